@@ -1,0 +1,215 @@
+// Checked readers of decoded JSON. Models read answers only through these, so a value of the
+// wrong type fails the record with an error that names the key.
+
+/** A whole number that the server wrote as a real ("12.0", "1e2"): a number, but not an integer. */
+export class JsonReal {
+  constructor(
+    readonly value: number,
+    readonly source: string,
+  ) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return plainNumberText(this);
+  }
+
+  /** Re-encodes exactly as received where the runtime can write raw JSON. */
+  toJSON(): unknown {
+    const raw = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
+    return raw ? raw(this.source) : this.value;
+  }
+}
+
+export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue | undefined;
+}
+
+/** The failure of a record read: a key held a value of the wrong JSON type. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+const realSource = /[.eE]/;
+
+/**
+ * Decodes JSON text, keeping a whole number written as a real apart from an integer.
+ * Where the runtime does not hand the reviver the source text, every number stays a plain number.
+ */
+export function decodeJson(text: string): JsonValue {
+  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
+    if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && realSource.test(context.source)) {
+      return new JsonReal(value, context.source);
+    }
+    return value;
+  }) as JsonValue;
+}
+
+/** Encodes a decoded value again; `JsonReal` members keep their source form where possible. */
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** A number of either kind, as a plain number; undefined for anything else. */
+export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return undefined;
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (value instanceof JsonReal) return 'real';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'real';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonFormatError {
+  return new JsonFormatError(`"${key}" must be ${expected}, got ${typeName(value)}.`);
+}
+
+/** A text; missing or null gives "" (or `fallback`). */
+export function readString(json: JsonObject, key: string, fallback = ''): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+/** A text that must be present. */
+export function readRequiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+/** A text or null; missing gives null. */
+export function readOptString(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+/** An integer (a real such as 12.0 is refused); missing or null gives `fallback`. */
+export function readInt(json: JsonObject, key: string, fallback = 0): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+/** An integer or null; missing gives null. */
+export function readOptInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return readInt(json, key);
+}
+
+/** An integer that must be present (record ids). */
+export function readRequiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+/** A boolean; missing or null gives `fallback` (false). */
+export function readBool(json: JsonObject, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
+  return value;
+}
+
+/** A list; missing or null gives an empty list. */
+export function readList(json: JsonObject, key: string): JsonValue[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value;
+}
+
+/** A list whose every item is read by `read`; one bad item fails the whole list. */
+export function readListOf<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  return readList(json, key).map((item, index) => {
+    if (!isJsonObject(item)) throw wrongType(`${key}[${index}]`, 'an object', item);
+    return read(item);
+  });
+}
+
+/** A list of texts; missing or null gives an empty list. */
+export function readStringList(json: JsonObject, key: string): string[] {
+  return readList(json, key).map((item, index) => {
+    if (typeof item !== 'string') throw wrongType(`${key}[${index}]`, 'a text', item);
+    return item;
+  });
+}
+
+/** An object or null; missing gives null. */
+export function readObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  return value;
+}
+
+/** Requires a decoded answer to be an object. */
+export function asJsonObject(value: unknown, what = 'answer'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonFormatError(`The ${what} must be a JSON object, got ${typeName(value)}.`);
+  return value;
+}
+
+/** Reads every item of a decoded list as an object record; one bad item fails the list. */
+export function mapJsonObjects<T>(list: readonly unknown[], read: (item: JsonObject) => T): T[] {
+  return list.map((item, index) => read(asJsonObject(item, `item ${index}`)));
+}
+
+// A decimal number with optional sign, fraction and exponent; nothing else (no hex, no "Infinity").
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Lenient number reader: a number, or a text that reads as a decimal number; else `fallback`. */
+export function parseDouble(value: unknown, fallback = 0): number {
+  return parseDoubleOrNull(value) ?? fallback;
+}
+
+/** Like `parseDouble`, giving null where it would give the fallback. */
+export function parseDoubleOrNull(value: unknown): number | null {
+  const number = numberValue(value);
+  if (number !== undefined) return number;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!decimalText.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The plain text form of a value: a text as it stands, an integer in digits, a whole real with ".0",
+ * any other number in its shortest form, null or missing as "null".
+ */
+export function plainText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || value instanceof JsonReal) return plainNumberText(value);
+  if (typeof value === 'boolean') return String(value);
+  return encodeJson(value);
+}
+
+function plainNumberText(value: number | JsonReal): string {
+  if (value instanceof JsonReal) {
+    const text = String(value.value);
+    return /[.e]/.test(text) ? text : `${text}.0`;
+  }
+  return String(value);
+}
