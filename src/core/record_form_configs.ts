@@ -1,3 +1,4 @@
+import { apiPath } from '@/core/api_client';
 import { choiceField, secretField, switchField, textField, type RecordFormConfig } from '@/features/operations/models/field_spec';
 
 /** The router record form for "/router/:id"; the segment "new" adds a router. */
@@ -5,8 +6,8 @@ export function routerFormConfig(id: string): RecordFormConfig {
   const isNew = id === 'new';
   return {
     title: isNew ? 'Add router' : 'Router settings',
-    // The segment goes in unchanged; the form's request builder encodes it.
-    endpoint: isNew ? 'network/routers/' : `network/routers/${id}/`,
+    // The id is taken from the location as text; it goes into the path as one encoded segment.
+    endpoint: isNew ? 'network/routers/' : apiPath`network/routers/${id}/`,
     isNew,
     note: 'Manage the router record and connection credentials. VPN provisioning and router configuration deployment remain separate actions.',
     fields: [
