@@ -1,0 +1,176 @@
+import type { SecureKeyValueStore } from '@/platform/secure_store';
+
+const keysStore = 'keys';
+const valuesStore = 'values';
+const masterKeyId = 'master';
+
+/** Options of `WebSecureStore`; the defaults are the browser's own facilities. */
+export interface WebSecureStoreOptions {
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+}
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Browser backend of the secure store: AES-GCM under a non-extractable key that never leaves IndexedDB.
+ * Operations run one after another, so a write followed at once by a delete cannot land after it.
+ */
+export class WebSecureStore implements SecureKeyValueStore {
+  private readonly _databaseName: string;
+  private readonly _indexedDB: IDBFactory;
+  private readonly _crypto: Crypto;
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebSecureStoreOptions = {}) {
+    this._databaseName = options.databaseName ?? 'tavorim_secure';
+    this._indexedDB = options.indexedDB ?? globalThis.indexedDB;
+    this._crypto = options.crypto ?? globalThis.crypto;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._serial(async () => {
+      const db = await this._openDb();
+      const sealed = await request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
+      if (!isSealedValue(sealed)) return null;
+      try {
+        const plain = await this._crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
+          await this._masterKey(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // A lost key or a damaged record: the value is gone, not an error.
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const iv = this._crypto.getRandomValues(new Uint8Array(12));
+      // The entry's name is bound in, so a record moved under another name does not decrypt.
+      const data = await this._crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encode(key) },
+        await this._masterKey(),
+        encode(value),
+      );
+      const db = await this._openDb();
+      const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+      await done(db, valuesStore, (store) => store.put(sealed, key));
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this._serial(async () => {
+      const db = await this._openDb();
+      await done(db, valuesStore, (store) => store.delete(key));
+    });
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private _openDb(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = this._indexedDB.open(this._databaseName, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(keysStore);
+        open.result.createObjectStore(valuesStore);
+      };
+      open.onsuccess = () => {
+        const db = open.result;
+        // Let a newer version of the app upgrade the database; we reopen on next use.
+        db.onversionchange = () => {
+          db.close();
+          this._db = null;
+        };
+        resolve(db);
+      };
+      open.onerror = () => reject(open.error ?? new Error('Secure store database could not be opened'));
+    }).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private _masterKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this._openDb();
+    const existing = await request(db.transaction(keysStore).objectStore(keysStore).get(masterKeyId));
+    if (isCryptoKey(existing)) return existing;
+    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab (or store instance) may have stored its key meanwhile: check and put in one
+    // transaction, and keep whichever key is stored.
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(keysStore, 'readwrite');
+      const store = tx.objectStore(keysStore);
+      let chosen = fresh;
+      const get = store.get(masterKeyId);
+      get.onsuccess = () => {
+        if (isCryptoKey(get.result)) chosen = get.result;
+        else store.put(fresh, masterKeyId);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('Secure store key could not be saved'));
+      tx.onabort = () => reject(tx.error ?? new Error('Secure store key could not be saved'));
+    });
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+// Tag checks rather than instanceof: a structured clone may come back from another realm.
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return hasTag(iv, 'Uint8Array') && hasTag(data, 'Uint8Array');
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return hasTag(value, 'CryptoKey');
+}
+
+function hasTag(value: unknown, tag: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${tag}]`;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Secure store request failed'));
+  });
+}
+
+function done(db: IDBDatabase, storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(storeName, 'readwrite');
+    change(tx.objectStore(storeName));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('Secure store write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('Secure store write failed'));
+  });
+}
