@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { amber, blue, blueGrey, deepOrange, green, grey, orange, red, teal } from '@mui/material/colors';
+
+/** The palette colours that status chips name ("green", "amber, shade 800", ...). */
+export const chipColors = Object.freeze({
+  green: green[500],
+  red: red[500],
+  grey: grey[500],
+  blue: blue[500],
+  orange: orange[500],
+  amber800: amber[800],
+  blueGrey: blueGrey[500],
+  deepOrange: deepOrange[500],
+  teal: teal[500],
+});
+
+/** The theme's outline colour, or its on-background colour where the theme defines no outline. */
+export function outlineColorOf(theme: Theme): string {
+  const scheme: unknown = (theme.palette as unknown as { scheme?: unknown }).scheme;
+  if (typeof scheme === 'object' && scheme !== null) {
+    const outline: unknown = (scheme as { outline?: unknown }).outline;
+    if (typeof outline === 'string' && outline !== '') return outline;
+  }
+  return theme.palette.text.primary;
+}
+
+/** The outline colour of the surrounding theme, for words outside a chip's table. */
+export function useOutlineColor(): string {
+  return outlineColorOf(useTheme());
+}
+
+export interface StatusChipProps {
+  label: string;
+  /** Any CSS colour MUI can parse (hex, rgb(), hsl()). */
+  color: string;
+  /** Draws a border in the colour instead of the tinted fill. */
+  outlined?: boolean;
+}
+
+/** The one look of every status badge: the label in its colour on a 15 % tint of it. */
+export function StatusChip({ label, color, outlined = false }: StatusChipProps) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        flexShrink: 0,
+        borderRadius: '6px',
+        px: '8px',
+        py: '3px',
+        fontSize: '12px',
+        fontWeight: 600,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        color,
+        ...(outlined ? { border: `1px solid ${color}`, backgroundColor: 'transparent' } : { backgroundColor: tint(color) }),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function tint(color: string): string {
+  try {
+    return alpha(color, 0.15);
+  } catch {
+    // Colours MUI cannot parse (CSS variables) still get the tint from the browser.
+    return `color-mix(in srgb, ${color} 15%, transparent)`;
+  }
+}

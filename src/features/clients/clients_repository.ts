@@ -1,0 +1,117 @@
+import { apiPath, type ApiClient, type Query } from '@/core/api_client';
+import {
+  JsonReal,
+  mapJsonObjects,
+  readOptString,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json_utils';
+import { ClientDetail } from '@/features/clients/models/client_detail';
+import { ClientNote } from '@/features/clients/models/client_note';
+import { ClientService } from '@/features/clients/models/client_service';
+import { ClientSummary } from '@/features/clients/models/client_summary';
+import { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
+import { RecordPaymentResult } from '@/features/clients/models/record_payment_result';
+import { SmsTemplate } from '@/features/clients/models/sms_template';
+
+/** What a bulk request does to the chosen clients. */
+export type BulkAction = 'archive' | 'delete';
+
+/** The client-accounts area's reads and writes: one method per endpoint, no state. */
+export class ClientsRepository {
+  constructor(private readonly _api: ApiClient) {}
+
+  async list(query?: string | null, { status }: { status?: string | null } = {}): Promise<ClientSummary[]> {
+    // Parameter order matters to the server's logs only, but keep it stable: status first, then q.
+    const params: Query = {};
+    if (status) params['status'] = status;
+    if (query) params['q'] = query;
+    const answer = await this._api.getList('clients/', { query: params });
+    return mapJsonObjects(answer, ClientSummary.fromJson);
+  }
+
+  async detail(accountId: string): Promise<ClientDetail> {
+    return ClientDetail.fromJson(await this._api.get(apiPath`clients/${accountId}/`));
+  }
+
+  async setStatus(accountId: string, status: string): Promise<ClientDetail> {
+    const answer = await this._api.post(apiPath`clients/${accountId}/status/`, { data: { status } });
+    return ClientDetail.fromJson(answer);
+  }
+
+  async edit(accountId: string, changes: JsonObject): Promise<ClientDetail> {
+    return ClientDetail.fromJson(await this._api.patch(apiPath`clients/${accountId}/edit/`, changes));
+  }
+
+  async addNote(accountId: string, content: string, noteType: string): Promise<ClientNote> {
+    const answer = await this._api.post(apiPath`clients/${accountId}/notes/`, {
+      data: { content, note_type: noteType },
+    });
+    return ClientNote.fromJson(answer);
+  }
+
+  async recordPayment(
+    accountId: string,
+    paymentMethod: string,
+    reference: string,
+    amount: number,
+  ): Promise<RecordPaymentResult> {
+    const data: JsonObject = { amount: asDouble(amount), payment_method: paymentMethod };
+    if (reference !== '') data['reference'] = reference;
+    const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data });
+    return RecordPaymentResult.fromJson(answer);
+  }
+
+  /** Sends one SMS; resolves with the server's confirmation text. */
+  async sendSms(accountId: string, message: string): Promise<string> {
+    const answer = await this._api.post(apiPath`clients/${accountId}/sms/`, { data: { message } });
+    return readOptString(answer, 'message') ?? 'SMS sent.';
+  }
+
+  /** Asks M-Pesa to prompt the client's phone (or the phone on record when none is given). */
+  async stkPush(accountId: string, phone: string | null | undefined, amount: number): Promise<string> {
+    const data: JsonObject = { amount: asDouble(amount) };
+    if (phone) data['phone'] = phone;
+    const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data });
+    return readOptString(answer, 'message') ?? 'M-Pesa prompt sent.';
+  }
+
+  async addService(accountId: string, fields: JsonObject): Promise<ClientService> {
+    const answer = await this._api.post(apiPath`clients/${accountId}/services/`, { data: fields });
+    return ClientService.fromJson(answer);
+  }
+
+  async editService(accountId: string, serviceId: number, fields: JsonObject): Promise<ClientService> {
+    const answer = await this._api.patch(apiPath`clients/${accountId}/services/${serviceId}/`, fields);
+    return ClientService.fromJson(answer);
+  }
+
+  async radiusLogs(accountId: string): Promise<RadiusLogEntry[]> {
+    const answer = await this._api.getList(apiPath`clients/${accountId}/radius-logs/`);
+    return mapJsonObjects(answer, RadiusLogEntry.fromJson);
+  }
+
+  async smsTemplates(): Promise<SmsTemplate[]> {
+    return mapJsonObjects(await this._api.getList('sms-templates/'), SmsTemplate.fromJson);
+  }
+
+  /** The routers as sent; the service form reads each row's `id` and `name`. */
+  async routers(): Promise<JsonValue[]> {
+    return this._api.getList('routers/');
+  }
+
+  /** Archives or deletes clients by account id, in the order given; the answer is not read. */
+  async bulk(ids: readonly string[], action: BulkAction): Promise<void> {
+    await this._api.post('clients/bulk/', { data: { ids: [...ids], action } });
+  }
+
+  /** One page of live connection rows; the screen reads `results` and `has_more` itself. */
+  async connections(offset: number, query: string): Promise<JsonObject> {
+    return this._api.get('connections/', { query: { q: query, offset } });
+  }
+}
+
+// Amounts travel as doubles: a whole amount is written "1500.0", as the server's other clients send it.
+function asDouble(amount: number): number | JsonReal {
+  return Number.isSafeInteger(amount) ? new JsonReal(amount, `${amount}.0`) : amount;
+}

@@ -1,0 +1,70 @@
+// The words the server uses for clients, services and notes, with the labels every screen shows.
+// Each table lists its words in the order in which forms offer them.
+
+/** An ordered table of words and their labels. */
+export type Vocabulary = Readonly<Record<string, string>>;
+
+export const connectionTypeLabels: Vocabulary = Object.freeze({
+  pppoe: 'PPPoE',
+  hotspot: 'Hotspot',
+  static: 'Static IP',
+  dhcp: 'DHCP',
+  cctv: 'CCTV',
+  other: 'Other',
+});
+
+export const billingCycleLabels: Vocabulary = Object.freeze({
+  monthly: 'Monthly',
+  quarterly: 'Quarterly',
+  annually: 'Annually',
+  once: 'One-Time',
+});
+
+export const serviceStatusLabels: Vocabulary = Object.freeze({
+  active: 'Active',
+  suspended: 'Suspended',
+  pending: 'Pending Setup',
+  cancelled: 'Cancelled',
+});
+
+export const noteTypeLabels: Vocabulary = Object.freeze({
+  general: 'General Note',
+  call: 'Phone Call',
+  email: 'Email',
+  visit: 'Visit',
+  ticket_note: 'Ticket Note',
+  sms: 'SMS',
+});
+
+/** Client status words with the labels of chips and the status picker. */
+export const clientStatusLabels: Vocabulary = Object.freeze({
+  active: 'Active',
+  suspended: 'Suspended',
+  dormant: 'Dormant',
+  inactive: 'Inactive',
+});
+
+/** The client list's filter chips: the same words, but dormant clients are "the archive" there. */
+export const clientStatusFilterLabels: Vocabulary = Object.freeze({
+  active: 'Active',
+  suspended: 'Suspended',
+  dormant: 'Archive',
+  inactive: 'Inactive',
+});
+
+/** The words of a table, in its order. */
+export function vocabularyWords(vocabulary: Vocabulary): string[] {
+  return Object.keys(vocabulary);
+}
+
+/** The label of a word; a word outside the table is shown unchanged. */
+export function labelFor(vocabulary: Vocabulary, word: string): string {
+  // Own keys only: "constructor" or "toString" from the server must not find Object's members.
+  return Object.hasOwn(vocabulary, word) ? (vocabulary[word] ?? word) : word;
+}
+
+export const connectionTypeLabel = (word: string): string => labelFor(connectionTypeLabels, word);
+export const billingCycleLabel = (word: string): string => labelFor(billingCycleLabels, word);
+export const serviceStatusLabel = (word: string): string => labelFor(serviceStatusLabels, word);
+export const noteTypeLabel = (word: string): string => labelFor(noteTypeLabels, word);
+export const clientStatusLabel = (word: string): string => labelFor(clientStatusLabels, word);

@@ -1,0 +1,150 @@
+import { isApiException } from '@/core/api_exception';
+import type { JsonObject } from '@/core/json_utils';
+import type { ClientsRepository } from '@/features/clients/clients_repository';
+import type { ClientDetail } from '@/features/clients/models/client_detail';
+import { ChangeNotifier } from '@/platform/change_notifier';
+
+/** The outcome of an M-Pesa prompt request: the server's text or the error text. */
+export interface StkPushOutcome {
+  message: string;
+  ok: boolean;
+}
+
+/**
+ * One open client: its load and every write on it. Writes apply the server's answer directly,
+ * so nothing needs a reload afterwards.
+ */
+export class ClientDetailState extends ChangeNotifier {
+  detail: ClientDetail | null = null;
+  loading = false;
+  error: string | null = null;
+  /** A write request is under way. */
+  busy = false;
+  /** The services renewed by the last recorded payment. */
+  renewedServices: readonly string[] = [];
+  private _generation = 0;
+
+  constructor(
+    readonly accountId: string,
+    private readonly _repository: ClientsRepository,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const detail = await this._repository.detail(this.accountId);
+      if (generation === this._generation) this.detail = detail;
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (generation === this._generation) this.error = error.message;
+    } finally {
+      if (generation === this._generation) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  setStatus(status: string): Promise<string | null> {
+    return this._write(
+      () => this._repository.setStatus(this.accountId, status),
+      (detail) => (this.detail = detail),
+    );
+  }
+
+  edit(changes: JsonObject): Promise<string | null> {
+    return this._write(
+      () => this._repository.edit(this.accountId, changes),
+      (detail) => (this.detail = detail),
+    );
+  }
+
+  addNote(content: string, noteType: string): Promise<string | null> {
+    return this._write(
+      () => this._repository.addNote(this.accountId, content, noteType),
+      (note) => {
+        const detail = this.detail;
+        if (detail) this.detail = detail.copyWith({ communicationNotes: [note, ...detail.communicationNotes] });
+      },
+    );
+  }
+
+  addService(fields: JsonObject): Promise<string | null> {
+    return this._write(
+      () => this._repository.addService(this.accountId, fields),
+      (service) => {
+        const detail = this.detail;
+        if (detail) this.detail = detail.copyWith({ services: [...detail.services, service] });
+      },
+    );
+  }
+
+  editService(serviceId: number, fields: JsonObject): Promise<string | null> {
+    return this._write(
+      () => this._repository.editService(this.accountId, serviceId, fields),
+      (service) => {
+        const detail = this.detail;
+        const index = detail?.services.findIndex((s) => s.id === serviceId) ?? -1;
+        if (!detail || index < 0) return;
+        this.detail = detail.copyWith({ services: detail.services.with(index, service) });
+      },
+    );
+  }
+
+  recordPayment(paymentMethod: string, reference: string, amount: number): Promise<string | null> {
+    return this._write(
+      () => this._repository.recordPayment(this.accountId, paymentMethod, reference, amount),
+      (result) => {
+        this.detail = result.client;
+        this.renewedServices = result.renewedServices;
+      },
+    );
+  }
+
+  /** The server's confirmation text is not passed on; success is enough for the sheet. */
+  sendSms(message: string): Promise<string | null> {
+    return this._write(
+      () => this._repository.sendSms(this.accountId, message),
+      () => undefined,
+    );
+  }
+
+  async stkPush(phone: string | null | undefined, amount: number): Promise<StkPushOutcome> {
+    let message = '';
+    const error = await this._write(
+      () => this._repository.stkPush(this.accountId, phone, amount),
+      (answer) => (message = answer),
+    );
+    return error === null ? { message, ok: true } : { message: error, ok: false };
+  }
+
+  override dispose(): void {
+    this._generation++;
+    super.dispose();
+  }
+
+  // Writes take no generation: an answer is the client's new data whenever it arrives, even after
+  // the screen has gone (the base notifier then stays quiet).
+  private async _write<T>(request: () => Promise<T>, apply: (answer: T) => void): Promise<string | null> {
+    this.busy = true;
+    this.notifyListeners();
+    let answer: T;
+    try {
+      answer = await request();
+    } catch (error) {
+      this.busy = false;
+      this.notifyListeners();
+      if (isApiException(error)) return error.message;
+      throw error;
+    }
+    apply(answer);
+    this.busy = false;
+    this.notifyListeners();
+    return null;
+  }
+}
