@@ -1,28 +1,201 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
-import type { JsonObject, JsonValue } from '@/core/json_utils';
+import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 
-// INTERFACE STUB: bodies are filled in by the storage work; signatures are fixed.
+const accessTokenKey = 'access_token';
+const refreshTokenKey = 'refresh_token';
+const serverHostKey = 'server_host';
+const lastUsernameKey = 'last_username';
+const cachedFirstNameKey = 'cached_first_name';
+const offlineProfileKey = 'offline_profile';
+const offlineResponsesKey = 'offline_responses';
+const themeModeKey = 'theme_mode';
+
+/** Most answers the offline cache keeps. */
+export const maxCachedAnswers = 120;
+/** Most UTF-16 code units of the cache's JSON text while it holds more than one answer. */
+export const maxCacheTextLength = 3_000_000;
+
+/** One cache member in its encoded form, with its share of the cache's JSON text. */
+interface CacheMember {
+  readonly encodedKey: string;
+  readonly encodedValue: string;
+  /** `"key":value` without the separating comma. */
+  readonly length: number;
+}
+
+/** A stored cache text split into its members, in stored order. */
+interface CacheSnapshot {
+  readonly text: string;
+  readonly members: ReadonlyMap<string, CacheMember>;
+}
+
+function cacheMember(key: string, encodedValue: string): CacheMember {
+  const encodedKey = JSON.stringify(key);
+  return { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+}
+
+/** The JSON text of the whole map, exactly as `JSON.stringify` would write it. */
+function encodeMembers(members: ReadonlyMap<string, CacheMember>): string {
+  const parts: string[] = [];
+  for (const member of members.values()) parts.push(`${member.encodedKey}:${member.encodedValue}`);
+  return `{${parts.join(',')}}`;
+}
+
 /** The app's only persistent store: named entries and the offline answer cache. */
 export class SecureStorageService {
+  private _writeQueue: Promise<void> = Promise.resolve();
+  private _cacheGeneration = 0;
+  // The cache text last read or stored, already split into encoded members. A write whose stored
+  // text is still this one skips decoding and re-encoding the whole cache; any other text is
+  // decoded afresh, so the store stays the only source of truth.
+  private _cacheSnapshot: CacheSnapshot | null = null;
+
   constructor(protected readonly _storage: SecureKeyValueStore) {}
 
-  readAccessToken(): Promise<string | null> { throw new Error('todo'); }
-  writeAccessToken(_token: string): Promise<void> { throw new Error('todo'); }
-  readRefreshToken(): Promise<string | null> { throw new Error('todo'); }
-  writeRefreshToken(_token: string): Promise<void> { throw new Error('todo'); }
-  readServerHost(): Promise<string | null> { throw new Error('todo'); }
-  writeServerHost(_host: string): Promise<void> { throw new Error('todo'); }
-  readLastUsername(): Promise<string | null> { throw new Error('todo'); }
-  writeLastUsername(_username: string): Promise<void> { throw new Error('todo'); }
-  readCachedFirstName(): Promise<string | null> { throw new Error('todo'); }
-  writeCachedFirstName(_firstName: string): Promise<void> { throw new Error('todo'); }
-  readOfflineProfile(): Promise<JsonObject | null> { throw new Error('todo'); }
-  writeOfflineProfile(_map: JsonObject): Promise<void> { throw new Error('todo'); }
-  hasStoredSession(): Promise<boolean> { throw new Error('todo'); }
-  readResponse(_key: string): Promise<JsonValue | null> { throw new Error('todo'); }
-  writeResponse(_key: string, _data: JsonValue): Promise<void> { throw new Error('todo'); }
-  clearTokens(): Promise<void> { throw new Error('todo'); }
-  clearOfflineData(): Promise<void> { throw new Error('todo'); }
-  readThemeMode(): Promise<string | null> { throw new Error('todo'); }
-  writeThemeMode(_mode: string): Promise<void> { throw new Error('todo'); }
+  readAccessToken(): Promise<string | null> {
+    return this._storage.read(accessTokenKey);
+  }
+
+  writeAccessToken(token: string): Promise<void> {
+    return this._storage.write(accessTokenKey, token);
+  }
+
+  readRefreshToken(): Promise<string | null> {
+    return this._storage.read(refreshTokenKey);
+  }
+
+  writeRefreshToken(token: string): Promise<void> {
+    return this._storage.write(refreshTokenKey, token);
+  }
+
+  readServerHost(): Promise<string | null> {
+    return this._storage.read(serverHostKey);
+  }
+
+  writeServerHost(host: string): Promise<void> {
+    return this._storage.write(serverHostKey, host);
+  }
+
+  readLastUsername(): Promise<string | null> {
+    return this._storage.read(lastUsernameKey);
+  }
+
+  writeLastUsername(username: string): Promise<void> {
+    return this._storage.write(lastUsernameKey, username);
+  }
+
+  readCachedFirstName(): Promise<string | null> {
+    return this._storage.read(cachedFirstNameKey);
+  }
+
+  writeCachedFirstName(firstName: string): Promise<void> {
+    return this._storage.write(cachedFirstNameKey, firstName);
+  }
+
+  /** The saved profile object; null when absent, unreadable or not an object. */
+  async readOfflineProfile(): Promise<JsonObject | null> {
+    try {
+      const text = await this._storage.read(offlineProfileKey);
+      if (text === null) return null;
+      const value = decodeJson(text);
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  writeOfflineProfile(map: JsonObject): Promise<void> {
+    return this._storage.write(offlineProfileKey, encodeJson(map));
+  }
+
+  /** True when a non-empty refresh token and a non-empty server host are stored. */
+  async hasStoredSession(): Promise<boolean> {
+    const refreshToken = await this._storage.read(refreshTokenKey);
+    const host = await this._storage.read(serverHostKey);
+    return !!refreshToken && !!host;
+  }
+
+  /** The cached answer under `key`; null when there is none or the cache cannot be read. */
+  async readResponse(key: string): Promise<JsonValue | null> {
+    try {
+      const text = await this._storage.read(offlineResponsesKey);
+      if (text === null) return null;
+      const member = this._snapshotOf(text).members.get(key);
+      return member === undefined ? null : decodeJson(member.encodedValue);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Queues a cache write behind the earlier ones; the result settles when this write has finished.
+   * A write queued before a `clearOfflineData` stores nothing.
+   */
+  writeResponse(key: string, data: JsonValue): Promise<void> {
+    const generation = this._cacheGeneration;
+    const task = () => this._storeResponse(key, data, generation);
+    this._writeQueue = this._writeQueue.then(task, task);
+    return this._writeQueue;
+  }
+
+  /** Removes both tokens, then the offline data; host, user name, first name and theme stay. */
+  async clearTokens(): Promise<void> {
+    await this._storage.delete(accessTokenKey);
+    await this._storage.delete(refreshTokenKey);
+    await this.clearOfflineData();
+  }
+
+  /** Drops queued cache writes, waits for the running one, then removes the profile and the cache. */
+  async clearOfflineData(): Promise<void> {
+    this._cacheGeneration += 1;
+    await this._writeQueue.catch(() => undefined);
+    this._cacheSnapshot = null;
+    await this._storage.delete(offlineProfileKey);
+    await this._storage.delete(offlineResponsesKey);
+  }
+
+  readThemeMode(): Promise<string | null> {
+    return this._storage.read(themeModeKey);
+  }
+
+  writeThemeMode(mode: string): Promise<void> {
+    return this._storage.write(themeModeKey, mode);
+  }
+
+  private async _storeResponse(key: string, data: JsonValue, generation: number): Promise<void> {
+    if (generation !== this._cacheGeneration) return;
+    const stored = await this._storage.read(offlineResponsesKey);
+    const members = new Map(stored === null ? [] : this._snapshotOf(stored).members);
+    members.delete(key);
+    members.set(key, cacheMember(key, encodeJson(data) ?? 'null'));
+
+    // Running length of the JSON text: braces, members, and a comma between each two members;
+    // the same figure as measuring the encoded map before every removal.
+    let textLength = 2 + members.size - 1;
+    for (const member of members.values()) textLength += member.length;
+    for (const [oldestKey, oldest] of members) {
+      if (members.size <= maxCachedAnswers && (textLength <= maxCacheTextLength || members.size <= 1)) break;
+      members.delete(oldestKey);
+      textLength -= oldest.length + 1;
+    }
+
+    if (generation !== this._cacheGeneration) return;
+    const text = encodeMembers(members);
+    await this._storage.write(offlineResponsesKey, text);
+    this._cacheSnapshot = { text, members };
+  }
+
+  private _snapshotOf(text: string): CacheSnapshot {
+    const known = this._cacheSnapshot;
+    if (known !== null && known.text === text) return known;
+    const decoded = decodeJson(text);
+    if (!isJsonObject(decoded)) throw new JsonFormatError('The offline answer cache is not a JSON object.');
+    const members = new Map<string, CacheMember>();
+    for (const [key, value] of Object.entries(decoded)) {
+      if (value !== undefined) members.set(key, cacheMember(key, encodeJson(value) ?? 'null'));
+    }
+    const snapshot = { text, members };
+    this._cacheSnapshot = snapshot;
+    return snapshot;
+  }
 }
