@@ -1,0 +1,55 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Every demo user of the tenant server signs in with this password. */
+export const demoPassword = 'demo';
+
+/** A planned misbehaviour of the tenant server for one API path ("auth/me/"). */
+export interface FaultPlan {
+  path: string;
+  method?: string;
+  mode: 'slow' | 'status' | 'text' | 'drop';
+  status?: number;
+  body?: unknown;
+  /** How many requests to spoil; all of them when left out. */
+  times?: number;
+}
+
+/** POSTs to the tenant server's control API ("reset", "expire-tokens", "users/tech", ...) and returns its JSON answer. */
+export async function control(request: APIRequestContext, path: string, body: object = {}): Promise<unknown> {
+  const response = await request.post(`/__control/${path}`, { data: body });
+  expect(response.ok(), `control ${path}: ${response.status()} ${await response.text()}`).toBe(true);
+  return response.json();
+}
+
+/** Data back to the seed, faults cleared, every token revoked. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await control(request, 'reset');
+}
+
+export async function injectFault(request: APIRequestContext, fault: FaultPlan): Promise<void> {
+  await control(request, 'fault', fault);
+}
+
+/** How many requests the tenant server received for one API path ("auth/refresh/") since the last reset. */
+export async function requestCount(request: APIRequestContext, apiPath: string): Promise<number> {
+  const response = await request.get(`/__control/requests?path=${encodeURIComponent(apiPath)}`);
+  const log = (await response.json()) as { count: number };
+  return log.count;
+}
+
+/** What a user types at sign-in for a base URL: "https://127.0.0.1:8543" → "127.0.0.1:8543". */
+export function serverHost(baseURL: string | undefined): string {
+  if (!baseURL) throw new Error('No baseURL: the browser tests run against the tenant server of playwright.config.ts');
+  return new URL(baseURL).host;
+}
+
+/** Signs in through the sign-in screen as one of the demo users ("admin", "tech", "viewer"). */
+export async function signIn(page: Page, username: string, options: { password?: string } = {}): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  const signInButton = page.getByRole('button', { name: 'Sign In' });
+  await page.getByLabel('Server / subdomain', { exact: true }).fill(serverHost(test.info().project.use.baseURL));
+  await page.getByLabel('Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(options.password ?? demoPassword);
+  await signInButton.click();
+  await expect(signInButton).toBeHidden();
+}
