@@ -1,0 +1,240 @@
+import { useSyncExternalStore } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import type { SecureStorageService } from '@/core/secure_storage';
+
+// Material 3 type roles sit on MUI's variants: headline small → h5, title large → h6,
+// title medium → subtitle1, body large → body1, body medium → body2, label large → button.
+
+/** The user's theme choice: follow the device, or force light or dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The Material 3 colour roles of a scheme, as CSS colours, for screens that need more than MUI's palette. */
+export interface ColorSchemeRoles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  inversePrimary: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: ColorSchemeRoles;
+  }
+  interface PaletteOptions {
+    scheme?: ColorSchemeRoles;
+  }
+}
+
+/** The brand colour both schemes are generated from. */
+export const seedColor = 0xff0b2c55;
+const lightSecondary = 0xff00796b;
+const lightTertiary = 0xff825500;
+
+/** How long a change of theme takes to fade in. */
+export const themeTransitionMs = 200;
+
+/** Stores and publishes the theme choice; construction starts reading the stored one. */
+export class ThemeController extends ChangeNotifier {
+  mode: ThemeMode = 'system';
+  private _chosen = false;
+
+  constructor(private readonly _storage: SecureStorageService) {
+    super();
+    void this._load();
+  }
+
+  /** Applies the mode at once, then stores it; a failing store reaches the caller. */
+  async setMode(mode: ThemeMode): Promise<void> {
+    this._chosen = true;
+    this.mode = mode;
+    this.notifyListeners();
+    await this._storage.writeThemeMode(mode);
+  }
+
+  private async _load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this._storage.readThemeMode();
+    } catch {
+      // An unreadable value counts as nothing stored.
+    }
+    // A choice made while the read was under way is newer than what was stored.
+    if (this._chosen) return;
+    this.mode = stored === 'light' || stored === 'dark' ? stored : 'system';
+    this.notifyListeners();
+  }
+}
+
+/** Material 3 colour roles of the seed for one brightness, like a tonal-spot scheme from a seed. */
+export function buildColorScheme(isDark: boolean): ColorSchemeRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, 0);
+  const roles = readRoles(scheme);
+  if (!isDark) {
+    // Only the two main roles are the brand colours; their containers stay seed-derived.
+    roles.secondary = hexFromArgb(lightSecondary);
+    roles.tertiary = hexFromArgb(lightTertiary);
+  }
+  return roles;
+}
+
+function readRoles(s: DynamicScheme): ColorSchemeRoles {
+  const hex = hexFromArgb;
+  return {
+    primary: hex(s.primary),
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    inversePrimary: hex(s.inversePrimary),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    errorContainer: hex(s.errorContainer),
+    onErrorContainer: hex(s.onErrorContainer),
+    surface: hex(s.surface),
+    onSurface: hex(s.onSurface),
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    surfaceDim: hex(s.surfaceDim),
+    surfaceBright: hex(s.surfaceBright),
+    surfaceContainerLowest: hex(s.surfaceContainerLowest),
+    surfaceContainerLow: hex(s.surfaceContainerLow),
+    surfaceContainer: hex(s.surfaceContainer),
+    surfaceContainerHigh: hex(s.surfaceContainerHigh),
+    surfaceContainerHighest: hex(s.surfaceContainerHighest),
+    surfaceTint: hex(s.surfaceTint),
+    inverseSurface: hex(s.inverseSurface),
+    inverseOnSurface: hex(s.inverseOnSurface),
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+  };
+}
+
+/** The light theme: outlined text fields and floating snack bars. */
+export function buildLightTheme(): Theme {
+  return buildTheme(false);
+}
+
+/** The dark theme: MUI's default (filled) text fields and snack bars fixed to the bottom edge. */
+export function buildDarkTheme(): Theme {
+  return buildTheme(true);
+}
+
+function buildTheme(isDark: boolean): Theme {
+  const scheme = buildColorScheme(isDark);
+  const transition = `background-color ${themeTransitionMs}ms ease, color ${themeTransitionMs}ms ease`;
+  return createTheme({
+    palette: {
+      mode: isDark ? 'dark' : 'light',
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+      scheme,
+    },
+    typography: {
+      h5: { fontSize: '1.5rem', lineHeight: 32 / 24, fontWeight: 400 },
+      h6: { fontSize: '1.375rem', lineHeight: 28 / 22, fontWeight: 400 },
+      subtitle1: { fontSize: '1rem', lineHeight: 24 / 16, fontWeight: 500, letterSpacing: '0.009em' },
+      body1: { fontSize: '1rem', lineHeight: 24 / 16, letterSpacing: '0.031em' },
+      body2: { fontSize: '0.875rem', lineHeight: 20 / 14, letterSpacing: '0.018em' },
+      button: { fontSize: '0.875rem', fontWeight: 500, textTransform: 'none', letterSpacing: '0.007em' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { transition } },
+      },
+      MuiPaper: {
+        // Dark MUI papers add a white overlay by elevation; M3 surfaces carry their own tones.
+        styleOverrides: { root: { backgroundImage: 'none', transition } },
+      },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 20 } },
+      },
+      MuiTextField: {
+        defaultProps: { variant: isDark ? 'filled' : 'outlined' },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.inverseSurface,
+            color: scheme.inverseOnSurface,
+            ...(isDark ? { borderRadius: 0, flexGrow: 1 } : {}),
+          },
+          action: { color: scheme.inversePrimary },
+        },
+      },
+      MuiSnackbar: {
+        styleOverrides: {
+          root: ({ theme }) =>
+            isDark
+              ? { left: 0, right: 0, bottom: 0, [theme.breakpoints.up('sm')]: { left: 0, right: 0, bottom: 0 } }
+              : { left: 16, right: 16, bottom: 16, [theme.breakpoints.up('sm')]: { left: 24, right: 'auto', bottom: 24 } },
+        },
+      },
+    },
+  });
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeToDeviceScheme(listener: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(darkQuery);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+function devicePrefersDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(darkQuery).matches;
+}
+
+/** The brightness to show for `mode`: "system" follows the device setting and its changes. */
+export function useResolvedThemeMode(mode: ThemeMode): 'light' | 'dark' {
+  const deviceDark = useSyncExternalStore(subscribeToDeviceScheme, devicePrefersDark, () => false);
+  if (mode === 'system') return deviceDark ? 'dark' : 'light';
+  return mode;
+}
