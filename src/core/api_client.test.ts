@@ -1,0 +1,466 @@
+import { AxiosError } from 'axios';
+import { http, HttpResponse } from 'msw';
+import { apiPath, ApiClient, networkMessage } from '@/core/api_client';
+import { HttpException, NetworkException } from '@/core/api_exception';
+import { JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
+import { SecureStorageService } from '@/core/secure_storage';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl } from '@/testing/msw_server';
+
+const server = setupMswServer();
+
+const unreachable = "Can't reach that server -- check the subdomain and your connection.";
+
+/** A promise with its resolver, to hold an answer until the test lets it go. */
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+function cacheKeys(store: MemorySecureStore): string[] {
+  const text = store.values.get('offline_responses');
+  return text === undefined ? [] : Object.keys(JSON.parse(text) as JsonObject);
+}
+
+/** Serves `clients/` as the tenant would: 401 unless the bearer is `access-2`. */
+function clientsNeedingAccess2(seen: string[]) {
+  return http.get(apiUrl('clients/'), ({ request }) => {
+    const auth = request.headers.get('authorization') ?? '';
+    seen.push(auth);
+    return auth === 'Bearer access-2'
+      ? HttpResponse.json({ results: [] })
+      : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+  });
+}
+
+describe('request frame', () => {
+  it('sends JSON to the tenant with the bearer token, and bodies only with a content type', async () => {
+    const seen: { url: string; auth: string | null; type: string | null; body: string }[] = [];
+    const record = async ({ request }: { request: Request }) => {
+      seen.push({
+        url: request.url,
+        auth: request.headers.get('authorization'),
+        type: request.headers.get('content-type'),
+        body: await request.text(),
+      });
+      return HttpResponse.json({ ok: true });
+    };
+    server.use(http.get(apiUrl('clients/'), record), http.post(apiUrl('clients/1/notes/'), record), http.patch(apiUrl('clients/1/'), record));
+    const { api } = createTestApiClient();
+
+    await api.get('clients/', { query: { page: 2, search: 'a b' } });
+    await api.post('clients/1/notes/', { data: { text: 'hi', amount: new JsonReal(12, '12.0') } });
+    await api.patch('clients/1/', { name: 'X' });
+
+    expect(seen).toEqual([
+      { url: `${testBaseUrl}clients/?page=2&search=a+b`, auth: 'Bearer access-1', type: null, body: '' },
+      { url: `${testBaseUrl}clients/1/notes/`, auth: 'Bearer access-1', type: 'application/json', body: '{"text":"hi","amount":12.0}' },
+      { url: `${testBaseUrl}clients/1/`, auth: 'Bearer access-1', type: 'application/json', body: '{"name":"X"}' },
+    ]);
+  });
+
+  it.each([
+    { name: 'sign-in carries no bearer', path: 'auth/login/', accessToken: 'access-1' as string | null },
+    { name: 'no stored token sends no bearer', path: 'auth/logout/', accessToken: null },
+  ])('$name', async ({ path, accessToken }) => {
+    let auth: string | null = 'unset';
+    server.use(
+      http.post(apiUrl(path), ({ request }) => {
+        auth = request.headers.get('authorization');
+        return HttpResponse.json({});
+      }),
+    );
+    const { api } = createTestApiClient({ accessToken });
+    await api.post(path, { data: { username: 'u' } });
+    expect(auth).toBeNull();
+  });
+
+  it('builds the base address from the host and counts only real host changes', async () => {
+    const api = new ApiClient({ onUnauthorized: () => {}, storage: new SecureStorageService(new MemorySecureStore()) });
+    expect(api.baseUrl).toBe('');
+    await expect(api.get('clients/')).rejects.toBeInstanceOf(NetworkException);
+    api.setServerHost('acme.tavorim.app');
+    expect(api.baseUrl).toBe('https://acme.tavorim.app/api/mobile/');
+  });
+
+  it('keeps requests on the tenant even when a path looks absolute', async () => {
+    let hit = '';
+    server.use(
+      http.get(`${testBaseUrl}*`, ({ request }) => {
+        hit = request.url;
+        return HttpResponse.json({});
+      }),
+    );
+    const { api } = createTestApiClient();
+    await api.get('//evil.test/steal/');
+    expect(hit.startsWith(testBaseUrl)).toBe(true);
+  });
+
+  it.each([
+    { name: 'get of a list', call: (api: ApiClient) => api.get('items/'), body: [1, 2] },
+    { name: 'getList of an object', call: (api: ApiClient) => api.getList('items/'), body: { a: 1 } },
+  ])('refuses the wrong answer shape with a plain format error: $name', async ({ call, body }) => {
+    server.use(http.get(apiUrl('items/'), () => HttpResponse.json(body)));
+    const { api } = createTestApiClient();
+    const failure = await call(api).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonFormatError);
+  });
+});
+
+describe('token refresh', () => {
+  it('shares one refresh between reads that meet 401 together, and repeats each once', async () => {
+    const seen: string[] = [];
+    let refreshes = 0;
+    server.use(
+      clientsNeedingAccess2(seen),
+      http.post(apiUrl('auth/refresh/'), async ({ request }) => {
+        refreshes += 1;
+        expect(await request.json()).toEqual({ refresh: 'refresh-1' });
+        expect(request.headers.get('authorization')).toBeNull();
+        return HttpResponse.json({ access: 'access-2' });
+      }),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+
+    const [first, second] = await Promise.all([api.get('clients/'), api.get('clients/')]);
+
+    expect(first).toEqual({ results: [] });
+    expect(second).toEqual({ results: [] });
+    expect(refreshes).toBe(1);
+    expect(seen.sort()).toEqual(['Bearer access-1', 'Bearer access-1', 'Bearer access-2', 'Bearer access-2']);
+    expect(store.values.get('access_token')).toBe('access-2');
+    expect(store.values.get('refresh_token')).toBe('refresh-1');
+    expect(unauthorizedCalls()).toBe(0);
+  });
+
+  it('stores a rotated refresh token', async () => {
+    server.use(
+      clientsNeedingAccess2([]),
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' })),
+    );
+    const { api, store } = createTestApiClient();
+    await api.get('clients/');
+    expect(store.values.get('refresh_token')).toBe('refresh-2');
+  });
+
+  it('ends the session when the repeated request meets 401 again', async () => {
+    let sent = 0;
+    server.use(
+      http.get(apiUrl('clients/'), () => {
+        sent += 1;
+        return HttpResponse.json({ detail: 'Not allowed.' }, { status: 401 });
+      }),
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+    store.values.set('offline_profile', '{}');
+    store.values.set('server_host', 'tenant.test');
+
+    const failure = await api.get('clients/').catch((error: unknown) => error);
+
+    expect(failure).toEqual(new HttpException(401, 'Not allowed.'));
+    expect(failure).toBeInstanceOf(HttpException);
+    expect(sent).toBe(2);
+    expect(unauthorizedCalls()).toBe(1);
+    expect([...store.values.keys()]).toEqual(['server_host']);
+  });
+
+  it.each([
+    { name: 'refresh refused with 401', refreshStatus: 401, refreshToken: 'refresh-1' as string | null },
+    { name: 'refresh refused with 400', refreshStatus: 400, refreshToken: 'refresh-1' },
+    { name: 'no refresh token stored', refreshStatus: 0, refreshToken: null },
+  ])('clears the tokens and ends the session: $name', async ({ refreshStatus, refreshToken }) => {
+    server.use(
+      http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ detail: 'Bad token.' }, { status: refreshStatus })),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient({ refreshToken });
+
+    await expect(api.get('clients/')).rejects.toEqual(new HttpException(401, 'Token expired.'));
+    expect(store.values.has('access_token')).toBe(false);
+    expect(store.values.has('refresh_token')).toBe(false);
+    expect(unauthorizedCalls()).toBe(1);
+  });
+
+  it.each([
+    { name: 'no answer', answer: () => HttpResponse.error(), expected: new NetworkException(unreachable) },
+    {
+      name: 'a server error',
+      answer: () => HttpResponse.json({ error: 'Down for maintenance.' }, { status: 503 }),
+      expected: new HttpException(503, 'Down for maintenance.'),
+    },
+  ])('leaves tokens and session alone when the refresh fails with $name', async ({ answer, expected }) => {
+    server.use(
+      http.post(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), answer),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+
+    const failure = await api.post('clients/', { data: {} }).catch((error: unknown) => error);
+
+    expect(failure).toEqual(expected);
+    expect(failure).toBeInstanceOf(expected.constructor);
+    expect(store.values.get('access_token')).toBe('access-1');
+    expect(store.values.get('refresh_token')).toBe('refresh-1');
+    expect(unauthorizedCalls()).toBe(0);
+  });
+
+  it('does not refresh for a 401 of the sign-in itself', async () => {
+    server.use(http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 401 })));
+    const { api, unauthorizedCalls } = createTestApiClient();
+    await expect(api.post('auth/login/', { data: { username: 'u', password: 'p' } })).rejects.toEqual(
+      new HttpException(401, 'Invalid credentials.'),
+    );
+    expect(unauthorizedCalls()).toBe(0);
+  });
+
+  it('fails rather than hangs when a refresh answer holds no access token', async () => {
+    server.use(
+      http.get(apiUrl('clients/'), () => HttpResponse.json({}, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ refresh: 'refresh-2' })),
+    );
+    const { api, store } = createTestApiClient();
+    await expect(api.get('clients/')).rejects.toBeInstanceOf(JsonFormatError);
+    expect(store.values.get('refresh_token')).toBe('refresh-1');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    { name: '"error" first', status: 400, body: { detail: 'd', error: 'Out of stock.' }, expected: 'Out of stock.' },
+    { name: 'null "error" falls to "detail"', status: 403, body: { error: null, detail: 'No permission.' }, expected: 'No permission.' },
+    { name: 'a non-text "error" in its plain text form', status: 400, body: { error: new JsonReal(12, '12.0') }, expected: '12.0' },
+    {
+      name: 'one line per member, lists joined',
+      status: 400,
+      body: { phone: ['Too short.', 'Digits only.'], name: 'Required.' },
+      expected: 'phone: Too short., Digits only.\nname: Required.',
+    },
+    { name: 'an empty object', status: 400, body: {}, expected: '' },
+    { name: 'a plain-text error page', status: 502, body: '<html>Bad gateway</html>', expected: 'Request failed (502).' },
+    { name: 'a JSON list', status: 422, body: ['bad'], expected: 'Request failed (422).' },
+    { name: 'no body', status: 500, body: null, expected: 'Request failed (500).' },
+  ])('error answer: $name', async ({ status, body, expected }) => {
+    server.use(
+      http.post(apiUrl('invoices/'), () =>
+        typeof body === 'string' || body === null
+          ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } })
+          : new HttpResponse(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+      ),
+    );
+    const { api } = createTestApiClient();
+    const failure = await api.post('invoices/', { data: {} }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpException);
+    expect(failure).toMatchObject({ statusCode: status, message: expected });
+    expect(String(failure)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'time-out (browser and node)', failure: new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT'), expected: 'The server took too long to respond.' },
+    { name: 'unclarified time-out', failure: new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), expected: 'The server took too long to respond.' },
+    { name: 'browser network error', failure: new AxiosError('Network Error', 'ERR_NETWORK'), expected: unreachable },
+    { name: 'refused connection', failure: new AxiosError('connect ECONNREFUSED 10.0.0.1:443', 'ECONNREFUSED'), expected: unreachable },
+    { name: 'unknown host', failure: new AxiosError('getaddrinfo ENOTFOUND x.test', 'ENOTFOUND'), expected: unreachable },
+    { name: 'rejected certificate', failure: new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'), expected: "The server's certificate was not accepted." },
+    { name: 'cancelled', failure: new AxiosError('canceled', 'ERR_CANCELED'), expected: 'The request was cancelled.' },
+    { name: 'unclassified', failure: new AxiosError('Authorization: Bearer secret'), expected: 'Network error.' },
+  ])('failure without answer: $name', ({ failure, expected }) => {
+    expect(networkMessage(failure)).toBe(expected);
+  });
+
+  it('never lets the request (token, password) reach the caller inside an exception', async () => {
+    server.use(
+      http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 400 })),
+      http.get(apiUrl('clients/'), () => HttpResponse.error()),
+    );
+    const { api } = createTestApiClient({ accessToken: 'secret-token' });
+    const failures = [
+      await api.post('auth/login/', { data: { username: 'u', password: 'hunter2' } }).catch((error: unknown) => error),
+      await api.get('clients/').catch((error: unknown) => error),
+    ];
+    for (const failure of failures) {
+      expect(failure).toSatisfy((error: unknown) => error instanceof HttpException || error instanceof NetworkException);
+      const error = failure as Error;
+      expect(error.cause).toBeUndefined();
+      expect(Object.keys(error).filter((key) => key !== 'statusCode')).toEqual(['name']);
+      expect(`${error.stack ?? ''}${JSON.stringify(error)}`).not.toMatch(/secret-token|hunter2/);
+    }
+  });
+});
+
+describe('reads and the offline cache', () => {
+  it('answers from the cache only when the server cannot answer or fails with 500 or more', async () => {
+    const { api, store } = createTestApiClient();
+    server.use(
+      http.get(apiUrl('clients/7/'), () => new HttpResponse('{"id":7,"balance":12.0,"due":12}', { headers: { 'content-type': 'application/json' } })),
+    );
+    await api.get('clients/7/');
+    expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/7/?{}`]);
+
+    server.use(http.get(apiUrl('clients/7/'), () => HttpResponse.json({ detail: 'Gone.' }, { status: 503 })));
+    api.isOffline = false;
+    const fromServerError = await api.get('clients/7/');
+    expect(fromServerError).toMatchObject({ id: 7, due: 12 });
+    expect(api.isOffline).toBe(false);
+
+    server.use(http.get(apiUrl('clients/7/'), () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 })));
+    await expect(api.get('clients/7/')).rejects.toEqual(new HttpException(404, 'Not found.'));
+
+    server.use(http.get(apiUrl('clients/7/'), () => HttpResponse.error()));
+    const offline = await api.get('clients/7/');
+    expect(api.isOffline).toBe(true);
+    // The whole real survives the round trip through the cache, apart from the integer.
+    expect(offline['balance']).toBeInstanceOf(JsonReal);
+    expect(JSON.stringify(offline)).toBe('{"id":7,"balance":12.0,"due":12}');
+
+    server.use(http.get(apiUrl('clients/7/'), () => HttpResponse.json({ id: 7 })));
+    await api.get('clients/7/');
+    expect(api.isOffline).toBe(false);
+  });
+
+  it('fails without answer and sets the offline flag when nothing is cached', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.error()));
+    const { api } = createTestApiClient();
+    await expect(api.get('clients/')).rejects.toEqual(new NetworkException(unreachable));
+    expect(api.isOffline).toBe(true);
+  });
+
+  it('keeps a 500 without cached answer a failure, and leaves the offline flag alone', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Boom.' }, { status: 500 })));
+    const { api } = createTestApiClient();
+    api.isOffline = true;
+    await expect(api.get('clients/')).rejects.toEqual(new HttpException(500, 'Boom.'));
+    expect(api.isOffline).toBe(true);
+  });
+
+  it('never caches "auth/me/" nor answers it from the cache, but notices being offline', async () => {
+    const { api, store } = createTestApiClient();
+    store.values.set('offline_responses', JSON.stringify({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } }));
+    server.use(http.get(apiUrl('auth/me/'), () => HttpResponse.json({ id: 2, username: 'x' })));
+    await api.get('auth/me/');
+    expect(cacheKeys(store)).toEqual([`${testBaseUrl}auth/me/?{}`]);
+    expect(JSON.parse(store.values.get('offline_responses') ?? '')).toEqual({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } });
+
+    server.use(http.get(apiUrl('auth/me/'), () => HttpResponse.error()));
+    await expect(api.get('auth/me/')).rejects.toBeInstanceOf(NetworkException);
+    expect(api.isOffline).toBe(true);
+  });
+
+  it('keys the cache by host and sorted query, whatever order the query was given in', async () => {
+    server.use(http.get(apiUrl('invoices/'), () => HttpResponse.json([{ id: 1 }])));
+    const { api, store } = createTestApiClient();
+    await api.getList('invoices/', { query: { status: 'paid', page: 1, '10': true, '2': 'x' } });
+    expect(cacheKeys(store)).toEqual([`${testBaseUrl}invoices/?{"10":true,"2":"x","page":1,"status":"paid"}`]);
+
+    server.use(http.get(apiUrl('invoices/'), () => HttpResponse.error()));
+    await expect(api.getList('invoices/', { query: { '2': 'x', page: 1, status: 'paid', '10': true } })).resolves.toEqual([{ id: 1 }]);
+    // A number and a text of the same digits are different queries.
+    await expect(api.getList('invoices/', { query: { '2': 'x', page: '1', status: 'paid', '10': true } })).rejects.toBeInstanceOf(
+      NetworkException,
+    );
+
+    api.setServerHost('other.test');
+    server.use(http.get('https://other.test/api/mobile/invoices/', () => HttpResponse.error()));
+    await expect(api.getList('invoices/', { query: { status: 'paid', page: 1, '10': true, '2': 'x' } })).rejects.toBeInstanceOf(
+      NetworkException,
+    );
+  });
+
+  it.each([
+    { name: 'same host again keeps the scope', change: (api: ApiClient) => api.setServerHost('tenant.test'), scopeChanged: false },
+    { name: 'another host changes the scope', change: (api: ApiClient, round: number) => api.setServerHost(`other${round}.test`), scopeChanged: true },
+    { name: 'a reset changes the scope', change: (api: ApiClient) => api.resetOfflineScope(), scopeChanged: true },
+  ])('late answers of an earlier scope leave flag and cache alone: $name', async ({ change, scopeChanged }) => {
+    const { api, store } = createTestApiClient();
+    /** Runs a read whose answer is held until `change` has run. */
+    const readAcrossChange = async (path: string, answer: () => Response, round: number) => {
+      const arrived = deferred();
+      const gate = deferred();
+      server.use(
+        http.get(`${api.baseUrl}${path}`, async () => {
+          arrived.release();
+          await gate.promise;
+          return answer();
+        }),
+      );
+      const read = api.get(path).catch((error: unknown) => error);
+      await arrived.promise;
+      change(api, round);
+      gate.release();
+      return read;
+    };
+
+    api.isOffline = true;
+    await expect(readAcrossChange('clients/', () => HttpResponse.json({ count: 1 }), 1)).resolves.toEqual({ count: 1 });
+    expect(api.isOffline).toBe(scopeChanged);
+    expect(cacheKeys(store)).toEqual(scopeChanged ? [] : [`${testBaseUrl}clients/?{}`]);
+
+    api.isOffline = false;
+    await expect(readAcrossChange('packages/', () => HttpResponse.error(), 2)).resolves.toBeInstanceOf(NetworkException);
+    expect(api.isOffline).toBe(!scopeChanged);
+  });
+
+  it('returns the body even when the cache cannot be written', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ count: 3 })));
+    const { api, store } = createTestApiClient();
+    store.values.set('offline_responses', '[]');
+    await expect(api.get('clients/')).resolves.toEqual({ count: 3 });
+  });
+});
+
+describe('writes while offline', () => {
+  it.each([
+    { name: 'a POST', call: (api: ApiClient) => api.post('clients/', { data: {} }), message: 'Connect to the internet to save changes or send messages.' },
+    { name: 'a POST that only contains "auth/"', call: (api: ApiClient) => api.post('clients/auth/', {}), message: 'Connect to the internet to save changes or send messages.' },
+    { name: 'a PATCH', call: (api: ApiClient) => api.patch('clients/1/', {}), message: 'Connect to the internet to save changes.' },
+    { name: 'a PATCH under "auth/"', call: (api: ApiClient) => api.patch('auth/me/', {}), message: 'Connect to the internet to save changes.' },
+  ])('refuses $name at once', async ({ call, message }) => {
+    const { api } = createTestApiClient();
+    api.isOffline = true;
+    await expect(call(api)).rejects.toEqual(new NetworkException(message));
+    expect(api.isOffline).toBe(true);
+  });
+
+  it('still sends the session calls under "auth/" and leaves the flag alone', async () => {
+    let sent = false;
+    server.use(
+      http.post(apiUrl('auth/logout/'), () => {
+        sent = true;
+        return HttpResponse.json({});
+      }),
+    );
+    const { api, store } = createTestApiClient();
+    api.isOffline = true;
+    await api.post('auth/logout/', { data: { refresh: 'refresh-1' } });
+    expect(sent).toBe(true);
+    expect(api.isOffline).toBe(true);
+    expect(store.values.has('offline_responses')).toBe(false);
+  });
+});
+
+describe('apiPath', () => {
+  it('encodes each value as one segment', () => {
+    expect(apiPath`clients/${'ACC/1?x=#'}/notes/${42}/`).toBe('clients/ACC%2F1%3Fx%3D%23/notes/42/');
+    expect(apiPath`clients/`).toBe('clients/');
+  });
+
+  it.each([
+    { name: 'empty', value: '' as string | number },
+    { name: 'dot', value: '.' },
+    { name: 'dot dot', value: '..' },
+    { name: 'encoded dot dot', value: '%2E%2E' },
+    { name: 'encoded dot', value: '%2e' },
+    { name: 'twice-encoded dot dot', value: '%252E%252E' },
+    { name: 'not a number', value: Number.NaN },
+  ])('refuses the $name segment', ({ value }) => {
+    expect(() => apiPath`clients/${value}/`).toThrow(Error);
+  });
+
+  it('refuses values that are not texts or numbers', () => {
+    const missing = undefined as unknown as string;
+    expect(() => apiPath`clients/${missing}/`).toThrow(/text or a number/);
+  });
+});
