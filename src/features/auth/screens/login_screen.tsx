@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useTheme } from '@mui/material/styles';
+import { isApiException } from '@/core/api_exception';
+import type { ColorSchemeRoles } from '@/core/theme';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useRead } from '@/platform/services';
+
+/** Shown in the error box when the server text would not address a single host. */
+export const unsafeServerMessage = 'Enter a server name without spaces or the characters @ ? # \\.';
+/** Shown when the server text is not a host name a web address can carry. */
+export const invalidServerMessage = 'Enter a valid server name, such as zendara-home-fibre.';
+
+/**
+ * The server host for a typed server text: trimmed, lower-cased, without a leading web scheme or
+ * trailing slashes; a text without a dot is a subdomain of the default tenant domain.
+ */
+export function normalizeHost(text: string, tenantDomain: string = import.meta.env.TAVORIM_TENANT_DOMAIN): string {
+  const host = text.trim().toLowerCase().replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  return host.includes('.') ? host : `${host}.${tenantDomain}`;
+}
+
+/**
+ * Why `host` must not be used as "https://<host>/api/mobile/", or null when it is safe. The address
+ * must read back as exactly that host, port and path: "a.example.com@b.example" would send the
+ * password to b.example.
+ */
+export function serverHostProblem(host: string): string | null {
+  if (/[@?#\\\s]/.test(host)) return unsafeServerMessage;
+  const expected = `https://${host}/api/mobile/`;
+  let url: URL;
+  try {
+    url = new URL(expected);
+  } catch {
+    return invalidServerMessage;
+  }
+  // The parser drops the default port; anything else it rewrites means it read another address.
+  const written = expected.replace(/^(https:\/\/[^/]*):443(?=\/)/, '$1');
+  if (url.username !== '' || url.password !== '' || url.href !== written) return invalidServerMessage;
+  return null;
+}
+
+interface FieldErrors {
+  server?: string;
+  username?: string;
+  password?: string;
+}
+
+/** The password sign-in to a tenant server. */
+export function LoginScreen() {
+  const auth = useRead(AuthState);
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [server, setServer] = useState(() => auth.serverHost ?? '');
+  const [username, setUsername] = useState(() => auth.username ?? '');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const usernameInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const errors: FieldErrors = {
+      server: server.trim() === '' ? 'Required' : undefined,
+      username: username.trim() === '' ? 'Required' : undefined,
+      password: password === '' ? 'Required' : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.server || errors.username || errors.password) return;
+
+    const host = normalizeHost(server);
+    const problem = serverHostProblem(host);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    let unexpected: unknown = null;
+    try {
+      await auth.login(host, username.trim(), password);
+    } catch (failure) {
+      if (isApiException(failure)) {
+        if (mounted.current) setError(failure.message);
+      } else {
+        unexpected = failure;
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    // Not the user's to fix: let it reach the app's uncaught-error reporting; the screen stays usable.
+    if (unexpected !== null) throw unexpected;
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  // "Next" on the keyboard moves on instead of submitting the form.
+  const moveOnEnter = (event: KeyboardEvent, next: HTMLInputElement | null) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    next?.focus();
+  };
+
+  const scheme = theme.palette.scheme as ColorSchemeRoles | undefined;
+  const plainInput = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false };
+
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <Box sx={{ flexGrow: 1 }} />
+          <Tooltip title="App updates">
+            <IconButton aria-label="App updates" onClick={() => void navigator.push('/app-updates')}>
+              <SystemUpdateIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
+          <Typography variant="h5" component="h1" align="center">
+            Tavorim Staff
+          </Typography>
+          <Typography variant="body2" align="center">
+            Sign in to your account
+          </Typography>
+          {error !== '' && (
+            <Box
+              role="alert"
+              sx={{
+                borderRadius: 2,
+                p: 1.5,
+                bgcolor: scheme?.errorContainer ?? theme.palette.error.main,
+                color: scheme?.onErrorContainer ?? theme.palette.error.contrastText,
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {error}
+            </Box>
+          )}
+          <TextField
+            label="Server / subdomain"
+            placeholder="e.g. zendara-home-fibre"
+            variant="outlined"
+            value={server}
+            onChange={(event) => setServer(event.target.value)}
+            onKeyDown={(event) => moveOnEnter(event, usernameInput.current)}
+            error={fieldErrors.server !== undefined}
+            helperText={fieldErrors.server}
+            slotProps={{ htmlInput: { ...plainInput, enterKeyHint: 'next' } }}
+          />
+          <TextField
+            label="Username"
+            variant="outlined"
+            value={username}
+            inputRef={usernameInput}
+            onChange={(event) => setUsername(event.target.value)}
+            onKeyDown={(event) => moveOnEnter(event, passwordInput.current)}
+            error={fieldErrors.username !== undefined}
+            helperText={fieldErrors.username}
+            slotProps={{ htmlInput: { ...plainInput, enterKeyHint: 'next' } }}
+          />
+          <TextField
+            label="Password"
+            variant="outlined"
+            type={passwordHidden ? 'password' : 'text'}
+            value={password}
+            inputRef={passwordInput}
+            onChange={(event) => setPassword(event.target.value)}
+            error={fieldErrors.password !== undefined}
+            helperText={fieldErrors.password}
+            slotProps={{
+              htmlInput: { ...plainInput, enterKeyHint: 'done' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                      onClick={() => setPasswordHidden((hidden) => !hidden)}
+                      edge="end"
+                    >
+                      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button type="submit" variant="contained" size="large" disabled={busy} aria-label="Sign In">
+            {busy ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : 'Sign In'}
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
