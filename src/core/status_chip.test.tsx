@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react';
+import { createTheme } from '@mui/material/styles';
+import { chipColors, outlineColorOf, StatusChip } from '@/core/status_chip';
+
+/** A theme carrying an M3 outline role, as the app's themes do. */
+function themeWithOutline(outline: string) {
+  const theme = createTheme();
+  Object.assign(theme.palette, { scheme: { outline } });
+  return theme;
+}
+
+describe('StatusChip', () => {
+  it('shows the label in its colour on a 15 % tint with the shared spacing', () => {
+    render(<StatusChip label="Active" color="#4caf50" />);
+    expect(screen.getByText('Active')).toHaveStyle({
+      color: 'rgb(76, 175, 80)',
+      backgroundColor: 'rgba(76, 175, 80, 0.15)',
+      borderRadius: '6px',
+      paddingLeft: '8px',
+      paddingRight: '8px',
+      paddingTop: '3px',
+      paddingBottom: '3px',
+      fontSize: '12px',
+      fontWeight: '600',
+    });
+  });
+
+  it('draws a border in the colour and no fill when outlined', () => {
+    render(<StatusChip label="Urgent" color={chipColors.red} outlined />);
+    const chip = screen.getByText('Urgent');
+    expect(chip).toHaveStyle({ border: '1px solid #f44336', backgroundColor: 'rgba(0, 0, 0, 0)' });
+    expect(chip).not.toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 0.15)' });
+  });
+});
+
+describe('outlineColorOf', () => {
+  it('takes the scheme outline of the app theme', () => {
+    expect(outlineColorOf(themeWithOutline('#72777f'))).toBe('#72777f');
+  });
+
+  it('falls back to the on-background text colour of a theme without one', () => {
+    const theme = createTheme({ palette: { text: { primary: '#123456' } } });
+    expect(outlineColorOf(theme)).toBe('#123456');
+  });
+
+});
