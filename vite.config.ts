@@ -25,5 +25,7 @@ export default defineConfig({
     // Lets JSON.parse hand the reviver a number's source text, as browsers do.
     execArgv: ['--harmony-json-parse-with-source'],
     restoreMocks: true,
+    // This package imports its own files without extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
