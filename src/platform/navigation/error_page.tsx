@@ -12,7 +12,7 @@ export function ErrorPage({ error }: { error: Error | null }) {
       component="main"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
     >
-      <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold' }}>
+      <Typography component="h1" variant="h6" style={{ fontWeight: 'bold' }}>
         Page Not Found
       </Typography>
       <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{message}</Typography>
