@@ -14,20 +14,28 @@ export function browserLocation(win: Window = window): string {
  */
 export function attachBrowserHistory(router: Navigator, win: Window = window): () => void {
   const history = win.history;
-  const isGuard = (): boolean => (history.state as Record<string, unknown> | null)?.[marker] === 'guard';
+  // Entries of an earlier attachment (a reload, another test) are not ours to answer.
+  const session = Math.random().toString(36).slice(2);
+  const base = { [marker]: 'base', session };
+  const guard = { [marker]: 'guard', session };
+  const mark = (): unknown => {
+    const state = history.state as Record<string, unknown> | null;
+    return state?.['session'] === session ? state[marker] : null;
+  };
+  const isGuard = (): boolean => mark() === 'guard';
 
-  history.replaceState({ [marker]: 'base' }, '', router.location);
-  history.pushState({ [marker]: 'guard' }, '', router.location);
+  history.replaceState(base, '', router.location);
+  history.pushState(guard, '', router.location);
 
   const onChange = (): void => {
-    if (isGuard()) history.replaceState({ [marker]: 'guard' }, '', router.location);
-    else history.pushState({ [marker]: 'guard' }, '', router.location);
+    if (isGuard()) history.replaceState(guard, '', router.location);
+    else history.pushState(guard, '', router.location);
   };
   const onPopState = (): void => {
-    if (isGuard()) return;
+    if (mark() !== 'base') return;
     // A handled back that navigated has put the guard back already through onChange.
     if (router.handleBack()) {
-      if (!isGuard()) history.pushState({ [marker]: 'guard' }, '', router.location);
+      if (!isGuard()) history.pushState(guard, '', router.location);
     } else {
       history.back();
     }

@@ -1,15 +1,19 @@
 // The app's navigator: one model of every page, kept apart from React so it can be tested on its own.
 //
+//   routes: pathRoute({ path: '/tickets', build, routes: [pathRoute({ path: ':id', params: { id: 'int' },
+//           build: ({ params }) => <TicketDetailScreen id={params.id} /> })] }),  ('int' strict, 'tolerantInt' gives null)
+//           shellRoute({ branches: [shellBranch({ routes })...], build: (shell) => <MainShell navigationShell={shell} /> })
 //   const router = new Navigator({ routes, redirect: (path) => string | null, refreshListenable, redirectLimit: 5 });
 //   router.go('/tickets/7')          replaces the location; the ticket list lies below the ticket's detail
 //   await router.push('/search')     a page on top; resolves with the value given to pop(result), else undefined
 //   router.pushPage(({ close }) => <Picker onPick={close} />)    a page without a location, same promise
 //   router.showDialog(render) / showSheet(render, { dismissible })   overlays as entries of a stack
-//   router.pop(result) / canPop()    the top-most entry the user sees; back handling: handleBack()
+//   router.pop(result) / canPop()    the top-most entry the user sees; system back: handleBack() / setBackHandler()
 //   router.goBranch(i, { initialLocation })   the shell's branch switch (also on the shell builder's handle)
 //   router.location, addListener / getVersion   every change of the pages notifies (the route-change notifier)
 //   router.pageStatus(entry) / watchPageStatus(entry, fn)   { isCurrent, isShown } of one entry
-// React: <RouterView router={router} /> renders it; screens use useNavigator(), usePageStatus(), usePageHandle().
+// React: <RouterView router={router} connectToPlatform /> renders it (address bar, browser and Android back);
+// screens use useNavigator(), usePageStatus(), usePageHandle(); the shell registers its back with useBackHandler().
 import type { ReactNode } from 'react';
 import { ChangeNotifier, type Listenable } from '@/platform/change_notifier';
 import {
