@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { apiPath, ApiClient, networkMessage } from '@/core/api_client';
 import { HttpException, NetworkException } from '@/core/api_exception';
-import { JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
+import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl } from '@/testing/msw_server';
@@ -248,7 +248,7 @@ describe('failures', () => {
       http.post(apiUrl('invoices/'), () =>
         typeof body === 'string' || body === null
           ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } })
-          : new HttpResponse(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+          : new HttpResponse(encodeJson(body), { status, headers: { 'content-type': 'application/json' } }),
       ),
     );
     const { api } = createTestApiClient();
@@ -314,7 +314,7 @@ describe('reads and the offline cache', () => {
     expect(api.isOffline).toBe(true);
     // The whole real survives the round trip through the cache, apart from the integer.
     expect(offline['balance']).toBeInstanceOf(JsonReal);
-    expect(JSON.stringify(offline)).toBe('{"id":7,"balance":12.0,"due":12}');
+    expect(encodeJson(offline)).toBe('{"id":7,"balance":12.0,"due":12}');
 
     server.use(http.get(apiUrl('clients/7/'), () => HttpResponse.json({ id: 7 })));
     await api.get('clients/7/');

@@ -18,10 +18,24 @@ export class JsonReal {
 
   /** Re-encodes exactly as received where the runtime can write raw JSON. */
   toJSON(): unknown {
-    const raw = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
-    return raw ? raw(this.source) : this.value;
+    return rawJson ? rawJson(this.source) : this.value;
   }
 }
+
+const runtimeRawJson = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+// Some runtimes (Node 20's V8) garble the output when a raw JSON value follows a text outside
+// Latin-1; there `encodeJson` writes reals itself and `toJSON` falls back to the plain number.
+const rawJsonWritesCorrectly = (() => {
+  if (!runtimeRawJson) return false;
+  try {
+    return JSON.stringify(['\u20ac', runtimeRawJson('1.0')]) === '["\u20ac",1.0]';
+  } catch {
+    return false;
+  }
+})();
+
+const rawJson = rawJsonWritesCorrectly ? runtimeRawJson : undefined;
 
 export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -51,8 +65,31 @@ export function decodeJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
-/** Encodes a decoded value again; `JsonReal` members keep their source form where possible. */
+/** Encodes a decoded value again; `JsonReal` members keep their source form. */
 export function encodeJson(value: unknown): string {
+  if (rawJson || !runtimeRawJson) return JSON.stringify(value);
+  return encodeWithReals(value, '') ?? (undefined as unknown as string);
+}
+
+/** `JSON.stringify` for runtimes whose raw JSON cannot be trusted: reals are written from source. */
+function encodeWithReals(input: unknown, key: string): string | undefined {
+  let value = input;
+  if (value instanceof JsonReal) return value.source;
+  if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    value = (value as { toJSON: (key: string) => unknown }).toJSON(key);
+    if (value instanceof JsonReal) return value.source;
+  }
+  if (Array.isArray(value)) {
+    return `[${value.map((item, index) => encodeWithReals(item, String(index)) ?? 'null').join(',')}]`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const members: string[] = [];
+    for (const [name, member] of Object.entries(value)) {
+      const encoded = encodeWithReals(member, name);
+      if (encoded !== undefined) members.push(`${JSON.stringify(name)}:${encoded}`);
+    }
+    return `{${members.join(',')}}`;
+  }
   return JSON.stringify(value);
 }
 

@@ -148,10 +148,16 @@ export class SecureStorageService {
   /** Drops queued cache writes, waits for the running one, then removes the profile and the cache. */
   async clearOfflineData(): Promise<void> {
     this._cacheGeneration += 1;
-    await this._writeQueue.catch(() => undefined);
-    this._cacheSnapshot = null;
-    await this._storage.delete(offlineProfileKey);
-    await this._storage.delete(offlineResponsesKey);
+    // The removal takes its place in the queue, so a write queued after this call cannot run
+    // before it and be removed with the old data.
+    const removal = async () => {
+      this._cacheSnapshot = null;
+      await this._storage.delete(offlineProfileKey);
+      await this._storage.delete(offlineResponsesKey);
+    };
+    const cleared = this._writeQueue.then(removal, removal);
+    this._writeQueue = cleared;
+    await cleared;
   }
 
   readThemeMode(): Promise<string | null> {

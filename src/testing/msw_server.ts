@@ -1,5 +1,5 @@
 // Shared HTTP test helpers: one MSW server per test file, and an API client aimed at a test tenant.
-import { setupServer, type SetupServerApi } from 'msw/node';
+import { setupServer, type SetupServer } from 'msw/node';
 import type { RequestHandler } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { SecureStorageService } from '@/core/secure_storage';
@@ -20,7 +20,7 @@ export function apiUrl(path: string): string {
  * tests (an unhandled request fails the test), drops per-test handlers after each, closes at the end.
  * Call it once at the top level of the file; add error cases per test with `server.use(...)`.
  */
-export function setupMswServer(...handlers: RequestHandler[]): SetupServerApi {
+export function setupMswServer(...handlers: RequestHandler[]): SetupServer {
   const server = setupServer(...handlers);
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());

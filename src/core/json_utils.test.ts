@@ -1,0 +1,141 @@
+import {
+  asJsonObject,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonFormatError,
+  JsonReal,
+  mapJsonObjects,
+  numberValue,
+  parseDouble,
+  parseDoubleOrNull,
+  plainText,
+  readBool,
+  readInt,
+  readList,
+  readListOf,
+  readObject,
+  readOptInt,
+  readOptString,
+  readRequiredInt,
+  readRequiredString,
+  readString,
+  readStringList,
+  type JsonObject,
+} from '@/core/json_utils';
+
+describe('decodeJson and encodeJson', () => {
+  it('keeps a whole number written as a real apart from an integer', () => {
+    const value = decodeJson('{"real":12.0,"int":12,"exp":1e2,"frac":1.5,"neg":-3.0}') as JsonObject;
+    expect(value['real']).toBeInstanceOf(JsonReal);
+    expect(value['exp']).toBeInstanceOf(JsonReal);
+    expect(value['neg']).toBeInstanceOf(JsonReal);
+    expect(value['int']).toBe(12);
+    expect(value['frac']).toBe(1.5);
+    expect(numberValue(value['real'])).toBe(12);
+    expect(isJsonObject(value['real'])).toBe(false);
+  });
+
+  it.each([
+    { name: 'Latin-1 only', text: '{"a":"x","n":12.0,"m":[1e2,0]}' },
+    { name: 'a text outside Latin-1 before a real', text: '{"a":"€ \u2028","n":12.0}' },
+    { name: 'a key outside Latin-1', text: '{"Ünïcødé €":1.0}' },
+    { name: 'reals inside lists after wide texts', text: '[["日本",2.0],{"k":"ж","v":-0.0}]' },
+  ])('re-encodes exactly what was decoded: $name', ({ text }) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('encodes like JSON.stringify where no real is involved', () => {
+    const value = { a: [1, 'two', null, true], b: { c: 'é"\\' }, skipped: undefined };
+    expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+});
+
+describe('record readers', () => {
+  const record: JsonObject = decodeJson(
+    '{"id":7,"name":"Ann","none":null,"flag":true,"real":12.0,"frac":2.5,"tags":["a","b"],"obj":{"x":1},"items":[{"id":1},{"id":2}],"bad":[1]}',
+  ) as JsonObject;
+
+  it.each([
+    { name: 'readString present', read: () => readString(record, 'name'), expected: 'Ann' },
+    { name: 'readString missing', read: () => readString(record, 'gone'), expected: '' },
+    { name: 'readString null with fallback', read: () => readString(record, 'none', '-'), expected: '-' },
+    { name: 'readOptString missing', read: () => readOptString(record, 'gone'), expected: null },
+    { name: 'readInt present', read: () => readInt(record, 'id'), expected: 7 },
+    { name: 'readInt missing with fallback', read: () => readInt(record, 'gone', 3), expected: 3 },
+    { name: 'readOptInt null', read: () => readOptInt(record, 'none'), expected: null },
+    { name: 'readRequiredInt present', read: () => readRequiredInt(record, 'id'), expected: 7 },
+    { name: 'readBool present', read: () => readBool(record, 'flag'), expected: true },
+    { name: 'readBool missing', read: () => readBool(record, 'gone'), expected: false },
+    { name: 'readList missing', read: () => readList(record, 'gone'), expected: [] },
+    { name: 'readStringList present', read: () => readStringList(record, 'tags'), expected: ['a', 'b'] },
+    { name: 'readObject present', read: () => readObject(record, 'obj'), expected: { x: 1 } },
+    { name: 'readObject null', read: () => readObject(record, 'none'), expected: null },
+    { name: 'readListOf each item', read: () => readListOf(record, 'items', (item) => readInt(item, 'id')), expected: [1, 2] },
+  ])('$name', ({ read, expected }) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a real as integer', read: () => readInt(record, 'real'), message: '"real" must be an integer, got real.' },
+    { name: 'a fraction as integer', read: () => readOptInt(record, 'frac'), message: '"frac" must be an integer, got real.' },
+    { name: 'a missing required id', read: () => readRequiredInt(record, 'gone'), message: '"gone" must be an integer, got undefined.' },
+    { name: 'a number as text', read: () => readString(record, 'id'), message: '"id" must be a text, got integer.' },
+    { name: 'a missing required text', read: () => readRequiredString(record, 'gone'), message: '"gone" must be a text, got undefined.' },
+    { name: 'a text as boolean', read: () => readBool(record, 'name'), message: '"name" must be a boolean, got string.' },
+    { name: 'an object as list', read: () => readList(record, 'obj'), message: '"obj" must be a list, got object.' },
+    { name: 'a list item of the wrong type', read: () => readStringList(record, 'bad'), message: '"bad[0]" must be a text, got integer.' },
+    { name: 'a list item that is no object', read: () => readListOf(record, 'tags', () => 0), message: '"tags[0]" must be an object, got string.' },
+    { name: 'a real as object', read: () => readObject(record, 'real'), message: '"real" must be an object, got real.' },
+    { name: 'a list answer as object', read: () => asJsonObject([]), message: 'The answer must be a JSON object, got list.' },
+    { name: 'a list item that is no record', read: () => mapJsonObjects([{}, 3], () => 0), message: 'The item 1 must be a JSON object, got integer.' },
+  ])('refuses $name', ({ read, message }) => {
+    expect(read).toThrow(new JsonFormatError(message));
+    expect(read).toThrow(JsonFormatError);
+  });
+});
+
+describe('parseDouble and parseDoubleOrNull', () => {
+  it.each([
+    { name: 'a decimal text', value: '12.5' as unknown, expected: 12.5, orNull: 12.5 },
+    { name: 'a text with blanks around', value: '  7 ', expected: 7, orNull: 7 },
+    { name: 'an exponent', value: '-1.5e3', expected: -1500, orNull: -1500 },
+    { name: 'a leading dot', value: '.5', expected: 0.5, orNull: 0.5 },
+    { name: 'not a number', value: 'abc', expected: 0, orNull: null },
+    { name: 'an empty text', value: '', expected: 0, orNull: null },
+    { name: 'blanks only', value: '   ', expected: 0, orNull: null },
+    { name: 'a hex text', value: '0x10', expected: 0, orNull: null },
+    { name: 'Infinity', value: 'Infinity', expected: 0, orNull: null },
+    { name: 'digits with trailing text', value: '12abc', expected: 0, orNull: null },
+    { name: 'null', value: null, expected: 0, orNull: null },
+    { name: 'a boolean', value: true, expected: 0, orNull: null },
+    { name: 'a list', value: [1], expected: 0, orNull: null },
+    { name: 'an integer', value: 3, expected: 3, orNull: 3 },
+    { name: 'a whole real', value: new JsonReal(12, '12.0'), expected: 12, orNull: 12 },
+  ])('$name', ({ value, expected, orNull }) => {
+    expect(parseDouble(value)).toBe(expected);
+    expect(parseDoubleOrNull(value)).toBe(orNull);
+  });
+
+  it('gives the fallback where a number cannot be read', () => {
+    expect(parseDouble(null, 1)).toBe(1);
+    expect(parseDouble('x', 2.5)).toBe(2.5);
+    expect(parseDouble('4', 2.5)).toBe(4);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    { name: 'a text', value: 'Paid' as unknown, expected: 'Paid' },
+    { name: 'an integer', value: 12, expected: '12' },
+    { name: 'a whole real', value: new JsonReal(12, '12.0'), expected: '12.0' },
+    { name: 'a real in exponent form', value: new JsonReal(100, '1e2'), expected: '100.0' },
+    { name: 'a fraction with a trailing zero', value: 1.5, expected: '1.5' },
+    { name: 'null', value: null, expected: 'null' },
+    { name: 'missing', value: undefined, expected: 'null' },
+    { name: 'a boolean', value: false, expected: 'false' },
+    { name: 'a list', value: ['a', 1], expected: '["a",1]' },
+  ])('$name', ({ value, expected }) => {
+    expect(plainText(value)).toBe(expected);
+  });
+});
