@@ -147,8 +147,9 @@ export function LoginScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
+      {/* Auto margins centre the form yet let it scroll from its top when the keyboard leaves little room. */}
+      <Box sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', p: 3 }}>
+        <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ width: '100%', maxWidth: 420, m: 'auto' }}>
           <Typography variant="h5" component="h1" align="center">
             Tavorim Staff
           </Typography>
