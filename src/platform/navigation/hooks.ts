@@ -2,7 +2,10 @@ import { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 're
 import type { EntryRender, NavEntry, Navigator, OverlayOptions, PageStatus } from '@/platform/navigation/navigator';
 import { PageContext, RouterContext } from '@/platform/navigation/navigation_context';
 
-/** What screens navigate with; overlays and plain pages open on the stack of the calling page. */
+/**
+ * What screens navigate with; overlays and plain pages open on the stack of the calling page. Their render
+ * function runs when the entry is built or shown again, so live state belongs in the component it returns.
+ */
 export interface AppNavigator {
   /** The model itself: its notifications are the route-change signal. */
   readonly router: Navigator;

@@ -105,9 +105,9 @@ function StandInShell({ navigationShell }: { navigationShell: ShellHandle }) {
   );
 }
 
-function makeRouter(initialLocation: string) {
+function makeRouter(initialLocation?: string) {
   return new Navigator({
-    initialLocation,
+    ...(initialLocation === undefined ? {} : { initialLocation }),
     routes: [
       pathRoute({ path: '/', build: () => <h1>Splash</h1> }),
       pathRoute({ path: '/search', build: () => <h1>Search</h1> }),
@@ -227,6 +227,16 @@ describe('RouterView', () => {
     expect(router.location).toBe('/dashboard');
     expect(back()).toBe(false);
     expect(router.location).toBe('/dashboard');
+  });
+
+  it('opens the address bar’s location when connected to the platform, and mirrors later navigation there', async () => {
+    window.history.replaceState(null, '', '/tickets/7?from=link');
+    const router = makeRouter();
+    render(<RouterView router={router} connectToPlatform />);
+    expect(screen.getByRole('region', { name: 'Ticket 7' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Tickets', hidden: true })).not.toBeVisible();
+    act(() => router.go('/clients'));
+    expect(window.location.pathname).toBe('/clients');
   });
 
   it('pops a pushed page first on back, without touching the branch history', async () => {
