@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { Navigator } from '@/platform/navigation/navigator';
 import { useBackHandler, useNavigator, usePageStatus } from '@/platform/navigation/hooks';
 import { RouterView } from '@/platform/navigation/router_view';
+import { routerForScreen } from '@/platform/navigation/test_router';
 import { pathRoute, shellBranch, shellRoute, type ShellHandle } from '@/platform/navigation/route_tree';
 
 function StatusProbe({ name }: { name: string }) {
@@ -248,5 +249,24 @@ describe('RouterView', () => {
     expect(screen.queryByRole('region', { name: 'Ticket 7', hidden: true })).not.toBeInTheDocument();
     act(() => void router.handleBack());
     expect(router.location).toBe('/dashboard');
+  });
+});
+
+describe('routerForScreen', () => {
+  it('shows the screen as the current page and records where it navigates', async () => {
+    function Screen() {
+      const nav = useNavigator();
+      return (
+        <>
+          <StatusProbe name="screen" />
+          <button onClick={() => void nav.push('/tickets/5')}>Open</button>
+        </>
+      );
+    }
+    const router = routerForScreen(<Screen />, '/clients/A%2F1?tab=2');
+    render(<RouterView router={router} />);
+    expect(status('screen')).toBe('current, shown');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Open' }));
+    expect(router.location).toBe('/tickets/5');
   });
 });
