@@ -1,0 +1,20 @@
+// Runs every benchmark and prints its figures: `npm run bench`.
+import { spawnSync } from 'node:child_process';
+import type { BenchFigure } from './bench_utils';
+import { cacheWriteBench } from './cache_write_bench';
+
+const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [{ name: 'cache_write_bench', run: cacheWriteBench }];
+
+const jsonSourceFlag = '--harmony-json-parse-with-source';
+
+// The app decodes numbers with their source text (a browser default); Node needs a flag for it,
+// and refuses that flag in NODE_OPTIONS, so the runner starts itself again with it.
+if (!('rawJSON' in JSON) && !process.execArgv.includes(jsonSourceFlag)) {
+  const result = spawnSync(process.execPath, [jsonSourceFlag, ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
+
+for (const bench of benches) {
+  console.log(`# ${bench.name}`);
+  for (const figure of await bench.run()) console.log(`${figure.label}: median ${figure.medianMs.toFixed(1)} ms`);
+}
