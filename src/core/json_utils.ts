@@ -25,7 +25,8 @@ export class JsonReal {
 const runtimeRawJson = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
 
 // Some runtimes (Node 20's V8) garble the output when a raw JSON value follows a text outside
-// Latin-1; there `encodeJson` writes reals itself and `toJSON` falls back to the plain number.
+// Latin-1. Without trustworthy raw JSON, `encodeJson` writes reals itself and `toJSON` falls back
+// to the plain number.
 const rawJsonWritesCorrectly = (() => {
   if (!runtimeRawJson) return false;
   try {
@@ -67,11 +68,12 @@ export function decodeJson(text: string): JsonValue {
 
 /** Encodes a decoded value again; `JsonReal` members keep their source form. */
 export function encodeJson(value: unknown): string {
-  if (rawJson || !runtimeRawJson) return JSON.stringify(value);
-  return encodeWithReals(value, '') ?? (undefined as unknown as string);
+  if (rawJson) return JSON.stringify(value);
+  // Undefined only where JSON.stringify gives undefined too (an undefined or function value).
+  return encodeWithReals(value, '') as string;
 }
 
-/** `JSON.stringify` for runtimes whose raw JSON cannot be trusted: reals are written from source. */
+/** `JSON.stringify` for runtimes without trustworthy raw JSON: reals are written from source. */
 function encodeWithReals(input: unknown, key: string): string | undefined {
   let value = input;
   if (value instanceof JsonReal) return value.source;
