@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { appRefreshSignal, requestAppRefresh } from '@/core/refresh_signal';
@@ -77,7 +78,9 @@ function setUp() {
   const lifecycle = new AppLifecycle();
   const keyboard = new KeyboardInset();
   const frames = new ManualFrameScheduler();
+  // Strict mode mounts every host twice over, as development builds do.
   const view = render(
+    <StrictMode>
     <ServiceProvider
       registrations={[
         provideValue(AppLifecycle, lifecycle),
@@ -86,7 +89,8 @@ function setUp() {
       ]}
     >
       <RouterView router={router} />
-    </ServiceProvider>,
+    </ServiceProvider>
+    </StrictMode>,
   );
   const flushFrame = () => act(() => frames.flush());
   const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -170,8 +174,10 @@ describe('useLiveRefresh', () => {
   });
 
   it('skips ticks while a dialog lies over the page and refreshes once when it closes', async () => {
-    const { change, flushFrame, router, tick } = setUp();
+    const { change, flushFrame, frames, router, tick } = setUp();
     change(() => void router.showDialog(() => <p>Sure?</p>));
+    // The navigation alone: still shown, so no shown-again.
+    expect(frames.pendingCount).toBe(1);
     flushFrame();
     await tick(30_000);
     expect(calls('dashboard')).toBe(0);
@@ -203,9 +209,9 @@ describe('useLiveRefresh', () => {
     { name: 'inactive', state: 'inactive' },
     { name: 'hidden', state: 'hidden' },
   ])('skips ticks while $name and refreshes once on the return to resumed', async ({ state }) => {
-    const { change, flushFrame, lifecycle, tick } = setUp();
+    const { change, flushFrame, frames, lifecycle, tick } = setUp();
     change(() => lifecycle.report(state));
-    flushFrame();
+    expect(frames.pendingCount).toBe(0);
     await tick(45_000);
     expect(calls('dashboard')).toBe(0);
     change(() => lifecycle.report('resumed'));
