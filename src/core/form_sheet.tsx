@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { SnackBarController } from '@/core/snack_bar';
+import { useOptionalListenable } from '@/platform/change_notifier';
+import { KeyboardInset } from '@/platform/keyboard';
+import type { AppNavigator } from '@/platform/navigation/hooks';
+import { useMaybeRead } from '@/platform/services';
+
+/** What a sheet opener needs from the screen below: where to open it and where its messages go. */
+export interface SheetHost {
+  readonly navigator: AppNavigator;
+  readonly snackBar: SnackBarController;
+}
+
+/** The bottom-sheet form frame: title, stacked controls, a full-width action button with a busy ring. */
+export function FormSheet({
+  title,
+  children,
+  actionLabel,
+  onAction,
+  busy = false,
+}: {
+  title: ReactNode;
+  children?: ReactNode;
+  /** Without a label the sheet has no action button. */
+  actionLabel?: string;
+  onAction?: () => void;
+  busy?: boolean;
+}) {
+  const inset = useKeyboardInsetValue();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onAction?.();
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={submit}
+      // The paper scrolls; the inset keeps the focused field above the on-screen keyboard.
+      sx={{ px: 2, pt: 2.5, pb: `${16 + inset}px` }}
+    >
+      <Stack spacing={2}>
+        <Typography variant="subtitle1" component="h2">
+          {title}
+        </Typography>
+        {children}
+        {actionLabel !== undefined && (
+          <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy} sx={{ minHeight: 40 }}>
+            {busy ? <CircularProgress size={18} aria-label={actionLabel} color="inherit" /> : actionLabel}
+          </Button>
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+/** Whether the component is still mounted: a sheet checks it before acting on a late answer. */
+export function useStillShown(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The on-screen keyboard's height in px (0 without a keyboard source). */
+export function useKeyboardInsetValue(): number {
+  return useOptionalListenable(useMaybeRead(KeyboardInset))?.value ?? 0;
+}

@@ -1,0 +1,38 @@
+/** Rounds to a whole number with halves going away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  // -0 would print as "0" anyway, but keep comparisons honest.
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** An amount as a whole number: halves away from zero, no thousands separator, a leading minus when negative. */
+export function wholeAmountText(value: number): string {
+  return String(roundHalfAwayFromZero(value));
+}
+
+/** Money as the app shows it everywhere: "KES " and the whole amount. */
+export function kesText(value: number): string {
+  return `KES ${wholeAmountText(value)}`;
+}
+
+/** An amount with exactly two decimals, halves away from zero (250 → "250.00"). */
+export function twoDecimalsText(value: number): string {
+  const cents = roundHalfAwayFromZero(value * 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A decimal number as typed: optional sign, digits with an optional point, optional exponent; null otherwise. */
+export function readDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A double in its shortest text form that reads back to it, a whole number with one decimal zero ("36.0"). */
+export function shortestDoubleText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import type { SnackBarController } from '@/core/snack_bar';
+import { noteTypeLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
+import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
+import { useListenable } from '@/platform/change_notifier';
+
+/** Opens the add-note sheet; resolves when it has closed. */
+export async function showAddNoteSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => (
+    <AddNoteSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
+  ));
+}
+
+function AddNoteSheetBody({
+  state,
+  snackBar,
+  close,
+}: {
+  state: ClientDetailState;
+  snackBar: SnackBarController;
+  close: () => void;
+}) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const [content, setContent] = useState('');
+  const [noteType, setNoteType] = useState('general');
+
+  const save = async () => {
+    const text = content.trim();
+    if (text === '') return;
+    const error = await state.addNote(text, noteType);
+    if (!stillShown()) return;
+    close();
+    if (error !== null) snackBar.show(error);
+  };
+
+  return (
+    <FormSheet title="Add note" actionLabel="Save" busy={state.busy} onAction={() => void save()}>
+      <TextField select label="Type" value={noteType} onChange={(e) => setNoteType(e.target.value)}>
+        {vocabularyWords(noteTypeLabels).map((word) => (
+          <MenuItem key={word} value={word}>
+            {noteTypeLabels[word]}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Note"
+        variant="outlined"
+        value={content}
+        onChange={(e) => setContent(e.target.value)}
+        multiline
+        maxRows={4}
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import type { SnackBarController } from '@/core/snack_bar';
+import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
+import { readAmount, invalidAmountText } from '@/features/clients/sheets/amount_field';
+import { useListenable } from '@/platform/change_notifier';
+
+/** The ways a client can pay, in the order offered. */
+export const paymentMethodLabels: Readonly<Record<string, string>> = Object.freeze({
+  mpesa: 'M-Pesa',
+  cash: 'Cash',
+  bank: 'Bank Transfer',
+  cheque: 'Cheque',
+});
+
+/** The confirmation after a payment, naming how many services it renewed. */
+export function paymentRecordedText(renewed: number): string {
+  if (renewed === 0) return 'Payment recorded.';
+  return `Payment recorded \u2014 ${renewed} service${renewed === 1 ? '' : 's'} auto-renewed.`;
+}
+
+/** Opens the record-payment sheet; resolves when it has closed. */
+export async function showRecordPaymentSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => (
+    <RecordPaymentSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
+  ));
+}
+
+function RecordPaymentSheetBody({
+  state,
+  snackBar,
+  close,
+}: {
+  state: ClientDetailState;
+  snackBar: SnackBarController;
+  close: () => void;
+}) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState('');
+  const [method, setMethod] = useState('mpesa');
+
+  const save = async () => {
+    const value = readAmount(amount);
+    if (value === null) {
+      snackBar.show(invalidAmountText);
+      return;
+    }
+    const error = await state.recordPayment(method, reference.trim(), value);
+    if (!stillShown()) return;
+    close();
+    snackBar.show(error ?? paymentRecordedText(state.renewedServices.length));
+  };
+
+  return (
+    <FormSheet title="Record payment" actionLabel="Save" busy={state.busy} onAction={() => void save()}>
+      <TextField
+        label="Amount (KES)"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField select label="Method" value={method} onChange={(e) => setMethod(e.target.value)}>
+        {Object.entries(paymentMethodLabels).map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Reference (M-Pesa code, cheque no., etc.)"
+        value={reference}
+        onChange={(e) => setReference(e.target.value)}
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import type { SnackBarController } from '@/core/snack_bar';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import type { SmsTemplate } from '@/features/clients/models/sms_template';
+import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
+import { useListenable } from '@/platform/change_notifier';
+import { useRead } from '@/platform/services';
+
+/** Opens the send-SMS sheet with the server's templates for quick-fill; resolves when it has closed. */
+export async function showSendSmsSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => (
+    <SendSmsSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
+  ));
+}
+
+function SendSmsSheetBody({
+  state,
+  snackBar,
+  close,
+}: {
+  state: ClientDetailState;
+  snackBar: SnackBarController;
+  close: () => void;
+}) {
+  useListenable(state);
+  const clientsRepository = useRead(ClientsRepository);
+  const stillShown = useStillShown();
+  const [name] = useState(() => state.detail?.name ?? '');
+  const [message, setMessage] = useState('');
+  const [templates, setTemplates] = useState<readonly SmsTemplate[]>([]);
+  const [templateId, setTemplateId] = useState<number | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    // Quick-fill is a convenience: without templates the sheet simply offers none.
+    clientsRepository.smsTemplates().then(
+      (list) => {
+        if (shown) setTemplates(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [clientsRepository]);
+
+  const chooseTemplate = (id: number) => {
+    setTemplateId(id);
+    const template = templates.find((t) => t.id === id);
+    if (template) setMessage(template.smsBody);
+  };
+
+  const send = async () => {
+    const text = message.trim();
+    if (text === '') return;
+    // Placeholders such as {client_name} travel as typed; the server fills them in.
+    const error = await state.sendSms(text);
+    if (!stillShown()) return;
+    close();
+    snackBar.show(error ?? 'SMS sent.');
+  };
+
+  return (
+    <FormSheet title={`Send SMS to ${name}`} actionLabel="Send" busy={state.busy} onAction={() => void send()}>
+      <Typography sx={{ fontSize: 12 }} color="text.secondary">
+        You can use {'{client_name}'}, {'{account_id}'}, {'{balance}'}, {'{package_amount}'}, {'{package_name}'},{' '}
+        {'{company_name}'}.
+      </Typography>
+      {templates.length > 0 && (
+        <TextField
+          select
+          label="Quick-fill from a template"
+          value={templateId ?? ''}
+          onChange={(e) => chooseTemplate(Number(e.target.value))}
+        >
+          {templates.map((template) => (
+            <MenuItem key={template.id} value={template.id}>
+              {template.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        label="Message"
+        variant="outlined"
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        multiline
+        maxRows={4}
+      />
+    </FormSheet>
+  );
+}

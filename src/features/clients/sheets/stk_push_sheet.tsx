@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { wholeAmountText } from '@/core/money_text';
+import type { SnackBarController } from '@/core/snack_bar';
+import type { ClientDetail } from '@/features/clients/models/client_detail';
+import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
+import { invalidAmountText, readAmount } from '@/features/clients/sheets/amount_field';
+import { useListenable } from '@/platform/change_notifier';
+import type { AppNavigator } from '@/platform/navigation/hooks';
+
+/** The amount the prompt starts with: the first active service that has a price, as whole shillings. */
+export function initialStkAmount(client: ClientDetail): string {
+  const service = client.services.find((s) => s.status === 'active' && s.monthlyPrice > 0);
+  return service ? wholeAmountText(service.monthlyPrice) : '';
+}
+
+/**
+ * The amount as it will be sent, for the confirmation: whole amounts without decimals, others with two.
+ * An amount with finer parts than cents is shown in full, so the text never claims less than is sent.
+ */
+export function stkAmountText(amount: number): string {
+  if (Number.isInteger(amount)) return String(amount);
+  const cents = amount.toFixed(2);
+  return Number(cents) === amount ? cents : String(amount);
+}
+
+/** Opens the STK-push sheet for the client as the screen showed it; resolves when it has closed. */
+export async function showStkPushSheet(host: SheetHost, state: ClientDetailState, client: ClientDetail): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) =>
+    client.stkEnabled ? (
+      <StkPushSheetBody
+        state={state}
+        client={client}
+        navigator={host.navigator}
+        snackBar={host.snackBar}
+        close={() => close()}
+      />
+    ) : (
+      <FormSheet title="STK Push">
+        <Typography variant="body2">
+          M-Pesa STK Push is not enabled for this organisation. Ask an admin to enable it in Settings.
+        </Typography>
+      </FormSheet>
+    ),
+  );
+}
+
+function StkPushSheetBody({
+  state,
+  client,
+  navigator,
+  snackBar,
+  close,
+}: {
+  state: ClientDetailState;
+  client: ClientDetail;
+  navigator: AppNavigator;
+  snackBar: SnackBarController;
+  close: () => void;
+}) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const [amount, setAmount] = useState(() => initialStkAmount(client));
+  const [phone, setPhone] = useState(client.phone);
+
+  const send = async () => {
+    const value = readAmount(amount);
+    if (value === null) {
+      snackBar.show(invalidAmountText);
+      return;
+    }
+    const typedPhone = phone.trim();
+    const shownPhone = typedPhone === '' ? client.phone : typedPhone;
+    const confirmed = await navigator.showDialog<boolean>(({ close: answer }) => (
+      <>
+        <DialogTitle>Send M-Pesa prompt?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {`This sends a real STK Push for KES ${stkAmountText(value)} to ${shownPhone} right now.`}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => answer(false)}>Cancel</Button>
+          <Button onClick={() => answer(true)}>Send</Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmed !== true || !stillShown()) return;
+    const outcome = await state.stkPush(typedPhone === '' ? null : typedPhone, value);
+    if (!stillShown()) return;
+    if (outcome.ok) close();
+    snackBar.show(outcome.message);
+  };
+
+  return (
+    <FormSheet title="Request payment (STK Push)" actionLabel="Send prompt" busy={state.busy} onAction={() => void send()}>
+      <Typography variant="body2">
+        Sends a real M-Pesa prompt to the phone below -- the customer enters their PIN to pay.
+      </Typography>
+      <TextField
+        label="Amount"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">KES </InputAdornment> },
+        }}
+      />
+      <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+    </FormSheet>
+  );
+}
