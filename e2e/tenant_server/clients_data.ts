@@ -473,7 +473,7 @@ export function connectionRowJson(client: ClientRecord, service: ServiceRecord):
     client_name: clientName(client),
     account_id: client.account_id,
     sub_account_id: service.sub_account_id,
-    pppoe_username: service.pppoe_username,
+    pppoe_username: service.pppoe_username ?? '',
     status: service.status,
     connection: connectionJson(service.connection),
   };
