@@ -50,8 +50,17 @@ export function FormSheet({
         </Typography>
         {children}
         {actionLabel !== undefined && (
-          <Button type="submit" variant="contained" fullWidth disabled={busy} aria-busy={busy} sx={{ minHeight: 40 }}>
-            {busy ? <CircularProgress size={18} aria-label={actionLabel} color="inherit" /> : actionLabel}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            aria-busy={busy}
+            // The ring replaces the label, so the button keeps its name for screen readers.
+            aria-label={actionLabel}
+            sx={{ minHeight: 40 }}
+          >
+            {busy ? <CircularProgress size={18} color="inherit" /> : actionLabel}
           </Button>
         )}
       </Stack>
