@@ -1,0 +1,327 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BadgeIcon from '@mui/icons-material/Badge';
+import BusinessIcon from '@mui/icons-material/Business';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import MapIcon from '@mui/icons-material/Map';
+import MenuIcon from '@mui/icons-material/Menu';
+import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import RouterIcon from '@mui/icons-material/Router';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SmsIcon from '@mui/icons-material/Sms';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
+import { requestAppRefresh } from '@/core/refresh_signal';
+import { TicketUpdateReminder } from '@/core/ticket_update_reminder';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { useBackHandler, useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import type { ShellHandle } from '@/platform/navigation/route_tree';
+import { useMaybeRead, useMaybeWatch, useWatch } from '@/platform/services';
+
+/** The drawer of the one shell frame on screen, reachable from anywhere (the menu buttons of branch screens). */
+export class ShellFrameKey extends ChangeNotifier {
+  private _frames = 0;
+  private _open = false;
+  private _openCount = 0;
+
+  /** Whether a shell frame is mounted. */
+  get hasFrame(): boolean {
+    return this._frames > 0;
+  }
+
+  get isDrawerOpen(): boolean {
+    return this._open;
+  }
+
+  /** Counts the openings, so the drawer's content can start fresh on each one. */
+  get openCount(): number {
+    return this._openCount;
+  }
+
+  /** Opens the drawer; nothing happens while no shell frame is present. */
+  openDrawer(): void {
+    if (!this.hasFrame || this._open) return;
+    this._open = true;
+    this._openCount += 1;
+    this.notifyListeners();
+  }
+
+  closeDrawer(): void {
+    if (!this._open) return;
+    this._open = false;
+    this.notifyListeners();
+  }
+
+  /** Called by the shell frame while it is mounted; returns the detach. */
+  attachFrame(): () => void {
+    this._frames += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._frames -= 1;
+      if (this._frames === 0) this.closeDrawer();
+    };
+  }
+}
+
+/** The global key of the shell's frame: the drawer opens and closes through it. */
+export const shellKey = new ShellFrameKey();
+
+/**
+ * Opens the technician's working-day sheet. Registered by the field-work feature; without a registration the
+ * drawer's "My working day" entry only closes the drawer.
+ */
+export class TechnicianWorkflowLauncher {
+  constructor(readonly showTechnicianWorkflow: (navigator: AppNavigator) => Promise<void>) {}
+}
+
+// Branch order of the route table's shell.
+const Branch = {
+  dashboard: 0,
+  tickets: 1,
+  clients: 2,
+  leads: 3,
+  billing: 4,
+  leave: 5,
+  schedule: 6,
+  leadMap: 7,
+  employees: 8,
+} as const;
+
+/** Which branches were left by a forward switch, in order, and what the back button does with them. */
+class BranchHistory {
+  readonly indices: number[] = [];
+  private _lastSeen: number | null = null;
+  private _goingBack = false;
+
+  /** Records the branch shown now; a switch made by the back button is not remembered. */
+  seen(current: number): void {
+    if (this._lastSeen !== null && this._lastSeen !== current) {
+      if (!this._goingBack) this.indices.push(this._lastSeen);
+      this._goingBack = false;
+    }
+    this._lastSeen = current;
+  }
+
+  /** The branch to return to, marking the coming switch as one made by going back; null when empty. */
+  takeBack(): number | null {
+    const last = this.indices.pop();
+    if (last === undefined) return null;
+    this._goingBack = true;
+    return last;
+  }
+}
+
+/** The frame around the shell's branches: the drawer, the reminder banner and the system back handling. */
+export function MainShell({ navigationShell }: { navigationShell: ShellHandle }) {
+  const navigator = useNavigator();
+  const frame = useListenable(shellKey);
+  const [history] = useState(() => new BranchHistory());
+  const current = navigationShell.currentIndex;
+
+  useLayoutEffect(() => shellKey.attachFrame(), []);
+  useLayoutEffect(() => history.seen(current), [history, current]);
+
+  useBackHandler(() => {
+    if (shellKey.isDrawerOpen) {
+      shellKey.closeDrawer();
+      return true;
+    }
+    if (navigator.canPop()) {
+      navigator.pop();
+      return true;
+    }
+    const back = history.takeBack();
+    if (back === null) return false;
+    navigationShell.goBranch(back);
+    requestAppRefresh();
+    return true;
+  });
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Drawer variant="temporary" open={frame.isDrawerOpen} onClose={() => shellKey.closeDrawer()}>
+        <ShellDrawer key={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
+      </Drawer>
+      <TicketUpdateReminder />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+        {navigationShell.view}
+      </Box>
+    </Box>
+  );
+}
+
+function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHandle; navigator: AppNavigator }) {
+  const auth = useWatch(AuthState);
+  const updates = useMaybeWatch(AppUpdateController);
+  const workflow = useMaybeRead(TechnicianWorkflowLauncher);
+  const profile = auth.profile;
+  const can = (word: string): boolean => profile?.hasPermission(word) ?? false;
+  const current = navigationShell.currentIndex;
+  const updateAvailable = updates?.available ?? false;
+
+  let subtitle = `${profile?.firstName ?? ''} | ${auth.serverHost ?? ''}`;
+  if (auth.isOfflineSession) subtitle += '\nOffline - saved data';
+
+  const branch = (label: string, icon: ReactNode, index: number): ReactNode => (
+    <DrawerEntry
+      key={label}
+      label={label}
+      icon={icon}
+      selected={current === index}
+      onClick={() => {
+        shellKey.closeDrawer();
+        navigationShell.goBranch(index, { initialLocation: true });
+        requestAppRefresh();
+      }}
+    />
+  );
+  const page = (label: string, icon: ReactNode, location: string): ReactNode => (
+    <DrawerEntry
+      key={label}
+      label={label}
+      icon={icon}
+      onClick={() => {
+        shellKey.closeDrawer();
+        void navigator.push(location);
+      }}
+    />
+  );
+
+  return (
+    <Box component="nav" aria-label="Main navigation" sx={{ width: 304, maxWidth: '85vw' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
+            Tavorim Staff
+          </Typography>
+          <Typography variant="body2" color="text.secondary" data-testid="drawer-subtitle" sx={{ whiteSpace: 'pre-wrap' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        <Tooltip title="Close navigation">
+          <IconButton onClick={() => shellKey.closeDrawer()}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Divider />
+      <List>
+        {branch('Dashboard', <DashboardIcon />, Branch.dashboard)}
+        {page(updateAvailable ? 'App updates ? New version' : 'App updates', <SystemUpdateIcon />, '/app-updates')}
+        {(can('clients') || can('leads')) && (
+          <DrawerGroup title="CRM">
+            {can('clients') && branch('Clients', <PeopleIcon />, Branch.clients)}
+            {can('leads') && branch('Leads', <PersonSearchIcon />, Branch.leads)}
+            {can('leads') && branch('Leads map', <MapIcon />, Branch.leadMap)}
+          </DrawerGroup>
+        )}
+        <DrawerGroup title="Operations">
+          {can('tickets') && branch('Tickets', <ConfirmationNumberIcon />, Branch.tickets)}
+          {branch('Schedule', <CalendarMonthIcon />, Branch.schedule)}
+          {profile?.isTechnician === true && (
+            <DrawerEntry
+              label="My working day"
+              icon={<WorkHistoryIcon />}
+              onClick={() => {
+                shellKey.closeDrawer();
+                void workflow?.showTechnicianWorkflow(navigator).catch(reportUncaught);
+              }}
+            />
+          )}
+        </DrawerGroup>
+        {(can('payments') || can('invoices') || can('mpesa')) && (
+          <DrawerGroup title="Finance">{branch('Billing', <AccountBalanceWalletIcon />, Branch.billing)}</DrawerGroup>
+        )}
+        {can('network') && page('Connection stability', <NetworkCheckIcon />, '/connection-stability')}
+        {can('network') && page('Network & RADIUS', <RouterIcon />, '/network')}
+        {can('clients') && page('Bulk SMS', <SmsIcon />, '/bulk-sms')}
+        {profile?.isPlatformOperator === true && page('ISP tenants', <BusinessIcon />, '/isp-tenants')}
+        {profile?.isPlatformOperator === true && page('Tenant invoices', <BusinessIcon />, '/tenant-invoices')}
+        {can('settings') && page('Settings', <SettingsIcon />, '/settings')}
+        <DrawerGroup title="HR">
+          {can('employees') && branch('Employees & archives', <BadgeIcon />, Branch.employees)}
+          {branch('My leave', <EventAvailableIcon />, Branch.leave)}
+        </DrawerGroup>
+      </List>
+    </Box>
+  );
+}
+
+function DrawerEntry({
+  label,
+  icon,
+  selected = false,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <ListItemButton selected={selected} aria-current={selected ? 'page' : undefined} onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
+
+// Starts expanded; the drawer's content is rebuilt on each opening, so every opening starts expanded again.
+function DrawerGroup({ title, children }: { title: string; children: ReactNode }) {
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <Box role="group" aria-label={title}>
+      <ListItemButton aria-expanded={expanded} onClick={() => setExpanded((was) => !was)}>
+        <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+        {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+      </ListItemButton>
+      <Collapse in={expanded} unmountOnExit>
+        <List disablePadding>{children}</List>
+      </Collapse>
+    </Box>
+  );
+}
+
+// The sheet is not awaited; its failure surfaces like any uncaught error of the app.
+function reportUncaught(error: unknown): void {
+  console.error(error);
+}
+
+/** The leading app-bar control of each branch's root screen: opens the shell's drawer, dotted while an update waits. */
+export function AppMenuButton() {
+  const updates = useMaybeWatch(AppUpdateController);
+  const updateAvailable = updates?.available ?? false;
+  return (
+    <Tooltip title="Open navigation">
+      <IconButton edge="start" color="inherit" onClick={() => shellKey.openDrawer()}>
+        <Badge variant="dot" color="error" invisible={!updateAvailable} data-testid="menu-update-dot">
+          <MenuIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
