@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import CircularProgress from '@mui/material/CircularProgress';
-import Box from '@mui/material/Box';
+import { TavorimStaffApp } from '@/core/app';
+import { startPushMessaging } from '@/core/push_service';
 
-function SplashScreen() {
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+function main(): void {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element.');
+  // Push messaging gets at most 3 seconds; the app starts whether it came up or not.
+  const render = (): void => createRoot(root).render(<TavorimStaffApp />);
+  startPushMessaging(3000).then(render, render);
 }
 
-createRoot(document.getElementById('root')!).render(<SplashScreen />);
+main();

@@ -1,0 +1,225 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '@/core/api_client';
+import type { NotificationTarget } from '@/core/notification_target';
+import { PushService } from '@/core/push_service';
+import { buildRouter } from '@/core/router';
+import { SecureStorageService } from '@/core/secure_storage';
+import { buildDarkTheme, buildLightTheme, ThemeController, useResolvedThemeMode } from '@/core/theme';
+import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { LeadsRepository } from '@/features/leads/leads_repository';
+import { LeaveRepository } from '@/features/leave/leave_repository';
+import { PackagesRepository } from '@/features/packages/packages_repository';
+import { ScheduleRepository } from '@/features/schedule/schedule_repository';
+import { SearchRepository } from '@/features/search/search_repository';
+import { TechnicianDashboardRepository } from '@/features/technician_dashboard/technician_dashboard_repository';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
+import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { FrameScheduler } from '@/platform/frame_scheduler';
+import { attachPlatformKeyboard, KeyboardInset } from '@/platform/keyboard';
+import { AppLifecycle, attachPlatformLifecycle } from '@/platform/lifecycle';
+import type { Navigator } from '@/platform/navigation/navigator';
+import { RouterView } from '@/platform/navigation/router_view';
+import type { SecureKeyValueStore } from '@/platform/secure_store';
+import { createSecureStore } from '@/platform/secure_store_factory';
+import {
+  provideEager,
+  provideLazy,
+  provideValue,
+  ServiceProvider,
+  useRead,
+  useWatch,
+  type Registration,
+  type ServiceReader,
+} from '@/platform/services';
+
+/** The app title of the window and the task switcher. */
+export const appTitle = 'Tavorim Staff';
+
+/** The four objects of one sign-in context; repeats every notification of its session. */
+export class _AuthBundle extends ChangeNotifier {
+  constructor(
+    readonly api: ApiClient,
+    readonly repository: AuthRepository,
+    readonly authState: AuthState,
+    readonly pushService: PushService,
+  ) {
+    super();
+    authState.addListener(this._repeat);
+  }
+
+  private readonly _repeat = (): void => this.notifyListeners();
+
+  override dispose(): void {
+    this.authState.removeListener(this._repeat);
+    super.dispose();
+  }
+}
+
+/** The platform pieces the root hands to every screen; tests pass their own. */
+export interface PlatformBindings {
+  readonly lifecycle: AppLifecycle;
+  readonly keyboard: KeyboardInset;
+  readonly frames: FrameScheduler;
+  readonly createStore: () => SecureKeyValueStore;
+  /** Feeds the lifecycle and the keyboard inset from the platform; returns the detach function. */
+  readonly attach: () => () => void;
+  readonly createPushService?: (api: ApiClient) => PushService;
+}
+
+function platformBindings(): PlatformBindings {
+  const lifecycle = new AppLifecycle();
+  const keyboard = new KeyboardInset();
+  return {
+    lifecycle,
+    keyboard,
+    frames: new FrameScheduler(),
+    createStore: createSecureStore,
+    attach: () => {
+      const detachLifecycle = attachPlatformLifecycle(lifecycle);
+      const detachKeyboard = attachPlatformKeyboard(keyboard);
+      return () => {
+        detachLifecycle();
+        detachKeyboard();
+      };
+    },
+  };
+}
+
+function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient) => PushService): _AuthBundle {
+  const storage = read(SecureStorageService);
+  // The session is created last, but an expired token can only be reported once requests run.
+  let authState: AuthState | null = null;
+  const api = new ApiClient({ storage, onUnauthorized: () => authState?.sessionExpired() });
+  const repository = new AuthRepository(api, storage);
+  const pushService = createPushService(api);
+  void pushService.init();
+  authState = new AuthState({
+    repository,
+    registerDevice: () => pushService.registerCurrentDevice(),
+    unregisterDevice: () => pushService.unregisterCurrentDevice(),
+    storage,
+  });
+  return new _AuthBundle(api, repository, authState, pushService);
+}
+
+/** The root view: the shared services and repositories, then the application view. */
+export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindings } = {}) {
+  const [platform] = useState(() => given ?? platformBindings());
+  useEffect(() => platform.attach(), [platform]);
+  const registrations = useMemo<Registration[]>(() => {
+    const createPushService = platform.createPushService ?? ((api: ApiClient) => new PushService(api));
+    return [
+      provideValue(AppLifecycle, platform.lifecycle),
+      provideValue(KeyboardInset, platform.keyboard),
+      provideValue(FrameScheduler, platform.frames),
+      provideEager(AppUpdateController, (read) => {
+        const controller = new AppUpdateController({ lifecycle: read(AppLifecycle) });
+        controller.start();
+        return controller;
+      }),
+      provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore())),
+      provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
+      provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),
+    ];
+  }, [platform]);
+  return (
+    <ServiceProvider registrations={registrations}>
+      <SessionServices />
+    </ServiceProvider>
+  );
+}
+
+// Rebuilt on every session change; lazy repositories are built once and kept across rebuilds.
+function SessionServices() {
+  const bundle = useWatch(_AuthBundle);
+  const { api } = bundle;
+  const registrations: Registration[] = [
+    provideValue(ApiClient, api),
+    provideValue(AuthRepository, bundle.repository),
+    provideValue(AuthState, bundle.authState),
+    provideLazy(DashboardRepository, () => new DashboardRepository(api)),
+    provideLazy(TicketsRepository, () => new TicketsRepository(api)),
+    provideLazy(SearchRepository, () => new SearchRepository(api)),
+    provideLazy(ClientsRepository, () => new ClientsRepository(api)),
+    provideLazy(LeadsRepository, () => new LeadsRepository(api)),
+    provideLazy(PackagesRepository, () => new PackagesRepository(api)),
+    provideLazy(TechnicianDashboardRepository, () => new TechnicianDashboardRepository(api)),
+    provideLazy(LeaveRepository, () => new LeaveRepository(api)),
+    provideLazy(ScheduleRepository, () => new ScheduleRepository(api)),
+    provideValue(PushService, bundle.pushService),
+  ];
+  return (
+    <ServiceProvider registrations={registrations}>
+      <App authState={bundle.authState} />
+    </ServiceProvider>
+  );
+}
+
+/**
+ * Decides what to do with a notification target: true when the push service may forget it, false to keep
+ * it pending until the session is signed in.
+ */
+export function openNotificationTarget(target: NotificationTarget, authState: AuthState, router: Pick<Navigator, 'go'>): boolean {
+  if (authState.status !== AuthStatus.authenticated) return false;
+  const host = authState.serverHost?.toLowerCase() ?? null;
+  if (host === null || host !== target.serverHost) return true;
+  const permission = target.location.startsWith('/connection-stability') ? 'network' : 'tickets';
+  if (authState.profile?.hasPermission(permission) === true) router.go(target.location);
+  return true;
+}
+
+function App({ authState }: { authState: AuthState }) {
+  const [router] = useState(() => buildRouter(authState));
+  const themeController = useWatch(ThemeController);
+  const pushService = useRead(PushService);
+  const frames = useRead(FrameScheduler);
+  const mode = useResolvedThemeMode(themeController.mode);
+  const themes = useMemo(() => ({ light: buildLightTheme(), dark: buildDarkTheme() }), []);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    let installed: PushService | null = null;
+    // Navigation waits for a drawn frame so it never runs while the tree is being built.
+    const deliverNotification = (): void => {
+      frames.afterNextFrame(() => {
+        if (mounted && installed !== null) installed.openPendingTarget();
+      });
+    };
+    authState.addListener(deliverNotification);
+    frames.afterNextFrame(() => {
+      if (!mounted) return;
+      installed = pushService;
+      pushService.onTarget = (target) => openNotificationTarget(target, authState, router);
+      pushService.openPendingTarget();
+    });
+    return () => {
+      mounted = false;
+      authState.removeListener(deliverNotification);
+      pushService.onTarget = null;
+    };
+  }, [authState, pushService, frames, router]);
+
+  useEffect(() => () => router.dispose(), [router]);
+
+  return (
+    <ThemeProvider theme={mode === 'dark' ? themes.dark : themes.light}>
+      <CssBaseline />
+      <RouterHost router={router} />
+    </ThemeProvider>
+  );
+}
+
+function RouterHost({ router }: { router: Navigator }): ReactNode {
+  return <RouterView router={router} connectToPlatform />;
+}

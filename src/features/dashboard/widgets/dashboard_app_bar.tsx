@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import { ThemeController, type ThemeMode } from '@/core/theme';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useRead, useWatch } from '@/platform/services';
+
+const themeEntries: ReadonlyArray<{ value: string; mode: ThemeMode; label: string }> = [
+  { value: 'theme_system', mode: 'system', label: 'Theme: System' },
+  { value: 'theme_light', mode: 'light', label: 'Theme: Light' },
+  { value: 'theme_dark', mode: 'dark', label: 'Theme: Dark' },
+];
+
+function AppMenuButton() {
+  return (
+    <Tooltip title="Open navigation">
+      <IconButton edge="start" color="inherit" aria-label="Open navigation">
+        <MenuIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The app bar both dashboards share: drawer button, title, search, then the theme and sign-out menu. */
+export function DashboardAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  const theme = useWatch(ThemeController);
+  const auth = useRead(AuthState);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  const choose = (value: string): void => {
+    setAnchor(null);
+    if (value === 'logout') {
+      void auth.logout();
+      return;
+    }
+    const entry = themeEntries.find((e) => e.value === value);
+    // A theme that cannot be stored still applies for this run.
+    if (entry !== undefined) theme.setMode(entry.mode).catch(() => undefined);
+  };
+
+  return (
+    <AppBar position="sticky" color="default" elevation={0}>
+      <Toolbar>
+        <AppMenuButton />
+        <Typography component="h1" variant="h6" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+        <Tooltip title="Search">
+          <IconButton color="inherit" aria-label="Search" onClick={() => void navigator.push('/search')}>
+            <SearchIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Show menu">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            aria-expanded={anchor !== null}
+            onClick={(e) => setAnchor(e.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {themeEntries.map((entry) => {
+            const checked = theme.mode === entry.mode;
+            return (
+              <MenuItem
+                key={entry.value}
+                role="menuitemcheckbox"
+                aria-checked={checked}
+                data-value={entry.value}
+                onClick={() => choose(entry.value)}
+              >
+                <ListItemIcon>{checked ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
+                <ListItemText>{entry.label}</ListItemText>
+              </MenuItem>
+            );
+          })}
+          <Divider />
+          <MenuItem data-value="logout" onClick={() => choose('logout')}>
+            <ListItemIcon />
+            <ListItemText>Logout</ListItemText>
+          </MenuItem>
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+}

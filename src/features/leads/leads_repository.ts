@@ -1,0 +1,7 @@
+import type { ApiClient } from '@/core/api_client';
+
+/** The endpoints of sales leads. */
+export class LeadsRepository {
+  // Protected until its endpoints land, so the field is not reported as unread.
+  constructor(protected readonly _api: ApiClient) {}
+}
