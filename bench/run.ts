@@ -2,8 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import type { BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
+import { clientsListBench } from './clients_list_bench';
 
-const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [{ name: 'cache_write_bench', run: cacheWriteBench }];
+const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
+  { name: 'cache_write_bench', run: cacheWriteBench },
+  { name: 'clients_list_bench', run: clientsListBench },
+];
 
 const jsonSourceFlag = '--harmony-json-parse-with-source';
 

@@ -16,7 +16,7 @@ import { useLiveRefresh } from '@/core/live_refresh';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ConnectionRow } from '@/features/clients/widgets/connection_row';
 import { useOwnedNotifier } from '@/features/clients/widgets/owned_notifier';
-import { PullToRefresh } from '@/features/clients/widgets/pull_to_refresh';
+import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useRead } from '@/platform/services';

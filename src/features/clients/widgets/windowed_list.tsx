@@ -12,7 +12,7 @@ export function visibleRange(
 ): { first: number; end: number } {
   if (count === 0 || rowHeight <= 0) return { first: 0, end: 0 };
   const top = Math.max(0, scrollTop);
-  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const first = Math.min(count, Math.max(0, Math.floor(top / rowHeight) - overscan));
   const end = Math.min(count, Math.ceil((top + Math.max(0, viewportHeight)) / rowHeight) + overscan);
   return { first, end: Math.max(first, end) };
 }

@@ -1,0 +1,140 @@
+// The client list with 10,000 clients in Chromium at phone size: time from the drawer tap on "Clients" to the
+// first rows on screen, where that time goes (server answer, then parse + offline cache write + render),
+// and the JS heap once the list is shown. Serves the built app from dist/ (run `npx vite build` first).
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { generateClients } from '../e2e/tenant_server/routes/clients';
+import { startTenantServer } from '../e2e/tenant_server/server';
+import { median, type BenchFigure } from './bench_utils';
+
+const clientCount = 10_000;
+const warmRuns = 5;
+const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
+
+interface OpenTiming {
+  /** Tap to the first row in the document. */
+  rowsMs: number;
+  /** Tap to the frame after that (the rows painted). */
+  paintMs: number;
+  /** Tap to the end of the "clients/" answer. */
+  answerMs: number;
+  /** Time spent encrypting for the secure store between the answer and the rows (the cache write). */
+  encryptMs: number;
+  heapMb: number;
+}
+
+// Runs in the page before the app: marks the tap, the answer, the first rows and the encryption time.
+function installProbe(): void {
+  interface Probe {
+    armed: boolean;
+    tap: number | null;
+    rows: number | null;
+    paint: number | null;
+    encrypt: { start: number; end: number }[];
+  }
+  const probe: Probe = { armed: false, tap: null, rows: null, paint: null, encrypt: [] };
+  (window as unknown as { __probe: Probe }).__probe = probe;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (probe.armed && probe.tap === null) probe.tap = event.timeStamp;
+    },
+    true,
+  );
+  const encrypt = SubtleCrypto.prototype.encrypt;
+  SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+    const start = performance.now();
+    const done = encrypt.apply(this, args);
+    void done.then(() => probe.encrypt.push({ start, end: performance.now() }));
+    return done;
+  };
+  new MutationObserver(() => {
+    if (probe.tap === null || probe.rows !== null) return;
+    if (document.querySelector('[role="list"][aria-label="Clients"] [role="listitem"]') === null) return;
+    probe.rows = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (probe.paint = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function signIn(page: Page, host: string): Promise<void> {
+  await page.getByLabel('Server / subdomain', { exact: true }).fill(host);
+  await page.getByLabel('Username', { exact: true }).fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'hidden' });
+}
+
+async function openClients(page: Page): Promise<OpenTiming> {
+  await page.getByRole('button', { name: 'Open navigation' }).first().click();
+  const entry = page.locator('.MuiDrawer-paper').getByText('Clients', { exact: true });
+  await entry.waitFor();
+  await page.evaluate(() => {
+    (window as unknown as { __probe: { armed: boolean } }).__probe.armed = true;
+  });
+  await entry.click();
+  await page.waitForFunction(() => (window as unknown as { __probe: { paint: number | null } }).__probe.paint !== null, null, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { tap: number; rows: number; paint: number; encrypt: { start: number; end: number }[] } }).__probe;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/api\/mobile\/clients\/(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
+    const answer = answers.filter((e) => e.startTime >= probe.tap).at(0);
+    const answerEnd = answer?.responseEnd ?? probe.tap;
+    const encryptMs = probe.encrypt
+      .filter((e) => e.start >= answerEnd && e.end <= probe.rows)
+      .reduce((sum, e) => sum + (e.end - e.start), 0);
+    return { rowsMs: probe.rows - probe.tap, paintMs: probe.paint - probe.tap, answerMs: answerEnd - probe.tap, encryptMs };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return { ...marks, heapMb: heap.usedSize / 1_048_576 };
+}
+
+/** Opens the 10,000-client list once on an empty offline cache and `warmRuns` times after reloads. */
+export async function clientsListBench(): Promise<BenchFigure[]> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built app in ${distDir}: run "npx vite build" first.`);
+  const server = await startTenantServer({ port: 0, quiet: true, distDir });
+  generateClients(server.state, clientCount);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signIn(page, server.host);
+    const cold = await openClients(page);
+    const warm: OpenTiming[] = [];
+    for (let run = 0; run < warmRuns; run++) {
+      // A reload keeps the session and the offline cache, which now holds the big answer.
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Open navigation' }).first().waitFor();
+      warm.push(await openClients(page));
+    }
+    const line = (name: string, t: OpenTiming) =>
+      `${name}: rows ${t.rowsMs.toFixed(0)} ms, painted ${t.paintMs.toFixed(0)} ms (answer at ${t.answerMs.toFixed(0)} ms, ` +
+      `then ${(t.rowsMs - t.answerMs).toFixed(0)} ms to rows, of which ${t.encryptMs.toFixed(0)} ms encrypting the cache), heap ${t.heapMb.toFixed(1)} MB`;
+    console.log(`${clientCount} clients, 390x844 Chromium`);
+    console.log(line('first open, empty cache', cold));
+    warm.forEach((t, i) => console.log(line(`open after reload ${i + 1}`, t)));
+    const pick = (read: (t: OpenTiming) => number) => median(warm.map(read));
+    console.log(`JS heap after the list is shown: ${cold.heapMb.toFixed(1)} MB first, median ${pick((t) => t.heapMb).toFixed(1)} MB after reloads`);
+    return [
+      { label: 'tap "Clients" to first rows painted, empty cache', medianMs: cold.paintMs },
+      { label: 'tap "Clients" to first rows painted, after reload', medianMs: pick((t) => t.paintMs) },
+      { label: 'clients answer to rows (parse, cache write, render), after reload', medianMs: pick((t) => t.rowsMs - t.answerMs) },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const figure of await clientsListBench()) console.log(`${figure.label}: ${figure.medianMs.toFixed(1)} ms`);
+}

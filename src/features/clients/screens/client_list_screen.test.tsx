@@ -1,0 +1,252 @@
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import type { JsonObject } from '@/core/json_utils';
+import { UserProfile } from '@/features/auth/models/user_profile';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import { ClientListScreen, searchDebounceMs } from '@/features/clients/screens/client_list_screen';
+import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
+import { visibleRange } from '@/features/clients/widgets/windowed_list';
+import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
+import { RouterView } from '@/platform/navigation/router_view';
+import { routerForScreen } from '@/platform/navigation/test_router';
+import { provideValue, ServiceProvider } from '@/platform/services';
+import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+
+const server = setupMswServer();
+
+function client(n: number, overrides: JsonObject = {}): JsonObject {
+  return buildClientSummaryJson({ id: n, account_id: `ACC${n}`, name: `Client ${n}`, phone: `07000000${n}`, ...overrides });
+}
+
+interface ListRequest {
+  status: string | null;
+  q: string | null;
+}
+
+/** Answers "clients/" with `rows(request)` and records each request's filter and search. */
+function serveList(rows: (request: ListRequest) => JsonObject[] | Promise<JsonObject[]>): ListRequest[] {
+  const sent: ListRequest[] = [];
+  server.use(
+    http.get(apiUrl('clients/'), async ({ request }) => {
+      const url = new URL(request.url);
+      const seen = { status: url.searchParams.get('status'), q: url.searchParams.get('q') };
+      sent.push(seen);
+      return HttpResponse.json(await rows(seen));
+    }),
+  );
+  return sent;
+}
+
+function serveBulk(answer: () => Response = () => HttpResponse.json({})): JsonObject[] {
+  const bodies: JsonObject[] = [];
+  server.use(
+    http.post(apiUrl('clients/bulk/'), async ({ request }) => {
+      bodies.push((await request.json()) as JsonObject);
+      return answer();
+    }),
+  );
+  return bodies;
+}
+
+function renderScreen({ technician = false } = {}) {
+  const { api } = createTestApiClient();
+  const auth = new AuthState({ repository: new FakeAuthRepository(), registerDevice: async () => {}, unregisterDevice: async () => {}, storage: new FakeStorage() });
+  auth.profile = UserProfile.fromJson(buildProfileJson({ is_technician: technician }));
+  onTestFinished(() => auth.dispose());
+  const router = routerForScreen(<ClientListScreen />, '/clients');
+  render(
+    <StrictMode>
+      <ServiceProvider
+        registrations={[
+          provideValue(ClientsRepository, new ClientsRepository(api)),
+          provideValue(AuthState, auth),
+          provideValue(FrameScheduler, new ManualFrameScheduler()),
+        ]}
+      >
+        <RouterView router={router} />
+      </ServiceProvider>
+    </StrictMode>,
+  );
+  return { router, api };
+}
+
+const chip = (name: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
+const bar = (name: string) => within(screen.getByRole('toolbar', { name: 'Selection' })).getByRole('button', { name });
+const rowNames = () => within(screen.getByRole('list', { name: 'Clients' })).getAllByRole('listitem').map((item) => within(item).getAllByText(/^Client \d+$/)[0]?.textContent);
+const tick = (name: string) => userEvent.click(screen.getByRole('checkbox', { name: `Select ${name}` }));
+
+describe('ClientListScreen', () => {
+  it('shows rows with their account, phone and status, and opens a tapped client', async () => {
+    serveList(() => [client(1), client(2, { account_id: 'AC/2', status: 'suspended' })]);
+    const { router } = renderScreen();
+    expect(await screen.findByText('Client 1')).toBeInTheDocument();
+    expect(screen.getByText('ACC1 · 070000001')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Clients' })).getByText('Suspended')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Client 2'));
+    expect(router.location).toBe('/clients/AC%2F2');
+  });
+
+  it('filters by status chip, with "Archive" for dormant, also re-sending the chosen chip', async () => {
+    const sent = serveList(() => [client(1)]);
+    renderScreen();
+    await screen.findByText('Client 1');
+    expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(chip('Archive'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(chip('Archive')).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(chip('Archive'));
+    await userEvent.click(chip('All'));
+    await waitFor(() => expect(sent).toHaveLength(4));
+    expect(sent.map((s) => s.status)).toEqual([null, 'dormant', 'dormant', null]);
+    expect(['Active', 'Suspended', 'Inactive'].every((name) => chip(name))).toBe(true);
+  });
+
+  it('searches once, 400 ms after the last keystroke, with the text as typed', async () => {
+    const sent = serveList(() => [client(1)]);
+    renderScreen();
+    await screen.findByText('Client 1');
+    vi.useFakeTimers();
+    try {
+      const field = screen.getByRole('textbox', { name: 'Search clients' });
+      for (const text of ['a', 'an', 'an ']) {
+        fireEvent.change(field, { target: { value: text } });
+        await act(() => vi.advanceTimersByTimeAsync(100));
+      }
+      expect(sent).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(searchDebounceMs - 101));
+      expect(sent).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]).toEqual({ status: null, q: 'an ' });
+  });
+
+  it.each([
+    { name: 'a technician before searching', technician: true, search: '', text: 'Type a name, phone, or account ID to search.' },
+    { name: 'a technician whose search matches nothing', technician: true, search: 'zzz', text: 'No clients match these filters.' },
+    { name: 'an office user', technician: false, search: '', text: 'No clients match these filters.' },
+  ])('tells $name why the list is empty', async ({ technician, search, text }) => {
+    const sent = serveList(() => []);
+    renderScreen({ technician });
+    if (search !== '') {
+      await userEvent.type(screen.getByRole('textbox', { name: 'Search clients' }), search);
+      await waitFor(() => expect(sent.at(-1)?.q).toBe(search), { timeout: 2000 });
+    }
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('shows the error with "Retry" only while no rows are listed', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Server busy.' }, { status: 400 })));
+    renderScreen();
+    expect(await screen.findByText('Server busy.')).toBeInTheDocument();
+    serveList(() => [client(1)]);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Client 1')).toBeInTheDocument();
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Server busy.' }, { status: 400 })));
+    await userEvent.click(chip('Active'));
+    await waitFor(() => expect(chip('Active')).toHaveAttribute('aria-pressed', 'true'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(screen.getByText('Client 1')).toBeInTheDocument();
+    expect(screen.queryByText('Server busy.')).not.toBeInTheDocument();
+  });
+
+  it('keeps the selection across filters and archives every selected id after confirming', async () => {
+    serveList(({ status }) => (status === 'inactive' ? [client(9)] : [client(1), client(2), client(3)]));
+    const bodies = serveBulk();
+    renderScreen();
+    await screen.findByText('Client 1');
+    await tick('Client 3');
+    await tick('Client 1');
+    expect(screen.getByText('2 selected')).toBeInTheDocument();
+    await userEvent.click(chip('Inactive'));
+    await screen.findByText('Client 9');
+    expect(screen.getByText('2 selected')).toBeInTheDocument();
+
+    await userEvent.click(bar('Archive'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Archive 2 clients?')).toBeInTheDocument();
+    expect(within(dialog).getByText('The clients will move to the archive and their services will be suspended.')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByText('2 selected')).not.toBeInTheDocument());
+    expect(bodies).toEqual([{ ids: ['ACC3', 'ACC1'], action: 'archive' }]);
+  });
+
+  it.each([
+    { name: 'cancelled', close: 'Cancel' },
+    { name: 'dismissed by a tap outside', close: null },
+  ])('sends nothing when the delete dialog is $name', async ({ close }) => {
+    serveList(() => [client(1)]);
+    const bodies = serveBulk();
+    renderScreen();
+    await screen.findByText('Client 1');
+    await tick('Client 1');
+    await userEvent.click(bar('Delete'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Delete 1 clients?')).toBeInTheDocument();
+    expect(within(dialog).getByText('This permanently deletes the selected clients and their related records.')).toBeInTheDocument();
+    if (close === null) await userEvent.keyboard('{Escape}');
+    else await userEvent.click(within(dialog).getByRole('button', { name: close }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(bodies).toEqual([]);
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+  });
+
+  it('disables the selection controls while a bulk action runs and keeps the selection when it fails', async () => {
+    let fail: (() => void) | null = null;
+    serveList(() => [client(1), client(2)]);
+    server.use(
+      http.post(apiUrl('clients/bulk/'), async () => {
+        await new Promise<void>((done) => (fail = done));
+        return HttpResponse.json({ error: 'Archive is locked.' }, { status: 409 });
+      }),
+    );
+    renderScreen();
+    await screen.findByText('Client 1');
+    await tick('Client 2');
+    await userEvent.click(bar('Archive'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(fail).not.toBeNull());
+    for (const name of ['Archive', 'Delete', 'Clear']) expect(bar(name)).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Select Client 1' })).toBeDisabled();
+    expect(chip('Active')).toBeEnabled();
+    await act(async () => fail?.());
+    expect(await screen.findByText('Archive is locked.')).toBeInTheDocument();
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    expect(bar('Archive')).toBeEnabled();
+  });
+
+  it('draws only the rows in view of a long list', async () => {
+    serveList(() => Array.from({ length: 10_000 }, (_, i) => client(i + 1)));
+    renderScreen();
+    await screen.findByText('Client 1');
+    const drawn = rowNames();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(screen.queryByText('Client 10000')).not.toBeInTheDocument();
+  });
+
+  it('pushes the connections page from the floating button', async () => {
+    serveList(() => [client(1)]);
+    const { router } = renderScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'Connections' }));
+    expect(router.location).toBe('/connections');
+  });
+});
+
+describe('visibleRange', () => {
+  it.each([
+    { name: 'top of the list', args: [1000, 72, 0, 720, 5] as const, expected: { first: 0, end: 15 } },
+    { name: 'scrolled into the middle', args: [1000, 72, 7200, 720, 5] as const, expected: { first: 95, end: 115 } },
+    { name: 'clamped at the end', args: [100, 72, 7000, 720, 5] as const, expected: { first: 92, end: 100 } },
+    { name: 'past the end of a shortened list', args: [3, 72, 7000, 720, 5] as const, expected: { first: 3, end: 3 } },
+    { name: 'an empty list', args: [0, 72, 0, 720, 5] as const, expected: { first: 0, end: 0 } },
+  ])('$name', ({ args: [count, rowHeight, scrollTop, viewportHeight, overscan], expected }) => {
+    expect(visibleRange(count, rowHeight, scrollTop, viewportHeight, overscan)).toEqual(expected);
+  });
+});

@@ -1,0 +1,302 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import WifiIcon from '@mui/icons-material/Wifi';
+import { useLiveRefresh } from '@/core/live_refresh';
+import { AppMenuButton } from '@/core/main_shell';
+import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';
+import { clientStatusFilterLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
+import type { ClientSummary } from '@/features/clients/models/client_summary';
+import { ClientListState } from '@/features/clients/state/client_list_state';
+import { ClientStatusChip } from '@/features/clients/widgets/client_status_chip';
+import { useOwnedNotifier } from '@/features/clients/widgets/owned_notifier';
+import { WindowedList } from '@/features/clients/widgets/windowed_list';
+import { useListenable } from '@/platform/change_notifier';
+import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import { provideValue, ServiceProvider, useMaybeWatch, useRead } from '@/platform/services';
+
+/** Milliseconds of quiet typing before the search runs. */
+export const searchDebounceMs = 400;
+/** Height of one client row, its divider included. */
+export const clientRowHeight = 72;
+
+const bulkTexts: Record<BulkAction, { title: (n: number) => string; content: string }> = {
+  delete: {
+    title: (n) => `Delete ${n} clients?`,
+    content: 'This permanently deletes the selected clients and their related records.',
+  },
+  archive: {
+    title: (n) => `Archive ${n} clients?`,
+    content: 'The clients will move to the archive and their services will be suspended.',
+  },
+};
+
+// The API exceptions print as their message alone; anything else as its own text.
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function confirmBulk(navigator: AppNavigator, action: BulkAction, count: number): Promise<boolean | undefined> {
+  const texts = bulkTexts[action];
+  return navigator.showDialog<boolean>(({ close }) => (
+    <>
+      <DialogTitle>{texts.title(count)}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Confirm
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The list of subscriber clients: search, status filters, multi-selection with bulk actions, live connections. */
+export function ClientListScreen() {
+  const repository = useRead(ClientsRepository);
+  const navigator = useNavigator();
+  const state = useListenable(
+    useOwnedNotifier(
+      () => new ClientListState(repository),
+      (created) => void created.load().catch(() => undefined),
+    ),
+  );
+  const profile = useMaybeWatch(AuthState)?.profile ?? null;
+  const [snackBar] = useState(() => new SnackBarController());
+  const [searchText, setSearchText] = useState('');
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [bulkBusy, setBulkBusy] = useState(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+  // The selection as of the latest change, for the bulk action that runs across awaits.
+  const selectedNow = useRef(selected);
+  const select = (next: ReadonlySet<string>) => {
+    selectedNow.current = next;
+    setSelected(next);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = null;
+    };
+  }, []);
+
+  useLiveRefresh({ refreshData: () => state.load(), refreshBusy: () => state.loading });
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      state.setQuery(text).catch(() => undefined);
+    }, searchDebounceMs);
+  };
+
+  const toggle = (accountId: string, ticked: boolean) => {
+    const next = new Set(selectedNow.current);
+    if (ticked) next.add(accountId);
+    else next.delete(accountId);
+    select(next);
+  };
+
+  const runBulk = async (action: BulkAction) => {
+    const confirmed = await confirmBulk(navigator, action, selectedNow.current.size);
+    if (confirmed !== true || !mounted.current) return;
+    setBulkBusy(true);
+    try {
+      await repository.bulk([...selectedNow.current], action);
+      select(new Set());
+      await state.load();
+    } catch (error) {
+      if (mounted.current) snackBar.show(errorText(error));
+    } finally {
+      if (mounted.current) setBulkBusy(false);
+    }
+  };
+
+  const { items, loading, error, statusFilter, query } = state;
+  let body;
+  if (loading && items.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading clients" />
+      </Box>
+    );
+  } else if (error !== null && items.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>{error}</Typography>
+        <Button variant="outlined" onClick={() => void state.load().catch(() => undefined)}>
+          Retry
+        </Button>
+      </Box>
+    );
+  } else if (items.length === 0) {
+    const text =
+      profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <WindowedList
+        items={items}
+        rowHeight={clientRowHeight}
+        label="Clients"
+        itemKey={(client) => client.accountId || `#${client.id}`}
+        onRefresh={() => state.load()}
+        renderRow={(client) => (
+          <ClientRow
+            client={client}
+            ticked={selected.has(client.accountId)}
+            disabled={bulkBusy}
+            onToggle={toggle}
+            onOpen={() => void navigator.push(`/clients/${encodeURIComponent(client.accountId)}`)}
+          />
+        )}
+      />
+    );
+  }
+
+  const filters: [string | null, string][] = [
+    [null, 'All'],
+    ...vocabularyWords(clientStatusFilterLabels).map((word): [string, string] => [word, clientStatusFilterLabels[word] ?? word]),
+  ];
+
+  return (
+    <ServiceProvider registrations={[provideValue(ClientListState, state)]}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar>
+            <AppMenuButton />
+            <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+              Clients
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {selected.size > 0 && (
+          <Box role="toolbar" aria-label="Selection" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'action.selected' }}>
+            <Typography sx={{ flex: 1 }}>{`${selected.size} selected`}</Typography>
+            <Button disabled={bulkBusy} onClick={() => void runBulk('archive')}>
+              Archive
+            </Button>
+            <Button disabled={bulkBusy} onClick={() => void runBulk('delete')}>
+              Delete
+            </Button>
+            <Button disabled={bulkBusy} onClick={() => select(new Set())}>
+              Clear
+            </Button>
+          </Box>
+        )}
+        <Box sx={{ px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Search clients…"
+            value={searchText}
+            onChange={(event) => onSearchChanged(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search clients' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <Box
+          role="group"
+          aria-label="Status filter"
+          sx={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+        >
+          {filters.map(([word, label]) => {
+            const chosen = statusFilter === word;
+            return (
+              <Chip
+                key={label}
+                label={label}
+                color={chosen ? 'primary' : 'default'}
+                variant={chosen ? 'filled' : 'outlined'}
+                aria-pressed={chosen}
+                onClick={() => void state.setStatusFilter(word).catch(() => undefined)}
+              />
+            );
+          })}
+        </Box>
+        <Divider />
+        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void navigator.push('/connections')}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <WifiIcon sx={{ mr: 1 }} />
+          Connections
+        </Fab>
+        <SnackBarHost controller={snackBar} />
+      </Box>
+    </ServiceProvider>
+  );
+}
+
+function ClientRow({
+  client,
+  ticked,
+  disabled,
+  onToggle,
+  onOpen,
+}: {
+  client: ClientSummary;
+  ticked: boolean;
+  disabled: boolean;
+  onToggle: (accountId: string, ticked: boolean) => void;
+  onOpen: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', pl: 1 }}>
+      <Checkbox
+        checked={ticked}
+        disabled={disabled}
+        onChange={(event) => onToggle(client.accountId, event.target.checked)}
+        slotProps={{ input: { 'aria-label': `Select ${client.name}` } }}
+      />
+      <ListItemButton onClick={onOpen} sx={{ height: '100%', gap: 1, pl: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap>{client.name}</Typography>
+          <Typography variant="body2" color="text.secondary" noWrap>{`${client.accountId} · ${client.phone}`}</Typography>
+        </Box>
+        <ClientStatusChip status={client.status} />
+      </ListItemButton>
+    </Box>
+  );
+}
