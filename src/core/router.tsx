@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { MainShell } from '@/core/main_shell';
 import { redirectFor } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -11,7 +12,6 @@ import {
   shellRoute,
   type PathRoute,
   type RouteDef,
-  type ShellHandle,
 } from '@/platform/navigation/route_tree';
 import { useWatch } from '@/platform/services';
 
@@ -47,10 +47,6 @@ function page(screen: ReactNode): ReactNode {
 // Routes whose screens are still to come show the plain error page rather than a blank one.
 function notBuilt(): ReactNode {
   return <ErrorPage error={new RoutingError('this page is not available in this version')} />;
-}
-
-function TemporaryShell({ navigationShell }: { navigationShell: ShellHandle }) {
-  return <>{navigationShell.view}</>;
 }
 
 /** The page of "/dashboard": the technician's dashboard for technicians, else the administrator's. */
@@ -150,7 +146,7 @@ const shellBranches = [
 /** The route table. */
 export const appRoutes: readonly RouteDef[] = [
   ...topLevelRoutes,
-  shellRoute({ branches: shellBranches, build: (shell) => <TemporaryShell navigationShell={shell} /> }),
+  shellRoute({ branches: shellBranches, build: (shell) => <MainShell navigationShell={shell} /> }),
 ];
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */

@@ -10,9 +10,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
+import { AppMenuButton } from '@/core/main_shell';
 import { ThemeController, type ThemeMode } from '@/core/theme';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -23,16 +23,6 @@ const themeEntries: ReadonlyArray<{ value: string; mode: ThemeMode; label: strin
   { value: 'theme_light', mode: 'light', label: 'Theme: Light' },
   { value: 'theme_dark', mode: 'dark', label: 'Theme: Dark' },
 ];
-
-function AppMenuButton() {
-  return (
-    <Tooltip title="Open navigation">
-      <IconButton edge="start" color="inherit" aria-label="Open navigation">
-        <MenuIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 /** The app bar both dashboards share: drawer button, title, search, then the theme and sign-out menu. */
 export function DashboardAppBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -1,0 +1,78 @@
+import { http, HttpResponse } from 'msw';
+import { HttpException, NetworkException } from '@/core/api_exception';
+import { JsonFormatError } from '@/core/json_utils';
+import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+
+const server = setupMswServer();
+
+// Raw text, so that 12.0 reaches the client as written.
+function answer(text: string, status = 200): string[] {
+  const sent: string[] = [];
+  server.use(
+    http.get(apiUrl('dashboard/metrics/'), ({ request }) => {
+      sent.push(request.url);
+      return new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
+
+describe('DashboardRepository.metrics', () => {
+  it('reads the two counts from GET dashboard/metrics/ without a query', async () => {
+    const sent = answer('{"pending_invoices": 4, "unmatched_mpesa": 2, "revenue_today": "1500.50", "total_clients": 12}');
+    const metrics = await new DashboardRepository(createTestApiClient().api).metrics();
+    expect(metrics).toMatchObject({ pendingInvoices: 4, unmatchedMpesa: 2 });
+    expect(sent).toEqual([apiUrl('dashboard/metrics/')]);
+  });
+
+  it.each([
+    { name: 'the empty object', text: '{}' },
+    { name: 'null counts', text: '{"pending_invoices": null, "unmatched_mpesa": null}' },
+    { name: 'amounts and rates that are no numbers', text: '{"revenue_today": "abc", "download_mbps": [1], "upload_mbps": null}' },
+    { name: 'null times and months', text: '{"generated_at": null, "network_observed_at": null, "months_data": null}' },
+    { name: 'months with and without labels', text: '{"months_data": [{"label": "May 2024", "revenue": "10"}, {}]}' },
+  ])('gives zero counts for $name', async ({ text }) => {
+    answer(text);
+    await expect(new DashboardRepository(createTestApiClient().api).metrics()).resolves.toMatchObject({
+      pendingInvoices: 0,
+      unmatchedMpesa: 0,
+    });
+  });
+
+  it.each([
+    { name: 'a kept count written as a real', text: '{"pending_invoices": 4.0}' },
+    { name: 'a kept count written as a text', text: '{"unmatched_mpesa": "2"}' },
+    { name: 'another count written as a real', text: '{"total_clients": 12.0}' },
+    { name: 'a dropped count written as a text', text: '{"online_sessions": "3"}' },
+    { name: 'a time that is a number', text: '{"generated_at": 1714552200}' },
+    { name: 'months that are an object', text: '{"months_data": {"label": "May"}}' },
+    { name: 'a month that is a text', text: '{"months_data": ["May"]}' },
+    { name: 'a month label that is a number', text: '{"months_data": [{"label": 5}]}' },
+  ])('refuses the whole answer with $name', async ({ text }) => {
+    answer(text);
+    await expect(new DashboardRepository(createTestApiClient().api).metrics()).rejects.toBeInstanceOf(JsonFormatError);
+  });
+
+  it('passes a server error on when nothing is cached', async () => {
+    answer('{"detail": "Dashboard unavailable."}', 503);
+    await expect(new DashboardRepository(createTestApiClient().api).metrics()).rejects.toEqual(
+      expect.objectContaining({ constructor: HttpException, statusCode: 503 }),
+    );
+  });
+
+  it('answers from the last read while the server cannot be reached', async () => {
+    const { api } = createTestApiClient();
+    const repository = new DashboardRepository(api);
+    answer('{"pending_invoices": 9, "unmatched_mpesa": 1}');
+    await repository.metrics();
+    server.use(http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.error()));
+    await expect(repository.metrics()).resolves.toMatchObject({ pendingInvoices: 9, unmatchedMpesa: 1 });
+    expect(api.isOffline).toBe(true);
+  });
+
+  it('fails with a network error when nothing is cached and the server cannot be reached', async () => {
+    server.use(http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.error()));
+    await expect(new DashboardRepository(createTestApiClient().api).metrics()).rejects.toBeInstanceOf(NetworkException);
+  });
+});
