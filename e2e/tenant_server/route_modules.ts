@@ -2,10 +2,20 @@ import type { Router } from './router';
 import type { TenantState } from './state';
 import { registerAuthRoutes } from './routes/auth';
 import { registerClientRoutes } from './routes/clients';
+import { registerDailyUpdateRoutes } from './routes/daily_updates';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerSearchRoutes } from './routes/search';
+import { registerUpdateServerRoutes } from './routes/updates';
 
 /** Adds one area's endpoints to the mobile API router. */
 export type RegisterRoutes = (router: Router, state: TenantState) => void;
 
 /** Every area of the mobile API this server answers; a new area adds one line here. */
-export const apiRouteModules: readonly RegisterRoutes[] = [registerAuthRoutes, registerDeviceRoutes, registerClientRoutes];
+export const apiRouteModules: readonly RegisterRoutes[] = [
+  registerAuthRoutes,
+  registerDeviceRoutes,
+  registerClientRoutes,
+  registerSearchRoutes,
+  registerDailyUpdateRoutes,
+  registerUpdateServerRoutes,
+];

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { Router, type Json, type Reply } from './router';
+import { registerDailyUpdateControlRoutes, registerDailyUpdateRoutes } from './routes/daily_updates';
+import { registerSearchRoutes } from './routes/search';
+import { packageBytes, registerUpdateServerRoutes } from './routes/updates';
+import { TenantState } from './state';
+
+type Body = Record<string, Json>;
+
+function setUp() {
+  const state = new TenantState();
+  const api = new Router();
+  registerSearchRoutes(api, state);
+  registerDailyUpdateRoutes(api, state);
+  registerUpdateServerRoutes(api, state);
+  const control = new Router();
+  registerDailyUpdateControlRoutes(control, state);
+  const access = state.issueTokens('tech').access;
+  const call = (router: Router, method: string, path: string, options: { query?: string; body?: unknown; token?: string | null } = {}): Promise<Reply> => {
+    const token = options.token === undefined ? access : options.token;
+    return router.dispatch({
+      method,
+      path,
+      query: new URLSearchParams(options.query ?? ''),
+      body: options.body,
+      headers: { host: '127.0.0.1:8543', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+    });
+  };
+  return { state, api: (method: string, path: string, options = {}) => call(api, method, path, options), control: (path: string, body: unknown) => call(control, 'POST', path, { body }) };
+}
+
+function jsonBody(reply: Reply): Json {
+  if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
+  return reply.body;
+}
+
+describe('search route', () => {
+  it('matches case-insensitively across kinds, with account ids on client rows', async () => {
+    const { api } = setUp();
+    const rows = jsonBody(await api('GET', 'search/', { query: 'q=%20aMiNa%20' })) as Body[];
+    const kinds = rows.map((row) => row.type);
+    expect(kinds).toEqual(expect.arrayContaining(['client', 'ticket', 'invoice', 'mpesa', 'lead']));
+    expect(rows.find((row) => row.type === 'client')).toMatchObject({ label: 'Amina Otieno', account_id: 'ACC001' });
+    expect(rows.filter((row) => row.type !== 'client').every((row) => !('account_id' in row))).toBe(true);
+    expect(rows.every((row) => Number.isInteger(row.id) && typeof row.label === 'string' && typeof row.sub === 'string')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a package', q: 'home 10', type: 'package', label: 'Home 10 Mbps' },
+    { name: 'an M-Pesa receipt by its code', q: 'qkz9', type: 'mpesa', label: 'QKZ9Y8X7W6 KES 1500' },
+  ])('finds $name', async ({ q, type, label }) => {
+    const { api } = setUp();
+    const rows = jsonBody(await api('GET', 'search/', { query: `q=${encodeURIComponent(q)}` })) as Body[];
+    expect(rows).toEqual([expect.objectContaining({ type, label })]);
+  });
+
+  it.each([
+    { name: 'fewer than 2 characters', query: 'q=%20a%20', status: 200, body: [] },
+    { name: 'no bearer token', query: 'q=amina', token: null, status: 401 },
+  ])('$name', async ({ query, token, status, body }) => {
+    const { api } = setUp();
+    const reply = await api('GET', 'search/', { query, token });
+    expect(reply.kind === 'json' && reply.status).toBe(status);
+    if (body !== undefined) expect(jsonBody(reply)).toEqual(body);
+  });
+});
+
+describe('daily updates', () => {
+  it('is not due until the control route says so, and names the tickets then', async () => {
+    const { api, control } = setUp();
+    expect(jsonBody(await api('GET', 'tickets/daily-updates/'))).toEqual({ reminder_due: false, tickets: [] });
+
+    await control('daily-updates', { reminder_due: true, ticket_ids: [42, 43] });
+    const due = jsonBody(await api('GET', 'tickets/daily-updates/')) as { reminder_due: boolean; tickets: Body[] };
+    expect(due.reminder_due).toBe(true);
+    expect(due.tickets.map((t) => t.id)).toEqual([42, 43]);
+
+    const refused = await control('daily-updates', { reminder_due: 'yes', ticket_ids: ['42'] });
+    expect(refused.kind === 'json' && refused.status).toBe(400);
+  });
+});
+
+describe('update server', () => {
+  it('publishes a manifest whose package address, size and checksum match the package it serves', async () => {
+    const { api } = setUp();
+    const manifest = jsonBody(await api('GET', 'update-server/kivora/release.json', { token: null })) as Body;
+    expect(manifest).toMatchObject({
+      version: '1.0.1',
+      package_name: 'app.tavorim.staff',
+      apk_url: 'https://127.0.0.1:8543/api/mobile/update-server/media/kivora/tavorim-staff-v1.0.1.apk',
+      size_bytes: packageBytes,
+    });
+    const file = await api('GET', 'update-server/media/kivora/tavorim-staff-v1.0.1.apk', { token: null });
+    if (file.kind !== 'text') throw new Error('no package');
+    expect(Buffer.byteLength(file.text)).toBe(manifest.size_bytes);
+    expect(createHash('sha256').update(file.text).digest('hex')).toBe(manifest.sha256);
+
+    const other = await api('GET', 'update-server/media/kivora/tavorim-staff-v9.9.9.apk', { token: null });
+    expect(other.kind === 'json' && other.status).toBe(404);
+  });
+});
