@@ -1,0 +1,145 @@
+import { http, HttpResponse } from 'msw';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ApiClient } from '@/core/api_client';
+import { openNotificationTarget, TavorimStaffApp, type PlatformBindings } from '@/core/app';
+import { NotificationTarget } from '@/core/notification_target';
+import { PushService } from '@/core/push_service';
+import { UserProfile } from '@/features/auth/models/user_profile';
+import { AuthStatus, type AuthState } from '@/features/auth/state/auth_state';
+import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
+import { ManualFrameScheduler } from '@/platform/frame_scheduler';
+import { KeyboardInset } from '@/platform/keyboard';
+import { AppLifecycle } from '@/platform/lifecycle';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { setupMswServer, testHost } from '@/testing/msw_server';
+
+const server = setupMswServer();
+
+function sessionFacts(facts: Partial<Pick<AuthState, 'status' | 'serverHost' | 'profile'>>): AuthState {
+  return { status: AuthStatus.authenticated, serverHost: testHost, profile: null, ...facts } as AuthState;
+}
+
+function profile(permissions: string[]): UserProfile {
+  return UserProfile.fromJson(buildProfileJson({ permissions }));
+}
+
+describe('openNotificationTarget', () => {
+  const ticket = new NotificationTarget(testHost, '/tickets/5');
+  const stability = new NotificationTarget(testHost, '/connection-stability/9');
+
+  it.each([
+    { name: 'kept while the session is unknown', target: ticket, facts: { status: AuthStatus.unknown }, answer: false, goes: null },
+    { name: 'kept while signed out', target: ticket, facts: { status: AuthStatus.loggedOut }, answer: false, goes: null },
+    { name: 'kept while locked', target: ticket, facts: { status: AuthStatus.locked }, answer: false, goes: null },
+    {
+      name: 'dropped for another host',
+      target: new NotificationTarget('other.test', '/tickets/5'),
+      facts: { profile: profile(['tickets']) },
+      answer: true,
+      goes: null,
+    },
+    { name: 'dropped without a host', target: ticket, facts: { serverHost: null, profile: profile(['tickets']) }, answer: true, goes: null },
+    {
+      name: 'opened for a host stored in capitals',
+      target: ticket,
+      facts: { serverHost: 'Tenant.TEST', profile: profile(['tickets']) },
+      answer: true,
+      goes: '/tickets/5',
+    },
+    { name: 'a ticket with "tickets"', target: ticket, facts: { profile: profile(['tickets']) }, answer: true, goes: '/tickets/5' },
+    { name: 'a ticket without "tickets"', target: ticket, facts: { profile: profile(['network']) }, answer: true, goes: null },
+    {
+      name: 'a stability record with "network"',
+      target: stability,
+      facts: { profile: profile(['network']) },
+      answer: true,
+      goes: '/connection-stability/9',
+    },
+    { name: 'a stability record with only "tickets"', target: stability, facts: { profile: profile(['tickets']) }, answer: true, goes: null },
+    { name: 'no profile', target: ticket, facts: {}, answer: true, goes: null },
+  ])('$name', ({ target, facts, answer, goes }) => {
+    const went: string[] = [];
+    expect(openNotificationTarget(target, sessionFacts(facts), { go: (location) => went.push(location) })).toBe(answer);
+    expect(went).toEqual(goes === null ? [] : [goes]);
+  });
+});
+
+// Holds one target as a message tap would and hands it to the root's handler.
+class HeldTargetPush extends PushService {
+  held: NotificationTarget | null = null;
+  offers = 0;
+
+  override async init(): Promise<void> {}
+  override async registerCurrentDevice(): Promise<void> {}
+  override async unregisterCurrentDevice(): Promise<void> {}
+
+  override openPendingTarget(): void {
+    this.offers += 1;
+    if (this.held !== null && this.onTarget?.(this.held) === true) this.held = null;
+  }
+}
+
+function renderApp() {
+  const frames = new ManualFrameScheduler();
+  let push: HeldTargetPush | null = null;
+  const platform: PlatformBindings = {
+    lifecycle: new AppLifecycle(),
+    keyboard: new KeyboardInset(),
+    frames,
+    createStore: () => new MemorySecureStore(),
+    attach: () => () => undefined,
+    createPushService: (api: ApiClient) => (push = new HeldTargetPush(api)),
+  };
+  const view = render(<TavorimStaffApp platform={platform} />);
+  const pushService = (): HeldTargetPush => {
+    if (push === null) throw new Error('no push service yet');
+    return push;
+  };
+  return { ...view, frames, pushService };
+}
+
+describe('TavorimStaffApp', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    server.use(
+      http.post('https://*/api/mobile/auth/login/', () =>
+        HttpResponse.json({ access: 'a-1', refresh: 'r-1', user: buildProfileJson({ is_technician: false, permissions: ['tickets'] }) }),
+      ),
+      http.get('https://*/api/mobile/tickets/daily-updates/', () => HttpResponse.json({ reminder_due: false })),
+    );
+  });
+
+  it('opens a target that came before sign-in once the user signs in to its host', async () => {
+    const { frames, pushService, unmount } = renderApp();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    const push = pushService();
+    push.held = new NotificationTarget(testHost, '/tickets/5');
+    expect(push.onTarget).toBeNull();
+
+    act(() => frames.flush());
+    expect(push.onTarget).not.toBeNull();
+    expect(push.held).not.toBeNull();
+
+    await userEvent.type(screen.getByLabelText('Server / subdomain', { exact: true }), testHost);
+    await userEvent.type(screen.getByLabelText('Username', { exact: true }), 'amina');
+    await userEvent.type(screen.getByLabelText('Password', { exact: true }), 'demo');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
+    // The session change only queues the offer; it runs after the next frame.
+    expect(push.held).not.toBeNull();
+    act(() => frames.flush());
+    expect(push.held).toBeNull();
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/tickets/5'));
+
+    unmount();
+    expect(push.onTarget).toBeNull();
+  });
+
+  it('shows the sign-in screen without a stored session, in the app language', async () => {
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(document.title).toBe('Tavorim Staff');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+});
