@@ -1,0 +1,58 @@
+import { mkdir } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer, signIn } from './helpers';
+
+const notInApp = "This isn't available in the app yet — use the web admin for now.";
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'admin');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+  await expect(page.getByText('Type at least 2 characters to search.')).toBeVisible();
+}
+
+const results = (page: Page) => page.getByRole('list', { name: 'Search results' });
+
+test('a client found by name opens its client page', async ({ page }) => {
+  await openSearch(page);
+  await page.getByRole('textbox', { name: 'Search' }).fill('amina');
+  const client = results(page).getByRole('button', { name: /^Amina Otieno ACC001/ });
+  await expect(client).toBeVisible();
+  await expect(results(page).getByRole('button', { name: /INV-2024-0301/ })).toBeVisible();
+
+  await mkdir('/tmp/shots', { recursive: true });
+  await page.screenshot({ path: '/tmp/shots/search.png' });
+
+  await client.click();
+  await expect(page).toHaveURL(/\/clients\/ACC001$/);
+});
+
+test('a package row stays on the search and says the app has no page for it', async ({ page }) => {
+  await openSearch(page);
+  await page.getByRole('textbox', { name: 'Search' }).fill('home 10');
+  const row = results(page).getByRole('button', { name: /Home 10 Mbps/ });
+  await expect(row).toBeVisible();
+
+  await row.click();
+  await expect(page.getByText(notInApp)).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+});
+
+test('a failed search shows the reason and the back arrow returns to the dashboard', async ({ page, request }) => {
+  await openSearch(page);
+  await request.post('/__control/fault', {
+    data: { path: 'search/', mode: 'status', status: 500, body: { detail: 'Search is resting.' }, times: 1 },
+  });
+  await page.getByRole('textbox', { name: 'Search' }).fill('amina');
+  await expect(page.getByRole('alert')).toHaveText('Search failed: Search is resting.');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
