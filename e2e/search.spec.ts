@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import { injectFault, resetServer, signIn } from './helpers';
 
 const notInApp = "This isn't available in the app yet — use the web admin for now.";
 
@@ -47,9 +47,7 @@ test('a package row stays on the search and says the app has no page for it', as
 
 test('a failed search shows the reason and the back arrow returns to the dashboard', async ({ page, request }) => {
   await openSearch(page);
-  await request.post('/__control/fault', {
-    data: { path: 'search/', mode: 'status', status: 500, body: { detail: 'Search is resting.' }, times: 1 },
-  });
+  await injectFault(request, { path: 'search/', mode: 'status', status: 500, body: { detail: 'Search is resting.' }, times: 1 });
   await page.getByRole('textbox', { name: 'Search' }).fill('amina');
   await expect(page.getByRole('alert')).toHaveText('Search failed: Search is resting.');
 
