@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, signIn } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the drawer of a user without permission words holds only the open entries', async ({ page }) => {
+  await signIn(page, 'viewer');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.getByRole('button', { name: 'Open navigation' }).click();
+  const drawer = page.locator('.MuiDrawer-paper');
+  await expect(drawer.getByText('Tavorim Staff', { exact: true })).toBeVisible();
+  // Slid fully in before the picture is taken.
+  await expect(drawer).toHaveCSS('transform', 'none');
+  const entries = drawer.getByRole('button').filter({ hasNotText: /^$/ });
+  await expect(entries).toHaveText(['Dashboard', 'App updates', 'Operations', 'Schedule', 'HR', 'My leave']);
+  await page.screenshot({ path: '/tmp/shots/drawer_viewer.png' });
+});
+
+test('a deep link to a page the user may not reach lands on the dashboard', async ({ page }) => {
+  await signIn(page, 'viewer');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.goto('/employees');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+});
