@@ -1,8 +1,8 @@
 import type { Router } from './router';
 import type { TenantState } from './state';
 import { registerAuthRoutes } from './routes/auth';
-import { registerClientRoutes } from './routes/clients';
-import { registerDailyUpdateRoutes } from './routes/daily_updates';
+import { registerClientControlRoutes, registerClientRoutes } from './routes/clients';
+import { registerDailyUpdateControlRoutes, registerDailyUpdateRoutes } from './routes/daily_updates';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSearchRoutes } from './routes/search';
 import { registerUpdateServerRoutes } from './routes/updates';
@@ -18,4 +18,10 @@ export const apiRouteModules: readonly RegisterRoutes[] = [
   registerSearchRoutes,
   registerDailyUpdateRoutes,
   registerUpdateServerRoutes,
+];
+
+/** Control endpoints that areas add for the tests, beside the common ones. */
+export const controlRouteModules: readonly RegisterRoutes[] = [
+  registerClientControlRoutes,
+  registerDailyUpdateControlRoutes,
 ];

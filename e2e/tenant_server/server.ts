@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
-import { apiRouteModules } from './route_modules';
+import { apiRouteModules, controlRouteModules } from './route_modules';
 import { registerControlRoutes } from './routes/control';
 import { Router, type Reply } from './router';
 import { TenantState, demoPassword, type Fault } from './state';
@@ -76,6 +76,7 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
   for (const register of apiRouteModules) register(api, state);
   const control = new Router();
   registerControlRoutes(control, state);
+  for (const register of controlRouteModules) register(control, state);
 
   const pendingSlow = new Set<NodeJS.Timeout>();
   const log = (line: string) => {
