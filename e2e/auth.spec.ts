@@ -103,6 +103,8 @@ test('the dark theme chosen from the menu survives a reload', async ({ page }) =
   await expect(page.getByRole('menuitemcheckbox', { name: 'Theme: Dark' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('menuitemcheckbox', { name: 'Theme: Light' })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('menuitemcheckbox', { name: 'Theme: System' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: '/tmp/shots/dashboard_menu_dark.png' });
 });
 
 test('a profile turned into a technician on the server switches to the technician dashboard', async ({

@@ -175,8 +175,9 @@ export function openNotificationTarget(target: NotificationTarget, authState: Au
 }
 
 function App({ authState }: { authState: AuthState }) {
-  const [router] = useState(() => buildRouter(authState));
+  // The theme controller comes first, so it starts reading the stored mode before the router is built.
   const themeController = useWatch(ThemeController);
+  const [router] = useState(() => buildRouter(authState));
   const pushService = useRead(PushService);
   const frames = useRead(FrameScheduler);
   const mode = useResolvedThemeMode(themeController.mode);
