@@ -68,7 +68,7 @@ async function signIn(page: Page, host: string): Promise<void> {
 
 async function openClients(page: Page): Promise<OpenTiming> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
-  const entry = page.locator('.MuiDrawer-paper').getByText('Clients', { exact: true });
+  const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' });
   await entry.waitFor();
   await page.evaluate(() => {
     (window as unknown as { __probe: { armed: boolean } }).__probe.armed = true;

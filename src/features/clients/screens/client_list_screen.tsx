@@ -191,7 +191,7 @@ export function ClientListScreen() {
 
   return (
     <ServiceProvider registrations={[provideValue(ClientListState, state)]}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
             <AppMenuButton />
