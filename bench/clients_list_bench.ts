@@ -18,6 +18,8 @@ interface OpenTiming {
   rowsMs: number;
   /** Tap to the frame after that (the rows painted). */
   paintMs: number;
+  /** Tap to the start of the "clients/" request (screen code loaded, cached answer read). */
+  sentMs: number;
   /** Tap to the end of the "clients/" answer. */
   answerMs: number;
   /** Time spent encrypting for the secure store between the answer and the rows (the cache write). */
@@ -87,7 +89,8 @@ async function openClients(page: Page): Promise<OpenTiming> {
     const encryptMs = probe.encrypt
       .filter((e) => e.start >= answerEnd && e.end <= probe.rows)
       .reduce((sum, e) => sum + (e.end - e.start), 0);
-    return { rowsMs: probe.rows - probe.tap, paintMs: probe.paint - probe.tap, answerMs: answerEnd - probe.tap, encryptMs };
+    const sentMs = (answer?.startTime ?? probe.tap) - probe.tap;
+    return { rowsMs: probe.rows - probe.tap, paintMs: probe.paint - probe.tap, sentMs, answerMs: answerEnd - probe.tap, encryptMs };
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -117,7 +120,7 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
       warm.push(await openClients(page));
     }
     const line = (name: string, t: OpenTiming) =>
-      `${name}: rows ${t.rowsMs.toFixed(0)} ms, painted ${t.paintMs.toFixed(0)} ms (answer at ${t.answerMs.toFixed(0)} ms, ` +
+      `${name}: rows ${t.rowsMs.toFixed(0)} ms, painted ${t.paintMs.toFixed(0)} ms (request sent at ${t.sentMs.toFixed(0)} ms, answer at ${t.answerMs.toFixed(0)} ms, ` +
       `then ${(t.rowsMs - t.answerMs).toFixed(0)} ms to rows, of which ${t.encryptMs.toFixed(0)} ms encrypting the cache), heap ${t.heapMb.toFixed(1)} MB`;
     console.log(`${clientCount} clients, 390x844 Chromium`);
     console.log(line('first open, empty cache', cold));
