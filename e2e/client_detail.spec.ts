@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer, signIn } from './helpers';
+
+const shot = (page: Page, name: string) =>
+  process.env.SHOTS ? page.screenshot({ path: `/tmp/shots/client_detail_${name}.png` }) : Promise.resolve();
+
+async function openClient(page: Page, name = 'Amina Otieno'): Promise<void> {
+  await signIn(page, 'admin');
+  await page.getByRole('button', { name: 'Open navigation' }).click({ timeout: 10_000 });
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByText('Clients', { exact: true }).click();
+  await page.getByText(name, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(page.getByText('Wallet balance')).toBeVisible();
+}
+
+async function menu(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Client actions' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper[role="dialog"]');
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.afterEach(async ({ page }, info) => {
+  if (process.env.SHOTS && info.status !== info.expectedStatus) await shot(page, `failed_${info.title.replace(/\W+/g, '_')}`);
+});
+
+test('opens a client from the list with its four tabs', async ({ page }) => {
+  await openClient(page);
+  await shot(page, 'overview');
+  for (const tab of ['Overview', 'Services', 'Notes', 'Logs']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  await page.getByRole('tab', { name: 'Services' }).click();
+  await expect(page.getByText('Home fibre')).toBeVisible();
+  await expect(page.getByText('Session usage: 5.0 MB in / 1.0 MB out')).toBeVisible();
+  await shot(page, 'services');
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await shot(page, 'notes');
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await shot(page, 'logs');
+});
+
+test('edits the phone and shows it on the Overview', async ({ page }) => {
+  await openClient(page);
+  await menu(page, 'Edit');
+  await expect(sheet(page).getByText('Edit client')).toBeVisible();
+  await shot(page, 'edit_sheet');
+  const phone = sheet(page).getByLabel('Phone');
+  await phone.fill('0799111222');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '0799111222' })).toBeVisible();
+});
+
+test('changes the status', async ({ page }) => {
+  await openClient(page);
+  await menu(page, 'Change Status');
+  await expect(page.getByText("Suspending cascades to this client's active services.")).toBeVisible();
+  await shot(page, 'status_picker');
+  await page.getByRole('radio', { name: 'Suspended' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByText('Suspended', { exact: true }).filter({ visible: true })).toBeVisible();
+});
+
+test('adds a note and shows it first on the Notes tab', async ({ page }) => {
+  await openClient(page);
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await sheet(page).getByLabel('Note').fill('Router replaced on site');
+  await shot(page, 'add_note_sheet');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toBeHidden();
+  const first = page.locator('.MuiCard-root').first();
+  await expect(first).toContainText('Router replaced on site');
+});
+
+test('adds a service with a package and shows its card', async ({ page }) => {
+  await openClient(page);
+  await page.getByRole('tab', { name: 'Services' }).click();
+  await page.getByRole('button', { name: 'Add service' }).click();
+  const form = sheet(page);
+  await expect(form.getByText('Add service')).toBeVisible();
+  await form.getByLabel('Label').fill('Office line');
+  await form.getByRole('combobox', { name: 'Package' }).click();
+  await page.getByRole('option', { name: 'Business 50 Mbps (KES 9000)' }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect(form.getByLabel('Price (KES/cycle)')).toHaveValue('9000');
+  await expect(form.getByRole('combobox', { name: 'Router' })).toBeVisible();
+  await shot(page, 'service_form');
+  // The server wants a username for a PPPoE service: its message stays at the top of the open form.
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form.getByRole('alert')).toHaveText('pppoe_username: A PPPoE service needs a username.');
+  await form.getByLabel('PPPoE username').fill('office-line');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Service saved. Connection status will update when the router reports back.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Office line' })).toBeVisible();
+});
+
+test('records a payment and shows the renewed count and the new balance', async ({ page }) => {
+  await openClient(page);
+  await expect(page.getByText('KES 0', { exact: true })).toBeVisible();
+  await menu(page, 'Record Payment');
+  await sheet(page).getByLabel('Amount (KES)').fill('3000');
+  await sheet(page).getByLabel('Reference (M-Pesa code, cheque no., etc.)').fill('QK12AB34CD');
+  await shot(page, 'payment_sheet');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Payment recorded — 1 service auto-renewed.')).toBeVisible();
+  await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
+});
+
+test('sends an SMS from a template with its placeholders unchanged', async ({ page }) => {
+  await openClient(page);
+  await menu(page, 'Send SMS');
+  await expect(sheet(page).getByText('Send SMS to Amina Otieno')).toBeVisible();
+  await sheet(page).getByRole('combobox', { name: 'Quick-fill from a template' }).click();
+  await page.getByRole('option', { name: 'Payment reminder' }).click();
+  const body = 'Dear {client_name}, your balance is KES {balance}. Pay via M-Pesa to stay connected.';
+  await expect(sheet(page).getByLabel('Message')).toHaveValue(body);
+  await shot(page, 'sms_sheet');
+  const request = page.waitForRequest((r) => r.url().endsWith('/clients/ACC001/sms/') && r.method() === 'POST');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  expect((await request).postDataJSON()).toEqual({ message: body });
+  await expect(page.getByText('SMS sent.')).toBeVisible();
+});
+
+test('confirms an STK push with the amount that will be sent', async ({ page }) => {
+  await openClient(page);
+  await menu(page, 'STK Push');
+  await expect(sheet(page).getByText('Request payment (STK Push)')).toBeVisible();
+  await expect(sheet(page).getByLabel('Amount')).toHaveValue('2500');
+  await sheet(page).getByLabel('Amount').fill('99.5');
+  await shot(page, 'stk_sheet');
+  await sheet(page).getByRole('button', { name: 'Send prompt' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Send M-Pesa prompt?' });
+  await expect(dialog.getByText('This sends a real STK Push for KES 99.50 to 0712345678 right now.')).toBeVisible();
+  await shot(page, 'stk_confirm');
+  const request = page.waitForRequest((r) => r.url().endsWith('/clients/ACC001/stk-push/') && r.method() === 'POST');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  expect((await request).postDataJSON()).toEqual({ amount: 99.5, phone: '0712345678' });
+  await expect(sheet(page)).toBeHidden();
+});
+
+test('an unknown account shows the server message and Retry', async ({ page }) => {
+  await signIn(page, 'admin');
+  await page.goto('/clients/NOPE404');
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await shot(page, 'unknown');
+});
