@@ -3,12 +3,12 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -163,9 +163,16 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Drawer variant="temporary" open={frame.isDrawerOpen} onClose={() => shellKey.closeDrawer()}>
+      {/* Also opens from the screen's edge: detail pages carry no menu button. */}
+      <SwipeableDrawer
+        variant="temporary"
+        open={frame.isDrawerOpen}
+        onOpen={() => shellKey.openDrawer()}
+        onClose={() => shellKey.closeDrawer()}
+        disableBackdropTransition
+      >
         <ShellDrawer key={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
-      </Drawer>
+      </SwipeableDrawer>
       <TicketUpdateReminder />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -62,17 +63,20 @@ async function renderReminder(options: { permissions?: string[]; lifecycleState?
   const router = routerForScreen(<TicketUpdateReminder />, '/dashboard', [
     pathRoute({ path: '/tickets/:id', params: { id: 'int' }, build: ({ params }) => <p>{`Ticket ${params.id}`}</p> }),
   ]);
+  // Strict mode, as the app runs: the double mount must not double the checks.
   const view = render(
-    <ServiceProvider
-      registrations={[
-        provideValue(ApiClient, api),
-        provideValue(AuthState, auth),
-        provideValue(AppLifecycle, lifecycle),
-        provideValue(FrameScheduler, frames),
-      ]}
-    >
-      <RouterView router={router} />
-    </ServiceProvider>,
+    <StrictMode>
+      <ServiceProvider
+        registrations={[
+          provideValue(ApiClient, api),
+          provideValue(AuthState, auth),
+          provideValue(AppLifecycle, lifecycle),
+          provideValue(FrameScheduler, frames),
+        ]}
+      >
+        <RouterView router={router} />
+      </ServiceProvider>
+    </StrictMode>,
   );
   return { ...view, auth, lifecycle, frames, router };
 }
