@@ -17,7 +17,9 @@ export function kesText(value: number): string {
 
 /** An amount with exactly two decimals, halves away from zero (250 → "250.00"). */
 export function twoDecimalsText(value: number): string {
-  const cents = roundHalfAwayFromZero(value * 100);
+  // Scale the decimal text, not the binary value: 1.005 is a half cent as written, though not as a double.
+  const text = String(value);
+  const cents = roundHalfAwayFromZero(text.includes('e') ? value * 100 : Number(`${text}e2`));
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;

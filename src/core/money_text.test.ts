@@ -1,0 +1,38 @@
+import { kesText, readDecimalText, shortestDoubleText, twoDecimalsText } from '@/core/money_text';
+
+describe('money text', () => {
+  it.each([
+    { name: 'a half rounds up', value: 99.5, text: 'KES 100' },
+    { name: 'a negative half rounds away from zero', value: -250.5, text: 'KES -251' },
+    { name: 'a tiny negative is zero without a minus', value: -0.4, text: 'KES 0' },
+    { name: 'no thousands separator', value: 1234567, text: 'KES 1234567' },
+  ])('kesText: $name', ({ value, text }) => {
+    expect(kesText(value)).toBe(text);
+  });
+
+  it.each([
+    { value: 250, text: '250.00' },
+    { value: 1.005, text: '1.01' },
+    { value: -3.5, text: '-3.50' },
+  ])('twoDecimalsText($value) is $text', ({ value, text }) => {
+    expect(twoDecimalsText(value)).toBe(text);
+  });
+
+  it.each([
+    { text: ' 1500.50 ', value: 1500.5 },
+    { text: '-1e3', value: -1000 },
+    { text: '.5', value: 0.5 },
+    { text: '5.', value: 5 },
+    { text: '1,500', value: null },
+    { text: '0x10', value: null },
+    { text: 'Infinity', value: null },
+    { text: '1e400', value: null },
+    { text: '', value: null },
+  ])('readDecimalText("$text") is $value', ({ text, value }) => {
+    expect(readDecimalText(text)).toBe(value);
+  });
+
+  it('writes a whole double with one decimal zero', () => {
+    expect([shortestDoubleText(36), shortestDoubleText(-1.2921), shortestDoubleText(1e21)]).toEqual(['36.0', '-1.2921', '1e+21']);
+  });
+});
