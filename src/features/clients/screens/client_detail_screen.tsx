@@ -162,7 +162,7 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
 
   return (
     <ServiceProvider registrations={registrations}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
             <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
