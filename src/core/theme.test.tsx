@@ -2,28 +2,11 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { register } from 'node:module';
 import { SecureStorageService } from '@/core/secure_storage';
-import type { ThemeMode } from '@/core/theme';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { buildColorScheme, buildDarkTheme, buildLightTheme, seedColor, ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/theme';
 import { MemorySecureStore } from '@/platform/secure_store';
 
-// The colour library ships a few extensionless relative imports that Node's ESM loader refuses
-// (Vite resolves them in the app). Until the test config inlines the package, retry those with ".js".
-const colorLibraryResolveHook = `
-export async function resolve(specifier, context, next) {
-  try {
-    return await next(specifier, context);
-  } catch (error) {
-    if (error && error.code === 'ERR_MODULE_NOT_FOUND' && specifier.startsWith('.') && !specifier.endsWith('.js')
-        && context.parentURL && context.parentURL.includes('/@material/material-color-utilities/')) {
-      return next(specifier + '.js', context);
-    }
-    throw error;
-  }
-}`;
-register('data:text/javascript,' + encodeURIComponent(colorLibraryResolveHook));
-const { Hct, hexFromArgb, SchemeTonalSpot } = await import('@material/material-color-utilities');
-const { buildColorScheme, buildDarkTheme, buildLightTheme, seedColor, ThemeController, useResolvedThemeMode } = await import('@/core/theme');
 
 /** Storage with only the theme entry, so these tests do not depend on the rest of the service. */
 class ThemeStorage extends SecureStorageService {

@@ -9,7 +9,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -26,10 +25,10 @@ import type { SearchResult } from '@/features/search/models/search_result';
 import { SearchRepository } from '@/features/search/search_repository';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useRead } from '@/platform/services';
+import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
 
 /** Typing pauses this long before a search goes out. */
 export const searchDebounceMs = 400;
-const snackBarMs = 4000;
 const notInAppText = "This isn't available in the app yet — use the web admin for now.";
 
 function iconFor(type: string): ReactNode {
@@ -73,7 +72,7 @@ export function SearchScreen() {
   const [results, setResults] = useState<SearchResult[] | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [snack, setSnack] = useState<{ id: number } | null>(null);
+  const [snackBar] = useState(() => new SnackBarController());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Raised on every edit and every search start: only the answer of the latest search is used.
   const generation = useRef(0);
@@ -124,7 +123,7 @@ export function SearchScreen() {
   const onTapResult = (result: SearchResult): void => {
     const location = result.location;
     if (location === null) {
-      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1 }));
+      snackBar.show(notInAppText);
       return;
     }
     // The keyboard would otherwise stay up over the record's screen.
@@ -203,15 +202,7 @@ export function SearchScreen() {
         </Toolbar>
       </AppBar>
       {body()}
-      <Snackbar
-        key={snack?.id ?? 0}
-        open={snack !== null}
-        message={notInAppText}
-        autoHideDuration={snackBarMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-      />
+      <SnackBarHost controller={snackBar} />
     </Box>
   );
 }
