@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -13,19 +13,24 @@ export function PullToRefresh({
   onRefresh,
   children,
   label = 'Refresh',
+  scrollRef,
+  onScroll,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   label?: string;
+  /** For owners that follow the scroll position themselves (windowed lists). */
+  scrollRef?: Ref<HTMLDivElement>;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const onTouchStart = (event: TouchEvent) => {
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    // Only a pull that begins at the very top counts; elsewhere the finger scrolls.
     const touch = event.touches[0];
-    start.current = touch !== undefined && (scroller.current?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
+    start.current = touch !== undefined && event.currentTarget.scrollTop <= 0 ? touch.clientY : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -46,11 +51,13 @@ export function PullToRefresh({
   const shownPull = refreshing ? 48 : pull;
   return (
     <Box
-      ref={scroller}
+      ref={scrollRef}
+      onScroll={onScroll}
       data-pull-to-refresh=""
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       {shownPull > 0 && (

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { PullToRefresh } from '@/features/clients/widgets/pull_to_refresh';
+import { PullToRefresh } from '@/core/pull_to_refresh';
 
 /** The rows to draw for a scroll position: [first, end) with `overscan` extra rows on each side. */
 export function visibleRange(
