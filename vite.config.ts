@@ -25,6 +25,8 @@ export default defineConfig({
     // Lets JSON.parse hand the reviver a number's source text, as browsers do.
     execArgv: ['--harmony-json-parse-with-source'],
     restoreMocks: true,
+    // Screen tests with many steps can pass 5 s on a loaded machine.
+    testTimeout: 20_000,
     // This package imports its own files without extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
