@@ -1,6 +1,7 @@
 // The client list with 10,000 clients in Chromium at phone size: time from the drawer tap on "Clients" to the
 // first rows on screen, where that time goes (server answer, then parse + offline cache write + render),
-// and the JS heap once the list is shown. Serves the built app from dist/ (run `npx vite build` first).
+// and the JS heap once the list is shown. Serves the built app from dist/ (run `npx vite build` first), or from
+// the folder named by BENCH_DIST.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import { median, type BenchFigure } from './bench_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
-const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
+const distDir = process.env.BENCH_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
 interface OpenTiming {
   /** Tap to the first row in the document. */

@@ -321,6 +321,32 @@ describe('reads and the offline cache', () => {
     expect(api.isOffline).toBe(false);
   });
 
+  it('sends the GET while the cache lookup is still under way, and answers a failure from that lookup', async () => {
+    const { api, store } = createTestApiClient();
+    store.values.set('offline_responses', JSON.stringify({ [`${testBaseUrl}clients/?{}`]: [{ id: 1 }] }));
+    const lookupGate = deferred();
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === 'offline_responses') await lookupGate.promise;
+      return value;
+    });
+    const requested = deferred();
+    server.use(
+      http.get(apiUrl('clients/'), () => {
+        requested.release();
+        return HttpResponse.error();
+      }),
+    );
+    const answer = api.getList('clients/');
+    await requested.promise;
+    // The cache was replaced after the lookup had read it; the lookup's answer is the one served.
+    store.values.set('offline_responses', '{}');
+    lookupGate.release();
+    await expect(answer).resolves.toEqual([{ id: 1 }]);
+    expect(api.isOffline).toBe(true);
+  });
+
   it('fails without answer and sets the offline flag when nothing is cached', async () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.error()));
     const { api } = createTestApiClient();

@@ -189,16 +189,21 @@ export class ApiClient {
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
     const scope = this._offlineScope;
-    const cached = cacheable ? await this._storage.readResponse(key) : null;
+    // The lookup goes to the store before the request does, and the store answers its calls in order,
+    // so it holds the answer cached before this read. Only a failed read decodes it.
+    const lookup = cacheable ? this._storage.lookupResponse(key) : null;
+    const cached = async (): Promise<JsonValue | null> => (lookup === null ? null : (await lookup).answer());
     let body: JsonValue;
     try {
       body = await this._guarded(() => this._http.request({ method: 'GET', url: path, params: query }));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
-        if (cached !== null) return cached;
-      } else if (error instanceof HttpException && error.statusCode >= 500 && cached !== null) {
-        return cached;
+        const answer = await cached();
+        if (answer !== null) return answer;
+      } else if (error instanceof HttpException && error.statusCode >= 500) {
+        const answer = await cached();
+        if (answer !== null) return answer;
       }
       throw error;
     }

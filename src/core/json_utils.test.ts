@@ -45,6 +45,36 @@ describe('decodeJson and encodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
 
+  // The decode with the source-text reviver on every value, as the careful path does it.
+  const carefulDecode = (text: string): unknown =>
+    JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
+      typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && /[.eE]/.test(context.source)
+        ? new JsonReal(value, context.source)
+        : value,
+    );
+
+  it.each([
+    { name: 'integers only', text: '[{"id":1,"n":-20,"big":123456789012345678901234}]', reals: 0 },
+    { name: 'fractions only', text: '{"a":1.5,"b":-0.25,"c":2.5e-3,"d":1.5e400}', reals: 0 },
+    { name: 'a whole real among fractions', text: '{"a":1.5,"b":12.0,"c":12}', reals: 1 },
+    { name: 'whole exponents', text: '[1e2,1E+2,-3.0e0,2.5e1]', reals: 4 },
+    { name: 'a fraction too small to survive', text: '[12.00000000000000000001,0.99999999999999999999]', reals: 2 },
+    { name: 'real-looking texts beside plain numbers', text: '{"v":"1.0","e":"3e2 units","n":3,"mail":"a.b2@x.io"}', reals: 0 },
+    { name: 'a real right after a text that ends in digits', text: '["x1",2.0,"7",1e0]', reals: 2 },
+    { name: 'a bare whole real', text: '-0.0', reals: 1 },
+  ])('decodes as the careful path does: $name', ({ text, reals }) => {
+    const decoded = decodeJson(text);
+    expect(decoded).toStrictEqual(carefulDecode(text));
+    const countReals = (value: unknown): number =>
+      value instanceof JsonReal ? 1 : typeof value === 'object' && value !== null ? Object.values(value).reduce((n: number, v) => n + countReals(v), 0) : 0;
+    expect(countReals(decoded)).toBe(reals);
+  });
+
+  it('fails on text that is not JSON, on either path', () => {
+    expect(() => decodeJson('{"a":1,')).toThrow(SyntaxError);
+    expect(() => decodeJson('{"a":1.0,')).toThrow(SyntaxError);
+  });
+
   it('encodes like JSON.stringify where no real is involved', () => {
     const value = { a: [1, 'two', null, true], b: { c: 'é"\\' }, skipped: undefined };
     expect(encodeJson(value)).toBe(JSON.stringify(value));

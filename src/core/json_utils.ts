@@ -52,12 +52,28 @@ export class JsonFormatError extends Error {
 }
 
 const realSource = /[.eE]/;
+// Digits next to a "." or an exponent: where a whole real could be. Strings may hold such text too;
+// then the careful decode runs, which is only slower.
+const realCandidate = /\d(?:\.\d|[eE][+-]?\d)/;
+const realToken = /\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+/g;
+
+/** Whether the text may hold a number written as a real whose value is whole ("12.0", "1e2"). */
+function mayHoldWholeReal(text: string): boolean {
+  if (!realCandidate.test(text)) return false;
+  realToken.lastIndex = 0;
+  for (let match = realToken.exec(text); match !== null; match = realToken.exec(text)) {
+    if (Number.isInteger(Number(match[0]))) return true;
+  }
+  return false;
+}
 
 /**
  * Decodes JSON text, keeping a whole number written as a real apart from an integer.
  * Where the runtime does not hand the reviver the source text, every number stays a plain number.
  */
 export function decodeJson(text: string): JsonValue {
+  // The reviver costs several times the plain parse on large answers; without a whole real both agree.
+  if (!mayHoldWholeReal(text)) return JSON.parse(text) as JsonValue;
   return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
     if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && realSource.test(context.source)) {
       return new JsonReal(value, context.source);

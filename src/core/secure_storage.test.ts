@@ -89,6 +89,7 @@ describe('named entries', () => {
     await expect(storage.hasStoredSession()).rejects.toThrow('keystore locked');
     await expect(storage.readOfflineProfile()).resolves.toBeNull();
     await expect(storage.readResponse('k')).resolves.toBeNull();
+    expect((await storage.lookupResponse('k')).answer()).toBeNull();
   });
 });
 
@@ -102,6 +103,25 @@ describe('offline answer cache', () => {
     const { store, storage } = setUp();
     if (stored !== undefined) store.values.set('offline_responses', stored);
     expect(await storage.readResponse(key)).toBeNull();
+  });
+
+  it('answers a lookup with the cache as it stood when the lookup ran, however late it is decoded', async () => {
+    const { store, storage } = setUp();
+    await storage.writeResponse('a', { v: 1, rate: new JsonReal(2, '2.0') });
+    const lookup = storage.lookupResponse('a');
+    const missing = storage.lookupResponse('b');
+    await storage.writeResponse('a', { v: 2 });
+    await storage.writeResponse('b', { v: 3 });
+    const answer = (await lookup).answer() as JsonObject;
+    expect(answer).toEqual({ v: 1, rate: new JsonReal(2, '2.0') });
+    expect(answer['rate']).toBeInstanceOf(JsonReal);
+    expect((await missing).answer()).toBeNull();
+    // A text the service did not write itself is read as it stands, too.
+    store.values.set('offline_responses', '{"a":{"v":9.0},"b":7}');
+    const foreign = await storage.lookupResponse('a');
+    store.values.delete('offline_responses');
+    expect(encodeJson(foreign.answer())).toBe('{"v":9.0}');
+    await expect(storage.readResponse('b')).resolves.toBeNull();
   });
 
   it('moves a rewritten key to the end without adding a member', async () => {

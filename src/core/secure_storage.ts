@@ -41,6 +41,12 @@ function encodeMembers(members: ReadonlyMap<string, CacheMember>): string {
   return `{${parts.join(',')}}`;
 }
 
+/** A cache lookup: the answer stored under its key when the lookup ran, decoded on first use. */
+export interface CachedAnswer {
+  /** The decoded answer; null when there was none or it cannot be decoded. */
+  answer(): JsonValue | null;
+}
+
 /** The app's only persistent store: named entries and the offline answer cache. */
 export class SecureStorageService {
   private _writeQueue: Promise<void> = Promise.resolve();
@@ -117,14 +123,26 @@ export class SecureStorageService {
 
   /** The cached answer under `key`; null when there is none or the cache cannot be read. */
   async readResponse(key: string): Promise<JsonValue | null> {
+    return (await this.lookupResponse(key)).answer();
+  }
+
+  /**
+   * Reads the cache as it stands now and decodes the answer under `key` only when asked for it, so a
+   * read that never needs its cached answer does not pay for decoding it.
+   */
+  async lookupResponse(key: string): Promise<CachedAnswer> {
+    let text: string | null;
     try {
-      const text = await this._storage.read(offlineResponsesKey);
-      if (text === null) return null;
-      const member = this._snapshotOf(text).members.get(key);
-      return member === undefined ? null : decodeJson(member.encodedValue);
+      text = await this._storage.read(offlineResponsesKey);
     } catch {
-      return null;
+      text = null;
     }
+    let decoded: { value: JsonValue | null } | null = null;
+    const answer = (): JsonValue | null => {
+      decoded ??= { value: this._memberOf(text, key) };
+      return decoded.value;
+    };
+    return { answer };
   }
 
   /**
@@ -189,6 +207,16 @@ export class SecureStorageService {
     const text = encodeMembers(members);
     await this._storage.write(offlineResponsesKey, text);
     this._cacheSnapshot = { text, members };
+  }
+
+  private _memberOf(text: string | null, key: string): JsonValue | null {
+    if (text === null) return null;
+    try {
+      const member = this._snapshotOf(text).members.get(key);
+      return member === undefined ? null : decodeJson(member.encodedValue);
+    } catch {
+      return null;
+    }
   }
 
   private _snapshotOf(text: string): CacheSnapshot {
