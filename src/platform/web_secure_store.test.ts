@@ -109,6 +109,42 @@ describe('WebSecureStore', () => {
     expect(await store.read('access_token')).toBe('second');
   });
 
+  it('lets a read pass one that is still decrypting, but never a write that came before it', async () => {
+    let releaseFirst = () => {};
+    let gated = false;
+    const subtle = crypto.subtle;
+    const gatedCrypto = {
+      getRandomValues: <T extends ArrayBufferView | null>(array: T) => crypto.getRandomValues(array),
+      subtle: {
+        generateKey: subtle.generateKey.bind(subtle),
+        encrypt: subtle.encrypt.bind(subtle),
+        decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          if (gated) {
+            gated = false;
+            await new Promise<void>((resolve) => (releaseFirst = resolve));
+          }
+          return subtle.decrypt(...args);
+        },
+      },
+    } as unknown as Crypto;
+    const store = new WebSecureStore({ databaseName: freshName(), crypto: gatedCrypto });
+    await store.write('offline_responses', 'big answer');
+    await store.write('access_token', 'token');
+
+    gated = true;
+    const slow = store.read('offline_responses');
+    await expect(store.read('access_token')).resolves.toBe('token');
+    const rewrite = store.write('offline_responses', 'newer answer');
+    let rewritten = false;
+    void rewrite.then(() => (rewritten = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(rewritten).toBe(false);
+    releaseFirst();
+    await expect(slow).resolves.toBe('big answer');
+    await rewrite;
+    await expect(store.read('offline_responses')).resolves.toBe('newer answer');
+  });
+
   it.each([
     { name: 'a record moved under another name', damage: 'move' as const },
     { name: 'a record with a flipped ciphertext byte', damage: 'flip' as const },

@@ -18,7 +18,8 @@ interface SealedValue {
 
 /**
  * Browser backend of the secure store: AES-GCM under a non-extractable key that never leaves IndexedDB.
- * Operations run one after another, so a write followed at once by a delete cannot land after it.
+ * A write or delete starts only after every earlier call has finished, so a write followed at once by a
+ * delete cannot land after it; a read waits only for earlier writes and deletes, so reads run side by side.
  */
 export class WebSecureStore implements SecureKeyValueStore {
   private readonly _databaseName: string;
@@ -26,7 +27,9 @@ export class WebSecureStore implements SecureKeyValueStore {
   private readonly _crypto: Crypto;
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  // Settles when every call so far has finished; `_changeTail` when every write and delete so far has.
   private _tail: Promise<unknown> = Promise.resolve();
+  private _changeTail: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'tavorim_secure';
@@ -35,7 +38,7 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   read(key: string): Promise<string | null> {
-    return this._serial(async () => {
+    return this._afterChanges(async () => {
       const db = await this._openDb();
       const sealed = await request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
       if (!isSealedValue(sealed)) return null;
@@ -77,7 +80,15 @@ export class WebSecureStore implements SecureKeyValueStore {
 
   private _serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = this._tail.then(operation);
-    this._tail = result.catch(() => undefined);
+    this._tail = this._changeTail = result.catch(() => undefined);
+    return result;
+  }
+
+  // A large cached answer takes a while to decrypt; a token read behind it need not wait for that.
+  private _afterChanges<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._changeTail.then(operation);
+    const settled = result.catch(() => undefined);
+    this._tail = Promise.all([this._tail, settled]);
     return result;
   }
 
