@@ -32,6 +32,7 @@ import { WindowedList } from '@/features/clients/widgets/windowed_list';
 import { useListenable } from '@/platform/change_notifier';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import { provideValue, ServiceProvider, useMaybeWatch, useRead } from '@/platform/services';
+import { clientLocation } from '@/features/clients/client_location';
 
 /** Milliseconds of quiet typing before the search runs. */
 export const searchDebounceMs = 400;
@@ -177,7 +178,10 @@ export function ClientListScreen() {
             ticked={selected.has(client.accountId)}
             disabled={bulkBusy}
             onToggle={toggle}
-            onOpen={() => void navigator.push(`/clients/${encodeURIComponent(client.accountId)}`)}
+            onOpen={() => {
+              const location = clientLocation(client.accountId);
+              if (location !== null) void navigator.push(location);
+            }}
           />
         )}
       />

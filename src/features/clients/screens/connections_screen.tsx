@@ -20,6 +20,7 @@ import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useRead } from '@/platform/services';
+import { clientLocation } from '@/features/clients/client_location';
 
 /** Rows per page of live connections; the app moves the offset by this much. */
 export const connectionsPageStep = 50;
@@ -165,7 +166,8 @@ export function ConnectionsScreen() {
                 row={row}
                 onOpen={() => {
                   const accountId = row['account_id'];
-                  void navigator.push(`/clients/${encodeURIComponent(typeof accountId === 'string' ? accountId : plainText(accountId))}`);
+                  const location = clientLocation(typeof accountId === 'string' || accountId === null || accountId === undefined ? accountId : plainText(accountId));
+                  if (location !== null) void navigator.push(location);
                 }}
               />
             </Box>
