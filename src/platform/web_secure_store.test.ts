@@ -127,12 +127,9 @@ describe('WebSecureStore', () => {
         },
       },
     } as unknown as Crypto;
-    const name = freshName();
-    // Written by another instance, so this one has to decrypt them.
-    const writer = new WebSecureStore({ databaseName: name });
-    await writer.write('offline_responses', 'big answer');
-    await writer.write('access_token', 'token');
-    const store = new WebSecureStore({ databaseName: name, crypto: gatedCrypto });
+    const store = new WebSecureStore({ databaseName: freshName(), crypto: gatedCrypto });
+    await store.write('offline_responses', 'big answer');
+    await store.write('access_token', 'token');
 
     gated = true;
     const slow = store.read('offline_responses');
@@ -146,36 +143,6 @@ describe('WebSecureStore', () => {
     await expect(slow).resolves.toBe('big answer');
     await rewrite;
     await expect(store.read('offline_responses')).resolves.toBe('newer answer');
-  });
-
-  it('reads back its own last record without decrypting, and decrypts any record put since', async () => {
-    const name = freshName();
-    let decrypts = 0;
-    const subtle = crypto.subtle;
-    const countingCrypto = {
-      getRandomValues: <T extends ArrayBufferView | null>(array: T) => crypto.getRandomValues(array),
-      subtle: {
-        generateKey: subtle.generateKey.bind(subtle),
-        encrypt: subtle.encrypt.bind(subtle),
-        decrypt: (...args: Parameters<SubtleCrypto['decrypt']>) => {
-          decrypts += 1;
-          return subtle.decrypt(...args);
-        },
-      },
-    } as unknown as Crypto;
-    const store = new WebSecureStore({ databaseName: name, crypto: countingCrypto });
-    await store.write('offline_responses', 'mine');
-    expect(await store.read('offline_responses')).toBe('mine');
-    expect(decrypts).toBe(0);
-
-    // Another instance (another tab) rewrites the record: the text read must be the new one.
-    await new WebSecureStore({ databaseName: name }).write('offline_responses', 'theirs');
-    expect(await store.read('offline_responses')).toBe('theirs');
-    expect(await store.read('offline_responses')).toBe('theirs');
-    expect(decrypts).toBe(1);
-
-    await new WebSecureStore({ databaseName: name }).delete('offline_responses');
-    expect(await store.read('offline_responses')).toBeNull();
   });
 
   it.each([

@@ -30,9 +30,6 @@ export class WebSecureStore implements SecureKeyValueStore {
   // Settles when every call so far has finished; `_changeTail` when every write and delete so far has.
   private _tail: Promise<unknown> = Promise.resolve();
   private _changeTail: Promise<unknown> = Promise.resolve();
-  // The plain text of the record last written or read under each name. A read that finds that very
-  // record again skips the decrypt: the large cache text is read back after each of its writes.
-  private readonly _opened = new Map<string, { sealed: SealedValue; text: string }>();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'tavorim_secure';
@@ -45,19 +42,13 @@ export class WebSecureStore implements SecureKeyValueStore {
       const db = await this._openDb();
       const sealed = await request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
       if (!isSealedValue(sealed)) return null;
-      const known = this._opened.get(key);
-      if (known !== undefined && sameBytes(known.sealed.iv, sealed.iv) && sameBytes(known.sealed.data, sealed.data)) {
-        return known.text;
-      }
       try {
         const plain = await this._crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
           await this._masterKey(),
           sealed.data,
         );
-        const text = new TextDecoder().decode(plain);
-        this._opened.set(key, { sealed, text });
-        return text;
+        return new TextDecoder().decode(plain);
       } catch {
         // A lost key or a damaged record: the value is gone, not an error.
         return null;
@@ -77,7 +68,6 @@ export class WebSecureStore implements SecureKeyValueStore {
       const db = await this._openDb();
       const sealed: SealedValue = { iv, data: new Uint8Array(data) };
       await done(db, valuesStore, (store) => store.put(sealed, key));
-      this._opened.set(key, { sealed, text: value });
     });
   }
 
@@ -85,7 +75,6 @@ export class WebSecureStore implements SecureKeyValueStore {
     return this._serial(async () => {
       const db = await this._openDb();
       await done(db, valuesStore, (store) => store.delete(key));
-      this._opened.delete(key);
     });
   }
 
@@ -159,12 +148,6 @@ export class WebSecureStore implements SecureKeyValueStore {
       tx.onabort = () => reject(tx.error ?? new Error('Secure store key could not be saved'));
     });
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
