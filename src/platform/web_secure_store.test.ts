@@ -114,7 +114,7 @@ describe('WebSecureStore', () => {
     let gated = false;
     const subtle = crypto.subtle;
     const gatedCrypto = {
-      getRandomValues: <T extends ArrayBufferView | null>(array: T) => crypto.getRandomValues(array),
+      getRandomValues: (array: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(array),
       subtle: {
         generateKey: subtle.generateKey.bind(subtle),
         encrypt: subtle.encrypt.bind(subtle),
