@@ -191,8 +191,8 @@ export class ApiClient {
     const scope = this._offlineScope;
     // The lookup goes to the store before the request does, and the store answers its calls in order,
     // so it holds the answer cached before this read. Only a failed read decodes it.
-    const lookup = cacheable ? this._storage.lookupResponse(key) : null;
-    const cached = async (): Promise<JsonValue | null> => (lookup === null ? null : (await lookup).answer());
+    const lookup = cacheable ? this._storage.lookupResponse(key).catch(() => null) : null;
+    const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
     let body: JsonValue;
     try {
       body = await this._guarded(() => this._http.request({ method: 'GET', url: path, params: query }));
