@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { MainShell } from '@/core/main_shell';
 import { redirectFor } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
@@ -12,6 +12,7 @@ import {
   shellRoute,
   type PathRoute,
   type RouteDef,
+  type ShellHandle,
 } from '@/platform/navigation/route_tree';
 import { useWatch } from '@/platform/services';
 
@@ -30,9 +31,40 @@ const TechnicianDashboardScreen = lazy(() =>
     default: m.TechnicianDashboardScreen,
   })),
 );
-const ClientListScreen = lazy(() =>
-  import('@/features/clients/screens/client_list_screen').then((m) => ({ default: m.ClientListScreen })),
-);
+/** A screen loaded on first use that can be fetched ahead; once fetched it renders without suspending. */
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    return Loaded !== null ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return { Screen, preload };
+}
+
+// The client list is a drawer tap away from the dashboard; fetched ahead, its first open does not show the
+// splash (and wait out the Suspense reveal throttle) while the chunk arrives.
+const clientList = preloadable(() => import('@/features/clients/screens/client_list_screen').then((m) => m.ClientListScreen));
+const ClientListScreen = clientList.Screen;
+
+function ShellFrame({ shell }: { shell: ShellHandle }) {
+  useEffect(() => {
+    const timer = setTimeout(() => void clientList.preload().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <MainShell navigationShell={shell} />;
+}
 const ClientDetailScreen = lazy(() =>
   import('@/features/clients/screens/client_detail_screen').then((m) => ({ default: m.ClientDetailScreen })),
 );
@@ -146,7 +178,7 @@ const shellBranches = [
 /** The route table. */
 export const appRoutes: readonly RouteDef[] = [
   ...topLevelRoutes,
-  shellRoute({ branches: shellBranches, build: (shell) => <MainShell navigationShell={shell} /> }),
+  shellRoute({ branches: shellBranches, build: (shell) => <ShellFrame shell={shell} /> }),
 ];
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */
