@@ -139,6 +139,18 @@ describe('showServiceFormSheet adding', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(isClosed()).toBe(true));
   });
+
+  it('holds Save back while another write of the same client runs', async () => {
+    serveLists();
+    let release = (): void => undefined;
+    serveWrite(server, 'post', 'clients/ACC001/sms/', () => new Promise<Response>((done) => (release = () => done(Response.json({})))));
+    const { state } = await openClientSheet(addService);
+    const sms = state.sendSms('Hello');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
+    release();
+    await sms;
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+  });
 });
 
 describe('showServiceFormSheet editing', () => {

@@ -23,6 +23,7 @@ import { asJsonDouble } from '@/features/clients/sheets/sheet_values';
 import type { Package } from '@/features/packages/models/package';
 import { PackagesRepository } from '@/features/packages/packages_repository';
 import type { AppNavigator } from '@/platform/navigation/hooks';
+import { useListenable } from '@/platform/change_notifier';
 import { useRead } from '@/platform/services';
 
 export const serviceSavedText = 'Service saved. Connection status will update when the router reports back.';
@@ -82,6 +83,8 @@ function ServiceFormSheetBody({
   snackBar: SnackBarController;
   close: () => void;
 }) {
+  // Followed for its busy flag: another write of the same client also holds Save back.
+  useListenable(state);
   const clientsRepository = useRead(ClientsRepository);
   const packagesRepository = useRead(PackagesRepository);
   const stillShown = useStillShown();
@@ -199,7 +202,7 @@ function ServiceFormSheetBody({
     <FormSheet
       title={service ? 'Edit service' : 'Add service'}
       actionLabel="Save"
-      busy={saving}
+      busy={saving || state.busy}
       onAction={() => void save()}
     >
       {error !== null && (
