@@ -15,7 +15,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppMenuButton } from '@/core/main_shell';
 import { ThemeController, type ThemeMode } from '@/core/theme';
 import { AuthState } from '@/features/auth/state/auth_state';
-import { useNavigator } from '@/platform/navigation/hooks';
+import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { useRead, useWatch } from '@/platform/services';
 
 const themeEntries: ReadonlyArray<{ value: string; mode: ThemeMode; label: string }> = [
@@ -23,6 +23,15 @@ const themeEntries: ReadonlyArray<{ value: string; mode: ThemeMode; label: strin
   { value: 'theme_light', mode: 'light', label: 'Theme: Light' },
   { value: 'theme_dark', mode: 'dark', label: 'Theme: Dark' },
 ];
+
+// Mounted only while the menu is open: the system back then closes the menu instead of leaving the page.
+function CloseOnBack({ onBack }: { onBack: () => void }) {
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
+  return null;
+}
 
 /** The app bar both dashboards share: drawer button, title, search, then the theme and sign-out menu. */
 export function DashboardAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -67,6 +76,7 @@ export function DashboardAppBar({ title, actions }: { title: string; actions?: R
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
+        {anchor !== null && <CloseOnBack onBack={() => setAnchor(null)} />}
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {themeEntries.map((entry) => {
             const checked = theme.mode === entry.mode;
