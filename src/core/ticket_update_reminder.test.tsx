@@ -218,6 +218,7 @@ describe('TicketUpdateReminder', () => {
   it.each([
     { name: 'an error answer', fail: () => HttpResponse.json({ detail: 'Forbidden' }, { status: 403 }) },
     { name: 'a ticket list that is not a list', fail: () => HttpResponse.json({ reminder_due: true, tickets: 'three' }) },
+    { name: 'a due reminder without a ticket list', fail: () => HttpResponse.json({ reminder_due: true, tickets: null }) },
   ])('keeps the banner as it was after $name, reports it and tries again on the next trigger', async ({ fail }) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     answerJson(threeDue);

@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import UpdateIcon from '@mui/icons-material/Update';
 import { ApiClient } from '@/core/api_client';
-import { isJsonObject, plainText, readList, type JsonValue } from '@/core/json_utils';
+import { isJsonObject, JsonFormatError, plainText, type JsonValue } from '@/core/json_utils';
 import { appRefreshSignal } from '@/core/refresh_signal';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
@@ -99,7 +99,14 @@ export class TicketUpdateReminderState extends ChangeNotifier {
     try {
       const answer = await this._deps.api.get('tickets/daily-updates/');
       if (!this._shown) return;
-      this.tickets = answer['reminder_due'] === true ? readList(answer, 'tickets') : [];
+      let tickets: readonly JsonValue[] = [];
+      if (answer['reminder_due'] === true) {
+        // A due reminder must name its tickets; anything else is a broken answer, not "nothing due".
+        const listed = answer['tickets'];
+        if (!Array.isArray(listed)) throw new JsonFormatError('"tickets" must be a list when a reminder is due.');
+        tickets = listed;
+      }
+      this.tickets = tickets;
       this.notifyListeners();
     } catch (error) {
       // Nothing to show for it: the banner stays as it was and the next trigger tries again.
