@@ -38,6 +38,8 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
       message={message?.text ?? ''}
       autoHideDuration={snackBarDuration}
       transitionDuration={0}
+      // Messages carry no action; a sheet's button under one must still take taps.
+      sx={{ pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') controller.hide(message?.id);
       }}
