@@ -1,4 +1,3 @@
-// INTERFACE STUB: final shape; the API client work may add helpers.
 /** A request that got no answer, or a write refused while offline. */
 export class NetworkException extends Error {
   constructor(message: string) {
