@@ -2,27 +2,17 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { SnackBarController } from '@/core/snack_bar';
 import { noteTypeLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
+import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 
 /** Opens the add-note sheet; resolves when it has closed. */
-export async function showAddNoteSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => (
-    <AddNoteSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
-  ));
+export function showAddNoteSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  return openClientSheet(host, state, AddNoteSheetBody);
 }
 
-function AddNoteSheetBody({
-  state,
-  snackBar,
-  close,
-}: {
-  state: ClientDetailState;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+function AddNoteSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
   const stillShown = useStillShown();
   const [content, setContent] = useState('');

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { SnackBarController } from '@/core/snack_bar';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { readAmount, invalidAmountText } from '@/features/clients/sheets/amount_field';
 import { useListenable } from '@/platform/change_notifier';
+import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 
 /** The ways a client can pay, in the order offered. */
 export const paymentMethodLabels: Readonly<Record<string, string>> = Object.freeze({
@@ -22,21 +22,11 @@ export function paymentRecordedText(renewed: number): string {
 }
 
 /** Opens the record-payment sheet; resolves when it has closed. */
-export async function showRecordPaymentSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => (
-    <RecordPaymentSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
-  ));
+export function showRecordPaymentSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  return openClientSheet(host, state, RecordPaymentSheetBody);
 }
 
-function RecordPaymentSheetBody({
-  state,
-  snackBar,
-  close,
-}: {
-  state: ClientDetailState;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
   const stillShown = useStillShown();
   const [amount, setAmount] = useState('');

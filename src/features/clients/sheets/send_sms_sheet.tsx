@@ -3,29 +3,19 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { SnackBarController } from '@/core/snack_bar';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { SmsTemplate } from '@/features/clients/models/sms_template';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { useRead } from '@/platform/services';
+import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 
 /** Opens the send-SMS sheet with the server's templates for quick-fill; resolves when it has closed. */
-export async function showSendSmsSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => (
-    <SendSmsSheetBody state={state} snackBar={host.snackBar} close={() => close()} />
-  ));
+export function showSendSmsSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
+  return openClientSheet(host, state, SendSmsSheetBody);
 }
 
-function SendSmsSheetBody({
-  state,
-  snackBar,
-  close,
-}: {
-  state: ClientDetailState;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+function SendSmsSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
   const clientsRepository = useRead(ClientsRepository);
   const stillShown = useStillShown();
