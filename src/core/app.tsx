@@ -6,6 +6,7 @@ import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { buildRouter } from '@/core/router';
 import { SecureStorageService } from '@/core/secure_storage';
+import { UpdateAvailability } from '@/core/update_availability';
 import { buildDarkTheme, buildLightTheme, ThemeController, useResolvedThemeMode } from '@/core/theme';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
@@ -123,6 +124,7 @@ export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindin
         controller.start();
         return controller;
       }),
+      provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
       provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore())),
       provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
       provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),

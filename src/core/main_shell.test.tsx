@@ -4,7 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
-import { AppMenuButton, MainShell, shellKey, TechnicianWorkflowLauncher } from '@/core/main_shell';
+import { AppMenuButton } from '@/core/app_menu_button';
+import { MainShell } from '@/core/main_shell';
+import { shellKey } from '@/core/shell_key';
+import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
+import { UpdateAvailability } from '@/core/update_availability';
 import { appRefreshSignal } from '@/core/refresh_signal';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -111,7 +115,7 @@ async function renderShell({ profile = buildProfileJson(), host = 'tenant.test',
         registrations={[
           provideValue(ApiClient, createTestApiClient().api),
           provideValue(AuthState, auth),
-          provideValue(AppUpdateController, updates),
+          provideValue(UpdateAvailability, updates),
           provideValue(FrameScheduler, frames),
           ...extra,
         ]}

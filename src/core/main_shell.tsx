@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
@@ -22,7 +21,6 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MapIcon from '@mui/icons-material/Map';
-import MenuIcon from '@mui/icons-material/Menu';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -32,71 +30,15 @@ import SmsIcon from '@mui/icons-material/Sms';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
 import { requestAppRefresh } from '@/core/refresh_signal';
+import { shellKey } from '@/core/shell_key';
+import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
+import { UpdateAvailability } from '@/core/update_availability';
 import { TicketUpdateReminder } from '@/core/ticket_update_reminder';
 import { AuthState } from '@/features/auth/state/auth_state';
-import { AppUpdateController } from '@/features/updates/app_update_controller';
-import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
 import { useMaybeRead, useMaybeWatch, useWatch } from '@/platform/services';
-
-/** The drawer of the one shell frame on screen, reachable from anywhere (the menu buttons of branch screens). */
-export class ShellFrameKey extends ChangeNotifier {
-  private _frames = 0;
-  private _open = false;
-  private _openCount = 0;
-
-  /** Whether a shell frame is mounted. */
-  get hasFrame(): boolean {
-    return this._frames > 0;
-  }
-
-  get isDrawerOpen(): boolean {
-    return this._open;
-  }
-
-  /** Counts the openings, so the drawer's content can start fresh on each one. */
-  get openCount(): number {
-    return this._openCount;
-  }
-
-  /** Opens the drawer; nothing happens while no shell frame is present. */
-  openDrawer(): void {
-    if (!this.hasFrame || this._open) return;
-    this._open = true;
-    this._openCount += 1;
-    this.notifyListeners();
-  }
-
-  closeDrawer(): void {
-    if (!this._open) return;
-    this._open = false;
-    this.notifyListeners();
-  }
-
-  /** Called by the shell frame while it is mounted; returns the detach. */
-  attachFrame(): () => void {
-    this._frames += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._frames -= 1;
-      if (this._frames === 0) this.closeDrawer();
-    };
-  }
-}
-
-/** The global key of the shell's frame: the drawer opens and closes through it. */
-export const shellKey = new ShellFrameKey();
-
-/**
- * Opens the technician's working-day sheet. Registered by the field-work feature; without a registration the
- * drawer's "My working day" entry only closes the drawer.
- */
-export class TechnicianWorkflowLauncher {
-  constructor(readonly showTechnicianWorkflow: (navigator: AppNavigator) => Promise<void>) {}
-}
 
 // Branch order of the route table's shell.
 const Branch = {
@@ -183,7 +125,7 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
 
 function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHandle; navigator: AppNavigator }) {
   const auth = useWatch(AuthState);
-  const updates = useMaybeWatch(AppUpdateController);
+  const updates = useMaybeWatch(UpdateAvailability);
   const workflow = useMaybeRead(TechnicianWorkflowLauncher);
   const profile = auth.profile;
   const can = (word: string): boolean => profile?.hasPermission(word) ?? false;
@@ -316,19 +258,4 @@ function DrawerGroup({ title, children }: { title: string; children: ReactNode }
 // The sheet is not awaited; its failure surfaces like any uncaught error of the app.
 function reportUncaught(error: unknown): void {
   console.error(error);
-}
-
-/** The leading app-bar control of each branch's root screen: opens the shell's drawer, dotted while an update waits. */
-export function AppMenuButton() {
-  const updates = useMaybeWatch(AppUpdateController);
-  const updateAvailable = updates?.available ?? false;
-  return (
-    <Tooltip title="Open navigation">
-      <IconButton edge="start" color="inherit" onClick={() => shellKey.openDrawer()}>
-        <Badge variant="dot" color="error" invisible={!updateAvailable} data-testid="menu-update-dot">
-          <MenuIcon />
-        </Badge>
-      </IconButton>
-    </Tooltip>
-  );
 }

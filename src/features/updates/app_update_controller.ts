@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { decodeJson, numberValue } from '@/core/json_utils';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import { UpdateAvailability } from '@/core/update_availability';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle';
 import {
   UpdatesChannel,
@@ -46,7 +46,7 @@ function createHttp(): AxiosInstance {
 }
 
 /** The app's self-update: installed version, the published release, and the native download and install. */
-export class AppUpdateController extends ChangeNotifier {
+export class AppUpdateController extends UpdateAvailability {
   private readonly _http: AxiosInstance;
   private readonly _channel: UpdatesChannel;
   private readonly _lifecycle: UpdateLifecycle;
@@ -77,7 +77,7 @@ export class AppUpdateController extends ChangeNotifier {
   }
 
   /** A newer release than the installed app is published. */
-  get available(): boolean {
+  override get available(): boolean {
     return this.release !== null && this.installedCode < this.release.code;
   }
 

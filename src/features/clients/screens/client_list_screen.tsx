@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { useLiveRefresh } from '@/core/live_refresh';
-import { AppMenuButton } from '@/core/main_shell';
+import { AppMenuButton } from '@/core/app_menu_button';
 import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';

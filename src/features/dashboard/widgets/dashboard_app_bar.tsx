@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppMenuButton } from '@/core/main_shell';
+import { AppMenuButton } from '@/core/app_menu_button';
 import { ThemeController, type ThemeMode } from '@/core/theme';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';

@@ -1,0 +1,22 @@
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import MenuIcon from '@mui/icons-material/Menu';
+import { shellKey } from '@/core/shell_key';
+import { UpdateAvailability } from '@/core/update_availability';
+import { useMaybeWatch } from '@/platform/services';
+
+/** The leading app-bar control of each branch's root screen: opens the shell's drawer, dotted while an update waits. */
+export function AppMenuButton() {
+  const updates = useMaybeWatch(UpdateAvailability);
+  const updateAvailable = updates?.available ?? false;
+  return (
+    <Tooltip title="Open navigation">
+      <IconButton edge="start" color="inherit" onClick={() => shellKey.openDrawer()}>
+        <Badge variant="dot" color="error" invisible={!updateAvailable} data-testid="menu-update-dot">
+          <MenuIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
