@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { TavorimStaffApp } from '@/core/app';
+import { TavorimStaffApp } from '@/app/tavorim_staff_app';
 import { startPushMessaging } from '@/core/push_service';
 
 function main(): void {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { act, render, screen } from '@testing-library/react';
 import { ApiClient } from '@/core/api_client';
-import { buildRouter } from '@/core/router';
+import { buildRouter } from '@/app/router';
 import { ThemeController } from '@/core/theme';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';

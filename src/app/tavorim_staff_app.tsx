@@ -4,21 +4,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
-import { buildRouter } from '@/core/router';
+import { buildRouter } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
 import { UpdateAvailability } from '@/core/update_availability';
 import { buildDarkTheme, buildLightTheme, ThemeController, useResolvedThemeMode } from '@/core/theme';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
-import { ClientsRepository } from '@/features/clients/clients_repository';
-import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
-import { LeadsRepository } from '@/features/leads/leads_repository';
-import { LeaveRepository } from '@/features/leave/leave_repository';
-import { PackagesRepository } from '@/features/packages/packages_repository';
-import { ScheduleRepository } from '@/features/schedule/schedule_repository';
-import { SearchRepository } from '@/features/search/search_repository';
-import { TechnicianDashboardRepository } from '@/features/technician_dashboard/technician_dashboard_repository';
-import { TicketsRepository } from '@/features/tickets/tickets_repository';
+import { clientsServices } from '@/features/clients/clients_services';
+import { dashboardServices } from '@/features/dashboard/dashboard_services';
+import { leadsServices } from '@/features/leads/leads_services';
+import { leaveServices } from '@/features/leave/leave_services';
+import { packagesServices } from '@/features/packages/packages_services';
+import { scheduleServices } from '@/features/schedule/schedule_services';
+import { searchServices } from '@/features/search/search_services';
+import { technicianDashboardServices } from '@/features/technician_dashboard/technician_dashboard_services';
+import { ticketsServices } from '@/features/tickets/tickets_services';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { FrameScheduler } from '@/platform/frame_scheduler';
@@ -145,15 +145,16 @@ function SessionServices() {
     provideValue(ApiClient, api),
     provideValue(AuthRepository, bundle.repository),
     provideValue(AuthState, bundle.authState),
-    provideLazy(DashboardRepository, () => new DashboardRepository(api)),
-    provideLazy(TicketsRepository, () => new TicketsRepository(api)),
-    provideLazy(SearchRepository, () => new SearchRepository(api)),
-    provideLazy(ClientsRepository, () => new ClientsRepository(api)),
-    provideLazy(LeadsRepository, () => new LeadsRepository(api)),
-    provideLazy(PackagesRepository, () => new PackagesRepository(api)),
-    provideLazy(TechnicianDashboardRepository, () => new TechnicianDashboardRepository(api)),
-    provideLazy(LeaveRepository, () => new LeaveRepository(api)),
-    provideLazy(ScheduleRepository, () => new ScheduleRepository(api)),
+    // One block per feature, in this order.
+    ...dashboardServices(api),
+    ...ticketsServices(api),
+    ...searchServices(api),
+    ...clientsServices(api),
+    ...leadsServices(api),
+    ...packagesServices(api),
+    ...technicianDashboardServices(api),
+    ...leaveServices(api),
+    ...scheduleServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (

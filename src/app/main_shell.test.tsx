@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { AppMenuButton } from '@/core/app_menu_button';
-import { MainShell } from '@/core/main_shell';
+import { MainShell } from '@/app/main_shell';
 import { shellKey } from '@/core/shell_key';
 import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
 import { UpdateAvailability } from '@/core/update_availability';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { requestAppRefresh } from '@/core/refresh_signal';
-import { reminderCheckIntervalMs, TicketUpdateReminder } from '@/core/ticket_update_reminder';
+import { reminderCheckIntervalMs, TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';

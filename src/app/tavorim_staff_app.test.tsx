@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '@/core/api_client';
-import { openNotificationTarget, TavorimStaffApp, type PlatformBindings } from '@/core/app';
+import { openNotificationTarget, TavorimStaffApp, type PlatformBindings } from '@/app/tavorim_staff_app';
 import { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { UserProfile } from '@/features/auth/models/user_profile';
