@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { act, render, screen } from '@testing-library/react';
 import { ApiClient } from '@/core/api_client';
 import { buildRouter } from '@/app/router';
-import { ThemeController } from '@/core/theme';
+import { ThemeController } from '@/core/theme_controller';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';

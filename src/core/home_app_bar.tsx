@@ -13,7 +13,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppMenuButton } from '@/core/app_menu_button';
-import { ThemeController, type ThemeMode } from '@/core/theme';
+import { ThemeController, type ThemeMode } from '@/core/theme_controller';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { useWatch } from '@/platform/services';
 

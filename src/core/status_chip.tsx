@@ -17,12 +17,8 @@ export const chipColors = Object.freeze({
 
 /** The theme's outline colour, or its on-background colour where the theme defines no outline. */
 export function outlineColorOf(theme: Theme): string {
-  const scheme: unknown = (theme.palette as unknown as { scheme?: unknown }).scheme;
-  if (typeof scheme === 'object' && scheme !== null) {
-    const outline: unknown = (scheme as { outline?: unknown }).outline;
-    if (typeof outline === 'string' && outline !== '') return outline;
-  }
-  return theme.palette.text.primary;
+  const outline = theme.palette.scheme?.outline;
+  return outline !== undefined && outline !== '' ? outline : theme.palette.text.primary;
 }
 
 /** The outline colour of the surrounding theme, for words outside a chip's table. */

@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { SecureStorageService } from '@/core/secure_storage';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import { buildColorScheme, buildDarkTheme, buildLightTheme, seedColor, ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/theme';
+import { buildColorScheme, buildDarkTheme, buildLightTheme, seedColor } from '@/core/theme';
+import { ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/theme_controller';
 import { MemorySecureStore } from '@/platform/secure_store';
 
 
@@ -110,6 +111,7 @@ describe('colour schemes', () => {
   ])('maps the $name scheme onto the MUI palette', ({ build, mode }) => {
     const theme = build();
     const scheme = theme.palette.scheme;
+    if (scheme === undefined) throw new Error('the app theme has no colour roles');
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.primary.main).toBe(scheme.primary);
     expect(theme.palette.secondary.main).toBe(scheme.secondary);

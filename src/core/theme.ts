@@ -1,14 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
-import { ChangeNotifier } from '@/platform/change_notifier';
-import type { SecureStorageService } from '@/core/secure_storage';
 
 // Material 3 type roles sit on MUI's variants: headline small → h5, title large → h6,
 // title medium → subtitle1, body large → body1, body medium → body2, label large → button.
-
-/** The user's theme choice: follow the device, or force light or dark. */
-export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** The Material 3 colour roles of a scheme, as CSS colours, for screens that need more than MUI's palette. */
 export interface ColorSchemeRoles {
@@ -51,7 +45,8 @@ export interface ColorSchemeRoles {
 
 declare module '@mui/material/styles' {
   interface Palette {
-    scheme: ColorSchemeRoles;
+    /** Present in the app's own themes; a theme built elsewhere (a test's) may lack it. */
+    scheme?: ColorSchemeRoles;
   }
   interface PaletteOptions {
     scheme?: ColorSchemeRoles;
@@ -65,38 +60,6 @@ const lightTertiary = 0xff825500;
 
 /** How long a change of theme takes to fade in. */
 export const themeTransitionMs = 200;
-
-/** Stores and publishes the theme choice; construction starts reading the stored one. */
-export class ThemeController extends ChangeNotifier {
-  mode: ThemeMode = 'system';
-  private _chosen = false;
-
-  constructor(private readonly _storage: SecureStorageService) {
-    super();
-    void this._load();
-  }
-
-  /** Applies the mode at once, then stores it; a failing store reaches the caller. */
-  async setMode(mode: ThemeMode): Promise<void> {
-    this._chosen = true;
-    this.mode = mode;
-    this.notifyListeners();
-    await this._storage.writeThemeMode(mode);
-  }
-
-  private async _load(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this._storage.readThemeMode();
-    } catch {
-      // An unreadable value counts as nothing stored.
-    }
-    // A choice made while the read was under way is newer than what was stored.
-    if (this._chosen) return;
-    this.mode = stored === 'light' || stored === 'dark' ? stored : 'system';
-    this.notifyListeners();
-  }
-}
 
 /** Material 3 colour roles of the seed for one brightness, like a tonal-spot scheme from a seed. */
 export function buildColorScheme(isDark: boolean): ColorSchemeRoles {
@@ -217,24 +180,4 @@ function buildTheme(isDark: boolean): Theme {
       },
     },
   });
-}
-
-const darkQuery = '(prefers-color-scheme: dark)';
-
-function subscribeToDeviceScheme(listener: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(darkQuery);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-function devicePrefersDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(darkQuery).matches;
-}
-
-/** The brightness to show for `mode`: "system" follows the device setting and its changes. */
-export function useResolvedThemeMode(mode: ThemeMode): 'light' | 'dark' {
-  const deviceDark = useSyncExternalStore(subscribeToDeviceScheme, devicePrefersDark, () => false);
-  if (mode === 'system') return deviceDark ? 'dark' : 'light';
-  return mode;
 }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '@/core/api_client';
 import { SecureStorageService } from '@/core/secure_storage';
-import { ThemeController } from '@/core/theme';
+import { ThemeController } from '@/core/theme_controller';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { DashboardAppBar } from '@/features/dashboard/widgets/dashboard_app_bar';
