@@ -1,7 +1,50 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+// Layers, top to bottom: src/app -> src/features/<feature> -> src/core -> src/platform. Each imports only the
+// layers below it; src/testing serves the tests of every layer but the app.
+//
+// The places where one feature may use another, with the reason. Every feature may read the signed-in session
+// (features/auth: the profile and its permission words).
+const featureMeetings = {
+  // the service form offers the service packages
+  clients: ['packages'],
+  // Meeting points still to come: billing -> clients (the client picker reads the client list), leads ->
+  // packages (lead capture offers the packages), leads -> clients (a converted lead opens its client), billing ->
+  // dashboard (the hub's figures), dashboard -> stability (the connection alerts card), billing -> operations
+  // (the M-Pesa detail opens the tenant-invoice records screen).
+};
+
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Imports go through the alias, so a relative path cannot step around the layers.
+const noParentPaths = { group: ['../*', '**/../*'], message: 'Import through the @/ alias.' };
+const noApp = { group: ['@/app/*', '@/app/**'], message: 'Only the entry point imports the app layer.' };
+const noFeatures = { group: ['@/features/*', '@/features/**'], message: 'core and platform import no feature.' };
+const noCore = { group: ['@/core/*', '@/core/**'], message: 'platform imports nothing above it.' };
+const noTesting = { group: ['@/testing/*', '@/testing/**'], message: 'platform imports nothing above it.' };
+
+const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+
+function featureLayer(feature) {
+  const allowed = [feature, 'auth', ...(featureMeetings[feature] ?? [])];
+  return layer(
+    [`src/features/${feature}/**/*.{ts,tsx}`],
+    [
+      noParentPaths,
+      noApp,
+      {
+        regex: `^@/features/(?!(${allowed.join('|')})/)`,
+        message: `features/${feature} may use only ${allowed.filter((name) => name !== feature).join(', ')} of the other features (see featureMeetings in eslint.config.js).`,
+      },
+    ],
+  );
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -17,4 +60,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer(['src/**/*.{ts,tsx}'], [noParentPaths]),
+  layer(['src/platform/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures, noCore, noTesting]),
+  layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),
+  layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp]),
+  ...features.map(featureLayer),
 );
