@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { SecureStorageService } from '@/core/secure_storage';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import { buildColorScheme, buildDarkTheme, buildLightTheme, seedColor } from '@/core/theme';
+import { computeColorScheme, seedColor } from '@/core/color_scheme_generator';
+import { buildColorScheme, buildDarkTheme, buildLightTheme } from '@/core/theme';
 import { ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/theme_controller';
 import { MemorySecureStore } from '@/platform/secure_store';
 
@@ -103,6 +104,11 @@ describe('colour schemes', () => {
     expect(dark.primary).toBe(hexFromArgb(reference(true).primary));
     expect(dark.secondary).toBe(hexFromArgb(reference(true).secondary));
     expect(dark.tertiary).toBe(hexFromArgb(reference(true).tertiary));
+  });
+
+  // The shipped schemes are written ahead by `npm run color-schemes`; a change of seed or library shows here.
+  it.each([false, true])('ships every role the colour library gives (dark: %s)', (isDark) => {
+    expect(buildColorScheme(isDark)).toEqual(computeColorScheme(isDark));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { darkColorScheme, lightColorScheme } from '@/core/color_schemes';
 
 // Material 3 type roles sit on MUI's variants: headline small → h5, title large → h6,
 // title medium → subtitle1, body large → body1, body medium → body2, label large → button.
@@ -53,65 +53,12 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The brand colour both schemes are generated from. */
-export const seedColor = 0xff0b2c55;
-const lightSecondary = 0xff00796b;
-const lightTertiary = 0xff825500;
-
 /** How long a change of theme takes to fade in. */
 export const themeTransitionMs = 200;
 
-/** Material 3 colour roles of the seed for one brightness, like a tonal-spot scheme from a seed. */
+/** Material 3 colour roles of the brand's seed colour for one brightness. */
 export function buildColorScheme(isDark: boolean): ColorSchemeRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, 0);
-  const roles = readRoles(scheme);
-  if (!isDark) {
-    // Only the two main roles are the brand colours; their containers stay seed-derived.
-    roles.secondary = hexFromArgb(lightSecondary);
-    roles.tertiary = hexFromArgb(lightTertiary);
-  }
-  return roles;
-}
-
-function readRoles(s: DynamicScheme): ColorSchemeRoles {
-  const hex = hexFromArgb;
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    inversePrimary: hex(s.inversePrimary),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceDim: hex(s.surfaceDim),
-    surfaceBright: hex(s.surfaceBright),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    surfaceTint: hex(s.surfaceTint),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-  };
+  return { ...(isDark ? darkColorScheme : lightColorScheme) };
 }
 
 /** The light theme: outlined text fields and floating snack bars. */
