@@ -3,12 +3,12 @@ import { MainShell } from '@/app/main_shell';
 import { page } from '@/core/lazy_page';
 import { redirectFor } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
-import { authRoutes } from '@/features/auth/auth_routes';
+import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
-import { DashboardPage } from '@/features/dashboard/dashboard_routes';
+import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { searchRoute } from '@/features/search/search_routes';
-import { TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
+import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
 import { ErrorPage } from '@/platform/navigation/error_page';
 import { Navigator } from '@/platform/navigation/navigator';
@@ -120,6 +120,16 @@ export const appRoutes: readonly RouteDef[] = [
   ...topLevelRoutes,
   shellRoute({ branches: shellBranches, build: (shell) => <ShellFrame shell={shell} /> }),
 ];
+
+/**
+ * Fetches the code of the screens a start can open first (sign-in, either dashboard) alongside the session
+ * restore. Shown only once fetched, they never wait behind a loading fallback, which React holds back for a
+ * while once it has appeared. Settles, never fails: a screen that could not be fetched loads on first use.
+ */
+export function preloadFirstScreens(): Promise<void> {
+  const quiet = (load: () => Promise<unknown>) => load().catch(() => undefined);
+  return Promise.all([quiet(preloadSignIn), quiet(preloadDashboard), quiet(preloadTechnicianDashboard)]).then(() => undefined);
+}
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */
 export function buildRouter(authState: AuthState): Navigator {

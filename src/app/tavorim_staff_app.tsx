@@ -4,8 +4,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
-import { buildRouter } from '@/app/router';
+import { buildRouter, preloadFirstScreens } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
+import { SplashScreen } from '@/core/splash_screen';
 import { UpdateAvailability } from '@/core/update_availability';
 import { buildDarkTheme, buildLightTheme } from '@/core/theme';
 import { ThemeController, useResolvedThemeMode } from '@/core/theme_controller';
@@ -225,6 +226,16 @@ function App({ authState }: { authState: AuthState }) {
   );
 }
 
+// The splash stays until the first screens' code is in, so the first screen appears whole and at once.
 function RouterHost({ router }: { router: Navigator }): ReactNode {
-  return <RouterView router={router} connectToPlatform />;
+  const [firstScreens] = useState(preloadFirstScreens);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void firstScreens.then(() => mounted && setReady(true));
+    return () => {
+      mounted = false;
+    };
+  }, [firstScreens]);
+  return ready ? <RouterView router={router} connectToPlatform /> : <SplashScreen />;
 }
