@@ -7,7 +7,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BadgeIcon from '@mui/icons-material/Badge';
@@ -30,6 +30,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
+import { Tooltip } from '@/core/tooltip';
 import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
 import { UpdateAvailability } from '@/core/update_availability';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -50,8 +51,33 @@ const Branch = {
   employees: 8,
 } as const;
 
-/** The drawer's content: the header with the signed-in user and host, and the entries by permission. */
-export function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHandle; navigator: AppNavigator }) {
+/** The shell's navigation drawer; it also opens by a swipe from the screen's edge, as detail pages carry no menu button. */
+export function ShellDrawerFrame({
+  open,
+  openCount,
+  navigationShell,
+  navigator,
+}: {
+  open: boolean;
+  openCount: number;
+  navigationShell: ShellHandle;
+  navigator: AppNavigator;
+}) {
+  return (
+    <SwipeableDrawer
+      variant="temporary"
+      open={open}
+      onOpen={() => shellKey.openDrawer()}
+      onClose={() => shellKey.closeDrawer()}
+      disableBackdropTransition
+    >
+      <ShellDrawer key={openCount} navigationShell={navigationShell} navigator={navigator} />
+    </SwipeableDrawer>
+  );
+}
+
+// The drawer's content: the header with the signed-in user and host, and the entries by permission.
+function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHandle; navigator: AppNavigator }) {
   const auth = useWatch(AuthState);
   const updates = useMaybeWatch(UpdateAvailability);
   const workflow = useMaybeRead(TechnicianWorkflowLauncher);

@@ -132,7 +132,7 @@ async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
   const button = screen.queryAllByRole('button', { name: 'Open navigation' }).find(isVisible);
   if (button !== undefined) await user.click(button);
   else act(() => shellKey.openDrawer());
-  return screen.getByRole('navigation', { name: 'Main navigation' });
+  return screen.findByRole('navigation', { name: 'Main navigation' });
 }
 
 function isVisible(element: HTMLElement): boolean {

@@ -1,13 +1,15 @@
-import { useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ShellDrawer } from '@/app/app_drawer';
 import { TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
 import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
+
+// The drawer's code (and the modal machinery under it) loads just after the shell is first shown, so the first
+// screen does not wait for it.
+const ShellDrawerFrame = lazy(() => import('@/app/app_drawer').then((m) => ({ default: m.ShellDrawerFrame })));
 
 /** Which branches were left by a forward switch, in order, and what the back button does with them. */
 class BranchHistory {
@@ -61,16 +63,9 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {/* Also opens from the screen's edge: detail pages carry no menu button. */}
-      <SwipeableDrawer
-        variant="temporary"
-        open={frame.isDrawerOpen}
-        onOpen={() => shellKey.openDrawer()}
-        onClose={() => shellKey.closeDrawer()}
-        disableBackdropTransition
-      >
-        <ShellDrawer key={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
-      </SwipeableDrawer>
+      <Suspense fallback={null}>
+        <ShellDrawerFrame open={frame.isDrawerOpen} openCount={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
+      </Suspense>
       <TicketUpdateReminder />
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}

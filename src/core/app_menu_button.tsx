@@ -1,6 +1,6 @@
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '@/core/tooltip';
 import MenuIcon from '@mui/icons-material/Menu';
 import { shellKey } from '@/core/shell_key';
 import { UpdateAvailability } from '@/core/update_availability';
