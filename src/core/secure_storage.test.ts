@@ -124,6 +124,21 @@ describe('offline answer cache', () => {
     await expect(storage.readResponse('b')).resolves.toBeNull();
   });
 
+  it('answers a lookup with an answer still queued for the cache, and forgets it with a clear', async () => {
+    const { storage } = setUp();
+    await storage.writeResponse('a', { v: 1 });
+    const queued = storage.writeResponse('a', { v: 2 });
+    expect((await storage.lookupResponse('a')).answer()).toEqual({ v: 2 });
+    await queued;
+    expect(await storage.readResponse('a')).toEqual({ v: 2 });
+
+    const dropped = storage.writeResponse('b', { v: 3 });
+    const clearing = storage.clearOfflineData();
+    expect(await storage.readResponse('b')).toBeNull();
+    await Promise.all([dropped, clearing]);
+    expect(await storage.readResponse('b')).toBeNull();
+  });
+
   it('moves a rewritten key to the end without adding a member', async () => {
     const { store, storage } = setUp();
     await storage.writeResponse('a', { v: 1 });

@@ -55,6 +55,9 @@ export class SecureStorageService {
   // text is still this one skips decoding and re-encoding the whole cache; any other text is
   // decoded afresh, so the store stays the only source of truth.
   private _cacheSnapshot: CacheSnapshot | null = null;
+  // Answers queued for the cache and not yet stored, newest per key: a lookup sees them at once, so a
+  // caller need not wait for the store before it goes on.
+  private readonly _pendingAnswers = new Map<string, JsonValue>();
 
   constructor(protected readonly _storage: SecureKeyValueStore) {}
 
@@ -127,10 +130,14 @@ export class SecureStorageService {
   }
 
   /**
-   * Reads the cache as it stands now and decodes the answer under `key` only when asked for it, so a
-   * read that never needs its cached answer does not pay for decoding it.
+   * Reads the cache as it stands now, with the answers still queued for it, and decodes the answer under
+   * `key` only when asked for it, so a read that never needs its cached answer does not pay for decoding it.
    */
   async lookupResponse(key: string): Promise<CachedAnswer> {
+    if (this._pendingAnswers.has(key)) {
+      const pending = this._pendingAnswers.get(key) ?? null;
+      return { answer: () => pending };
+    }
     let text: string | null;
     try {
       text = await this._storage.read(offlineResponsesKey);
@@ -151,7 +158,14 @@ export class SecureStorageService {
    */
   writeResponse(key: string, data: JsonValue): Promise<void> {
     const generation = this._cacheGeneration;
-    const task = () => this._storeResponse(key, data, generation);
+    this._pendingAnswers.set(key, data);
+    const task = async () => {
+      try {
+        await this._storeResponse(key, data, generation);
+      } finally {
+        if (this._pendingAnswers.get(key) === data) this._pendingAnswers.delete(key);
+      }
+    };
     this._writeQueue = this._writeQueue.then(task, task);
     return this._writeQueue;
   }
@@ -166,6 +180,7 @@ export class SecureStorageService {
   /** Drops queued cache writes, waits for the running one, then removes the profile and the cache. */
   async clearOfflineData(): Promise<void> {
     this._cacheGeneration += 1;
+    this._pendingAnswers.clear();
     // The removal takes its place in the queue, so a write queued after this call cannot run
     // before it and be removed with the old data.
     const removal = async () => {
