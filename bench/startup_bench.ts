@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { appDistDir, launchChromium, phoneContext, requireBuiltApp, signIn } from './browser_utils';
+import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn } from './browser_utils';
 
 const runs = 7;
 const cpuRates = [1, 4] as const;
@@ -27,7 +27,7 @@ const searchRuns = 7;
 const floorButton = 'Continue';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** What each round measures: a page, and the text of what shows it is ready. */
+/** The signs of a page being ready that the visibility probe marks. */
 type Mark = 'signIn' | 'dashboard' | 'floor';
 
 const floorHtml = `<!doctype html>
@@ -228,7 +228,7 @@ async function initialScriptGzip(
   const { scripts } = await visibleAt(context, url, 1, mark);
   const files = [...new Set(scripts)];
   const bytes = files.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
-  return { label: `${label} (${files.length} files)`, value: bytes / 1000, unit: 'kB', digits: 1 };
+  return { label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`, value: bytes / 1000, unit: 'kB', digits: 1 };
 }
 
 /** Signs in to a fresh context and opens the client list; the page stays on the list. */
@@ -365,9 +365,9 @@ export async function startupBench(): Promise<BenchFigure[]> {
   const floorServer = await startTenantServer({ port: 0, quiet: true, distDir: floor.outDir });
   const browser = await launchChromium();
   try {
-    const signedOut = await browser.newContext(phoneContext);
+    const signedOut = await newPhoneContext(browser);
     await signedOut.addInitScript(installVisibilityProbe, floorButton);
-    const signedIn = await browser.newContext(phoneContext);
+    const signedIn = await newPhoneContext(browser);
     await signedIn.addInitScript(installVisibilityProbe, floorButton);
     const first = await signedIn.newPage();
     await first.goto(server.url);
@@ -384,7 +384,7 @@ export async function startupBench(): Promise<BenchFigure[]> {
     await signedIn.close();
 
     generateClients(server.state, clientCount);
-    const listContext = await browser.newContext(phoneContext);
+    const listContext = await newPhoneContext(browser);
     figures.push(...(await clientListFigures(listContext, server)));
     await listContext.close();
     return figures;
