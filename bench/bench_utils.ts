@@ -1,9 +1,24 @@
 // Timing helpers shared by the benchmarks.
 
-/** One printed figure of a benchmark. */
-export interface BenchFigure {
-  label: string;
-  medianMs: number;
+/** One printed figure of a benchmark: a median time, or a measure in its own unit (a ratio, a size, a count). */
+export type BenchFigure =
+  | { label: string; medianMs: number; /** The fastest and slowest run behind the median. */ rangeMs?: readonly [number, number] }
+  | { label: string; value: number; unit: string; digits: number; /** The median's range, when it is one. */ range?: readonly [number, number] };
+
+/** The line `npm run bench` prints for a figure. */
+export function formatFigure(figure: BenchFigure): string {
+  if ('medianMs' in figure) {
+    const range = figure.rangeMs === undefined ? '' : ` [${figure.rangeMs[0].toFixed(1)}–${figure.rangeMs[1].toFixed(1)} ms]`;
+    return `${figure.label}: median ${figure.medianMs.toFixed(1)} ms${range}`;
+  }
+  const { value, unit, digits } = figure;
+  const range = figure.range === undefined ? '' : ` [${figure.range[0].toFixed(digits)}–${figure.range[1].toFixed(digits)}]`;
+  return `${figure.label}: ${figure.range === undefined ? '' : 'median '}${value.toFixed(digits)}${unit === '×' ? '' : ' '}${unit}${range}`;
+}
+
+/** The median of some samples with their smallest and largest. */
+export function spread(samples: readonly number[]): { median: number; range: readonly [number, number] } {
+  return { median: median(samples), range: [Math.min(...samples), Math.max(...samples)] };
 }
 
 /** The median of some samples. */

@@ -2,17 +2,15 @@
 // first rows on screen, where that time goes (server answer, then parse + offline cache write + render),
 // and the JS heap once the list is shown. Serves the built app from dist/ (run `npx vite build` first), or from
 // the folder named by BENCH_DIST.
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { startTenantServer } from '../e2e/tenant_server/server';
-import { median, type BenchFigure } from './bench_utils';
+import { formatFigure, median, type BenchFigure } from './bench_utils';
+import { appDistDir as distDir, launchChromium, phoneContext, requireBuiltApp, signIn } from './browser_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
-const distDir = process.env.BENCH_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
 interface OpenTiming {
   /** Tap to the first row in the document. */
@@ -61,14 +59,6 @@ function installProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function signIn(page: Page, host: string): Promise<void> {
-  await page.getByLabel('Server / subdomain', { exact: true }).fill(host);
-  await page.getByLabel('Username', { exact: true }).fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'hidden' });
-}
-
 async function openClients(page: Page): Promise<OpenTiming> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
   const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' });
@@ -102,12 +92,12 @@ async function openClients(page: Page): Promise<OpenTiming> {
 
 /** Opens the 10,000-client list once on an empty offline cache and `warmRuns` times after reloads. */
 export async function clientsListBench(): Promise<BenchFigure[]> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built app in ${distDir}: run "npx vite build" first.`);
+  requireBuiltApp();
   const server = await startTenantServer({ port: 0, quiet: true, distDir });
   generateClients(server.state, clientCount);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    const context = await browser.newContext(phoneContext);
     await context.addInitScript(installProbe);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -140,5 +130,5 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const figure of await clientsListBench()) console.log(`${figure.label}: ${figure.medianMs.toFixed(1)} ms`);
+  for (const figure of await clientsListBench()) console.log(formatFigure(figure));
 }

@@ -1,12 +1,14 @@
 // Runs every benchmark and prints its figures: `npm run bench`.
 import { spawnSync } from 'node:child_process';
-import type { BenchFigure } from './bench_utils';
+import { formatFigure, type BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
+import { startupBench } from './startup_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
+  { name: 'startup_bench', run: startupBench },
 ];
 
 const jsonSourceFlag = '--harmony-json-parse-with-source';
@@ -20,5 +22,5 @@ if (!('rawJSON' in JSON) && !process.execArgv.includes(jsonSourceFlag)) {
 
 for (const bench of benches) {
   console.log(`# ${bench.name}`);
-  for (const figure of await bench.run()) console.log(`${figure.label}: median ${figure.medianMs.toFixed(1)} ms`);
+  for (const figure of await bench.run()) console.log(formatFigure(figure));
 }

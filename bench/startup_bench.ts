@@ -1,0 +1,401 @@
+// Start-up against a floor: how long the app takes to show its sign-in form and, from a stored session, its
+// dashboard, next to a minimal Vite + React + MUI page built here with the same versions; the JavaScript the
+// sign-in page loads first; and, with 10,000 clients, how smoothly the client list scrolls and how soon a search
+// answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in Chromium at phone size. Serves
+// the built app from dist/ (run `npx vite build` first), or from the folder named by BENCH_DIST.
+import { mkdtempSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { generateClients } from '../e2e/tenant_server/routes/clients';
+import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
+import { formatFigure, spread, type BenchFigure } from './bench_utils';
+import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn } from './browser_utils';
+
+const runs = 7;
+const cpuRates = [1, 4] as const;
+const clientCount = 10_000;
+const scrollStepPx = 100;
+const scrollFrames = 300;
+const scrollPasses = 3;
+const longFrameMs = 50;
+const searchRuns = 7;
+const floorButton = 'Continue';
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The signs of a page being ready that the visibility probe marks. */
+type Mark = 'signIn' | 'dashboard' | 'floor';
+
+const floorHtml = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+
+const floorMain = `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+
+const theme = createTheme();
+
+function Floor() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">Floor</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField label="Name" fullWidth />
+        <Button variant="contained">${floorButton}</Button>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Floor />
+  </StrictMode>,
+);
+`;
+
+/** Writes the floor page into a fresh temporary folder and builds it with this project's Vite, React and MUI. */
+async function buildFloor(): Promise<{ dir: string; outDir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
+  const root = join(dir, 'src');
+  const outDir = join(dir, 'dist');
+  mkdirSync(root);
+  writeFileSync(join(root, 'index.html'), floorHtml);
+  writeFileSync(join(root, 'main.tsx'), floorMain);
+  // Bare imports resolve from the page's folder upwards: lend it this project's packages.
+  symlinkSync(realpathSync(join(repoRoot, 'node_modules')), join(dir, 'node_modules'), 'dir');
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return { dir, outDir };
+}
+
+// Runs in each page before its scripts: marks, from navigation start, the first frame in which each page's
+// ready sign is visible.
+function installVisibilityProbe(floorButtonText: string): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __visible: Record<string, number> }).__visible = marks;
+  const signs = [
+    { mark: 'signIn', selector: 'button', text: 'Sign In' },
+    { mark: 'dashboard', selector: 'h1, h2, h3, h4, h5, h6, [role="heading"]', text: 'Dashboard' },
+    { mark: 'floor', selector: 'button', text: floorButtonText },
+  ];
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    const now = performance.now();
+    for (const sign of signs) {
+      if (sign.mark in marks) continue;
+      for (const element of document.querySelectorAll(sign.selector)) {
+        if (element.textContent?.trim() === sign.text && shown(element)) {
+          marks[sign.mark] = now;
+          break;
+        }
+      }
+    }
+    if (Object.keys(marks).length < signs.length) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** A new page with the HTTP cache off and the CPU slowed down `rate` times. */
+async function coldPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+/** Opens `url` in a cold page: the time from navigation start to `mark` visible, and the scripts loaded before it. */
+async function visibleAt(context: BrowserContext, url: string, rate: number, mark: Mark): Promise<{ ms: number; scripts: string[] }> {
+  const page = await coldPage(context, rate);
+  try {
+    await page.goto(url);
+    await page.waitForFunction((name) => (window as unknown as { __visible: Record<string, number> }).__visible[name] !== undefined, mark, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return await page.evaluate((name) => {
+      const ms = (window as unknown as { __visible: Record<string, number> }).__visible[name] ?? Number.NaN;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < ms && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return { ms, scripts };
+    }, mark);
+  } finally {
+    await page.close();
+  }
+}
+
+interface StartupSamples {
+  signIn: number[];
+  dashboard: number[];
+  floor: number[];
+}
+
+/**
+ * One untimed round, then `runs` rounds at one CPU rate; each round opens the sign-in page, the dashboard and the
+ * floor once, the floor first in every other round so neither side always runs on a browser just woken by the other.
+ */
+async function startupRounds(
+  pages: { signedOut: BrowserContext; signedIn: BrowserContext; appUrl: string; floorUrl: string },
+  rate: number,
+): Promise<StartupSamples> {
+  const samples: StartupSamples = { signIn: [], dashboard: [], floor: [] };
+  for (let round = -1; round < runs; round++) {
+    const app = async () => {
+      const signInMs = (await visibleAt(pages.signedOut, pages.appUrl, rate, 'signIn')).ms;
+      const dashboardMs = (await visibleAt(pages.signedIn, pages.appUrl, rate, 'dashboard')).ms;
+      if (round >= 0) {
+        samples.signIn.push(signInMs);
+        samples.dashboard.push(dashboardMs);
+      }
+    };
+    const floor = async () => {
+      const floorMs = (await visibleAt(pages.signedOut, pages.floorUrl, rate, 'floor')).ms;
+      if (round >= 0) samples.floor.push(floorMs);
+    };
+    if (round % 2 === 0) {
+      await app();
+      await floor();
+    } else {
+      await floor();
+      await app();
+    }
+  }
+  return samples;
+}
+
+/** The three start-up medians at one rate, then the app's over the floor's. */
+function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
+  const signIn = spread(samples.signIn);
+  const dashboard = spread(samples.dashboard);
+  const floor = spread(samples.floor);
+  const at = `at ${rate}× CPU, ${runs} cold runs`;
+  return [
+    { label: `sign-in visible ${at}`, medianMs: signIn.median, rangeMs: signIn.range },
+    { label: `dashboard visible from a stored session ${at}`, medianMs: dashboard.median, rangeMs: dashboard.range },
+    { label: `floor visible ${at}`, medianMs: floor.median, rangeMs: floor.range },
+    { label: `sign-in / floor at ${rate}× CPU`, value: signIn.median / floor.median, unit: '×', digits: 2 },
+    { label: `dashboard / floor at ${rate}× CPU`, value: dashboard.median / floor.median, unit: '×', digits: 2 },
+  ];
+}
+
+/** The gzip size of the scripts a page loads before its ready sign shows, read from the built folder. */
+async function initialScriptGzip(
+  context: BrowserContext,
+  url: string,
+  distDir: string,
+  mark: Mark,
+  label: string,
+): Promise<BenchFigure> {
+  const { scripts } = await visibleAt(context, url, 1, mark);
+  const files = [...new Set(scripts)];
+  const bytes = files.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
+  return { label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`, value: bytes / 1000, unit: 'kB', digits: 1 };
+}
+
+/** Signs in to a fresh context and opens the client list; the page stays on the list. */
+async function openClientList(context: BrowserContext, server: TenantServer): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await signIn(page, server.host);
+  await page.getByRole('button', { name: 'Open navigation' }).first().click();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' }).click();
+  await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** Scrolls the list `scrollStepPx` a frame for `scrollFrames` frames; the frames longer than `longFrameMs`. */
+async function longScrollFrames(page: Page): Promise<{ long: number; longestMs: number }> {
+  return page.evaluate(
+    ({ step, frames, limit }) =>
+      new Promise<{ long: number; longestMs: number }>((done, fail) => {
+        const list = document.querySelector('[role="list"][aria-label="Clients"]');
+        let scroller = list?.parentElement ?? null;
+        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        if (scroller === null) {
+          fail(new Error('The client list has no scrolling container.'));
+          return;
+        }
+        const area = scroller;
+        area.scrollTop = 0;
+        const stamps: number[] = [];
+        const frame = (time: number) => {
+          stamps.push(time);
+          if (stamps.length > frames) {
+            const lengths = stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp));
+            done({ long: lengths.filter((ms) => ms > limit).length, longestMs: Math.max(...lengths) });
+            return;
+          }
+          area.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step: scrollStepPx, frames: scrollFrames, limit: longFrameMs },
+  );
+}
+
+const firstRow = '[role="list"][aria-label="Clients"] [role="listitem"]';
+
+/** How many clients the list shows now (every row carries the list's size). */
+async function listSize(page: Page): Promise<string> {
+  return (await page.locator(firstRow).first().getAttribute('aria-setsize')) ?? '';
+}
+
+/** Types a search and gives the time from its answer's last byte to the frame after its first rows. */
+async function searchAnswerToRows(page: Page, query: string): Promise<number> {
+  const fullSize = await listSize(page);
+  await page.evaluate(
+    ({ selector, before }) => {
+      const mark: { rows: number | null; paint: number | null } = { rows: null, paint: null };
+      (window as unknown as { __search: typeof mark }).__search = mark;
+      const observer = new MutationObserver(() => {
+        const row = document.querySelector(selector);
+        if (row === null || row.getAttribute('aria-setsize') === before) return;
+        observer.disconnect();
+        mark.rows = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (mark.paint = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
+    },
+    { selector: firstRow, before: fullSize },
+  );
+  const field = page.getByRole('textbox', { name: 'Search clients' });
+  await field.fill(query);
+  await page.waitForFunction(() => (window as unknown as { __search: { paint: number | null } }).__search.paint !== null, null, {
+    timeout: 60_000,
+  });
+  const ms = await page.evaluate((q) => {
+    const mark = (window as unknown as { __search: { rows: number; paint: number } }).__search;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => {
+        const url = new URL(entry.name);
+        return url.pathname.endsWith('/api/mobile/clients/') && url.searchParams.get('q') === q;
+      }) as PerformanceResourceTiming[];
+    const answer = answers.filter((entry) => entry.responseEnd <= mark.rows).at(-1);
+    return answer === undefined ? Number.NaN : mark.paint - answer.responseEnd;
+  }, query);
+  // Back to the whole list for the next search.
+  await field.fill('');
+  await page.waitForFunction(
+    ({ selector, size }) => document.querySelector(selector)?.getAttribute('aria-setsize') === size,
+    { selector: firstRow, size: fullSize },
+    { timeout: 60_000 },
+  );
+  return ms;
+}
+
+/** The 10,000-client list at 4× CPU: long frames in a moderate scroll, and search answer to rows. */
+async function clientListFigures(context: BrowserContext, server: TenantServer): Promise<BenchFigure[]> {
+  const rate = 4;
+  const page = await openClientList(context, server);
+  await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  const scrolls: { long: number; longestMs: number }[] = [];
+  for (let pass = 0; pass < scrollPasses; pass++) scrolls.push(await longScrollFrames(page));
+  const long = spread(scrolls.map((s) => s.long));
+  const longest = spread(scrolls.map((s) => s.longestMs));
+
+  await page.evaluate(() => {
+    const list = document.querySelector('[role="list"][aria-label="Clients"]');
+    list?.parentElement?.scrollTo({ top: 0 });
+  });
+  const searches: number[] = [];
+  // "GEN001" matches the hundred generated accounts GEN00100–GEN00199 (less the archived ones), and so on.
+  for (let run = 0; run < searchRuns; run++) searches.push(await searchAnswerToRows(page, `GEN00${run + 1}`));
+  const search = spread(searches);
+  await page.close();
+
+  const scroll = `${clientCount} clients at ${rate}× CPU, ${scrollFrames} frames of ${scrollStepPx} px, ${scrollPasses} passes`;
+  return [
+    { label: `frames over ${longFrameMs} ms scrolling ${scroll}`, value: long.median, unit: 'frames', digits: 0, range: long.range },
+    { label: `longest frame scrolling ${scroll}`, medianMs: longest.median, rangeMs: longest.range },
+    { label: `search answer to rows painted, ${clientCount} clients at ${rate}× CPU, ${searchRuns} searches`, medianMs: search.median, rangeMs: search.range },
+  ];
+}
+
+export async function startupBench(): Promise<BenchFigure[]> {
+  requireBuiltApp();
+  const floor = await buildFloor();
+  const server = await startTenantServer({ port: 0, quiet: true, distDir: appDistDir });
+  // The floor is served by the same static file server as the app, so both pages arrive the same way.
+  const floorServer = await startTenantServer({ port: 0, quiet: true, distDir: floor.outDir });
+  const browser = await launchChromium();
+  try {
+    const signedOut = await newPhoneContext(browser);
+    await signedOut.addInitScript(installVisibilityProbe, floorButton);
+    const signedIn = await newPhoneContext(browser);
+    await signedIn.addInitScript(installVisibilityProbe, floorButton);
+    const first = await signedIn.newPage();
+    await first.goto(server.url);
+    await signIn(first, server.host);
+    await first.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await first.close();
+
+    const pages = { signedOut, signedIn, appUrl: `${server.url}/`, floorUrl: `${floorServer.url}/` };
+    const figures: BenchFigure[] = [];
+    for (const rate of cpuRates) figures.push(...startupFigures(await startupRounds(pages, rate), rate));
+    figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'signIn', 'initial JavaScript, gzip, sign-in page'));
+    figures.push(await initialScriptGzip(signedOut, pages.floorUrl, floor.outDir, 'floor', 'initial JavaScript, gzip, floor'));
+    await signedOut.close();
+    await signedIn.close();
+
+    generateClients(server.state, clientCount);
+    const listContext = await newPhoneContext(browser);
+    figures.push(...(await clientListFigures(listContext, server)));
+    await listContext.close();
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+    await floorServer.close();
+    rmSync(floor.dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const figure of await startupBench()) console.log(formatFigure(figure));
+}
