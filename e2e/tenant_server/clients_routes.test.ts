@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { Router, type Json, type Reply } from './router';
-import { clientsData, generateClients, registerClientRoutes } from './routes/clients';
+import { clientsData } from './clients_data';
+import { mountRoutes } from './route_modules';
+import type { Json, Reply } from './router';
+import { generateClients } from './routes/clients';
 import { TenantState } from './state';
 
 type Body = Record<string, Json>;
 
 function setUp() {
   const state = new TenantState();
-  const router = new Router();
-  registerClientRoutes(router, state);
+  const router = mountRoutes(state).api;
   const tokens = { admin: state.issueTokens('admin').access, tech: state.issueTokens('tech').access, viewer: state.issueTokens('viewer').access };
   async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
     const reply: Reply = await router.dispatch({
