@@ -131,6 +131,22 @@ describe('client routes', () => {
     expect((hit.results as Body[]).map((r) => r.sub_account_id)).toEqual(['ACC001-1']);
   });
 
+  it('stamps notes, payments and new services with the state clock', async () => {
+    // 09:30 UTC is 12:30 in Nairobi, where the platform dates its records.
+    const at = Date.parse('2030-01-15T09:30:00Z');
+    const state = new TenantState({}, () => at);
+    const { api } = mountRoutes(state);
+    const post = async (path: string, body: unknown) => {
+      const reply = await api.dispatch({ method: 'POST', path, query: new URLSearchParams(), body, headers: { authorization: `Bearer ${state.issueTokens('admin').access}` } });
+      return reply.kind === 'json' ? (reply.body as Body) : {};
+    };
+    expect(await post('clients/ACC001/notes/', { content: 'Called.' })).toMatchObject({ created_at: '2030-01-15 12:30' });
+    const paid = await post('clients/ACC001/record-payment/', { amount: 2500 });
+    expect(paid.payment).toMatchObject({ created_at: '2030-01-15T09:30:00.000Z' });
+    expect(((paid.client as Body).services as Body[])[0]).toMatchObject({ end_date: '2030-02-15' });
+    expect(await post('clients/ACC001/services/', { connection_type: 'static', price: 10 })).toMatchObject({ start_date: '2030-01-15' });
+  });
+
   it('generates thousands of clients on request', async () => {
     const { state, call } = setUp();
     const before = clientsData(state).clients.length;
