@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { injectFault, resetServer, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, injectFault, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
