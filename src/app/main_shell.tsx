@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ShellDrawer } from '@/app/app_drawer';
@@ -8,6 +8,26 @@ import { shellKey } from '@/core/shell_key';
 import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
+
+// The branch screens' app bar height; the reminder banner above it moves it down.
+const appBarHeight = 56;
+
+/** Where the drawer's edge strip starts: just below the app bar of the branch content, wherever that sits now. */
+function useSwipeAreaTop(): [RefObject<HTMLDivElement | null>, number] {
+  const content = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState(appBarHeight);
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (element === null) return;
+    const measure = (): void => setTop(element.getBoundingClientRect().top + appBarHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [content, top];
+}
 
 /** Which branches were left by a forward switch, in order, and what the back button does with them. */
 class BranchHistory {
@@ -41,6 +61,7 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
   const current = navigationShell.currentIndex;
 
   useLayoutEffect(() => shellKey.attachFrame(), []);
+  const [content, swipeTop] = useSwipeAreaTop();
   useLayoutEffect(() => history.seen(current), [history, current]);
 
   useBackHandler(() => {
@@ -68,11 +89,15 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
         onOpen={() => shellKey.openDrawer()}
         onClose={() => shellKey.closeDrawer()}
         disableBackdropTransition
+        // A tap near the edge must not make the drawer peek, and the edge strip starts below the app bar, where
+        // it would otherwise swallow taps on the leading button.
+        disableDiscovery
+        slotProps={{ swipeArea: { style: { top: swipeTop } } }}
       >
         <ShellDrawer key={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
       </SwipeableDrawer>
       <TicketUpdateReminder />
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+      <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}
       </Box>
     </Box>
