@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
-import { ClientListScreen, searchDebounceMs } from '@/features/clients/screens/client_list_screen';
+import { searchDebounceMs } from '@/core/debounce';
+import { visibleRange } from '@/core/windowed_list';
+import { ClientListScreen } from '@/features/clients/screens/client_list_screen';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
-import { visibleRange } from '@/features/clients/widgets/windowed_list';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
