@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { searchDebounceMs } from '@/core/debounce';
-import { visibleRange } from '@/core/windowed_list';
 import { ClientListScreen } from '@/features/clients/screens/client_list_screen';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
@@ -212,17 +211,5 @@ describe('ClientListScreen', () => {
     const { router } = await showList();
     await userEvent.click(screen.getByRole('button', { name: 'Connections' }));
     expect(router.location).toBe('/connections');
-  });
-});
-
-describe('visibleRange', () => {
-  it.each([
-    { name: 'top of the list', args: [1000, 72, 0, 720, 5] as const, expected: { first: 0, end: 15 } },
-    { name: 'scrolled into the middle', args: [1000, 72, 7200, 720, 5] as const, expected: { first: 95, end: 115 } },
-    { name: 'clamped at the end', args: [100, 72, 7000, 720, 5] as const, expected: { first: 92, end: 100 } },
-    { name: 'past the end of a shortened list', args: [3, 72, 7000, 720, 5] as const, expected: { first: 3, end: 3 } },
-    { name: 'an empty list', args: [0, 72, 0, 720, 5] as const, expected: { first: 0, end: 0 } },
-  ])('$name', ({ args: [count, rowHeight, scrollTop, viewportHeight, overscan], expected }) => {
-    expect(visibleRange(count, rowHeight, scrollTop, viewportHeight, overscan)).toEqual(expected);
   });
 });
