@@ -116,6 +116,20 @@ describe('ClientListScreen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'a sign-in page instead of JSON', answer: () => HttpResponse.text('<html>Hotel Wi-Fi</html>') },
+    { name: 'a row of the wrong shape', answer: () => HttpResponse.json([client(1, { name: 7 })]) },
+  ])('shows $name as a failure with "Retry"', async ({ answer }) => {
+    let broken = true;
+    server.use(http.get(apiUrl('clients/'), () => (broken ? answer() : HttpResponse.json([client(1)]))));
+    await showList();
+    expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Client 1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('shows the error with "Retry" only while no rows are listed', async () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Server busy.' }, { status: 400 })));
     await showList();
