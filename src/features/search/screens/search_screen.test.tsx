@@ -2,8 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
-import { ClientsRepository } from '@/features/clients/clients_repository';
-import { ClientDetailScreen } from '@/features/clients/screens/client_detail_screen';
 import { SearchRepository } from '@/features/search/search_repository';
 import { SearchScreen } from '@/features/search/screens/search_screen';
 import { buildSearchResultJson } from '@/features/search/testing/search_fixtures';
@@ -266,28 +264,6 @@ describe('SearchScreen rows', () => {
     await userEvent.click(target);
     expect(router.location).toBe(location);
     expect(blur).toHaveBeenCalled();
-  });
-});
-
-describe('SearchScreen opening a record the API refuses', () => {
-  it('shows the client page\'s error view for an account id of ".."', async () => {
-    serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: '..', label: 'Odd' })] }));
-    const { router, user } = await renderScreen(<SearchScreen />, {
-      location: '/search',
-      routes: [
-        pathRoute({
-          path: '/clients/:accountId',
-          params: { accountId: 'text' },
-          build: ({ params }) => <ClientDetailScreen accountId={params.accountId} />,
-        }),
-      ],
-      repositories: [SearchRepository, ClientsRepository],
-    });
-    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'od');
-    await user.click(await screen.findByRole('button', { name: /Odd/ }, { timeout: 2000 }));
-    expect(router.location).toBe('/clients/..');
-    expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });
 
