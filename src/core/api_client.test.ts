@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { apiPath, ApiClient, networkMessage } from '@/core/api_client';
+import { ApiClient } from '@/core/api_client';
+import { networkMessage } from '@/core/api_messages';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
@@ -464,29 +465,5 @@ describe('writes while offline', () => {
     expect(sent).toBe(true);
     expect(api.isOffline).toBe(true);
     expect(store.values.has('offline_responses')).toBe(false);
-  });
-});
-
-describe('apiPath', () => {
-  it('encodes each value as one segment', () => {
-    expect(apiPath`clients/${'ACC/1?x=#'}/notes/${42}/`).toBe('clients/ACC%2F1%3Fx%3D%23/notes/42/');
-    expect(apiPath`clients/`).toBe('clients/');
-  });
-
-  it.each([
-    { name: 'empty', value: '' as string | number },
-    { name: 'dot', value: '.' },
-    { name: 'dot dot', value: '..' },
-    { name: 'encoded dot dot', value: '%2E%2E' },
-    { name: 'encoded dot', value: '%2e' },
-    { name: 'twice-encoded dot dot', value: '%252E%252E' },
-    { name: 'not a number', value: Number.NaN },
-  ])('refuses the $name segment', ({ value }) => {
-    expect(() => apiPath`clients/${value}/`).toThrow(Error);
-  });
-
-  it('refuses values that are not texts or numbers', () => {
-    const missing = undefined as unknown as string;
-    expect(() => apiPath`clients/${missing}/`).toThrow(/text or a number/);
   });
 });
