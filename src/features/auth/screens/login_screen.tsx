@@ -15,6 +15,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTheme } from '@mui/material/styles';
 import { isApiException } from '@/core/api_exception';
+import { JsonFormatError } from '@/core/json_utils';
 import type { ColorSchemeRoles } from '@/core/theme';
 import { normalizeHost, serverHostProblem } from '@/features/auth/models/server_host';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -76,6 +77,9 @@ export function LoginScreen() {
     } catch (failure) {
       if (isApiException(failure)) {
         if (mounted.current) setError(failure.message);
+      } else if (failure instanceof JsonFormatError) {
+        // An answer the app cannot read is not the user's to fix either, but they must see that it failed.
+        if (mounted.current) setError(`Could not sign in: ${failure.message}`);
       } else {
         unexpected = failure;
       }
