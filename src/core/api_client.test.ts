@@ -487,7 +487,7 @@ describe('answers of an earlier session or host', () => {
   }
 
   it.each([
-    { name: 'a sign-out', after: { access: null, refresh: null } as Record<string, string | null> },
+    { name: 'a sign-out', after: { access: undefined as string | undefined, refresh: undefined as string | undefined } },
     { name: 'a sign-out and a sign-in as another user', after: { access: 'tech-access', refresh: 'tech-refresh' } },
   ])('drops a refresh answer that lands after $name, and repeats nothing', async ({ after }) => {
     const seen: string[] = [];
@@ -499,17 +499,18 @@ describe('answers of an earlier session or host', () => {
     await vi.waitFor(() => expect(refresh.calls()).toBe(1));
     api.resetOfflineScope();
     await storage.clearTokens();
-    if (after.access !== null && after.refresh !== null) {
+    const { access, refresh: refreshToken } = after;
+    if (access && refreshToken) {
       api.resetOfflineScope();
-      await storage.writeAccessToken(after.access);
-      await storage.writeRefreshToken(after.refresh);
+      await storage.writeAccessToken(access);
+      await storage.writeRefreshToken(refreshToken);
     }
     refresh.release();
 
     expect(await read).toEqual(new HttpException(401, 'Token expired.'));
     expect(seen).toEqual(['Bearer access-1']);
-    expect(store.values.get('access_token')).toBe(after.access ?? undefined);
-    expect(store.values.get('refresh_token')).toBe(after.refresh ?? undefined);
+    expect(store.values.get('access_token')).toBe(after.access);
+    expect(store.values.get('refresh_token')).toBe(after.refresh);
     expect(unauthorizedCalls()).toBe(0);
   });
 

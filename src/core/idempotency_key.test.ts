@@ -7,7 +7,13 @@ describe('newIdempotencyKey', () => {
     { name: 'with randomUUID', hideRandomUuid: false },
     { name: 'without randomUUID (an insecure context)', hideRandomUuid: true },
   ])('gives a fresh UUID v4 each time $name', ({ hideRandomUuid }) => {
-    if (hideRandomUuid) vi.spyOn(crypto, 'randomUUID', 'get').mockReturnValue(undefined as unknown as Crypto['randomUUID']);
+    if (hideRandomUuid) {
+      const real = globalThis.crypto;
+      vi.stubGlobal('crypto', { getRandomValues: (array: Uint8Array<ArrayBuffer>) => real.getRandomValues(array) });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+    }
     const keys = Array.from({ length: 50 }, () => newIdempotencyKey());
     for (const key of keys) expect(key).toMatch(uuidV4);
     expect(new Set(keys).size).toBe(keys.length);

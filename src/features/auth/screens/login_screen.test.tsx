@@ -110,6 +110,16 @@ describe('LoginScreen', () => {
       answer: () => HttpResponse.error(),
       message: "Can't reach that server -- check the subdomain and your connection.",
     },
+    {
+      name: 'a sign-in answer of the wrong shape',
+      answer: () => HttpResponse.json({ user: 'amina', access: 'a', refresh: 'r' }),
+      message: 'Could not sign in: "user" must be an object, got string.',
+    },
+    {
+      name: 'a sign-in answer that is not JSON',
+      answer: () => new HttpResponse('<html>Welcome</html>', { headers: { 'content-type': 'text/html' } }),
+      message: 'Could not sign in: The answer is not valid JSON.',
+    },
   ])('shows the message of $name and keeps the fields', async ({ answer, message }) => {
     answerLogin(answer);
     const { auth } = await renderAuthScreen(<LoginScreen />);
