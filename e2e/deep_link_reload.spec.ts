@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, resetServer, signIn, test } from './helpers';
 
 // The race with the session restore showed up now and then, so each page is reloaded many times.
 const reloads = 12;

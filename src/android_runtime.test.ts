@@ -1,6 +1,13 @@
 // @vitest-environment node
-import capacitorConfig from '../../capacitor.config.json';
-import viteConfig from '../../vite.config';
+import { readFileSync } from 'node:fs';
+import type { UserConfig } from 'vite';
+
+// The project's own configuration files, read as the build reads them.
+const capacitorConfig = JSON.parse(readFileSync(new URL('../capacitor.config.json', import.meta.url), 'utf8')) as {
+  android: { minWebViewVersion: number };
+  plugins: { CapacitorHttp: { enabled: boolean } };
+};
+const viteConfig = ((await import(new URL('../vite.config.ts', import.meta.url).href)) as { default: UserConfig }).default;
 
 // First Chromium versions of the runtime features the app calls without a fallback.
 const neededFeatures = [
