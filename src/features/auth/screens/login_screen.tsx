@@ -16,7 +16,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTheme } from '@mui/material/styles';
 import { isApiException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
-import type { ColorSchemeRoles } from '@/core/theme';
 import { normalizeHost, serverHostProblem } from '@/features/auth/models/server_host';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -103,7 +102,7 @@ export function LoginScreen() {
     next?.focus();
   };
 
-  const scheme = theme.palette.scheme as ColorSchemeRoles | undefined;
+  const scheme = theme.palette.scheme;
   const plainInput = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false };
 
   return (
