@@ -65,4 +65,14 @@ export default tseslint.config(
   layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),
   layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp]),
   ...features.map(featureLayer),
+  {
+    // The specs' `test` comes from the helpers, whose fixture fails a test on any uncaught error in the page.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './helpers'." }] },
+      ],
+    },
+  },
 );

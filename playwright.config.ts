@@ -1,13 +1,29 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.TENANT_PORT ?? 8543);
+/**
+ * The tenant server's port: TENANT_PORT when set; otherwise one the system reports free, chosen once. The config
+ * is loaded again in every worker, so the choice goes into the environment the workers inherit.
+ */
+function tenantPort(): number {
+  if (!process.env.TENANT_PORT) {
+    const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+    process.env.TENANT_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+  }
+  const port = Number(process.env.TENANT_PORT);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`TENANT_PORT is not a port: ${process.env.TENANT_PORT}`);
+  return port;
+}
+
+const port = tenantPort();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a failure to look at, not a pass.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -15,7 +15,7 @@ export default defineConfig({
   define: Object.fromEntries(
     Object.entries(buildSettings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: { target: 'chrome114', chunkSizeWarningLimit: 900 },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import { expect, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, injectFault, resetServer, serverHost, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { control, expect, injectFault, resetServer, serverHost, signIn, test } from './helpers';
 
 const resyncMs = 30_000;
 

@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, injectFault, resetServer, signIn, test } from './helpers';
 
 const shot = (page: Page, name: string) =>
   process.env.SHOTS ? page.screenshot({ path: `/tmp/shots/client_detail_${name}.png` }) : Promise.resolve();
 
 async function openClient(page: Page, name = 'Amina Otieno'): Promise<void> {
   await signIn(page, 'admin');
-  await page.getByRole('button', { name: 'Open navigation' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Open navigation' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByText('Clients', { exact: true }).click();
-  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('list', { name: 'Clients' }).getByText(name, { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   await expect(page.getByText('Wallet balance')).toBeVisible();
 }
@@ -18,7 +18,9 @@ async function menu(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper[role="dialog"]');
+/** The open sheet of this title. The shell's drawer is a dialog too, and its paper stays in the page while closed. */
+const sheet = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -46,12 +48,12 @@ test('opens a client from the list with its four tabs', async ({ page }) => {
 test('edits the phone and shows it on the Overview', async ({ page }) => {
   await openClient(page);
   await menu(page, 'Edit');
-  await expect(sheet(page).getByText('Edit client')).toBeVisible();
+  const form = sheet(page, 'Edit client');
+  await expect(form).toBeVisible();
   await shot(page, 'edit_sheet');
-  const phone = sheet(page).getByLabel('Phone');
-  await phone.fill('0799111222');
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
-  await expect(sheet(page)).toBeHidden();
+  await form.getByLabel('Phone').fill('0799111222');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
   await expect(page.getByRole('button', { name: '0799111222' })).toBeVisible();
 });
 
@@ -60,8 +62,8 @@ test('changes the status', async ({ page }) => {
   await menu(page, 'Change Status');
   await expect(page.getByText("Suspending cascades to this client's active services.")).toBeVisible();
   await shot(page, 'status_picker');
-  await page.getByRole('radio', { name: 'Suspended' }).click();
-  await expect(sheet(page)).toBeHidden();
+  await sheet(page, 'Change status').getByRole('radio', { name: 'Suspended' }).click();
+  await expect(sheet(page, 'Change status')).toBeHidden();
   await expect(page.getByText('Suspended', { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
@@ -69,10 +71,11 @@ test('adds a note and shows it first on the Notes tab', async ({ page }) => {
   await openClient(page);
   await page.getByRole('tab', { name: 'Notes' }).click();
   await page.getByRole('button', { name: 'Add note' }).click();
-  await sheet(page).getByLabel('Note').fill('Router replaced on site');
+  const form = sheet(page, 'Add note');
+  await form.getByLabel('Note').fill('Router replaced on site');
   await shot(page, 'add_note_sheet');
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
-  await expect(sheet(page)).toBeHidden();
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
   const first = page.locator('.MuiCard-root').first();
   await expect(first).toContainText('Router replaced on site');
 });
@@ -81,8 +84,8 @@ test('adds a service with a package and shows its card', async ({ page }) => {
   await openClient(page);
   await page.getByRole('tab', { name: 'Services' }).click();
   await page.getByRole('button', { name: 'Add service' }).click();
-  const form = sheet(page);
-  await expect(form.getByText('Add service')).toBeVisible();
+  const form = sheet(page, 'Add service');
+  await expect(form).toBeVisible();
   await form.getByLabel('Label').fill('Office line');
   await form.getByRole('combobox', { name: 'Package' }).click();
   await page.getByRole('option', { name: 'Business 50 Mbps (KES 9000)' }).click();
@@ -103,10 +106,11 @@ test('records a payment and shows the renewed count and the new balance', async 
   await openClient(page);
   await expect(page.getByText('KES 0', { exact: true })).toBeVisible();
   await menu(page, 'Record Payment');
-  await sheet(page).getByLabel('Amount (KES)').fill('3000');
-  await sheet(page).getByLabel('Reference (M-Pesa code, cheque no., etc.)').fill('QK12AB34CD');
+  const form = sheet(page, 'Record payment');
+  await form.getByLabel('Amount (KES)').fill('3000');
+  await form.getByLabel('Reference (M-Pesa code, cheque no., etc.)').fill('QK12AB34CD');
   await shot(page, 'payment_sheet');
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await form.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Payment recorded — 1 service auto-renewed.')).toBeVisible();
   await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
 });
@@ -114,14 +118,15 @@ test('records a payment and shows the renewed count and the new balance', async 
 test('sends an SMS from a template with its placeholders unchanged', async ({ page }) => {
   await openClient(page);
   await menu(page, 'Send SMS');
-  await expect(sheet(page).getByText('Send SMS to Amina Otieno')).toBeVisible();
-  await sheet(page).getByRole('combobox', { name: 'Quick-fill from a template' }).click();
+  const form = sheet(page, 'Send SMS to Amina Otieno');
+  await expect(form).toBeVisible();
+  await form.getByRole('combobox', { name: 'Quick-fill from a template' }).click();
   await page.getByRole('option', { name: 'Payment reminder' }).click();
   const body = 'Dear {client_name}, your balance is KES {balance}. Pay via M-Pesa to stay connected.';
-  await expect(sheet(page).getByLabel('Message')).toHaveValue(body);
+  await expect(form.getByLabel('Message')).toHaveValue(body);
   await shot(page, 'sms_sheet');
   const request = page.waitForRequest((r) => r.url().endsWith('/clients/ACC001/sms/') && r.method() === 'POST');
-  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await form.getByRole('button', { name: 'Send' }).click();
   expect((await request).postDataJSON()).toEqual({ message: body });
   await expect(page.getByText('SMS sent.')).toBeVisible();
 });
@@ -129,18 +134,20 @@ test('sends an SMS from a template with its placeholders unchanged', async ({ pa
 test('confirms an STK push with the amount that will be sent', async ({ page }) => {
   await openClient(page);
   await menu(page, 'STK Push');
-  await expect(sheet(page).getByText('Request payment (STK Push)')).toBeVisible();
-  await expect(sheet(page).getByLabel('Amount')).toHaveValue('2500');
-  await sheet(page).getByLabel('Amount').fill('99.5');
+  const form = sheet(page, 'Request payment (STK Push)');
+  await expect(form.getByLabel('Amount')).toHaveValue('2500');
+  await form.getByLabel('Amount').fill('99.5');
   await shot(page, 'stk_sheet');
-  await sheet(page).getByRole('button', { name: 'Send prompt' }).click();
+  await form.getByRole('button', { name: 'Send prompt' }).click();
   const dialog = page.getByRole('dialog', { name: 'Send M-Pesa prompt?' });
   await expect(dialog.getByText('This sends a real STK Push for KES 99.50 to 0712345678 right now.')).toBeVisible();
   await shot(page, 'stk_confirm');
   const request = page.waitForRequest((r) => r.url().endsWith('/clients/ACC001/stk-push/') && r.method() === 'POST');
   await dialog.getByRole('button', { name: 'Send' }).click();
   expect((await request).postDataJSON()).toEqual({ amount: 99.5, phone: '0712345678' });
-  await expect(sheet(page)).toBeHidden();
+  // While the question is open, the sheet below it is hidden from the accessibility tree.
+  await expect(dialog).toBeHidden();
+  await expect(form).toBeHidden();
 });
 
 test('an unknown account shows the server message and Retry', async ({ page }) => {
@@ -150,4 +157,29 @@ test('an unknown account shows the server message and Retry', async ({ page }) =
   await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await shot(page, 'unknown');
+});
+
+test('a sign-in page answered in place of the client shows the failure and Retry', async ({ page, request }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await signIn(page, 'admin');
+  await injectFault(request, { path: 'clients/ACC001/', mode: 'text', status: 200, body: '<html><body>Hotel Wi-Fi: sign in</body></html>', times: 1 });
+  await page.goto('/clients/ACC001');
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeVisible();
+  expect(uncaught).toEqual([]);
+});
+
+test('an account id the API refuses shows the error view with the way back', async ({ page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await signIn(page, 'admin');
+  await page.goto('/clients/%252e%252e');
+  await expect(page.getByRole('alert')).toContainText('Refused');
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
+  expect(uncaught).toEqual([]);
 });

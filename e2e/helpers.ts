@@ -1,4 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * Every browser test: fails when a page of its browser context throws an uncaught error or leaves a promise
+ * rejection unhandled, even when everything the test looked at was right. `pageErrors` holds what was caught.
+ */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: Error[] = [];
+      context.on('weberror', (webError) => errors.push(webError.error()));
+      await use(errors);
+      expect(errors.map((error) => error.stack ?? String(error)), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** Every demo user of the tenant server signs in with this password. */
 export const demoPassword = 'demo';
@@ -7,7 +25,8 @@ export const demoPassword = 'demo';
 export interface FaultPlan {
   path: string;
   method?: string;
-  mode: 'slow' | 'status' | 'text' | 'drop';
+  /** "lose-answer": the server does the work, then closes the connection without answering. */
+  mode: 'slow' | 'status' | 'text' | 'drop' | 'lose-answer';
   status?: number;
   body?: unknown;
   /** How many requests to spoil; all of them when left out. */
@@ -35,6 +54,16 @@ export async function requestCount(request: APIRequestContext, apiPath: string):
   const response = await request.get(`/__control/requests?path=${encodeURIComponent(apiPath)}`);
   const log = (await response.json()) as { count: number };
   return log.count;
+}
+
+/**
+ * How many writes to one API path the server performed since the last reset: requests its handler answered with
+ * success, leaving out refusals, repeats of an Idempotency-Key and fault answers.
+ */
+export async function recordedCount(request: APIRequestContext, apiPath: string): Promise<number> {
+  const response = await request.get(`/__control/requests?path=${encodeURIComponent(apiPath)}`);
+  const log = (await response.json()) as { recorded: number };
+  return log.recorded;
 }
 
 /** What a user types at sign-in for a base URL: "https://127.0.0.1:8543" → "127.0.0.1:8543". */

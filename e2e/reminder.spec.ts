@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { injectFault, requestCount, resetServer, signIn } from './helpers';
+import { expect, injectFault, requestCount, resetServer, signIn, test } from './helpers';
 
 const reminderPath = 'tickets/daily-updates/';
+const checkIntervalMs = 60_000;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -33,9 +33,12 @@ test('no reminder while the server says none is due', async ({ page, request }) 
 });
 
 test('a user without the tickets word never asks', async ({ page, request }) => {
+  await page.clock.install();
   await page.goto('/');
   await signIn(page, 'viewer');
   await expect(page).toHaveURL(/\/dashboard$/);
-  await page.waitForTimeout(1500);
+  // Past the check made when the dashboard appears and the one the app makes every minute.
+  await page.clock.runFor(checkIntervalMs + 1_000);
+  await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
   expect(await requestCount(request, reminderPath)).toBe(0);
 });

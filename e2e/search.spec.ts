@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-import { injectFault, resetServer, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, injectFault, resetServer, signIn, test } from './helpers';
 
 const notInApp = "This isn't available in the app yet — use the web admin for now.";
 

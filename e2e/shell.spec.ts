@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import { expect, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -24,4 +23,21 @@ test('a deep link to a page the user may not reach lands on the dashboard', asyn
   await page.goto('/employees');
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a Back button at the screen edge goes back, and the drawer does not peek', async ({ page }) => {
+    await signIn(page, 'admin');
+    await page.getByRole('button', { name: 'Open navigation' }).tap();
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByText('Clients', { exact: true }).tap();
+    await page.getByRole('list', { name: 'Clients' }).getByText('Amina Otieno', { exact: true }).tap();
+    const back = page.getByRole('button', { name: 'Back' });
+    const box = await back.boundingBox();
+    if (box === null) throw new Error('the Back button is not on screen');
+    await page.touchscreen.tap(8, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { level: 1, name: 'Clients' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeHidden();
+  });
 });

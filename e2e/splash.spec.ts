@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer } from './helpers';
+import { expect, resetServer, test } from './helpers';
 
 interface SplashSeen {
   x: number;

@@ -1,4 +1,5 @@
 import type { Json, JsonBody } from './router';
+import { FeatureKey, type TenantState } from './state';
 
 // The client-accounts world of the tenant server: a small demo ISP with clients in every status, their
 // services, notes, RADIUS logs and payments, plus the packages, routers and SMS templates they refer to.
@@ -339,11 +340,18 @@ function register(data: ClientsData, client: ClientRecord): void {
   data.byAccount.set(client.account_id, client);
 }
 
+/** The client data of a tenant state, seeded on first use and after every reset. */
+export const clientsFeature = new FeatureKey<ClientsData>('clients', (now) => seedClientsData(now));
+
+export function clientsData(state: TenantState): ClientsData {
+  return state.feature(clientsFeature);
+}
+
 /**
  * The demo tenant: 36 clients ACC001..ACC036 in every status (active first, then suspended, archived and
  * inactive). ACC001 "Amina Otieno" is always active with a priced, online PPPoE service that is due for renewal.
  */
-export function seedClientsData(now: number = Date.now()): ClientsData {
+export function seedClientsData(now: number): ClientsData {
   const data: ClientsData = {
     clients: [],
     byAccount: new Map(),
@@ -376,7 +384,7 @@ export function seedClientsData(now: number = Date.now()): ClientsData {
 }
 
 /** Adds `count` generated clients (account ids GEN00001...), most of them active; for list-speed runs. */
-export function addGeneratedClients(data: ClientsData, count: number, now: number = Date.now()): number {
+export function addGeneratedClients(data: ClientsData, count: number, now: number): number {
   const random = randomSource(7 + data.clients.length);
   const start = data.clients.filter((c) => c.account_id.startsWith('GEN')).length + 1;
   for (let n = 0; n < count; n++) {

@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { Router, type Json, type Reply } from './router';
-import { clientsData, generateClients, registerClientRoutes } from './routes/clients';
+import { clientsData } from './clients_data';
+import { mountRoutes } from './route_modules';
+import type { Json, Reply } from './router';
+import { generateClients } from './routes/clients';
 import { TenantState } from './state';
 
 type Body = Record<string, Json>;
 
 function setUp() {
   const state = new TenantState();
-  const router = new Router();
-  registerClientRoutes(router, state);
+  const router = mountRoutes(state).api;
   const tokens = { admin: state.issueTokens('admin').access, tech: state.issueTokens('tech').access, viewer: state.issueTokens('viewer').access };
   async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
     const reply: Reply = await router.dispatch({
@@ -128,6 +129,22 @@ describe('client routes', () => {
     expect(last.has_more).toBe(false);
     const hit = (await call('GET', 'connections/', { query: 'q=acc001-1&offset=0' })).body as Body;
     expect((hit.results as Body[]).map((r) => r.sub_account_id)).toEqual(['ACC001-1']);
+  });
+
+  it('stamps notes, payments and new services with the state clock', async () => {
+    // 09:30 UTC is 12:30 in Nairobi, where the platform dates its records.
+    const at = Date.parse('2030-01-15T09:30:00Z');
+    const state = new TenantState({}, () => at);
+    const { api } = mountRoutes(state);
+    const post = async (path: string, body: unknown) => {
+      const reply = await api.dispatch({ method: 'POST', path, query: new URLSearchParams(), body, headers: { authorization: `Bearer ${state.issueTokens('admin').access}` } });
+      return reply.kind === 'json' ? (reply.body as Body) : {};
+    };
+    expect(await post('clients/ACC001/notes/', { content: 'Called.' })).toMatchObject({ created_at: '2030-01-15 12:30' });
+    const paid = await post('clients/ACC001/record-payment/', { amount: 2500 });
+    expect(paid.payment).toMatchObject({ created_at: '2030-01-15T09:30:00.000Z' });
+    expect(((paid.client as Body).services as Body[])[0]).toMatchObject({ end_date: '2030-02-15' });
+    expect(await post('clients/ACC001/services/', { connection_type: 'static', price: 10 })).toMatchObject({ start_date: '2030-01-15' });
   });
 
   it('generates thousands of clients on request', async () => {

@@ -1,27 +1,40 @@
-import type { Router } from './router';
+import type { RouteGroup } from './route_group';
+import { Router } from './router';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { clientActionRoutes } from './routes/client_actions';
+import { clientServiceRoutes } from './routes/client_services';
+import { clientRoutes } from './routes/clients';
+import { connectionRoutes } from './routes/connections';
+import { controlRoutes } from './routes/control';
+import { dailyUpdateRoutes } from './routes/daily_updates';
+import { deviceRoutes } from './routes/devices';
+import { searchRoutes } from './routes/search';
+import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
-import { registerAuthRoutes } from './routes/auth';
-import { registerClientControlRoutes, registerClientRoutes } from './routes/clients';
-import { registerDailyUpdateControlRoutes, registerDailyUpdateRoutes } from './routes/daily_updates';
-import { registerDeviceRoutes } from './routes/devices';
-import { registerSearchRoutes } from './routes/search';
-import { registerUpdateServerRoutes } from './routes/updates';
 
-/** Adds one area's endpoints to the mobile API router. */
-export type RegisterRoutes = (router: Router, state: TenantState) => void;
-
-/** Every area of the mobile API this server answers; a new area adds one line here. */
-export const apiRouteModules: readonly RegisterRoutes[] = [
-  registerAuthRoutes,
-  registerDeviceRoutes,
-  registerClientRoutes,
-  registerSearchRoutes,
-  registerDailyUpdateRoutes,
-  registerUpdateServerRoutes,
+/** Every endpoint group this server answers; a new group is one file under routes/ and one line here. */
+export const routeGroups: readonly RouteGroup[] = [
+  controlRoutes,
+  authRoutes,
+  deviceRoutes,
+  clientRoutes,
+  clientActionRoutes,
+  clientServiceRoutes,
+  connectionRoutes,
+  catalogueRoutes,
+  searchRoutes,
+  dailyUpdateRoutes,
+  updateServerRoutes,
 ];
 
-/** Control endpoints that areas add for the tests, beside the common ones. */
-export const controlRouteModules: readonly RegisterRoutes[] = [
-  registerClientControlRoutes,
-  registerDailyUpdateControlRoutes,
-];
+/** The mobile API and control routers of the given groups over one state. */
+export function mountRoutes(state: TenantState, groups: readonly RouteGroup[] = routeGroups): { api: Router; control: Router } {
+  const api = new Router();
+  const control = new Router();
+  for (const group of groups) {
+    group.api?.(api, state);
+    group.control?.(control, state);
+  }
+  return { api, control };
+}

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { Router, json, requireStrings, type RequestContext } from './router';
+import { Router, json, type RequestContext } from './router';
+import { requireStrings } from './validation';
 
 function request(method: string, path: string, body?: unknown): Omit<RequestContext, 'params'> {
   return { method, path, query: new URLSearchParams(), body, headers: {} };

@@ -5,10 +5,14 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonBody = { [key: string]: Json };
 
 /** What a handler answers: a JSON body, a plain text page, or nothing at all (the socket is destroyed). */
-export type Reply =
+export type Reply = (
   | { kind: 'json'; status: number; body: Json }
   | { kind: 'text'; status: number; text: string }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+) & {
+  /** Set on an answer given again for a repeated Idempotency-Key: nothing was done this time. */
+  replayed?: true;
+};
 
 /** One request as a handler sees it. `path` is relative to the router's mount point. */
 export interface RequestContext {
@@ -141,28 +145,6 @@ function matchSegments(pattern: string[], path: string[]): Record<string, string
 export function bodyObject(ctx: RequestContext): Record<string, unknown> {
   const body = ctx.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-/**
- * Reads required text members of the body. Missing or blank members answer 400 with
- * "This field is required." per member, the way the platform reports form errors.
- */
-export function requireStrings<K extends string>(ctx: RequestContext, keys: readonly K[]): Record<K, string> {
-  const body = bodyObject(ctx);
-  const errors: Record<string, string[]> = {};
-  const values = {} as Record<K, string>;
-  for (const key of keys) {
-    const value = body[key];
-    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-      errors[key] = ['This field is required.'];
-    } else if (typeof value !== 'string') {
-      errors[key] = ['Not a valid string.'];
-    } else {
-      values[key] = value;
-    }
-  }
-  if (Object.keys(errors).length > 0) throw new ReplyError(fieldErrors(errors));
-  return values;
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */

@@ -1,21 +1,17 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { Router, type Json, type Reply } from './router';
-import { registerDailyUpdateControlRoutes, registerDailyUpdateRoutes } from './routes/daily_updates';
-import { registerSearchRoutes } from './routes/search';
-import { packageBytes, registerUpdateServerRoutes } from './routes/updates';
+import { mountRoutes } from './route_modules';
+import type { Json, Reply, Router } from './router';
+import { dailyUpdateRoutes } from './routes/daily_updates';
+import { searchRoutes } from './routes/search';
+import { packageBytes, updateServerRoutes } from './routes/updates';
 import { TenantState } from './state';
 
 type Body = Record<string, Json>;
 
 function setUp() {
   const state = new TenantState();
-  const api = new Router();
-  registerSearchRoutes(api, state);
-  registerDailyUpdateRoutes(api, state);
-  registerUpdateServerRoutes(api, state);
-  const control = new Router();
-  registerDailyUpdateControlRoutes(control, state);
+  const { api, control } = mountRoutes(state, [searchRoutes, dailyUpdateRoutes, updateServerRoutes]);
   const access = state.issueTokens('tech').access;
   const call = (router: Router, method: string, path: string, options: { query?: string; body?: unknown; token?: string | null } = {}): Promise<Reply> => {
     const token = options.token === undefined ? access : options.token;

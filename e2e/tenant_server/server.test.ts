@@ -92,6 +92,28 @@ describe('tenant server', () => {
     await expect(call(server, 'GET', '/api/mobile/auth/me/')).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  it.each([
+    { name: 'with its Idempotency-Key records one payment', key: { 'idempotency-key': 'pay-1' } as Record<string, string>, recorded: 1, repeat: 'replayed' },
+    { name: 'without a key records a second payment', key: {} as Record<string, string>, recorded: 2, repeat: 'handled' },
+  ])('after an answer lost behind the write, a repeat $name', async ({ key, recorded, repeat }) => {
+    const login = await call(server, 'POST', '/api/mobile/auth/login/', { body: { username: 'admin', password: 'demo' } });
+    const pay = { body: { amount: 3000 }, headers: { authorization: `Bearer ${(JSON.parse(login.body) as { access: string }).access}`, ...key } };
+    const path = 'clients/ACC001/record-payment/';
+    await call(server, 'POST', '/__control/fault', { body: { path, method: 'POST', mode: 'lose-answer', times: 1 } });
+    await expect(call(server, 'POST', `/api/mobile/${path}`, pay)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await call(server, 'POST', `/api/mobile/${path}`, pay)).status).toBe(201);
+    const log = JSON.parse((await call(server, 'GET', `/__control/requests?path=${path}`)).body) as {
+      count: number;
+      recorded: number;
+      requests: { outcome: string; status: number; answered: boolean }[];
+    };
+    expect(log).toMatchObject({ count: 2, recorded });
+    expect(log.requests.map(({ outcome, status, answered }) => ({ outcome, status, answered }))).toEqual([
+      { outcome: 'handled', status: 201, answered: false },
+      { outcome: repeat, status: 201, answered: true },
+    ]);
+  });
+
   it('answers the dev origin preflight and ignores other origins', async () => {
     const allowed = await call(server, 'OPTIONS', '/api/mobile/auth/me/', { headers: { origin: 'http://localhost:5173' } });
     expect(allowed).toMatchObject({ status: 204, allowOrigin: 'http://localhost:5173' });

@@ -6,10 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
-import { apiRouteModules, controlRouteModules } from './route_modules';
-import { registerControlRoutes } from './routes/control';
-import { Router, type Reply } from './router';
-import { TenantState, demoPassword, type Fault } from './state';
+import { mountRoutes } from './route_modules';
+import type { Router, Reply } from './router';
+import { TenantState, demoPassword, systemClock, type Clock, type Fault, type LoggedRequest } from './state';
 
 export interface TenantServerOptions {
   /** 0 picks a free port. Default 8443. */
@@ -23,6 +22,8 @@ export interface TenantServerOptions {
   corsOrigins?: string[];
   /** Keeps the generated certificate here so a browser's exception survives restarts. Default: a new one each start. */
   certDir?: string;
+  /** The clock of every time the server hands out or checks. Default: the system's. */
+  clock?: Clock;
 }
 
 export interface TenantServer {
@@ -40,6 +41,8 @@ export const controlPrefix = '/__control/';
 /** Longer than the app's 15-second receive limit, so a slow fault always times the client out. */
 export const slowFaultDelayMs = 20_000;
 const maxBodyBytes = 1024 * 1024;
+/** Idle connections stay open this long, as behind a usual reverse proxy, so the browser reuses them. */
+const keepAliveMs = 75_000;
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -70,13 +73,8 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
   const quiet = options.quiet ?? false;
   const distDir = resolve(options.distDir ?? join(repoRoot, 'dist'));
   const corsOrigins = new Set(options.corsOrigins ?? []);
-  const state = new TenantState({ accessTokenTtlSeconds: options.accessTokenTtlSeconds });
-
-  const api = new Router();
-  for (const register of apiRouteModules) register(api, state);
-  const control = new Router();
-  registerControlRoutes(control, state);
-  for (const register of controlRouteModules) register(control, state);
+  const state = new TenantState({ accessTokenTtlSeconds: options.accessTokenTtlSeconds }, options.clock ?? systemClock);
+  const { api, control } = mountRoutes(state);
 
   const pendingSlow = new Set<NodeJS.Timeout>();
   const log = (line: string) => {
@@ -92,7 +90,7 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
       res.setHeader('Vary', 'Origin');
       if (method === 'OPTIONS') {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, OPTIONS');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
         res.setHeader('Access-Control-Max-Age', '600');
         res.writeHead(204).end();
         return;
@@ -101,15 +99,20 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
 
     if (url.pathname.startsWith(apiPrefix)) {
       const path = url.pathname.slice(apiPrefix.length);
-      state.logRequest(method, path);
+      const entry = state.logRequest(method, path);
       const fault = state.takeFault(method, path);
       if (fault?.mode === 'slow') {
         await delay(slowFaultDelayMs, pendingSlow);
         if (req.destroyed || res.writableEnded) return;
       }
-      const reply = fault && fault.mode !== 'slow' ? faultReply(fault) : await answer(api, req, method, path, url);
-      log(`${method} ${url.pathname} ${reply.kind === 'drop' ? 'dropped' : reply.status}`);
-      send(req, res, reply);
+      const handled = fault === null || fault.mode === 'slow' || fault.mode === 'lose-answer';
+      const reply = handled ? await answer(api, req, method, path, url) : faultReply(fault);
+      noteOutcome(entry, reply, handled);
+      // The work is done; only the answer goes missing, as when a connection breaks on its way back.
+      const sent: Reply = fault?.mode === 'lose-answer' ? { kind: 'drop' } : reply;
+      entry.answered = sent.kind !== 'drop';
+      log(`${method} ${url.pathname} ${reply.kind === 'drop' ? 'dropped' : reply.status}${entry.answered ? '' : ' (answer lost)'}`);
+      send(req, res, sent);
       return;
     }
     if (url.pathname.startsWith('/api/')) {
@@ -136,6 +139,7 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
     });
   });
 
+  server.keepAliveTimeout = keepAliveMs;
   const port = await listen(server, options.port ?? 8443);
   const host = `127.0.0.1:${port}`;
   const url = `https://${host}`;
@@ -172,6 +176,11 @@ async function answer(router: Router, req: IncomingMessage, method: string, path
   const read = await readJsonBody(req);
   if (!read.ok) return read.reply;
   return router.dispatch({ method, path, query: url.searchParams, body: read.body, headers: req.headers });
+}
+
+function noteOutcome(entry: LoggedRequest, reply: Reply, handled: boolean): void {
+  entry.outcome = !handled ? 'faulted' : reply.replayed ? 'replayed' : 'handled';
+  entry.status = reply.kind === 'drop' ? null : reply.status;
 }
 
 function faultReply(fault: Fault): Reply {
@@ -307,6 +316,7 @@ async function loadOrCreateCertificate(certDir: string | undefined): Promise<{ k
         readFile(join(certDir, 'key.pem'), 'utf8'),
         readFile(join(certDir, 'cert.pem'), 'utf8'),
       ]);
+      // The browser checks the certificate against its own clock, not the server's injected one.
       const validTo = Date.parse(new X509Certificate(cert).validTo);
       if (validTo > Date.now() + 24 * 3600 * 1000) return { key, cert };
     } catch {

@@ -65,7 +65,30 @@ function seedUsers(): Map<string, DemoUser> {
   return new Map(users.map((profile) => [profile.username, { password: demoPassword, profile }]));
 }
 
-export type FaultMode = 'slow' | 'status' | 'text' | 'drop';
+/** What the server's clock reads: milliseconds since the epoch. Tests inject one they can step. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();
+
+/**
+ * The name and seed of one area's data in the tenant state; the key's type is the data's type, so
+ * `state.feature(clientsFeature)` is a `ClientsData` without a cast at the call.
+ */
+export class FeatureKey<T> {
+  constructor(
+    readonly name: string,
+    /** Makes the data afresh, at first use and again after every reset; `now` is the state's clock. */
+    readonly seed: (now: number) => T,
+  ) {}
+}
+
+/**
+ * `slow` answers after the client gave up; `status` and `text` answer in place of the handler; `drop` closes the
+ * connection unanswered; `lose-answer` lets the handler do its work, then closes the connection unanswered.
+ */
+export type FaultMode = 'slow' | 'status' | 'text' | 'drop' | 'lose-answer';
+
+export const faultModes: readonly FaultMode[] = ['slow', 'status', 'text', 'drop', 'lose-answer'];
 
 /** A planned misbehaviour for requests to one API path. */
 export interface Fault {
@@ -82,6 +105,22 @@ export interface LoggedRequest {
   method: string;
   path: string;
   at: number;
+  /**
+   * `handled`: the endpoint's own handler ran; `replayed`: an earlier answer of the same Idempotency-Key was given
+   * again; `faulted`: an injected fault answered instead; `pending` until the server knows.
+   */
+  outcome: 'pending' | 'handled' | 'replayed' | 'faulted';
+  /** The status the server meant to answer; null when it never made an answer. */
+  status: number | null;
+  /** False when the connection was closed without the answer reaching the client. */
+  answered: boolean;
+}
+
+const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** A write whose handler ran and succeeded: what the client's tap really changed on the server. */
+export function isRecordedWrite(r: LoggedRequest): boolean {
+  return !readMethods.has(r.method) && r.outcome === 'handled' && r.status !== null && r.status >= 200 && r.status < 300;
 }
 
 export interface DeviceRegistration {
@@ -111,12 +150,12 @@ export class TenantState {
   private readonly _access = new Map<string, AccessToken>();
   /** Refresh tokens that still work, by token; rotation and logout delete them. */
   private readonly _refresh = new Map<string, string>();
-  private readonly _features = new Map<string, unknown>();
+  private readonly _features = new Map<FeatureKey<unknown>, unknown>();
   private readonly _initialTtl: number;
 
   constructor(
     options: { accessTokenTtlSeconds?: number } = {},
-    private readonly _now: () => number = Date.now,
+    private readonly _now: Clock = systemClock,
   ) {
     this._initialTtl = options.accessTokenTtlSeconds ?? defaultAccessTokenTtlSeconds;
     this.accessTokenTtlSeconds = this._initialTtl;
@@ -134,12 +173,15 @@ export class TenantState {
     this._features.clear();
   }
 
-  /**
-   * Data a feature's routes keep, seeded on first use and again after every reset:
-   * `const clients = () => state.feature('clients', seedClients)`.
-   */
-  feature<T>(key: string, seed: () => T): T {
-    if (!this._features.has(key)) this._features.set(key, seed());
+  /** The time now by the state's clock; every handler stamps its records with it. */
+  now(): number {
+    return this._now();
+  }
+
+  /** Data an area's routes keep, seeded on first use and again after every reset. */
+  feature<T>(key: FeatureKey<T>): T {
+    if (!this._features.has(key)) this._features.set(key, key.seed(this._now()));
+    // Only `key` itself stores under `key`, so the value is the seed's type.
     return this._features.get(key) as T;
   }
 
@@ -190,8 +232,11 @@ export class TenantState {
     return fault;
   }
 
-  logRequest(method: string, path: string): void {
-    this.requests.push({ method, path, at: this._now() });
+  /** Logs an API request as it arrives; the server fills in its outcome once it has one. */
+  logRequest(method: string, path: string): LoggedRequest {
+    const entry: LoggedRequest = { method, path, at: this._now(), outcome: 'pending', status: null, answered: false };
+    this.requests.push(entry);
+    return entry;
   }
 
   /** Applies known profile members to a user; unknown members and wrong types are refused by name. */

@@ -55,11 +55,14 @@ const Branch = {
 export function ShellDrawerFrame({
   open,
   openCount,
+  swipeTop,
   navigationShell,
   navigator,
 }: {
   open: boolean;
   openCount: number;
+  /** Where the edge strip that opens it by a swipe starts, from the top of the window. */
+  swipeTop: number;
   navigationShell: ShellHandle;
   navigator: AppNavigator;
 }) {
@@ -70,6 +73,10 @@ export function ShellDrawerFrame({
       onOpen={() => shellKey.openDrawer()}
       onClose={() => shellKey.closeDrawer()}
       disableBackdropTransition
+      // A tap near the edge must not make the drawer peek, and the edge strip starts below the app bar, where
+      // it would otherwise swallow taps on the leading button.
+      disableDiscovery
+      slotProps={{ swipeArea: { style: { top: swipeTop } } }}
     >
       <ShellDrawer key={openCount} navigationShell={navigationShell} navigator={navigator} />
     </SwipeableDrawer>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { requestAppRefresh } from '@/core/refresh_signal';
@@ -10,6 +10,26 @@ import type { ShellHandle } from '@/platform/navigation/route_tree';
 // The drawer's code (and the modal machinery under it) loads just after the shell is first shown, so the first
 // screen does not wait for it.
 const ShellDrawerFrame = lazy(() => import('@/app/app_drawer').then((m) => ({ default: m.ShellDrawerFrame })));
+
+// The branch screens' app bar height; the reminder banner above it moves it down.
+const appBarHeight = 56;
+
+/** Where the drawer's edge strip starts: just below the app bar of the branch content, wherever that sits now. */
+function useSwipeAreaTop(): [RefObject<HTMLDivElement | null>, number] {
+  const content = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState(appBarHeight);
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (element === null) return;
+    const measure = (): void => setTop(element.getBoundingClientRect().top + appBarHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [content, top];
+}
 
 /** Which branches were left by a forward switch, in order, and what the back button does with them. */
 class BranchHistory {
@@ -43,6 +63,7 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
   const current = navigationShell.currentIndex;
 
   useLayoutEffect(() => shellKey.attachFrame(), []);
+  const [content, swipeTop] = useSwipeAreaTop();
   useLayoutEffect(() => history.seen(current), [history, current]);
 
   useBackHandler(() => {
@@ -64,10 +85,16 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Suspense fallback={null}>
-        <ShellDrawerFrame open={frame.isDrawerOpen} openCount={frame.openCount} navigationShell={navigationShell} navigator={navigator} />
+        <ShellDrawerFrame
+          open={frame.isDrawerOpen}
+          openCount={frame.openCount}
+          swipeTop={swipeTop}
+          navigationShell={navigationShell}
+          navigator={navigator}
+        />
       </Suspense>
       <TicketUpdateReminder />
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+      <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}
       </Box>
     </Box>

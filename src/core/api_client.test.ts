@@ -1,11 +1,13 @@
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { apiPath, ApiClient, networkMessage } from '@/core/api_client';
+import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
+import { ApiClient } from '@/core/api_client';
+import { networkMessage } from '@/core/api_messages';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl } from '@/testing/msw_server';
+import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl, testHost } from '@/testing/msw_server';
 
 const server = setupMswServer();
 
@@ -172,6 +174,7 @@ describe('token refresh', () => {
     { name: 'refresh refused with 401', refreshStatus: 401, refreshToken: 'refresh-1' as string | null },
     { name: 'refresh refused with 400', refreshStatus: 400, refreshToken: 'refresh-1' },
     { name: 'no refresh token stored', refreshStatus: 0, refreshToken: null },
+    { name: 'an empty refresh token stored', refreshStatus: 0, refreshToken: '' },
   ])('clears the tokens and ends the session: $name', async ({ refreshStatus, refreshToken }) => {
     server.use(
       http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
@@ -467,26 +470,268 @@ describe('writes while offline', () => {
   });
 });
 
-describe('apiPath', () => {
-  it('encodes each value as one segment', () => {
-    expect(apiPath`clients/${'ACC/1?x=#'}/notes/${42}/`).toBe('clients/ACC%2F1%3Fx%3D%23/notes/42/');
-    expect(apiPath`clients/`).toBe('clients/');
+describe('answers of an earlier session or host', () => {
+  /** A refresh whose first answer waits for `release`; later refreshes answer at once with "access-3". */
+  function heldRefresh() {
+    const held = deferred();
+    let calls = 0;
+    server.use(
+      http.post(apiUrl('auth/refresh/'), async () => {
+        calls += 1;
+        if (calls > 1) return HttpResponse.json({ access: 'access-3' });
+        await held.promise;
+        return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
+      }),
+    );
+    return { release: held.release, calls: () => calls };
+  }
+
+  it.each([
+    { name: 'a sign-out', after: { access: undefined as string | undefined, refresh: undefined as string | undefined } },
+    { name: 'a sign-out and a sign-in as another user', after: { access: 'tech-access', refresh: 'tech-refresh' } },
+  ])('drops a refresh answer that lands after $name, and repeats nothing', async ({ after }) => {
+    const seen: string[] = [];
+    server.use(clientsNeedingAccess2(seen));
+    const refresh = heldRefresh();
+    const { api, storage, store, unauthorizedCalls } = createTestApiClient();
+
+    const read = api.get('clients/').catch((error: unknown) => error);
+    await vi.waitFor(() => expect(refresh.calls()).toBe(1));
+    api.resetOfflineScope();
+    await storage.clearTokens();
+    const { access, refresh: refreshToken } = after;
+    if (access && refreshToken) {
+      api.resetOfflineScope();
+      await storage.writeAccessToken(access);
+      await storage.writeRefreshToken(refreshToken);
+    }
+    refresh.release();
+
+    expect(await read).toEqual(new HttpException(401, 'Token expired.'));
+    expect(seen).toEqual(['Bearer access-1']);
+    expect(store.values.get('access_token')).toBe(after.access);
+    expect(store.values.get('refresh_token')).toBe(after.refresh);
+    expect(unauthorizedCalls()).toBe(0);
+  });
+
+  it("does not make a sign-out's own request wait for the ended session's refresh", async () => {
+    const refresh = heldRefresh();
+    const logoutAuth: (string | null)[] = [];
+    server.use(
+      clientsNeedingAccess2([]),
+      http.post(apiUrl('auth/logout/'), ({ request }) => {
+        const auth = request.headers.get('authorization');
+        logoutAuth.push(auth);
+        return auth === 'Bearer access-3' ? HttpResponse.json({}) : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+      }),
+    );
+    const { api } = createTestApiClient();
+    const read = api.get('clients/').catch(() => undefined);
+    await vi.waitFor(() => expect(refresh.calls()).toBe(1));
+
+    api.resetOfflineScope();
+    await api.post('auth/logout/', { data: { refresh: 'refresh-1' } });
+
+    expect(logoutAuth).toEqual(['Bearer access-1', 'Bearer access-3']);
+    refresh.release();
+    await read;
+  });
+
+  it('treats a late 401 from the previous host as a plain failure', async () => {
+    const held = deferred();
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('clients/'), async () => {
+        await held.promise;
+        return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+      }),
+      http.post('https://*/api/mobile/auth/refresh/', () => {
+        refreshes += 1;
+        return HttpResponse.json({ access: 'b-access-2' });
+      }),
+    );
+    const { api, storage, store, unauthorizedCalls } = createTestApiClient();
+    const read = api.get('clients/').catch((error: unknown) => error);
+    await vi.waitFor(async () => expect(await storage.readAccessToken()).toBe('access-1'));
+
+    // Signed in to host B meanwhile.
+    api.setServerHost('b.test');
+    api.resetOfflineScope();
+    await storage.writeAccessToken('b-access');
+    await storage.writeRefreshToken('b-refresh');
+    held.release();
+
+    expect(await read).toEqual(new HttpException(401, 'Token expired.'));
+    expect(refreshes).toBe(0);
+    expect(store.values.get('access_token')).toBe('b-access');
+    expect(store.values.get('refresh_token')).toBe('b-refresh');
+    expect(unauthorizedCalls()).toBe(0);
+  });
+
+  it('sends a pinned bearer token in place of the stored one, and never renews it', async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('devices/unregister/'), ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+      }),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+    const pinned = api.accessTokenNow();
+    store.values.delete('access_token');
+
+    await expect(api.post('devices/unregister/', { data: { token: 't' }, accessToken: pinned })).rejects.toEqual(
+      new HttpException(401, 'Token expired.'),
+    );
+    expect(seen).toEqual(['Bearer access-1']);
+    expect(store.values.get('refresh_token')).toBe('refresh-1');
+    expect(unauthorizedCalls()).toBe(0);
+  });
+});
+
+describe('idempotency key', () => {
+  it('goes out as a header on the request and, unchanged, on its repeat after a refresh', async () => {
+    const seen: { auth: string | null; key: string | null }[] = [];
+    server.use(
+      http.post(apiUrl('invoices/'), ({ request }) => {
+        const auth = request.headers.get('authorization');
+        seen.push({ auth, key: request.headers.get('idempotency-key') });
+        return auth === 'Bearer access-2' ? HttpResponse.json({ id: 1 }) : HttpResponse.json({ detail: 'Expired.' }, { status: 401 });
+      }),
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
+    );
+    const { api } = createTestApiClient();
+
+    await api.post('invoices/', { data: { total: 5 }, idempotencyKey: 'key-1' });
+    await api.post('invoices/', { data: { total: 5 } });
+
+    expect(seen).toEqual([
+      { auth: 'Bearer access-1', key: 'key-1' },
+      { auth: 'Bearer access-2', key: 'key-1' },
+      { auth: 'Bearer access-2', key: null },
+    ]);
+  });
+});
+
+describe('broken answers', () => {
+  it.each([
+    { name: 'get', call: (api: ApiClient) => api.get('items/') },
+    { name: 'getList', call: (api: ApiClient) => api.getList('items/') },
+    { name: 'post', call: (api: ApiClient) => api.post('items/', { data: {} }) },
+    { name: 'patch', call: (api: ApiClient) => api.patch('items/', {}) },
+  ])('a 200 answer that is not JSON fails $name with the plain format failure', async ({ call }) => {
+    const page = () => new HttpResponse('<html>Welcome</html>', { headers: { 'content-type': 'text/html' } });
+    server.use(http.get(apiUrl('items/'), page), http.post(apiUrl('items/'), page), http.patch(apiUrl('items/'), page));
+    const { api } = createTestApiClient();
+    const failure = await call(api).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonFormatError);
+    expect(api.isOffline).toBe(false);
+  });
+});
+
+describe('requests during the session restore', () => {
+  it('wait for the restore and go to the host it set', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ results: [] })));
+    const storage = new SecureStorageService(new MemorySecureStore());
+    const api = new ApiClient({ onUnauthorized: () => {}, storage });
+    const restore = deferred();
+    api.holdRequestsUntil(restore.promise);
+
+    const read = api.get('clients/');
+    const write = api.post('clients/', { data: {} }).catch((error: unknown) => error);
+    api.setServerHost(testHost);
+    api.isOffline = true;
+    restore.release();
+
+    await expect(read).resolves.toEqual({ results: [] });
+    // The restored session is offline, and a write sees that.
+    expect(await write).toEqual(new NetworkException('Connect to the internet to save changes or send messages.'));
+  });
+
+  it('go on with the client as it is when the restore fails', async () => {
+    const api = new ApiClient({ onUnauthorized: () => {}, storage: new SecureStorageService(new MemorySecureStore()) });
+    api.holdRequestsUntil(Promise.reject(new Error('store unavailable')));
+    await expect(api.get('clients/')).rejects.toEqual(new NetworkException('The server address is not valid.'));
+  });
+});
+
+describe('through the native transport', () => {
+  type NativeAnswer = (options: HttpOptions) => Promise<NativeHttpResponse>;
+
+  function nativeClient(answer: NativeAnswer) {
+    const store = new MemorySecureStore();
+    store.values.set('access_token', 'access-1');
+    store.values.set('refresh_token', 'refresh-1');
+    const sent: HttpOptions[] = [];
+    const api = new ApiClient({
+      onUnauthorized: () => {},
+      storage: new SecureStorageService(store),
+      nativeHttp: (options) => {
+        sent.push(options);
+        return answer(options);
+      },
+    });
+    api.setServerHost(testHost);
+    return { api, sent, store };
+  }
+
+  const answered = (status: number, data: unknown): Promise<NativeHttpResponse> =>
+    Promise.resolve({ status, data, headers: {}, url: '' });
+
+  it('sends with the 15 s limits and decodes the text answer itself', async () => {
+    const { api, sent } = nativeClient(() => answered(200, '{"amount":12.0,"count":3}'));
+
+    const body = await api.get('clients/', { query: { page: 2, search: 'a b' } });
+    await api.post('clients/1/notes/', { data: { text: 'hi' }, idempotencyKey: 'k-1' });
+
+    expect(body).toEqual({ amount: new JsonReal(12, '12.0'), count: 3 });
+    expect(sent).toEqual([
+      expect.objectContaining({
+        url: `${testBaseUrl}clients/?page=2&search=a+b`,
+        method: 'GET',
+        headers: expect.objectContaining({ Authorization: 'Bearer access-1' }),
+        responseType: 'text',
+        connectTimeout: 15_000,
+        readTimeout: 15_000,
+      }),
+      expect.objectContaining({
+        url: `${testBaseUrl}clients/1/notes/`,
+        method: 'POST',
+        data: '{"text":"hi"}',
+        headers: expect.objectContaining({ 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1' }),
+      }),
+    ]);
+    expect(sent[0]).not.toHaveProperty('data');
+  });
+
+  it('reads an answer the plugin already decoded', async () => {
+    const { api } = nativeClient(() => answered(200, { results: [{ id: 1 }] }));
+    await expect(api.get('clients/')).resolves.toEqual({ results: [{ id: 1 }] });
   });
 
   it.each([
-    { name: 'empty', value: '' as string | number },
-    { name: 'dot', value: '.' },
-    { name: 'dot dot', value: '..' },
-    { name: 'encoded dot dot', value: '%2E%2E' },
-    { name: 'encoded dot', value: '%2e' },
-    { name: 'twice-encoded dot dot', value: '%252E%252E' },
-    { name: 'not a number', value: Number.NaN },
-  ])('refuses the $name segment', ({ value }) => {
-    expect(() => apiPath`clients/${value}/`).toThrow(Error);
+    { name: 'a time-out', failure: { code: 'SocketTimeoutException', message: 'timeout' }, expected: 'The server took too long to respond.' },
+    { name: 'an unknown host', failure: { code: 'UnknownHostException', message: 'Unable to resolve host' }, expected: unreachable },
+    { name: 'a refused connection', failure: { code: 'ConnectException', message: 'Failed to connect' }, expected: unreachable },
+    { name: 'a rejected certificate', failure: { code: 'SSLHandshakeException', message: 'Trust anchor not found' }, expected: "The server's certificate was not accepted." },
+    { name: 'a shut-down plugin', failure: { message: 'Failed to execute request - Http Plugin was shutdown' }, expected: 'Network error.' },
+  ])('turns $name into the network failure and goes offline', async ({ failure, expected }) => {
+    const { api } = nativeClient(() => Promise.reject(Object.assign(new Error(failure.message), failure)));
+    await expect(api.get('clients/')).rejects.toEqual(new NetworkException(expected));
+    expect(api.isOffline).toBe(true);
   });
 
-  it('refuses values that are not texts or numbers', () => {
-    const missing = undefined as unknown as string;
-    expect(() => apiPath`clients/${missing}/`).toThrow(/text or a number/);
+  it('fails error statuses with the answer\'s message, and renews the token on 401', async () => {
+    const { api, sent, store } = nativeClient(async (options) => {
+      if (options.url.endsWith('auth/refresh/')) return answered(200, '{"access":"access-2"}');
+      if (options.url.endsWith('invoices/')) return answered(400, '{"total":["Must be positive."]}');
+      const auth = options.headers?.['Authorization'];
+      return auth === 'Bearer access-2' ? answered(200, '{"ok":true}') : answered(401, '{"detail":"Expired."}');
+    });
+
+    await expect(api.post('invoices/', { data: {} })).rejects.toEqual(new HttpException(400, 'total: Must be positive.'));
+    await expect(api.get('clients/')).resolves.toEqual({ ok: true });
+    expect(sent.map((options) => options.url.replace(testBaseUrl, ''))).toEqual(['invoices/', 'clients/', 'auth/refresh/', 'clients/']);
+    expect(store.values.get('access_token')).toBe('access-2');
   });
 });

@@ -1,20 +1,18 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { SecureStorageService } from '@/core/secure_storage';
 import { HttpException, NetworkException } from '@/core/api_exception';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  JsonFormatError,
-  plainText,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/json_utils';
+import { httpErrorMessage, networkMessage, offlinePatchMessage, offlinePostMessage } from '@/core/api_messages';
+import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repeat of a request after a token refresh. */
     authRetried?: boolean;
+    /** The client's session scope when the request was made; a 401 under an older one is a plain failure. */
+    sessionScope?: number;
+    /** A bearer token taken earlier, sent instead of the stored one; a 401 on it is not renewed. */
+    pinnedAccessToken?: Promise<string | null>;
   }
 }
 
@@ -22,68 +20,16 @@ declare module 'axios' {
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue>;
 
+/** Options of a POST. */
+export interface PostOptions {
+  data?: JsonObject;
+  /** Sent as "Idempotency-Key", the same on the repeat after a token refresh. */
+  idempotencyKey?: string;
+  /** The bearer token to send instead of the stored one (see `ApiClient.accessTokenNow`). */
+  accessToken?: Promise<string | null>;
+}
+
 const timeLimitMs = 15_000;
-
-const timeoutMessage = 'The server took too long to respond.';
-const unreachableMessage = "Can't reach that server -- check the subdomain and your connection.";
-const fallbackNetworkMessage = 'Network error.';
-const offlinePostMessage = 'Connect to the internet to save changes or send messages.';
-const offlinePatchMessage = 'Connect to the internet to save changes.';
-
-const timeoutCodes = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-const unreachableCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_NONAME',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'EADDRNOTAVAIL',
-]);
-const certificateCodes = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_UNTRUSTED',
-  'CERT_REVOKED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-/**
- * The message of a request that got no answer. Built from the failure's kind only, so that no
- * address, header or body of the request can reach the screen.
- */
-export function networkMessage(failure: AxiosError): string {
-  const code = failure.code ?? '';
-  if (timeoutCodes.has(code) || (code === 'ECONNABORTED' && /timeout/i.test(failure.message))) return timeoutMessage;
-  if (unreachableCodes.has(code)) return unreachableMessage;
-  if (certificateCodes.has(code)) return "The server's certificate was not accepted.";
-  if (code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'The request was cancelled.';
-  if (code === 'ERR_FR_TOO_MANY_REDIRECTS') return 'The server redirected too many times.';
-  if (code === 'ERR_INVALID_URL') return 'The server address is not valid.';
-  return fallbackNetworkMessage;
-}
-
-/** The message of an error answer: the body's "error", else "detail", else one line per member. */
-export function httpErrorMessage(status: number, body: JsonValue | undefined): string {
-  if (!isJsonObject(body)) return `Request failed (${status}).`;
-  for (const name of ['error', 'detail']) {
-    const value = body[name];
-    if (value !== undefined && value !== null) return plainText(value);
-  }
-  return Object.entries(body)
-    .map(([key, value]) => `${key}: ${Array.isArray(value) ? value.map(plainText).join(', ') : plainText(value)}`)
-    .join('\n');
-}
 
 /** Decodes an answer body; an empty body is null. */
 function decodeBody(text: unknown): JsonValue {
@@ -105,23 +51,39 @@ function sortedQueryJson(query: Query | undefined): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${JSON.stringify(query?.[key])}`).join(',')}}`;
 }
 
+function ignore(): void {}
+
+export interface ApiClientOptions {
+  onUnauthorized: () => void;
+  storage: SecureStorageService;
+  /** Sends every request through this native HTTP call; by default a device uses the native plugin. */
+  nativeHttp?: NativeHttpRequest;
+}
+
 /** The one client of the tenant server's mobile API. */
 export class ApiClient {
   private readonly _storage: SecureStorageService;
   private readonly _onUnauthorized: () => void;
   private readonly _http: AxiosInstance;
   private _refreshInFlight: Promise<boolean> | null = null;
+  // The scope of the session whose 401 started `_refreshInFlight`; another session does not share it.
+  private _refreshScope = -1;
   isOffline = false;
   private _offlineScope = 0;
+  // While the stored session is being restored, requests wait: they need its host.
+  private _hostRestore: Promise<void> | null = null;
 
-  constructor(options: { onUnauthorized: () => void; storage: SecureStorageService }) {
+  constructor(options: ApiClientOptions) {
     this._storage = options.storage;
     this._onUnauthorized = options.onUnauthorized;
+    const limits = { connectTimeoutMs: timeLimitMs, readTimeoutMs: timeLimitMs };
+    const adapter = options.nativeHttp ? nativeHttpAdapter(options.nativeHttp, limits) : platformHttpAdapter(limits);
     this._http = axios.create({
       baseURL: '',
       // One limit for the whole exchange: the browser transport cannot time the connect apart
-      // from the answer.
+      // from the answer. The native transport times both apart.
       timeout: timeLimitMs,
+      ...(adapter === undefined ? {} : { adapter }),
       // A path is always relative to the tenant's API; an absolute one must not leave it.
       allowAbsoluteUrls: false,
       // Bodies are encoded and decoded here, so that "12.0" and "12" stay apart.
@@ -155,11 +117,23 @@ export class ApiClient {
   }
 
   /** A POST; refused while offline unless it is one of the session's own calls under "auth/". */
-  async post(path: string, options?: { data?: JsonObject }): Promise<JsonObject> {
+  async post(path: string, options?: PostOptions): Promise<JsonObject> {
+    if (this._hostRestore !== null) await this._hostRestore;
     if (this.isOffline && !path.startsWith('auth/')) throw new NetworkException(offlinePostMessage);
     const data = options?.data;
+    const key = options?.idempotencyKey;
+    const headers: Record<string, string> = {};
+    if (data !== undefined) headers['Content-Type'] = 'application/json';
+    if (key !== undefined) headers['Idempotency-Key'] = key;
     const body = await this._guarded(() =>
-      this._http.request({ method: 'POST', url: path, ...(data === undefined ? {} : jsonBody(data)) }),
+      this._http.request({
+        method: 'POST',
+        url: path,
+        headers,
+        sessionScope: this._offlineScope,
+        ...(data === undefined ? {} : { data: encodeJson(data) }),
+        ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
+      }),
     );
     if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
     return body;
@@ -167,8 +141,11 @@ export class ApiClient {
 
   /** A PATCH; refused while offline. */
   async patch(path: string, data: JsonObject): Promise<JsonObject> {
+    if (this._hostRestore !== null) await this._hostRestore;
     if (this.isOffline) throw new NetworkException(offlinePatchMessage);
-    const body = await this._guarded(() => this._http.request({ method: 'PATCH', url: path, ...jsonBody(data) }));
+    const body = await this._guarded(() =>
+      this._http.request({ method: 'PATCH', url: path, sessionScope: this._offlineScope, ...jsonBody(data) }),
+    );
     if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
     return body;
   }
@@ -180,12 +157,33 @@ export class ApiClient {
     this._http.defaults.baseURL = address;
   }
 
-  /** Makes answers of reads still under way harmless (sign-in, sign-out, session expiry). */
+  /** Makes answers of requests still under way harmless (sign-in, sign-out, session expiry). */
   resetOfflineScope(): void {
     this._offlineScope += 1;
   }
 
+  /**
+   * Holds every request until `restore` settles. The session state passes its start-up, which sets the
+   * stored session's host, so that a screen opened by a deep link does not send before it is known.
+   */
+  holdRequestsUntil(restore: Promise<unknown>): void {
+    const gate = restore.then(ignore, ignore);
+    this._hostRestore = gate;
+    void gate.then(() => {
+      if (this._hostRestore === gate) this._hostRestore = null;
+    });
+  }
+
+  /**
+   * The stored access token as it is now, for a request that must still carry it after the tokens
+   * are cleared (the device unregistration of a sign-out).
+   */
+  accessTokenNow(): Promise<string | null> {
+    return this._storage.readAccessToken();
+  }
+
   private async _read(path: string, query: Query | undefined): Promise<JsonValue> {
+    if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
     const scope = this._offlineScope;
@@ -195,7 +193,7 @@ export class ApiClient {
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
     let body: JsonValue;
     try {
-      body = await this._guarded(() => this._http.request({ method: 'GET', url: path, params: query }));
+      body = await this._guarded(() => this._http.request({ method: 'GET', url: path, params: query, sessionScope: scope }));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
@@ -235,13 +233,7 @@ export class ApiClient {
       const answer = error.response;
       if (answer === undefined) throw new NetworkException(this._networkMessage(error));
       const status = answer.status ?? 0;
-      let body: JsonValue | undefined;
-      try {
-        body = decodeBody(answer.data);
-      } catch {
-        body = undefined;
-      }
-      throw new HttpException(status, httpErrorMessage(status, body));
+      throw new HttpException(status, httpErrorMessage(status, typeof answer.data === 'string' ? answer.data : null));
     }
     return decodeBody(response.data);
   }
@@ -256,27 +248,37 @@ export class ApiClient {
     }
     const path = config.url ?? '';
     if (isAuthExempt(path)) return config;
-    const token = await this._storage.readAccessToken();
+    const token = await (config.pinnedAccessToken ?? this._storage.readAccessToken());
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
+  }
+
+  /** Whether a request still belongs to the current host and session. */
+  private _isCurrent(config: InternalAxiosRequestConfig): boolean {
+    return config.sessionScope === undefined || config.sessionScope === this._offlineScope;
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || error.config === undefined) throw error;
     const config = error.config;
     if (isAuthExempt(config.url ?? '')) throw error;
+    // A 401 of an earlier host or session, or on a token taken for a session that is ending, says
+    // nothing about the tokens stored now: renewing or clearing them would end the current session.
+    if (!this._isCurrent(config) || config.pinnedAccessToken !== undefined) throw error;
     if (config.authRetried === true) {
       await this._endSession();
       throw error;
     }
     // A refresh that fails without a verdict on the tokens (no network, time-out, server error)
     // rejects here, and its failure reaches the caller in place of the 401.
-    const refreshed = await this._refreshAccessToken();
+    const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._offlineScope);
+    if (!this._isCurrent(config)) throw error;
     if (!refreshed) {
       await this._endSession();
       throw error;
     }
     const token = await this._storage.readAccessToken();
+    if (!this._isCurrent(config)) throw error;
     config.authRetried = true;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
@@ -291,10 +293,11 @@ export class ApiClient {
     }
   }
 
-  private _refreshAccessToken(): Promise<boolean> {
-    if (this._refreshInFlight !== null) return this._refreshInFlight;
-    const refresh = this._doRefresh();
+  private _refreshAccessToken(scope: number): Promise<boolean> {
+    if (this._refreshInFlight !== null && this._refreshScope === scope) return this._refreshInFlight;
+    const refresh = this._doRefresh(scope);
     this._refreshInFlight = refresh;
+    this._refreshScope = scope;
     const settle = () => {
       if (this._refreshInFlight === refresh) this._refreshInFlight = null;
     };
@@ -302,9 +305,9 @@ export class ApiClient {
     return refresh;
   }
 
-  private async _doRefresh(): Promise<boolean> {
+  private async _doRefresh(scope: number): Promise<boolean> {
     const refreshToken = await this._storage.readRefreshToken();
-    if (refreshToken === null) return false;
+    if (!refreshToken) return false;
     let response: AxiosResponse<unknown>;
     try {
       response = await this._http.request({ method: 'POST', url: 'auth/refresh/', ...jsonBody({ refresh: refreshToken }) });
@@ -316,58 +319,21 @@ export class ApiClient {
     const body = decodeBody(response.data);
     const access = isJsonObject(body) ? body['access'] : undefined;
     if (typeof access !== 'string') throw new JsonFormatError('The token refresh answer holds no access token.');
-    await this._storage.writeAccessToken(access);
     const rotated = isJsonObject(body) ? body['refresh'] : undefined;
-    if (typeof rotated === 'string') await this._storage.writeRefreshToken(rotated);
+    // The new tokens belong to the session that asked for them. After a sign-out or another sign-in
+    // they are dropped: storing them would bring the old session back or overwrite the new one's.
+    if (scope !== this._offlineScope) return false;
+    const stored = await this._storage.readRefreshToken();
+    if (scope !== this._offlineScope || stored !== refreshToken) return false;
+    // Both writes are queued at once, so a clearing of the tokens cannot come between them.
+    await Promise.all([
+      this._storage.writeAccessToken(access),
+      typeof rotated === 'string' ? this._storage.writeRefreshToken(rotated) : undefined,
+    ]);
     return true;
   }
 }
 
 function jsonBody(data: JsonObject): { data: string; headers: { 'Content-Type': string } } {
   return { data: encodeJson(data), headers: { 'Content-Type': 'application/json' } };
-}
-
-const refusedSegments = new Set(['', '.', '..']);
-
-/** Decodings of a segment as a server might apply them, until it no longer changes. */
-function decodedForms(text: string): string[] {
-  const forms = [text];
-  let current = text;
-  for (let round = 0; round < 4; round += 1) {
-    let next: string;
-    try {
-      next = decodeURIComponent(current);
-    } catch {
-      break;
-    }
-    if (next === current) break;
-    forms.push(next);
-    current = next;
-  }
-  return forms;
-}
-
-function encodeSegment(value: unknown): string {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`An API path segment must be a finite number, got ${value}.`);
-  } else if (typeof value !== 'string') {
-    throw new Error(`An API path segment must be a text or a number, got ${value === null ? 'null' : typeof value}.`);
-  }
-  const text = String(value);
-  if (decodedForms(text).some((form) => refusedSegments.has(form))) {
-    throw new Error(`Refused API path segment ${JSON.stringify(text)}.`);
-  }
-  return encodeURIComponent(text);
-}
-
-/**
- * Builds an API path from fixed parts and data segments: `apiPath\`clients/${id}/notes/\``.
- * Each value is percent-encoded as one segment; an empty, "." or ".." segment is refused.
- */
-export function apiPath(strings: TemplateStringsArray, ...segments: (string | number)[]): string {
-  let path = strings[0] ?? '';
-  segments.forEach((segment, index) => {
-    path += encodeSegment(segment) + (strings[index + 1] ?? '');
-  });
-  return path;
 }

@@ -1,13 +1,15 @@
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useFloatingButtonRoom } from '@/core/floating_button_room';
 
 /** How far a pull from the top must travel before it refreshes, in px. */
 export const pullThreshold = 64;
 
 /**
  * A scrolling area that runs `onRefresh` when pulled down from its top, with a spinner while the refresh
- * runs. The refresh's failure is left to its owner (states show their own errors).
+ * runs. The refresh's failure is left to its owner (states show their own errors). Under a screen's
+ * floating button the content ends with room for it, so the last row scrolls clear of the button.
  */
 export function PullToRefresh({
   onRefresh,
@@ -26,6 +28,7 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const endRoom = useFloatingButtonRoom();
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     // Only a pull that begins at the very top counts; elsewhere the finger scrolls.
@@ -71,6 +74,7 @@ export function PullToRefresh({
         </Box>
       )}
       {children}
+      {endRoom > 0 && <Box aria-hidden data-floating-button-room="" sx={{ height: endRoom, flexShrink: 0 }} />}
     </Box>
   );
 }

@@ -317,6 +317,21 @@ describe('PushService device registration', () => {
     expect(seen.auth).toEqual(['Bearer access-1']);
   });
 
+  it('keeps the bearer token of the sign-out while the token lookup outlasts the clearing of the tokens', async () => {
+    const seen = recordPosts('devices/unregister/');
+    const { service, storage, messaging } = setUp();
+    let answerLookup!: (token: string) => void;
+    messaging.getToken = () => new Promise<string | null>((resolve) => (answerLookup = resolve));
+
+    const done = service.unregisterCurrentDevice();
+    await storage.clearTokens();
+    answerLookup('device-token-1');
+    await done;
+
+    expect(seen.bodies).toEqual([{ token: 'device-token-1' }]);
+    expect(seen.auth).toEqual(['Bearer access-1']);
+  });
+
   it('looks the token up when registration never ran', async () => {
     const seen = recordPosts('devices/unregister/');
     const { service } = setUp();

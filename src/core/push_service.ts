@@ -130,10 +130,13 @@ export class PushService {
   private _sendUnregister(): Promise<unknown> {
     const token = this._token;
     if (token !== null) return this._api.post('devices/unregister/', { data: { token } });
+    // The lookup may outlast the sign-out's clearing of the tokens: take the bearer token now.
+    const accessToken = this._api.accessTokenNow();
+    accessToken.catch(() => undefined);
     return this._messaging.getToken().then((fresh) => {
       if (!fresh) return undefined;
       this._token = fresh;
-      return this._api.post('devices/unregister/', { data: { token: fresh } });
+      return this._api.post('devices/unregister/', { data: { token: fresh }, accessToken });
     });
   }
 

@@ -1,8 +1,8 @@
-import { clientName, type ClientsData } from '../clients_data';
-import { json, type JsonBody, type Router } from '../router';
-import type { TenantState } from '../state';
-import { requireUser } from './auth';
-import { clientsData } from './clients';
+import { requireUser } from '../access';
+import { clientName, clientsData, type ClientsData } from '../clients_data';
+import type { RouteGroup } from '../route_group';
+import { json, type JsonBody } from '../router';
+import { FeatureKey, type TenantState } from '../state';
 
 /** Records that only search knows of here; the clients, packages and payments come from the client data. */
 export interface SearchData {
@@ -35,8 +35,10 @@ function seedSearchData(): SearchData {
 }
 
 /** The search-only records of a tenant state, seeded on first use and after every reset. */
+export const searchFeature = new FeatureKey<SearchData>('search', seedSearchData);
+
 export function searchData(state: TenantState): SearchData {
-  return state.feature('search', seedSearchData);
+  return state.feature(searchFeature);
 }
 
 /** Each kind answers at most this many rows, as the platform's search does. */
@@ -81,11 +83,13 @@ export function searchRows(q: string, clients: ClientsData, own: SearchData): Js
 }
 
 /** Global search: "q" of 2 or more characters matched case-insensitively over a few records of every kind. */
-export function registerSearchRoutes(router: Router, state: TenantState): void {
-  router.get('search/', (ctx) => {
-    requireUser(ctx, state);
-    const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-    if (q.length < 2) return json([]);
-    return json(searchRows(q, clientsData(state), searchData(state)));
-  });
-}
+export const searchRoutes: RouteGroup = {
+  api(router, state) {
+    router.get('search/', (ctx) => {
+      requireUser(ctx, state);
+      const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+      if (q.length < 2) return json([]);
+      return json(searchRows(q, clientsData(state), searchData(state)));
+    });
+  },
+};

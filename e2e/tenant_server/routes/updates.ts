@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { json, notFound, text, type Json, type Router } from '../router';
-import type { TenantState } from '../state';
+import type { RouteGroup } from '../route_group';
+import { json, notFound, text, type Json } from '../router';
+import { FeatureKey, type TenantState } from '../state';
 
 /**
  * Where this server plays the update server, below the API mount: an app built with
@@ -23,12 +24,14 @@ export interface PublishedRelease {
 }
 
 /** The published release of a tenant state, seeded on first use and after every reset. */
+export const releaseFeature = new FeatureKey<PublishedRelease>('app-release', () => ({
+  version: '1.0.1',
+  versionCode: 10001,
+  notes: ['Search across clients, tickets and invoices', 'Fixes'],
+}));
+
 export function publishedRelease(state: TenantState): PublishedRelease {
-  return state.feature<PublishedRelease>('app-release', () => ({
-    version: '1.0.1',
-    versionCode: 10001,
-    notes: ['Search across clients, tickets and invoices', 'Fixes'],
-  }));
+  return state.feature(releaseFeature);
 }
 
 /** Not an Android package: a plain text of the accepted size, so that size and checksum are real. */
@@ -56,18 +59,20 @@ export function releaseManifest(release: PublishedRelease, origin: string): { [k
 }
 
 /** The update server's manifest, web download page and package; no sign-in, as on the operator's web host. */
-export function registerUpdateServerRoutes(router: Router, state: TenantState): void {
-  router.get(`${updateServerPath}/kivora/release.json`, (ctx) =>
-    json(releaseManifest(publishedRelease(state), updateOrigin(ctx.headers))),
-  );
+export const updateServerRoutes: RouteGroup = {
+  api(router, state) {
+    router.get(`${updateServerPath}/kivora/release.json`, (ctx) =>
+      json(releaseManifest(publishedRelease(state), updateOrigin(ctx.headers))),
+    );
 
-  router.get(`${updateServerPath}/kivora/`, () =>
-    text(200, 'Tavorim Staff for Android\nInstall the app from the package the release manifest names.\n'),
-  );
+    router.get(`${updateServerPath}/kivora/`, () =>
+      text(200, 'Tavorim Staff for Android\nInstall the app from the package the release manifest names.\n'),
+    );
 
-  router.get(`${updateServerPath}/media/kivora/:file`, (ctx) => {
-    const { version } = publishedRelease(state);
-    if (ctx.params.file !== `tavorim-staff-v${version}.apk`) return notFound();
-    return text(200, testPackage(version));
-  });
-}
+    router.get(`${updateServerPath}/media/kivora/:file`, (ctx) => {
+      const { version } = publishedRelease(state);
+      if (ctx.params.file !== `tavorim-staff-v${version}.apk`) return notFound();
+      return text(200, testPackage(version));
+    });
+  },
+};

@@ -1,7 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError, type JsonValue } from '@/core/json_utils';
+import { ApiClient } from '@/core/api_client';
+import { SecureStorageService } from '@/core/secure_storage';
 import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
+import { MemorySecureStore } from '@/platform/secure_store';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
 import { apiUrl, createTestApiClient, setupMswServer, testHost } from '@/testing/msw_server';
 
@@ -102,9 +106,12 @@ describe('AuthRepository.logout', () => {
     expect(sent).toEqual([{ url: apiUrl('auth/logout/'), authorization: 'Bearer access-1', body: { refresh: 'refresh-1' } }]);
   });
 
-  it('sends nothing without a stored refresh token', async () => {
+  it.each([
+    { name: 'no stored refresh token', refreshToken: null as string | null },
+    { name: 'an empty stored refresh token', refreshToken: '' },
+  ])('sends nothing with $name', async ({ refreshToken }) => {
     const sent = record('post', 'auth/logout/', () => HttpResponse.json({}));
-    await setUp({ refreshToken: null }).repository.logout(testHost);
+    await setUp({ refreshToken }).repository.logout(testHost);
     expect(sent).toEqual([]);
   });
 });
@@ -130,5 +137,76 @@ describe('AuthRepository offline controls', () => {
     expect(api.isOffline).toBe(false);
     repository.setOffline(true);
     expect(api.isOffline).toBe(true);
+  });
+});
+
+describe('with the session state', () => {
+  it('holds the requests of a screen opened before start-up ends, and sends them to the stored host', async () => {
+    const reads = record('get', 'clients/ACC001/', () => HttpResponse.json({ account_id: 'ACC001' }));
+    record('get', 'auth/me/', () => HttpResponse.json(buildProfileJson()));
+    record('post', 'devices/register/', () => HttpResponse.json({}));
+    const store = new MemorySecureStore();
+    for (const [key, value] of Object.entries({ server_host: testHost, refresh_token: 'refresh-1', access_token: 'access-1' })) {
+      store.values.set(key, value);
+    }
+    const storage = new SecureStorageService(store);
+    const api = new ApiClient({ storage, onUnauthorized: () => {} });
+    const auth = new AuthState({
+      repository: new AuthRepository(api, storage),
+      registerDevice: async () => {},
+      unregisterDevice: async () => {},
+      storage,
+    });
+    onTestFinished(() => auth.dispose());
+
+    // As a deep link does: the screen's first read goes out while the session is still unknown.
+    expect(auth.status).toBe(AuthStatus.unknown);
+    await expect(api.get('clients/ACC001/')).resolves.toEqual({ account_id: 'ACC001' });
+    expect(reads).toEqual([{ url: apiUrl('clients/ACC001/'), authorization: 'Bearer access-1', body: null }]);
+  });
+
+  it("keeps a refresh of the signed-out admin from bringing that session back or touching tech's", async () => {
+    let releaseRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    let refreshes = 0;
+    server.use(
+      http.post(apiUrl('auth/login/'), async ({ request }) => {
+        const { username } = (await request.json()) as { username: string };
+        return HttpResponse.json({ user: buildProfileJson({ username }), access: `${username}-access`, refresh: `${username}-refresh` });
+      }),
+      http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), async () => {
+        refreshes += 1;
+        await refreshHeld;
+        return HttpResponse.json({ access: 'admin-access-2', refresh: 'admin-refresh-2' });
+      }),
+      http.post(apiUrl('auth/logout/'), () => HttpResponse.json({})),
+    );
+    const store = new MemorySecureStore();
+    const storage = new SecureStorageService(store);
+    let expiries = 0;
+    const api = new ApiClient({ storage, onUnauthorized: () => (expiries += 1) });
+    const auth = new AuthState({
+      repository: new AuthRepository(api, storage),
+      registerDevice: async () => {},
+      unregisterDevice: async () => {},
+      storage,
+    });
+    onTestFinished(() => auth.dispose());
+    await vi.waitFor(() => expect(auth.status).toBe(AuthStatus.loggedOut));
+    await auth.login(testHost, 'admin', 'demo');
+
+    const read = api.get('clients/').catch((error: unknown) => error);
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    await auth.logout();
+    await auth.login(testHost, 'tech', 'demo');
+    releaseRefresh();
+
+    expect(await read).toEqual(new HttpException(401, 'Token expired.'));
+    expect(store.values.get('access_token')).toBe('tech-access');
+    expect(store.values.get('refresh_token')).toBe('tech-refresh');
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.profile?.username).toBe('tech');
+    expect(expiries).toBe(0);
   });
 });

@@ -29,12 +29,23 @@ export class AuthRepository {
   async logout(host: string): Promise<void> {
     this._api.setServerHost(host);
     const refresh = await this._storage.readRefreshToken();
-    if (refresh === null) return;
+    // An empty stored token is no token: there is nothing to revoke.
+    if (!refresh) return;
     try {
       await this._api.post('auth/logout/', { data: { refresh } });
     } catch {
       // The local session is cleared whatever the server says.
     }
+  }
+
+  /** Points the client at the stored session's host at start-up. */
+  restoreServerHost(host: string): void {
+    this._api.setServerHost(host);
+  }
+
+  /** Holds the client's requests until the stored session is restored. */
+  holdRequestsUntil(restore: Promise<unknown>): void {
+    this._api.holdRequestsUntil(restore);
   }
 
   setOffline(offline: boolean): void {

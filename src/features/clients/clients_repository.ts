@@ -1,4 +1,5 @@
-import { apiPath, type ApiClient, type Query } from '@/core/api_client';
+import type { ApiClient, Query } from '@/core/api_client';
+import { apiPath } from '@/core/api_path';
 import {
   JsonReal,
   mapJsonObjects,

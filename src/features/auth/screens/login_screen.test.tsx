@@ -2,7 +2,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '@/features/auth/state/auth_state';
-import { LoginScreen, normalizeHost, serverHostProblem, unsafeServerMessage } from '@/features/auth/screens/login_screen';
+import { unsafeServerMessage } from '@/features/auth/models/server_host';
+import { LoginScreen } from '@/features/auth/screens/login_screen';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
 import { renderAuthScreen } from '@/features/auth/testing/render_auth_screen';
 import { setupMswServer } from '@/testing/msw_server';
@@ -50,36 +51,6 @@ async function fillIn(values: { server?: string; username?: string; password?: s
 }
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
-
-describe('normalizeHost', () => {
-  it.each([
-    { name: 'upper case, spaces and no dot', text: '  Zendara-Home-FIBRE ', expected: `zendara-home-fibre.${tenantDomain}` },
-    { name: 'a secure scheme and trailing slashes', text: 'https://foo.example.com///', expected: 'foo.example.com' },
-    { name: 'an upper-case scheme', text: 'HTTPS://Foo.example.com///', expected: 'foo.example.com' },
-    { name: 'a plain scheme', text: 'http://isp.example.net', expected: 'isp.example.net' },
-    { name: 'a port and a path', text: 'isp.example.net:8443/tenant/', expected: 'isp.example.net:8443/tenant' },
-    { name: 'a bare name with a port', text: 'zendara:8443', expected: `zendara:8443.${tenantDomain}` },
-  ])('$name', ({ text, expected }) => {
-    expect(normalizeHost(text)).toBe(expected);
-  });
-});
-
-describe('serverHostProblem', () => {
-  it.each([
-    { name: 'a plain host', host: 'isp.example.net', problem: false },
-    { name: 'a host with port and path', host: 'isp.example.net:8443/tenant', problem: false },
-    { name: 'the default port', host: 'isp.example.net:443', problem: false },
-    { name: 'user info that names another host', host: 'a.example.com@b.example', problem: true },
-    { name: 'a query', host: 'a.example.com?x=b.example', problem: true },
-    { name: 'a fragment', host: 'a.example.com#b', problem: true },
-    { name: 'a backslash', host: 'a.example.com\\b.example', problem: true },
-    { name: 'an inner blank', host: 'zendara home.example.com', problem: true },
-    { name: 'a port that is not a number', host: 'a.example.com:http', problem: true },
-    { name: 'a path the parser rewrites', host: 'a.example.com/../b', problem: true },
-  ])('$name', ({ host, problem }) => {
-    expect(serverHostProblem(host) !== null).toBe(problem);
-  });
-});
 
 describe('LoginScreen', () => {
   it('prefills the last host and username once, with an empty password', async () => {
@@ -138,6 +109,16 @@ describe('LoginScreen', () => {
       name: 'an unreachable server',
       answer: () => HttpResponse.error(),
       message: "Can't reach that server -- check the subdomain and your connection.",
+    },
+    {
+      name: 'a sign-in answer of the wrong shape',
+      answer: () => HttpResponse.json({ user: 'amina', access: 'a', refresh: 'r' }),
+      message: 'Could not sign in: "user" must be an object, got string.',
+    },
+    {
+      name: 'a sign-in answer that is not JSON',
+      answer: () => new HttpResponse('<html>Welcome</html>', { headers: { 'content-type': 'text/html' } }),
+      message: 'Could not sign in: The answer is not valid JSON.',
     },
   ])('shows the message of $name and keeps the fields', async ({ answer, message }) => {
     answerLogin(answer);

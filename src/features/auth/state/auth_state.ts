@@ -46,7 +46,8 @@ export class AuthState extends ChangeNotifier {
     this._storage = storage;
     this._registerDevice = registerDevice;
     this._unregisterDevice = unregisterDevice;
-    void this._bootstrap();
+    // A screen opened by a deep link renders before start-up ends; its requests wait for the stored host.
+    repository.holdRequestsUntil(this._bootstrap());
   }
 
   /** Signs in; the sign-in request's failure reaches the caller and leaves the session as it was. */
@@ -180,6 +181,7 @@ export class AuthState extends ChangeNotifier {
     if (stored) {
       const offline = await this._storage.readOfflineProfile().catch(() => null);
       if (this.isDisposed) return;
+      if (this.serverHost !== null) this._repository.restoreServerHost(this.serverHost);
       this.profile = this._storedProfile(offline) ?? this._placeholderProfile();
       this.status = AuthStatus.authenticated;
       this.isOfflineSession = true;

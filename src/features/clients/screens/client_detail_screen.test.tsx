@@ -1,16 +1,12 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ClientDetailScreen, directionsLink } from '@/features/clients/screens/client_detail_screen';
 import { buildClientJson, buildNoteJson, buildRadiusLogJson } from '@/features/clients/testing/client_fixtures';
 import { PackagesRepository } from '@/features/packages/packages_repository';
-import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
-import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
-import { provideValue, ServiceProvider } from '@/platform/services';
-import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
@@ -21,28 +17,18 @@ function serveClient(json: JsonObject | (() => Response)) {
   );
 }
 
-function renderScreen() {
-  const { api } = createTestApiClient();
-  const router = routerForScreen(<ClientDetailScreen accountId="ACC001" />, '/clients/ACC001');
-  render(
-    <ServiceProvider
-      registrations={[
-        provideValue(ClientsRepository, new ClientsRepository(api)),
-        provideValue(PackagesRepository, new PackagesRepository(api)),
-        provideValue(FrameScheduler, new ManualFrameScheduler()),
-      ]}
-    >
-      <RouterView router={router} />
-    </ServiceProvider>,
-  );
-  return { user: userEvent.setup() };
+function show(accountId = 'ACC001') {
+  return renderScreen(<ClientDetailScreen accountId={accountId} />, {
+    location: '/clients/page',
+    repositories: [ClientsRepository, PackagesRepository],
+  });
 }
 
 describe('ClientDetailScreen', () => {
   it('for an unknown account shows the server message and Retry, with no menu and no tabs', async () => {
     let known = false;
     serveClient(() => (known ? HttpResponse.json(buildClientJson()) : HttpResponse.json({ detail: 'Client not found.' }, { status: 404 })));
-    const { user } = renderScreen();
+    const { user } = await show();
     expect(screen.getByRole('progressbar', { name: 'Loading client' })).toBeInTheDocument();
     expect(await screen.findByText('Client not found.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Client');
@@ -53,10 +39,32 @@ describe('ClientDetailScreen', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'a sign-in page instead of JSON', answer: () => HttpResponse.text('<html>Hotel Wi-Fi</html>') },
+    { name: 'a record of the wrong shape', answer: () => HttpResponse.json(buildClientJson({ name: 42 })) },
+  ])('shows $name as a failure with Retry', async ({ answer }) => {
+    let broken = true;
+    serveClient(() => (broken ? answer() : HttpResponse.json(buildClientJson())));
+    const { user } = await show();
+    expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Client');
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeInTheDocument();
+  });
+
+  it.each([{ accountId: '..' }, { accountId: '%2e%2e' }])('shows a refused account id $accountId like an unknown one, with the way back', async ({ accountId }) => {
+    await show(accountId);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Client');
+  });
+
   it('shows the overview with the dialler link, directions and the rounded wallet balance', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     serveClient(buildClientJson({ balance: 99.5, phone: '+254 712#1' }));
-    const { user } = renderScreen();
+    const { user } = await show();
     expect(await screen.findByText('KES 100')).toBeInTheDocument();
     expect(screen.getByText('Wallet balance')).toBeInTheDocument();
     expect(screen.getByText('Joined: 2023-06-01')).toBeInTheDocument();
@@ -75,13 +83,13 @@ describe('ClientDetailScreen', () => {
     { name: 'a half rounds away from zero', json: { balance: -0.5 }, text: 'KES -1' },
   ])('$name', async ({ json, text }) => {
     serveClient(buildClientJson(json));
-    renderScreen();
+    await show();
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('offers no directions with only a latitude, and leaves out empty info rows', async () => {
     serveClient(buildClientJson({ longitude: null, national_id: '', notes: '' }));
-    renderScreen();
+    await show();
     await screen.findByText('Wallet balance');
     expect(screen.queryByRole('button', { name: 'Get Directions' })).not.toBeInTheDocument();
     expect(screen.queryByText('National ID')).not.toBeInTheDocument();
@@ -90,7 +98,7 @@ describe('ClientDetailScreen', () => {
 
   it('lists the actions menu in order', async () => {
     serveClient(buildClientJson());
-    const { user } = renderScreen();
+    const { user } = await show();
     await user.click(await screen.findByRole('button', { name: 'Client actions' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       'Edit',
@@ -108,7 +116,7 @@ describe('ClientDetailScreen', () => {
     server.use(
       http.post(apiUrl('clients/ACC001/notes/'), () => HttpResponse.json(buildNoteJson({ id: 90, content: 'Visited site' }))),
     );
-    const { user } = renderScreen();
+    const { user } = await show();
     await user.click(await screen.findByRole('tab', { name: 'Services' }));
     expect(screen.getByText('No services yet.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add service' })).toBeInTheDocument();
@@ -127,7 +135,7 @@ describe('ClientDetailScreen', () => {
 
   it('shows the RADIUS logs on the Logs tab', async () => {
     serveClient(buildClientJson());
-    const { user } = renderScreen();
+    const { user } = await show();
     await user.click(await screen.findByRole('tab', { name: 'Logs' }));
     expect(await screen.findByText('Accepted')).toBeInTheDocument();
   });

@@ -1,13 +1,10 @@
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
@@ -15,13 +12,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { AsyncBody } from '@/core/async_body';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText, shortestDoubleText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
-import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import { showAddNoteSheet } from '@/features/clients/sheets/add_note_sheet';
@@ -37,9 +35,9 @@ import { InfoRow } from '@/features/clients/widgets/info_row';
 import { NoteTile } from '@/features/clients/widgets/note_tile';
 import { RadiusLogsTab } from '@/features/clients/widgets/radius_logs_tab';
 import { ServiceCard } from '@/features/clients/widgets/service_card';
-import { useListenable } from '@/platform/change_notifier';
 import { openExternalLink, telLink } from '@/platform/launcher';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
 import { provideValue, ServiceProvider, useRead } from '@/platform/services';
 
 const tabs = ['Overview', 'Services', 'Notes', 'Logs'] as const;
@@ -66,17 +64,17 @@ export function directionsLink(latitude: number, longitude: number): string {
 export function ClientDetailScreen({ accountId }: { accountId: string }) {
   const repository = useRead(ClientsRepository);
   const navigator = useNavigator();
-  const [state] = useState(() => new ClientDetailState(accountId, repository));
+  const state = useOwnedState(
+    () => new ClientDetailState(accountId, repository),
+    (created) => void created.load().catch(() => undefined),
+  );
+  // A malformed answer or a refused id shows as the state's passed-on failure.
+  const load = () => state.load().catch(() => undefined);
   const [snackBar] = useState(() => new SnackBarController());
   const [tab, setTab] = useState<TabName>('Overview');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  useListenable(state);
 
   useLiveRefresh(liveRefreshOf(state));
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
 
   const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
   const registrations = useMemo(() => [provideValue(ClientDetailState, state)], [state]);
@@ -98,36 +96,18 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
     }
   };
 
-  let body;
-  if (detail === null && state.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading client" />
-      </Box>
-    );
-  } else if (detail === null && state.error !== null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{state.error}</Typography>
-        <Button variant="outlined" onClick={() => void state.load()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else if (detail !== null) {
-    const load = () => state.load();
+  const tabPage = (client: ClientDetail) => {
     switch (tab) {
       case 'Overview':
-        body = <OverviewTab detail={detail} onRefresh={load} />;
-        break;
+        return <OverviewTab detail={client} onRefresh={load} />;
       case 'Services':
-        body = (
+        return (
           <PullToRefresh onRefresh={load}>
-            {detail.services.length === 0 ? (
+            {client.services.length === 0 ? (
               <CentredText text="No services yet." />
             ) : (
-              <Box sx={{ pt: 1, pb: 11 }}>
-                {detail.services.map((service) => (
+              <Box sx={{ pt: 1 }}>
+                {client.services.map((service) => (
                   <ServiceCard
                     key={service.id}
                     service={service}
@@ -138,85 +118,92 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
             )}
           </PullToRefresh>
         );
-        break;
       case 'Notes':
-        body = (
+        return (
           <PullToRefresh onRefresh={load}>
-            {detail.communicationNotes.length === 0 ? (
+            {client.communicationNotes.length === 0 ? (
               <CentredText text="No notes yet." />
             ) : (
-              <Box sx={{ pt: 1, pb: 11 }}>
-                {detail.communicationNotes.map((note, index) => (
+              <Box sx={{ pt: 1 }}>
+                {client.communicationNotes.map((note, index) => (
                   <NoteTile key={index} note={note} />
                 ))}
               </Box>
             )}
           </PullToRefresh>
         );
-        break;
       case 'Logs':
-        body = <RadiusLogsTab accountId={accountId} />;
-        break;
+        return <RadiusLogsTab accountId={accountId} />;
     }
+  };
+
+  let floatingButton;
+  if (detail !== null && tab === 'Services') {
+    floatingButton = (
+      <Fab color="primary" aria-label="Add service" onClick={() => void showServiceFormSheet(host, state)}>
+        <AddIcon />
+      </Fab>
+    );
+  } else if (detail !== null && tab === 'Notes') {
+    floatingButton = (
+      <Fab color="primary" aria-label="Add note" onClick={() => void showAddNoteSheet(host, state)}>
+        <AddIcon />
+      </Fab>
+    );
   }
 
   return (
     <ServiceProvider registrations={registrations}>
-      <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
-              {detail?.name ?? 'Client'}
-            </Typography>
-            {detail !== null && (
-              <>
-                <IconButton
-                  edge="end"
-                  aria-label="Client actions"
-                  aria-haspopup="menu"
-                  onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-                >
-                  <MoreVertIcon />
-                </IconButton>
-                <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
-                  {menuItems.map((item) => (
-                    <MenuItem key={item.value} onClick={() => runMenu(item.value, detail)}>
-                      {item.label}
-                    </MenuItem>
-                  ))}
-                </Menu>
-              </>
-            )}
-          </Toolbar>
-          {detail !== null && (
+      <ScreenScaffold
+        title={detail?.name ?? 'Client'}
+        leading="back"
+        snackBar={snackBar}
+        floatingButton={floatingButton}
+        actions={
+          detail !== null && (
+            <>
+              <IconButton
+                edge="end"
+                aria-label="Client actions"
+                aria-haspopup="menu"
+                onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
+              >
+                <MoreVertIcon />
+              </IconButton>
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
+                {menuItems.map((item) => (
+                  <MenuItem key={item.value} onClick={() => runMenu(item.value, detail)}>
+                    {item.label}
+                  </MenuItem>
+                ))}
+              </Menu>
+            </>
+          )
+        }
+        appBarBottom={
+          detail !== null && (
             <Tabs value={tab} onChange={(_event, value: TabName) => setTab(value)} variant="fullWidth">
               {tabs.map((name) => (
                 <Tab key={name} value={name} label={name} />
               ))}
             </Tabs>
-          )}
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-        {detail !== null && tab === 'Services' && (
-          <Fab color="primary" aria-label="Add service" sx={fabPosition} onClick={() => void showServiceFormSheet(host, state)}>
-            <AddIcon />
-          </Fab>
-        )}
-        {detail !== null && tab === 'Notes' && (
-          <Fab color="primary" aria-label="Add note" sx={fabPosition} onClick={() => void showAddNoteSheet(host, state)}>
-            <AddIcon />
-          </Fab>
-        )}
-        <SnackBarHost controller={snackBar} />
-      </Box>
+          )
+        }
+      >
+        <AsyncBody
+          loading={state.loading}
+          error={state.shownError}
+          empty={detail === null}
+          errorReplacesContent={false}
+          onRetry={() => void load()}
+          progressLabel="Loading client"
+        >
+          {() => detail !== null && tabPage(detail)}
+        </AsyncBody>
+      </ScreenScaffold>
     </ServiceProvider>
   );
 }
-
-const fabPosition = { position: 'fixed', right: 16, bottom: 16 } as const;
 
 function CentredText({ text }: { text: string }) {
   return <Typography sx={{ textAlign: 'center', p: 4 }}>{text}</Typography>;

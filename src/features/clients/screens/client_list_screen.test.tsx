@@ -1,20 +1,13 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
-import { UserProfile } from '@/features/auth/models/user_profile';
-import { AuthState } from '@/features/auth/state/auth_state';
-import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
 import { ClientsRepository } from '@/features/clients/clients_repository';
-import { ClientListScreen, searchDebounceMs } from '@/features/clients/screens/client_list_screen';
+import { searchDebounceMs } from '@/core/debounce';
+import { ClientListScreen } from '@/features/clients/screens/client_list_screen';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
-import { visibleRange } from '@/features/clients/widgets/windowed_list';
-import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
-import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
-import { provideValue, ServiceProvider } from '@/platform/services';
-import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
@@ -52,26 +45,8 @@ function serveBulk(answer: () => Response = () => HttpResponse.json({})): JsonOb
   return bodies;
 }
 
-function renderScreen({ technician = false } = {}) {
-  const { api } = createTestApiClient();
-  const auth = new AuthState({ repository: new FakeAuthRepository(), registerDevice: async () => {}, unregisterDevice: async () => {}, storage: new FakeStorage() });
-  auth.profile = UserProfile.fromJson(buildProfileJson({ is_technician: technician }));
-  onTestFinished(() => auth.dispose());
-  const router = routerForScreen(<ClientListScreen />, '/clients');
-  render(
-    <StrictMode>
-      <ServiceProvider
-        registrations={[
-          provideValue(ClientsRepository, new ClientsRepository(api)),
-          provideValue(AuthState, auth),
-          provideValue(FrameScheduler, new ManualFrameScheduler()),
-        ]}
-      >
-        <RouterView router={router} />
-      </ServiceProvider>
-    </StrictMode>,
-  );
-  return { router, api };
+function showList({ technician = false } = {}) {
+  return renderScreen(<ClientListScreen />, { location: '/clients', repositories: [ClientsRepository], profile: { is_technician: technician } });
 }
 
 const chip = (name: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
@@ -82,7 +57,7 @@ const tick = (name: string) => userEvent.click(screen.getByRole('checkbox', { na
 describe('ClientListScreen', () => {
   it('shows rows with their account, phone and status, and opens a tapped client', async () => {
     serveList(() => [client(1), client(2, { account_id: 'AC/2', status: 'suspended' })]);
-    const { router } = renderScreen();
+    const { router } = await showList();
     expect(await screen.findByText('Client 1')).toBeInTheDocument();
     expect(screen.getByText('ACC1 · 070000001')).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: 'Clients' })).getByText('Suspended')).toBeInTheDocument();
@@ -92,7 +67,7 @@ describe('ClientListScreen', () => {
 
   it('filters by status chip, with "Archive" for dormant, also re-sending the chosen chip', async () => {
     const sent = serveList(() => [client(1)]);
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(chip('Archive'));
@@ -107,7 +82,7 @@ describe('ClientListScreen', () => {
 
   it('searches once, 400 ms after the last keystroke, with the text as typed', async () => {
     const sent = serveList(() => [client(1)]);
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     vi.useFakeTimers();
     try {
@@ -133,7 +108,7 @@ describe('ClientListScreen', () => {
     { name: 'an office user', technician: false, search: '', text: 'No clients match these filters.' },
   ])('tells $name why the list is empty', async ({ technician, search, text }) => {
     const sent = serveList(() => []);
-    renderScreen({ technician });
+    await showList({ technician });
     if (search !== '') {
       await userEvent.type(screen.getByRole('textbox', { name: 'Search clients' }), search);
       await waitFor(() => expect(sent.at(-1)?.q).toBe(search), { timeout: 2000 });
@@ -141,9 +116,23 @@ describe('ClientListScreen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'a sign-in page instead of JSON', answer: () => HttpResponse.text('<html>Hotel Wi-Fi</html>') },
+    { name: 'a row of the wrong shape', answer: () => HttpResponse.json([client(1, { name: 7 })]) },
+  ])('shows $name as a failure with "Retry"', async ({ answer }) => {
+    let broken = true;
+    server.use(http.get(apiUrl('clients/'), () => (broken ? answer() : HttpResponse.json([client(1)]))));
+    await showList();
+    expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Client 1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('shows the error with "Retry" only while no rows are listed', async () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Server busy.' }, { status: 400 })));
-    renderScreen();
+    await showList();
     expect(await screen.findByText('Server busy.')).toBeInTheDocument();
     serveList(() => [client(1)]);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -159,7 +148,7 @@ describe('ClientListScreen', () => {
   it('keeps the selection across filters and archives every selected id after confirming', async () => {
     serveList(({ status }) => (status === 'inactive' ? [client(9)] : [client(1), client(2), client(3)]));
     const bodies = serveBulk();
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     await tick('Client 3');
     await tick('Client 1');
@@ -183,7 +172,7 @@ describe('ClientListScreen', () => {
   ])('sends nothing when the delete dialog is $name', async ({ close }) => {
     serveList(() => [client(1)]);
     const bodies = serveBulk();
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     await tick('Client 1');
     await userEvent.click(bar('Delete'));
@@ -206,7 +195,7 @@ describe('ClientListScreen', () => {
         return HttpResponse.json({ error: 'Archive is locked.' }, { status: 409 });
       }),
     );
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     await tick('Client 2');
     await userEvent.click(bar('Archive'));
@@ -223,7 +212,7 @@ describe('ClientListScreen', () => {
 
   it('draws only the rows in view of a long list', async () => {
     serveList(() => Array.from({ length: 10_000 }, (_, i) => client(i + 1)));
-    renderScreen();
+    await showList();
     await screen.findByText('Client 1');
     const drawn = rowNames();
     expect(drawn.length).toBeGreaterThan(5);
@@ -233,20 +222,8 @@ describe('ClientListScreen', () => {
 
   it('pushes the connections page from the floating button', async () => {
     serveList(() => [client(1)]);
-    const { router } = renderScreen();
+    const { router } = await showList();
     await userEvent.click(screen.getByRole('button', { name: 'Connections' }));
     expect(router.location).toBe('/connections');
-  });
-});
-
-describe('visibleRange', () => {
-  it.each([
-    { name: 'top of the list', args: [1000, 72, 0, 720, 5] as const, expected: { first: 0, end: 15 } },
-    { name: 'scrolled into the middle', args: [1000, 72, 7200, 720, 5] as const, expected: { first: 95, end: 115 } },
-    { name: 'clamped at the end', args: [100, 72, 7000, 720, 5] as const, expected: { first: 92, end: 100 } },
-    { name: 'past the end of a shortened list', args: [3, 72, 7000, 720, 5] as const, expected: { first: 3, end: 3 } },
-    { name: 'an empty list', args: [0, 72, 0, 720, 5] as const, expected: { first: 0, end: 0 } },
-  ])('$name', ({ args: [count, rowHeight, scrollTop, viewportHeight, overscan], expected }) => {
-    expect(visibleRange(count, rowHeight, scrollTop, viewportHeight, overscan)).toEqual(expected);
   });
 });

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -14,28 +12,28 @@ import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { useLiveRefresh } from '@/core/live_refresh';
-import { AppMenuButton } from '@/core/app_menu_button';
-import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
+import { AsyncBody } from '@/core/async_body';
+import { useDebounced } from '@/core/debounce';
+import { errorText } from '@/core/error_text';
+import { useStillShown } from '@/core/form_sheet';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
+import { WindowedList } from '@/core/windowed_list';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';
 import { clientStatusFilterLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import { ClientListState } from '@/features/clients/state/client_list_state';
 import { ClientStatusChip } from '@/features/clients/widgets/client_status_chip';
-import { useOwnedNotifier } from '@/features/clients/widgets/owned_notifier';
-import { WindowedList } from '@/features/clients/widgets/windowed_list';
-import { useListenable } from '@/platform/change_notifier';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
 import { provideValue, ServiceProvider, useMaybeWatch, useRead } from '@/platform/services';
 import { clientLocation } from '@/features/clients/client_location';
 
-/** Milliseconds of quiet typing before the search runs. */
-export const searchDebounceMs = 400;
 /** Height of one client row, its divider included. */
 export const clientRowHeight = 72;
 
@@ -49,11 +47,6 @@ const bulkTexts: Record<BulkAction, { title: (n: number) => string; content: str
     content: 'The clients will move to the archive and their services will be suspended.',
   },
 };
-
-// The API exceptions print as their message alone; anything else as its own text.
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 function confirmBulk(navigator: AppNavigator, action: BulkAction, count: number): Promise<boolean | undefined> {
   const texts = bulkTexts[action];
@@ -77,19 +70,19 @@ function confirmBulk(navigator: AppNavigator, action: BulkAction, count: number)
 export function ClientListScreen() {
   const repository = useRead(ClientsRepository);
   const navigator = useNavigator();
-  const state = useListenable(
-    useOwnedNotifier(
-      () => new ClientListState(repository),
-      (created) => void created.load().catch(() => undefined),
-    ),
+  // A malformed answer shows as the state's passed-on failure; nothing more to do with it here.
+  const quietly = (load: Promise<void>) => void load.catch(() => undefined);
+  const state = useOwnedState(
+    () => new ClientListState(repository),
+    (created) => quietly(created.load()),
   );
   const profile = useMaybeWatch(AuthState)?.profile ?? null;
   const [snackBar] = useState(() => new SnackBarController());
   const [searchText, setSearchText] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [bulkBusy, setBulkBusy] = useState(false);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
+  const debounce = useDebounced();
+  const stillShown = useStillShown();
   // The selection as of the latest change, for the bulk action that runs across awaits.
   const selectedNow = useRef(selected);
   const select = (next: ReadonlySet<string>) => {
@@ -97,24 +90,11 @@ export function ClientListScreen() {
     setSelected(next);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = null;
-    };
-  }, []);
-
-  useLiveRefresh({ refreshData: () => state.load(), refreshBusy: () => state.loading });
+  useLiveRefresh(liveRefreshOf(state));
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      state.setQuery(text).catch(() => undefined);
-    }, searchDebounceMs);
+    debounce.run(() => quietly(state.setQuery(text)));
   };
 
   const toggle = (accountId: string, ticked: boolean) => {
@@ -126,67 +106,22 @@ export function ClientListScreen() {
 
   const runBulk = async (action: BulkAction) => {
     const confirmed = await confirmBulk(navigator, action, selectedNow.current.size);
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !stillShown()) return;
     setBulkBusy(true);
     try {
       await repository.bulk([...selectedNow.current], action);
       select(new Set());
       await state.load();
     } catch (error) {
-      if (mounted.current) snackBar.show(errorText(error));
+      if (stillShown()) snackBar.show(errorText(error));
     } finally {
-      if (mounted.current) setBulkBusy(false);
+      if (stillShown()) setBulkBusy(false);
     }
   };
 
-  const { items, loading, error, statusFilter, query } = state;
-  let body;
-  if (loading && items.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading clients" />
-      </Box>
-    );
-  } else if (error !== null && items.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{error}</Typography>
-        <Button variant="outlined" onClick={() => void state.load().catch(() => undefined)}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else if (items.length === 0) {
-    const text =
-      profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <WindowedList
-        items={items}
-        rowHeight={clientRowHeight}
-        label="Clients"
-        itemKey={(client) => client.accountId || `#${client.id}`}
-        onRefresh={() => state.load()}
-        renderRow={(client) => (
-          <ClientRow
-            client={client}
-            ticked={selected.has(client.accountId)}
-            disabled={bulkBusy}
-            onToggle={toggle}
-            onOpen={() => {
-              const location = clientLocation(client.accountId);
-              if (location !== null) void navigator.push(location);
-            }}
-          />
-        )}
-      />
-    );
-  }
+  const { items, statusFilter, query } = state;
+  const emptyText =
+    profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
 
   const filters: [string | null, string][] = [
     [null, 'All'],
@@ -195,15 +130,17 @@ export function ClientListScreen() {
 
   return (
     <ServiceProvider registrations={[provideValue(ClientListState, state)]}>
-      <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <AppMenuButton />
-            <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-              Clients
-            </Typography>
-          </Toolbar>
-        </AppBar>
+      <ScreenScaffold
+        title="Clients"
+        leading="menu"
+        snackBar={snackBar}
+        floatingButton={
+          <Fab variant="extended" color="primary" onClick={() => void navigator.push('/connections')}>
+            <WifiIcon sx={{ mr: 1 }} />
+            Connections
+          </Fab>
+        }
+      >
         {selected.size > 0 && (
           <Box role="toolbar" aria-label="Selection" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'action.selected' }}>
             <Typography sx={{ flex: 1 }}>{`${selected.size} selected`}</Typography>
@@ -251,24 +188,44 @@ export function ClientListScreen() {
                 color={chosen ? 'primary' : 'default'}
                 variant={chosen ? 'filled' : 'outlined'}
                 aria-pressed={chosen}
-                onClick={() => void state.setStatusFilter(word).catch(() => undefined)}
+                onClick={() => quietly(state.setStatusFilter(word))}
               />
             );
           })}
         </Box>
         <Divider />
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void navigator.push('/connections')}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        <AsyncBody
+          loading={state.loading}
+          error={state.shownError}
+          empty={items.length === 0}
+          errorReplacesContent={false}
+          emptyText={emptyText}
+          onRetry={() => quietly(state.load())}
+          progressLabel="Loading clients"
         >
-          <WifiIcon sx={{ mr: 1 }} />
-          Connections
-        </Fab>
-        <SnackBarHost controller={snackBar} />
-      </Box>
+          {() => (
+            <WindowedList
+              items={items}
+              rowHeight={clientRowHeight}
+              label="Clients"
+              itemKey={(client) => client.accountId || `#${client.id}`}
+              onRefresh={() => state.load()}
+              renderRow={(client) => (
+                <ClientRow
+                  client={client}
+                  ticked={selected.has(client.accountId)}
+                  disabled={bulkBusy}
+                  onToggle={toggle}
+                  onOpen={() => {
+                    const location = clientLocation(client.accountId);
+                    if (location !== null) void navigator.push(location);
+                  }}
+                />
+              )}
+            />
+          )}
+        </AsyncBody>
+      </ScreenScaffold>
     </ServiceProvider>
   );
 }

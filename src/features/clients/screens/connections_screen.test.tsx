@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
@@ -6,11 +6,8 @@ import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ConnectionsScreen } from '@/features/clients/screens/connections_screen';
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
 import { localTimestamp } from '@/features/clients/widgets/connection_row';
-import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
-import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
-import { provideValue, ServiceProvider } from '@/platform/services';
-import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
@@ -47,16 +44,8 @@ function serveConnections(total: number, options: { hold?: () => Promise<void> }
   return sent;
 }
 
-function renderScreen() {
-  const { api } = createTestApiClient();
-  const frames = new ManualFrameScheduler();
-  const router = routerForScreen(<ConnectionsScreen />, '/connections');
-  render(
-    <ServiceProvider registrations={[provideValue(ClientsRepository, new ClientsRepository(api)), provideValue(FrameScheduler, frames)]}>
-      <RouterView router={router} />
-    </ServiceProvider>,
-  );
-  return { router, frames };
+function show() {
+  return renderScreen(<ConnectionsScreen />, { location: '/connections', repositories: [ClientsRepository] });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -67,7 +56,7 @@ describe('ConnectionsScreen', () => {
     let release: (() => void) | null = null;
     let holding = false;
     const sent = serveConnections(120, { hold: () => (holding ? new Promise<void>((done) => (release = done)) : Promise.resolve()) });
-    renderScreen();
+    await show();
 
     expect(await screen.findByText('Client 1 | ACC1-1')).toBeInTheDocument();
     expect(range()).toBe('1-50');
@@ -97,15 +86,29 @@ describe('ConnectionsScreen', () => {
 
   it('an empty answer shows 0-0 and no message', async () => {
     serveConnections(0);
-    renderScreen();
+    await show();
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(range()).toBe('0-0');
     expect(within(screen.getByRole('list', { name: 'Connections' })).queryAllByRole('listitem')).toHaveLength(0);
   });
 
+  it.each([
+    { name: 'no "results"', body: { has_more: false } },
+    { name: 'a "results" that is not a list', body: { results: { 0: {} }, has_more: true } },
+    { name: 'a sign-in page instead of JSON', body: '<html>Hotel Wi-Fi</html>' },
+  ])('shows an answer with $name as a failure, not as an empty page', async ({ body }) => {
+    server.use(
+      http.get(apiUrl('connections/'), () => (typeof body === 'string' ? HttpResponse.text(body) : HttpResponse.json(body))),
+    );
+    await show();
+    expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
+    expect(range()).toBe('0-0');
+    expect(button('Next')).toBeDisabled();
+  });
+
   it('searches only on submit, from offset 0, with the trimmed text', async () => {
     const sent = serveConnections(200);
-    renderScreen();
+    await show();
     await screen.findByText('Client 1 | ACC1-1');
     await userEvent.click(button('Next'));
     await userEvent.click(button('Next'));
@@ -125,7 +128,7 @@ describe('ConnectionsScreen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const sent = serveConnections(200);
-      renderScreen();
+      await show();
       const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
       await screen.findByText('Client 1 | ACC1-1');
       await user.click(button('Next'));
@@ -142,7 +145,7 @@ describe('ConnectionsScreen', () => {
 
   it('shows a failed load only while no rows are on screen', async () => {
     serveConnections(120);
-    renderScreen();
+    await show();
     await screen.findByText('Client 1 | ACC1-1');
     server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ detail: 'Router poll failed.' }, { status: 400 })));
     await userEvent.type(screen.getByRole('textbox', { name: 'Name, account or PPPoE username' }), 'x{Enter}');
@@ -162,7 +165,7 @@ describe('ConnectionsScreen', () => {
         return HttpResponse.json({ results: [row(1, { client_name: q === 'slow' ? 'Late' : 'Fresh' })], has_more: false });
       }),
     );
-    renderScreen();
+    await show();
     await screen.findByText('Fresh | ACC1-1');
     const field = screen.getByRole('textbox', { name: 'Name, account or PPPoE username' });
     await userEvent.type(field, 'slow{Enter}');
@@ -178,20 +181,20 @@ describe('ConnectionsScreen', () => {
 
   it('opens the client of a tapped row', async () => {
     server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ results: [row(1, { account_id: 'AC/7' })], has_more: false })));
-    const { router } = renderScreen();
+    const { router } = await show();
     await userEvent.click(await screen.findByText('Client 1 | ACC1-1'));
     expect(router.location).toBe('/clients/AC%2F7');
   });
 });
 
 describe('connection rows', () => {
-  function renderRow(overrides: JsonObject) {
+  async function renderRow(overrides: JsonObject) {
     server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ results: [row(1, overrides)], has_more: false })));
-    renderScreen();
+    await show();
   }
 
   it('reads a missing block as unconfirmed with every fallback', async () => {
-    renderRow({ connection: null });
+    await renderRow({ connection: null });
     const item = await screen.findByRole('listitem');
     expect(within(item).getByTestId('WifiOffIcon')).toBeInTheDocument();
     expect(within(item).getByText('Unconfirmed')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
@@ -205,7 +208,7 @@ describe('connection rows', () => {
     { name: 'offline', connection: { state: 'offline', router: 'Core-1', ip_address: '10.0.0.5', mac_address: 'AA:BB' }, icon: 'WifiOffIcon', label: 'Offline', color: 'rgb(158, 158, 158)', lines: ['Core-1 | 10.0.0.5', 'MAC: AA:BB'] },
     { name: 'another state word', connection: { state: 'flapping' }, icon: 'WifiOffIcon', label: 'Offline', color: 'rgb(255, 152, 0)', lines: [] },
   ])('shows an $name session', async ({ connection, icon, label, color, lines }) => {
-    renderRow({ connection });
+    await renderRow({ connection });
     const item = await screen.findByRole('listitem');
     expect(within(item).getByTestId(icon)).toBeInTheDocument();
     expect(within(item).getByText(label)).toHaveStyle({ color });

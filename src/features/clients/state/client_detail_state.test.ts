@@ -199,12 +199,22 @@ describe('ClientDetailState writes', () => {
     expect(busySeen).toEqual([true, false]);
   });
 
-  it('passes on any other failure after clearing busy', async () => {
-    const { repository, state } = await loaded();
+  it.each([
+    { name: 'of the request', failApply: false },
+    { name: 'while applying the answer', failApply: true },
+  ])('passes on any other failure $name after clearing busy', async ({ failApply }) => {
+    const { repository, state, busySeen } = await loaded();
+    if (failApply) {
+      vi.spyOn(state.detail as ClientDetail, 'copyWith').mockImplementation(() => {
+        throw new JsonFormatError('bad');
+      });
+    }
     const result = state.addNote('x', 'general');
-    repository.last('addNote').reject(new JsonFormatError('bad'));
+    if (failApply) repository.last('addNote').resolve(note('x'));
+    else repository.last('addNote').reject(new JsonFormatError('bad'));
     await expect(result).rejects.toBeInstanceOf(JsonFormatError);
     expect(state.busy).toBe(false);
+    expect(busySeen).toEqual([true, false]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { isApiException } from '@/core/api_exception';
 import type { JsonObject } from '@/core/json_utils';
+import { LoadState } from '@/core/load_state';
 import type { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
-import { ChangeNotifier } from '@/platform/change_notifier';
 
 /** The outcome of an M-Pesa prompt request: the server's text or the error text. */
 export interface StkPushOutcome {
@@ -14,40 +14,26 @@ export interface StkPushOutcome {
  * One open client: its load and every write on it. Writes apply the server's answer directly,
  * so nothing needs a reload afterwards.
  */
-export class ClientDetailState extends ChangeNotifier {
+export class ClientDetailState extends LoadState {
   detail: ClientDetail | null = null;
-  loading = false;
-  error: string | null = null;
   /** A write request is under way. */
   busy = false;
   /** The services renewed by the last recorded payment. */
   renewedServices: readonly string[] = [];
-  private _generation = 0;
 
   constructor(
     readonly accountId: string,
     private readonly _repository: ClientsRepository,
   ) {
-    super();
+    // A malformed answer is the caller's to handle; a failed reload keeps the client loaded before.
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn' });
   }
 
-  async load(): Promise<void> {
-    const generation = ++this._generation;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const detail = await this._repository.detail(this.accountId);
-      if (generation === this._generation) this.detail = detail;
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (generation === this._generation) this.error = error.message;
-    } finally {
-      if (generation === this._generation) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  load(): Promise<void> {
+    return this.runLoad(
+      () => this._repository.detail(this.accountId),
+      (detail) => (this.detail = detail),
+    );
   }
 
   setStatus(status: string): Promise<string | null> {
@@ -123,28 +109,21 @@ export class ClientDetailState extends ChangeNotifier {
     return error === null ? { message, ok: true } : { message: error, ok: false };
   }
 
-  override dispose(): void {
-    this._generation++;
-    super.dispose();
-  }
-
   // Writes take no generation: an answer is the client's new data whenever it arrives, even after
   // the screen has gone (the base notifier then stays quiet).
   private async _write<T>(request: () => Promise<T>, apply: (answer: T) => void): Promise<string | null> {
     this.busy = true;
     this.notifyListeners();
-    let answer: T;
     try {
-      answer = await request();
+      apply(await request());
+      return null;
     } catch (error) {
-      this.busy = false;
-      this.notifyListeners();
       if (isApiException(error)) return error.message;
       throw error;
+    } finally {
+      // Also when applying the answer fails: a stuck flag would disable every sheet for good.
+      this.busy = false;
+      this.notifyListeners();
     }
-    apply(answer);
-    this.busy = false;
-    this.notifyListeners();
-    return null;
   }
 }

@@ -1,22 +1,17 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { buildRadiusLogJson } from '@/features/clients/testing/client_fixtures';
 import { RadiusLogsTab, radiusStatusLabel } from '@/features/clients/widgets/radius_logs_tab';
-import { provideValue, ServiceProvider } from '@/platform/services';
-import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 const logsUrl = apiUrl('clients/ACC%2F1/radius-logs/');
 
 function renderTab() {
-  const { api } = createTestApiClient();
-  render(
-    <ServiceProvider registrations={[provideValue(ClientsRepository, new ClientsRepository(api))]}>
-      <RadiusLogsTab accountId="ACC/1" />
-    </ServiceProvider>,
-  );
+  return renderScreen(<RadiusLogsTab accountId="ACC/1" />, { repositories: [ClientsRepository] });
 }
 
 describe('RadiusLogsTab', () => {
@@ -30,7 +25,7 @@ describe('RadiusLogsTab', () => {
         ]),
       ),
     );
-    renderTab();
+    await renderTab();
     expect(await screen.findByText('MAC mismatch')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
     expect(screen.getAllByText('2024-01-10 08:29 · AA:BB:CC:DD:EE:FF')).toHaveLength(2);
     expect(screen.getByText('2024-01-10 08:29 · odd')).toBeInTheDocument();
@@ -40,7 +35,7 @@ describe('RadiusLogsTab', () => {
 
   it('says so when there are no logs', async () => {
     server.use(http.get(logsUrl, () => HttpResponse.json([])));
-    renderTab();
+    await renderTab();
     expect(await screen.findByText('No connection logs yet.')).toBeInTheDocument();
   });
 
@@ -49,12 +44,19 @@ describe('RadiusLogsTab', () => {
     server.use(
       http.get(logsUrl, () => (fail ? HttpResponse.json({ detail: 'RADIUS is down.' }, { status: 503 }) : HttpResponse.json([buildRadiusLogJson()]))),
     );
-    renderTab();
+    await renderTab();
     expect(await screen.findByText('Could not load logs: RADIUS is down.')).toBeInTheDocument();
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('acc001')).toBeInTheDocument();
     expect(screen.queryByText(/Could not load logs/)).not.toBeInTheDocument();
+  });
+
+  it('shows an answer that is not a log list as a failure with Retry', async () => {
+    server.use(http.get(logsUrl, () => HttpResponse.text('<html>Hotel Wi-Fi</html>')));
+    await renderTab();
+    expect(await screen.findByText(/^Could not load logs: /)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 
   it.each([

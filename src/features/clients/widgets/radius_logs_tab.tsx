@@ -1,14 +1,15 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { AsyncBody } from '@/core/async_body';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { chipColors, StatusChip } from '@/core/status_chip';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
 import { labelFor } from '@/features/clients/models/client_vocabulary';
+import { RadiusLogsState } from '@/features/clients/state/radius_logs_state';
+import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 const radiusStatusLabels = Object.freeze({
@@ -25,79 +26,42 @@ export function radiusStatusLabel(status: string): string {
   return labelFor(radiusStatusLabels, status);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The Logs tab: the client's RADIUS authentication attempts with its own load, retry and pull-to-refresh. */
 export function RadiusLogsTab({ accountId }: { accountId: string }) {
   const repository = useRead(ClientsRepository);
-  const [logs, setLogs] = useState<readonly RadiusLogEntry[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  // No generation on purpose: overlapping loads each apply their answer as it arrives.
-  const fetchLogs = useCallback(
-    () =>
-      repository.radiusLogs(accountId).then(
-        (answer) => {
-          if (alive.current) setLogs(answer);
-        },
-        (failure: unknown) => {
-          if (alive.current) setError(`Could not load logs: ${errorText(failure)}`);
-        },
-      ),
-    [repository, accountId],
+  const state = useOwnedState(
+    () => new RadiusLogsState(accountId, repository),
+    (created) => void created.load(),
   );
-
-  const load = () => {
-    setError(null);
-    return fetchLogs();
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchLogs();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchLogs]);
-
-  if (error !== null) {
-    return (
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
-        <Typography>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
-  if (logs === null) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="Loading logs" />
-      </Box>
-    );
-  }
-  if (logs.length === 0) {
-    return (
-      <PullToRefresh onRefresh={load}>
-        <Typography sx={{ textAlign: 'center', p: 4 }}>No connection logs yet.</Typography>
-      </PullToRefresh>
-    );
-  }
+  const { logs } = state;
+  const load = () => state.load();
   return (
-    <PullToRefresh onRefresh={load}>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 10 }}>
-        {logs.map((entry, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" aria-hidden />}
-            <RadiusLogRow entry={entry} />
-          </Fragment>
-        ))}
-      </Box>
-    </PullToRefresh>
+    <AsyncBody
+      loading={logs === null}
+      error={state.error}
+      // An empty log still pulls to refresh, so its text is part of the content.
+      empty={logs === null}
+      errorReplacesContent
+      onRetry={() => void load()}
+      progressLabel="Loading logs"
+    >
+      {() => (
+        <PullToRefresh onRefresh={load}>
+          {logs !== null && logs.length > 0 ? (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 10 }}>
+              {logs.map((entry, index) => (
+                <Fragment key={index}>
+                  {index > 0 && <Divider component="li" aria-hidden />}
+                  <RadiusLogRow entry={entry} />
+                </Fragment>
+              ))}
+            </Box>
+          ) : (
+            <Typography sx={{ textAlign: 'center', p: 4 }}>No connection logs yet.</Typography>
+          )}
+        </PullToRefresh>
+      )}
+    </AsyncBody>
   );
 }
 

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chipColors } from '@/core/status_chip';
 import { ClientService } from '@/features/clients/models/client_service';
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
 import { ServiceCard, serviceCardLines } from '@/features/clients/widgets/service_card';
+import { renderScreen } from '@/testing/render_screen';
 
 const service = (overrides: Parameters<typeof buildServiceJson>[0] = {}) => ClientService.fromJson(buildServiceJson(overrides));
 const rgb = (hex: string) => {
@@ -43,7 +44,7 @@ describe('serviceCardLines', () => {
 describe('ServiceCard', () => {
   it('names a service without label by its sub-account, and shows an overdue report as unconfirmed', async () => {
     const onTap = vi.fn();
-    render(
+    await renderScreen(
       <ServiceCard service={service({ label: '', is_online: true, status: 'pending', connection: { state: 'unknown' } })} onTap={onTap} />,
     );
     expect(screen.getByText('ACC001-1')).toBeInTheDocument();
@@ -55,8 +56,8 @@ describe('ServiceCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('shows an offline service in grey', () => {
-    render(<ServiceCard service={service({ is_online: false, status: 'cancelled', connection: { state: 'offline' } })} onTap={() => undefined} />);
+  it('shows an offline service in grey', async () => {
+    await renderScreen(<ServiceCard service={service({ is_online: false, status: 'cancelled', connection: { state: 'offline' } })} onTap={() => undefined} />);
     expect(screen.getByText('Offline')).toHaveStyle({ color: rgb(chipColors.grey) });
     expect(screen.getByTestId('online-dot')).toHaveStyle({ backgroundColor: rgb(chipColors.grey) });
   });

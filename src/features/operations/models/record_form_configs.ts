@@ -1,4 +1,4 @@
-import { apiPath } from '@/core/api_client';
+import { apiPath } from '@/core/api_path';
 import { choiceField, secretField, switchField, textField, type RecordFormConfig } from '@/features/operations/models/field_spec';
 
 /** The router record form for "/router/:id"; the segment "new" adds a router. */

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+
+/** What a loading body shows while it has nothing, after a failure, and when its data is empty. */
+export interface AsyncBodyProps {
+  /** A load runs; the spinner shows while there is nothing to show yet. */
+  loading: boolean;
+  /** The failure text, or null. */
+  error: string | null;
+  /** The data holds nothing to list. */
+  empty: boolean;
+  /** Nothing has arrived yet (for the spinner); the same as `empty` unless told. */
+  nothingYet?: boolean;
+  /**
+   * true: a failure replaces whatever was shown, rows included; false: it shows only while there is
+   * nothing else, and a failed reload keeps the old content without a word.
+   */
+  errorReplacesContent: boolean;
+  /** Shown centred for empty data; without it an empty body shows nothing. */
+  emptyText?: string;
+  /** An outlined "Retry" below the failure text runs it; without it the text stands alone. */
+  onRetry?: () => void;
+  /** The spinner's accessible name. */
+  progressLabel?: string;
+  /** The content, built only when it is shown. */
+  children: () => ReactNode;
+}
+
+/** The body of a screen that loads: a spinner, the failure with "Retry", the empty text, or the content. */
+export function AsyncBody({
+  loading,
+  error,
+  empty,
+  nothingYet = empty,
+  errorReplacesContent,
+  emptyText,
+  onRetry,
+  progressLabel,
+  children,
+}: AsyncBodyProps) {
+  const failure = error !== null && (errorReplacesContent || empty) ? error : null;
+  if (failure !== null && errorReplacesContent) return <FailureView text={failure} onRetry={onRetry} />;
+  if (loading && nothingYet) {
+    return (
+      <Centred>
+        <CircularProgress aria-label={progressLabel} />
+      </Centred>
+    );
+  }
+  if (failure !== null) return <FailureView text={failure} onRetry={onRetry} />;
+  if (empty) return emptyText === undefined ? null : <CentredText text={emptyText} />;
+  return <>{children()}</>;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A centred line of text filling the body (an empty list's message). */
+export function CentredText({ text }: { text: string }) {
+  return (
+    <Centred>
+      <Typography>{text}</Typography>
+    </Centred>
+  );
+}
+
+function FailureView({ text, onRetry }: { text: string; onRetry: (() => void) | undefined }) {
+  return (
+    <Centred>
+      <Typography role="alert">{text}</Typography>
+      {onRetry !== undefined && (
+        <Button variant="outlined" onClick={onRetry}>
+          Retry
+        </Button>
+      )}
+    </Centred>
+  );
+}

@@ -1,0 +1,166 @@
+import { HttpException } from '@/core/api_exception';
+import { JsonFormatError } from '@/core/json_utils';
+import { ListLoadState, LoadState, showEveryFailure, type LoadPolicy } from '@/core/load_state';
+
+interface Pending {
+  resolve(rows: string[]): void;
+  reject(error: unknown): void;
+}
+
+// Every load waits until the test settles it, so tests choose the order of the answers.
+class Rows extends ListLoadState<string> {
+  readonly pending: Pending[] = [];
+  filter = '';
+
+  constructor(policy: LoadPolicy, clearItemsOnChange = false) {
+    super(policy, clearItemsOnChange);
+  }
+
+  protected fetchItems(): Promise<string[]> {
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  setFilter(filter: string): Promise<void> {
+    return this.change(() => (this.filter = filter));
+  }
+}
+
+class Reading extends LoadState {
+  value: number | null = null;
+  constructor(private readonly _answer: unknown) {
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: (error) => `Bad: ${String(error)}` });
+  }
+  load(): Promise<void> {
+    return this.runLoad(
+      async () => this._answer,
+      (answer) => {
+        if (typeof answer !== 'number') throw new JsonFormatError('not a number');
+        this.value = answer;
+      },
+    );
+  }
+}
+
+const policy = (overrides: Partial<LoadPolicy> = {}): LoadPolicy => ({
+  latestOnly: true,
+  clearErrorOnStart: true,
+  unexpected: 'passOn',
+  ...overrides,
+});
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('LoadState', () => {
+  it.each([
+    { name: 'the latest load wins', latestOnly: true, items: ['second'], loadingAfterFirst: true },
+    { name: 'every answer is applied as it arrives', latestOnly: false, items: ['first'], loadingAfterFirst: false },
+  ])('with overlapping loads: $name', async ({ latestOnly, items, loadingAfterFirst }) => {
+    const state = new Rows(policy({ latestOnly }));
+    void state.load();
+    void state.load();
+    state.pending[1]?.resolve(['second']);
+    await settle();
+    state.pending[0]?.resolve(['first']);
+    await settle();
+    expect(state.items).toEqual(items);
+    expect(state.loading).toBe(false);
+
+    const again = new Rows(policy({ latestOnly }));
+    void again.load();
+    void again.load();
+    again.pending[0]?.resolve(['first']);
+    await settle();
+    expect(again.loading).toBe(loadingAfterFirst);
+  });
+
+  it.each([
+    { name: 'clears the error when a load starts', clearErrorOnStart: true, whileLoading: null },
+    { name: 'keeps the error until an answer', clearErrorOnStart: false, whileLoading: 'Down.' },
+  ])('$name', async ({ clearErrorOnStart, whileLoading }) => {
+    const state = new Rows(policy({ clearErrorOnStart }));
+    const first = state.load();
+    state.pending[0]?.reject(new HttpException(503, 'Down.'));
+    await first;
+    expect(state.error).toBe('Down.');
+    const second = state.load();
+    expect(state.error).toBe(whileLoading);
+    state.pending[1]?.resolve(['a']);
+    await second;
+    expect(state.error).toBe(clearErrorOnStart ? null : 'Down.');
+  });
+
+  it.each([
+    {
+      name: 'passed on, the text kept apart from error',
+      policy: policy(),
+      rejects: true,
+      expected: { error: null, passedOnError: 'bad row', shownError: 'bad row' },
+    },
+    {
+      name: 'turned into a fixed text',
+      policy: policy({ unexpected: () => 'Could not refresh. Please try again.' }),
+      rejects: false,
+      expected: { error: 'Could not refresh. Please try again.', passedOnError: null },
+    },
+    {
+      name: 'prefixed like an API failure',
+      policy: policy(showEveryFailure('Could not load logs: ')),
+      rejects: false,
+      expected: { error: 'Could not load logs: bad row', passedOnError: null },
+    },
+  ])('a malformed answer is $name, ending the load with the rows kept', async ({ policy: given, rejects, expected }) => {
+    const state = new Rows(given);
+    const first = state.load();
+    state.pending[0]?.resolve(['kept']);
+    await first;
+    const load = state.load();
+    state.pending[1]?.reject(new JsonFormatError('bad row'));
+    if (rejects) await expect(load).rejects.toBeInstanceOf(JsonFormatError);
+    else await expect(load).resolves.toBeUndefined();
+    expect(state).toMatchObject({ ...expected, loading: false, items: ['kept'] });
+  });
+
+  it('shows an API failure through its text helper', async () => {
+    const state = new Rows(policy(showEveryFailure('Search failed: ')));
+    const load = state.load();
+    state.pending[0]?.reject(new HttpException(500, 'Oops.'));
+    await load;
+    expect(state.error).toBe('Search failed: Oops.');
+  });
+
+  it('counts a failure to read the answer as a failure of the load', async () => {
+    const state = new Reading('twelve');
+    await state.load();
+    expect(state).toMatchObject({ value: null, loading: false, error: 'Bad: JsonFormatError: not a number' });
+  });
+
+  it.each([{ latestOnly: true }, { latestOnly: false }])('after dispose (latestOnly $latestOnly) drops the answer and notifies nobody', async ({ latestOnly }) => {
+    const state = new Rows(policy({ latestOnly }));
+    const heard = vi.fn();
+    void state.load();
+    state.addListener(heard);
+    state.dispose();
+    state.pending[0]?.resolve(['late']);
+    await settle();
+    expect(state.items).toEqual([]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('ListLoadState changes', () => {
+  it.each([
+    { name: 'keep the rows until the answer', clear: false, whileLoading: ['old'] },
+    { name: 'empty the rows first', clear: true, whileLoading: [] },
+  ])('$name', async ({ clear, whileLoading }) => {
+    const state = new Rows(policy(), clear);
+    const first = state.load();
+    state.pending[0]?.resolve(['old']);
+    await first;
+    const changed = state.setFilter('paid');
+    expect(state.filter).toBe('paid');
+    expect(state.items).toEqual(whileLoading);
+    state.pending[1]?.resolve(['new']);
+    await changed;
+    expect(state.items).toEqual(['new']);
+  });
+});

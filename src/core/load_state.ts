@@ -1,0 +1,123 @@
+import { isApiException, type HttpException, type NetworkException } from '@/core/api_exception';
+import { errorText } from '@/core/error_text';
+import { ChangeNotifier } from '@/platform/change_notifier';
+
+/**
+ * How a state's loads treat overlap and failure. Every field is spelt out by each state, because the
+ * screens differ here and a default would quietly give one screen another's rules.
+ */
+export interface LoadPolicy {
+  /** Each load takes a number and only the latest one may touch the state (its answer, error and end). */
+  readonly latestOnly: boolean;
+  /** A load clears `error` when it starts; otherwise the old text stays until an answer replaces it. */
+  readonly clearErrorOnStart: boolean;
+  /**
+   * A failure that is not one of the API exceptions (a malformed answer, a refused path):
+   * 'passOn' ends the load and rejects with it, leaving `error` unset; a function turns it into `error`.
+   */
+  readonly unexpected: 'passOn' | ((error: unknown) => string);
+  /** The error text of an API exception; its message when left out. */
+  readonly apiErrorText?: (error: HttpException | NetworkException) => string;
+}
+
+/** The policy of states that show any failure by its text, with an optional prefix. */
+export function showEveryFailure(prefix = ''): Pick<LoadPolicy, 'unexpected' | 'apiErrorText'> {
+  return { unexpected: (error) => prefix + errorText(error), apiErrorText: (error) => prefix + error.message };
+}
+
+/**
+ * Base of the states that load one thing: the `loading` and `error` fields, the load number, and
+ * silence after disposal (no answer is applied and nothing is notified once disposed).
+ */
+export abstract class LoadState extends ChangeNotifier {
+  loading = false;
+  error: string | null = null;
+  /**
+   * The text of the latest load's failure that was passed on to the caller ('passOn' policy), so a
+   * screen can still show it; `error` keeps its own rules.
+   */
+  passedOnError: string | null = null;
+  private _generation = 0;
+
+  protected constructor(private readonly _policy: LoadPolicy) {
+    super();
+  }
+
+  /** What the screen shows as the load's failure: `error`, else a failure passed on. */
+  get shownError(): string | null {
+    return this.error ?? this.passedOnError;
+  }
+
+  abstract load(): Promise<void>;
+
+  /** Voids every load under way, as a later load would (a search text changed under it). */
+  protected voidLoads(): void {
+    this._generation++;
+  }
+
+  /**
+   * One load: `fetch` asks, `apply` stores the answer while this load still counts. A failure of
+   * `apply` (reading the answer) counts as a failure of the load.
+   */
+  protected async runLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+    const generation = ++this._generation;
+    const counts = () => !this.isDisposed && (!this._policy.latestOnly || generation === this._generation);
+    this.loading = true;
+    if (this._policy.clearErrorOnStart) this.error = null;
+    this.passedOnError = null;
+    this.notifyListeners();
+    let passOn: { error: unknown } | null = null;
+    try {
+      const answer = await fetch();
+      if (counts()) apply(answer);
+    } catch (error) {
+      const { unexpected, apiErrorText } = this._policy;
+      if (!isApiException(error) && unexpected === 'passOn') passOn = { error };
+      if (counts()) {
+        if (isApiException(error)) this.error = apiErrorText ? apiErrorText(error) : error.message;
+        else if (unexpected === 'passOn') this.passedOnError = errorText(error);
+        else this.error = unexpected(error);
+      }
+    } finally {
+      if (counts()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+    if (passOn !== null) throw passOn.error;
+  }
+
+  override dispose(): void {
+    this._generation++;
+    super.dispose();
+  }
+}
+
+/** A load state whose data is a list of rows, changed by filters and searches. */
+export abstract class ListLoadState<T> extends LoadState {
+  items: readonly T[] = [];
+
+  protected constructor(
+    policy: LoadPolicy,
+    /** A filter or search change empties the rows before its load, rather than keeping them until the answer. */
+    private readonly _clearItemsOnChange: boolean,
+  ) {
+    super(policy);
+  }
+
+  protected abstract fetchItems(): Promise<readonly T[]>;
+
+  load(): Promise<void> {
+    return this.runLoad(
+      () => this.fetchItems(),
+      (items) => (this.items = items),
+    );
+  }
+
+  /** Applies a filter or search change, then loads for it. */
+  protected change(update: () => void): Promise<void> {
+    update();
+    if (this._clearItemsOnChange) this.items = [];
+    return this.load();
+  }
+}

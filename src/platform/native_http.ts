@@ -1,0 +1,90 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+
+/** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
+export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
+
+/** Time limits of a native request. */
+export interface NativeHttpLimits {
+  readonly connectTimeoutMs: number;
+  readonly readTimeoutMs: number;
+}
+
+// The plugin reports the Java exception's class name as the failure's code; these become the
+// codes the browser transport gives for the same kind of failure.
+const failureKinds: readonly (readonly [RegExp, string])[] = [
+  [/timeout|timed out/i, AxiosError.ETIMEDOUT],
+  [/ssl|certificate|certpath/i, 'CERT_UNTRUSTED'],
+  [/unknownhost|connect|noroutetohost|unreachable|socket|eof|unable to resolve/i, AxiosError.ERR_NETWORK],
+  [/malformedurl|urisyntax/i, AxiosError.ERR_INVALID_URL],
+];
+
+function failureCode(failure: unknown): string | undefined {
+  const fields = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; message?: unknown }) : {};
+  const code = typeof fields.code === 'string' ? fields.code : '';
+  const message = typeof fields.message === 'string' ? fields.message : '';
+  for (const [pattern, kind] of failureKinds) {
+    if (pattern.test(code)) return kind;
+  }
+  for (const [pattern, kind] of failureKinds) {
+    if (pattern.test(message)) return kind;
+  }
+  return undefined;
+}
+
+function headerTexts(config: InternalAxiosRequestConfig): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value === null || value === undefined) continue;
+    texts[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return texts;
+}
+
+/**
+ * An axios adapter that sends through the native HTTP plugin, so requests leave the device
+ * natively and no CORS policy applies. Answers come back as text, as from the browser transport;
+ * failures carry the codes the browser transport would give.
+ */
+export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttpLimits): AxiosAdapter {
+  return async (config) => {
+    const data: unknown = config.data;
+    let answer: HttpResponse;
+    try {
+      answer = await request({
+        url: axios.getUri(config),
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: headerTexts(config),
+        ...(data === undefined || data === null ? {} : { data }),
+        responseType: 'text',
+        connectTimeout: limits.connectTimeoutMs,
+        readTimeout: limits.readTimeoutMs,
+      });
+    } catch (failure) {
+      throw new AxiosError('The native request failed.', failureCode(failure), config);
+    }
+    // The plugin decodes a JSON answer itself; the client decodes text, so it gets the text back.
+    const body: unknown = answer.data;
+    const response: AxiosResponse<string> = {
+      data: typeof body === 'string' ? body : body === null || body === undefined ? '' : JSON.stringify(body),
+      status: answer.status,
+      statusText: '',
+      headers: AxiosHeaders.from(answer.headers),
+      config,
+      request: null,
+    };
+    if (config.validateStatus?.(response.status) ?? true) return response;
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
+/** The adapter of this platform: native HTTP on a device, none (the browser's own transport) elsewhere. */
+export function platformHttpAdapter(limits: NativeHttpLimits): AxiosAdapter | undefined {
+  return Capacitor.isNativePlatform() ? nativeHttpAdapter((options) => CapacitorHttp.request(options), limits) : undefined;
+}

@@ -1,0 +1,85 @@
+import { StrictMode, type ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ApiClient } from '@/core/api_client';
+import type { JsonObject } from '@/core/json_utils';
+import { AuthState } from '@/features/auth/state/auth_state';
+import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
+import { Navigator } from '@/platform/navigation/navigator';
+import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
+import { RouterView } from '@/platform/navigation/router_view';
+import { routerForScreen } from '@/platform/navigation/test_router';
+import { provideValue, ServiceProvider, type Registration } from '@/platform/services';
+import { createTestAuthState } from '@/testing/auth_fixtures';
+import { createTestApiClient } from '@/testing/msw_server';
+
+/** A repository class built on the test API client. */
+export type RepositoryClass = new (api: ApiClient) => object;
+
+export interface RenderScreenOptions {
+  /** Where the screen's page sits; default "/". */
+  location?: string;
+  /** Further pages the screen may open (other locations still become `router.location`). */
+  routes?: readonly RouteDef[];
+  /** One of `routes` to start at instead, so the test can push the screen over it (and its back returns there). */
+  startAt?: string;
+  /** Repositories to register, each built on the test API client. */
+  repositories?: readonly RepositoryClass[];
+  /** Further registrations; given the test API client when a function. */
+  services?: readonly Registration[] | ((api: ApiClient) => readonly Registration[]);
+  /**
+   * A signed-in session with this profile (overrides of the profile fixture, an office user unless
+   * told), null for a signed-out one; left out, no session is registered. `auth` takes precedence.
+   */
+  profile?: JsonObject | null;
+  /** A session built by the test. */
+  auth?: AuthState;
+  /** The API client the repositories use; a fresh signed-in one by default. */
+  api?: ApiClient;
+  /** Default true: screens run as the app runs them, with the development double mount. */
+  strict?: boolean;
+}
+
+export interface RenderedScreen extends RenderResult {
+  router: Navigator;
+  api: ApiClient;
+  auth: AuthState | null;
+  /** The frame scheduler of the live refresh: nothing runs after a frame until the test steps it. */
+  frames: ManualFrameScheduler;
+  user: ReturnType<typeof userEvent.setup>;
+}
+
+/**
+ * Renders a screen as its page at `location`, with its repositories on an MSW-backed API client,
+ * an optional session and a steppable frame scheduler, in StrictMode unless told otherwise.
+ */
+export async function renderScreen(screen: ReactNode, options: RenderScreenOptions = {}): Promise<RenderedScreen> {
+  const api = options.api ?? createTestApiClient().api;
+  let auth: AuthState | null = options.auth ?? null;
+  if (auth === null && options.profile !== undefined) {
+    auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });
+  }
+  const frames = new ManualFrameScheduler();
+  const router =
+    options.startAt === undefined
+      ? routerForScreen(screen, options.location, options.routes)
+      : new Navigator({
+          routes: [pathRoute({ path: new URL(options.location ?? '/', 'http://app').pathname, build: () => screen }), ...(options.routes ?? [])],
+          initialLocation: options.startAt,
+        });
+  onTestFinished(() => router.dispose());
+  const extra = typeof options.services === 'function' ? options.services(api) : (options.services ?? []);
+  const registrations: Registration[] = [
+    provideValue(FrameScheduler, frames),
+    ...(options.repositories ?? []).map((Repository) => provideValue(Repository, new Repository(api))),
+    ...(auth === null ? [] : [provideValue(AuthState, auth)]),
+    ...extra,
+  ];
+  const tree = (
+    <ServiceProvider registrations={registrations}>
+      <RouterView router={router} />
+    </ServiceProvider>
+  );
+  const view = render(options.strict === false ? tree : <StrictMode>{tree}</StrictMode>);
+  return { ...view, router, api, auth, frames, user: userEvent.setup() };
+}
