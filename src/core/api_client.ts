@@ -155,11 +155,16 @@ export class ApiClient {
   }
 
   /** A POST; refused while offline unless it is one of the session's own calls under "auth/". */
-  async post(path: string, options?: { data?: JsonObject }): Promise<JsonObject> {
+  async post(path: string, options?: { data?: JsonObject; idempotencyKey?: string }): Promise<JsonObject> {
     if (this.isOffline && !path.startsWith('auth/')) throw new NetworkException(offlinePostMessage);
     const data = options?.data;
+    const key = options?.idempotencyKey;
+    const headers: Record<string, string> = {};
+    if (data !== undefined) headers['Content-Type'] = 'application/json';
+    // The repeat after a token refresh resends this config, so it carries the same key.
+    if (key !== undefined) headers['Idempotency-Key'] = key;
     const body = await this._guarded(() =>
-      this._http.request({ method: 'POST', url: path, ...(data === undefined ? {} : jsonBody(data)) }),
+      this._http.request({ method: 'POST', url: path, headers, ...(data === undefined ? {} : { data: encodeJson(data) }) }),
     );
     if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
     return body;

@@ -16,7 +16,11 @@ export interface SheetHost {
   readonly snackBar: SnackBarController;
 }
 
-/** The bottom-sheet form frame: title, stacked controls, a full-width action button with a busy ring. */
+/**
+ * The bottom-sheet form frame: title, stacked controls, a full-width action button with a busy ring.
+ * Only the button runs the action (Enter in a field does not), and never twice at once: `onAction`'s
+ * promise holds it back until it settles, even for a second click in the same task.
+ */
 export function FormSheet({
   title,
   children,
@@ -28,19 +32,33 @@ export function FormSheet({
   children?: ReactNode;
   /** Without a label the sheet has no action button. */
   actionLabel?: string;
-  onAction?: () => void;
+  onAction?: () => void | Promise<unknown>;
   busy?: boolean;
 }) {
   const inset = useKeyboardInsetValue();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) onAction?.();
+  const inFlight = useRef(false);
+  const act = () => {
+    if (busy || inFlight.current || onAction === undefined) return;
+    // Set before anything else runs: the busy prop only arrives with the next render.
+    inFlight.current = true;
+    let running: unknown;
+    try {
+      running = onAction();
+    } finally {
+      if (!(running instanceof Promise)) inFlight.current = false;
+    }
+    if (running instanceof Promise) {
+      void running.finally(() => {
+        inFlight.current = false;
+      });
+    }
   };
   return (
     <Box
       component="form"
       noValidate
-      onSubmit={submit}
+      // The keyboard's Enter or "Go" submits a form; a half-filled sheet must not save from it.
+      onSubmit={(event: FormEvent) => event.preventDefault()}
       // The paper scrolls; the inset keeps the focused field above the on-screen keyboard.
       sx={{ px: 2, pt: 2.5, pb: `${16 + inset}px` }}
     >
@@ -51,13 +69,14 @@ export function FormSheet({
         {children}
         {actionLabel !== undefined && (
           <Button
-            type="submit"
+            type="button"
             variant="contained"
             fullWidth
             disabled={busy}
             aria-busy={busy}
             // The ring replaces the label, so the button keeps its name for screen readers.
             aria-label={actionLabel}
+            onClick={act}
             sx={{ minHeight: 40 }}
           >
             {busy ? <CircularProgress size={18} color="inherit" /> : actionLabel}

@@ -13,7 +13,8 @@ import {
   buildServiceJson,
   buildSmsTemplateJson,
 } from '@/features/clients/testing/client_fixtures';
-import { errorAnswer, openClientSheet, serveWrite } from '@/features/clients/testing/client_sheet_harness';
+import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
+import { errorAnswer, serveWrite } from '@/testing/serve_write';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();

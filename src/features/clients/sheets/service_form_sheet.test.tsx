@@ -12,7 +12,8 @@ import {
 } from '@/features/clients/sheets/service_form_sheet';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
-import { errorAnswer, openClientSheet, serveWrite } from '@/features/clients/testing/client_sheet_harness';
+import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
+import { errorAnswer, serveWrite } from '@/testing/serve_write';
 import { buildPackageJson } from '@/features/packages/testing/package_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
