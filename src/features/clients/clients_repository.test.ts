@@ -253,6 +253,38 @@ describe('ClientsRepository writes', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'recordPayment',
+      write: (r: ClientsRepository, key?: string) => r.recordPayment('ACC001', 'cash', '', 10, key),
+      path: 'clients/ACC001/record-payment/',
+      answer: buildRecordPaymentJson(),
+    },
+    {
+      name: 'stkPush',
+      write: (r: ClientsRepository, key?: string) => r.stkPush('ACC001', null, 10, key),
+      path: 'clients/ACC001/stk-push/',
+      answer: {},
+    },
+  ])('$name sends its idempotency key, the same on the repeat after a token refresh, and none unless given', async ({
+    write,
+    path,
+    answer,
+  }) => {
+    const { repository } = setUp();
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
+      http.post(apiUrl(path), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return keys.length === 1 ? HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }) : HttpResponse.json(answer);
+      }),
+    );
+    await write(repository, 'key-1');
+    await write(repository);
+    expect(keys).toEqual(['key-1', 'key-1', null]);
+  });
+
   it('refuses writes at once while offline', async () => {
     const { repository, api } = setUp();
     const sent = answerAll({});
