@@ -36,6 +36,7 @@ interface SheetCase {
   fill: (user: UserEvent) => Promise<void>;
   /** The field Enter is pressed in, and the text typed there before it. */
   enterField: string;
+  enterText: string;
   button: string;
 }
 
@@ -47,6 +48,7 @@ const sheets = {
     path: 'clients/ACC001/notes/',
     fill: (user) => user.type(textbox('Note'), 'Rang twice'),
     enterField: 'Note',
+    enterText: 'x',
     button: 'Save',
   },
   payment: {
@@ -55,7 +57,8 @@ const sheets = {
     method: 'post',
     path: 'clients/ACC001/record-payment/',
     fill: (user) => user.type(textbox('Amount (KES)'), '2500'),
-    enterField: 'Amount (KES)',
+    enterField: 'Reference (M-Pesa code, cheque no., etc.)',
+    enterText: 'QK12',
     button: 'Save',
   },
   sms: {
@@ -65,6 +68,7 @@ const sheets = {
     path: 'clients/ACC001/sms/',
     fill: (user) => user.type(textbox('Message'), 'Hello'),
     enterField: 'Message',
+    enterText: 'x',
     button: 'Send',
   },
   edit: {
@@ -74,6 +78,7 @@ const sheets = {
     path: 'clients/ACC001/edit/',
     fill: async () => undefined,
     enterField: 'Address',
+    enterText: 'x',
     button: 'Save',
   },
   service: {
@@ -83,6 +88,7 @@ const sheets = {
     path: 'clients/ACC001/services/',
     fill: (user) => user.type(textbox('Price (KES/cycle)'), '1000'),
     enterField: 'Label',
+    enterText: 'x',
     button: 'Save',
   },
 } satisfies Record<string, SheetCase>;
@@ -95,7 +101,7 @@ describe('client sheets', () => {
     const { user, state, isClosed } = await openClientSheet(sheet.open);
     const write = vi.spyOn(state, sheet.write);
     await sheet.fill(user);
-    await user.type(textbox(sheet.enterField), 'x{Enter}');
+    await user.type(textbox(sheet.enterField), `${sheet.enterText}{Enter}`);
     expect(write).not.toHaveBeenCalled();
     expect(state.busy).toBe(false);
     expect(sent).toEqual([]);
