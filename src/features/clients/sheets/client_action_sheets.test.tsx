@@ -132,6 +132,17 @@ describe('send-SMS sheet', () => {
     expect(sent.map((s) => s.json)).toEqual([{ message: 'Dear {client_name}, your balance is {balance}.' }]);
   });
 
+  it('choosing the same template again restores its text', async () => {
+    server.use(http.get(apiUrl('sms-templates/'), () => HttpResponse.json([buildSmsTemplateJson()])));
+    const { user } = await openClientSheet(showSendSmsSheet);
+    for (const edit of ['', ' edited']) {
+      await user.type(textbox('Message'), edit === '' ? 'x' : edit);
+      await user.click(await screen.findByRole('combobox', { name: 'Quick-fill from a template' }));
+      await user.click(screen.getByRole('option', { name: 'Payment reminder' }));
+      expect(textbox('Message')).toHaveValue('Dear {client_name}, your balance is {balance}.');
+    }
+  });
+
   it('offers no template choice when the templates fail to load', async () => {
     let asked = false;
     server.use(

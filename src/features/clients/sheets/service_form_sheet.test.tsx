@@ -63,6 +63,16 @@ describe('showServiceFormSheet adding', () => {
     expect(isClosed()).toBe(false);
   });
 
+  it('choosing the same package again resets the price', async () => {
+    serveLists();
+    const { user } = await openClientSheet(addService);
+    await choose(user, 'Package', 'Home 10 Mbps (KES 3000)');
+    await user.clear(textbox('Price (KES/cycle)'));
+    await user.type(textbox('Price (KES/cycle)'), '10');
+    await choose(user, 'Package', 'Home 10 Mbps (KES 3000)');
+    expect(textbox('Price (KES/cycle)')).toHaveValue('3000');
+  });
+
   it('checks the fee before the price: with both wrong only the fee is reported', async () => {
     serveLists();
     const { user } = await openClientSheet(addService);
