@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, signIn } from './helpers';
+import { injectFault, resetServer, signIn } from './helpers';
 
 const shot = (page: Page, name: string) =>
   process.env.SHOTS ? page.screenshot({ path: `/tmp/shots/client_detail_${name}.png` }) : Promise.resolve();
@@ -150,6 +150,31 @@ test('an unknown account shows the server message and Retry', async ({ page }) =
   await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await shot(page, 'unknown');
+});
+
+test('a sign-in page answered in place of the client shows the failure and Retry', async ({ page, request }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await signIn(page, 'admin');
+  await injectFault(request, { path: 'clients/ACC001/', mode: 'text', status: 200, body: '<html><body>Hotel Wi-Fi: sign in</body></html>', times: 1 });
+  await page.goto('/clients/ACC001');
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeVisible();
+  expect(uncaught).toEqual([]);
+});
+
+test('an account id the API refuses shows the error view with the way back', async ({ page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await signIn(page, 'admin');
+  await page.goto('/clients/%252e%252e');
+  await expect(page.getByRole('alert')).toContainText('Refused');
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
+  expect(uncaught).toEqual([]);
 });
 
 test('Enter in the payment sheet records nothing, and a double tap on Save records one payment', async ({ page }) => {

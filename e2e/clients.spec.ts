@@ -97,3 +97,19 @@ test('offline, the list shows the saved rows of the same filter and refuses bulk
   await expect(page.getByText('Connect to the internet to save changes or send messages.')).toBeVisible();
   await expect(page.getByText('1 selected')).toBeVisible();
 });
+
+test('the last row scrolls clear of the Connections button', async ({ page }) => {
+  await signIn(page, 'admin');
+  await openClients(page);
+  await expect(list(page).getByText('Amina Otieno')).toBeVisible();
+  // The list's scrolling area is its parent; scrolled to the end, the last of the 36 rows is drawn.
+  await list(page).evaluate((element) => element.parentElement?.scrollTo(0, element.parentElement.scrollHeight));
+  const last = list(page).getByRole('listitem').filter({ has: page.getByText(/^ACC036 · /) });
+  await expect(last).toBeVisible();
+  const status = await last.getByText('Inactive', { exact: true }).boundingBox();
+  const button = await page.getByRole('button', { name: 'Connections' }).boundingBox();
+  expect(status).not.toBeNull();
+  expect(button).not.toBeNull();
+  if (status === null || button === null) return;
+  expect(status.y + status.height <= button.y || button.x + button.width <= status.x || status.x + status.width <= button.x).toBe(true);
+});

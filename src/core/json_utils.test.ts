@@ -4,6 +4,7 @@ import {
   encodeJson,
   isJsonObject,
   JsonFormatError,
+  jsonDouble,
   JsonReal,
   mapJsonObjects,
   numberValue,
@@ -167,5 +168,16 @@ describe('plainText', () => {
     { name: 'a list', value: ['a', 1], expected: '["a",1]' },
   ])('$name', ({ value, expected }) => {
     expect(plainText(value)).toBe(expected);
+  });
+});
+
+describe('jsonDouble', () => {
+  it.each([
+    { name: 'a whole amount as a real', value: 1500, encoded: '{"amount":1500.0}' },
+    { name: 'a negative whole amount', value: -36, encoded: '{"amount":-36.0}' },
+    { name: 'a fraction unchanged', value: 1499.5, encoded: '{"amount":1499.5}' },
+    { name: 'a whole number too large to be exact, unchanged', value: 2 ** 60, encoded: `{"amount":${2 ** 60}}` },
+  ])('$name', ({ value, encoded }) => {
+    expect(encodeJson({ amount: jsonDouble(value) })).toBe(encoded);
   });
 });

@@ -230,6 +230,14 @@ export function mapJsonObjects<T>(list: readonly unknown[], read: (item: JsonObj
   return list.map((item, index) => read(asJsonObject(item, `item ${index}`)));
 }
 
+/**
+ * A number for a request body that the server reads as a double: a whole value is written as a
+ * real ("36.0", as the server's other clients send it), anything else as it is.
+ */
+export function jsonDouble(value: number): number | JsonReal {
+  return Number.isSafeInteger(value) ? new JsonReal(value, `${value}.0`) : value;
+}
+
 // A decimal number with optional sign, fraction and exponent; nothing else (no hex, no "Infinity").
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -5,8 +5,8 @@ import type { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
-import type { Navigator } from '@/platform/navigation/navigator';
-import type { RouteDef } from '@/platform/navigation/route_tree';
+import { Navigator } from '@/platform/navigation/navigator';
+import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
 import { routerForScreen } from '@/platform/navigation/test_router';
 import { provideValue, ServiceProvider, type Registration } from '@/platform/services';
@@ -21,6 +21,8 @@ export interface RenderScreenOptions {
   location?: string;
   /** Further pages the screen may open (other locations still become `router.location`). */
   routes?: readonly RouteDef[];
+  /** One of `routes` to start at instead, so the test can push the screen over it (and its back returns there). */
+  startAt?: string;
   /** Repositories to register, each built on the test API client. */
   repositories?: readonly RepositoryClass[];
   /** Further registrations; given the test API client when a function. */
@@ -58,7 +60,13 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
     auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });
   }
   const frames = new ManualFrameScheduler();
-  const router = routerForScreen(screen, options.location, options.routes);
+  const router =
+    options.startAt === undefined
+      ? routerForScreen(screen, options.location, options.routes)
+      : new Navigator({
+          routes: [pathRoute({ path: new URL(options.location ?? '/', 'http://app').pathname, build: () => screen }), ...(options.routes ?? [])],
+          initialLocation: options.startAt,
+        });
   onTestFinished(() => router.dispose());
   const extra = typeof options.services === 'function' ? options.services(api) : (options.services ?? []);
   const registrations: Registration[] = [

@@ -11,6 +11,8 @@ export interface RecordedRequest {
   search: string;
   /** The body text as it went out ("" for a GET), so "36.0" stays visible. */
   body: string;
+  /** The Authorization header, or null. */
+  authorization: string | null;
 }
 
 const apiBasePath = new URL(apiUrl('')).pathname;
@@ -33,6 +35,7 @@ export function recordRequests(
         path: url.pathname.slice(apiBasePath.length),
         search: url.search,
         body: request.method === 'GET' ? '' : await request.text(),
+        authorization: request.headers.get('authorization'),
       };
       sent.push(recorded);
       return typeof answer === 'function' ? answer(recorded) : HttpResponse.json(answer, { status });

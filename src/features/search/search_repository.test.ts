@@ -4,6 +4,7 @@ import { JsonFormatError } from '@/core/json_utils';
 import { SearchRepository } from '@/features/search/search_repository';
 import { buildSearchResultJson } from '@/features/search/testing/search_fixtures';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { recordRequests } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 
@@ -13,20 +14,16 @@ function repository(): SearchRepository {
 
 describe('SearchRepository.search', () => {
   it('sends the text as "q" with the bearer token and keeps the server order', async () => {
-    const seen: { q: string | null; auth: string | null }[] = [];
-    server.use(
-      http.get(apiUrl('search/'), ({ request }) => {
-        seen.push({ q: new URL(request.url).searchParams.get('q'), auth: request.headers.get('authorization') });
-        return HttpResponse.json([
-          buildSearchResultJson({ type: 'ticket', id: 3, label: 'Router down' }),
-          buildSearchResultJson({ type: 'client', id: 1, label: 'Amina & Co' }),
-        ]);
-      }),
-    );
+    const sent = recordRequests(server, [
+      buildSearchResultJson({ type: 'ticket', id: 3, label: 'Router down' }),
+      buildSearchResultJson({ type: 'client', id: 1, label: 'Amina & Co' }),
+    ]);
 
     const results = await repository().search('a&b c');
 
-    expect(seen).toEqual([{ q: 'a&b c', auth: 'Bearer access-1' }]);
+    expect(sent.map(({ method, path, search, authorization }) => ({ method, path, q: new URLSearchParams(search).get('q'), authorization }))).toEqual([
+      { method: 'GET', path: 'search/', q: 'a&b c', authorization: 'Bearer access-1' },
+    ]);
     expect(results.map((r) => r.label)).toEqual(['Router down', 'Amina & Co']);
   });
 

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { searchDebounceMs } from '@/core/debounce';
-import { visibleRange } from '@/core/windowed_list';
 import { ClientListScreen } from '@/features/clients/screens/client_list_screen';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
@@ -117,6 +116,20 @@ describe('ClientListScreen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'a sign-in page instead of JSON', answer: () => HttpResponse.text('<html>Hotel Wi-Fi</html>') },
+    { name: 'a row of the wrong shape', answer: () => HttpResponse.json([client(1, { name: 7 })]) },
+  ])('shows $name as a failure with "Retry"', async ({ answer }) => {
+    let broken = true;
+    server.use(http.get(apiUrl('clients/'), () => (broken ? answer() : HttpResponse.json([client(1)]))));
+    await showList();
+    expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Client 1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('shows the error with "Retry" only while no rows are listed', async () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ error: 'Server busy.' }, { status: 400 })));
     await showList();
@@ -212,17 +225,5 @@ describe('ClientListScreen', () => {
     const { router } = await showList();
     await userEvent.click(screen.getByRole('button', { name: 'Connections' }));
     expect(router.location).toBe('/connections');
-  });
-});
-
-describe('visibleRange', () => {
-  it.each([
-    { name: 'top of the list', args: [1000, 72, 0, 720, 5] as const, expected: { first: 0, end: 15 } },
-    { name: 'scrolled into the middle', args: [1000, 72, 7200, 720, 5] as const, expected: { first: 95, end: 115 } },
-    { name: 'clamped at the end', args: [100, 72, 7000, 720, 5] as const, expected: { first: 92, end: 100 } },
-    { name: 'past the end of a shortened list', args: [3, 72, 7000, 720, 5] as const, expected: { first: 3, end: 3 } },
-    { name: 'an empty list', args: [0, 72, 0, 720, 5] as const, expected: { first: 0, end: 0 } },
-  ])('$name', ({ args: [count, rowHeight, scrollTop, viewportHeight, overscan], expected }) => {
-    expect(visibleRange(count, rowHeight, scrollTop, viewportHeight, overscan)).toEqual(expected);
   });
 });

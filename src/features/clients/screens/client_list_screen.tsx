@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -18,6 +18,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { AsyncBody } from '@/core/async_body';
 import { useDebounced } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
+import { useStillShown } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SnackBarController } from '@/core/snack_bar';
@@ -81,20 +82,13 @@ export function ClientListScreen() {
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [bulkBusy, setBulkBusy] = useState(false);
   const debounce = useDebounced();
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   // The selection as of the latest change, for the bulk action that runs across awaits.
   const selectedNow = useRef(selected);
   const select = (next: ReadonlySet<string>) => {
     selectedNow.current = next;
     setSelected(next);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useLiveRefresh(liveRefreshOf(state));
 
@@ -112,16 +106,16 @@ export function ClientListScreen() {
 
   const runBulk = async (action: BulkAction) => {
     const confirmed = await confirmBulk(navigator, action, selectedNow.current.size);
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !stillShown()) return;
     setBulkBusy(true);
     try {
       await repository.bulk([...selectedNow.current], action);
       select(new Set());
       await state.load();
     } catch (error) {
-      if (mounted.current) snackBar.show(errorText(error));
+      if (stillShown()) snackBar.show(errorText(error));
     } finally {
-      if (mounted.current) setBulkBusy(false);
+      if (stillShown()) setBulkBusy(false);
     }
   };
 

@@ -1,40 +1,25 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { ApiClient } from '@/core/api_client';
+import { act, screen, waitFor } from '@testing-library/react';
 import { SecureStorageService } from '@/core/secure_storage';
 import { ThemeController } from '@/core/theme';
-import { AuthRepository } from '@/features/auth/auth_repository';
-import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
+import type { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardAppBar } from '@/features/dashboard/widgets/dashboard_app_bar';
 import { pathRoute } from '@/platform/navigation/route_tree';
-import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { provideValue, ServiceProvider } from '@/platform/services';
+import { provideValue } from '@/platform/services';
+import { renderScreen } from '@/testing/render_screen';
 
 async function renderAppBar() {
   const store = new MemorySecureStore();
-  const storage = new SecureStorageService(store);
-  const api = new ApiClient({ storage, onUnauthorized: () => auth.sessionExpired() });
-  const repository = new AuthRepository(api, storage);
-  const auth = new AuthState({ repository, registerDevice: async () => {}, unregisterDevice: async () => {}, storage });
-  await vi.waitFor(() => expect(auth.status).not.toBe(AuthStatus.unknown));
-  const theme = new ThemeController(storage);
+  const theme = new ThemeController(new SecureStorageService(store));
   // Lets the stored mode be read before the first render, so that read does not re-render outside act.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const router = routerForScreen(<DashboardAppBar title="Dashboard" />, '/dashboard', [
-    pathRoute({ path: '/search', build: () => <h1>Search page</h1> }),
-  ]);
-  render(
-    <ServiceProvider registrations={[provideValue(AuthState, auth), provideValue(ThemeController, theme)]}>
-      <RouterView router={router} />
-    </ServiceProvider>,
-  );
-  onTestFinished(() => {
-    auth.dispose();
-    router.dispose();
+  const view = await renderScreen(<DashboardAppBar title="Dashboard" />, {
+    location: '/dashboard',
+    routes: [pathRoute({ path: '/search', build: () => <h1>Search page</h1> })],
+    profile: {},
+    services: [provideValue(ThemeController, theme)],
   });
-  return { auth, theme, store, router, user: userEvent.setup() };
+  return { ...view, auth: view.auth as AuthState, theme, store };
 }
 
 describe('DashboardAppBar', () => {

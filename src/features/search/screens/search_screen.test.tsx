@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import { ClientDetailScreen } from '@/features/clients/screens/client_detail_screen';
 import { SearchRepository } from '@/features/search/search_repository';
 import { SearchScreen } from '@/features/search/screens/search_screen';
 import { buildSearchResultJson } from '@/features/search/testing/search_fixtures';
-import { Navigator } from '@/platform/navigation/navigator';
 import { pathRoute } from '@/platform/navigation/route_tree';
-import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
-import { provideValue, ServiceProvider } from '@/platform/services';
-import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 const hint = 'Type at least 2 characters to search.';
@@ -48,14 +47,9 @@ function deferred(): { promise: Promise<Answer>; settle: (answer: Answer) => voi
   return { promise, settle };
 }
 
-function renderScreen(router: Navigator = routerForScreen(<SearchScreen />, '/search')) {
-  const repository = new SearchRepository(createTestApiClient().api);
-  render(
-    <ServiceProvider registrations={[provideValue(SearchRepository, repository)]}>
-      <RouterView router={router} />
-    </ServiceProvider>,
-  );
-  return { router, field: screen.getByRole('textbox', { name: 'Search' }) };
+async function show() {
+  const view = await renderScreen(<SearchScreen />, { location: '/search', repositories: [SearchRepository] });
+  return { ...view, field: screen.getByRole('textbox', { name: 'Search' }) };
 }
 
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
@@ -89,7 +83,7 @@ describe('SearchScreen typing and answers', () => {
     { name: 'one character between spaces', text: '  a  ' },
   ])('$name shows the hint and sends nothing', async ({ text }) => {
     const sent = serveSearch(() => ({ body: [] }));
-    const { field } = renderScreen();
+    const { field } = await show();
     expect(screen.getByText(hint)).toBeInTheDocument();
 
     type(field, text);
@@ -101,7 +95,7 @@ describe('SearchScreen typing and answers', () => {
 
   it('sends one request with the trimmed text, 400 ms after the last keystroke', async () => {
     const sent = serveSearch((q) => ({ body: rowsFor(q) }));
-    const { field } = renderScreen();
+    const { field } = await show();
 
     for (const text of ['ro', 'rou', 'rout', 'route', 'route ']) {
       type(field, ` ${text}`);
@@ -120,7 +114,7 @@ describe('SearchScreen typing and answers', () => {
     const first = deferred();
     const second = deferred();
     serveSearch((q) => (q === 'am' ? first.promise : second.promise));
-    const { field } = renderScreen();
+    const { field } = await show();
 
     type(field, 'am');
     await wait(400);
@@ -141,7 +135,7 @@ describe('SearchScreen typing and answers', () => {
   it('drops the answer of a search overtaken by a newer one', async () => {
     const slow = deferred();
     serveSearch((q) => (q === 'aa' ? slow.promise : { body: rowsFor(q) }));
-    const { field } = renderScreen();
+    const { field } = await show();
 
     type(field, 'aa');
     await wait(400);
@@ -165,7 +159,7 @@ describe('SearchScreen typing and answers', () => {
       if (calls === 1) return { body: rowsFor(q) };
       return calls === 2 ? late.promise : again.promise;
     });
-    const { field } = renderScreen();
+    const { field } = await show();
 
     type(field, 'am');
     await wait(400);
@@ -199,7 +193,7 @@ describe('SearchScreen typing and answers', () => {
     },
   ])('$name fails the whole search, and typing again clears it', async ({ answer, text }) => {
     const sent = serveSearch((q) => (q === 'am' ? answer : { body: rowsFor(q) }));
-    const { field } = renderScreen();
+    const { field } = await show();
 
     type(field, 'am');
     await wait(400);
@@ -217,7 +211,7 @@ describe('SearchScreen typing and answers', () => {
 describe('SearchScreen rows', () => {
   async function showRows(rows: JsonObject[]) {
     serveSearch(() => ({ body: rows }));
-    const view = renderScreen();
+    const view = await show();
     await userEvent.type(view.field, 'zz');
     await screen.findByRole('list', { name: 'Search results' }, { timeout: 2000 });
     return view;
@@ -275,18 +269,36 @@ describe('SearchScreen rows', () => {
   });
 });
 
+describe('SearchScreen opening a record the API refuses', () => {
+  it('shows the client page\'s error view for an account id of ".."', async () => {
+    serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: '..', label: 'Odd' })] }));
+    const { router, user } = await renderScreen(<SearchScreen />, {
+      location: '/search',
+      routes: [
+        pathRoute({
+          path: '/clients/:accountId',
+          params: { accountId: 'text' },
+          build: ({ params }) => <ClientDetailScreen accountId={params.accountId} />,
+        }),
+      ],
+      repositories: [SearchRepository, ClientsRepository],
+    });
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'od');
+    await user.click(await screen.findByRole('button', { name: /Odd/ }, { timeout: 2000 }));
+    expect(router.location).toBe('/clients/..');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});
+
 describe('SearchScreen app bar', () => {
   it('opens with the search field focused and the back arrow returns to the screen that pushed it', async () => {
-    const router = new Navigator({
-      routes: [pathRoute({ path: '/dashboard', build: () => <p>Dashboard</p> }), pathRoute({ path: '/search', build: () => <SearchScreen /> })],
-      initialLocation: '/dashboard',
+    const { router } = await renderScreen(<SearchScreen />, {
+      location: '/search',
+      startAt: '/dashboard',
+      routes: [pathRoute({ path: '/dashboard', build: () => <p>Dashboard</p> })],
+      repositories: [SearchRepository],
     });
-    const repository = new SearchRepository(createTestApiClient().api);
-    render(
-      <ServiceProvider registrations={[provideValue(SearchRepository, repository)]}>
-        <RouterView router={router} />
-      </ServiceProvider>,
-    );
     act(() => void router.push('/search'));
 
     const field = await screen.findByRole('textbox', { name: 'Search' });

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CapacitorException } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
@@ -7,8 +7,9 @@ import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { AppUpdatesScreen } from '@/features/updates/screens/app_updates_screen';
 import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';
-import { ServiceProvider, provideValue } from '@/platform/services';
+import { provideValue } from '@/platform/services';
 import { setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
@@ -20,23 +21,20 @@ function serveManifest(overrides: Record<string, unknown> = {}): void {
   );
 }
 
-function renderScreen(controller: AppUpdateController, lifecycle: AppLifecycle) {
-  return render(
-    <ServiceProvider
-      registrations={[provideValue(AppUpdateController, controller), provideValue(AppLifecycle, lifecycle)]}
-    >
-      <AppUpdatesScreen />
-    </ServiceProvider>,
-  );
+function show(controller: AppUpdateController, lifecycle: AppLifecycle) {
+  return renderScreen(<AppUpdatesScreen />, {
+    location: '/app-updates',
+    services: [provideValue(AppUpdateController, controller), provideValue(AppLifecycle, lifecycle)],
+  });
 }
 
-function setUp(configure: (plugin: FakeUpdatesPlugin) => void = () => undefined, { start = false } = {}) {
+async function setUp(configure: (plugin: FakeUpdatesPlugin) => void = () => undefined, { start = false } = {}) {
   const plugin = new FakeUpdatesPlugin();
   configure(plugin);
   const lifecycle = new AppLifecycle();
   const controller = new AppUpdateController({ lifecycle, channel: plugin.channel(), source: testReleaseSource });
   if (start) controller.start();
-  const view = renderScreen(controller, lifecycle);
+  const view = await show(controller, lifecycle);
   return { plugin, lifecycle, controller, view };
 }
 
@@ -47,7 +45,7 @@ describe('AppUpdatesScreen', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const lifecycle = new AppLifecycle();
     const controller = new AppUpdateController({ lifecycle });
-    renderScreen(controller, lifecycle);
+    await show(controller, lifecycle);
 
     await waitFor(() => expect(controller.checking).toBe(false));
     expect(controller.supported).toBe(false);
@@ -66,7 +64,7 @@ describe('AppUpdatesScreen', () => {
 
   it('shows an available release with its notes and size, and downloads with the mobile-data choice', async () => {
     serveManifest({ size_bytes: 24_117_248, release_notes: ['Faster ticket list', 'Fixes'] });
-    const { plugin } = setUp();
+    const { plugin } = await setUp();
 
     expect(await screen.findByText('Version 1.4.0 is available')).toBeInTheDocument();
     expect(headline('Tavorim Staff 1.3.0')).toBeInTheDocument();
@@ -89,7 +87,7 @@ describe('AppUpdatesScreen', () => {
 
   it('with the same version installed says so and offers no download', async () => {
     serveManifest();
-    setUp((plugin) => plugin.answer('info', { version: '1.4.0', version_code: 140 }));
+    await setUp((plugin) => plugin.answer('info', { version: '1.4.0', version_code: 140 }));
     expect(await screen.findByText('You have the latest app')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Download update' })).not.toBeInTheDocument();
     expect(screen.queryByRole('switch')).not.toBeInTheDocument();
@@ -97,7 +95,7 @@ describe('AppUpdatesScreen', () => {
 
   it('after a failed download offers both a retry and the cancel, with the service message', async () => {
     serveManifest();
-    setUp((plugin) => plugin.answer('status', { state: 'failed', message: 'Checksum mismatch' }));
+    await setUp((plugin) => plugin.answer('status', { state: 'failed', message: 'Checksum mismatch' }));
     expect(await screen.findByText('Checksum mismatch')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Download update' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cancel download' })).toBeInTheDocument();
@@ -109,7 +107,7 @@ describe('AppUpdatesScreen', () => {
     { name: 'no total', status: { state: 'downloading', received_bytes: 524_288 }, text: '0.5 / 0.0 MB', value: null },
   ])('shows the progress of a download with $name', async ({ status, text, value }) => {
     serveManifest();
-    setUp((plugin) => plugin.answer('status', status));
+    await setUp((plugin) => plugin.answer('status', status));
     expect(await screen.findByText(text)).toBeInTheDocument();
     const bar = screen.getByRole('progressbar', { name: 'Download progress' });
     expect(bar.getAttribute('aria-valuenow')).toBe(value);
@@ -119,7 +117,7 @@ describe('AppUpdatesScreen', () => {
   it('installs a ready update, showing the verifying state and then the notice', async () => {
     serveManifest();
     let finish: (answer: Record<string, unknown>) => void = () => undefined;
-    const { plugin } = setUp((p) => {
+    const { plugin } = await setUp((p) => {
       p.answer('status', { state: 'ready', message: 'Update downloaded' });
       p.answers.install = () => new Promise((resolve) => (finish = resolve));
     });
@@ -134,7 +132,7 @@ describe('AppUpdatesScreen', () => {
 
   it('shows a failed check as an error and checks again on request', async () => {
     server.use(http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () => new HttpResponse(null, { status: 502 })));
-    const { plugin } = setUp();
+    const { plugin } = await setUp();
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Unable to check for updates. Check your connection and try again.',
     );
@@ -149,7 +147,7 @@ describe('AppUpdatesScreen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       // A failing "info" keeps the check away from the network; the service still answers "status".
-      const { plugin, lifecycle, view, controller } = setUp(
+      const { plugin, lifecycle, view, controller } = await setUp(
         (p) => p.fail('info', new CapacitorException('busy', undefined)),
         { start: true },
       );

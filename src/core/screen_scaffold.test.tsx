@@ -1,0 +1,48 @@
+import { screen } from '@testing-library/react';
+import { floatingButtonRoom } from '@/core/floating_button_room';
+import { PullToRefresh } from '@/core/pull_to_refresh';
+import { ScreenScaffold, type ScreenScaffoldProps } from '@/core/screen_scaffold';
+import { pathRoute } from '@/platform/navigation/route_tree';
+import { renderScreen } from '@/testing/render_screen';
+
+function show(props: Partial<ScreenScaffoldProps>) {
+  return renderScreen(
+    <ScreenScaffold title="Things" leading={null} {...props}>
+      <PullToRefresh onRefresh={async () => undefined}>
+        <p>Last row</p>
+      </PullToRefresh>
+    </ScreenScaffold>,
+    { location: '/things', startAt: '/home', routes: [pathRoute({ path: '/home', build: () => <p>Home</p> })] },
+  );
+}
+
+describe('ScreenScaffold', () => {
+  it.each([
+    { leading: 'menu' as const, control: 'Open navigation' },
+    { leading: 'back' as const, control: 'Back' },
+  ])('leads with the $leading control', async ({ leading, control }) => {
+    const { router } = await show({ leading });
+    void router.push('/things');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Things' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: control })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: leading === 'menu' ? 'Back' : 'Open navigation' })).not.toBeInTheDocument();
+  });
+
+  it('goes back from the back button', async () => {
+    const { router, user } = await show({ leading: 'back' });
+    void router.push('/things');
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(router.location).toBe('/home');
+  });
+
+  it.each([
+    { name: 'ends a list with room for the floating button', fab: true, room: floatingButtonRoom },
+    { name: 'leaves no room without one', fab: false, room: 0 },
+  ])('$name', async ({ fab, room }) => {
+    const { router, container } = await show({ floatingButton: fab ? <button type="button">Add</button> : undefined });
+    void router.push('/things');
+    await screen.findByText('Last row');
+    const spacer = container.querySelector('[data-floating-button-room]');
+    expect(spacer === null ? 0 : parseInt(getComputedStyle(spacer).height, 10)).toBe(room);
+  });
+});
