@@ -1,6 +1,6 @@
 import { apiPath, type ApiClient, type Query } from '@/core/api_client';
 import {
-  JsonReal,
+  jsonDouble,
   mapJsonObjects,
   readOptString,
   type JsonObject,
@@ -58,7 +58,7 @@ export class ClientsRepository {
     amount: number,
     idempotencyKey?: string,
   ): Promise<RecordPaymentResult> {
-    const data: JsonObject = { amount: asDouble(amount), payment_method: paymentMethod };
+    const data: JsonObject = { amount: jsonDouble(amount), payment_method: paymentMethod };
     if (reference !== '') data['reference'] = reference;
     const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data, idempotencyKey });
     return RecordPaymentResult.fromJson(answer);
@@ -80,7 +80,7 @@ export class ClientsRepository {
     amount: number,
     idempotencyKey?: string,
   ): Promise<string> {
-    const data: JsonObject = { amount: asDouble(amount) };
+    const data: JsonObject = { amount: jsonDouble(amount) };
     if (phone) data['phone'] = phone;
     const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data, idempotencyKey });
     return readOptString(answer, 'message') ?? 'M-Pesa prompt sent.';
@@ -119,9 +119,4 @@ export class ClientsRepository {
   async connections(offset: number, query: string): Promise<JsonObject> {
     return this._api.get('connections/', { query: { q: query, offset } });
   }
-}
-
-// Amounts travel as doubles: a whole amount is written "1500.0", as the server's other clients send it.
-function asDouble(amount: number): number | JsonReal {
-  return Number.isSafeInteger(amount) ? new JsonReal(amount, `${amount}.0`) : amount;
 }

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { JsonObject } from '@/core/json_utils';
+import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { readDecimalText, shortestDoubleText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { asJsonDouble, writeErrorText } from '@/features/clients/sheets/sheet_values';
+import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The error under a coordinate that is neither empty nor a number. */
@@ -67,8 +67,8 @@ function EditClientSheetBody({
       email: email.trim(),
       address: address.trim(),
       installation_location: installationLocation.trim(),
-      latitude: lat.value === null ? null : asJsonDouble(lat.value),
-      longitude: lng.value === null ? null : asJsonDouble(lng.value),
+      latitude: lat.value === null ? null : jsonDouble(lat.value),
+      longitude: lng.value === null ? null : jsonDouble(lng.value),
       national_id: nationalId.trim(),
       notes,
     };

@@ -1,10 +1,3 @@
-import { JsonReal, type JsonValue } from '@/core/json_utils';
-
-/** A double for a request body: a whole value is written "36.0", as the server's other clients send it. */
-export function asJsonDouble(value: number): JsonValue {
-  return Number.isSafeInteger(value) ? new JsonReal(value, `${value}.0`) : value;
-}
-
 /** The text of a failure for a message: an error's own message, else its text form. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
