@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { noteTypeLabels } from '@/features/clients/models/client_vocabulary';
-import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';

@@ -3,11 +3,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { vocabularyWords } from '@/core/vocabulary';
 import { clientStatusLabels } from '@/features/clients/models/client_vocabulary';
-import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 

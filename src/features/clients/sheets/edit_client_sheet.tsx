@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { readDecimalText, shortestDoubleText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The error under a coordinate that is neither empty nor a number. */

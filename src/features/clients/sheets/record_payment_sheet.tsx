@@ -2,10 +2,9 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useActionKey } from '@/core/action_key';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { readAmount, invalidAmountText } from '@/features/clients/sheets/amount_field';
-import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 

@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { kesText, readDecimalText, twoDecimalsText, wholeAmountText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
@@ -15,7 +15,6 @@ import { billingCycleLabels, connectionTypeLabels, serviceStatusLabels } from '@
 import type { RouterRow } from '@/features/clients/models/router_row';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { pickExpiryDate } from '@/features/clients/sheets/expiry_date_dialog';
-import { writeErrorText } from '@/features/clients/sheets/sheet_values';
 import type { Package } from '@/features/packages/models/package';
 import { PackagesRepository } from '@/features/packages/packages_repository';
 import { useListenable } from '@/platform/change_notifier';

@@ -8,13 +8,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useActionKey } from '@/core/action_key';
+import { errorText } from '@/core/error_text';
 import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
 import { wholeAmountText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { invalidAmountText, readAmount } from '@/features/clients/sheets/amount_field';
-import { failureText } from '@/features/clients/sheets/sheet_values';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The amount the prompt starts with: the first active service that has a price, as whole shillings. */
@@ -89,7 +89,7 @@ function StkPushSheetBody({
     const key = actionKey.keyFor(JSON.stringify([sentPhone, value]));
     const outcome = await state
       .stkPush(sentPhone, value, key)
-      .catch((error: unknown) => ({ ok: false, message: failureText(error) }));
+      .catch((error: unknown) => ({ ok: false, message: errorText(error) }));
     if (outcome.ok) actionKey.succeeded();
     if (!stillShown()) return;
     if (outcome.ok) close();
