@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { noteTypeLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { readDecimalText, shortestDoubleText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
