@@ -183,3 +183,43 @@ test('an account id the API refuses shows the error view with the way back', asy
   await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
   expect(uncaught).toEqual([]);
 });
+
+test('Enter in the payment sheet records nothing, and a double tap on Save records one payment', async ({ page }) => {
+  await openClient(page);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/clients/ACC001/record-payment/')) posts.push(r.headers()['idempotency-key'] ?? '');
+  });
+  await menu(page, 'Record Payment');
+  await sheet(page, 'Record payment').getByLabel('Amount (KES)').fill('3000');
+  await sheet(page, 'Record payment').getByLabel('Amount (KES)').press('Enter');
+  const save = sheet(page, 'Record payment').getByRole('button', { name: 'Save' });
+  await expect(save).toBeEnabled();
+  await expect(sheet(page, 'Record payment').getByRole('heading', { name: 'Record payment' })).toBeVisible();
+  // Two clicks in one task, before the page can re-render.
+  await save.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText('Payment recorded — 1 service auto-renewed.')).toBeVisible();
+  await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).not.toBe('');
+});
+
+test('a sheet closes on a swipe down from its top', async ({ page }) => {
+  await openClient(page);
+  await menu(page, 'Record Payment');
+  const title = sheet(page, 'Record payment').getByRole('heading', { name: 'Record payment' });
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 60, { steps: 4 });
+  await page.mouse.move(x, y + 160, { steps: 4 });
+  await page.mouse.up();
+  await expect(sheet(page, 'Record payment')).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeVisible();
+});

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import { useRef, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { errorText } from '@/core/error_text';
 import type { SnackBarController } from '@/core/snack_bar';
 import { useOptionalListenable } from '@/platform/change_notifier';
 import { KeyboardInset } from '@/platform/keyboard';
@@ -16,7 +17,11 @@ export interface SheetHost {
   readonly snackBar: SnackBarController;
 }
 
-/** The bottom-sheet form frame: title, stacked controls, a full-width action button with a busy ring. */
+/**
+ * The bottom-sheet form frame: title, stacked controls, a full-width action button with a busy ring.
+ * Only the button runs the action (Enter in a field does not), and never twice at once: `onAction`'s
+ * promise holds it back until it settles, even for a second click in the same task.
+ */
 export function FormSheet({
   title,
   children,
@@ -28,19 +33,33 @@ export function FormSheet({
   children?: ReactNode;
   /** Without a label the sheet has no action button. */
   actionLabel?: string;
-  onAction?: () => void;
+  onAction?: () => void | Promise<unknown>;
   busy?: boolean;
 }) {
   const inset = useKeyboardInsetValue();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) onAction?.();
+  const inFlight = useRef(false);
+  const act = () => {
+    if (busy || inFlight.current || onAction === undefined) return;
+    // Set before anything else runs: the busy prop only arrives with the next render.
+    inFlight.current = true;
+    let running: unknown;
+    try {
+      running = onAction();
+    } finally {
+      if (!(running instanceof Promise)) inFlight.current = false;
+    }
+    if (running instanceof Promise) {
+      void running.finally(() => {
+        inFlight.current = false;
+      });
+    }
   };
   return (
     <Box
       component="form"
       noValidate
-      onSubmit={submit}
+      // The keyboard's Enter or "Go" submits a form; a half-filled sheet must not save from it.
+      onSubmit={(event: FormEvent) => event.preventDefault()}
       // The paper scrolls; the inset keeps the focused field above the on-screen keyboard.
       sx={{ px: 2, pt: 2.5, pb: `${16 + inset}px` }}
     >
@@ -51,13 +70,14 @@ export function FormSheet({
         {children}
         {actionLabel !== undefined && (
           <Button
-            type="submit"
+            type="button"
             variant="contained"
             fullWidth
             disabled={busy}
             aria-busy={busy}
             // The ring replaces the label, so the button keeps its name for screen readers.
             aria-label={actionLabel}
+            onClick={act}
             sx={{ minHeight: 40 }}
           >
             {busy ? <CircularProgress size={18} color="inherit" /> : actionLabel}
@@ -68,16 +88,16 @@ export function FormSheet({
   );
 }
 
-/** Whether the component is still mounted: a sheet checks it before acting on a late answer. */
-export function useStillShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
+/**
+ * A sheet's write as its error text, or null when it went through. A failure that the state passes on
+ * (an answer of the wrong shape) becomes its text too, so the sheet reports it as any other failure.
+ */
+export async function writeErrorText(write: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await write();
+  } catch (error) {
+    return errorText(error);
+  }
 }
 
 /** The on-screen keyboard's height in px (0 without a keyboard source). */

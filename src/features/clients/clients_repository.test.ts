@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
+import { RouterRow } from '@/features/clients/models/router_row';
 import {
   buildClientJson,
   buildClientSummaryJson,
@@ -73,6 +74,7 @@ describe('ClientsRepository reads', () => {
     { name: 'list answered with an object', read: (r: ClientsRepository) => r.list(), answer: { results: [] } },
     { name: 'radiusLogs with one bad entry', read: (r: ClientsRepository) => r.radiusLogs('A1'), answer: [buildRadiusLogJson(), 3] },
     { name: 'smsTemplates with a text id', read: (r: ClientsRepository) => r.smsTemplates(), answer: [{ id: 'x' }] },
+    { name: 'routers with a row without a name text', read: (r: ClientsRepository) => r.routers(), answer: [{ id: 2, name: 7 }] },
     { name: 'detail without an integer id', read: (r: ClientsRepository) => r.detail('A1'), answer: buildClientJson({ id: undefined }) },
   ])('$name fails with a format error', async ({ read, answer }) => {
     const { repository } = setUp();
@@ -107,9 +109,8 @@ describe('ClientsRepository reads', () => {
     answerAll([buildSmsTemplateJson(), buildSmsTemplateJson({ id: 42, label: 'Welcome' })]);
     expect((await repository.smsTemplates()).map((t) => t.label)).toEqual(['Payment reminder', 'Welcome']);
 
-    const routers = [{ id: 2, name: 'Core-1', extra: [1] }];
-    const routerRequests = answerAll(routers);
-    expect(await repository.routers()).toEqual(routers);
+    const routerRequests = answerAll([{ id: 2, name: 'Core-1', extra: [1] }]);
+    expect(await repository.routers()).toEqual([new RouterRow({ id: 2, name: 'Core-1' })]);
     expect([...sent, ...routerRequests].map((r) => r.path)).toEqual(['clients/ACC001/radius-logs/', 'routers/']);
   });
 
@@ -251,6 +252,38 @@ describe('ClientsRepository writes', () => {
       await expect(write(repository)).resolves.toBe(expected);
     },
   );
+
+  it.each([
+    {
+      name: 'recordPayment',
+      write: (r: ClientsRepository, key?: string) => r.recordPayment('ACC001', 'cash', '', 10, key),
+      path: 'clients/ACC001/record-payment/',
+      answer: buildRecordPaymentJson(),
+    },
+    {
+      name: 'stkPush',
+      write: (r: ClientsRepository, key?: string) => r.stkPush('ACC001', null, 10, key),
+      path: 'clients/ACC001/stk-push/',
+      answer: {},
+    },
+  ])('$name sends its idempotency key, the same on the repeat after a token refresh, and none unless given', async ({
+    write,
+    path,
+    answer,
+  }) => {
+    const { repository } = setUp();
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
+      http.post(apiUrl(path), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return keys.length === 1 ? HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }) : HttpResponse.json(answer);
+      }),
+    );
+    await write(repository, 'key-1');
+    await write(repository);
+    expect(keys).toEqual(['key-1', 'key-1', null]);
+  });
 
   it('refuses writes at once while offline', async () => {
     const { repository, api } = setUp();

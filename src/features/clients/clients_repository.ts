@@ -1,17 +1,17 @@
 import type { ApiClient, Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import {
-  JsonReal,
+  jsonDouble,
   mapJsonObjects,
   readOptString,
   type JsonObject,
-  type JsonValue,
 } from '@/core/json_utils';
 import { ClientDetail } from '@/features/clients/models/client_detail';
 import { ClientNote } from '@/features/clients/models/client_note';
 import { ClientService } from '@/features/clients/models/client_service';
 import { ClientSummary } from '@/features/clients/models/client_summary';
 import { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
+import { RouterRow } from '@/features/clients/models/router_row';
 import { RecordPaymentResult } from '@/features/clients/models/record_payment_result';
 import { SmsTemplate } from '@/features/clients/models/sms_template';
 
@@ -51,15 +51,17 @@ export class ClientsRepository {
     return ClientNote.fromJson(answer);
   }
 
+  /** Records a payment; a repeat with the same `idempotencyKey` is taken by the server as the same payment. */
   async recordPayment(
     accountId: string,
     paymentMethod: string,
     reference: string,
     amount: number,
+    idempotencyKey?: string,
   ): Promise<RecordPaymentResult> {
-    const data: JsonObject = { amount: asDouble(amount), payment_method: paymentMethod };
+    const data: JsonObject = { amount: jsonDouble(amount), payment_method: paymentMethod };
     if (reference !== '') data['reference'] = reference;
-    const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data });
+    const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data, idempotencyKey });
     return RecordPaymentResult.fromJson(answer);
   }
 
@@ -69,11 +71,19 @@ export class ClientsRepository {
     return readOptString(answer, 'message') ?? 'SMS sent.';
   }
 
-  /** Asks M-Pesa to prompt the client's phone (or the phone on record when none is given). */
-  async stkPush(accountId: string, phone: string | null | undefined, amount: number): Promise<string> {
-    const data: JsonObject = { amount: asDouble(amount) };
+  /**
+   * Asks M-Pesa to prompt the client's phone (or the phone on record when none is given); a repeat with
+   * the same `idempotencyKey` prompts once.
+   */
+  async stkPush(
+    accountId: string,
+    phone: string | null | undefined,
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<string> {
+    const data: JsonObject = { amount: jsonDouble(amount) };
     if (phone) data['phone'] = phone;
-    const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data });
+    const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data, idempotencyKey });
     return readOptString(answer, 'message') ?? 'M-Pesa prompt sent.';
   }
 
@@ -96,9 +106,9 @@ export class ClientsRepository {
     return mapJsonObjects(await this._api.getList('sms-templates/'), SmsTemplate.fromJson);
   }
 
-  /** The routers as sent; the service form reads each row's `id` and `name`. */
-  async routers(): Promise<JsonValue[]> {
-    return this._api.getList('routers/');
+  /** The tenant's routers, each row read for its `id` and `name`. */
+  async routers(): Promise<RouterRow[]> {
+    return mapJsonObjects(await this._api.getList('routers/'), RouterRow.fromJson);
   }
 
   /** Archives or deletes clients by account id, in the order given; the answer is not read. */
@@ -110,9 +120,4 @@ export class ClientsRepository {
   async connections(offset: number, query: string): Promise<JsonObject> {
     return this._api.get('connections/', { query: { q: query, offset } });
   }
-}
-
-// Amounts travel as doubles: a whole amount is written "1500.0", as the server's other clients send it.
-function asDouble(amount: number): number | JsonReal {
-  return Number.isSafeInteger(amount) ? new JsonReal(amount, `${amount}.0`) : amount;
 }

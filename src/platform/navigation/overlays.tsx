@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 
@@ -19,8 +19,67 @@ export function DialogFrame({ open, dismissible, onDismiss, children }: OverlayF
   );
 }
 
-/** The frame of a sheet entry: a bottom drawer with rounded top corners that closes on a backdrop tap if dismissible. */
+/** How far a drag that starts on a sheet's top must go down to dismiss the sheet, in px. */
+export const sheetDismissDistance = 80;
+// The band at the top of a sheet (its title) where a drag can start; below it the controls take the pointer.
+const dragBand = 56;
+const interactive = 'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [role="radio"]';
+
+/**
+ * A downward drag that starts on the sheet's top band, by touch or by mouse and pen: the sheet follows
+ * it, and goes when released past `sheetDismissDistance`.
+ */
+function useSwipeDown(enabled: boolean, onDismiss: () => void) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ source: number | 'touch'; startY: number } | null>(null);
+
+  const begin = (source: number | 'touch', y: number, paper: HTMLElement, target: EventTarget) => {
+    if (!enabled || drag.current !== null || paper.scrollTop > 0) return false;
+    if (target instanceof Element && target.closest(interactive) !== null) return false;
+    if (y - paper.getBoundingClientRect().top > dragBand) return false;
+    drag.current = { source, startY: y };
+    return true;
+  };
+  const follow = (source: number | 'touch', y: number) => {
+    if (drag.current?.source === source) setOffset(Math.max(0, y - drag.current.startY));
+  };
+  const finish = (source: number | 'touch', y: number | null) => {
+    const current = drag.current;
+    if (current?.source !== source) return;
+    drag.current = null;
+    setOffset(0);
+    if (y !== null && y - current.startY >= sheetDismissDistance) onDismiss();
+  };
+
+  const handlers = {
+    // Touches come through the touch events; their pointer events would count each drag twice.
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      if (begin(e.pointerId, e.clientY, e.currentTarget, e.target)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => follow(e.pointerId, e.clientY),
+    onPointerUp: (e: PointerEvent<HTMLElement>) => finish(e.pointerId, e.clientY),
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => finish(e.pointerId, null),
+    onTouchStart: (e: TouchEvent<HTMLElement>) => {
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch) begin('touch', touch.clientY, e.currentTarget, e.target);
+    },
+    onTouchMove: (e: TouchEvent<HTMLElement>) => {
+      const touch = e.touches[0];
+      if (touch) follow('touch', touch.clientY);
+    },
+    onTouchEnd: (e: TouchEvent<HTMLElement>) => finish('touch', e.changedTouches[0]?.clientY ?? null),
+    onTouchCancel: () => finish('touch', null),
+  };
+  return { offset, handlers };
+}
+
+/**
+ * The frame of a sheet entry: a bottom drawer with rounded top corners. If dismissible it closes on a
+ * backdrop tap and on a swipe down from its top.
+ */
 export function SheetFrame({ open, dismissible, onDismiss, children }: OverlayFrameProps) {
+  const { offset, handlers } = useSwipeDown(dismissible, onDismiss);
   return (
     <Drawer
       anchor="bottom"
@@ -31,6 +90,8 @@ export function SheetFrame({ open, dismissible, onDismiss, children }: OverlayFr
       slotProps={{
         paper: {
           role: 'dialog',
+          ...handlers,
+          style: offset > 0 ? { transform: `translateY(${offset}px)` } : undefined,
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh', overflowY: 'auto' },
         },
       }}

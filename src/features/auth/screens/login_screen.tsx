@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTheme } from '@mui/material/styles';
 import { isApiException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
+import { useStillShown } from '@/core/use_still_shown';
 import { normalizeHost, serverHostProblem } from '@/features/auth/models/server_host';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -40,16 +41,10 @@ export function LoginScreen() {
   const [error, setError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const usernameInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (busyRef.current) return;
@@ -75,16 +70,16 @@ export function LoginScreen() {
       await auth.login(host, username.trim(), password);
     } catch (failure) {
       if (isApiException(failure)) {
-        if (mounted.current) setError(failure.message);
+        if (stillShown()) setError(failure.message);
       } else if (failure instanceof JsonFormatError) {
         // An answer the app cannot read is not the user's to fix either, but they must see that it failed.
-        if (mounted.current) setError(`Could not sign in: ${failure.message}`);
+        if (stillShown()) setError(`Could not sign in: ${failure.message}`);
       } else {
         unexpected = failure;
       }
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
     // Not the user's to fix: let it reach the app's uncaught-error reporting; the screen stays usable.
     if (unexpected !== null) throw unexpected;

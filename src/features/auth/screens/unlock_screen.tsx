@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import CloudSyncIcon from '@mui/icons-material/CloudSync';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { isApiException } from '@/core/api_exception';
+import { useStillShown } from '@/core/use_still_shown';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { useRead, useWatch } from '@/platform/services';
@@ -17,14 +18,8 @@ export function UnlockScreen() {
   const repository = useRead(AuthRepository);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const unlock = async () => {
     setBusy(true);
@@ -38,9 +33,9 @@ export function UnlockScreen() {
       const profile = await repository.me(host);
       auth.completeUnlock(profile);
     } catch (failure) {
-      if (mounted.current) setError(isApiException(failure) ? failure.message : `Could not unlock: ${String(failure)}`);
+      if (stillShown()) setError(isApiException(failure) ? failure.message : `Could not unlock: ${String(failure)}`);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

@@ -1,22 +1,35 @@
 import { readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
 
+export interface ClientNoteFields {
+  /** A note type word (see `noteTypeLabels`). */
+  readonly noteType: string;
+  readonly content: string;
+  /** The staff member who wrote it. */
+  readonly userName: string | null;
+  readonly createdAt: string;
+}
+
 /** One communication note on a client. */
-export class ClientNote {
-  constructor(
-    /** A note type word (see `noteTypeLabels`). */
-    readonly noteType: string,
-    readonly content: string,
-    /** The staff member who wrote it. */
-    readonly userName: string | null,
-    readonly createdAt: string,
-  ) {}
+export class ClientNote implements ClientNoteFields {
+  readonly noteType: string;
+  readonly content: string;
+  readonly userName: string | null;
+  readonly createdAt: string;
+
+  constructor(fields: ClientNoteFields) {
+    this.noteType = fields.noteType;
+    this.content = fields.content;
+    this.userName = fields.userName;
+    this.createdAt = fields.createdAt;
+  }
 
   static fromJson(json: JsonObject): ClientNote {
     readRequiredInt(json, 'id');
-    const noteType = readString(json, 'note_type', 'general');
-    const content = readString(json, 'content');
-    const userName = readOptString(json, 'user_name');
-    const createdAt = readString(json, 'created_at');
-    return new ClientNote(noteType, content, userName, createdAt);
+    return new ClientNote({
+      noteType: readString(json, 'note_type', 'general'),
+      content: readString(json, 'content'),
+      userName: readOptString(json, 'user_name'),
+      createdAt: readString(json, 'created_at'),
+    });
   }
 }

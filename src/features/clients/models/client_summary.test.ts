@@ -5,9 +5,9 @@ import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtur
 describe('ClientSummary.fromJson', () => {
   it('reads a row and gives empty texts for missing or null keys', () => {
     expect(ClientSummary.fromJson(buildClientSummaryJson({ status: 'dormant' }))).toEqual(
-      new ClientSummary(1, 'ACC001', 'Amina Otieno', '0712345678', 'dormant'),
+      new ClientSummary({ id: 1, accountId: 'ACC001', name: 'Amina Otieno', phone: '0712345678', status: 'dormant' }),
     );
-    expect(ClientSummary.fromJson({ id: 2, name: null })).toEqual(new ClientSummary(2, '', '', '', ''));
+    expect(ClientSummary.fromJson({ id: 2, name: null })).toEqual(new ClientSummary({ id: 2, accountId: '', name: '', phone: '', status: '' }));
   });
 
   it.each([

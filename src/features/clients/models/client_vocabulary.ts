@@ -1,8 +1,9 @@
 // The words the server uses for clients, services and notes, with the labels every screen shows.
 // Each table lists its words in the order in which forms offer them.
 
-/** An ordered table of words and their labels. */
-export type Vocabulary = Readonly<Record<string, string>>;
+import { labelFor, type Vocabulary } from '@/core/vocabulary';
+
+export { labelFor, vocabularyWords, type Vocabulary } from '@/core/vocabulary';
 
 export const connectionTypeLabels: Vocabulary = Object.freeze({
   pppoe: 'PPPoE',
@@ -51,17 +52,6 @@ export const clientStatusFilterLabels: Vocabulary = Object.freeze({
   dormant: 'Archive',
   inactive: 'Inactive',
 });
-
-/** The words of a table, in its order. */
-export function vocabularyWords(vocabulary: Vocabulary): string[] {
-  return Object.keys(vocabulary);
-}
-
-/** The label of a word; a word outside the table is shown unchanged. */
-export function labelFor(vocabulary: Vocabulary, word: string): string {
-  // Own keys only: "constructor" or "toString" from the server must not find Object's members.
-  return Object.hasOwn(vocabulary, word) ? (vocabulary[word] ?? word) : word;
-}
 
 export const connectionTypeLabel = (word: string): string => labelFor(connectionTypeLabels, word);
 export const billingCycleLabel = (word: string): string => labelFor(billingCycleLabels, word);

@@ -1,35 +1,55 @@
 import { numberValue, plainText, type JsonObject } from '@/core/json_utils';
 
+export interface ConnectionBlockFields {
+  /** "online", "offline", "unknown" (report overdue) or null when the router sent none. */
+  readonly state: string | null;
+  readonly router: string | null;
+  readonly ipAddress: string | null;
+  readonly bytesIn: number | null;
+  readonly bytesOut: number | null;
+  readonly uptimeSeconds: number | null;
+  readonly macAddress: string | null;
+  /** ISO 8601 date-time text as sent. */
+  readonly observedAt: string | null;
+}
+
 /**
  * The router's latest view of a service's session, read tolerantly: the block is shown as sent,
  * so a member of an unexpected type is treated as missing instead of failing the screen.
  */
-export class ConnectionBlock {
-  constructor(
-    /** "online", "offline", "unknown" (report overdue) or null when the router sent none. */
-    readonly state: string | null,
-    readonly router: string | null,
-    readonly ipAddress: string | null,
-    readonly bytesIn: number | null,
-    readonly bytesOut: number | null,
-    readonly uptimeSeconds: number | null,
-    readonly macAddress: string | null,
-    /** ISO 8601 date-time text as sent. */
-    readonly observedAt: string | null,
-  ) {}
+export class ConnectionBlock implements ConnectionBlockFields {
+  readonly state: string | null;
+  readonly router: string | null;
+  readonly ipAddress: string | null;
+  readonly bytesIn: number | null;
+  readonly bytesOut: number | null;
+  readonly uptimeSeconds: number | null;
+  readonly macAddress: string | null;
+  readonly observedAt: string | null;
+
+  constructor(fields: ConnectionBlockFields) {
+    this.state = fields.state;
+    this.router = fields.router;
+    this.ipAddress = fields.ipAddress;
+    this.bytesIn = fields.bytesIn;
+    this.bytesOut = fields.bytesOut;
+    this.uptimeSeconds = fields.uptimeSeconds;
+    this.macAddress = fields.macAddress;
+    this.observedAt = fields.observedAt;
+  }
 
   static read(json: JsonObject | null | undefined): ConnectionBlock {
     const block = json ?? {};
-    return new ConnectionBlock(
-      textOf(block['state']),
-      textOf(block['router']),
-      textOf(block['ip_address']),
-      numberValue(block['bytes_in']) ?? null,
-      numberValue(block['bytes_out']) ?? null,
-      numberValue(block['uptime_seconds']) ?? null,
-      textOf(block['mac_address']),
-      textOf(block['observed_at']),
-    );
+    return new ConnectionBlock({
+      state: textOf(block['state']),
+      router: textOf(block['router']),
+      ipAddress: textOf(block['ip_address']),
+      bytesIn: numberValue(block['bytes_in']) ?? null,
+      bytesOut: numberValue(block['bytes_out']) ?? null,
+      uptimeSeconds: numberValue(block['uptime_seconds']) ?? null,
+      macAddress: textOf(block['mac_address']),
+      observedAt: textOf(block['observed_at']),
+    });
   }
 }
 

@@ -1,35 +1,49 @@
-import {
-  parseDouble,
-  readBool,
-  readOptString,
-  readRequiredInt,
-  type JsonObject,
-} from '@/core/json_utils';
+import { parseDouble, readBool, readOptString, readRequiredInt, type JsonObject } from '@/core/json_utils';
+
+export interface PaymentFields {
+  readonly id: number;
+  /** The client's numeric key. */
+  readonly client: number;
+  readonly amount: number;
+  readonly paymentMethod: string | null;
+  readonly reference: string | null;
+  readonly receiptNumber: string | null;
+  readonly voided: boolean;
+  readonly createdAt: string | null;
+}
 
 /** A payment recorded on a client; read to check the answer, not shown anywhere. */
-export class Payment {
-  constructor(
-    readonly id: number,
-    /** The client's numeric key. */
-    readonly client: number,
-    readonly amount: number,
-    readonly paymentMethod: string | null,
-    readonly reference: string | null,
-    readonly receiptNumber: string | null,
-    readonly voided: boolean,
-    readonly createdAt: string | null,
-  ) {}
+export class Payment implements PaymentFields {
+  readonly id: number;
+  readonly client: number;
+  readonly amount: number;
+  readonly paymentMethod: string | null;
+  readonly reference: string | null;
+  readonly receiptNumber: string | null;
+  readonly voided: boolean;
+  readonly createdAt: string | null;
+
+  constructor(fields: PaymentFields) {
+    this.id = fields.id;
+    this.client = fields.client;
+    this.amount = fields.amount;
+    this.paymentMethod = fields.paymentMethod;
+    this.reference = fields.reference;
+    this.receiptNumber = fields.receiptNumber;
+    this.voided = fields.voided;
+    this.createdAt = fields.createdAt;
+  }
 
   static fromJson(json: JsonObject): Payment {
-    return new Payment(
-      readRequiredInt(json, 'id'),
-      readRequiredInt(json, 'client'),
-      parseDouble(json['amount']),
-      readOptString(json, 'payment_method'),
-      readOptString(json, 'reference'),
-      readOptString(json, 'receipt_number'),
-      readBool(json, 'voided'),
-      readOptString(json, 'created_at'),
-    );
+    return new Payment({
+      id: readRequiredInt(json, 'id'),
+      client: readRequiredInt(json, 'client'),
+      amount: parseDouble(json['amount']),
+      paymentMethod: readOptString(json, 'payment_method'),
+      reference: readOptString(json, 'reference'),
+      receiptNumber: readOptString(json, 'receipt_number'),
+      voided: readBool(json, 'voided'),
+      createdAt: readOptString(json, 'created_at'),
+    });
   }
 }

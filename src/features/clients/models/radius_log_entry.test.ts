@@ -5,9 +5,15 @@ import { buildRadiusLogJson } from '@/features/clients/testing/client_fixtures';
 describe('RadiusLogEntry.fromJson', () => {
   it('keeps the shown fields and defaults the rest', () => {
     expect(RadiusLogEntry.fromJson(buildRadiusLogJson({ status: 'rejected_mac', reject_reason: null }))).toEqual(
-      new RadiusLogEntry('acc001', 'AA:BB:CC:DD:EE:FF', 'rejected_mac', '', '2024-01-10 08:29'),
+      new RadiusLogEntry({
+        username: 'acc001',
+        macAddress: 'AA:BB:CC:DD:EE:FF',
+        status: 'rejected_mac',
+        rejectReason: '',
+        createdAt: '2024-01-10 08:29',
+      }),
     );
-    expect(RadiusLogEntry.fromJson({ id: 1 })).toEqual(new RadiusLogEntry('', '', '', '', ''));
+    expect(RadiusLogEntry.fromJson({ id: 1 })).toEqual(new RadiusLogEntry({ username: '', macAddress: '', status: '', rejectReason: '', createdAt: '' }));
   });
 
   it.each([

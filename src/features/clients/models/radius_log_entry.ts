@@ -1,15 +1,29 @@
 import { readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
 
+export interface RadiusLogEntryFields {
+  readonly username: string;
+  readonly macAddress: string;
+  /** "accepted" or a rejection word. */
+  readonly status: string;
+  readonly rejectReason: string;
+  readonly createdAt: string;
+}
+
 /** One authentication attempt of the client's equipment at the RADIUS server. */
-export class RadiusLogEntry {
-  constructor(
-    readonly username: string,
-    readonly macAddress: string,
-    /** "accepted" or a rejection word. */
-    readonly status: string,
-    readonly rejectReason: string,
-    readonly createdAt: string,
-  ) {}
+export class RadiusLogEntry implements RadiusLogEntryFields {
+  readonly username: string;
+  readonly macAddress: string;
+  readonly status: string;
+  readonly rejectReason: string;
+  readonly createdAt: string;
+
+  constructor(fields: RadiusLogEntryFields) {
+    this.username = fields.username;
+    this.macAddress = fields.macAddress;
+    this.status = fields.status;
+    this.rejectReason = fields.rejectReason;
+    this.createdAt = fields.createdAt;
+  }
 
   static fromJson(json: JsonObject): RadiusLogEntry {
     readRequiredInt(json, 'id');
@@ -17,9 +31,12 @@ export class RadiusLogEntry {
     readOptString(json, 'nas_ip');
     const macAddress = readString(json, 'mac_address');
     readOptString(json, 'framed_ip');
-    const status = readString(json, 'status');
-    const rejectReason = readString(json, 'reject_reason');
-    const createdAt = readString(json, 'created_at');
-    return new RadiusLogEntry(username, macAddress, status, rejectReason, createdAt);
+    return new RadiusLogEntry({
+      username,
+      macAddress,
+      status: readString(json, 'status'),
+      rejectReason: readString(json, 'reject_reason'),
+      createdAt: readString(json, 'created_at'),
+    });
   }
 }

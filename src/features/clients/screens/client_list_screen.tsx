@@ -18,7 +18,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { AsyncBody } from '@/core/async_body';
 import { useDebounced } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
-import { useStillShown } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SnackBarController } from '@/core/snack_bar';

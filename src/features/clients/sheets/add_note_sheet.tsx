@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import { noteTypeLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
+import { VocabularyChoice } from '@/core/vocabulary_choice';
+import { noteTypeLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
@@ -21,21 +22,15 @@ function AddNoteSheetBody({ state, snackBar, close }: ClientSheetProps) {
   const save = async () => {
     const text = content.trim();
     if (text === '') return;
-    const error = await state.addNote(text, noteType);
+    const error = await writeErrorText(() => state.addNote(text, noteType));
     if (!stillShown()) return;
     close();
     if (error !== null) snackBar.show(error);
   };
 
   return (
-    <FormSheet title="Add note" actionLabel="Save" busy={state.busy} onAction={() => void save()}>
-      <TextField select label="Type" value={noteType} onChange={(e) => setNoteType(e.target.value)}>
-        {vocabularyWords(noteTypeLabels).map((word) => (
-          <MenuItem key={word} value={word}>
-            {noteTypeLabels[word]}
-          </MenuItem>
-        ))}
-      </TextField>
+    <FormSheet title="Add note" actionLabel="Save" busy={state.busy} onAction={save}>
+      <VocabularyChoice label="Type" words={noteTypeLabels} value={noteType} onChange={setNoteType} />
       <TextField
         label="Note"
         variant="outlined"

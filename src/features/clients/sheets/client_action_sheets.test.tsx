@@ -13,7 +13,8 @@ import {
   buildServiceJson,
   buildSmsTemplateJson,
 } from '@/features/clients/testing/client_fixtures';
-import { errorAnswer, openClientSheet, serveWrite } from '@/features/clients/testing/client_sheet_harness';
+import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
+import { errorAnswer, serveWrite } from '@/testing/serve_write';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();
@@ -129,6 +130,17 @@ describe('send-SMS sheet', () => {
     expect(await screen.findByText('SMS sent.')).toBeInTheDocument();
     expect(isClosed()).toBe(true);
     expect(sent.map((s) => s.json)).toEqual([{ message: 'Dear {client_name}, your balance is {balance}.' }]);
+  });
+
+  it('choosing the same template again restores its text', async () => {
+    server.use(http.get(apiUrl('sms-templates/'), () => HttpResponse.json([buildSmsTemplateJson()])));
+    const { user } = await openClientSheet(showSendSmsSheet);
+    for (const edit of ['', ' edited']) {
+      await user.type(textbox('Message'), edit === '' ? 'x' : edit);
+      await user.click(await screen.findByRole('combobox', { name: 'Quick-fill from a template' }));
+      await user.click(screen.getByRole('option', { name: 'Payment reminder' }));
+      expect(textbox('Message')).toHaveValue('Dear {client_name}, your balance is {balance}.');
+    }
   });
 
   it('offers no template choice when the templates fail to load', async () => {

@@ -1,10 +1,13 @@
+import { useRef } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { SnackBarController } from '@/core/snack_bar';
-import { clientStatusLabels, vocabularyWords } from '@/features/clients/models/client_vocabulary';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { vocabularyWords } from '@/core/vocabulary';
+import { clientStatusLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 
@@ -13,9 +16,7 @@ const cascadingStatuses = new Set(['active', 'suspended']);
 /** Opens the status picker on the client's status as it is now; resolves when it has closed. */
 export async function showClientStatusPicker(host: SheetHost, state: ClientDetailState): Promise<void> {
   const current = state.detail?.status ?? null;
-  await host.navigator.showSheet<void>(({ close }) => (
-    <ClientStatusPickerBody state={state} current={current} snackBar={host.snackBar} close={() => close()} />
-  ));
+  await openSheet(host, ClientStatusPickerBody, { state, current });
 }
 
 function ClientStatusPickerBody({
@@ -23,19 +24,18 @@ function ClientStatusPickerBody({
   current,
   snackBar,
   close,
-}: {
-  state: ClientDetailState;
-  current: string | null;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+}: SheetBodyProps & { state: ClientDetailState; current: string | null }) {
   useListenable(state);
   const stillShown = useStillShown();
+  // The busy flag disables the radios only after a render; a second choice before it must not send.
+  const choosing = useRef(false);
 
   const choose = async (value: string) => {
     // The radio group reports changes only, but a repeated event must not resend the current status.
-    if (value === current) return;
-    const error = await state.setStatus(value);
+    if (value === current || choosing.current) return;
+    choosing.current = true;
+    const error = await writeErrorText(() => state.setStatus(value));
+    choosing.current = false;
     if (!stillShown()) return;
     close();
     if (error !== null) snackBar.show(error);

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import type { JsonObject } from '@/core/json_utils';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
+import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { readDecimalText, shortestDoubleText } from '@/core/money_text';
-import type { SnackBarController } from '@/core/snack_bar';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { asJsonDouble } from '@/features/clients/sheets/sheet_values';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The error under a coordinate that is neither empty nor a number. */
@@ -17,9 +17,7 @@ export const coordinateErrorText = 'Enter a number, or leave this empty.';
 export async function showEditClientSheet(host: SheetHost, state: ClientDetailState): Promise<void> {
   const client = state.detail;
   if (client === null) return;
-  await host.navigator.showSheet<void>(({ close }) => (
-    <EditClientSheetBody state={state} client={client} snackBar={host.snackBar} close={() => close()} />
-  ));
+  await openSheet(host, EditClientSheetBody, { state, client });
 }
 
 function coordinateText(value: number | null): string {
@@ -40,12 +38,7 @@ function EditClientSheetBody({
   client,
   snackBar,
   close,
-}: {
-  state: ClientDetailState;
-  client: ClientDetail;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+}: SheetBodyProps & { state: ClientDetailState; client: ClientDetail }) {
   useListenable(state);
   const stillShown = useStillShown();
   const [firstName, setFirstName] = useState(client.firstName);
@@ -74,19 +67,19 @@ function EditClientSheetBody({
       email: email.trim(),
       address: address.trim(),
       installation_location: installationLocation.trim(),
-      latitude: lat.value === null ? null : asJsonDouble(lat.value),
-      longitude: lng.value === null ? null : asJsonDouble(lng.value),
+      latitude: lat.value === null ? null : jsonDouble(lat.value),
+      longitude: lng.value === null ? null : jsonDouble(lng.value),
       national_id: nationalId.trim(),
       notes,
     };
-    const error = await state.edit(changes);
+    const error = await writeErrorText(() => state.edit(changes));
     if (!stillShown()) return;
     close();
     if (error !== null) snackBar.show(error);
   };
 
   return (
-    <FormSheet title="Edit client" actionLabel="Save" busy={state.busy} onAction={() => void save()}>
+    <FormSheet title="Edit client" actionLabel="Save" busy={state.busy} onAction={save}>
       <Stack direction="row" spacing={1.5}>
         <TextField label="First name" value={firstName} onChange={(e) => setFirstName(e.target.value)} fullWidth />
         <TextField label="Last name" value={lastName} onChange={(e) => setLastName(e.target.value)} fullWidth />

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { useActionKey } from '@/core/action_key';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { readAmount, invalidAmountText } from '@/features/clients/sheets/amount_field';
 import { useListenable } from '@/platform/change_notifier';
@@ -32,6 +34,7 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState('mpesa');
+  const actionKey = useActionKey();
 
   const save = async () => {
     const value = readAmount(amount);
@@ -39,14 +42,18 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
       snackBar.show(invalidAmountText);
       return;
     }
-    const error = await state.recordPayment(method, reference.trim(), value);
+    const trimmed = reference.trim();
+    // A second tap after a lost answer is the same payment while nothing in it has changed.
+    const key = actionKey.keyFor(JSON.stringify([method, trimmed, value]));
+    const error = await writeErrorText(() => state.recordPayment(method, trimmed, value, key));
+    if (error === null) actionKey.succeeded();
     if (!stillShown()) return;
     close();
     snackBar.show(error ?? paymentRecordedText(state.renewedServices.length));
   };
 
   return (
-    <FormSheet title="Record payment" actionLabel="Save" busy={state.busy} onAction={() => void save()}>
+    <FormSheet title="Record payment" actionLabel="Save" busy={state.busy} onAction={save}>
       <TextField
         label="Amount (KES)"
         value={amount}

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { SmsTemplate } from '@/features/clients/models/sms_template';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
@@ -48,27 +49,23 @@ function SendSmsSheetBody({ state, snackBar, close }: ClientSheetProps) {
     const text = message.trim();
     if (text === '') return;
     // Placeholders such as {client_name} travel as typed; the server fills them in.
-    const error = await state.sendSms(text);
+    const error = await writeErrorText(() => state.sendSms(text));
     if (!stillShown()) return;
     close();
     snackBar.show(error ?? 'SMS sent.');
   };
 
   return (
-    <FormSheet title={`Send SMS to ${name}`} actionLabel="Send" busy={state.busy} onAction={() => void send()}>
+    <FormSheet title={`Send SMS to ${name}`} actionLabel="Send" busy={state.busy} onAction={send}>
       <Typography sx={{ fontSize: 12 }} color="text.secondary">
         You can use {'{client_name}'}, {'{account_id}'}, {'{balance}'}, {'{package_amount}'}, {'{package_name}'},{' '}
         {'{company_name}'}.
       </Typography>
       {templates.length > 0 && (
-        <TextField
-          select
-          label="Quick-fill from a template"
-          value={templateId ?? ''}
-          onChange={(e) => chooseTemplate(Number(e.target.value))}
-        >
+        <TextField select label="Quick-fill from a template" value={templateId ?? ''}>
           {templates.map((template) => (
-            <MenuItem key={template.id} value={template.id}>
+            // Chosen by the item, not by a change of value: the same template again restores its text.
+            <MenuItem key={template.id} value={template.id} onClick={() => chooseTemplate(template.id)}>
               {template.label}
             </MenuItem>
           ))}

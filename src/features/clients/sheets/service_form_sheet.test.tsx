@@ -12,7 +12,8 @@ import {
 } from '@/features/clients/sheets/service_form_sheet';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
-import { errorAnswer, openClientSheet, serveWrite } from '@/features/clients/testing/client_sheet_harness';
+import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
+import { errorAnswer, serveWrite } from '@/testing/serve_write';
 import { buildPackageJson } from '@/features/packages/testing/package_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
@@ -60,6 +61,16 @@ describe('showServiceFormSheet adding', () => {
     expect(await screen.findByText(invalidPriceText)).toBeInTheDocument();
     expect(sent).toHaveLength(0);
     expect(isClosed()).toBe(false);
+  });
+
+  it('choosing the same package again resets the price', async () => {
+    serveLists();
+    const { user } = await openClientSheet(addService);
+    await choose(user, 'Package', 'Home 10 Mbps (KES 3000)');
+    await user.clear(textbox('Price (KES/cycle)'));
+    await user.type(textbox('Price (KES/cycle)'), '10');
+    await choose(user, 'Package', 'Home 10 Mbps (KES 3000)');
+    expect(textbox('Price (KES/cycle)')).toHaveValue('3000');
   });
 
   it('checks the fee before the price: with both wrong only the fee is reported', async () => {

@@ -4,25 +4,20 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
-import { asJsonObject, readRequiredInt, readString, type JsonObject, type JsonValue } from '@/core/json_utils';
-import { readDecimalText, twoDecimalsText, wholeAmountText } from '@/core/money_text';
-import type { SnackBarController } from '@/core/snack_bar';
+import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
+import { jsonDouble, type JsonObject } from '@/core/json_utils';
+import { kesText, readDecimalText, twoDecimalsText, wholeAmountText } from '@/core/money_text';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientService } from '@/features/clients/models/client_service';
-import {
-  billingCycleLabels,
-  connectionTypeLabels,
-  serviceStatusLabels,
-  vocabularyWords,
-  type Vocabulary,
-} from '@/features/clients/models/client_vocabulary';
+import { billingCycleLabels, connectionTypeLabels, serviceStatusLabels } from '@/features/clients/models/client_vocabulary';
+import type { RouterRow } from '@/features/clients/models/router_row';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { pickExpiryDate } from '@/features/clients/sheets/expiry_date_dialog';
-import { asJsonDouble } from '@/features/clients/sheets/sheet_values';
 import type { Package } from '@/features/packages/models/package';
 import { PackagesRepository } from '@/features/packages/packages_repository';
-import type { AppNavigator } from '@/platform/navigation/hooks';
 import { useListenable } from '@/platform/change_notifier';
 import { useRead } from '@/platform/services';
 
@@ -32,34 +27,13 @@ export const invalidPriceText = 'Enter a valid price of zero or more.';
 export const routersFailedText = 'Could not load routers. Reopen this form to retry.';
 export const packagesFailedText = 'Could not load packages. Reopen this form to retry.';
 
-/** A router the form offers: the "id" and "name" of a row of "routers/". */
-interface RouterRow {
-  readonly id: number;
-  readonly name: string;
-}
-
-function readRouterRows(rows: readonly JsonValue[]): RouterRow[] {
-  return rows.map((row) => {
-    const json = asJsonObject(row, 'router');
-    return { id: readRequiredInt(json, 'id'), name: readString(json, 'name') };
-  });
-}
-
 /** Opens the service form: empty to add a service, filled from `existingService` to change it. */
 export async function showServiceFormSheet(
   host: SheetHost,
   state: ClientDetailState,
   { existingService }: { existingService?: ClientService } = {},
 ): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => (
-    <ServiceFormSheetBody
-      state={state}
-      existingService={existingService ?? null}
-      navigator={host.navigator}
-      snackBar={host.snackBar}
-      close={() => close()}
-    />
-  ));
+  await openSheet(host, ServiceFormSheetBody, { state, existingService: existingService ?? null });
 }
 
 // A fee or price as typed: a finite number of zero or more, else null.
@@ -76,13 +50,7 @@ function ServiceFormSheetBody({
   navigator,
   snackBar,
   close,
-}: {
-  state: ClientDetailState;
-  existingService: ClientService | null;
-  navigator: AppNavigator;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+}: SheetBodyProps & { state: ClientDetailState; existingService: ClientService | null }) {
   // Followed for its busy flag: another write of the same client also holds Save back.
   useListenable(state);
   const clientsRepository = useRead(ClientsRepository);
@@ -110,8 +78,7 @@ function ServiceFormSheetBody({
     clientsRepository
       .routers()
       .then((rows) => {
-        const read = readRouterRows(rows);
-        if (shown) setRouters(read);
+        if (shown) setRouters(rows);
       })
       .catch(() => {
         if (shown) setError(routersFailedText);
@@ -158,15 +125,15 @@ function ServiceFormSheetBody({
     if (routers.length > 0) fields['router'] = routerId;
     if (pppoePassword !== '') fields['pppoe_password'] = pppoePassword;
     if (expiry.trim() !== '') fields['end_date'] = expiry.trim();
-    fields['installation_fee'] = asJsonDouble(fee);
+    fields['installation_fee'] = jsonDouble(fee);
     fields['label'] = label.trim();
     fields['connection_type'] = connectionType;
     fields['package'] = packageId;
-    fields['price'] = asJsonDouble(priceValue);
+    fields['price'] = jsonDouble(priceValue);
     fields['billing_cycle'] = billingCycle;
     fields['status'] = status;
     fields['pppoe_username'] = pppoeUsername.trim();
-    const result = service ? await state.editService(service.id, fields) : await state.addService(fields);
+    const result = await writeErrorText(() => (service ? state.editService(service.id, fields) : state.addService(fields)));
     if (!stillShown()) return;
     setSaving(false);
     setError(result);
@@ -178,21 +145,21 @@ function ServiceFormSheetBody({
 
   const packageKnown = packageId !== null && packages.some((p) => p.id === packageId);
   const packageItems: ReactNode[] = [
-    <MenuItem key={noneValue} value={noneValue}>
+    <MenuItem key={noneValue} value={noneValue} onClick={() => onPackageChanged(null)}>
       None
     </MenuItem>,
   ];
   if (packageId !== null && !packageKnown) {
     packageItems.push(
-      <MenuItem key={`current-${packageId}`} value={String(packageId)}>
+      <MenuItem key={`current-${packageId}`} value={String(packageId)} onClick={() => onPackageChanged(packageId)}>
         {service?.packageName ?? 'Current package'}
       </MenuItem>,
     );
   }
   for (const pkg of packages) {
     packageItems.push(
-      <MenuItem key={pkg.id} value={String(pkg.id)}>
-        {`${pkg.name} (KES ${wholeAmountText(pkg.monthlyPrice)})`}
+      <MenuItem key={pkg.id} value={String(pkg.id)} onClick={() => onPackageChanged(pkg.id)}>
+        {`${pkg.name} (${kesText(pkg.monthlyPrice)})`}
       </MenuItem>,
     );
   }
@@ -203,7 +170,7 @@ function ServiceFormSheetBody({
       title={service ? 'Edit service' : 'Add service'}
       actionLabel="Save"
       busy={saving || state.busy}
-      onAction={() => void save()}
+      onAction={save}
     >
       {error !== null && (
         <Typography color="error" variant="body2" role="alert">
@@ -215,8 +182,8 @@ function ServiceFormSheetBody({
       <TextField
         select
         label="Package"
+        // Chosen by the item, not by a change of value: the same package again resets the price.
         value={packageId === null ? noneValue : String(packageId)}
-        onChange={(e) => onPackageChanged(e.target.value === noneValue ? null : Number(e.target.value))}
       >
         {packageItems}
       </TextField>
@@ -270,28 +237,5 @@ function ServiceFormSheetBody({
         autoComplete="new-password"
       />
     </FormSheet>
-  );
-}
-
-// A choice among a vocabulary's words; a value outside it shows no selection and is kept.
-function VocabularyChoice({
-  label,
-  words,
-  value,
-  onChange,
-}: {
-  label: string;
-  words: Vocabulary;
-  value: string;
-  onChange: (word: string) => void;
-}) {
-  return (
-    <TextField select label={label} value={Object.hasOwn(words, value) ? value : ''} onChange={(e) => onChange(e.target.value)}>
-      {vocabularyWords(words).map((word) => (
-        <MenuItem key={word} value={word}>
-          {words[word]}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

@@ -7,14 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, useStillShown, type SheetHost } from '@/core/form_sheet';
+import { useActionKey } from '@/core/action_key';
+import { errorText } from '@/core/error_text';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { useStillShown } from '@/core/use_still_shown';
 import { wholeAmountText } from '@/core/money_text';
-import type { SnackBarController } from '@/core/snack_bar';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { invalidAmountText, readAmount } from '@/features/clients/sheets/amount_field';
 import { useListenable } from '@/platform/change_notifier';
-import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /** The amount the prompt starts with: the first active service that has a price, as whole shillings. */
 export function initialStkAmount(client: ClientDetail): string {
@@ -33,23 +35,17 @@ export function stkAmountText(amount: number): string {
 }
 
 /** Opens the STK-push sheet for the client as the screen showed it; resolves when it has closed. */
-export async function showStkPushSheet(host: SheetHost, state: ClientDetailState, client: ClientDetail): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) =>
-    client.stkEnabled ? (
-      <StkPushSheetBody
-        state={state}
-        client={client}
-        navigator={host.navigator}
-        snackBar={host.snackBar}
-        close={() => close()}
-      />
-    ) : (
-      <FormSheet title="STK Push">
-        <Typography variant="body2">
-          M-Pesa STK Push is not enabled for this organisation. Ask an admin to enable it in Settings.
-        </Typography>
-      </FormSheet>
-    ),
+export function showStkPushSheet(host: SheetHost, state: ClientDetailState, client: ClientDetail): Promise<void> {
+  return openSheet(host, client.stkEnabled ? StkPushSheetBody : StkPushDisabledBody, { state, client });
+}
+
+function StkPushDisabledBody() {
+  return (
+    <FormSheet title="STK Push">
+      <Typography variant="body2">
+        M-Pesa STK Push is not enabled for this organisation. Ask an admin to enable it in Settings.
+      </Typography>
+    </FormSheet>
   );
 }
 
@@ -59,17 +55,12 @@ function StkPushSheetBody({
   navigator,
   snackBar,
   close,
-}: {
-  state: ClientDetailState;
-  client: ClientDetail;
-  navigator: AppNavigator;
-  snackBar: SnackBarController;
-  close: () => void;
-}) {
+}: SheetBodyProps & { state: ClientDetailState; client: ClientDetail }) {
   useListenable(state);
   const stillShown = useStillShown();
   const [amount, setAmount] = useState(() => initialStkAmount(client));
   const [phone, setPhone] = useState(client.phone);
+  const actionKey = useActionKey();
 
   const send = async () => {
     const value = readAmount(amount);
@@ -94,14 +85,20 @@ function StkPushSheetBody({
       </>
     ));
     if (confirmed !== true || !stillShown()) return;
-    const outcome = await state.stkPush(typedPhone === '' ? null : typedPhone, value);
+    const sentPhone = typedPhone === '' ? null : typedPhone;
+    // The sheet stays open on a failure; sending the same prompt again must not prompt twice.
+    const key = actionKey.keyFor(JSON.stringify([sentPhone, value]));
+    const outcome = await state
+      .stkPush(sentPhone, value, key)
+      .catch((error: unknown) => ({ ok: false, message: errorText(error) }));
+    if (outcome.ok) actionKey.succeeded();
     if (!stillShown()) return;
     if (outcome.ok) close();
     snackBar.show(outcome.message);
   };
 
   return (
-    <FormSheet title="Request payment (STK Push)" actionLabel="Send prompt" busy={state.busy} onAction={() => void send()}>
+    <FormSheet title="Request payment (STK Push)" actionLabel="Send prompt" busy={state.busy} onAction={send}>
       <Typography variant="body2">
         Sends a real M-Pesa prompt to the phone below -- the customer enters their PIN to pay.
       </Typography>

@@ -4,7 +4,7 @@ import { ClientSummary } from '@/features/clients/models/client_summary';
 import { ClientListState } from '@/features/clients/state/client_list_state';
 import { FakeClientsRepository } from '@/features/clients/testing/fake_clients_repository';
 
-const row = (accountId: string) => new ClientSummary(1, accountId, 'Name', '07', 'active');
+const row = (accountId: string) => new ClientSummary({ id: 1, accountId, name: 'Name', phone: '07', status: 'active' });
 
 function setUp() {
   const repository = new FakeClientsRepository();

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api_client';
-import type { JsonObject, JsonValue } from '@/core/json_utils';
+import type { JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
 import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
@@ -7,6 +7,7 @@ import type { ClientNote } from '@/features/clients/models/client_note';
 import type { ClientService } from '@/features/clients/models/client_service';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import type { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
+import type { RouterRow } from '@/features/clients/models/router_row';
 import type { RecordPaymentResult } from '@/features/clients/models/record_payment_result';
 import type { SmsTemplate } from '@/features/clients/models/sms_template';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -58,19 +59,14 @@ export class FakeClientsRepository extends ClientsRepository {
   override addNote(accountId: string, content: string, noteType: string): Promise<ClientNote> {
     return this._wait('addNote', [accountId, content, noteType]);
   }
-  override recordPayment(
-    accountId: string,
-    paymentMethod: string,
-    reference: string,
-    amount: number,
-  ): Promise<RecordPaymentResult> {
-    return this._wait('recordPayment', [accountId, paymentMethod, reference, amount]);
+  override recordPayment(...args: Parameters<ClientsRepository['recordPayment']>): Promise<RecordPaymentResult> {
+    return this._wait('recordPayment', withoutMissingKey(args));
   }
   override sendSms(accountId: string, message: string): Promise<string> {
     return this._wait('sendSms', [accountId, message]);
   }
-  override stkPush(accountId: string, phone: string | null | undefined, amount: number): Promise<string> {
-    return this._wait('stkPush', [accountId, phone, amount]);
+  override stkPush(...args: Parameters<ClientsRepository['stkPush']>): Promise<string> {
+    return this._wait('stkPush', withoutMissingKey(args));
   }
   override addService(accountId: string, fields: JsonObject): Promise<ClientService> {
     return this._wait('addService', [accountId, fields]);
@@ -84,7 +80,7 @@ export class FakeClientsRepository extends ClientsRepository {
   override smsTemplates(): Promise<SmsTemplate[]> {
     return this._wait('smsTemplates', []);
   }
-  override routers(): Promise<JsonValue[]> {
+  override routers(): Promise<RouterRow[]> {
     return this._wait('routers', []);
   }
   override bulk(ids: readonly string[], action: BulkAction): Promise<void> {
@@ -93,4 +89,9 @@ export class FakeClientsRepository extends ClientsRepository {
   override connections(offset: number, query: string): Promise<JsonObject> {
     return this._wait('connections', [offset, query]);
   }
+}
+
+// The idempotency key is recorded only when given, so a call without one compares as its other arguments.
+function withoutMissingKey(args: readonly unknown[]): unknown[] {
+  return args.at(-1) === undefined ? args.slice(0, -1) : [...args];
 }
