@@ -208,11 +208,9 @@ export class ApiClient {
     if (scope === this._offlineScope) {
       this.isOffline = false;
       if (cacheable && body !== null) {
-        try {
-          await this._storage.writeResponse(key, body);
-        } catch {
-          // A cache that cannot be written only costs the offline copy of this answer.
-        }
+        // The answer goes back at once: a later lookup sees it while the write is still queued, and a
+        // cache that cannot be written only costs the offline copy of this answer.
+        this._storage.writeResponse(key, body).catch(ignore);
       }
     }
     return body;

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 
 /** The rows to draw for a scroll position: [first, end) with `overscan` extra rows on each side. */
@@ -20,16 +20,55 @@ export function visibleRange(
 // jsdom and a first paint before layout report no height; a phone screen's worth keeps the first rows visible.
 const fallbackViewportHeight = 844;
 
+/** Draws one row: a stable function (defined once, or kept with useCallback), so rows can be skipped. */
+export type RenderRow<T, D> = (item: T, index: number, data: D) => ReactNode;
+
+interface WindowedRowProps<T, D> {
+  item: T;
+  index: number;
+  rowHeight: number;
+  setSize: number;
+  divider: string;
+  renderRow: RenderRow<T, D>;
+  data: D;
+}
+
+// A drawn row. Scrolling or typing elsewhere on the screen hands it the same props, so it is not drawn again;
+// its place is set through `style`, as a class per position would pile up style rules while scrolling.
+const WindowedRow = memo(function WindowedRow<T, D>({ item, index, rowHeight, setSize, divider, renderRow, data }: WindowedRowProps<T, D>) {
+  return (
+    <div
+      role="listitem"
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: index * rowHeight,
+        height: rowHeight,
+        boxSizing: 'border-box',
+        borderBottom: `1px solid ${divider}`,
+      }}
+    >
+      {renderRow(item, index, data)}
+    </div>
+  );
+}) as <T, D>(props: WindowedRowProps<T, D>) => ReactNode;
+
 /**
  * A vertical list that draws only the rows in view: every row `rowHeight` pixels high (its divider included),
  * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh`.
+ * A row is drawn again only when its item, its index, `renderRow` or `rowData` changes: keep `renderRow`
+ * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`.
  */
-export function WindowedList<T>({
+export function WindowedList<T, D = undefined>({
   items,
   rowHeight,
   overscan = 6,
   itemKey,
   renderRow,
+  rowData,
   onRefresh,
   label,
 }: {
@@ -37,12 +76,14 @@ export function WindowedList<T>({
   rowHeight: number;
   overscan?: number;
   itemKey: (item: T, index: number) => string | number;
-  renderRow: (item: T, index: number) => ReactNode;
+  renderRow: RenderRow<T, D>;
+  rowData?: D;
   onRefresh: () => Promise<unknown>;
   label?: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const divider = useTheme().palette.divider;
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -74,23 +115,24 @@ export function WindowedList<T>({
   for (let index = first; index < end; index++) {
     const item = items[index] as T;
     rows.push(
-      <Box
+      <WindowedRow
         key={itemKey(item, index)}
-        role="listitem"
-        aria-setsize={items.length}
-        aria-posinset={index + 1}
-        sx={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight, boxSizing: 'border-box', borderBottom: 1, borderColor: 'divider' }}
-      >
-        {renderRow(item, index)}
-      </Box>,
+        item={item}
+        index={index}
+        rowHeight={rowHeight}
+        setSize={items.length}
+        divider={divider}
+        renderRow={renderRow}
+        data={rowData as D}
+      />,
     );
   }
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={measure}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: items.length * rowHeight }}>
+      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
         {rows}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -97,12 +97,25 @@ export function ClientListScreen() {
     debounce.run(() => quietly(state.setQuery(text)));
   };
 
-  const toggle = (accountId: string, ticked: boolean) => {
+  // Stable, so the drawn rows need not be drawn again while the list scrolls or the search text changes.
+  const toggle = useCallback((accountId: string, ticked: boolean) => {
     const next = new Set(selectedNow.current);
     if (ticked) next.add(accountId);
     else next.delete(accountId);
-    select(next);
-  };
+    selectedNow.current = next;
+    setSelected(next);
+  }, []);
+  const open = useCallback(
+    (client: ClientSummary) => {
+      const location = clientLocation(client.accountId);
+      if (location !== null) void navigator.push(location);
+    },
+    [navigator],
+  );
+  const rowData = useMemo<ClientRowData>(
+    () => ({ selected, disabled: bulkBusy, onToggle: toggle, onOpen: open }),
+    [selected, bulkBusy, toggle, open],
+  );
 
   const runBulk = async (action: BulkAction) => {
     const confirmed = await confirmBulk(navigator, action, selectedNow.current.size);
@@ -210,23 +223,33 @@ export function ClientListScreen() {
               label="Clients"
               itemKey={(client) => client.accountId || `#${client.id}`}
               onRefresh={() => state.load()}
-              renderRow={(client) => (
-                <ClientRow
-                  client={client}
-                  ticked={selected.has(client.accountId)}
-                  disabled={bulkBusy}
-                  onToggle={toggle}
-                  onOpen={() => {
-                    const location = clientLocation(client.accountId);
-                    if (location !== null) void navigator.push(location);
-                  }}
-                />
-              )}
+              renderRow={renderClientRow}
+              rowData={rowData}
             />
           )}
         </AsyncBody>
       </ScreenScaffold>
     </ServiceProvider>
+  );
+}
+
+/** What every client row shows beyond its client. */
+interface ClientRowData {
+  selected: ReadonlySet<string>;
+  disabled: boolean;
+  onToggle: (accountId: string, ticked: boolean) => void;
+  onOpen: (client: ClientSummary) => void;
+}
+
+function renderClientRow(client: ClientSummary, _index: number, data: ClientRowData) {
+  return (
+    <ClientRow
+      client={client}
+      ticked={data.selected.has(client.accountId)}
+      disabled={data.disabled}
+      onToggle={data.onToggle}
+      onOpen={data.onOpen}
+    />
   );
 }
 
@@ -241,7 +264,7 @@ function ClientRow({
   ticked: boolean;
   disabled: boolean;
   onToggle: (accountId: string, ticked: boolean) => void;
-  onOpen: () => void;
+  onOpen: (client: ClientSummary) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', pl: 1 }}>
@@ -251,7 +274,7 @@ function ClientRow({
         onChange={(event) => onToggle(client.accountId, event.target.checked)}
         slotProps={{ input: { 'aria-label': `Select ${client.name}` } }}
       />
-      <ListItemButton onClick={onOpen} sx={{ height: '100%', gap: 1, pl: 1 }}>
+      <ListItemButton onClick={() => onOpen(client)} sx={{ height: '100%', gap: 1, pl: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{client.name}</Typography>
           <Typography variant="body2" color="text.secondary" noWrap>{`${client.accountId} · ${client.phone}`}</Typography>
