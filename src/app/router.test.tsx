@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { act, render, screen } from '@testing-library/react';
 import { ApiClient } from '@/core/api_client';
@@ -130,15 +131,17 @@ describe('the dashboard page', () => {
     // The stored mode is read before the screen is shown, so its notification needs no act().
     await new Promise((resolve) => setTimeout(resolve, 0));
     render(
-      <ServiceProvider
-        registrations={[
-          provideValue(ApiClient, createTestApiClient().api),
-          provideValue(AuthState, auth),
-          provideValue(ThemeController, theme),
-        ]}
-      >
-        <RouterView router={router} />
-      </ServiceProvider>,
+      <StrictMode>
+        <ServiceProvider
+          registrations={[
+            provideValue(ApiClient, createTestApiClient().api),
+            provideValue(AuthState, auth),
+            provideValue(ThemeController, theme),
+          ]}
+        >
+          <RouterView router={router} />
+        </ServiceProvider>
+      </StrictMode>,
     );
     onTestFinished(() => router.dispose());
     return { auth, router };

@@ -122,13 +122,15 @@ export const appRoutes: readonly RouteDef[] = [
 ];
 
 /**
- * Fetches the code of the screens a start can open first (sign-in, either dashboard) alongside the session
- * restore. Shown only once fetched, they never wait behind a loading fallback, which React holds back for a
- * while once it has appeared. Settles, never fails: a screen that could not be fetched loads on first use.
+ * Fetches the code of the screen this start opens first (sign-in without a stored session, else the dashboards)
+ * alongside the session restore. Shown only once fetched, it never waits behind a loading fallback, which React
+ * holds back for a while once it has appeared. Settles, never fails: a screen that could not be fetched loads on
+ * first use.
  */
-export function preloadFirstScreens(): Promise<void> {
-  const quiet = (load: () => Promise<unknown>) => load().catch(() => undefined);
-  return Promise.all([quiet(preloadSignIn), quiet(preloadDashboard), quiet(preloadTechnicianDashboard)]).then(() => undefined);
+export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>): Promise<void> {
+  const stored = await hasStoredSession().catch(() => false);
+  const loads = stored ? [preloadDashboard(), preloadTechnicianDashboard()] : [preloadSignIn()];
+  await Promise.all(loads.map((load) => load.catch(() => undefined)));
 }
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
-import { buildRouter, preloadFirstScreens } from '@/app/router';
+import { buildRouter, preloadFirstScreen } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
 import { SplashScreen } from '@/core/splash_screen';
 import { UpdateAvailability } from '@/core/update_availability';
@@ -228,7 +228,8 @@ function App({ authState }: { authState: AuthState }) {
 
 // The splash stays until the first screens' code is in, so the first screen appears whole and at once.
 function RouterHost({ router }: { router: Navigator }): ReactNode {
-  const [firstScreens] = useState(preloadFirstScreens);
+  const storage = useRead(SecureStorageService);
+  const [firstScreens] = useState(() => preloadFirstScreen(() => storage.hasStoredSession()));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
