@@ -1,15 +1,14 @@
+import { labelFor, vocabularyWords } from '@/core/vocabulary';
 import {
   billingCycleLabels,
   clientStatusFilterLabels,
   clientStatusLabel,
   connectionTypeLabel,
   connectionTypeLabels,
-  labelFor,
   noteTypeLabel,
   noteTypeLabels,
   serviceStatusLabel,
   serviceStatusLabels,
-  vocabularyWords,
 } from '@/features/clients/models/client_vocabulary';
 
 describe('client vocabularies', () => {

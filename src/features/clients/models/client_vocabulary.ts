@@ -3,8 +3,6 @@
 
 import { labelFor, type Vocabulary } from '@/core/vocabulary';
 
-export { labelFor, vocabularyWords, type Vocabulary } from '@/core/vocabulary';
-
 export const connectionTypeLabels: Vocabulary = Object.freeze({
   pppoe: 'PPPoE',
   hotspot: 'Hotspot',

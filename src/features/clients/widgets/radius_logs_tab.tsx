@@ -7,7 +7,7 @@ import { PullToRefresh } from '@/core/pull_to_refresh';
 import { chipColors, StatusChip } from '@/core/status_chip';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
-import { labelFor } from '@/features/clients/models/client_vocabulary';
+import { labelFor } from '@/core/vocabulary';
 import { RadiusLogsState } from '@/features/clients/state/radius_logs_state';
 import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
