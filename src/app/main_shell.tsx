@@ -1,10 +1,11 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
 import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
+import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
 
 // The drawer's code (and the modal machinery under it) loads just after the shell is first shown, so the first
@@ -63,6 +64,9 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
   const current = navigationShell.currentIndex;
 
   useLayoutEffect(() => shellKey.attachFrame(), []);
+  // Fetched once the shell is shown, so that its screens' first dialog or sheet opens at once. Should this
+  // fail, the first one to open tries again.
+  useEffect(() => void preloadOverlayFrames().catch(() => {}), []);
   const [content, swipeTop] = useSwipeAreaTop();
   useLayoutEffect(() => history.seen(current), [history, current]);
 

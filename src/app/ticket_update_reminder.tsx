@@ -1,10 +1,4 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import UpdateIcon from '@mui/icons-material/Update';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ApiClient } from '@/core/api_client';
 import { isJsonObject, JsonFormatError, plainText, type JsonValue } from '@/core/json_utils';
 import { appRefreshSignal } from '@/core/refresh_signal';
@@ -18,7 +12,8 @@ import { useMaybeRead, useRead } from '@/platform/services';
 /** How often the banner asks the server again while it is shown. */
 export const reminderCheckIntervalMs = 60_000;
 
-const subtitleText = 'Daily reminder from 6 pm (Nairobi). Add progress or close completed work.';
+// Its look loads when a reminder is first due, so the shell does not wait for it.
+const TicketUpdateBanner = lazy(() => import('@/app/ticket_update_banner').then((m) => ({ default: m.TicketUpdateBanner })));
 
 let sharedFrames: FrameScheduler | null = null;
 
@@ -134,41 +129,13 @@ export function TicketUpdateReminder() {
 
   const count = reminder.tickets.length;
   if (count === 0) return null;
-  const onUpdate = (location: string): void => navigator?.go(location);
+  const onUpdate = (): void => {
+    const location = reminder.firstTicketLocation;
+    if (location !== null) navigator?.go(location);
+  };
   return (
-    <Box
-      component="section"
-      aria-label="Ticket update reminder"
-      sx={(theme) => ({
-        width: '100%',
-        flexShrink: 0,
-        pt: 'env(safe-area-inset-top)',
-        bgcolor: theme.palette.scheme?.secondaryContainer ?? theme.palette.secondary.main,
-        color: theme.palette.scheme?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
-      })}
-    >
-      <ListItem
-        secondaryAction={
-          <Button
-            color="inherit"
-            onClick={() => {
-              const location = reminder.firstTicketLocation;
-              if (location !== null) onUpdate(location);
-            }}
-          >
-            Update
-          </Button>
-        }
-      >
-        <ListItemIcon sx={{ color: 'inherit' }}>
-          <UpdateIcon />
-        </ListItemIcon>
-        <ListItemText
-          primary={`Please update your ${count} outstanding tickets`}
-          secondary={subtitleText}
-          slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.85 } } }}
-        />
-      </ListItem>
-    </Box>
+    <Suspense fallback={null}>
+      <TicketUpdateBanner count={count} onUpdate={onUpdate} />
+    </Suspense>
   );
 }

@@ -735,3 +735,32 @@ describe('through the native transport', () => {
     expect(store.values.get('access_token')).toBe('access-2');
   });
 });
+
+describe('when axios cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('axios');
+    vi.resetModules();
+  });
+
+  it('fails each request as an unclassified network failure and loads it again on the next one', async () => {
+    let loadable = false;
+    vi.resetModules();
+    vi.doMock('axios', async (importOriginal) => {
+      if (!loadable) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const fresh = await import('@/core/api_client');
+    const exceptions = await import('@/core/api_exception');
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ results: [] })));
+    const api = new fresh.ApiClient({ onUnauthorized: () => {}, storage: new SecureStorageService(new MemorySecureStore()) });
+    api.setServerHost(testHost);
+
+    await expect(api.get('clients/')).rejects.toEqual(new exceptions.NetworkException('Network error.'));
+    expect(api.isOffline).toBe(true);
+    await expect(api.post('auth/logout/')).rejects.toEqual(new exceptions.NetworkException('Network error.'));
+
+    loadable = true;
+    await expect(api.get('clients/')).resolves.toEqual({ results: [] });
+    expect(api.isOffline).toBe(false);
+  });
+});

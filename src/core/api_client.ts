@@ -1,8 +1,22 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
 import type { SecureStorageService } from '@/core/secure_storage';
 import { HttpException, NetworkException } from '@/core/api_exception';
-import { httpErrorMessage, networkMessage, offlinePatchMessage, offlinePostMessage } from '@/core/api_messages';
+import {
+  fallbackNetworkMessage,
+  httpErrorMessage,
+  networkMessage,
+  offlinePatchMessage,
+  offlinePostMessage,
+} from '@/core/api_messages';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
 
 declare module 'axios' {
@@ -64,7 +78,11 @@ export interface ApiClientOptions {
 export class ApiClient {
   private readonly _storage: SecureStorageService;
   private readonly _onUnauthorized: () => void;
-  private readonly _http: AxiosInstance;
+  private readonly _adapter: AxiosAdapter | undefined;
+  // Built once axios has loaded, on the first request.
+  private _http: AxiosInstance | null = null;
+  private _httpLoad: Promise<AxiosInstance> | null = null;
+  private _baseUrl = '';
   private _refreshInFlight: Promise<boolean> | null = null;
   // The scope of the session whose 401 started `_refreshInFlight`; another session does not share it.
   private _refreshScope = -1;
@@ -77,9 +95,13 @@ export class ApiClient {
     this._storage = options.storage;
     this._onUnauthorized = options.onUnauthorized;
     const limits = { connectTimeoutMs: timeLimitMs, readTimeoutMs: timeLimitMs };
-    const adapter = options.nativeHttp ? nativeHttpAdapter(options.nativeHttp, limits) : platformHttpAdapter(limits);
-    this._http = axios.create({
-      baseURL: '',
+    this._adapter = options.nativeHttp ? nativeHttpAdapter(options.nativeHttp, limits) : platformHttpAdapter(limits);
+  }
+
+  private _createHttp(axios: AxiosModule): AxiosInstance {
+    const adapter = this._adapter;
+    const http = axios.default.create({
+      baseURL: this._baseUrl,
       // One limit for the whole exchange: the browser transport cannot time the connect apart
       // from the answer. The native transport times both apart.
       timeout: timeLimitMs,
@@ -93,13 +115,33 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this._http.interceptors.request.use((config) => this._onRequest(config));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    http.interceptors.request.use((config) => this._onRequest(config, axios));
+    http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    return http;
+  }
+
+  /** The HTTP client, built on first use; axios failing to load is a network failure without a known kind. */
+  private _loadHttp(): Promise<AxiosInstance> {
+    this._httpLoad ??= loadAxios().then(
+      (axios) => (this._http = this._createHttp(axios)),
+      () => {
+        this._httpLoad = null;
+        throw new NetworkException(fallbackNetworkMessage);
+      },
+    );
+    return this._httpLoad;
+  }
+
+  /** Sends one request; before axios has loaded, to the base address set when it was asked for. */
+  private _request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    if (this._http !== null) return this._http.request(config);
+    const baseURL = this._baseUrl;
+    return this._loadHttp().then((http) => http.request({ baseURL, ...config }));
   }
 
   /** The base address, "https://<host>/api/mobile/", or "" before a host is set. */
   get baseUrl(): string {
-    return this._http.defaults.baseURL ?? '';
+    return this._baseUrl;
   }
 
   /** A GET through the offline cache; the answer must be a JSON object. */
@@ -126,7 +168,7 @@ export class ApiClient {
     if (data !== undefined) headers['Content-Type'] = 'application/json';
     if (key !== undefined) headers['Idempotency-Key'] = key;
     const body = await this._guarded(() =>
-      this._http.request({
+      this._request({
         method: 'POST',
         url: path,
         headers,
@@ -144,7 +186,7 @@ export class ApiClient {
     if (this._hostRestore !== null) await this._hostRestore;
     if (this.isOffline) throw new NetworkException(offlinePatchMessage);
     const body = await this._guarded(() =>
-      this._http.request({ method: 'PATCH', url: path, sessionScope: this._offlineScope, ...jsonBody(data) }),
+      this._request({ method: 'PATCH', url: path, sessionScope: this._offlineScope, ...jsonBody(data) }),
     );
     if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
     return body;
@@ -154,7 +196,8 @@ export class ApiClient {
   setServerHost(host: string): void {
     const address = `https://${host}/api/mobile/`;
     if (address !== this.baseUrl) this._offlineScope += 1;
-    this._http.defaults.baseURL = address;
+    this._baseUrl = address;
+    if (this._http !== null) this._http.defaults.baseURL = address;
   }
 
   /** Makes answers of requests still under way harmless (sign-in, sign-out, session expiry). */
@@ -193,7 +236,7 @@ export class ApiClient {
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
     let body: JsonValue;
     try {
-      body = await this._guarded(() => this._http.request({ method: 'GET', url: path, params: query, sessionScope: scope }));
+      body = await this._guarded(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
@@ -226,7 +269,7 @@ export class ApiClient {
     try {
       response = await send();
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
+      if (!isAxiosFailure(error)) throw error;
       // Neither exception keeps the axios error: it holds the request's headers and body.
       const answer = error.response;
       if (answer === undefined) throw new NetworkException(this._networkMessage(error));
@@ -240,9 +283,9 @@ export class ApiClient {
     return networkMessage(failure);
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _onRequest(config: InternalAxiosRequestConfig, axios: AxiosModule): Promise<InternalAxiosRequestConfig> {
     if (!config.baseURL) {
-      throw new AxiosError('No server address is set.', AxiosError.ERR_INVALID_URL);
+      throw new axios.AxiosError('No server address is set.', axios.AxiosError.ERR_INVALID_URL);
     }
     const path = config.url ?? '';
     if (isAuthExempt(path)) return config;
@@ -257,7 +300,7 @@ export class ApiClient {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || error.response?.status !== 401 || error.config === undefined) throw error;
+    if (!isAxiosFailure(error) || error.response?.status !== 401 || error.config === undefined) throw error;
     const config = error.config;
     if (isAuthExempt(config.url ?? '')) throw error;
     // A 401 of an earlier host or session, or on a token taken for a session that is ending, says
@@ -280,7 +323,7 @@ export class ApiClient {
     config.authRetried = true;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
-    return this._http.request(config);
+    return this._request(config);
   }
 
   private async _endSession(): Promise<void> {
@@ -308,9 +351,9 @@ export class ApiClient {
     if (!refreshToken) return false;
     let response: AxiosResponse<unknown>;
     try {
-      response = await this._http.request({ method: 'POST', url: 'auth/refresh/', ...jsonBody({ refresh: refreshToken }) });
+      response = await this._request({ method: 'POST', url: 'auth/refresh/', ...jsonBody({ refresh: refreshToken }) });
     } catch (error) {
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      const status = isAxiosFailure(error) ? error.response?.status : undefined;
       if (status === 400 || status === 401) return false;
       throw error;
     }

@@ -1,5 +1,5 @@
 // The texts a user reads when a request of the API client fails.
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { JsonReal, plainText } from '@/core/json_utils';
 
 export const timeoutMessage = 'The server took too long to respond.';

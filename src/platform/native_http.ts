@@ -1,5 +1,6 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 
 /** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
@@ -13,10 +14,10 @@ export interface NativeHttpLimits {
 // The plugin reports the Java exception's class name as the failure's code; these become the
 // codes the browser transport gives for the same kind of failure.
 const failureKinds: readonly (readonly [RegExp, string])[] = [
-  [/timeout|timed out/i, AxiosError.ETIMEDOUT],
+  [/timeout|timed out/i, 'ETIMEDOUT'],
   [/ssl|certificate|certpath/i, 'CERT_UNTRUSTED'],
-  [/unknownhost|connect|noroutetohost|unreachable|socket|eof|unable to resolve/i, AxiosError.ERR_NETWORK],
-  [/malformedurl|urisyntax/i, AxiosError.ERR_INVALID_URL],
+  [/unknownhost|connect|noroutetohost|unreachable|socket|eof|unable to resolve/i, 'ERR_NETWORK'],
+  [/malformedurl|urisyntax/i, 'ERR_INVALID_URL'],
 ];
 
 function failureCode(failure: unknown): string | undefined {
@@ -32,7 +33,7 @@ function failureCode(failure: unknown): string | undefined {
   return undefined;
 }
 
-function headerTexts(config: InternalAxiosRequestConfig): Record<string, string> {
+function headerTexts({ AxiosHeaders }: AxiosModule, config: InternalAxiosRequestConfig): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value === null || value === undefined) continue;
@@ -48,13 +49,16 @@ function headerTexts(config: InternalAxiosRequestConfig): Record<string, string>
  */
 export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttpLimits): AxiosAdapter {
   return async (config) => {
+    // Already loaded: axios itself calls the adapter.
+    const module = await loadAxios();
+    const { default: axios, AxiosError, AxiosHeaders } = module;
     const data: unknown = config.data;
     let answer: HttpResponse;
     try {
       answer = await request({
         url: axios.getUri(config),
         method: (config.method ?? 'get').toUpperCase(),
-        headers: headerTexts(config),
+        headers: headerTexts(module, config),
         ...(data === undefined || data === null ? {} : { data }),
         responseType: 'text',
         connectTimeout: limits.connectTimeoutMs,

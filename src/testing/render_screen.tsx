@@ -5,6 +5,8 @@ import type { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
+import { loadAxios } from '@/platform/lazy_axios';
+import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
 import { Navigator } from '@/platform/navigation/navigator';
 import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
@@ -55,6 +57,9 @@ export interface RenderedScreen extends RenderResult {
  */
 export async function renderScreen(screen: ReactNode, options: RenderScreenOptions = {}): Promise<RenderedScreen> {
   const api = options.api ?? createTestApiClient().api;
+  // As in the app, where a screen opens after the first requests and the shell fetches the overlay frames
+  // ahead: its requests go out and its dialogs and sheets open at once.
+  await Promise.all([loadAxios(), preloadOverlayFrames()]);
   let auth: AuthState | null = options.auth ?? null;
   if (auth === null && options.profile !== undefined) {
     auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });

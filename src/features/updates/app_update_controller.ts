@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { decodeJson, numberValue } from '@/core/json_utils';
 import { UpdateAvailability } from '@/core/update_availability';
+import { loadAxios } from '@/platform/lazy_axios';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle';
 import {
   UpdatesChannel,
@@ -40,14 +41,16 @@ export function buildReleaseSource(): ReleaseSource {
   return { updateOrigin: import.meta.env.TAVORIM_UPDATE_ORIGIN.replace(/\/+$/, ''), appId: import.meta.env.TAVORIM_APP_ID };
 }
 
-function createHttp(): AxiosInstance {
+async function createHttp(): Promise<AxiosInstance> {
+  const { default: axios } = await loadAxios();
   // Not the API client: no base address, no bearer token, and the body is decoded here to keep 12.0 apart from 12.
   return axios.create({ timeout: 15_000, responseType: 'text', transformResponse: [(data: unknown) => data] });
 }
 
 /** The app's self-update: installed version, the published release, and the native download and install. */
 export class AppUpdateController extends UpdateAvailability {
-  private readonly _http: AxiosInstance;
+  // Built on the first check unless one is given.
+  private _http: AxiosInstance | null;
   private readonly _channel: UpdatesChannel;
   private readonly _lifecycle: UpdateLifecycle;
   private readonly _now: () => Date;
@@ -70,7 +73,7 @@ export class AppUpdateController extends UpdateAvailability {
   constructor(options: AppUpdateControllerOptions) {
     super();
     this._lifecycle = options.lifecycle;
-    this._http = options.http ?? createHttp();
+    this._http = options.http ?? null;
     this._channel = options.channel ?? new UpdatesChannel();
     this._now = options.now ?? (() => new Date());
     this._source = options.source ?? buildReleaseSource();
@@ -111,6 +114,7 @@ export class AppUpdateController extends UpdateAvailability {
       if (code === undefined) throw new Error('The installed version code is not a number.');
       this.installedCode = Math.trunc(code);
       this.supported = true;
+      this._http ??= await createHttp();
       const response = await this._http.get<string>(manifestUrl(this._source.updateOrigin), {
         headers: { 'Cache-Control': 'no-cache' },
         signal: this._abort.signal,

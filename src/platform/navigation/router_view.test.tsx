@@ -170,7 +170,7 @@ describe('RouterView', () => {
   it('makes the page below a dialog no longer current, and hands the dialog’s result back', async () => {
     const { user } = renderAt('/tickets/7');
     await user.click(screen.getByRole('button', { name: 'Ask' }));
-    const dialog = screen.getByRole('dialog', { name: 'Close ticket?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Close ticket?' });
     expect(status('detail')).toBe('not current, shown');
     expect(within(dialog).getByTestId('status-dialog')).toHaveTextContent('current, shown');
     await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
@@ -182,7 +182,7 @@ describe('RouterView', () => {
   it('closes a sheet on a backdrop tap with no result unless it is not dismissible', async () => {
     const { user } = renderAt('/tickets/7');
     await user.click(screen.getByRole('button', { name: 'Pick priority' }));
-    expect(screen.getByRole('button', { name: 'High' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'High' })).toBeVisible();
     const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
     fireEvent.click(backdrop());
     expect(await screen.findByText('answer: undefined')).toBeInTheDocument();
@@ -268,5 +268,37 @@ describe('routerForScreen', () => {
     expect(status('screen')).toBe('current, shown');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Open' }));
     expect(router.location).toBe('/tickets/5');
+  });
+});
+
+describe('overlay frames', () => {
+  afterEach(() => {
+    vi.doUnmock('@/platform/navigation/overlays');
+    vi.resetModules();
+  });
+
+  it('draws a dialog opened before their code has loaded once it has, a later one at once, and retries a failed load', async () => {
+    let loadable = false;
+    vi.resetModules();
+    vi.doMock('@/platform/navigation/overlays', async (importOriginal) => {
+      if (!loadable) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    // A fresh view, so its frames have not been loaded by the tests above.
+    const fresh = await import('@/platform/navigation/router_view');
+    const router = routerForScreen(<p>Home</p>);
+    onTestFinished(() => router.dispose());
+    render(<fresh.RouterView router={router} />);
+
+    act(() => void router.showDialog(() => <DialogTitle>Unreachable</DialogTitle>));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => router.pop());
+
+    loadable = true;
+    act(() => void router.showDialog(() => <DialogTitle>First</DialogTitle>));
+    expect(await screen.findByRole('dialog', { name: 'First' })).toBeVisible();
+    act(() => void router.showDialog(() => <DialogTitle>Second</DialogTitle>));
+    expect(screen.getByRole('dialog', { name: 'Second' })).toBeVisible();
   });
 });

@@ -5,7 +5,7 @@ import { attachBrowserHistory, browserLocation } from '@/platform/navigation/bro
 import { ErrorPage } from '@/platform/navigation/error_page';
 import type { EntryControl, NavEntry, Navigator } from '@/platform/navigation/navigator';
 import { PageContext, RouterContext } from '@/platform/navigation/navigation_context';
-import { DialogFrame, SheetFrame } from '@/platform/navigation/overlays';
+import { OverlayFrame } from '@/platform/navigation/lazy_overlay_frame';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
 
 /**
@@ -95,15 +95,13 @@ const EntrySlot = memo(function EntrySlot({
   let content: ReactNode;
   switch (entry.kind) {
     case 'dialog':
-    case 'sheet': {
-      const Frame = entry.kind === 'dialog' ? DialogFrame : SheetFrame;
+    case 'sheet':
       content = (
-        <Frame open={shown} dismissible={entry.dismissible} onDismiss={() => control.close()}>
+        <OverlayFrame kind={entry.kind} open={shown} dismissible={entry.dismissible} onDismiss={() => control.close()}>
           {entry.render?.(control)}
-        </Frame>
+        </OverlayFrame>
       );
       break;
-    }
     case 'error':
       content = <Page shown={shown} id={entry.id}>{<ErrorPage error={entry.error} />}</Page>;
       break;
