@@ -23,7 +23,7 @@ import { technicianDashboardServices } from '@/features/technician_dashboard/tec
 import { ticketsServices } from '@/features/tickets/tickets_services';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { FrameScheduler } from '@/platform/frame_scheduler';
+import { afterNextPaint, FrameScheduler } from '@/platform/frame_scheduler';
 import { attachPlatformKeyboard, KeyboardInset } from '@/platform/keyboard';
 import { AppLifecycle, attachPlatformLifecycle } from '@/platform/lifecycle';
 import type { Navigator } from '@/platform/navigation/navigator';
@@ -70,6 +70,8 @@ export interface PlatformBindings {
   readonly keyboard: KeyboardInset;
   readonly frames: FrameScheduler;
   readonly createStore: () => SecureKeyValueStore;
+  /** Awaited before each offline-cache write; none in tests, so a write starts at once. */
+  readonly beforeCacheWrite?: () => Promise<void>;
   /** Feeds the lifecycle and the keyboard inset from the platform; returns the detach function. */
   readonly attach: () => () => void;
   readonly createPushService?: (api: ApiClient) => PushService;
@@ -83,6 +85,7 @@ function platformBindings(): PlatformBindings {
     keyboard,
     frames: new FrameScheduler(),
     createStore: createSecureStore,
+    beforeCacheWrite: () => afterNextPaint(),
     attach: () => {
       const detachLifecycle = attachPlatformLifecycle(lifecycle);
       const detachKeyboard = attachPlatformKeyboard(keyboard);
@@ -127,7 +130,7 @@ export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindin
         return controller;
       }),
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
-      provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore())),
+      provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite })),
       provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
       provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),
     ];

@@ -29,6 +29,8 @@ interface CacheSnapshot {
   readonly members: ReadonlyMap<string, CacheMember>;
 }
 
+function ignore(): void {}
+
 function cacheMember(key: string, encodedValue: string): CacheMember {
   const encodedKey = JSON.stringify(key);
   return { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
@@ -47,6 +49,15 @@ export interface CachedAnswer {
   answer(): JsonValue | null;
 }
 
+/** Options of `SecureStorageService`. */
+export interface SecureStorageOptions {
+  /**
+   * Awaited by each cache write before it reads and rewrites the cache. The app waits here for the next
+   * drawn frame, so that the rows an answer brings are painted before the whole cache is encoded and sealed.
+   */
+  beforeCacheWrite?: () => Promise<void>;
+}
+
 /** The app's only persistent store: named entries and the offline answer cache. */
 export class SecureStorageService {
   private _writeQueue: Promise<void> = Promise.resolve();
@@ -59,7 +70,14 @@ export class SecureStorageService {
   // caller need not wait for the store before it goes on.
   private readonly _pendingAnswers = new Map<string, JsonValue>();
 
-  constructor(protected readonly _storage: SecureKeyValueStore) {}
+  private readonly _beforeCacheWrite: (() => Promise<void>) | null;
+
+  constructor(
+    protected readonly _storage: SecureKeyValueStore,
+    options: SecureStorageOptions = {},
+  ) {
+    this._beforeCacheWrite = options.beforeCacheWrite ?? null;
+  }
 
   readAccessToken(): Promise<string | null> {
     return this._storage.read(accessTokenKey);
@@ -161,6 +179,8 @@ export class SecureStorageService {
     this._pendingAnswers.set(key, data);
     const task = async () => {
       try {
+        // A lookup meanwhile finds the answer among the pending ones; a clear meanwhile makes this write a no-op.
+        if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
         await this._storeResponse(key, data, generation);
       } finally {
         if (this._pendingAnswers.get(key) === data) this._pendingAnswers.delete(key);

@@ -35,6 +35,26 @@ export class FrameScheduler {
   }
 }
 
+/** Whether the page is shown; a hidden page draws no frames. */
+export type PageShown = () => boolean;
+
+const pageShown: PageShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
+/**
+ * Settles in the task after the next animation frame, when that frame has been drawn. A hidden page draws
+ * none, so there it settles at once; `limitMs` bounds the wait should frames stop coming meanwhile.
+ */
+export function afterNextPaint(limitMs = 200, timing: FrameTiming = windowTiming, shown: PageShown = pageShown): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!shown()) {
+      resolve();
+      return;
+    }
+    timing.setTimeout(resolve, limitMs);
+    timing.requestAnimationFrame(() => timing.setTimeout(resolve, 0));
+  });
+}
+
 /** A frame scheduler for tests: nothing runs until `flush()` stands in for a drawn frame. */
 export class ManualFrameScheduler extends FrameScheduler {
   private _pending: FrameCallback[] = [];
