@@ -139,6 +139,26 @@ describe('offline answer cache', () => {
     expect(await storage.readResponse('b')).toBeNull();
   });
 
+  it('lets a write wait for its turn, its answer found meanwhile and a clear meanwhile storing nothing', async () => {
+    const store = new MemorySecureStore();
+    const turns: (() => void)[] = [];
+    const storage = new SecureStorageService(store, { beforeCacheWrite: () => new Promise<void>((resolve) => turns.push(resolve)) });
+    const written = storage.writeResponse('a', { v: 1 });
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(store.values.has('offline_responses')).toBe(false);
+    expect(await storage.readResponse('a')).toEqual({ v: 1 });
+    turns[0]?.();
+    await written;
+    expect(cached(store)).toEqual({ a: { v: 1 } });
+
+    const dropped = storage.writeResponse('b', 2);
+    await vi.waitFor(() => expect(turns).toHaveLength(2));
+    const clearing = storage.clearOfflineData();
+    turns[1]?.();
+    await Promise.all([dropped, clearing]);
+    expect(store.values.has('offline_responses')).toBe(false);
+  });
+
   it('moves a rewritten key to the end without adding a member', async () => {
     const { store, storage } = setUp();
     await storage.writeResponse('a', { v: 1 });

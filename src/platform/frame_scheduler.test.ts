@@ -1,4 +1,4 @@
-import { FrameScheduler, ManualFrameScheduler, type FrameTiming } from '@/platform/frame_scheduler';
+import { afterNextPaint, FrameScheduler, ManualFrameScheduler, type FrameTiming } from '@/platform/frame_scheduler';
 
 describe('ManualFrameScheduler', () => {
   it('runs queued callbacks in order on flush; callbacks queued during a flush wait for the next one', () => {
@@ -74,5 +74,44 @@ describe('FrameScheduler', () => {
     t.frame();
     t.task();
     expect(log).toEqual(['first', 'second']);
+  });
+});
+
+describe('afterNextPaint', () => {
+  function timing() {
+    const frames: (() => void)[] = [];
+    const tasks: { callback: () => void; ms: number }[] = [];
+    const given: FrameTiming = {
+      requestAnimationFrame: (callback) => frames.push(callback),
+      setTimeout: (callback, ms) => tasks.push({ callback, ms }),
+    };
+    const run = (ms: number) => tasks.filter((task) => task.ms === ms).forEach((task) => task.callback());
+    return { given, frame: () => frames.splice(0).forEach((callback) => callback()), run };
+  }
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await Promise.resolve();
+    return done;
+  };
+
+  it('settles in the task after the next frame', async () => {
+    const t = timing();
+    const paint = afterNextPaint(200, t.given, () => true);
+    expect(await settled(paint)).toBe(false);
+    t.frame();
+    expect(await settled(paint)).toBe(false);
+    t.run(0);
+    expect(await settled(paint)).toBe(true);
+  });
+
+  it.each([
+    { name: 'at once on a hidden page', shown: false, step: () => {} },
+    { name: 'at the limit when no frame comes', shown: true, step: (t: ReturnType<typeof timing>) => t.run(200) },
+  ])('settles $name', async ({ shown, step }) => {
+    const t = timing();
+    const paint = afterNextPaint(200, t.given, () => shown);
+    step(t);
+    expect(await settled(paint)).toBe(true);
   });
 });
