@@ -9,6 +9,7 @@ import {
 } from '@/core/json_utils';
 import { ClientNote } from '@/features/clients/models/client_note';
 import { ClientService } from '@/features/clients/models/client_service';
+import { recordOf } from '@/core/record';
 
 export interface ClientDetailFields {
   readonly accountId: string;
@@ -35,47 +36,7 @@ export interface ClientDetailFields {
 }
 
 /** One client in full, with its services and communication notes. */
-export class ClientDetail implements ClientDetailFields {
-  readonly accountId: string;
-  readonly name: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly address: string;
-  readonly installationLocation: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly nationalId: string;
-  readonly status: string;
-  readonly balance: number;
-  readonly notes: string;
-  readonly services: readonly ClientService[];
-  readonly communicationNotes: readonly ClientNote[];
-  readonly dateJoined: string;
-  readonly stkEnabled: boolean;
-
-  constructor(fields: ClientDetailFields) {
-    this.accountId = fields.accountId;
-    this.name = fields.name;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.address = fields.address;
-    this.installationLocation = fields.installationLocation;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.nationalId = fields.nationalId;
-    this.status = fields.status;
-    this.balance = fields.balance;
-    this.notes = fields.notes;
-    this.services = fields.services;
-    this.communicationNotes = fields.communicationNotes;
-    this.dateJoined = fields.dateJoined;
-    this.stkEnabled = fields.stkEnabled;
-  }
-
+export class ClientDetail extends recordOf<ClientDetailFields>() {
   /** A copy with some fields replaced; how the detail state applies a write's answer. */
   copyWith(changes: Partial<ClientDetailFields>): ClientDetail {
     return new ClientDetail({ ...this, ...changes });

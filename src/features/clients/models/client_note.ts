@@ -1,4 +1,5 @@
 import { readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface ClientNoteFields {
   /** A note type word (see `noteTypeLabels`). */
@@ -10,19 +11,7 @@ export interface ClientNoteFields {
 }
 
 /** One communication note on a client. */
-export class ClientNote implements ClientNoteFields {
-  readonly noteType: string;
-  readonly content: string;
-  readonly userName: string | null;
-  readonly createdAt: string;
-
-  constructor(fields: ClientNoteFields) {
-    this.noteType = fields.noteType;
-    this.content = fields.content;
-    this.userName = fields.userName;
-    this.createdAt = fields.createdAt;
-  }
-
+export class ClientNote extends recordOf<ClientNoteFields>() {
   static fromJson(json: JsonObject): ClientNote {
     readRequiredInt(json, 'id');
     return new ClientNote({

@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '@/core/json_utils';
 import { ConnectionBlock } from '@/features/clients/models/connection_block';
+import { recordOf } from '@/core/record';
 
 export interface ClientServiceFields {
   readonly id: number;
@@ -36,43 +37,7 @@ export interface ClientServiceFields {
 }
 
 /** One service (subscription) of a client. */
-export class ClientService implements ClientServiceFields {
-  readonly id: number;
-  readonly subAccountId: string;
-  readonly label: string;
-  readonly connectionType: string;
-  readonly package: number | null;
-  readonly packageName: string | null;
-  readonly price: number;
-  readonly installationFee: number;
-  readonly monthlyPrice: number;
-  readonly billingCycle: string;
-  readonly status: string;
-  readonly endDate: string | null;
-  readonly pppoeUsername: string | null;
-  readonly isOnline: boolean;
-  readonly router: number | null;
-  readonly connection: Readonly<JsonObject>;
-
-  constructor(fields: ClientServiceFields) {
-    this.id = fields.id;
-    this.subAccountId = fields.subAccountId;
-    this.label = fields.label;
-    this.connectionType = fields.connectionType;
-    this.package = fields.package;
-    this.packageName = fields.packageName;
-    this.price = fields.price;
-    this.installationFee = fields.installationFee;
-    this.monthlyPrice = fields.monthlyPrice;
-    this.billingCycle = fields.billingCycle;
-    this.status = fields.status;
-    this.endDate = fields.endDate;
-    this.pppoeUsername = fields.pppoeUsername;
-    this.isOnline = fields.isOnline;
-    this.router = fields.router;
-    this.connection = fields.connection;
-  }
-
+export class ClientService extends recordOf<ClientServiceFields>() {
   get connectionBlock(): ConnectionBlock {
     return ConnectionBlock.read(this.connection);
   }

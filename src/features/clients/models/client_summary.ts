@@ -1,4 +1,5 @@
 import { readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface ClientSummaryFields {
   readonly id: number;
@@ -10,21 +11,7 @@ export interface ClientSummaryFields {
 }
 
 /** One client row of a list. */
-export class ClientSummary implements ClientSummaryFields {
-  readonly id: number;
-  readonly accountId: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly status: string;
-
-  constructor(fields: ClientSummaryFields) {
-    this.id = fields.id;
-    this.accountId = fields.accountId;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.status = fields.status;
-  }
-
+export class ClientSummary extends recordOf<ClientSummaryFields>() {
   static fromJson(json: JsonObject): ClientSummary {
     const id = readRequiredInt(json, 'id');
     const accountId = readString(json, 'account_id');

@@ -1,4 +1,5 @@
 import { numberValue, plainText, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface ConnectionBlockFields {
   /** "online", "offline", "unknown" (report overdue) or null when the router sent none. */
@@ -17,27 +18,7 @@ export interface ConnectionBlockFields {
  * The router's latest view of a service's session, read tolerantly: the block is shown as sent,
  * so a member of an unexpected type is treated as missing instead of failing the screen.
  */
-export class ConnectionBlock implements ConnectionBlockFields {
-  readonly state: string | null;
-  readonly router: string | null;
-  readonly ipAddress: string | null;
-  readonly bytesIn: number | null;
-  readonly bytesOut: number | null;
-  readonly uptimeSeconds: number | null;
-  readonly macAddress: string | null;
-  readonly observedAt: string | null;
-
-  constructor(fields: ConnectionBlockFields) {
-    this.state = fields.state;
-    this.router = fields.router;
-    this.ipAddress = fields.ipAddress;
-    this.bytesIn = fields.bytesIn;
-    this.bytesOut = fields.bytesOut;
-    this.uptimeSeconds = fields.uptimeSeconds;
-    this.macAddress = fields.macAddress;
-    this.observedAt = fields.observedAt;
-  }
-
+export class ConnectionBlock extends recordOf<ConnectionBlockFields>() {
   static read(json: JsonObject | null | undefined): ConnectionBlock {
     const block = json ?? {};
     return new ConnectionBlock({

@@ -1,4 +1,5 @@
 import { parseDouble, readBool, readOptString, readRequiredInt, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface PaymentFields {
   readonly id: number;
@@ -13,27 +14,7 @@ export interface PaymentFields {
 }
 
 /** A payment recorded on a client; read to check the answer, not shown anywhere. */
-export class Payment implements PaymentFields {
-  readonly id: number;
-  readonly client: number;
-  readonly amount: number;
-  readonly paymentMethod: string | null;
-  readonly reference: string | null;
-  readonly receiptNumber: string | null;
-  readonly voided: boolean;
-  readonly createdAt: string | null;
-
-  constructor(fields: PaymentFields) {
-    this.id = fields.id;
-    this.client = fields.client;
-    this.amount = fields.amount;
-    this.paymentMethod = fields.paymentMethod;
-    this.reference = fields.reference;
-    this.receiptNumber = fields.receiptNumber;
-    this.voided = fields.voided;
-    this.createdAt = fields.createdAt;
-  }
-
+export class Payment extends recordOf<PaymentFields>() {
   static fromJson(json: JsonObject): Payment {
     return new Payment({
       id: readRequiredInt(json, 'id'),

@@ -1,4 +1,5 @@
 import { readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface RadiusLogEntryFields {
   readonly username: string;
@@ -10,21 +11,7 @@ export interface RadiusLogEntryFields {
 }
 
 /** One authentication attempt of the client's equipment at the RADIUS server. */
-export class RadiusLogEntry implements RadiusLogEntryFields {
-  readonly username: string;
-  readonly macAddress: string;
-  readonly status: string;
-  readonly rejectReason: string;
-  readonly createdAt: string;
-
-  constructor(fields: RadiusLogEntryFields) {
-    this.username = fields.username;
-    this.macAddress = fields.macAddress;
-    this.status = fields.status;
-    this.rejectReason = fields.rejectReason;
-    this.createdAt = fields.createdAt;
-  }
-
+export class RadiusLogEntry extends recordOf<RadiusLogEntryFields>() {
   static fromJson(json: JsonObject): RadiusLogEntry {
     readRequiredInt(json, 'id');
     const username = readString(json, 'username');

@@ -1,6 +1,7 @@
 import { asJsonObject, readStringList, type JsonObject } from '@/core/json_utils';
 import { ClientDetail } from '@/features/clients/models/client_detail';
 import { Payment } from '@/features/clients/models/payment';
+import { recordOf } from '@/core/record';
 
 export interface RecordPaymentResultFields {
   readonly client: ClientDetail;
@@ -8,15 +9,7 @@ export interface RecordPaymentResultFields {
 }
 
 /** The answer to recording a payment: the client afterwards and the services it renewed. */
-export class RecordPaymentResult implements RecordPaymentResultFields {
-  readonly client: ClientDetail;
-  readonly renewedServices: readonly string[];
-
-  constructor(fields: RecordPaymentResultFields) {
-    this.client = fields.client;
-    this.renewedServices = fields.renewedServices;
-  }
-
+export class RecordPaymentResult extends recordOf<RecordPaymentResultFields>() {
   static fromJson(json: JsonObject): RecordPaymentResult {
     // The payment itself is only checked: nothing shows it.
     Payment.fromJson(asJsonObject(json['payment'], 'payment'));

@@ -1,4 +1,5 @@
 import { readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface RouterRowFields {
   readonly id: number;
@@ -6,15 +7,7 @@ export interface RouterRowFields {
 }
 
 /** A router of the tenant, as the service form offers it. */
-export class RouterRow implements RouterRowFields {
-  readonly id: number;
-  readonly name: string;
-
-  constructor(fields: RouterRowFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-  }
-
+export class RouterRow extends recordOf<RouterRowFields>() {
   static fromJson(json: JsonObject): RouterRow {
     return new RouterRow({ id: readRequiredInt(json, 'id'), name: readString(json, 'name') });
   }

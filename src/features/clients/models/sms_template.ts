@@ -1,4 +1,5 @@
 import { readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
 export interface SmsTemplateFields {
   readonly id: number;
@@ -7,17 +8,7 @@ export interface SmsTemplateFields {
 }
 
 /** A ready-made SMS text. */
-export class SmsTemplate implements SmsTemplateFields {
-  readonly id: number;
-  readonly label: string;
-  readonly smsBody: string;
-
-  constructor(fields: SmsTemplateFields) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.smsBody = fields.smsBody;
-  }
-
+export class SmsTemplate extends recordOf<SmsTemplateFields>() {
   static fromJson(json: JsonObject): SmsTemplate {
     return new SmsTemplate({
       id: readRequiredInt(json, 'id'),
