@@ -12,10 +12,11 @@ import globals from 'globals';
 const featureMeetings = {
   // the service form offers the service packages
   clients: ['packages'],
-  // Meeting points still to come: billing -> clients (the client picker reads the client list), leads ->
-  // packages (lead capture offers the packages), leads -> clients (a converted lead opens its client), billing ->
-  // dashboard (the hub's figures), dashboard -> stability (the connection alerts card), billing -> operations
-  // (the M-Pesa detail opens the tenant-invoice records screen).
+  // the client picker of the billing forms reads the client list
+  billing: ['clients'],
+  // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
+  // converted lead opens its client), billing -> dashboard (the hub's figures), dashboard -> stability (the
+  // connection alerts card), billing -> operations (the M-Pesa detail opens the tenant-invoice records screen).
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

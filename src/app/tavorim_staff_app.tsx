@@ -12,6 +12,7 @@ import { buildDarkTheme, buildLightTheme } from '@/core/theme';
 import { ThemeController, useResolvedThemeMode } from '@/core/theme_controller';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
+import { billingServices } from '@/features/billing/billing_services';
 import { clientsServices } from '@/features/clients/clients_services';
 import { dashboardServices } from '@/features/dashboard/dashboard_services';
 import { leadsServices } from '@/features/leads/leads_services';
@@ -157,6 +158,7 @@ function SessionServices() {
     ...clientsServices(api),
     ...leadsServices(api),
     ...packagesServices(api),
+    ...billingServices(api),
     ...technicianDashboardServices(api),
     ...leaveServices(api),
     ...scheduleServices(api),

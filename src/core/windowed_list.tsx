@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 
@@ -58,7 +59,8 @@ const WindowedRow = memo(function WindowedRow<T, D>({ item, index, rowHeight, se
 
 /**
  * A vertical list that draws only the rows in view: every row `rowHeight` pixels high (its divider included),
- * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh`.
+ * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh` (a list
+ * without it, as in a picker, does not refresh).
  * A row is drawn again only when its item, its index, `renderRow` or `rowData` changes: keep `renderRow`
  * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`.
  */
@@ -78,7 +80,7 @@ export function WindowedList<T, D = undefined>({
   itemKey: (item: T, index: number) => string | number;
   renderRow: RenderRow<T, D>;
   rowData?: D;
-  onRefresh: () => Promise<unknown>;
+  onRefresh?: () => Promise<unknown>;
   label?: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -128,11 +130,21 @@ export function WindowedList<T, D = undefined>({
     );
   }
 
+  const list = (
+    <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
+      {rows}
+    </div>
+  );
+  if (onRefresh === undefined) {
+    return (
+      <Box ref={scroller} onScroll={measure} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}>
+        {list}
+      </Box>
+    );
+  }
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={measure}>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
-        {rows}
-      </div>
+      {list}
     </PullToRefresh>
   );
 }

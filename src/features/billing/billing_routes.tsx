@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { lazyScreen, page } from '@/core/lazy_page';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
+
+const InvoiceListScreen = lazyScreen(() => import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen));
+const InvoiceDetailScreen = lazyScreen(() =>
+  import('@/features/billing/screens/invoice_detail_screen').then((m) => m.InvoiceDetailScreen),
+);
+
+// The hub's own page: its app bar, over a body that its links fill.
+function BillingHubFrame() {
+  return (
+    <ScreenScaffold title="Billing" leading="menu">
+      {null}
+    </ScreenScaffold>
+  );
+}
+
+/** The invoice list, with an invoice's page below it by id. */
+export const invoicesRoute: PathRoute = pathRoute({
+  path: 'invoices',
+  build: () => page(<InvoiceListScreen />),
+  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<InvoiceDetailScreen id={params.id} />) })],
+});
+
+/** The page of "/billing": the billing hub. */
+export function billingHubPage(): ReactNode {
+  return <BillingHubFrame />;
+}

@@ -1,0 +1,52 @@
+import { parseDouble, readListOf, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
+import { InvoiceItem } from '@/features/billing/models/invoice_item';
+
+export interface InvoiceDetailFields {
+  readonly id: number;
+  readonly invoiceNumber: string;
+  readonly clientName: string;
+  readonly amount: number;
+  readonly dueDate: string;
+  readonly status: string;
+  readonly description: string;
+  /** Null until the invoice is paid; an empty text stays empty. */
+  readonly paidAt: string | null;
+  readonly items: readonly InvoiceItem[];
+  readonly totalPaid: number;
+  readonly balanceDue: number;
+  /** The invoice's public web address, shared from its page. */
+  readonly publicUrl: string;
+}
+
+/** One invoice with its lines, as its page shows it. */
+export class InvoiceDetail extends recordOf<InvoiceDetailFields>() {
+  static fromJson(json: JsonObject): InvoiceDetail {
+    const id = readRequiredInt(json, 'id');
+    const invoiceNumber = readString(json, 'invoice_number');
+    readOptInt(json, 'client');
+    const clientName = readString(json, 'client_name');
+    readOptString(json, 'client_account_id');
+    const amount = parseDouble(json['amount']);
+    const dueDate = readString(json, 'due_date');
+    const status = readString(json, 'status');
+    const description = readString(json, 'description');
+    readOptString(json, 'created_at');
+    const paidAt = readOptString(json, 'paid_at');
+    const items = readListOf(json, 'items', InvoiceItem.fromJson);
+    return new InvoiceDetail({
+      id,
+      invoiceNumber,
+      clientName,
+      amount,
+      dueDate,
+      status,
+      description,
+      paidAt,
+      items,
+      totalPaid: parseDouble(json['total_paid']),
+      balanceDue: parseDouble(json['balance_due']),
+      publicUrl: readString(json, 'public_url'),
+    });
+  }
+}

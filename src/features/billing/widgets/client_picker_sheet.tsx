@@ -1,0 +1,119 @@
+import { useCallback, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { CentredText } from '@/core/async_body';
+import { Debouncer, useDebounced } from '@/core/debounce';
+import { errorText } from '@/core/error_text';
+import { ListLoadState } from '@/core/load_state';
+import { WindowedList } from '@/core/windowed_list';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import type { ClientSummary } from '@/features/clients/models/client_summary';
+import type { AppNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
+
+/** Milliseconds of quiet typing before the picker searches. */
+export const clientPickerDebounceMs = 350;
+
+/** Height of one picker row, its divider included. */
+export const clientPickerRowHeight = 64;
+
+/** The label a billing form shows for a chosen client: "<name> (<accountId>)". */
+export function clientPickerLabel(client: ClientSummary): string {
+  return `${client.name} (${client.accountId})`;
+}
+
+/**
+ * Opens the searchable client picker over the caller's page; resolves with the client tapped, or null when
+ * the sheet was dismissed.
+ */
+export async function showClientPickerSheet(navigator: AppNavigator): Promise<ClientSummary | null> {
+  const chosen = await navigator.showSheet<ClientSummary>(({ close }) => <ClientPickerSheetBody onChoose={close} />);
+  return chosen ?? null;
+}
+
+/** The picker's rows: the latest search's answer only; a failed search keeps the rows it had. */
+class ClientPickerState extends ListLoadState<ClientSummary> {
+  private _query = '';
+
+  constructor(private readonly _repository: ClientsRepository) {
+    // Failures are silent here: the error is kept but never shown.
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: (error) => errorText(error) }, false);
+  }
+
+  protected fetchItems(): Promise<ClientSummary[]> {
+    return this._repository.list(this._query === '' ? null : this._query);
+  }
+
+  search(text: string): Promise<void> {
+    return this.change(() => (this._query = text));
+  }
+}
+
+function ClientPickerSheetBody({ onChoose }: { onChoose: (client: ClientSummary) => void }) {
+  const repository = useRead(ClientsRepository);
+  const state = useOwnedState(
+    () => new ClientPickerState(repository),
+    (created) => void created.load(),
+  );
+  const debounce: Debouncer = useDebounced(clientPickerDebounceMs);
+  const choose = useCallback((client: ClientSummary) => onChoose(client), [onChoose]);
+  const rowData = useMemo(() => ({ onChoose: choose }), [choose]);
+  const { items, loading } = state;
+
+  return (
+    <Box sx={{ height: '75vh', p: 2, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
+        Choose a client
+      </Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        placeholder="Search by name, phone, account ID…"
+        onChange={(event) => {
+          const text = event.target.value;
+          debounce.run(() => void state.search(text.trim()));
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search clients' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {loading && <LinearProgress aria-label="Searching clients" />}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {items.length === 0 && !loading ? (
+          <CentredText text="No clients found." />
+        ) : (
+          <WindowedList
+            items={items}
+            rowHeight={clientPickerRowHeight}
+            label="Clients"
+            itemKey={(client) => client.id}
+            renderRow={renderPickerRow}
+            rowData={rowData}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function renderPickerRow(client: ClientSummary, _index: number, data: { onChoose: (client: ClientSummary) => void }) {
+  return (
+    <ListItemButton onClick={() => data.onChoose(client)} sx={{ height: '100%', display: 'block', py: 1 }}>
+      <Typography noWrap>{client.name}</Typography>
+      <Typography variant="body2" color="text.secondary" noWrap>{`${client.accountId} · ${client.phone}`}</Typography>
+    </ListItemButton>
+  );
+}
