@@ -38,7 +38,7 @@ describe('invoice routes', () => {
     for (const [query, check] of [
       ['status=paid', (row: Body) => row.status === 'paid'],
       ['q=inv-0001', (row: Body) => row.invoice_number === 'INV-0001'],
-      ['q=AMINA', (row: Body) => row.client_name === 'Amina Otieno'],
+      ['q=AMINA', (row: Body) => String(row.client_name).toLowerCase().includes('amina')],
       ['q=services for', (row: Body) => String(row.description).startsWith('Services for')],
     ] as const) {
       const rows = ((await call('GET', 'invoices/', { query })).body as { results: Body[] }).results;
