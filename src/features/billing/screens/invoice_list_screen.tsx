@@ -20,6 +20,7 @@ import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
 import { vocabularyWords } from '@/core/vocabulary';
 import { WindowedList } from '@/core/windowed_list';
+import { invoiceLocation } from '@/features/billing/billing_locations';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceStats } from '@/features/billing/models/invoice_list_result';
 import type { InvoiceSummary } from '@/features/billing/models/invoice_summary';
@@ -33,11 +34,6 @@ import { useRead } from '@/platform/services';
 
 /** Height of one invoice row, its divider included. */
 export const invoiceRowHeight = 72;
-
-/** The location of an invoice's page. */
-export function invoiceLocation(id: number): string {
-  return `/billing/invoices/${encodeURIComponent(String(id))}`;
-}
 
 const filters: [string | null, string][] = [
   [null, 'All'],

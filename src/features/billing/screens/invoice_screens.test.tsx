@@ -24,13 +24,15 @@ function held<T>() {
   return { promise, release };
 }
 
-/** Answers "invoices/" per request and records each request's filter and search. */
-function serveList(answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>) {
+/** Answers "invoices/" per request and records each request's filter (and, in `searches`, its search). */
+function serveList(answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>, searches: (string | null)[] = []) {
   const sent: (string | null)[] = [];
   server.use(
     http.get(apiUrl('invoices/'), async ({ request }) => {
-      const status = new URL(request.url).searchParams.get('status');
+      const params = new URL(request.url).searchParams;
+      const status = params.get('status');
       sent.push(status);
+      searches.push(params.get('q'));
       const body = await answer(status);
       return body instanceof Response ? body : HttpResponse.json(body);
     }),
@@ -106,6 +108,15 @@ describe('InvoiceListScreen', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('INV-2 · KES 3001')).toBeInTheDocument();
     expect(screen.queryByText('Server busy.')).toBeNull();
+  });
+
+  it('searches with the text trimmed once typing pauses', async () => {
+    const searches: (string | null)[] = [];
+    serveList(() => buildInvoiceListJson([row(1)]), searches);
+    const { user } = await showList();
+    await screen.findByText('INV-1 · KES 3001');
+    await user.type(screen.getByRole('textbox', { name: 'Search invoices' }), '  INV-1 ');
+    await waitFor(() => expect(searches).toEqual([null, 'INV-1']));
   });
 
   it.each([
