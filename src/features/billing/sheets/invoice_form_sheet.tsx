@@ -37,15 +37,14 @@ interface ItemRow {
   readonly unitPrice: string;
 }
 
-let nextRowKey = 1;
-
-function itemRow({ description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemRow {
-  return { key: nextRowKey++, description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
+/** A line of the form; a new one has quantity 1 and an empty price. */
+function itemRow(key: number, { description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemRow {
+  return { key, description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
 }
 
 function startRows(existing: InvoiceDetail | null): ItemRow[] {
-  if (existing === null || existing.items.length === 0) return [itemRow()];
-  return existing.items.map((item) => itemRow({ description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
+  if (existing === null || existing.items.length === 0) return [itemRow(0)];
+  return existing.items.map((item, index) => itemRow(index, { description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
 }
 
 function InvoiceFormSheetBody({
@@ -63,6 +62,8 @@ function InvoiceFormSheetBody({
   const [clientId, setClientId] = useState<number | null>(null);
   const [clientLabel, setClientLabel] = useState<string | null>(existing?.clientName ?? null);
   const [rows, setRows] = useState<ItemRow[]>(() => startRows(existing));
+  // Keys of added lines follow those of the first ones, so a removed line never hands its key to another.
+  const nextKey = useRef(rows.length);
   const [saving, setSaving] = useState(false);
   // The pickers are overlays of their own; one open at a time.
   const picking = useRef(false);
@@ -144,7 +145,7 @@ function InvoiceFormSheetBody({
         <Typography variant="subtitle2" component="h3" sx={{ flex: 1 }}>
           Line items
         </Typography>
-        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow()])}>
+        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow(nextKey.current++)])}>
           Add
         </Button>
       </Box>
