@@ -6,6 +6,8 @@ describe('money text', () => {
     { name: 'a negative half rounds away from zero', value: -250.5, text: 'KES -251' },
     { name: 'a tiny negative is zero without a minus', value: -0.4, text: 'KES 0' },
     { name: 'no thousands separator', value: 1234567, text: 'KES 1234567' },
+    { name: 'a fraction below a half rounds down', value: 1234.4, text: 'KES 1234' },
+    { name: 'a line total of 2 × 1500.25', value: 2 * 1500.25, text: 'KES 3001' },
   ])('kesText: $name', ({ value, text }) => {
     expect(kesText(value)).toBe(text);
   });
