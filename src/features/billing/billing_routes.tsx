@@ -1,15 +1,22 @@
-import type { ReactNode } from 'react';
-import { lazyScreen, page } from '@/core/lazy_page';
+import { useEffect, type ReactNode } from 'react';
+import { lazyScreen, page, preloadable } from '@/core/lazy_page';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
-const InvoiceListScreen = lazyScreen(() => import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen));
+// The invoice list is a tap away from the hub; fetched while the hub shows, its first open does not wait for the
+// chunk behind the splash (and the Suspense reveal throttle).
+const invoiceList = preloadable(() => import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen));
+const InvoiceListScreen = invoiceList.Screen;
 const InvoiceDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/invoice_detail_screen').then((m) => m.InvoiceDetailScreen),
 );
 
 // The hub's own page: its app bar, over a body that its links fill.
 function BillingHubFrame() {
+  useEffect(() => {
+    const timer = setTimeout(() => void invoiceList.preload().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ScreenScaffold title="Billing" leading="menu">
       {null}
