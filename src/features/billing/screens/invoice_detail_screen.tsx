@@ -1,10 +1,239 @@
+import { useMemo, useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShareIcon from '@mui/icons-material/Share';
+import SmsIcon from '@mui/icons-material/Sms';
+import { AsyncBody } from '@/core/async_body';
+import { errorText } from '@/core/error_text';
+import type { SheetHost } from '@/core/form_sheet';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { kesText, wholeAmountText } from '@/core/money_text';
+import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
+import { useStillShown } from '@/core/use_still_shown';
+import { InvoicesRepository } from '@/features/billing/invoices_repository';
+import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
+import { showInvoiceFormSheet } from '@/features/billing/sheets/invoice_form_sheet';
+import { showInvoiceStatusPickerSheet } from '@/features/billing/sheets/invoice_status_picker_sheet';
+import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
+import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
+import { copyText } from '@/platform/clipboard';
+import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
+import { shareText } from '@/platform/share';
 
-/** One invoice. */
-export function InvoiceDetailScreen({ id: _id }: { id: number }) {
+type MenuAction = 'edit' | 'status' | 'delete';
+
+function confirmDelete(navigator: AppNavigator, invoiceNumber: string): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(({ close }) => (
+    <>
+      <DialogTitle>Delete invoice?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`This permanently deletes ${invoiceNumber}.`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** One invoice by id: its figures and lines, sending, sharing, editing, status and deletion. */
+export function InvoiceDetailScreen({ id }: { id: number }) {
+  const repository = useRead(InvoicesRepository);
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new InvoiceDetailState(id, repository),
+    (created) => void created.load(),
+  );
+  const [snackBar] = useState(() => new SnackBarController());
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const stillShown = useStillShown();
+  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
+
+  useLiveRefresh(liveRefreshOf(state, () => state.busy));
+
+  const send = async () => {
+    try {
+      const text = await state.send();
+      if (stillShown()) snackBar.show(text);
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not send: ${errorText(error)}`);
+    }
+  };
+
+  const share = async (publicUrl: string) => {
+    try {
+      const outcome = await shareText({ text: publicUrl });
+      if (outcome !== 'unsupported') return;
+      // Without a share sheet (a desktop browser) the link goes to the clipboard, so the button still does something.
+      const copied = await copyText(publicUrl);
+      if (stillShown()) snackBar.show(copied ? 'Link copied.' : 'Could not copy the link.');
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not share: ${errorText(error)}`);
+    }
+  };
+
+  const remove = async (invoice: InvoiceDetail) => {
+    const confirmed = await confirmDelete(navigator, invoice.invoiceNumber);
+    if (confirmed !== true || !stillShown()) return;
+    try {
+      await state.delete();
+      if (stillShown()) navigator.pop();
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not delete: ${errorText(error)}`);
+    }
+  };
+
+  const runMenu = (action: MenuAction, invoice: InvoiceDetail) => {
+    setMenuAnchor(null);
+    switch (action) {
+      case 'edit':
+        return void showInvoiceFormSheet(host, () => state.load(), { existing: invoice });
+      case 'status':
+        return void showInvoiceStatusPickerSheet(host, state, stillShown);
+      case 'delete':
+        return void remove(invoice);
+    }
+  };
+
+  const detail = state.detail;
+  const menuItems: [MenuAction, string][] =
+    detail === null
+      ? []
+      : [['edit', 'Edit'], ['status', 'Change status'], ...(detail.status === 'paid' ? [] : [['delete', 'Delete'] as [MenuAction, string]])];
+
   return (
-    <ScreenScaffold title="Invoice" leading="back">
-      {null}
+    <ScreenScaffold
+      title={detail?.invoiceNumber ?? 'Invoice'}
+      leading="back"
+      snackBar={snackBar}
+      actions={
+        detail !== null && (
+          <>
+            <IconButton
+              edge="end"
+              aria-label="Invoice actions"
+              aria-haspopup="menu"
+              onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
+              {menuItems.map(([action, label]) => (
+                <MenuItem key={action} onClick={() => runMenu(action, detail)}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )
+      }
+    >
+      <AsyncBody
+        loading={state.loading}
+        error={state.error}
+        empty={detail === null}
+        errorReplacesContent={false}
+        onRetry={() => void state.load()}
+        progressLabel="Loading invoice"
+      >
+        {() =>
+          detail !== null && (
+            <InvoiceBody
+              invoice={detail}
+              busy={state.busy}
+              onRefresh={() => state.load()}
+              onSend={() => void send()}
+              onShare={() => void share(detail.publicUrl)}
+            />
+          )
+        }
+      </AsyncBody>
     </ScreenScaffold>
+  );
+}
+
+function InvoiceBody({
+  invoice,
+  busy,
+  onRefresh,
+  onSend,
+  onShare,
+}: {
+  invoice: InvoiceDetail;
+  busy: boolean;
+  onRefresh: () => Promise<unknown>;
+  onSend: () => void;
+  onShare: () => void;
+}) {
+  const fields: [string, string][] = [
+    ['Due date', invoice.dueDate],
+    ['Total paid', kesText(invoice.totalPaid)],
+    ['Balance due', kesText(invoice.balanceDue)],
+    ...(invoice.paidAt !== null ? [['Paid at', invoice.paidAt] as [string, string]] : []),
+    ...(invoice.description !== '' ? [['Description', invoice.description] as [string, string]] : []),
+  ];
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="h4" component="p" sx={{ flex: 1, minWidth: 0 }}>
+            {kesText(invoice.amount)}
+          </Typography>
+          <InvoiceStatusChip status={invoice.status} isOverdue={false} />
+        </Box>
+        <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
+          {invoice.clientName}
+        </Typography>
+        <Box component="dl" sx={{ m: 0 }}>
+          {fields.map(([label, value]) => (
+            <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+              <Typography component="dt" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
+                {label}
+              </Typography>
+              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                {value}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+          Line items
+        </Typography>
+        <Box component="ul" aria-label="Line items" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          {invoice.items.map((item, index) => (
+            <Box component="li" key={index} sx={{ display: 'flex', gap: 1, py: 1 }}>
+              <Typography sx={{ flex: 1, minWidth: 0 }}>{`${item.description} (x${wholeAmountText(item.quantity)})`}</Typography>
+              <Typography>{kesText(item.amount)}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          <Button variant="outlined" startIcon={<SmsIcon />} disabled={busy} onClick={onSend} sx={{ flex: 1 }}>
+            Send SMS
+          </Button>
+          <Button variant="outlined" startIcon={<ShareIcon />} onClick={onShare} sx={{ flex: 1 }}>
+            Share link
+          </Button>
+        </Box>
+      </Box>
+    </PullToRefresh>
   );
 }

@@ -1,10 +1,189 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import { AsyncBody } from '@/core/async_body';
+import { useDebounced } from '@/core/debounce';
+import type { SheetHost } from '@/core/form_sheet';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
+import { chipColors } from '@/core/status_chip';
+import { vocabularyWords } from '@/core/vocabulary';
+import { WindowedList } from '@/core/windowed_list';
+import { InvoicesRepository } from '@/features/billing/invoices_repository';
+import type { InvoiceStats } from '@/features/billing/models/invoice_list_result';
+import type { InvoiceSummary } from '@/features/billing/models/invoice_summary';
+import { invoiceStatusLabels, isOverdue } from '@/features/billing/models/invoice_vocabulary';
+import { showInvoiceFormSheet } from '@/features/billing/sheets/invoice_form_sheet';
+import { InvoiceListState } from '@/features/billing/state/invoice_list_state';
+import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
 
-/** The invoice list. */
+/** Height of one invoice row, its divider included. */
+export const invoiceRowHeight = 72;
+
+/** The location of an invoice's page. */
+export function invoiceLocation(id: number): string {
+  return `/billing/invoices/${encodeURIComponent(String(id))}`;
+}
+
+const filters: [string | null, string][] = [
+  [null, 'All'],
+  ...vocabularyWords(invoiceStatusLabels).map((word): [string, string] => [word, invoiceStatusLabels[word] ?? word]),
+];
+
+/** The invoice list: search, status filters and the server's counters above the rows. */
 export function InvoiceListScreen() {
+  const repository = useRead(InvoicesRepository);
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new InvoiceListState(repository),
+    (created) => void created.load(),
+  );
+  const [snackBar] = useState(() => new SnackBarController());
+  const [searchText, setSearchText] = useState('');
+  const debounce = useDebounced();
+  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
+
+  useLiveRefresh(liveRefreshOf(state));
+
+  const open = useCallback((invoice: InvoiceSummary) => void navigator.push(invoiceLocation(invoice.id)), [navigator]);
+  // The moment the overdue marks are measured against, taken afresh whenever the state has news (every load).
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => state.subscribe(() => setNow(Date.now())), [state]);
+  const rowData = useMemo<InvoiceRowData>(() => ({ now, onOpen: open }), [now, open]);
+
+  const { items, statusFilter, stats } = state;
   return (
-    <ScreenScaffold title="Invoices" leading="back">
-      {null}
+    <ScreenScaffold
+      title="Invoices"
+      leading="back"
+      snackBar={snackBar}
+      floatingButton={
+        <Fab color="primary" aria-label="New invoice" onClick={() => void showInvoiceFormSheet(host, () => state.load())}>
+          <AddIcon />
+        </Fab>
+      }
+    >
+      <Box sx={{ px: 2, pt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search number, client, description…"
+          value={searchText}
+          onChange={(event) => {
+            const text = event.target.value;
+            setSearchText(text);
+            debounce.run(() => state.setQuery(text.trim()));
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search invoices' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {stats !== null && <Counters stats={stats} />}
+      <Box
+        role="group"
+        aria-label="Status filter"
+        sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+      >
+        {filters.map(([word, label]) => {
+          const chosen = statusFilter === word;
+          return (
+            <Chip
+              key={label}
+              label={label}
+              color={chosen ? 'primary' : 'default'}
+              variant={chosen ? 'filled' : 'outlined'}
+              aria-pressed={chosen}
+              onClick={() => state.setStatusFilter(word)}
+            />
+          );
+        })}
+      </Box>
+      <Divider />
+      <AsyncBody
+        loading={state.loading}
+        error={state.error}
+        empty={items.length === 0}
+        errorReplacesContent={false}
+        emptyText="No invoices match these filters."
+        onRetry={() => void state.load()}
+        progressLabel="Loading invoices"
+      >
+        {() => (
+          <WindowedList
+            items={items}
+            rowHeight={invoiceRowHeight}
+            label="Invoices"
+            itemKey={(invoice) => invoice.id}
+            onRefresh={() => state.load()}
+            renderRow={renderInvoiceRow}
+            rowData={rowData}
+          />
+        )}
+      </AsyncBody>
     </ScreenScaffold>
+  );
+}
+
+function Counters({ stats }: { stats: InvoiceStats }) {
+  const boxes: [string, number, string][] = [
+    ['Total', stats.total, chipColors.blueGrey],
+    ['Paid', stats.paid, chipColors.green],
+    ['Outstanding', stats.pending, chipColors.orange],
+    ['Overdue', stats.overdue, chipColors.red],
+  ];
+  return (
+    <Box role="group" aria-label="Invoice counters" sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5 }}>
+      {boxes.map(([label, value, color]) => (
+        <Box
+          key={label}
+          sx={{ flex: 1, minWidth: 0, borderRadius: '8px', py: 1, textAlign: 'center', color, backgroundColor: alpha(color, 0.1) }}
+        >
+          <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{String(value)}</Typography>
+          <Typography noWrap sx={{ fontSize: 11 }}>
+            {label}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** What every invoice row shows beyond its invoice. */
+interface InvoiceRowData {
+  now: number;
+  onOpen: (invoice: InvoiceSummary) => void;
+}
+
+function renderInvoiceRow(invoice: InvoiceSummary, _index: number, data: InvoiceRowData) {
+  return (
+    <ListItemButton onClick={() => data.onOpen(invoice)} sx={{ height: '100%', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{`${invoice.invoiceNumber} · ${kesText(invoice.amount)}`}</Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>{`${invoice.clientName} · due ${invoice.dueDate}`}</Typography>
+      </Box>
+      <InvoiceStatusChip status={invoice.status} isOverdue={isOverdue(invoice.status, invoice.dueDate, data.now)} />
+    </ListItemButton>
   );
 }

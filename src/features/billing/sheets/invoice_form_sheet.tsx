@@ -1,0 +1,217 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
+import { errorText } from '@/core/error_text';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { kesText } from '@/core/money_text';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { useStillShown } from '@/core/use_still_shown';
+import { InvoicesRepository } from '@/features/billing/invoices_repository';
+import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
+import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
+import { InvoiceItem } from '@/features/billing/models/invoice_item';
+import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { useRead } from '@/platform/services';
+
+/** The due dates the picker offers around `now`: a year back to two years ahead. */
+export function dueDateRange(now: Date = new Date()): DateRange {
+  return { first: calendarDateAfter(now, -365), last: calendarDateAfter(now, 730) };
+}
+
+/** Opens the invoice form: a new invoice, or `existing` to edit; `onSaved` runs after a save. Resolves on close. */
+export async function showInvoiceFormSheet(host: SheetHost, onSaved: () => unknown, { existing }: { existing?: InvoiceDetail } = {}): Promise<void> {
+  await openSheet(host, InvoiceFormSheetBody, { existing: existing ?? null, onSaved });
+}
+
+interface ItemRow {
+  readonly key: number;
+  readonly description: string;
+  readonly quantity: string;
+  readonly unitPrice: string;
+}
+
+let nextRowKey = 1;
+
+function itemRow({ description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemRow {
+  return { key: nextRowKey++, description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
+}
+
+function startRows(existing: InvoiceDetail | null): ItemRow[] {
+  if (existing === null || existing.items.length === 0) return [itemRow()];
+  return existing.items.map((item) => itemRow({ description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
+}
+
+function InvoiceFormSheetBody({
+  existing,
+  onSaved,
+  navigator,
+  snackBar,
+  close,
+}: SheetBodyProps & { existing: InvoiceDetail | null; onSaved: () => unknown }) {
+  const repository = useRead(InvoicesRepository);
+  const isEdit = existing !== null;
+  const stillShown = useStillShown();
+  const [description, setDescription] = useState(existing?.description ?? '');
+  const [dueDate, setDueDate] = useState<string | null>(existing === null ? null : isoCalendarDate(existing.dueDate));
+  const [clientId, setClientId] = useState<number | null>(null);
+  const [clientLabel, setClientLabel] = useState<string | null>(existing?.clientName ?? null);
+  const [rows, setRows] = useState<ItemRow[]>(() => startRows(existing));
+  const [saving, setSaving] = useState(false);
+  // The pickers are overlays of their own; one open at a time.
+  const picking = useRef(false);
+
+  const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);
+
+  const pick = async (run: () => Promise<void>) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await run();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const pickClient = () =>
+    void pick(async () => {
+      const client = await showClientPickerSheet(navigator);
+      if (client === null || !stillShown()) return;
+      setClientId(client.id);
+      setClientLabel(clientPickerLabel(client));
+    });
+
+  const pickDueDate = () =>
+    void pick(async () => {
+      const now = new Date();
+      const picked = await pickCalendarDate(navigator, dueDate ?? calendarDate(now), dueDateRange(now));
+      if (picked !== undefined && stillShown()) setDueDate(picked);
+    });
+
+  const updateRow = (key: number, change: Partial<Omit<ItemRow, 'key'>>) =>
+    setRows((old) => old.map((row) => (row.key === key ? { ...row, ...change } : row)));
+
+  const save = async () => {
+    if (!isEdit && clientId === null) return snackBar.show('Choose a client.');
+    if (dueDate === null) return snackBar.show('Choose a due date.');
+    const items = rows
+      .filter((row) => row.description.trim() !== '')
+      .map(
+        (row) =>
+          new InvoiceItem({
+            description: row.description.trim(),
+            quantity: savedQuantity(row.quantity),
+            unitPrice: savedUnitPrice(row.unitPrice),
+            amount: lineTotal(row.quantity, row.unitPrice),
+          }),
+      );
+    if (items.length === 0) return snackBar.show('Add at least one line item.');
+    setSaving(true);
+    try {
+      if (existing !== null) await repository.edit(existing.id, description.trim(), dueDate, items);
+      else await repository.create(clientId as number, description.trim(), dueDate, items);
+      if (!stillShown()) return;
+      close();
+      onSaved();
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <FormSheet
+      title={isEdit ? 'Edit invoice' : 'New invoice'}
+      actionLabel={isEdit ? 'Save changes' : 'Create invoice'}
+      busy={saving}
+      onAction={save}
+    >
+      <PickerField
+        label="Client *"
+        value={clientLabel ?? 'Tap to choose a client'}
+        onPick={isEdit ? undefined : pickClient}
+      />
+      <PickerField label="Due date *" value={dueDate ?? 'Not set'} onPick={pickDueDate} />
+      <TextField label="Description" multiline minRows={2} value={description} onChange={(e) => setDescription(e.target.value)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px !important' }}>
+        <Typography variant="subtitle2" component="h3" sx={{ flex: 1 }}>
+          Line items
+        </Typography>
+        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow()])}>
+          Add
+        </Button>
+      </Box>
+      {rows.map((row, index) => (
+        <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: '8px !important' }}>
+          <TextField
+            size="small"
+            label="Description"
+            value={row.description}
+            onChange={(e) => updateRow(row.key, { description: e.target.value })}
+            sx={{ flex: 3, minWidth: 0 }}
+          />
+          <TextField
+            size="small"
+            label="Qty"
+            value={row.quantity}
+            onChange={(e) => updateRow(row.key, { quantity: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={{ flex: 1, minWidth: 0 }}
+          />
+          <TextField
+            size="small"
+            label="Unit price"
+            value={row.unitPrice}
+            onChange={(e) => updateRow(row.key, { unitPrice: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ flex: 2, minWidth: 0 }}
+          />
+          <IconButton
+            size="small"
+            aria-label="Remove line"
+            disabled={rows.length < 2}
+            onClick={() => setRows((old) => old.filter((other) => other.key !== row.key))}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      ))}
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: '12px !important' }}>
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>Total</Typography>
+        <Typography sx={{ fontWeight: 600 }}>
+          {kesText(total)}
+        </Typography>
+      </Box>
+    </FormSheet>
+  );
+}
+
+/** A read-only field that opens a picker when tapped (none when `onPick` is left out). */
+function PickerField({ label, value, onPick }: { label: string; value: string; onPick?: () => void }) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onPick !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onPick();
+    }
+  };
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onClick={onPick}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: { readOnly: true, style: { cursor: onPick === undefined ? 'default' : 'pointer' } },
+        inputLabel: { shrink: true },
+      }}
+    />
+  );
+}
