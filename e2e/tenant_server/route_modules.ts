@@ -9,6 +9,7 @@ import { connectionRoutes } from './routes/connections';
 import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { deviceRoutes } from './routes/devices';
+import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
@@ -23,6 +24,7 @@ export const routeGroups: readonly RouteGroup[] = [
   clientServiceRoutes,
   connectionRoutes,
   catalogueRoutes,
+  quotationRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,
