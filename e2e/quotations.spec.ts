@@ -125,7 +125,10 @@ test('a walk-in quotation is written with an exempt line, attached to a client a
   await expect(snack(page, 'Converted to invoice.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Convert', exact: true })).toBeHidden();
   await page.getByRole('button', { name: 'View invoice' }).click();
-  await expect(page).toHaveURL(/\/billing\/invoices\/2$/);
+  await expect(page.getByRole('heading', { name: /^INV-\d+$/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/billing\/invoices\/\d+$/);
+  await expect(shownBody(page).getByText('Amina Otieno', { exact: true })).toBeVisible();
+  await expect(shownBody(page).getByText('KES 1460').first()).toBeVisible();
 });
 
 test('a quotation is marked as sent and its status changed', async ({ page }) => {

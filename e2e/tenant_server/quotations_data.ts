@@ -1,7 +1,7 @@
 import { clientName, clientsData, eatDate } from './clients_data';
+import { addInvoice, invoicesData } from './invoices_data';
 import type { JsonBody } from './router';
 import { FeatureKey, type TenantState } from './state';
-import { seededConvertedInvoiceId } from './invoices_data';
 
 // The quotations of the demo tenant: a dozen offers in every status, to clients and to walk-in contacts, one of
 // them already converted into an invoice. Validity dates are relative to the moment the data is seeded.
@@ -41,6 +41,8 @@ export interface QuotationRecord {
 export interface QuotationsData {
   quotations: QuotationRecord[];
   nextIds: { quotation: number; line: number };
+  /** The demo quotations are in: they name clients and one has an invoice, so they come at the first read. */
+  seeded: boolean;
 }
 
 export function quotationNumber(id: number): string {
@@ -122,7 +124,8 @@ interface SeedQuotation {
   status: string;
   notes?: string;
   lines: Line[];
-  converted?: number;
+  /** Already converted into an invoice. */
+  converted?: true;
 }
 
 const seeds: SeedQuotation[] = [
@@ -137,15 +140,30 @@ const seeds: SeedQuotation[] = [
   { contact: ['Ali Hassan', '0799555444', 'ali@hassan.example', 'Hassan Logistics'], service: 'Fleet trackers link', validDays: -2, status: 'expired', lines: [['SIM data bundle', 10, 'pcs', 1000, true]] },
   { client: 6, service: '', status: 'draft', lines: [] },
   { contact: ['Joy Mutua', '0788000222', '', 'Mutua Clinic'], service: 'Clinic network', validDays: 60, status: 'draft', lines: [['Router', 2, 'pcs', 500, true], ['Cable crimping', 1, 'job', 300, false]] },
-  { client: 2, service: 'Fibre installation', validDays: 7, status: 'accepted', lines: [['Fibre installation', 1, 'job', 4500, true]], converted: seededConvertedInvoiceId },
+  { client: 2, service: 'Fibre installation', validDays: 7, status: 'accepted', lines: [['Fibre installation', 1, 'job', 4500, true]], converted: true },
 ];
 
-function seedQuotationsData(now: number): QuotationsData {
-  const data: QuotationsData = { quotations: [], nextIds: { quotation: 1, line: 1 } };
+/** Makes an invoice of a client's quotation, due in `dueDays`; VAT becomes a line of its own, so the amounts agree. */
+export function invoiceFromQuotation(state: TenantState, quotation: QuotationRecord, dueDays: number, now: number): number {
+  const client = clientsData(state).clients.find((c) => c.id === quotation.client);
+  if (!client) throw new Error(`quotation ${quotation.id} has no client`);
+  const { vat } = quotationTotals(quotation);
+  const items = quotation.items.map((line) => ({ description: line.description, quantity: line.quantity, unit_price: line.unit_price }));
+  if (vat > 0) items.push({ description: `VAT (${vatRate * 100}%)`, quantity: 1, unit_price: Math.round(vat * 100) / 100 });
+  const invoice = addInvoice(invoicesData(state), client, {
+    description: `From quotation ${quotation.quotation_number}`,
+    due_date: eatDate(now + dueDays * 86_400_000),
+    items,
+    now,
+  });
+  return invoice.id;
+}
+
+function seedQuotations(data: QuotationsData, state: TenantState, now: number): void {
   seeds.forEach((seed, index) => {
     const id = data.nextIds.quotation++;
     const [name, phone, email, company] = seed.contact ?? ['', '', '', ''];
-    data.quotations.push({
+    const quotation: QuotationRecord = {
       id,
       quotation_number: quotationNumber(id),
       client: seed.client ?? null,
@@ -165,15 +183,25 @@ function seedQuotationsData(now: number): QuotationsData {
         unit_price,
         is_taxable,
       })),
-      converted_invoice: seed.converted ?? null,
+      converted_invoice: null,
       created_at: new Date(now - (seeds.length - index) * 86_400_000).toISOString(),
-    });
+    };
+    if (seed.converted === true) quotation.converted_invoice = invoiceFromQuotation(state, quotation, 7, now - 86_400_000);
+    data.quotations.push(quotation);
   });
-  return data;
 }
 
-export const quotationsFeature = new FeatureKey<QuotationsData>('quotations', (now) => seedQuotationsData(now));
+export const quotationsFeature = new FeatureKey<QuotationsData>('quotations', () => ({
+  quotations: [],
+  nextIds: { quotation: 1, line: 1 },
+  seeded: false,
+}));
 
 export function quotationsData(state: TenantState): QuotationsData {
-  return state.feature(quotationsFeature);
+  const data = state.feature(quotationsFeature);
+  if (!data.seeded) {
+    data.seeded = true;
+    seedQuotations(data, state, state.now());
+  }
+  return data;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { invoicesData } from './invoices_data';
+import { invoiceAmount, invoicesData } from './invoices_data';
 import { mountRoutes } from './route_modules';
 import type { Json, Reply } from './router';
 import { TenantState } from './state';
@@ -86,9 +86,9 @@ describe('quotation routes', () => {
     const { call, state } = setUp();
     const converted = await call('POST', 'quotations/1/convert/', { body: { due_days: 7 } });
     expect(converted.status).toBe(201);
-    const invoice = invoicesData(state).invoices.find((i) => i.id === converted.body.id);
-    expect(invoice).toMatchObject({ client: 1, status: 'pending', quotation: 1 });
-    expect(invoice?.items.map((line) => line.quantity * line.unit_price).reduce((a, b) => a + b)).toBeCloseTo(4500 * 1.16 + 2000);
+    const invoice = invoicesData(state).byId.get(converted.body.id as number);
+    expect(invoice).toMatchObject({ client: 1, status: 'pending', description: 'From quotation QT-0001', due_date: converted.body.due_date });
+    expect(invoice === undefined ? 0 : invoiceAmount(invoice)).toBeCloseTo(4500 * 1.16 + 2000);
     expect((await call('GET', 'quotations/1/')).body.converted_invoice).toBe(converted.body.id);
 
     const again = await call('POST', 'quotations/1/convert/', { body: { due_days: 7 } });
@@ -102,9 +102,18 @@ describe('quotation routes', () => {
     { name: 'an unknown quotation', path: 'quotations/999/convert/', body: { due_days: 7 }, status: 404 },
   ])('refuses to convert $name', async ({ path, body, status }) => {
     const { call, state } = setUp();
+    await call('GET', 'quotations/');
     const before = invoicesData(state).invoices.length;
     expect((await call('POST', path, { body })).status).toBe(status);
     expect(invoicesData(state).invoices.length).toBe(before);
+  });
+
+  it('seeds the converted quotation with an invoice of its client for its grand total', async () => {
+    const { call, state } = setUp();
+    const seeded = (await call('GET', 'quotations/12/')).body;
+    const invoice = invoicesData(state).byId.get(seeded.converted_invoice as number);
+    expect(invoice?.client).toBe(seeded.client);
+    expect(invoice === undefined ? '' : invoiceAmount(invoice).toFixed(2)).toBe(seeded.grand_total);
   });
 
   it('sends and changes status', async () => {

@@ -9,6 +9,7 @@ import { connectionRoutes } from './routes/connections';
 import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { deviceRoutes } from './routes/devices';
+import { invoiceRoutes } from './routes/invoices';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { updateServerRoutes } from './routes/updates';
@@ -24,6 +25,7 @@ export const routeGroups: readonly RouteGroup[] = [
   clientServiceRoutes,
   connectionRoutes,
   catalogueRoutes,
+  invoiceRoutes,
   quotationRoutes,
   searchRoutes,
   dailyUpdateRoutes,

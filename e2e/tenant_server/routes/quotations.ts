@@ -1,13 +1,13 @@
 import { requirePermission } from '../access';
 import { clientsData } from '../clients_data';
-import { addInvoice, invoiceNumber, invoicesData } from '../invoices_data';
+import { invoicesData } from '../invoices_data';
 import {
+  invoiceFromQuotation,
   quotationDetailJson,
   quotationNumber,
   quotationRowJson,
   quotationsData,
   quotationStatuses,
-  quotationTotals,
   type QuotationLineRecord,
   type QuotationRecord,
 } from '../quotations_data';
@@ -198,25 +198,11 @@ export const quotationRoutes: RouteGroup = {
       if (!isWholeNumber(dueDays, 0, 365)) return fieldErrors({ due_days: ['A whole number of days from 0 to 365.'] });
       if (quotation.client === null) return errorReply(400, 'Attach an existing client before converting this quotation.');
       if (quotation.converted_invoice !== null) {
-        return errorReply(400, `This quotation was already converted to ${invoiceNumber(quotation.converted_invoice)}.`);
+        const earlier = invoicesData(state).byId.get(quotation.converted_invoice);
+        return errorReply(400, `This quotation was already converted to ${earlier?.invoice_number ?? 'an invoice'}.`);
       }
-      const { vat } = quotationTotals(quotation);
-      const lines = quotation.items.map((line) => ({ description: line.description, quantity: line.quantity, unit_price: line.unit_price }));
-      // The invoice carries the VAT as a line of its own, so its amount is the quotation's grand total.
-      if (vat > 0) lines.push({ description: 'VAT (16%)', quantity: 1, unit_price: Math.round(vat * 100) / 100 });
-      const due = new Date(state.now() + 3 * 3600_000 + dueDays * 86_400_000).toISOString().slice(0, 10);
-      const invoice = addInvoice(
-        invoicesData(state),
-        {
-          client: quotation.client,
-          description: `From quotation ${quotation.quotation_number}`,
-          due_date: due,
-          status: 'pending',
-          quotation: quotation.id,
-          items: lines,
-        },
-        state.now(),
-      );
+      const invoice = invoicesData(state).byId.get(invoiceFromQuotation(state, quotation, dueDays, state.now()));
+      if (!invoice) throw new Error('the new invoice is missing');
       quotation.converted_invoice = invoice.id;
       quotation.status = 'accepted';
       return json({ id: invoice.id, invoice_number: invoice.invoice_number, due_date: invoice.due_date, status: invoice.status }, 201);
