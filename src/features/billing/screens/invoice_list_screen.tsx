@@ -7,10 +7,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { AsyncBody } from '@/core/async_body';
+import { CountsRow } from '@/core/counts_row';
 import { useDebounced } from '@/core/debounce';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -147,26 +147,16 @@ export function InvoiceListScreen() {
 }
 
 function Counters({ stats }: { stats: InvoiceStats }) {
-  const boxes: [string, number, string][] = [
-    ['Total', stats.total, chipColors.blueGrey],
-    ['Paid', stats.paid, chipColors.green],
-    ['Outstanding', stats.pending, chipColors.orange],
-    ['Overdue', stats.overdue, chipColors.red],
-  ];
   return (
-    <Box role="group" aria-label="Invoice counters" sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5 }}>
-      {boxes.map(([label, value, color]) => (
-        <Box
-          key={label}
-          sx={{ flex: 1, minWidth: 0, borderRadius: '8px', py: 1, textAlign: 'center', color, backgroundColor: alpha(color, 0.1) }}
-        >
-          <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{String(value)}</Typography>
-          <Typography noWrap sx={{ fontSize: 11 }}>
-            {label}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
+    <CountsRow
+      label="Invoice counters"
+      boxes={[
+        { label: 'Total', value: stats.total, color: chipColors.blueGrey },
+        { label: 'Paid', value: stats.paid, color: chipColors.green },
+        { label: 'Outstanding', value: stats.pending, color: chipColors.orange },
+        { label: 'Overdue', value: stats.overdue, color: chipColors.red },
+      ]}
+    />
   );
 }
 
