@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, injectFault, resetServer, signIn, test } from './helpers';
+import { control, expect, injectFault, recordedCount, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -151,13 +151,16 @@ test('a quotation is marked as sent and its status changed', async ({ page }) =>
 test('a conversion whose read-back fails is reported done, and the invoice shows after a pull', async ({ page, request }) => {
   await openQuotations(page);
   await openQuotation(page, 'QT-0004 · ');
-  await injectFault(request, { path: 'quotations/4/', method: 'GET', mode: 'status', status: 500, times: 1 });
+  // Every read fails until the faults are cleared, so no refresh in between can bring the invoice early.
+  await injectFault(request, { path: 'quotations/4/', method: 'GET', mode: 'status', status: 500 });
   await page.getByRole('button', { name: 'Convert', exact: true }).click();
   await dialog(page, 'Convert to invoice?').getByRole('button', { name: 'Convert' }).click();
   await expect(snack(page, 'Converted to invoice.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Convert', exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'View invoice' })).toBeHidden();
+  expect(await recordedCount(request, 'quotations/4/convert/')).toBe(1);
 
+  await control(request, 'clear-faults');
   await pullToRefresh(page);
   await expect(page.getByRole('button', { name: 'View invoice' })).toBeVisible();
 });
