@@ -49,6 +49,7 @@ describe('buildRouter redirect', () => {
     { name: 'with the word, a client', status: AuthStatus.authenticated, open: '/clients/AC-1', lands: '/clients/AC-1' },
     { name: 'a word-free branch', status: AuthStatus.authenticated, open: '/billing', lands: '/billing' },
     { name: 'a guarded billing page', status: AuthStatus.authenticated, open: '/billing/quotations/7', lands: '/dashboard' },
+    { name: 'the invoice list without the word', status: AuthStatus.authenticated, open: '/billing/invoices', lands: '/dashboard' },
   ])('$name', async ({ status, open, lands }) => {
     const { auth } = await session(status, { permissions: ['clients', 'tickets'] });
     const router = buildRouter(auth);
@@ -97,6 +98,8 @@ describe('buildRouter parameters', () => {
   it.each([
     { name: 'a ticket id that is not whole', open: '/tickets/12abc', kind: 'error' },
     { name: 'a lead id written as a real', open: '/leads/1.0', kind: 'error' },
+    { name: 'an invoice id that is not whole', open: '/billing/invoices/7x', kind: 'error' },
+    { name: 'an invoice id', open: '/billing/invoices/7', kind: 'route' },
     { name: 'a stability id that is no number', open: '/connection-stability/abc', kind: 'route' },
     { name: 'a path with a capital letter', open: '/Clients', kind: 'error' },
     { name: 'an unknown path', open: '/nowhere', kind: 'error' },
@@ -155,6 +158,13 @@ describe('the dashboard page', () => {
     expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'My Dashboard' })).not.toBeInTheDocument();
     expect(router.getVersion()).toBe(version);
+  });
+
+  it('shows the billing hub as its app bar with the menu button over an empty body', async () => {
+    const { router } = await showDashboard({ is_superuser: true });
+    act(() => router.go('/billing'));
+    expect(await screen.findByRole('heading', { name: 'Billing' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Open navigation' })).toBeVisible();
   });
 
   it('shows the plain error page on routes whose screens are still to come', async () => {
