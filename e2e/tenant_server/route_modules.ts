@@ -10,6 +10,7 @@ import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
+import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
@@ -25,6 +26,7 @@ export const routeGroups: readonly RouteGroup[] = [
   connectionRoutes,
   catalogueRoutes,
   invoiceRoutes,
+  quotationRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,

@@ -2,3 +2,8 @@
 export function invoiceLocation(id: number): string {
   return `/billing/invoices/${encodeURIComponent(String(id))}`;
 }
+
+/** The in-app location of a quotation's page. */
+export function quotationLocation(id: number): string {
+  return `/billing/quotations/${encodeURIComponent(String(id))}`;
+}

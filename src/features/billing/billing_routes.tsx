@@ -11,6 +11,13 @@ const InvoiceDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/invoice_detail_screen').then((m) => m.InvoiceDetailScreen),
 );
 
+const QuotationListScreen = lazyScreen(() =>
+  import('@/features/billing/screens/quotation_list_screen').then((m) => m.QuotationListScreen),
+);
+const QuotationDetailScreen = lazyScreen(() =>
+  import('@/features/billing/screens/quotation_detail_screen').then((m) => m.QuotationDetailScreen),
+);
+
 // The hub's own page: its app bar, over a body that its links fill.
 function BillingHubFrame() {
   useEffect(() => {
@@ -29,6 +36,13 @@ export const invoicesRoute: PathRoute = pathRoute({
   path: 'invoices',
   build: () => page(<InvoiceListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<InvoiceDetailScreen id={params.id} />) })],
+});
+
+/** The quotation list, with a quotation's page below it by id. */
+export const quotationsRoute: PathRoute = pathRoute({
+  path: 'quotations',
+  build: () => page(<QuotationListScreen />),
+  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<QuotationDetailScreen id={params.id} />) })],
 });
 
 /** The page of "/billing": the billing hub. */

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { AsyncBody } from '@/core/async_body';
-import { CountBoxes } from '@/core/count_boxes';
+import { CountsRow } from '@/core/counts_row';
 import { useDebounced } from '@/core/debounce';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -144,7 +144,7 @@ export function InvoiceListScreen() {
 
 function Counters({ stats }: { stats: InvoiceStats }) {
   return (
-    <CountBoxes
+    <CountsRow
       label="Invoice counters"
       boxes={[
         { label: 'Total', value: stats.total, color: chipColors.blueGrey },

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -11,6 +11,7 @@ import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, typ
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
+import { PickerField } from '@/core/picker_field';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
@@ -192,27 +193,5 @@ function InvoiceFormSheetBody({
         </Typography>
       </Box>
     </FormSheet>
-  );
-}
-
-/** A read-only field that opens a picker when tapped (none when `onPick` is left out). */
-function PickerField({ label, value, onPick }: { label: string; value: string; onPick?: () => void }) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (onPick !== undefined && (event.key === 'Enter' || event.key === ' ')) {
-      event.preventDefault();
-      onPick();
-    }
-  };
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onClick={onPick}
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: { readOnly: true, style: { cursor: onPick === undefined ? 'default' : 'pointer' } },
-        inputLabel: { shrink: true },
-      }}
-    />
   );
 }

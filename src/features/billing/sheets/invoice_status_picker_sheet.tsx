@@ -1,9 +1,6 @@
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import { errorText } from '@/core/error_text';
-import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { vocabularyWords } from '@/core/vocabulary';
+import type { SheetHost } from '@/core/form_sheet';
+import { pickVocabularyWord } from '@/core/vocabulary_picker_sheet';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
 import type { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
 
@@ -13,7 +10,7 @@ import type { InvoiceDetailState } from '@/features/billing/state/invoice_detail
  */
 export async function showInvoiceStatusPickerSheet(host: SheetHost, state: InvoiceDetailState, stillShown: () => boolean): Promise<void> {
   const current = state.detail?.status ?? null;
-  const chosen = await host.navigator.showSheet<string>(({ close }) => <InvoiceStatusPickerBody current={current} onChoose={close} />);
+  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words: invoiceStatusLabels, current });
   if (chosen === undefined || chosen === current) return;
   try {
     await state.setStatus(chosen);
@@ -21,22 +18,4 @@ export async function showInvoiceStatusPickerSheet(host: SheetHost, state: Invoi
   } catch (error) {
     if (stillShown()) host.snackBar.show(`Could not update status: ${errorText(error)}`);
   }
-}
-
-function InvoiceStatusPickerBody({ current, onChoose }: { current: string | null; onChoose: (status: string) => void }) {
-  return (
-    <FormSheet title="Change status">
-      <RadioGroup
-        aria-label="Change status"
-        value={current !== null && Object.hasOwn(invoiceStatusLabels, current) ? current : ''}
-        // A tap on the selected row changes nothing here, and so closes nothing: there is nothing to do.
-        onChange={(_event, value) => onChoose(value)}
-        sx={{ mt: '4px !important' }}
-      >
-        {vocabularyWords(invoiceStatusLabels).map((word) => (
-          <FormControlLabel key={word} value={word} control={<Radio />} label={invoiceStatusLabels[word]} />
-        ))}
-      </RadioGroup>
-    </FormSheet>
-  );
 }

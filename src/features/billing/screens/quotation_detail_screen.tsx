@@ -1,0 +1,297 @@
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import { AsyncBody } from '@/core/async_body';
+import { errorText } from '@/core/error_text';
+import type { SheetHost } from '@/core/form_sheet';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { kesText, wholeAmountText } from '@/core/money_text';
+import { PullToRefresh } from '@/core/pull_to_refresh';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
+import { useStillShown } from '@/core/use_still_shown';
+import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
+import type { QuotationItem } from '@/features/billing/models/quotation_item';
+import { conversionDueDays, QuotationsRepository } from '@/features/billing/quotations_repository';
+import { invoiceLocation } from '@/features/billing/billing_locations';
+import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
+import { showQuotationStatusPickerSheet } from '@/features/billing/sheets/quotation_status_picker_sheet';
+import { QuotationDetailState } from '@/features/billing/state/quotation_detail_state';
+import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
+import type { AppNavigator } from '@/platform/navigation/hooks';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
+
+type MenuAction = 'edit' | 'status';
+
+/** An item's line: "<description> (x<quantity> <unit>)", marked when VAT does not apply. */
+export function quotationItemText(item: QuotationItem): string {
+  const text = `${item.description} (x${wholeAmountText(item.quantity)} ${item.unit})`;
+  return item.isTaxable ? text : `${text} · VAT exempt`;
+}
+
+/** The confirmation's sentence for a quotation of this grand total. */
+export function conversionText(grandTotal: number): string {
+  return `Creates a new invoice for ${kesText(grandTotal)} due in ${conversionDueDays} days.`;
+}
+
+function explainWalkIn(navigator: AppNavigator): Promise<unknown> {
+  return navigator.showDialog<void>(({ close }) => (
+    <>
+      <DialogTitle>Can&apos;t convert yet</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Attach an existing client to this quotation before converting it to an invoice.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close()}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function confirmConversion(navigator: AppNavigator, grandTotal: number): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(({ close }) => (
+    <>
+      <DialogTitle>Convert to invoice?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{conversionText(grandTotal)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Convert
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** One quotation by id: its lines and the server's totals, sending, conversion, editing and status. */
+export function QuotationDetailScreen({ id }: { id: number }) {
+  const repository = useRead(QuotationsRepository);
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new QuotationDetailState(id, repository),
+    (created) => void created.load(),
+  );
+  const [snackBar] = useState(() => new SnackBarController());
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const stillShown = useStillShown();
+  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
+  // One conversion dialog at a time: a second tap while one is open must not queue another conversion.
+  const converting = useRef(false);
+
+  useLiveRefresh(liveRefreshOf(state, () => state.busy));
+
+  const markSent = async () => {
+    if (state.busy) return;
+    try {
+      await state.markSent();
+      if (stillShown()) snackBar.show('Marked as sent.');
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not update: ${errorText(error)}`);
+    }
+  };
+
+  const convert = async (quotation: QuotationDetail) => {
+    if (converting.current || state.busy || !state.convertible) return;
+    converting.current = true;
+    try {
+      if (quotation.client === null) {
+        await explainWalkIn(navigator);
+        return;
+      }
+      const confirmed = await confirmConversion(navigator, quotation.grandTotal);
+      if (confirmed !== true || !stillShown() || !state.convertible) return;
+      await state.convert();
+      if (stillShown()) snackBar.show('Converted to invoice.');
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not convert: ${errorText(error)}`);
+    } finally {
+      converting.current = false;
+    }
+  };
+
+  const runMenu = (action: MenuAction, quotation: QuotationDetail) => {
+    setMenuAnchor(null);
+    if (action === 'edit') return void showQuotationFormSheet(host, () => state.load(), { existing: quotation });
+    return void showQuotationStatusPickerSheet(host, state, stillShown);
+  };
+
+  const detail = state.detail;
+  const menuItems: [MenuAction, string][] = [
+    ['edit', 'Edit'],
+    ['status', 'Change status'],
+  ];
+
+  return (
+    <ScreenScaffold
+      title={detail?.quotationNumber ?? 'Quotation'}
+      leading="back"
+      snackBar={snackBar}
+      actions={
+        detail !== null && (
+          <>
+            <IconButton
+              edge="end"
+              aria-label="Quotation actions"
+              aria-haspopup="menu"
+              onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
+              {menuItems.map(([action, label]) => (
+                <MenuItem key={action} onClick={() => runMenu(action, detail)}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )
+      }
+    >
+      <AsyncBody
+        loading={state.loading}
+        error={state.error}
+        empty={detail === null}
+        errorReplacesContent={false}
+        onRetry={() => void state.load()}
+        progressLabel="Loading quotation"
+      >
+        {() =>
+          detail !== null && (
+            <QuotationBody
+              quotation={detail}
+              busy={state.busy}
+              convertible={state.convertible}
+              onRefresh={() => state.load()}
+              onMarkSent={() => void markSent()}
+              onConvert={() => void convert(detail)}
+              onViewInvoice={(invoiceId) => void navigator.push(invoiceLocation(invoiceId))}
+            />
+          )
+        }
+      </AsyncBody>
+    </ScreenScaffold>
+  );
+}
+
+function QuotationBody({
+  quotation,
+  busy,
+  convertible,
+  onRefresh,
+  onMarkSent,
+  onConvert,
+  onViewInvoice,
+}: {
+  quotation: QuotationDetail;
+  busy: boolean;
+  convertible: boolean;
+  onRefresh: () => Promise<unknown>;
+  onMarkSent: () => void;
+  onConvert: () => void;
+  onViewInvoice: (invoiceId: number) => void;
+}) {
+  const candidates: [string, string | null][] = [
+    ['Service type', quotation.serviceType || null],
+    ['Valid until', quotation.validUntil],
+    ['Phone', quotation.contactPhone || null],
+    ['Email', quotation.contactEmail || null],
+    ['Company', quotation.contactCompany || null],
+    ['Notes', quotation.notes || null],
+  ];
+  const fields = candidates.filter((field): field is [string, string] => field[1] !== null);
+  const totals: [string, number][] = [
+    ['Subtotal', quotation.totalAmount],
+    ['VAT', quotation.vatAmount],
+  ];
+  const invoiceId = quotation.convertedInvoice;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="h4" component="p" sx={{ flex: 1, minWidth: 0 }}>
+            {kesText(quotation.grandTotal)}
+          </Typography>
+          <QuotationStatusChip status={quotation.status} />
+        </Box>
+        <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
+          {quotation.displayName}
+        </Typography>
+        <Box component="dl" sx={{ m: 0 }}>
+          {fields.map(([label, value]) => (
+            <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+              <Typography component="dt" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
+                {label}
+              </Typography>
+              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                {value}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+          Line items
+        </Typography>
+        <Box component="ul" aria-label="Line items" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          {quotation.items.map((item, index) => (
+            <Box component="li" key={index} sx={{ display: 'flex', gap: 1, py: 1 }}>
+              <Typography sx={{ flex: 1, minWidth: 0 }}>{quotationItemText(item)}</Typography>
+              <Typography>{kesText(item.amount)}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Box aria-label="Totals" role="group">
+          {totals.map(([label, amount]) => (
+            <Box key={label} sx={{ display: 'flex', py: 0.5 }}>
+              <Typography sx={{ flex: 1 }}>{label}</Typography>
+              <Typography>{kesText(amount)}</Typography>
+            </Box>
+          ))}
+          <Box sx={{ display: 'flex', py: 0.5 }}>
+            <Typography variant="h6" component="p" sx={{ flex: 1 }}>
+              Grand total
+            </Typography>
+            <Typography variant="h6" component="p">
+              {kesText(quotation.grandTotal)}
+            </Typography>
+          </Box>
+        </Box>
+        {invoiceId === null ? (
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+            <Button variant="outlined" startIcon={<MarkEmailReadOutlinedIcon />} disabled={busy} onClick={onMarkSent} sx={{ flex: 1 }}>
+              Mark as Sent
+            </Button>
+            <Button variant="contained" startIcon={<SyncAltIcon />} disabled={busy || !convertible} onClick={onConvert} sx={{ flex: 1 }}>
+              Convert
+            </Button>
+          </Box>
+        ) : (
+          <Button variant="contained" fullWidth startIcon={<ReceiptLongIcon />} onClick={() => onViewInvoice(invoiceId)} sx={{ mt: 2 }}>
+            View invoice
+          </Button>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,180 @@
+import { useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import { AsyncBody } from '@/core/async_body';
+import { CountsRow } from '@/core/counts_row';
+import { useDebounced } from '@/core/debounce';
+import type { SheetHost } from '@/core/form_sheet';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
+import { chipColors } from '@/core/status_chip';
+import { vocabularyWords } from '@/core/vocabulary';
+import { WindowedList } from '@/core/windowed_list';
+import { quotationLocation } from '@/features/billing/billing_locations';
+import type { QuotationStats } from '@/features/billing/models/quotation_list_result';
+import type { QuotationSummary } from '@/features/billing/models/quotation_summary';
+import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
+import { QuotationsRepository } from '@/features/billing/quotations_repository';
+import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
+import { QuotationListState } from '@/features/billing/state/quotation_list_state';
+import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
+
+/** Height of one quotation row, its divider included. */
+export const quotationRowHeight = 72;
+
+/** A row's second line: the service type and the validity date, whichever exist. */
+export function quotationSubtitle(quotation: QuotationSummary): string {
+  const parts: string[] = [];
+  if (quotation.serviceType !== '') parts.push(quotation.serviceType);
+  if (quotation.validUntil !== null) parts.push(`Valid until ${quotation.validUntil}`);
+  return parts.join(' · ');
+}
+
+const filters: [string | null, string][] = [
+  [null, 'All'],
+  ...vocabularyWords(quotationStatusLabels).map((word): [string, string] => [word, quotationStatusLabels[word] ?? word]),
+];
+
+/** The quotation list: search, status filters and the server's counts above the rows. */
+export function QuotationListScreen() {
+  const repository = useRead(QuotationsRepository);
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new QuotationListState(repository),
+    (created) => void created.load(),
+  );
+  const [snackBar] = useState(() => new SnackBarController());
+  const [searchText, setSearchText] = useState('');
+  const debounce = useDebounced();
+  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
+
+  useLiveRefresh(liveRefreshOf(state));
+
+  const open = useCallback((quotation: QuotationSummary) => void navigator.push(quotationLocation(quotation.id)), [navigator]);
+  const rowData = useMemo<QuotationRowData>(() => ({ onOpen: open }), [open]);
+
+  const { items, statusFilter, stats } = state;
+  return (
+    <ScreenScaffold
+      title="Quotations"
+      leading="back"
+      snackBar={snackBar}
+      floatingButton={
+        <Fab color="primary" aria-label="New quotation" onClick={() => void showQuotationFormSheet(host, () => state.load())}>
+          <AddIcon />
+        </Fab>
+      }
+    >
+      <Box sx={{ px: 2, pt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search number, contact, company…"
+          value={searchText}
+          onChange={(event) => {
+            const text = event.target.value;
+            setSearchText(text);
+            debounce.run(() => state.setQuery(text.trim()));
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search quotations' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {stats !== null && <QuotationCounts stats={stats} />}
+      <Box
+        role="group"
+        aria-label="Status filter"
+        sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+      >
+        {filters.map(([word, label]) => {
+          const chosen = statusFilter === word;
+          return (
+            <Chip
+              key={label}
+              label={label}
+              color={chosen ? 'primary' : 'default'}
+              variant={chosen ? 'filled' : 'outlined'}
+              aria-pressed={chosen}
+              onClick={() => state.setStatusFilter(word)}
+            />
+          );
+        })}
+      </Box>
+      <Divider />
+      <AsyncBody
+        loading={state.loading}
+        error={state.error}
+        empty={items.length === 0}
+        errorReplacesContent
+        emptyText="No quotations match these filters."
+        onRetry={() => void state.load()}
+        progressLabel="Loading quotations"
+      >
+        {() => (
+          <WindowedList
+            items={items}
+            rowHeight={quotationRowHeight}
+            label="Quotations"
+            itemKey={(quotation) => quotation.id}
+            onRefresh={() => state.load()}
+            renderRow={renderQuotationRow}
+            rowData={rowData}
+          />
+        )}
+      </AsyncBody>
+    </ScreenScaffold>
+  );
+}
+
+function QuotationCounts({ stats }: { stats: QuotationStats }) {
+  return (
+    <CountsRow
+      label="Quotation counts"
+      boxes={[
+        { label: 'Total', value: stats.total, color: chipColors.blueGrey },
+        { label: 'Sent', value: stats.countOf('sent'), color: chipColors.blue },
+        { label: 'Accepted', value: stats.countOf('accepted'), color: chipColors.green },
+        { label: 'Converted', value: stats.converted, color: chipColors.teal },
+      ]}
+    />
+  );
+}
+
+/** What every quotation row shows beyond its quotation. */
+interface QuotationRowData {
+  onOpen: (quotation: QuotationSummary) => void;
+}
+
+function renderQuotationRow(quotation: QuotationSummary, _index: number, data: QuotationRowData) {
+  return (
+    <ListItemButton onClick={() => data.onOpen(quotation)} sx={{ height: '100%', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{`${quotation.quotationNumber} · ${quotation.displayName}`}</Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {quotationSubtitle(quotation)}
+        </Typography>
+      </Box>
+      <QuotationStatusChip status={quotation.status} />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,310 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import { calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
+import { errorText } from '@/core/error_text';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { kesText } from '@/core/money_text';
+import { PickerField } from '@/core/picker_field';
+import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { useStillShown } from '@/core/use_still_shown';
+import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
+import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
+import { defaultQuotationUnit, QuotationItem } from '@/features/billing/models/quotation_item';
+import { QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
+import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { useRead } from '@/platform/services';
+
+/** The VAT rate the form previews on taxable lines; the server works out the stored figures itself. */
+export const vatRate = 0.16;
+
+/** The validity dates the picker offers: today to a year ahead. */
+export function validityRange(now: Date = new Date()): DateRange {
+  return { first: calendarDateAfter(now, 0), last: calendarDateAfter(now, 365) };
+}
+
+/** Where the validity picker opens: the stored date, else a month ahead; kept inside the range by the picker. */
+export function validityPickerStart(validUntil: string | null, now: Date = new Date()): string {
+  return validUntil ?? calendarDateAfter(now, 30);
+}
+
+/** One line as the form edits it: the texts of its fields and its VAT flag. */
+export interface QuotationFormRow {
+  readonly key: number;
+  readonly description: string;
+  readonly quantity: string;
+  readonly unit: string;
+  readonly unitPrice: string;
+  readonly isTaxable: boolean;
+}
+
+/** The previewed figures: every row counts, VAT on the taxable ones, nothing rounded. */
+export function quotationFormTotals(rows: readonly QuotationFormRow[]): { subtotal: number; vat: number; grandTotal: number } {
+  let subtotal = 0;
+  let taxable = 0;
+  for (const row of rows) {
+    const amount = lineTotal(row.quantity, row.unitPrice);
+    subtotal += amount;
+    if (row.isTaxable) taxable += amount;
+  }
+  const vat = vatRate * taxable;
+  return { subtotal, vat, grandTotal: subtotal + vat };
+}
+
+/** The lines a save sends: rows without a description are left out. */
+export function quotationItemsOf(rows: readonly QuotationFormRow[]): QuotationItem[] {
+  return rows
+    .filter((row) => row.description.trim() !== '')
+    .map(
+      (row) =>
+        new QuotationItem({
+          description: row.description.trim(),
+          quantity: savedQuantity(row.quantity),
+          unit: row.unit.trim() || defaultQuotationUnit,
+          unitPrice: savedUnitPrice(row.unitPrice),
+          amount: lineTotal(row.quantity, row.unitPrice),
+          isTaxable: row.isTaxable,
+        }),
+    );
+}
+
+/**
+ * Opens the quotation form: a new quotation, or `existing` to edit; `onSaved` runs after a save. Resolves when
+ * the sheet has closed.
+ */
+export async function showQuotationFormSheet(
+  host: SheetHost,
+  onSaved: () => unknown,
+  { existing }: { existing?: QuotationDetail } = {},
+): Promise<void> {
+  await openSheet(host, QuotationFormSheetBody, { existing: existing ?? null, onSaved });
+}
+
+let nextRowKey = 1;
+
+function itemRow({
+  description = '',
+  quantity = 1,
+  unit = defaultQuotationUnit,
+  unitPrice = 0,
+  isTaxable = true,
+}: { description?: string; quantity?: number; unit?: string; unitPrice?: number; isTaxable?: boolean } = {}): QuotationFormRow {
+  return { key: nextRowKey++, description, quantity: quantityFieldText(quantity), unit, unitPrice: unitPriceFieldText(unitPrice), isTaxable };
+}
+
+function startRows(existing: QuotationDetail | null): QuotationFormRow[] {
+  if (existing === null || existing.items.length === 0) return [itemRow()];
+  return existing.items.map((item) =>
+    itemRow({ description: item.description, quantity: item.quantity, unit: item.unit, unitPrice: item.unitPrice, isTaxable: item.isTaxable }),
+  );
+}
+
+function QuotationFormSheetBody({
+  existing,
+  onSaved,
+  navigator,
+  snackBar,
+  close,
+}: SheetBodyProps & { existing: QuotationDetail | null; onSaved: () => unknown }) {
+  const repository = useRead(QuotationsRepository);
+  const isEdit = existing !== null;
+  const stillShown = useStillShown();
+  const [existingClient, setExistingClient] = useState(existing === null || existing.client !== null);
+  const [clientId, setClientId] = useState<number | null>(existing?.client ?? null);
+  const [clientLabel, setClientLabel] = useState<string | null>(existing !== null && existing.client !== null ? existing.displayName : null);
+  const [contactName, setContactName] = useState(existing?.contactName ?? '');
+  const [contactPhone, setContactPhone] = useState(existing?.contactPhone ?? '');
+  const [contactEmail, setContactEmail] = useState(existing?.contactEmail ?? '');
+  const [company, setCompany] = useState(existing?.contactCompany ?? '');
+  const [serviceType, setServiceType] = useState(existing?.serviceType ?? '');
+  const [notes, setNotes] = useState(existing?.notes ?? '');
+  const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
+  const [rows, setRows] = useState<QuotationFormRow[]>(() => startRows(existing));
+  const [saving, setSaving] = useState(false);
+  // The pickers are overlays of their own; one open at a time.
+  const picking = useRef(false);
+
+  const { subtotal, vat, grandTotal } = quotationFormTotals(rows);
+
+  const pick = async (run: () => Promise<void>) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await run();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const pickClient = () =>
+    void pick(async () => {
+      const client = await showClientPickerSheet(navigator);
+      if (client === null || !stillShown()) return;
+      setClientId(client.id);
+      setClientLabel(clientPickerLabel(client));
+    });
+
+  const pickValidUntil = () =>
+    void pick(async () => {
+      const now = new Date();
+      // A stored date outside the range (an old quotation) opens the picker on the range's nearest day; the
+      // stored date itself stays until another is picked.
+      const picked = await pickCalendarDate(navigator, validityPickerStart(validUntil, now), validityRange(now));
+      if (picked !== undefined && stillShown()) setValidUntil(picked);
+    });
+
+  const updateRow = (key: number, change: Partial<Omit<QuotationFormRow, 'key'>>) =>
+    setRows((old) => old.map((row) => (row.key === key ? { ...row, ...change } : row)));
+
+  const save = async () => {
+    if (existingClient && clientId === null) return snackBar.show('Choose a client, or switch to walk-in.');
+    const input: QuotationInput = {
+      client: existingClient ? clientId : null,
+      contactName: existingClient ? '' : contactName.trim(),
+      contactPhone: existingClient ? '' : contactPhone.trim(),
+      contactEmail: existingClient ? '' : contactEmail.trim(),
+      contactCompany: existingClient ? '' : company.trim(),
+      serviceType: serviceType.trim(),
+      validUntil,
+      notes: notes.trim(),
+      items: quotationItemsOf(rows),
+    };
+    setSaving(true);
+    try {
+      if (existing !== null) await repository.edit(existing.id, input);
+      else await repository.create(input);
+      if (!stillShown()) return;
+      close();
+      onSaved();
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const totals: [string, number][] = [
+    ['Subtotal', subtotal],
+    ['VAT (16%)', vat],
+  ];
+
+  return (
+    <FormSheet
+      title={isEdit ? 'Edit quotation' : 'New quotation'}
+      actionLabel={isEdit ? 'Save changes' : 'Create quotation'}
+      busy={saving}
+      onAction={save}
+    >
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        aria-label="Quotation for"
+        value={existingClient}
+        // Tapping the selected segment again hands back null: one segment always stays selected.
+        onChange={(_event, value: boolean | null) => {
+          if (value !== null) setExistingClient(value);
+        }}
+      >
+        <ToggleButton value={true}>Existing client</ToggleButton>
+        <ToggleButton value={false}>Walk-in</ToggleButton>
+      </ToggleButtonGroup>
+      {existingClient ? (
+        <PickerField label="Client *" value={clientLabel ?? 'Tap to choose a client'} onPick={pickClient} />
+      ) : (
+        <>
+          <TextField label="Contact name" value={contactName} onChange={(e) => setContactName(e.target.value)} />
+          <TextField label="Contact phone" type="tel" value={contactPhone} onChange={(e) => setContactPhone(e.target.value)} />
+          <TextField label="Contact email" type="email" value={contactEmail} onChange={(e) => setContactEmail(e.target.value)} />
+          <TextField label="Company" value={company} onChange={(e) => setCompany(e.target.value)} />
+        </>
+      )}
+      <TextField label="Service type" value={serviceType} onChange={(e) => setServiceType(e.target.value)} />
+      <PickerField label="Valid until" value={validUntil ?? 'Not set'} onPick={pickValidUntil} />
+      <TextField label="Notes" multiline minRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px !important' }}>
+        <Typography variant="subtitle2" component="h3" sx={{ flex: 1 }}>
+          Line items
+        </Typography>
+        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow()])}>
+          Add
+        </Button>
+      </Box>
+      {rows.map((row, index) => (
+        <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: '8px !important' }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <TextField
+              size="small"
+              label="Description"
+              value={row.description}
+              onChange={(e) => updateRow(row.key, { description: e.target.value })}
+              sx={{ flex: 3, minWidth: 0 }}
+            />
+            <TextField
+              size="small"
+              label="Qty"
+              value={row.quantity}
+              onChange={(e) => updateRow(row.key, { quantity: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1, minWidth: 0 }}
+            />
+            <IconButton
+              size="small"
+              aria-label="Remove line"
+              disabled={rows.length < 2}
+              onClick={() => setRows((old) => old.filter((other) => other.key !== row.key))}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <TextField
+              size="small"
+              label="Unit"
+              value={row.unit}
+              onChange={(e) => updateRow(row.key, { unit: e.target.value })}
+              sx={{ flex: 1, minWidth: 0 }}
+            />
+            <TextField
+              size="small"
+              label="Unit price"
+              value={row.unitPrice}
+              onChange={(e) => updateRow(row.key, { unitPrice: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              sx={{ flex: 2, minWidth: 0 }}
+            />
+            <FormControlLabel
+              sx={{ mr: 0, ml: 0 }}
+              control={<Checkbox size="small" checked={row.isTaxable} onChange={(e) => updateRow(row.key, { isTaxable: e.target.checked })} />}
+              label={<Typography sx={{ fontSize: 12 }}>VAT</Typography>}
+            />
+          </Box>
+        </Box>
+      ))}
+      <Divider />
+      <Box role="group" aria-label="Totals" sx={{ mt: '12px !important' }}>
+        {totals.map(([label, amount]) => (
+          <Box key={label} sx={{ display: 'flex', py: 0.25 }}>
+            <Typography sx={{ flex: 1 }}>{label}</Typography>
+            <Typography>{kesText(amount)}</Typography>
+          </Box>
+        ))}
+        <Box sx={{ display: 'flex', py: 0.25 }}>
+          <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 18 }}>Grand total</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: 18 }}>{kesText(grandTotal)}</Typography>
+        </Box>
+      </Box>
+    </FormSheet>
+  );
+}
