@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
@@ -114,9 +114,35 @@ function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient
   return new _AuthBundle(api, repository, authState, pushService);
 }
 
+/** Work of a start that needs no view; settled once the first screen's code is in (or could not be fetched). */
+interface FirstScreen {
+  readonly ready: Promise<void>;
+  readonly isReady: () => boolean;
+}
+
+/** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
+export interface AppStart {
+  readonly platform: PlatformBindings;
+  readonly storage: SecureStorageService;
+  readonly firstScreen: FirstScreen;
+}
+
+/**
+ * Opens the store and starts the session check and the fetch of the first screen's code, so that they run
+ * while the root view is still being built rather than after it.
+ */
+export function beginAppStart(platform: PlatformBindings = platformBindings()): AppStart {
+  const storage = new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite });
+  let ready = false;
+  const loaded = preloadFirstScreen(() => storage.hasStoredSession()).then(() => {
+    ready = true;
+  });
+  return { platform, storage, firstScreen: { ready: loaded, isReady: () => ready } };
+}
+
 /** The root view: the shared services and repositories, then the application view. */
-export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindings } = {}) {
-  const [platform] = useState(() => given ?? platformBindings());
+export function TavorimStaffApp({ platform: given, start }: { platform?: PlatformBindings; start?: AppStart } = {}) {
+  const [{ platform, storage, firstScreen }] = useState(() => start ?? beginAppStart(given));
   useEffect(() => platform.attach(), [platform]);
   const registrations = useMemo<Registration[]>(() => {
     const createPushService = platform.createPushService ?? ((api: ApiClient) => new PushService(api));
@@ -130,20 +156,20 @@ export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindin
         return controller;
       }),
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
-      provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite })),
+      provideValue(SecureStorageService, storage),
       provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
       provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),
     ];
-  }, [platform]);
+  }, [platform, storage]);
   return (
     <ServiceProvider registrations={registrations}>
-      <SessionServices />
+      <SessionServices firstScreen={firstScreen} />
     </ServiceProvider>
   );
 }
 
 // Rebuilt on every session change; lazy repositories are built once and kept across rebuilds.
-function SessionServices() {
+function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
   const bundle = useWatch(_AuthBundle);
   const { api } = bundle;
   const registrations: Registration[] = [
@@ -164,7 +190,7 @@ function SessionServices() {
   ];
   return (
     <ServiceProvider registrations={registrations}>
-      <App authState={bundle.authState} />
+      <App authState={bundle.authState} firstScreen={firstScreen} />
     </ServiceProvider>
   );
 }
@@ -182,14 +208,20 @@ export function openNotificationTarget(target: NotificationTarget, authState: Au
   return true;
 }
 
-function App({ authState }: { authState: AuthState }) {
+function App({ authState, firstScreen }: { authState: AuthState; firstScreen: FirstScreen }) {
   // The theme controller comes first, so it starts reading the stored mode before the router is built.
   const themeController = useWatch(ThemeController);
   const [router] = useState(() => buildRouter(authState));
   const pushService = useRead(PushService);
   const frames = useRead(FrameScheduler);
   const mode = useResolvedThemeMode(themeController.mode);
-  const themes = useMemo(() => ({ light: buildLightTheme(), dark: buildDarkTheme() }), []);
+  // Each theme is built when first shown: a start pays only for the one it shows.
+  const [themes] = useState(() => new Map<'light' | 'dark', Theme>());
+  let theme = themes.get(mode);
+  if (theme === undefined) {
+    theme = mode === 'dark' ? buildDarkTheme() : buildLightTheme();
+    themes.set(mode, theme);
+  }
 
   useEffect(() => {
     document.title = appTitle;
@@ -222,24 +254,22 @@ function App({ authState }: { authState: AuthState }) {
   useEffect(() => () => router.dispose(), [router]);
 
   return (
-    <ThemeProvider theme={mode === 'dark' ? themes.dark : themes.light}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterHost router={router} />
+      <RouterHost router={router} firstScreen={firstScreen} />
     </ThemeProvider>
   );
 }
 
 // The splash stays until the first screens' code is in, so the first screen appears whole and at once.
-function RouterHost({ router }: { router: Navigator }): ReactNode {
-  const storage = useRead(SecureStorageService);
-  const [firstScreens] = useState(() => preloadFirstScreen(() => storage.hasStoredSession()));
-  const [ready, setReady] = useState(false);
+function RouterHost({ router, firstScreen }: { router: Navigator; firstScreen: FirstScreen }): ReactNode {
+  const [ready, setReady] = useState(firstScreen.isReady);
   useEffect(() => {
     let mounted = true;
-    void firstScreens.then(() => mounted && setReady(true));
+    void firstScreen.ready.then(() => mounted && setReady(true));
     return () => {
       mounted = false;
     };
-  }, [firstScreens]);
+  }, [firstScreen]);
   return ready ? <RouterView router={router} connectToPlatform /> : <SplashScreen />;
 }
