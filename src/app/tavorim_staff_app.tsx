@@ -30,6 +30,7 @@ import type { Navigator } from '@/platform/navigation/navigator';
 import { RouterView } from '@/platform/navigation/router_view';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
+import { webStartHints, type StartHints } from '@/platform/start_hints';
 import {
   provideEager,
   provideLazy,
@@ -75,6 +76,8 @@ export interface PlatformBindings {
   /** Feeds the lifecycle and the keyboard inset from the platform; returns the detach function. */
   readonly attach: () => () => void;
   readonly createPushService?: (api: ApiClient) => PushService;
+  /** Notes kept between starts; without them every start waits for the store to choose its first screen. */
+  readonly startHints?: StartHints;
 }
 
 function platformBindings(): PlatformBindings {
@@ -86,6 +89,7 @@ function platformBindings(): PlatformBindings {
     frames: new FrameScheduler(),
     createStore: createSecureStore,
     beforeCacheWrite: () => afterNextPaint(),
+    startHints: webStartHints(),
     attach: () => {
       const detachLifecycle = attachPlatformLifecycle(lifecycle);
       const detachKeyboard = attachPlatformKeyboard(keyboard);
@@ -118,7 +122,11 @@ function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient
 interface FirstScreen {
   readonly ready: Promise<void>;
   readonly isReady: () => boolean;
+  /** Notes for the next start whether it will find a session (and so which screen it opens first). */
+  readonly noteSession: (stored: boolean) => void;
 }
+
+const firstScreenHint = 'first_screen';
 
 /** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
 export interface AppStart {
@@ -133,11 +141,16 @@ export interface AppStart {
  */
 export function beginAppStart(platform: PlatformBindings = platformBindings()): AppStart {
   const storage = new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite });
+  const hints = platform.startHints;
+  const noteSession = (stored: boolean): void => hints?.write(firstScreenHint, stored ? 'dashboard' : 'signIn');
+  const hinted = hints?.read(firstScreenHint);
+  const guess = hinted === 'dashboard' ? true : hinted === 'signIn' ? false : null;
   let ready = false;
-  const loaded = preloadFirstScreen(() => storage.hasStoredSession()).then(() => {
+  const loaded = preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
     ready = true;
+    noteSession(stored);
   });
-  return { platform, storage, firstScreen: { ready: loaded, isReady: () => ready } };
+  return { platform, storage, firstScreen: { ready: loaded, isReady: () => ready, noteSession } };
 }
 
 /** The root view: the shared services and repositories, then the application view. */
@@ -252,6 +265,15 @@ function App({ authState, firstScreen }: { authState: AuthState; firstScreen: Fi
   }, [authState, pushService, frames, router]);
 
   useEffect(() => () => router.dispose(), [router]);
+
+  useEffect(() => {
+    const note = (): void => {
+      if (authState.status === AuthStatus.loggedOut) firstScreen.noteSession(false);
+      else if (authState.status !== AuthStatus.unknown) firstScreen.noteSession(true);
+    };
+    authState.addListener(note);
+    return () => authState.removeListener(note);
+  }, [authState, firstScreen]);
 
   return (
     <ThemeProvider theme={theme}>
