@@ -133,8 +133,10 @@ function firstScreenLoads(stored: boolean): Promise<unknown>[] {
  * is stored, never fails: a screen that could not be fetched loads on first use.
  */
 export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>, storedGuess: boolean | null = null): Promise<boolean> {
+  // The store is asked first: its answer takes longer than the fetch, which only starts requests.
+  const answer = hasStoredSession();
   if (storedGuess !== null) firstScreenLoads(storedGuess);
-  const stored = await hasStoredSession().catch(() => false);
+  const stored = await answer.catch(() => false);
   await Promise.all(firstScreenLoads(stored));
   return stored;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
@@ -120,7 +120,7 @@ function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient
 
 /** Work of a start that needs no view; settled once the first screen's code is in (or could not be fetched). */
 interface FirstScreen {
-  readonly ready: Promise<void>;
+  readonly subscribe: (listener: () => void) => () => void;
   readonly isReady: () => boolean;
   /** Notes for the next start whether it will find a session (and so which screen it opens first). */
   readonly noteSession: (stored: boolean) => void;
@@ -146,11 +146,17 @@ export function beginAppStart(platform: PlatformBindings = platformBindings()): 
   const hinted = hints?.read(firstScreenHint);
   const guess = hinted === 'dashboard' ? true : hinted === 'signIn' ? false : null;
   let ready = false;
-  const loaded = preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
+  const listeners = new Set<() => void>();
+  void preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
     ready = true;
     noteSession(stored);
+    for (const listener of listeners) listener();
   });
-  return { platform, storage, firstScreen: { ready: loaded, isReady: () => ready, noteSession } };
+  const subscribe = (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return { platform, storage, firstScreen: { subscribe, isReady: () => ready, noteSession } };
 }
 
 /** The root view: the shared services and repositories, then the application view. */
@@ -283,15 +289,9 @@ function App({ authState, firstScreen }: { authState: AuthState; firstScreen: Fi
   );
 }
 
-// The splash stays until the first screens' code is in, so the first screen appears whole and at once.
+// The splash stays until the first screens' code is in, so the first screen appears whole and at once. Read
+// as an external store, the change is drawn straight after the code arrives rather than in a later task.
 function RouterHost({ router, firstScreen }: { router: Navigator; firstScreen: FirstScreen }): ReactNode {
-  const [ready, setReady] = useState(firstScreen.isReady);
-  useEffect(() => {
-    let mounted = true;
-    void firstScreen.ready.then(() => mounted && setReady(true));
-    return () => {
-      mounted = false;
-    };
-  }, [firstScreen]);
+  const ready = useSyncExternalStore(firstScreen.subscribe, firstScreen.isReady);
   return ready ? <RouterView router={router} connectToPlatform /> : <SplashScreen />;
 }
