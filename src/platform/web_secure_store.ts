@@ -38,6 +38,9 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   read(key: string): Promise<string | null> {
+    // Opening the database needs no turn in the queue: the first read of a start begins it at once. The
+    // read itself still takes the connection current when its turn comes.
+    this._openDb().catch(() => undefined);
     return this._afterChanges(async () => {
       const db = await this._openDb();
       const sealed = await this._getSealed(db, key);
