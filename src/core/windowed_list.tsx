@@ -43,13 +43,6 @@ export function rowSlots(previous: DrawnRows, itemKeys: readonly (string | numbe
 
 const noRows: DrawnRows = { itemKeys: [], slots: [] };
 
-function sameRows(drawn: DrawnRows, itemKeys: readonly (string | number)[], slots: readonly number[]): boolean {
-  return (
-    drawn.slots.length === slots.length &&
-    slots.every((slot, index) => slot === drawn.slots[index] && itemKeys[index] === drawn.itemKeys[index])
-  );
-}
-
 // jsdom and a first paint before layout report no height; a phone screen's worth keeps the first rows visible.
 const fallbackViewportHeight = 844;
 
@@ -134,8 +127,8 @@ export function WindowedList<T, D = undefined>({
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const divider = useTheme().palette.divider;
-  // The rows drawn by the last render, and the element holding the focus, if any.
-  const [drawn, setDrawn] = useState<DrawnRows>(noRows);
+  // The rows of the last commit, and the element holding the focus, if any.
+  const drawn = useRef<DrawnRows>(noRows);
   const [focused, setFocused] = useState<number | null>(null);
   const onFocusIn = useCallback((slot: number) => setFocused(slot), []);
   const onFocusOut = useCallback((slot: number) => setFocused((old) => (old === slot ? null : old)), []);
@@ -168,8 +161,13 @@ export function WindowedList<T, D = undefined>({
   const { first, end } = visibleRange(items.length, rowHeight, viewport.top, height, overscan);
   const itemKeys: (string | number)[] = [];
   for (let index = first; index < end; index++) itemKeys.push(itemKey(items[index] as T, index));
-  const slots = rowSlots(drawn, itemKeys, focused);
-  if (!sameRows(drawn, itemKeys, slots)) setDrawn({ itemKeys, slots });
+  // The last commit's rows, read to decide which element draws which row. Kept in a ref rather than state: a
+  // state update here would draw the list twice for every row scrolled into view.
+  // eslint-disable-next-line react-hooks/refs -- read only to reuse elements; the drawn rows are the same either way
+  const slots = rowSlots(drawn.current, itemKeys, focused);
+  useLayoutEffect(() => {
+    drawn.current = { itemKeys, slots };
+  });
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     const item = items[index] as T;
