@@ -30,7 +30,7 @@ describe('TextInput', () => {
     { name: 'a field in error with its text', helperText: 'Enter a username', error: true, type: undefined, end: false },
     { name: 'a password field with an end adornment', helperText: undefined, error: false, type: 'password', end: true },
   ])('draws $name as the outlined text field does', ({ helperText, error, type, end }) => {
-    const htmlInput = { autoCapitalize: 'none', enterKeyHint: 'next' };
+    const htmlInput = { autoCapitalize: 'none', enterKeyHint: 'next' } as const;
     const field = render(
       <TextField
         label="Username"

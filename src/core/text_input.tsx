@@ -15,7 +15,7 @@ export interface TextInputProps {
   readonly error?: boolean;
   readonly helperText?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
-  readonly htmlInput?: InputHTMLAttributes<HTMLInputElement> & { enterKeyHint?: string };
+  readonly htmlInput?: InputHTMLAttributes<HTMLInputElement>;
   readonly endAdornment?: ReactNode;
 }
 
