@@ -122,16 +122,24 @@ export const appRoutes: readonly RouteDef[] = [
   shellRoute({ branches: shellBranches, build: (shell) => <ShellFrame shell={shell} /> }),
 ];
 
+function firstScreenLoads(stored: boolean): Promise<unknown>[] {
+  return (stored ? [preloadDashboard(), preloadTechnicianDashboard()] : [preloadSignIn()]).map((load) => load.catch(() => undefined));
+}
+
 /**
  * Fetches the code of the screen this start opens first (sign-in without a stored session, else the dashboards)
  * alongside the session restore. Shown only once fetched, it never waits behind a loading fallback, which React
- * holds back for a while once it has appeared. Settles, never fails: a screen that could not be fetched loads on
- * first use.
+ * holds back for a while once it has appeared. With a guess of the answer (what the last start found), that code
+ * is fetched at once, before the store answers; a wrong guess costs only a fetch. Settles with whether a session
+ * is stored, never fails: a screen that could not be fetched loads on first use.
  */
-export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>): Promise<void> {
-  const stored = await hasStoredSession().catch(() => false);
-  const loads = stored ? [preloadDashboard(), preloadTechnicianDashboard()] : [preloadSignIn()];
-  await Promise.all(loads.map((load) => load.catch(() => undefined)));
+export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>, storedGuess: boolean | null = null): Promise<boolean> {
+  // The store is asked first: its answer takes longer than the fetch, which only starts requests.
+  const answer = hasStoredSession();
+  if (storedGuess !== null) firstScreenLoads(storedGuess);
+  const stored = await answer.catch(() => false);
+  await Promise.all(firstScreenLoads(stored));
+  return stored;
 }
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */

@@ -12,6 +12,7 @@ import { ManualFrameScheduler } from '@/platform/frame_scheduler';
 import { KeyboardInset } from '@/platform/keyboard';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { MemorySecureStore } from '@/platform/secure_store';
+import type { StartHints } from '@/platform/start_hints';
 import { setupMswServer, testHost } from '@/testing/msw_server';
 
 const server = setupMswServer();
@@ -80,10 +81,11 @@ class HeldTargetPush extends PushService {
   }
 }
 
-function renderApp() {
+function renderApp(startHints?: StartHints) {
   const frames = new ManualFrameScheduler();
   let push: HeldTargetPush | null = null;
   const platform: PlatformBindings = {
+    startHints,
     lifecycle: new AppLifecycle(),
     keyboard: new KeyboardInset(),
     frames,
@@ -141,5 +143,21 @@ describe('TavorimStaffApp', () => {
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(document.title).toBe('Tavorim Staff');
     expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('notes for the next start which screen it opens first, from the start and from each session change', async () => {
+    const notes = new Map<string, string>([['first_screen', 'dashboard']]);
+    const hints: StartHints = { read: (name) => notes.get(name) ?? null, write: (name, value) => notes.set(name, value) };
+    renderApp(hints);
+    // A wrong note costs a fetch, never the right screen.
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(notes.get('first_screen')).toBe('signIn');
+
+    await userEvent.type(screen.getByLabelText('Server / subdomain', { exact: true }), testHost);
+    await userEvent.type(screen.getByLabelText('Username', { exact: true }), 'amina');
+    await userEvent.type(screen.getByLabelText('Password', { exact: true }), 'demo');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
+    expect(notes.get('first_screen')).toBe('dashboard');
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
@@ -31,6 +31,7 @@ import type { Navigator } from '@/platform/navigation/navigator';
 import { RouterView } from '@/platform/navigation/router_view';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
+import { webStartHints, type StartHints } from '@/platform/start_hints';
 import {
   provideEager,
   provideLazy,
@@ -76,6 +77,8 @@ export interface PlatformBindings {
   /** Feeds the lifecycle and the keyboard inset from the platform; returns the detach function. */
   readonly attach: () => () => void;
   readonly createPushService?: (api: ApiClient) => PushService;
+  /** Notes kept between starts; without them every start waits for the store to choose its first screen. */
+  readonly startHints?: StartHints;
 }
 
 function platformBindings(): PlatformBindings {
@@ -87,6 +90,7 @@ function platformBindings(): PlatformBindings {
     frames: new FrameScheduler(),
     createStore: createSecureStore,
     beforeCacheWrite: () => afterNextPaint(),
+    startHints: webStartHints(),
     attach: () => {
       const detachLifecycle = attachPlatformLifecycle(lifecycle);
       const detachKeyboard = attachPlatformKeyboard(keyboard);
@@ -115,9 +119,50 @@ function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient
   return new _AuthBundle(api, repository, authState, pushService);
 }
 
+/** Work of a start that needs no view; settled once the first screen's code is in (or could not be fetched). */
+interface FirstScreen {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly isReady: () => boolean;
+  /** Notes for the next start whether it will find a session (and so which screen it opens first). */
+  readonly noteSession: (stored: boolean) => void;
+}
+
+const firstScreenHint = 'first_screen';
+
+/** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
+export interface AppStart {
+  readonly platform: PlatformBindings;
+  readonly storage: SecureStorageService;
+  readonly firstScreen: FirstScreen;
+}
+
+/**
+ * Opens the store and starts the session check and the fetch of the first screen's code, so that they run
+ * while the root view is still being built rather than after it.
+ */
+export function beginAppStart(platform: PlatformBindings = platformBindings()): AppStart {
+  const storage = new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite });
+  const hints = platform.startHints;
+  const noteSession = (stored: boolean): void => hints?.write(firstScreenHint, stored ? 'dashboard' : 'signIn');
+  const hinted = hints?.read(firstScreenHint);
+  const guess = hinted === 'dashboard' ? true : hinted === 'signIn' ? false : null;
+  let ready = false;
+  const listeners = new Set<() => void>();
+  void preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
+    ready = true;
+    noteSession(stored);
+    for (const listener of listeners) listener();
+  });
+  const subscribe = (listener: () => void): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return { platform, storage, firstScreen: { subscribe, isReady: () => ready, noteSession } };
+}
+
 /** The root view: the shared services and repositories, then the application view. */
-export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindings } = {}) {
-  const [platform] = useState(() => given ?? platformBindings());
+export function TavorimStaffApp({ platform: given, start }: { platform?: PlatformBindings; start?: AppStart } = {}) {
+  const [{ platform, storage, firstScreen }] = useState(() => start ?? beginAppStart(given));
   useEffect(() => platform.attach(), [platform]);
   const registrations = useMemo<Registration[]>(() => {
     const createPushService = platform.createPushService ?? ((api: ApiClient) => new PushService(api));
@@ -131,20 +176,20 @@ export function TavorimStaffApp({ platform: given }: { platform?: PlatformBindin
         return controller;
       }),
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
-      provideLazy(SecureStorageService, () => new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite })),
+      provideValue(SecureStorageService, storage),
       provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
       provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),
     ];
-  }, [platform]);
+  }, [platform, storage]);
   return (
     <ServiceProvider registrations={registrations}>
-      <SessionServices />
+      <SessionServices firstScreen={firstScreen} />
     </ServiceProvider>
   );
 }
 
 // Rebuilt on every session change; lazy repositories are built once and kept across rebuilds.
-function SessionServices() {
+function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
   const bundle = useWatch(_AuthBundle);
   const { api } = bundle;
   const registrations: Registration[] = [
@@ -166,7 +211,7 @@ function SessionServices() {
   ];
   return (
     <ServiceProvider registrations={registrations}>
-      <App authState={bundle.authState} />
+      <App authState={bundle.authState} firstScreen={firstScreen} />
     </ServiceProvider>
   );
 }
@@ -184,14 +229,20 @@ export function openNotificationTarget(target: NotificationTarget, authState: Au
   return true;
 }
 
-function App({ authState }: { authState: AuthState }) {
+function App({ authState, firstScreen }: { authState: AuthState; firstScreen: FirstScreen }) {
   // The theme controller comes first, so it starts reading the stored mode before the router is built.
   const themeController = useWatch(ThemeController);
   const [router] = useState(() => buildRouter(authState));
   const pushService = useRead(PushService);
   const frames = useRead(FrameScheduler);
   const mode = useResolvedThemeMode(themeController.mode);
-  const themes = useMemo(() => ({ light: buildLightTheme(), dark: buildDarkTheme() }), []);
+  // Each theme is built when first shown: a start pays only for the one it shows.
+  const [themes] = useState(() => new Map<'light' | 'dark', Theme>());
+  let theme = themes.get(mode);
+  if (theme === undefined) {
+    theme = mode === 'dark' ? buildDarkTheme() : buildLightTheme();
+    themes.set(mode, theme);
+  }
 
   useEffect(() => {
     document.title = appTitle;
@@ -223,25 +274,26 @@ function App({ authState }: { authState: AuthState }) {
 
   useEffect(() => () => router.dispose(), [router]);
 
+  useEffect(() => {
+    const note = (): void => {
+      if (authState.status === AuthStatus.loggedOut) firstScreen.noteSession(false);
+      else if (authState.status !== AuthStatus.unknown) firstScreen.noteSession(true);
+    };
+    authState.addListener(note);
+    return () => authState.removeListener(note);
+  }, [authState, firstScreen]);
+
   return (
-    <ThemeProvider theme={mode === 'dark' ? themes.dark : themes.light}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterHost router={router} />
+      <RouterHost router={router} firstScreen={firstScreen} />
     </ThemeProvider>
   );
 }
 
-// The splash stays until the first screens' code is in, so the first screen appears whole and at once.
-function RouterHost({ router }: { router: Navigator }): ReactNode {
-  const storage = useRead(SecureStorageService);
-  const [firstScreens] = useState(() => preloadFirstScreen(() => storage.hasStoredSession()));
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void firstScreens.then(() => mounted && setReady(true));
-    return () => {
-      mounted = false;
-    };
-  }, [firstScreens]);
+// The splash stays until the first screens' code is in, so the first screen appears whole and at once. Read
+// as an external store, the change is drawn straight after the code arrives rather than in a later task.
+function RouterHost({ router, firstScreen }: { router: Navigator; firstScreen: FirstScreen }): ReactNode {
+  const ready = useSyncExternalStore(firstScreen.subscribe, firstScreen.isReady);
   return ready ? <RouterView router={router} connectToPlatform /> : <SplashScreen />;
 }

@@ -1,27 +1,23 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '@/core/tooltip';
 import Typography from '@mui/material/Typography';
-import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppMenuButton } from '@/core/app_menu_button';
+import { preloadable } from '@/core/lazy_page';
 import { ThemeController, type ThemeMode } from '@/core/theme_controller';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { useWatch } from '@/platform/services';
 
-const themeEntries: ReadonlyArray<{ value: string; mode: ThemeMode; label: string }> = [
-  { value: 'theme_system', mode: 'system', label: 'Theme: System' },
-  { value: 'theme_light', mode: 'light', label: 'Theme: Light' },
-  { value: 'theme_dark', mode: 'dark', label: 'Theme: Dark' },
-];
+// The menu (MUI's menu and modal machinery) is not part of a home screen's first frame: it loads once the bar is
+// shown, and is drawn from its first opening on, so that it also closes with its transition.
+const homeMenu = preloadable(() => import('@/core/home_menu').then((module) => module.HomeMenu));
+
+/** Fetches the home screens' menu ahead of its first opening; a fetch that fails is tried again by the next call. */
+export const preloadHomeMenu = homeMenu.preload;
 
 // Mounted only while the menu is open: the system back then closes the menu instead of leaving the page.
 function CloseOnBack({ onBack }: { onBack: () => void }) {
@@ -40,16 +36,17 @@ export function HomeAppBar({ title, actions, onLogout }: { title: string; action
   const navigator = useNavigator();
   const theme = useWatch(ThemeController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menuUsed, setMenuUsed] = useState(false);
+  useEffect(() => void preloadHomeMenu().catch(() => {}), []);
 
-  const choose = (value: string): void => {
+  const chooseTheme = (mode: ThemeMode): void => {
     setAnchor(null);
-    if (value === 'logout') {
-      onLogout();
-      return;
-    }
-    const entry = themeEntries.find((e) => e.value === value);
     // A theme that cannot be stored still applies for this run.
-    if (entry !== undefined) theme.setMode(entry.mode).catch(() => undefined);
+    theme.setMode(mode).catch(() => undefined);
+  };
+  const logout = (): void => {
+    setAnchor(null);
+    onLogout();
   };
 
   return (
@@ -72,34 +69,20 @@ export function HomeAppBar({ title, actions, onLogout }: { title: string; action
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={anchor !== null}
-            onClick={(e) => setAnchor(e.currentTarget)}
+            onClick={(e) => {
+              setMenuUsed(true);
+              setAnchor(e.currentTarget);
+            }}
           >
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
         {anchor !== null && <CloseOnBack onBack={() => setAnchor(null)} />}
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {themeEntries.map((entry) => {
-            const checked = theme.mode === entry.mode;
-            return (
-              <MenuItem
-                key={entry.value}
-                role="menuitemcheckbox"
-                aria-checked={checked}
-                data-value={entry.value}
-                onClick={() => choose(entry.value)}
-              >
-                <ListItemIcon>{checked ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
-                <ListItemText>{entry.label}</ListItemText>
-              </MenuItem>
-            );
-          })}
-          <Divider />
-          <MenuItem data-value="logout" onClick={() => choose('logout')}>
-            <ListItemIcon />
-            <ListItemText>Logout</ListItemText>
-          </MenuItem>
-        </Menu>
+        {menuUsed && (
+          <Suspense fallback={null}>
+            <homeMenu.Screen anchor={anchor} mode={theme.mode} onTheme={chooseTheme} onLogout={logout} onClose={() => setAnchor(null)} />
+          </Suspense>
+        )}
       </Toolbar>
     </AppBar>
   );

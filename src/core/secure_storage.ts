@@ -137,8 +137,7 @@ export class SecureStorageService {
 
   /** True when a non-empty refresh token and a non-empty server host are stored. */
   async hasStoredSession(): Promise<boolean> {
-    const refreshToken = await this._storage.read(refreshTokenKey);
-    const host = await this._storage.read(serverHostKey);
+    const [refreshToken, host] = await Promise.all([this._storage.read(refreshTokenKey), this._storage.read(serverHostKey)]);
     return !!refreshToken && !!host;
   }
 

@@ -18,6 +18,32 @@ export function visibleRange(
   return { first, end: Math.max(first, end) };
 }
 
+/** The rows drawn by one render: each row's item key and the key of the element that draws it. */
+export interface DrawnRows {
+  readonly itemKeys: readonly (string | number)[];
+  readonly slots: readonly number[];
+}
+
+/**
+ * The element (slot) that draws each of `itemKeys`. A row whose item was drawn before keeps its element.
+ * When none of the items drawn before is drawn again (a new answer, another filter), the new rows take over
+ * the old rows' elements in order, so they are updated in place rather than built anew; `pinned` (the row
+ * holding the focus) is not handed over, so the focus never lands on another item. Otherwise a new row
+ * gets a fresh element, as a plain keyed list would.
+ */
+export function rowSlots(previous: DrawnRows, itemKeys: readonly (string | number)[], pinned: number | null): number[] {
+  const before = new Map<string | number, number>();
+  previous.itemKeys.forEach((key, index) => {
+    const slot = previous.slots[index];
+    if (slot !== undefined && !before.has(key)) before.set(key, slot);
+  });
+  let fresh = previous.slots.reduce((max, slot) => Math.max(max, slot + 1), 0);
+  const handOver = itemKeys.some((key) => before.has(key)) ? [] : previous.slots.filter((slot) => slot !== pinned);
+  return itemKeys.map((key) => before.get(key) ?? handOver.shift() ?? fresh++);
+}
+
+const noRows: DrawnRows = { itemKeys: [], slots: [] };
+
 // jsdom and a first paint before layout report no height; a phone screen's worth keeps the first rows visible.
 const fallbackViewportHeight = 844;
 
@@ -25,6 +51,9 @@ const fallbackViewportHeight = 844;
 export type RenderRow<T, D> = (item: T, index: number, data: D) => ReactNode;
 
 interface WindowedRowProps<T, D> {
+  slot: number;
+  onFocusIn: (slot: number) => void;
+  onFocusOut: (slot: number) => void;
   item: T;
   index: number;
   rowHeight: number;
@@ -36,10 +65,23 @@ interface WindowedRowProps<T, D> {
 
 // A drawn row. Scrolling or typing elsewhere on the screen hands it the same props, so it is not drawn again;
 // its place is set through `style`, as a class per position would pile up style rules while scrolling.
-const WindowedRow = memo(function WindowedRow<T, D>({ item, index, rowHeight, setSize, divider, renderRow, data }: WindowedRowProps<T, D>) {
+const WindowedRow = memo(function WindowedRow<T, D>({
+  slot,
+  onFocusIn,
+  onFocusOut,
+  item,
+  index,
+  rowHeight,
+  setSize,
+  divider,
+  renderRow,
+  data,
+}: WindowedRowProps<T, D>) {
   return (
     <div
       role="listitem"
+      onFocus={() => onFocusIn(slot)}
+      onBlur={() => onFocusOut(slot)}
       aria-setsize={setSize}
       aria-posinset={index + 1}
       style={{
@@ -62,7 +104,8 @@ const WindowedRow = memo(function WindowedRow<T, D>({ item, index, rowHeight, se
  * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh` (a list
  * without it, as in a picker, does not refresh).
  * A row is drawn again only when its item, its index, `renderRow` or `rowData` changes: keep `renderRow`
- * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`.
+ * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`. A row keeps
+ * nothing of its own between items: when all items change at once, the drawn elements are reused for the new ones.
  */
 export function WindowedList<T, D = undefined>({
   items,
@@ -86,6 +129,11 @@ export function WindowedList<T, D = undefined>({
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const divider = useTheme().palette.divider;
+  // The rows of the last commit, and the element holding the focus, if any.
+  const drawn = useRef<DrawnRows>(noRows);
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocusIn = useCallback((slot: number) => setFocused(slot), []);
+  const onFocusOut = useCallback((slot: number) => setFocused((old) => (old === slot ? null : old)), []);
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -113,12 +161,25 @@ export function WindowedList<T, D = undefined>({
 
   const height = viewport.height > 0 ? viewport.height : fallbackViewportHeight;
   const { first, end } = visibleRange(items.length, rowHeight, viewport.top, height, overscan);
+  const itemKeys: (string | number)[] = [];
+  for (let index = first; index < end; index++) itemKeys.push(itemKey(items[index] as T, index));
+  // The last commit's rows, read to decide which element draws which row. Kept in a ref rather than state: a
+  // state update here would draw the list twice for every row scrolled into view.
+  // eslint-disable-next-line react-hooks/refs -- read only to reuse elements; the drawn rows are the same either way
+  const slots = rowSlots(drawn.current, itemKeys, focused);
+  useLayoutEffect(() => {
+    drawn.current = { itemKeys, slots };
+  });
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     const item = items[index] as T;
+    const slot = slots[index - first] as number;
     rows.push(
       <WindowedRow
-        key={itemKey(item, index)}
+        key={slot}
+        slot={slot}
+        onFocusIn={onFocusIn}
+        onFocusOut={onFocusOut}
         item={item}
         index={index}
         rowHeight={rowHeight}

@@ -38,9 +38,12 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   read(key: string): Promise<string | null> {
+    // Opening the database needs no turn in the queue: the first read of a start begins it at once. The
+    // read itself still takes the connection current when its turn comes.
+    this._openDb().catch(() => undefined);
     return this._afterChanges(async () => {
       const db = await this._openDb();
-      const sealed = await request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
+      const sealed = await this._getSealed(db, key);
       if (!isSealedValue(sealed)) return null;
       try {
         const plain = await this._crypto.subtle.decrypt(
@@ -90,6 +93,19 @@ export class WebSecureStore implements SecureKeyValueStore {
     const settled = result.catch(() => undefined);
     this._tail = Promise.all([this._tail, settled]);
     return result;
+  }
+
+  // Until the key is known, the first reads fetch it in the same transaction as their record, which saves the
+  // start-up a round trip to the database before anything can be decrypted.
+  private async _getSealed(db: IDBDatabase, key: string): Promise<unknown> {
+    if (this._key !== null) return request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
+    const tx = db.transaction([keysStore, valuesStore]);
+    const [stored, sealed] = await Promise.all([
+      request(tx.objectStore(keysStore).get(masterKeyId)),
+      request(tx.objectStore(valuesStore).get(key)),
+    ]);
+    if (isCryptoKey(stored)) this._key ??= Promise.resolve(stored);
+    return sealed;
   }
 
   private _openDb(): Promise<IDBDatabase> {

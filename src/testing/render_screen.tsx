@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '@/core/api_client';
+import { preloadHomeMenu } from '@/core/home_app_bar';
 import type { JsonObject } from '@/core/json_utils';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
@@ -57,9 +58,9 @@ export interface RenderedScreen extends RenderResult {
  */
 export async function renderScreen(screen: ReactNode, options: RenderScreenOptions = {}): Promise<RenderedScreen> {
   const api = options.api ?? createTestApiClient().api;
-  // As in the app, where a screen opens after the first requests and the shell fetches the overlay frames
-  // ahead: its requests go out and its dialogs and sheets open at once.
-  await Promise.all([loadAxios(), preloadOverlayFrames()]);
+  // As in the app, where a screen opens after the first requests and the shell fetches the overlay frames and
+  // the home menu ahead: its requests go out and its dialogs, sheets and menus open at once.
+  await Promise.all([loadAxios(), preloadOverlayFrames(), preloadHomeMenu()]);
   let auth: AuthState | null = options.auth ?? null;
   if (auth === null && options.profile !== undefined) {
     auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });

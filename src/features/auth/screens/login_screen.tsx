@@ -6,8 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import { TextInput } from '@/core/text_input';
 import { Tooltip } from '@/core/tooltip';
 import Typography from '@mui/material/Typography';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -135,53 +135,46 @@ export function LoginScreen() {
               {error}
             </Box>
           )}
-          <TextField
+          <TextInput
             label="Server / subdomain"
             placeholder="e.g. zendara-home-fibre"
-            variant="outlined"
             value={server}
             onChange={(event) => setServer(event.target.value)}
             onKeyDown={(event) => moveOnEnter(event, usernameInput.current)}
             error={fieldErrors.server !== undefined}
             helperText={fieldErrors.server}
-            slotProps={{ htmlInput: { ...plainInput, enterKeyHint: 'next' } }}
+            htmlInput={{ ...plainInput, enterKeyHint: 'next' }}
           />
-          <TextField
+          <TextInput
             label="Username"
-            variant="outlined"
             value={username}
             inputRef={usernameInput}
             onChange={(event) => setUsername(event.target.value)}
             onKeyDown={(event) => moveOnEnter(event, passwordInput.current)}
             error={fieldErrors.username !== undefined}
             helperText={fieldErrors.username}
-            slotProps={{ htmlInput: { ...plainInput, enterKeyHint: 'next' } }}
+            htmlInput={{ ...plainInput, enterKeyHint: 'next' }}
           />
-          <TextField
+          <TextInput
             label="Password"
-            variant="outlined"
             type={passwordHidden ? 'password' : 'text'}
             value={password}
             inputRef={passwordInput}
             onChange={(event) => setPassword(event.target.value)}
             error={fieldErrors.password !== undefined}
             helperText={fieldErrors.password}
-            slotProps={{
-              htmlInput: { ...plainInput, enterKeyHint: 'done' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setPasswordHidden((hidden) => !hidden)}
-                      edge="end"
-                    >
-                      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={{ ...plainInput, enterKeyHint: 'done' }}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  edge="end"
+                >
+                  {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
+            }
           />
           <Button type="submit" variant="contained" size="large" disabled={busy} aria-label="Sign In">
             {busy ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : 'Sign In'}

@@ -167,11 +167,19 @@ export class AuthState extends ChangeNotifier {
 
   private async _bootstrap(): Promise<void> {
     let stored: boolean;
+    // Every read starts at once, each a round trip to the store; they are taken in order, so a failing
+    // one leaves the later fields unset as before.
+    const serverHost = this._storage.readServerHost();
+    const username = this._storage.readLastUsername();
+    const cachedFirstName = this._storage.readCachedFirstName();
+    const session = this._storage.hasStoredSession();
+    const offlineProfile = this._storage.readOfflineProfile().catch(() => null);
+    for (const read of [serverHost, username, cachedFirstName, session]) read.catch(ignore);
     try {
-      this.serverHost = await this._storage.readServerHost();
-      this.username = await this._storage.readLastUsername();
-      this.cachedFirstName = await this._storage.readCachedFirstName();
-      stored = await this._storage.hasStoredSession();
+      this.serverHost = await serverHost;
+      this.username = await username;
+      this.cachedFirstName = await cachedFirstName;
+      stored = await session;
     } catch {
       // An unreadable store must not leave the app on the splash screen: treat it as signed out.
       stored = false;
@@ -179,7 +187,7 @@ export class AuthState extends ChangeNotifier {
     if (this.isDisposed) return;
     this.status = AuthStatus.loggedOut;
     if (stored) {
-      const offline = await this._storage.readOfflineProfile().catch(() => null);
+      const offline = await offlineProfile;
       if (this.isDisposed) return;
       if (this.serverHost !== null) this._repository.restoreServerHost(this.serverHost);
       this.profile = this._storedProfile(offline) ?? this._placeholderProfile();

@@ -220,6 +220,24 @@ describe('ClientListScreen', () => {
     expect(screen.queryByText('Client 10000')).not.toBeInTheDocument();
   });
 
+  it('redraws the rows of a new answer in place, the selection following the clients and the focused row not handed over', async () => {
+    serveList(({ q }) => (q === 'x' ? [client(7), client(8), client(9)] : [client(1), client(2), client(3)]));
+    await showList();
+    await screen.findByText('Client 1');
+    await tick('Client 1');
+    const before = within(screen.getByRole('list', { name: 'Clients' })).getAllByRole('listitem');
+    act(() => screen.getByRole('checkbox', { name: 'Select Client 2' }).focus());
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search clients' }), { target: { value: 'x' } });
+    expect(await screen.findByText('Client 7')).toBeInTheDocument();
+    expect(rowNames()).toEqual(['Client 7', 'Client 8', 'Client 9']);
+    expect(screen.getByRole('checkbox', { name: 'Select Client 7' })).not.toBeChecked();
+    const after = within(screen.getByRole('list', { name: 'Clients' })).getAllByRole('listitem');
+    expect(after[0]).toBe(before[0]);
+    expect(before[1]?.isConnected).toBe(false);
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+  });
+
   it('pushes the connections page from the floating button', async () => {
     serveList(() => [client(1)]);
     const { router } = await showList();
