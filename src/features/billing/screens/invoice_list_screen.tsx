@@ -3,19 +3,16 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
 import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
-import { useDebounced } from '@/core/debounce';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
 import { vocabularyWords } from '@/core/vocabulary';
@@ -49,8 +46,6 @@ export function InvoiceListScreen() {
     (created) => void created.load(),
   );
   const [snackBar] = useState(() => new SnackBarController());
-  const [searchText, setSearchText] = useState('');
-  const debounce = useDebounced();
   const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
 
   useLiveRefresh(liveRefreshOf(state));
@@ -73,29 +68,7 @@ export function InvoiceListScreen() {
         </Fab>
       }
     >
-      <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search number, client, description…"
-          value={searchText}
-          onChange={(event) => {
-            const text = event.target.value;
-            setSearchText(text);
-            debounce.run(() => state.setQuery(text.trim()));
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search invoices' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField label="Search invoices" placeholder="Search number, client, description…" onSearch={(query) => void state.setQuery(query)} />
       {stats !== null && <Counters stats={stats} />}
       <Box
         role="group"

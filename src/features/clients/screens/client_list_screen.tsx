@@ -9,18 +9,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { AsyncBody } from '@/core/async_body';
-import { useDebounced } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
 import { useStillShown } from '@/core/use_still_shown';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { WindowedList } from '@/core/windowed_list';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -79,10 +76,8 @@ export function ClientListScreen() {
   );
   const profile = useMaybeWatch(AuthState)?.profile ?? null;
   const [snackBar] = useState(() => new SnackBarController());
-  const [searchText, setSearchText] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [bulkBusy, setBulkBusy] = useState(false);
-  const debounce = useDebounced();
   const stillShown = useStillShown();
   // The selection as of the latest change, for the bulk action that runs across awaits.
   const selectedNow = useRef(selected);
@@ -92,11 +87,6 @@ export function ClientListScreen() {
   };
 
   useLiveRefresh(liveRefreshOf(state));
-
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    debounce.run(() => quietly(state.setQuery(text)));
-  };
 
   // Stable, so the drawn rows need not be drawn again while the list scrolls or the search text changes.
   const toggle = useCallback((accountId: string, ticked: boolean) => {
@@ -169,25 +159,12 @@ export function ClientListScreen() {
             </Button>
           </Box>
         )}
-        <Box sx={{ px: 2, pt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search clients…"
-            value={searchText}
-            onChange={(event) => onSearchChanged(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search clients' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
+        <SearchField
+          label="Search clients"
+          placeholder="Search clients…"
+          trim={false}
+          onSearch={(query) => quietly(state.setQuery(query))}
+        />
         <Box
           role="group"
           aria-label="Status filter"

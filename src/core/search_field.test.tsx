@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { searchDebounceMs } from '@/core/debounce';
+import { SearchField } from '@/core/search_field';
+
+describe('SearchField', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'trims by default', trim: undefined, expected: 'kam' },
+    { name: 'hands the text as typed when told not to trim', trim: false, expected: '  kam ' },
+  ])('$name, once typing pauses, only the last text', ({ trim, expected }) => {
+    const onSearch = vi.fn();
+    render(<SearchField label="Search things" placeholder="Search…" onSearch={onSearch} trim={trim} />);
+    const field = screen.getByRole('textbox', { name: 'Search things' });
+
+    fireEvent.change(field, { target: { value: ' ka' } });
+    act(() => vi.advanceTimersByTime(searchDebounceMs - 1));
+    fireEvent.change(field, { target: { value: '  kam ' } });
+    act(() => vi.advanceTimersByTime(searchDebounceMs - 1));
+    expect(onSearch).not.toHaveBeenCalled();
+    expect(field).toHaveValue('  kam ');
+
+    act(() => vi.advanceTimersByTime(1));
+    expect(onSearch.mock.calls).toEqual([[expected]]);
+  });
+
+  it('drops a pending search when it goes away', () => {
+    const onSearch = vi.fn();
+    const { unmount } = render(<SearchField label="Search things" placeholder="Search…" onSearch={onSearch} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search things' }), { target: { value: 'kam' } });
+    unmount();
+    act(() => vi.advanceTimersByTime(searchDebounceMs));
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+});
