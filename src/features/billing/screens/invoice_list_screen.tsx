@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,13 +8,13 @@ import AddIcon from '@mui/icons-material/Add';
 import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
 import type { SheetHost } from '@/core/form_sheet';
+import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
-import { vocabularyWords } from '@/core/vocabulary';
 import { WindowedList } from '@/core/windowed_list';
 import { invoiceLocation } from '@/features/billing/billing_locations';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
@@ -31,11 +30,6 @@ import { useRead } from '@/platform/services';
 
 /** Height of one invoice row, its divider included. */
 export const invoiceRowHeight = 72;
-
-const filters: [string | null, string][] = [
-  [null, 'All'],
-  ...vocabularyWords(invoiceStatusLabels).map((word): [string, string] => [word, invoiceStatusLabels[word] ?? word]),
-];
 
 /** The invoice list: search, status filters and the server's counters above the rows. */
 export function InvoiceListScreen() {
@@ -70,25 +64,7 @@ export function InvoiceListScreen() {
     >
       <SearchField label="Search invoices" placeholder="Search number, client, description…" onSearch={(query) => void state.setQuery(query)} />
       {stats !== null && <Counters stats={stats} />}
-      <Box
-        role="group"
-        aria-label="Status filter"
-        sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
-      >
-        {filters.map(([word, label]) => {
-          const chosen = statusFilter === word;
-          return (
-            <Chip
-              key={label}
-              label={label}
-              color={chosen ? 'primary' : 'default'}
-              variant={chosen ? 'filled' : 'outlined'}
-              aria-pressed={chosen}
-              onClick={() => state.setStatusFilter(word)}
-            />
-          );
-        })}
-      </Box>
+      <FilterChips words={invoiceStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
       <Divider />
       <AsyncBody
         loading={state.loading}

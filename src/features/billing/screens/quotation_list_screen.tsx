@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,12 +8,12 @@ import AddIcon from '@mui/icons-material/Add';
 import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
 import type { SheetHost } from '@/core/form_sheet';
+import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
-import { vocabularyWords } from '@/core/vocabulary';
 import { WindowedList } from '@/core/windowed_list';
 import { quotationLocation } from '@/features/billing/billing_locations';
 import type { QuotationStats } from '@/features/billing/models/quotation_list_result';
@@ -38,11 +37,6 @@ export function quotationSubtitle(quotation: QuotationSummary): string {
   if (quotation.validUntil !== null) parts.push(`Valid until ${quotation.validUntil}`);
   return parts.join(' · ');
 }
-
-const filters: [string | null, string][] = [
-  [null, 'All'],
-  ...vocabularyWords(quotationStatusLabels).map((word): [string, string] => [word, quotationStatusLabels[word] ?? word]),
-];
 
 /** The quotation list: search, status filters and the server's counts above the rows. */
 export function QuotationListScreen() {
@@ -74,25 +68,7 @@ export function QuotationListScreen() {
     >
       <SearchField label="Search quotations" placeholder="Search number, contact, company…" onSearch={(query) => void state.setQuery(query)} />
       {stats !== null && <QuotationCounts stats={stats} />}
-      <Box
-        role="group"
-        aria-label="Status filter"
-        sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
-      >
-        {filters.map(([word, label]) => {
-          const chosen = statusFilter === word;
-          return (
-            <Chip
-              key={label}
-              label={label}
-              color={chosen ? 'primary' : 'default'}
-              variant={chosen ? 'filled' : 'outlined'}
-              aria-pressed={chosen}
-              onClick={() => state.setStatusFilter(word)}
-            />
-          );
-        })}
-      </Box>
+      <FilterChips words={quotationStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
       <Divider />
       <AsyncBody
         loading={state.loading}

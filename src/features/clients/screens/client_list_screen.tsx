@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -15,6 +14,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { useStillShown } from '@/core/use_still_shown';
+import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
@@ -22,7 +22,6 @@ import { SnackBarController } from '@/core/snack_bar';
 import { WindowedList } from '@/core/windowed_list';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';
-import { vocabularyWords } from '@/core/vocabulary';
 import { clientStatusFilterLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import { ClientListState } from '@/features/clients/state/client_list_state';
@@ -127,11 +126,6 @@ export function ClientListScreen() {
   const emptyText =
     profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
 
-  const filters: [string | null, string][] = [
-    [null, 'All'],
-    ...vocabularyWords(clientStatusFilterLabels).map((word): [string, string] => [word, clientStatusFilterLabels[word] ?? word]),
-  ];
-
   return (
     <ServiceProvider registrations={[provideValue(ClientListState, state)]}>
       <ScreenScaffold
@@ -165,25 +159,12 @@ export function ClientListScreen() {
           trim={false}
           onSearch={(query) => quietly(state.setQuery(query))}
         />
-        <Box
-          role="group"
-          aria-label="Status filter"
-          sx={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
-        >
-          {filters.map(([word, label]) => {
-            const chosen = statusFilter === word;
-            return (
-              <Chip
-                key={label}
-                label={label}
-                color={chosen ? 'primary' : 'default'}
-                variant={chosen ? 'filled' : 'outlined'}
-                aria-pressed={chosen}
-                onClick={() => quietly(state.setStatusFilter(word))}
-              />
-            );
-          })}
-        </Box>
+        <FilterChips
+          words={clientStatusFilterLabels}
+          chosen={statusFilter}
+          onChoose={(word) => quietly(state.setStatusFilter(word))}
+          height={44}
+        />
         <Divider />
         <AsyncBody
           loading={state.loading}
