@@ -21,11 +21,12 @@ import { kesText, wholeAmountText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SnackBarController } from '@/core/snack_bar';
+import { showStatusPickerSheet } from '@/core/status_picker_sheet';
 import { useStillShown } from '@/core/use_still_shown';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
+import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
 import { showInvoiceFormSheet } from '@/features/billing/sheets/invoice_form_sheet';
-import { showInvoiceStatusPickerSheet } from '@/features/billing/sheets/invoice_status_picker_sheet';
 import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
 import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
 import { copyText } from '@/platform/clipboard';
@@ -106,7 +107,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
       case 'edit':
         return void showInvoiceFormSheet(host, () => state.load(), { existing: invoice });
       case 'status':
-        return void showInvoiceStatusPickerSheet(host, state, stillShown);
+        return void showStatusPickerSheet(host, state, invoiceStatusLabels, stillShown);
       case 'delete':
         return void remove(invoice);
     }

@@ -22,13 +22,14 @@ import { kesText, wholeAmountText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SnackBarController } from '@/core/snack_bar';
+import { showStatusPickerSheet } from '@/core/status_picker_sheet';
 import { useStillShown } from '@/core/use_still_shown';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import type { QuotationItem } from '@/features/billing/models/quotation_item';
+import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
 import { conversionDueDays, QuotationsRepository } from '@/features/billing/quotations_repository';
 import { invoiceLocation } from '@/features/billing/billing_locations';
 import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
-import { showQuotationStatusPickerSheet } from '@/features/billing/sheets/quotation_status_picker_sheet';
 import { QuotationDetailState } from '@/features/billing/state/quotation_detail_state';
 import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
 import type { AppNavigator } from '@/platform/navigation/hooks';
@@ -131,7 +132,7 @@ export function QuotationDetailScreen({ id }: { id: number }) {
   const runMenu = (action: MenuAction, quotation: QuotationDetail) => {
     setMenuAnchor(null);
     if (action === 'edit') return void showQuotationFormSheet(host, () => state.load(), { existing: quotation });
-    return void showQuotationStatusPickerSheet(host, state, stillShown);
+    return void showStatusPickerSheet(host, state, quotationStatusLabels, stillShown);
   };
 
   const detail = state.detail;
