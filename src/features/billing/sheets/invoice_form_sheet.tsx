@@ -1,12 +1,8 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
@@ -19,6 +15,7 @@ import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceF
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceItem } from '@/features/billing/models/invoice_item';
 import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
 /** The due dates the picker offers around `now`: a year back to two years ahead. */
@@ -31,21 +28,20 @@ export async function showInvoiceFormSheet(host: SheetHost, onSaved: () => unkno
   await openSheet(host, InvoiceFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
-interface ItemRow {
-  readonly key: number;
+interface ItemLine {
   readonly description: string;
   readonly quantity: string;
   readonly unitPrice: string;
 }
 
 /** A line of the form; a new one has quantity 1 and an empty price. */
-function itemRow(key: number, { description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemRow {
-  return { key, description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
+function itemLine({ description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemLine {
+  return { description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
 }
 
-function startRows(existing: InvoiceDetail | null): ItemRow[] {
-  if (existing === null || existing.items.length === 0) return [itemRow(0)];
-  return existing.items.map((item, index) => itemRow(index, { description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
+function startLines(existing: InvoiceDetail | null): ItemLine[] {
+  if (existing === null || existing.items.length === 0) return [itemLine()];
+  return existing.items.map((item) => itemLine({ description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
 }
 
 function InvoiceFormSheetBody({
@@ -62,9 +58,8 @@ function InvoiceFormSheetBody({
   const [dueDate, setDueDate] = useState<string | null>(existing === null ? null : isoCalendarDate(existing.dueDate));
   const [clientId, setClientId] = useState<number | null>(null);
   const [clientLabel, setClientLabel] = useState<string | null>(existing?.clientName ?? null);
-  const [rows, setRows] = useState<ItemRow[]>(() => startRows(existing));
-  // Keys of added lines follow those of the first ones, so a removed line never hands its key to another.
-  const nextKey = useRef(rows.length);
+  const lines = useLineRows(() => startLines(existing), itemLine);
+  const { rows } = lines;
   const [saving, setSaving] = useState(false);
   // The pickers are overlays of their own; one open at a time.
   const picking = useRef(false);
@@ -95,9 +90,6 @@ function InvoiceFormSheetBody({
       const picked = await pickCalendarDate(navigator, dueDate ?? calendarDate(now), dueDateRange(now));
       if (picked !== undefined && stillShown()) setDueDate(picked);
     });
-
-  const updateRow = (key: number, change: Partial<Omit<ItemRow, 'key'>>) =>
-    setRows((old) => old.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const save = async () => {
     if (!isEdit && clientId === null) return snackBar.show('Choose a client.');
@@ -142,47 +134,19 @@ function InvoiceFormSheetBody({
       />
       <PickerField label="Due date *" value={dueDate ?? 'Not set'} onPick={pickDueDate} />
       <TextField label="Description" multiline minRows={2} value={description} onChange={(e) => setDescription(e.target.value)} />
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px !important' }}>
-        <Typography variant="subtitle2" component="h3" sx={{ flex: 1 }}>
-          Line items
-        </Typography>
-        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow(nextKey.current++)])}>
-          Add
-        </Button>
-      </Box>
+      <LineItemsHeading onAdd={lines.add} />
       {rows.map((row, index) => (
         <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: '8px !important' }}>
-          <TextField
-            size="small"
-            label="Description"
-            value={row.description}
-            onChange={(e) => updateRow(row.key, { description: e.target.value })}
-            sx={{ flex: 3, minWidth: 0 }}
-          />
-          <TextField
-            size="small"
-            label="Qty"
-            value={row.quantity}
-            onChange={(e) => updateRow(row.key, { quantity: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            sx={{ flex: 1, minWidth: 0 }}
-          />
-          <TextField
-            size="small"
+          <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={3} />
+          <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" />
+          <LineTextField
             label="Unit price"
             value={row.unitPrice}
-            onChange={(e) => updateRow(row.key, { unitPrice: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            sx={{ flex: 2, minWidth: 0 }}
+            onChange={(text) => lines.update(row.key, { unitPrice: text })}
+            flex={2}
+            inputMode="decimal"
           />
-          <IconButton
-            size="small"
-            aria-label="Remove line"
-            disabled={rows.length < 2}
-            onClick={() => setRows((old) => old.filter((other) => other.key !== row.key))}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          <RemoveLineButton lines={rows.length} onRemove={() => lines.remove(row.key)} />
         </Box>
       ))}
       <Divider />

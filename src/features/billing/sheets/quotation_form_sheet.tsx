@@ -1,16 +1,12 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import { calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
@@ -23,6 +19,7 @@ import type { QuotationDetail } from '@/features/billing/models/quotation_detail
 import { defaultQuotationUnit, QuotationItem } from '@/features/billing/models/quotation_item';
 import { QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
 import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows, type KeyedLine } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
 /** The VAT rate the form previews on taxable lines; the server works out the stored figures itself. */
@@ -39,14 +36,16 @@ export function validityPickerStart(validUntil: string | null, now: Date = new D
 }
 
 /** One line as the form edits it: the texts of its fields and its VAT flag. */
-export interface QuotationFormRow {
-  readonly key: number;
+export interface QuotationFormLine {
   readonly description: string;
   readonly quantity: string;
   readonly unit: string;
   readonly unitPrice: string;
   readonly isTaxable: boolean;
 }
+
+/** A line of the form with the key it is drawn by. */
+export type QuotationFormRow = KeyedLine<QuotationFormLine>;
 
 /** The previewed figures: every row counts, VAT on the taxable ones, nothing rounded. */
 export function quotationFormTotals(rows: readonly QuotationFormRow[]): { subtotal: number; vat: number; grandTotal: number } {
@@ -90,22 +89,20 @@ export async function showQuotationFormSheet(
   await openSheet(host, QuotationFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
-let nextRowKey = 1;
-
-function itemRow({
+function itemLine({
   description = '',
   quantity = 1,
   unit = defaultQuotationUnit,
   unitPrice = 0,
   isTaxable = true,
-}: { description?: string; quantity?: number; unit?: string; unitPrice?: number; isTaxable?: boolean } = {}): QuotationFormRow {
-  return { key: nextRowKey++, description, quantity: quantityFieldText(quantity), unit, unitPrice: unitPriceFieldText(unitPrice), isTaxable };
+}: { description?: string; quantity?: number; unit?: string; unitPrice?: number; isTaxable?: boolean } = {}): QuotationFormLine {
+  return { description, quantity: quantityFieldText(quantity), unit, unitPrice: unitPriceFieldText(unitPrice), isTaxable };
 }
 
-function startRows(existing: QuotationDetail | null): QuotationFormRow[] {
-  if (existing === null || existing.items.length === 0) return [itemRow()];
+function startLines(existing: QuotationDetail | null): QuotationFormLine[] {
+  if (existing === null || existing.items.length === 0) return [itemLine()];
   return existing.items.map((item) =>
-    itemRow({ description: item.description, quantity: item.quantity, unit: item.unit, unitPrice: item.unitPrice, isTaxable: item.isTaxable }),
+    itemLine({ description: item.description, quantity: item.quantity, unit: item.unit, unitPrice: item.unitPrice, isTaxable: item.isTaxable }),
   );
 }
 
@@ -129,7 +126,8 @@ function QuotationFormSheetBody({
   const [serviceType, setServiceType] = useState(existing?.serviceType ?? '');
   const [notes, setNotes] = useState(existing?.notes ?? '');
   const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
-  const [rows, setRows] = useState<QuotationFormRow[]>(() => startRows(existing));
+  const lines = useLineRows(() => startLines(existing), itemLine);
+  const { rows } = lines;
   const [saving, setSaving] = useState(false);
   // The pickers are overlays of their own; one open at a time.
   const picking = useRef(false);
@@ -162,9 +160,6 @@ function QuotationFormSheetBody({
       const picked = await pickCalendarDate(navigator, validityPickerStart(validUntil, now), validityRange(now));
       if (picked !== undefined && stillShown()) setValidUntil(picked);
     });
-
-  const updateRow = (key: number, change: Partial<Omit<QuotationFormRow, 'key'>>) =>
-    setRows((old) => old.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const save = async () => {
     if (existingClient && clientId === null) return snackBar.show('Choose a client, or switch to walk-in.');
@@ -233,60 +228,26 @@ function QuotationFormSheetBody({
       <TextField label="Service type" value={serviceType} onChange={(e) => setServiceType(e.target.value)} />
       <PickerField label="Valid until" value={validUntil ?? 'Not set'} onPick={pickValidUntil} />
       <TextField label="Notes" multiline minRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px !important' }}>
-        <Typography variant="subtitle2" component="h3" sx={{ flex: 1 }}>
-          Line items
-        </Typography>
-        <Button startIcon={<AddIcon />} onClick={() => setRows((old) => [...old, itemRow()])}>
-          Add
-        </Button>
-      </Box>
+      <LineItemsHeading onAdd={lines.add} />
       {rows.map((row, index) => (
         <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: '8px !important' }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              label="Description"
-              value={row.description}
-              onChange={(e) => updateRow(row.key, { description: e.target.value })}
-              sx={{ flex: 3, minWidth: 0 }}
-            />
-            <TextField
-              size="small"
-              label="Qty"
-              value={row.quantity}
-              onChange={(e) => updateRow(row.key, { quantity: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              sx={{ flex: 1, minWidth: 0 }}
-            />
-            <IconButton
-              size="small"
-              aria-label="Remove line"
-              disabled={rows.length < 2}
-              onClick={() => setRows((old) => old.filter((other) => other.key !== row.key))}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
+            <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={3} />
+            <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" />
+            <RemoveLineButton lines={rows.length} onRemove={() => lines.remove(row.key)} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              label="Unit"
-              value={row.unit}
-              onChange={(e) => updateRow(row.key, { unit: e.target.value })}
-              sx={{ flex: 1, minWidth: 0 }}
-            />
-            <TextField
-              size="small"
+            <LineTextField label="Unit" value={row.unit} onChange={(text) => lines.update(row.key, { unit: text })} flex={1} />
+            <LineTextField
               label="Unit price"
               value={row.unitPrice}
-              onChange={(e) => updateRow(row.key, { unitPrice: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              sx={{ flex: 2, minWidth: 0 }}
+              onChange={(text) => lines.update(row.key, { unitPrice: text })}
+              flex={2}
+              inputMode="decimal"
             />
             <FormControlLabel
               sx={{ mr: 0, ml: 0 }}
-              control={<Checkbox size="small" checked={row.isTaxable} onChange={(e) => updateRow(row.key, { isTaxable: e.target.checked })} />}
+              control={<Checkbox size="small" checked={row.isTaxable} onChange={(e) => lines.update(row.key, { isTaxable: e.target.checked })} />}
               label={<Typography sx={{ fontSize: 12 }}>VAT</Typography>}
             />
           </Box>
