@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import TextField from '@mui/material/TextField';
 
 /** A read-only form field that opens a picker when tapped (or with Enter or Space); inert without `onPick`. */
@@ -21,4 +21,21 @@ export function PickerField({ label, value, onPick }: { label: string; value: st
       }}
     />
   );
+}
+
+/**
+ * Runs the pickers of one form one at a time (each is an overlay of its own): a pick asked for while another is
+ * open does nothing.
+ */
+export function useOnePicker(): (run: () => Promise<void>) => Promise<void> {
+  const picking = useRef(false);
+  return async (run) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await run();
+    } finally {
+      picking.current = false;
+    }
+  };
 }

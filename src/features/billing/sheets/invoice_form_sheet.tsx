@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
@@ -7,7 +7,7 @@ import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, typ
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
-import { PickerField } from '@/core/picker_field';
+import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
@@ -61,20 +61,9 @@ function InvoiceFormSheetBody({
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
   const [saving, setSaving] = useState(false);
-  // The pickers are overlays of their own; one open at a time.
-  const picking = useRef(false);
+  const pick = useOnePicker();
 
   const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);
-
-  const pick = async (run: () => Promise<void>) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      await run();
-    } finally {
-      picking.current = false;
-    }
-  };
 
   const pickClient = () =>
     void pick(async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
@@ -11,7 +11,7 @@ import { calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } 
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
-import { PickerField } from '@/core/picker_field';
+import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
@@ -129,20 +129,9 @@ function QuotationFormSheetBody({
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
   const [saving, setSaving] = useState(false);
-  // The pickers are overlays of their own; one open at a time.
-  const picking = useRef(false);
+  const pick = useOnePicker();
 
   const { subtotal, vat, grandTotal } = quotationFormTotals(rows);
-
-  const pick = async (run: () => Promise<void>) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      await run();
-    } finally {
-      picking.current = false;
-    }
-  };
 
   const pickClient = () =>
     void pick(async () => {
