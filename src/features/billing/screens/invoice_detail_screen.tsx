@@ -1,4 +1,4 @@
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,13 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import SmsIcon from '@mui/icons-material/Sms';
+import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
@@ -63,7 +60,6 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
     (created) => void created.load(),
   );
   const [snackBar] = useState(() => new SnackBarController());
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
 
@@ -102,7 +98,6 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   };
 
   const runMenu = (action: MenuAction, invoice: InvoiceDetail) => {
-    setMenuAnchor(null);
     switch (action) {
       case 'edit':
         return void showInvoiceFormSheet(host, () => state.load(), { existing: invoice });
@@ -114,10 +109,14 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   };
 
   const detail = state.detail;
-  const menuItems: [MenuAction, string][] =
+  const menuItems: MenuChoice<MenuAction>[] =
     detail === null
       ? []
-      : [['edit', 'Edit'], ['status', 'Change status'], ...(detail.status === 'paid' ? [] : [['delete', 'Delete'] as [MenuAction, string]])];
+      : [
+          { value: 'edit', label: 'Edit' },
+          { value: 'status', label: 'Change status' },
+          ...(detail.status === 'paid' ? [] : [{ value: 'delete', label: 'Delete' } as const]),
+        ];
 
   return (
     <ScreenScaffold
@@ -126,23 +125,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
       snackBar={snackBar}
       actions={
         detail !== null && (
-          <>
-            <IconButton
-              edge="end"
-              aria-label="Invoice actions"
-              aria-haspopup="menu"
-              onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
-              {menuItems.map(([action, label]) => (
-                <MenuItem key={action} onClick={() => runMenu(action, detail)}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Menu>
-          </>
+          <ActionsMenu label="Invoice actions" items={menuItems} onChoose={(action) => runMenu(action, detail)} />
         )
       }
     >

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,14 +6,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
@@ -92,7 +89,6 @@ export function QuotationDetailScreen({ id }: { id: number }) {
     (created) => void created.load(),
   );
   const [snackBar] = useState(() => new SnackBarController());
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
   // One conversion dialog at a time: a second tap while one is open must not queue another conversion.
@@ -130,15 +126,14 @@ export function QuotationDetailScreen({ id }: { id: number }) {
   };
 
   const runMenu = (action: MenuAction, quotation: QuotationDetail) => {
-    setMenuAnchor(null);
     if (action === 'edit') return void showQuotationFormSheet(host, () => state.load(), { existing: quotation });
     return void showStatusPickerSheet(host, state, quotationStatusLabels, stillShown);
   };
 
   const detail = state.detail;
-  const menuItems: [MenuAction, string][] = [
-    ['edit', 'Edit'],
-    ['status', 'Change status'],
+  const menuItems: MenuChoice<MenuAction>[] = [
+    { value: 'edit', label: 'Edit' },
+    { value: 'status', label: 'Change status' },
   ];
 
   return (
@@ -148,23 +143,7 @@ export function QuotationDetailScreen({ id }: { id: number }) {
       snackBar={snackBar}
       actions={
         detail !== null && (
-          <>
-            <IconButton
-              edge="end"
-              aria-label="Quotation actions"
-              aria-haspopup="menu"
-              onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
-              {menuItems.map(([action, label]) => (
-                <MenuItem key={action} onClick={() => runMenu(action, detail)}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Menu>
-          </>
+          <ActionsMenu label="Quotation actions" items={menuItems} onChoose={(action) => runMenu(action, detail)} />
         )
       }
     >

@@ -1,18 +1,15 @@
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import DirectionsIcon from '@mui/icons-material/Directions';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import { ActionsMenu } from '@/core/actions_menu';
 import { AsyncBody } from '@/core/async_body';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -72,7 +69,6 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
   const load = () => state.load().catch(() => undefined);
   const [snackBar] = useState(() => new SnackBarController());
   const [tab, setTab] = useState<TabName>('Overview');
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   useLiveRefresh(liveRefreshOf(state));
 
@@ -81,7 +77,6 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
   const detail = state.detail;
 
   const runMenu = (action: MenuAction, client: ClientDetail) => {
-    setMenuAnchor(null);
     switch (action) {
       case 'edit':
         return void showEditClientSheet(host, state);
@@ -161,23 +156,7 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
         floatingButton={floatingButton}
         actions={
           detail !== null && (
-            <>
-              <IconButton
-                edge="end"
-                aria-label="Client actions"
-                aria-haspopup="menu"
-                onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-              >
-                <MoreVertIcon />
-              </IconButton>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} transitionDuration={0}>
-                {menuItems.map((item) => (
-                  <MenuItem key={item.value} onClick={() => runMenu(item.value, detail)}>
-                    {item.label}
-                  </MenuItem>
-                ))}
-              </Menu>
-            </>
+            <ActionsMenu label="Client actions" items={menuItems} onChoose={(action) => runMenu(action, detail)} />
           )
         }
         appBarBottom={
