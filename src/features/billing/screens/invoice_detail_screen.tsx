@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import SmsIcon from '@mui/icons-material/Sms';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
@@ -25,6 +24,7 @@ import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
 import { showInvoiceFormSheet } from '@/features/billing/sheets/invoice_form_sheet';
 import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
+import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
 import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
@@ -176,39 +176,10 @@ function InvoiceBody({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="h4" component="p" sx={{ flex: 1, minWidth: 0 }}>
-            {kesText(invoice.amount)}
-          </Typography>
-          <InvoiceStatusChip status={invoice.status} isOverdue={false} />
-        </Box>
-        <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
-          {invoice.clientName}
-        </Typography>
-        <Box component="dl" sx={{ m: 0 }}>
-          {fields.map(([label, value]) => (
-            <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-              <Typography component="dt" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
-                {label}
-              </Typography>
-              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-                {value}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        <AmountHeading amount={invoice.amount} chip={<InvoiceStatusChip status={invoice.status} isOverdue={false} />} name={invoice.clientName} />
+        <DetailFields fields={fields} />
         <Divider sx={{ my: 2 }} />
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          Line items
-        </Typography>
-        <Box component="ul" aria-label="Line items" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {invoice.items.map((item, index) => (
-            <Box component="li" key={index} sx={{ display: 'flex', gap: 1, py: 1 }}>
-              <Typography sx={{ flex: 1, minWidth: 0 }}>{`${item.description} (x${wholeAmountText(item.quantity)})`}</Typography>
-              <Typography>{kesText(item.amount)}</Typography>
-            </Box>
-          ))}
-        </Box>
+        <LineItemList items={invoice.items} textOf={(item) => `${item.description} (x${wholeAmountText(item.quantity)})`} />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <Button variant="outlined" startIcon={<SmsIcon />} disabled={busy} onClick={onSend} sx={{ flex: 1 }}>
             Send SMS

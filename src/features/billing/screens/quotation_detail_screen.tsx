@@ -28,6 +28,7 @@ import { conversionDueDays, QuotationsRepository } from '@/features/billing/quot
 import { invoiceLocation } from '@/features/billing/billing_locations';
 import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
 import { QuotationDetailState } from '@/features/billing/state/quotation_detail_state';
+import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
 import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -207,39 +208,10 @@ function QuotationBody({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="h4" component="p" sx={{ flex: 1, minWidth: 0 }}>
-            {kesText(quotation.grandTotal)}
-          </Typography>
-          <QuotationStatusChip status={quotation.status} />
-        </Box>
-        <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
-          {quotation.displayName}
-        </Typography>
-        <Box component="dl" sx={{ m: 0 }}>
-          {fields.map(([label, value]) => (
-            <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-              <Typography component="dt" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
-                {label}
-              </Typography>
-              <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-                {value}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        <AmountHeading amount={quotation.grandTotal} chip={<QuotationStatusChip status={quotation.status} />} name={quotation.displayName} />
+        <DetailFields fields={fields} />
         <Divider sx={{ my: 2 }} />
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          Line items
-        </Typography>
-        <Box component="ul" aria-label="Line items" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {quotation.items.map((item, index) => (
-            <Box component="li" key={index} sx={{ display: 'flex', gap: 1, py: 1 }}>
-              <Typography sx={{ flex: 1, minWidth: 0 }}>{quotationItemText(item)}</Typography>
-              <Typography>{kesText(item.amount)}</Typography>
-            </Box>
-          ))}
-        </Box>
+        <LineItemList items={quotation.items} textOf={quotationItemText} />
         <Divider sx={{ my: 2 }} />
         <Box aria-label="Totals" role="group">
           {totals.map(([label, amount]) => (
