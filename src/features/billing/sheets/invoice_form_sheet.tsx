@@ -14,7 +14,7 @@ import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceItem } from '@/features/billing/models/invoice_item';
-import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
 import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
@@ -56,8 +56,7 @@ function InvoiceFormSheetBody({
   const stillShown = useStillShown();
   const [description, setDescription] = useState(existing?.description ?? '');
   const [dueDate, setDueDate] = useState<string | null>(existing === null ? null : isoCalendarDate(existing.dueDate));
-  const [clientId, setClientId] = useState<number | null>(null);
-  const [clientLabel, setClientLabel] = useState<string | null>(existing?.clientName ?? null);
+  const client = useChosenClient(null, existing?.clientName ?? null);
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
   const [saving, setSaving] = useState(false);
@@ -65,13 +64,7 @@ function InvoiceFormSheetBody({
 
   const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);
 
-  const pickClient = () =>
-    void pick(async () => {
-      const client = await showClientPickerSheet(navigator);
-      if (client === null || !stillShown()) return;
-      setClientId(client.id);
-      setClientLabel(clientPickerLabel(client));
-    });
+  const pickClient = () => void pick(() => client.choose(navigator));
 
   const pickDueDate = () =>
     void pick(async () => {
@@ -81,7 +74,7 @@ function InvoiceFormSheetBody({
     });
 
   const save = async () => {
-    if (!isEdit && clientId === null) return snackBar.show('Choose a client.');
+    if (!isEdit && client.id === null) return snackBar.show('Choose a client.');
     if (dueDate === null) return snackBar.show('Choose a due date.');
     const items = rows
       .filter((row) => row.description.trim() !== '')
@@ -98,7 +91,7 @@ function InvoiceFormSheetBody({
     setSaving(true);
     try {
       if (existing !== null) await repository.edit(existing.id, description.trim(), dueDate, items);
-      else await repository.create(clientId as number, description.trim(), dueDate, items);
+      else await repository.create(client.id as number, description.trim(), dueDate, items);
       if (!stillShown()) return;
       close();
       onSaved();
@@ -118,7 +111,7 @@ function InvoiceFormSheetBody({
     >
       <PickerField
         label="Client *"
-        value={clientLabel ?? 'Tap to choose a client'}
+        value={client.label ?? 'Tap to choose a client'}
         onPick={isEdit ? undefined : pickClient}
       />
       <PickerField label="Due date *" value={dueDate ?? 'Not set'} onPick={pickDueDate} />

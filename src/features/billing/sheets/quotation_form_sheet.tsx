@@ -18,7 +18,7 @@ import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceF
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import { defaultQuotationUnit, QuotationItem } from '@/features/billing/models/quotation_item';
 import { QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
-import { clientPickerLabel, showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
 import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows, type KeyedLine } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
@@ -117,8 +117,7 @@ function QuotationFormSheetBody({
   const isEdit = existing !== null;
   const stillShown = useStillShown();
   const [existingClient, setExistingClient] = useState(existing === null || existing.client !== null);
-  const [clientId, setClientId] = useState<number | null>(existing?.client ?? null);
-  const [clientLabel, setClientLabel] = useState<string | null>(existing !== null && existing.client !== null ? existing.displayName : null);
+  const client = useChosenClient(existing?.client ?? null, existing !== null && existing.client !== null ? existing.displayName : null);
   const [contactName, setContactName] = useState(existing?.contactName ?? '');
   const [contactPhone, setContactPhone] = useState(existing?.contactPhone ?? '');
   const [contactEmail, setContactEmail] = useState(existing?.contactEmail ?? '');
@@ -133,13 +132,7 @@ function QuotationFormSheetBody({
 
   const { subtotal, vat, grandTotal } = quotationFormTotals(rows);
 
-  const pickClient = () =>
-    void pick(async () => {
-      const client = await showClientPickerSheet(navigator);
-      if (client === null || !stillShown()) return;
-      setClientId(client.id);
-      setClientLabel(clientPickerLabel(client));
-    });
+  const pickClient = () => void pick(() => client.choose(navigator));
 
   const pickValidUntil = () =>
     void pick(async () => {
@@ -151,9 +144,9 @@ function QuotationFormSheetBody({
     });
 
   const save = async () => {
-    if (existingClient && clientId === null) return snackBar.show('Choose a client, or switch to walk-in.');
+    if (existingClient && client.id === null) return snackBar.show('Choose a client, or switch to walk-in.');
     const input: QuotationInput = {
-      client: existingClient ? clientId : null,
+      client: existingClient ? client.id : null,
       contactName: existingClient ? '' : contactName.trim(),
       contactPhone: existingClient ? '' : contactPhone.trim(),
       contactEmail: existingClient ? '' : contactEmail.trim(),
@@ -205,7 +198,7 @@ function QuotationFormSheetBody({
         <ToggleButton value={false}>Walk-in</ToggleButton>
       </ToggleButtonGroup>
       {existingClient ? (
-        <PickerField label="Client *" value={clientLabel ?? 'Tap to choose a client'} onPick={pickClient} />
+        <PickerField label="Client *" value={client.label ?? 'Tap to choose a client'} onPick={pickClient} />
       ) : (
         <>
           <TextField label="Contact name" value={contactName} onChange={(e) => setContactName(e.target.value)} />

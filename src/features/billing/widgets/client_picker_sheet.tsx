@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,6 +10,7 @@ import { CentredText } from '@/core/async_body';
 import { Debouncer, useDebounced } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
 import { ListLoadState } from '@/core/load_state';
+import { useStillShown } from '@/core/use_still_shown';
 import { WindowedList } from '@/core/windowed_list';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
@@ -35,6 +36,31 @@ export function clientPickerLabel(client: ClientSummary): string {
 export async function showClientPickerSheet(navigator: AppNavigator): Promise<ClientSummary | null> {
   const chosen = await navigator.showSheet<ClientSummary>(({ close }) => <ClientPickerSheetBody onChoose={close} />);
   return chosen ?? null;
+}
+
+/** A billing form's client: its id (null until one is chosen) and its field's text, and the way to pick another. */
+export interface ChosenClient {
+  readonly id: number | null;
+  readonly label: string | null;
+  /** Opens the picker; a tapped client replaces the chosen one, a dismissed sheet keeps it. */
+  choose(navigator: AppNavigator): Promise<void>;
+}
+
+/** The client a billing form is for, starting as the record opened for editing names it. */
+export function useChosenClient(startId: number | null, startLabel: string | null): ChosenClient {
+  const [id, setId] = useState(startId);
+  const [label, setLabel] = useState(startLabel);
+  const stillShown = useStillShown();
+  return {
+    id,
+    label,
+    choose: async (navigator) => {
+      const client = await showClientPickerSheet(navigator);
+      if (client === null || !stillShown()) return;
+      setId(client.id);
+      setLabel(clientPickerLabel(client));
+    },
+  };
 }
 
 /** The picker's rows: the latest search's answer only; a failed search keeps the rows it had. */
