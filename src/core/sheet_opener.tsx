@@ -1,6 +1,8 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import type { SnackBarController } from '@/core/snack_bar';
+import { useStillShown } from '@/core/use_still_shown';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /** What every sheet body gets from its opener: the host's navigator, its snack bar and the sheet's own close. */
@@ -20,4 +22,27 @@ export async function openSheet<P extends object>(
     const all = { ...props, navigator: host.navigator, snackBar: host.snackBar, close: () => close() } as P & SheetBodyProps;
     return <Body {...all} />;
   });
+}
+
+/**
+ * A form sheet's save: `saving` while `write` runs; success closes the sheet and then runs `onSaved`, a failure
+ * keeps it open with "Could not save: <reason>". Nothing is shown once the sheet has gone.
+ */
+export function useSheetSave({ close, snackBar }: Pick<SheetBodyProps, 'close' | 'snackBar'>, onSaved: () => unknown) {
+  const [saving, setSaving] = useState(false);
+  const stillShown = useStillShown();
+  const save = async (write: () => Promise<unknown>): Promise<void> => {
+    setSaving(true);
+    try {
+      await write();
+      if (!stillShown()) return;
+      close();
+      onSaved();
+    } catch (error) {
+      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+  return { saving, save };
 }

@@ -4,11 +4,10 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
@@ -59,7 +58,7 @@ function InvoiceFormSheetBody({
   const client = useChosenClient(null, existing?.clientName ?? null);
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const [saving, setSaving] = useState(false);
+  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
   const pick = useOnePicker();
 
   const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);
@@ -88,25 +87,19 @@ function InvoiceFormSheetBody({
           }),
       );
     if (items.length === 0) return snackBar.show('Add at least one line item.');
-    setSaving(true);
-    try {
-      if (existing !== null) await repository.edit(existing.id, description.trim(), dueDate, items);
-      else await repository.create(client.id as number, description.trim(), dueDate, items);
-      if (!stillShown()) return;
-      close();
-      onSaved();
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    const clientId = client.id;
+    await sheetSave.save(() =>
+      existing !== null
+        ? repository.edit(existing.id, description.trim(), dueDate, items)
+        : repository.create(clientId as number, description.trim(), dueDate, items),
+    );
   };
 
   return (
     <FormSheet
       title={isEdit ? 'Edit invoice' : 'New invoice'}
       actionLabel={isEdit ? 'Save changes' : 'Create invoice'}
-      busy={saving}
+      busy={sheetSave.saving}
       onAction={save}
     >
       <PickerField

@@ -8,11 +8,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
@@ -127,7 +126,7 @@ function QuotationFormSheetBody({
   const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const [saving, setSaving] = useState(false);
+  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
   const pick = useOnePicker();
 
   const { subtotal, vat, grandTotal } = quotationFormTotals(rows);
@@ -156,18 +155,7 @@ function QuotationFormSheetBody({
       notes: notes.trim(),
       items: quotationItemsOf(rows),
     };
-    setSaving(true);
-    try {
-      if (existing !== null) await repository.edit(existing.id, input);
-      else await repository.create(input);
-      if (!stillShown()) return;
-      close();
-      onSaved();
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    await sheetSave.save(() => (existing !== null ? repository.edit(existing.id, input) : repository.create(input)));
   };
 
   const totals: [string, number][] = [
@@ -179,7 +167,7 @@ function QuotationFormSheetBody({
     <FormSheet
       title={isEdit ? 'Edit quotation' : 'New quotation'}
       actionLabel={isEdit ? 'Save changes' : 'Create quotation'}
-      busy={saving}
+      busy={sheetSave.saving}
       onAction={save}
     >
       <ToggleButtonGroup
