@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { beginAppStart, restoreBeforeRender, TavorimStaffApp } from '@/app/tavorim_staff_app';
+import { beginAppStart, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
 import { startPushMessaging } from '@/core/push_service';
 
 function main(): void {
@@ -11,7 +11,7 @@ function main(): void {
   const start = beginAppStart();
   // Until the root renders, the page shows its own splash (index.html); the root replaces it with the first
   // screen in one render, rather than drawing a splash of its own first.
-  const render = (ready: typeof start): void => createRoot(root).render(<TavorimStaffApp start={ready} />);
+  const render = (ready: AppStart): void => createRoot(root).render(<TavorimStaffApp start={ready} />);
   // A restore that failed leaves it to the root, which restores the session itself behind its own splash.
   const restore = (): void => void restoreBeforeRender(start).then(render, () => render(start));
   pushMessaging.then(restore, restore);
