@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { beginAppStart, TavorimStaffApp } from '@/app/tavorim_staff_app';
+import { beginAppStart, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
 import { startPushMessaging } from '@/core/push_service';
 
 function main(): void {
@@ -9,8 +9,12 @@ function main(): void {
   const pushMessaging = startPushMessaging(3000);
   // Reading the stored session and fetching the first screen need no view: they run during that wait.
   const start = beginAppStart();
-  const render = (): void => createRoot(root).render(<TavorimStaffApp start={start} />);
-  pushMessaging.then(render, render);
+  // Until the root renders, the page shows its own splash (index.html); the root replaces it with the first
+  // screen in one render, rather than drawing a splash of its own first.
+  const render = (ready: AppStart): void => createRoot(root).render(<TavorimStaffApp start={ready} />);
+  // A restore that failed leaves it to the root, which restores the session itself behind its own splash.
+  const restore = (): void => void restoreBeforeRender(start).then(render, () => render(start));
+  pushMessaging.then(restore, restore);
 }
 
 main();

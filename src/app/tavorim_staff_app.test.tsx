@@ -2,9 +2,10 @@ import { http, HttpResponse } from 'msw';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '@/core/api_client';
-import { openNotificationTarget, TavorimStaffApp, type PlatformBindings } from '@/app/tavorim_staff_app';
+import { beginAppStart, openNotificationTarget, restoreBeforeRender, TavorimStaffApp, type PlatformBindings } from '@/app/tavorim_staff_app';
 import { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
+import { SecureStorageService } from '@/core/secure_storage';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthStatus, type AuthState } from '@/features/auth/state/auth_state';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
@@ -159,5 +160,29 @@ describe('TavorimStaffApp', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     await vi.waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
     expect(notes.get('first_screen')).toBe('dashboard');
+  });
+
+  it('renders a start restored ahead of the root straight into its first screen, in the stored theme', async () => {
+    const store = new MemorySecureStore();
+    await new SecureStorageService(store).writeThemeMode('dark');
+    const notes = new Map<string, string>();
+    const platform: PlatformBindings = {
+      startHints: { read: (name) => notes.get(name) ?? null, write: (name, value) => notes.set(name, value) },
+      lifecycle: new AppLifecycle(),
+      keyboard: new KeyboardInset(),
+      frames: new ManualFrameScheduler(),
+      createStore: () => store,
+      attach: () => () => undefined,
+      createPushService: (api: ApiClient) => new HeldTargetPush(api),
+    };
+    const start = await restoreBeforeRender(beginAppStart(platform));
+    // The page draws its own splash in these colours before any script of the app runs.
+    expect(notes.get('theme_mode')).toBe('dark');
+    expect(notes.get('first_screen')).toBe('signIn');
+
+    render(<TavorimStaffApp start={start} />);
+    // Nothing to wait for: the first render is the screen itself, never the splash.
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 });

@@ -40,7 +40,6 @@ import {
   useRead,
   useWatch,
   type Registration,
-  type ServiceReader,
 } from '@/platform/services';
 
 /** The app title of the window and the task switcher. */
@@ -102,8 +101,7 @@ function platformBindings(): PlatformBindings {
   };
 }
 
-function buildAuthBundle(read: ServiceReader, createPushService: (api: ApiClient) => PushService): _AuthBundle {
-  const storage = read(SecureStorageService);
+function buildAuthBundle(storage: SecureStorageService, createPushService: (api: ApiClient) => PushService): _AuthBundle {
   // The session is created last, but an expired token can only be reported once requests run.
   let authState: AuthState | null = null;
   const api = new ApiClient({ storage, onUnauthorized: () => authState?.sessionExpired() });
@@ -128,12 +126,16 @@ interface FirstScreen {
 }
 
 const firstScreenHint = 'first_screen';
+// Read by the page itself, before any script of the app, to draw its splash in the colours the app will open in.
+const themeModeHint = 'theme_mode';
 
 /** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
 export interface AppStart {
   readonly platform: PlatformBindings;
   readonly storage: SecureStorageService;
   readonly firstScreen: FirstScreen;
+  /** The session and the theme choice, already restored when the root is built after `restoreBeforeRender`. */
+  readonly restored?: { readonly session: _AuthBundle; readonly themeController: ThemeController };
 }
 
 /**
@@ -160,12 +162,52 @@ export function beginAppStart(platform: PlatformBindings = platformBindings()): 
   return { platform, storage, firstScreen: { subscribe, isReady: () => ready, noteSession } };
 }
 
+function defaultPushService(platform: PlatformBindings): (api: ApiClient) => PushService {
+  return platform.createPushService ?? ((api: ApiClient) => new PushService(api));
+}
+
+function buildThemeController(storage: SecureStorageService, hints: StartHints | undefined): ThemeController {
+  const controller = new ThemeController(storage);
+  controller.addListener(() => hints?.write(themeModeHint, controller.mode));
+  return controller;
+}
+
+// Settles on the first notification after which `done` holds (at once when it already holds).
+function settledWhen(subscribe: (listener: () => void) => () => void, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const unsubscribe = subscribe(() => {
+      if (!done()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Restores the session and the theme choice without a view, and settles once the first screen can be drawn
+ * whole: the session is known, the stored theme read and the first screen's code in. The root built from the
+ * result renders once, straight into that screen, while the page's own splash stays up until then.
+ */
+export async function restoreBeforeRender(start: AppStart): Promise<AppStart> {
+  const { platform, storage, firstScreen } = start;
+  const session = buildAuthBundle(storage, defaultPushService(platform));
+  const themeController = buildThemeController(storage, platform.startHints);
+  const { authState } = session;
+  await Promise.all([
+    settledWhen(authState.subscribe, () => authState.status !== AuthStatus.unknown),
+    themeController.loaded,
+    settledWhen(firstScreen.subscribe, firstScreen.isReady),
+  ]);
+  return { ...start, restored: { session, themeController } };
+}
+
 /** The root view: the shared services and repositories, then the application view. */
 export function TavorimStaffApp({ platform: given, start }: { platform?: PlatformBindings; start?: AppStart } = {}) {
-  const [{ platform, storage, firstScreen }] = useState(() => start ?? beginAppStart(given));
+  const [{ platform, storage, firstScreen, restored }] = useState(() => start ?? beginAppStart(given));
   useEffect(() => platform.attach(), [platform]);
   const registrations = useMemo<Registration[]>(() => {
-    const createPushService = platform.createPushService ?? ((api: ApiClient) => new PushService(api));
+    const createPushService = defaultPushService(platform);
     return [
       provideValue(AppLifecycle, platform.lifecycle),
       provideValue(KeyboardInset, platform.keyboard),
@@ -177,10 +219,10 @@ export function TavorimStaffApp({ platform: given, start }: { platform?: Platfor
       }),
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
       provideValue(SecureStorageService, storage),
-      provideLazy(ThemeController, (read) => new ThemeController(read(SecureStorageService))),
-      provideLazy(_AuthBundle, (read) => buildAuthBundle(read, createPushService)),
+      provideLazy(ThemeController, (read) => restored?.themeController ?? buildThemeController(read(SecureStorageService), platform.startHints)),
+      provideLazy(_AuthBundle, (read) => restored?.session ?? buildAuthBundle(read(SecureStorageService), createPushService)),
     ];
-  }, [platform, storage]);
+  }, [platform, storage, restored]);
   return (
     <ServiceProvider registrations={registrations}>
       <SessionServices firstScreen={firstScreen} />

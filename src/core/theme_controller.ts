@@ -8,11 +8,13 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 /** Stores and publishes the theme choice; construction starts reading the stored one. */
 export class ThemeController extends ChangeNotifier {
   mode: ThemeMode = 'system';
+  /** Settles once the stored choice is read (an unreadable one counts as none); never fails. */
+  readonly loaded: Promise<void>;
   private _chosen = false;
 
   constructor(private readonly _storage: SecureStorageService) {
     super();
-    void this._load();
+    this.loaded = this._load();
   }
 
   /** Applies the mode at once, then stores it; a failing store reaches the caller. */
