@@ -3,48 +3,63 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
-import { useDebounced } from '@/core/debounce';
+import { searchDebounceMs, useDebounced } from '@/core/debounce';
 
-/**
- * A list screen's search box above its rows: the typed text goes to `onSearch` once typing pauses, trimmed
- * unless `trim` is false (for a server that decides itself what blanks mean).
- */
-export function SearchField({
+export interface SearchInputProps {
+  label: string;
+  placeholder: string;
+  onSearch: (text: string) => void;
+  /** False for a server that decides itself what blanks mean. */
+  trim?: boolean;
+  /** The pause in typing after which the text goes to `onSearch`. */
+  debounceMs?: number;
+  size?: 'small' | 'medium';
+  autoFocus?: boolean;
+}
+
+/** A search box with its icon: the typed text goes to `onSearch` once typing pauses, trimmed unless `trim` is false. */
+export function SearchInput({
   label,
   placeholder,
   onSearch,
   trim = true,
-}: {
-  label: string;
-  placeholder: string;
-  onSearch: (text: string) => void;
-  trim?: boolean;
-}) {
+  debounceMs = searchDebounceMs,
+  size = 'medium',
+  autoFocus = false,
+}: SearchInputProps) {
   const [text, setText] = useState('');
-  const debounce = useDebounced();
+  const debounce = useDebounced(debounceMs);
+  return (
+    <TextField
+      autoFocus={autoFocus}
+      fullWidth
+      size={size}
+      placeholder={placeholder}
+      value={text}
+      onChange={(event) => {
+        const typed = event.target.value;
+        setText(typed);
+        debounce.run(() => onSearch(trim ? typed.trim() : typed));
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** A list screen's search box above its rows. */
+export function SearchField(props: Omit<SearchInputProps, 'size' | 'autoFocus'>) {
   return (
     <Box sx={{ px: 2, pt: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={placeholder}
-        value={text}
-        onChange={(event) => {
-          const typed = event.target.value;
-          setText(typed);
-          debounce.run(() => onSearch(trim ? typed.trim() : typed));
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': label },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchInput {...props} size="small" />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
-import { parseDouble, readListOf, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import { parseDouble, readListOf, readOptString, readString, type JsonObject } from '@/core/json_utils';
 import { recordOf } from '@/core/record';
 import { InvoiceItem } from '@/features/billing/models/invoice_item';
+import { readInvoiceHeading } from '@/features/billing/models/invoice_summary';
 
 export interface InvoiceDetailFields {
   readonly id: number;
@@ -22,25 +23,12 @@ export interface InvoiceDetailFields {
 /** One invoice with its lines, as its page shows it. */
 export class InvoiceDetail extends recordOf<InvoiceDetailFields>() {
   static fromJson(json: JsonObject): InvoiceDetail {
-    const id = readRequiredInt(json, 'id');
-    const invoiceNumber = readString(json, 'invoice_number');
-    readOptInt(json, 'client');
-    const clientName = readString(json, 'client_name');
-    readOptString(json, 'client_account_id');
-    const amount = parseDouble(json['amount']);
-    const dueDate = readString(json, 'due_date');
-    const status = readString(json, 'status');
+    const heading = readInvoiceHeading(json);
     const description = readString(json, 'description');
-    readOptString(json, 'created_at');
     const paidAt = readOptString(json, 'paid_at');
     const items = readListOf(json, 'items', InvoiceItem.fromJson);
     return new InvoiceDetail({
-      id,
-      invoiceNumber,
-      clientName,
-      amount,
-      dueDate,
-      status,
+      ...heading,
       description,
       paidAt,
       items,

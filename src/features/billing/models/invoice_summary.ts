@@ -12,21 +12,30 @@ export interface InvoiceSummaryFields {
   readonly status: string;
 }
 
+/**
+ * The fields an invoice row and an invoice page both hold, read from either answer; the keys neither keeps are
+ * still type-checked, since a wrong type means a broken answer.
+ */
+export function readInvoiceHeading(json: JsonObject): InvoiceSummaryFields {
+  const id = readRequiredInt(json, 'id');
+  const invoiceNumber = readString(json, 'invoice_number');
+  readOptInt(json, 'client');
+  const clientName = readString(json, 'client_name');
+  readOptString(json, 'client_account_id');
+  const amount = parseDouble(json['amount']);
+  const dueDate = readString(json, 'due_date');
+  const status = readString(json, 'status');
+  readOptString(json, 'created_at');
+  return { id, invoiceNumber, clientName, amount, dueDate, status };
+}
+
 /** One row of the invoice list. */
 export class InvoiceSummary extends recordOf<InvoiceSummaryFields>() {
   static fromJson(json: JsonObject): InvoiceSummary {
-    const id = readRequiredInt(json, 'id');
-    const invoiceNumber = readString(json, 'invoice_number');
+    const heading = readInvoiceHeading(json);
     // Not kept in a row, but a wrong type still means a broken answer.
-    readOptInt(json, 'client');
-    const clientName = readString(json, 'client_name');
-    readOptString(json, 'client_account_id');
-    const amount = parseDouble(json['amount']);
-    const dueDate = readString(json, 'due_date');
-    const status = readString(json, 'status');
     readOptString(json, 'description');
-    readOptString(json, 'created_at');
     readOptString(json, 'paid_at');
-    return new InvoiceSummary({ id, invoiceNumber, clientName, amount, dueDate, status });
+    return new InvoiceSummary(heading);
   }
 }

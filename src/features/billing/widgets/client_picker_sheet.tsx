@@ -1,15 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import { CentredText } from '@/core/async_body';
-import { Debouncer, useDebounced } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
 import { ListLoadState } from '@/core/load_state';
+import { SearchInput } from '@/core/search_field';
 import { useStillShown } from '@/core/use_still_shown';
 import { WindowedList } from '@/core/windowed_list';
 import { ClientsRepository } from '@/features/clients/clients_repository';
@@ -87,7 +84,6 @@ function ClientPickerSheetBody({ onChoose }: { onChoose: (client: ClientSummary)
     () => new ClientPickerState(repository),
     (created) => void created.load(),
   );
-  const debounce: Debouncer = useDebounced(clientPickerDebounceMs);
   const choose = useCallback((client: ClientSummary) => onChoose(client), [onChoose]);
   const rowData = useMemo(() => ({ onChoose: choose }), [choose]);
   const { items, loading } = state;
@@ -97,24 +93,12 @@ function ClientPickerSheetBody({ onChoose }: { onChoose: (client: ClientSummary)
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
         Choose a client
       </Typography>
-      <TextField
+      <SearchInput
         autoFocus
-        fullWidth
+        label="Search clients"
         placeholder="Search by name, phone, account ID…"
-        onChange={(event) => {
-          const text = event.target.value;
-          debounce.run(() => void state.search(text.trim()));
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search clients' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        debounceMs={clientPickerDebounceMs}
+        onSearch={(text) => void state.search(text)}
       />
       {loading && <LinearProgress aria-label="Searching clients" />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
