@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
+import type { TenantState } from '../e2e/tenant_server/state';
 
 /** The built app: dist/ (run `npx vite build` first), or the folder named by BENCH_DIST. */
 export const appDistDir = process.env.BENCH_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -36,4 +38,112 @@ export async function signIn(page: Page, host: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill('demo');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'hidden' });
+}
+
+/** A phone page signed in as the demo admin on a tenant server that serves the built app. */
+export interface SignedInPage {
+  server: TenantServer;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a tenant server (seeded by `seed` before the browser starts), opens the built app in a phone-sized
+ * Chromium page with the given init scripts and signs in.
+ */
+export async function openSignedInPage(options: {
+  seed?: (state: TenantState) => void;
+  initScripts?: ReadonlyArray<{ script: (arg: string | null) => void; arg?: string | null }>;
+}): Promise<SignedInPage> {
+  requireBuiltApp();
+  const server = await startTenantServer({ port: 0, quiet: true, distDir: appDistDir });
+  options.seed?.(server.state);
+  const browser = await launchChromium();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const context = await newPhoneContext(browser);
+    for (const { script, arg } of options.initScripts ?? []) await context.addInitScript(script, arg ?? null);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signIn(page, server.host);
+    return { server, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The JS heap in use after a full collection, in MB. */
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return heap.usedSize / 1_048_576;
+}
+
+/** What the list probe marks, in page time: the armed tap, the first watched rows and the frame after them. */
+export interface ListMarks {
+  tap: number | null;
+  rows: number;
+  paint: number;
+}
+
+interface ListProbe {
+  armed: boolean;
+  tap: number | null;
+  rows: number | null;
+  paint: number | null;
+  /** The aria-label of the watched list; null watches nothing. */
+  list: string | null;
+  /** Rows count only once the first row no longer reads this (a page step's old rows). */
+  unlike: string | null;
+}
+
+/**
+ * Runs in the page before the app (an init script, with the watched list's label or null): marks the first
+ * click once armed, and the first rows of the watched list with the frame that paints them.
+ */
+export function installListProbe(list: string | null): void {
+  const probe: ListProbe = { armed: false, tap: null, rows: null, paint: null, list, unlike: null };
+  (window as unknown as { __listProbe: ListProbe }).__listProbe = probe;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (probe.armed && probe.tap === null) probe.tap = event.timeStamp;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (probe.rows !== null || probe.list === null) return;
+    const first = document.querySelector(`[role="list"][aria-label="${probe.list}"] [role="listitem"]`);
+    if (first === null || (probe.unlike !== null && first.textContent === probe.unlike)) return;
+    probe.rows = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (probe.paint = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Watches `list` from the next click on; with `unlike`, rows count once the first row reads otherwise. */
+export async function armListProbe(page: Page, list: string, unlike: string | null = null): Promise<void> {
+  await page.evaluate(
+    ([watched, old]) => {
+      const probe = (window as unknown as { __listProbe: ListProbe }).__listProbe;
+      Object.assign(probe, { armed: true, tap: null, rows: null, paint: null, list: watched, unlike: old });
+    },
+    [list, unlike] as const,
+  );
+}
+
+/** Waits for the watched list's first rows to be painted and gives the probe's marks. */
+export async function listPainted(page: Page): Promise<ListMarks> {
+  await page.waitForFunction(() => (window as unknown as { __listProbe: ListProbe }).__listProbe.paint !== null, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const { tap, rows, paint } = (window as unknown as { __listProbe: ListProbe }).__listProbe;
+    return { tap, rows: rows ?? Number.NaN, paint: paint ?? Number.NaN };
+  });
 }

@@ -5,9 +5,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
-import { startTenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, median, type BenchFigure } from './bench_utils';
-import { appDistDir as distDir, launchChromium, phoneContext, requireBuiltApp, signIn } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage } from './browser_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
@@ -26,82 +25,47 @@ interface OpenTiming {
   heapMb: number;
 }
 
-// Runs in the page before the app: marks the tap, the answer, the first rows and the encryption time.
-function installProbe(): void {
-  interface Probe {
-    armed: boolean;
-    tap: number | null;
-    rows: number | null;
-    paint: number | null;
-    encrypt: { start: number; end: number }[];
-  }
-  const probe: Probe = { armed: false, tap: null, rows: null, paint: null, encrypt: [] };
-  (window as unknown as { __probe: Probe }).__probe = probe;
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (probe.armed && probe.tap === null) probe.tap = event.timeStamp;
-    },
-    true,
-  );
+// Runs in the page before the app: records each encryption for the secure store, start and end.
+function installEncryptProbe(): void {
+  const spans: { start: number; end: number }[] = [];
+  (window as unknown as { __encrypt: typeof spans }).__encrypt = spans;
   const encrypt = SubtleCrypto.prototype.encrypt;
   SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
     const start = performance.now();
     const done = encrypt.apply(this, args);
-    void done.then(() => probe.encrypt.push({ start, end: performance.now() }));
+    void done.then(() => spans.push({ start, end: performance.now() }));
     return done;
   };
-  new MutationObserver(() => {
-    if (probe.tap === null || probe.rows !== null) return;
-    if (document.querySelector('[role="list"][aria-label="Clients"] [role="listitem"]') === null) return;
-    probe.rows = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (probe.paint = performance.now()), 0));
-  }).observe(document, { childList: true, subtree: true });
 }
 
 async function openClients(page: Page): Promise<OpenTiming> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
   const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' });
   await entry.waitFor();
-  await page.evaluate(() => {
-    (window as unknown as { __probe: { armed: boolean } }).__probe.armed = true;
-  });
+  await armListProbe(page, 'Clients');
   await entry.click();
-  await page.waitForFunction(() => (window as unknown as { __probe: { paint: number | null } }).__probe.paint !== null, null, {
-    timeout: 60_000,
-  });
-  const marks = await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { tap: number; rows: number; paint: number; encrypt: { start: number; end: number }[] } }).__probe;
+  const marks = await page.evaluate((probe) => {
+    const tap = probe.tap ?? Number.NaN;
+    const encrypt = (window as unknown as { __encrypt: { start: number; end: number }[] }).__encrypt;
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => /\/api\/mobile\/clients\/(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
-    const answer = answers.filter((e) => e.startTime >= probe.tap).at(0);
-    const answerEnd = answer?.responseEnd ?? probe.tap;
-    const encryptMs = probe.encrypt
-      .filter((e) => e.start >= answerEnd && e.end <= probe.rows)
-      .reduce((sum, e) => sum + (e.end - e.start), 0);
-    const sentMs = (answer?.startTime ?? probe.tap) - probe.tap;
-    return { rowsMs: probe.rows - probe.tap, paintMs: probe.paint - probe.tap, sentMs, answerMs: answerEnd - probe.tap, encryptMs };
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return { ...marks, heapMb: heap.usedSize / 1_048_576 };
+    const answer = answers.filter((e) => e.startTime >= tap).at(0);
+    const answerEnd = answer?.responseEnd ?? tap;
+    const encryptMs = encrypt.filter((e) => e.start >= answerEnd && e.end <= probe.rows).reduce((sum, e) => sum + (e.end - e.start), 0);
+    const sentMs = (answer?.startTime ?? tap) - tap;
+    return { rowsMs: probe.rows - tap, paintMs: probe.paint - tap, sentMs, answerMs: answerEnd - tap, encryptMs };
+  }, await listPainted(page));
+  return { ...marks, heapMb: await heapMb(page) };
 }
 
 /** Opens the 10,000-client list once on an empty offline cache and `warmRuns` times after reloads. */
 export async function clientsListBench(): Promise<BenchFigure[]> {
-  requireBuiltApp();
-  const server = await startTenantServer({ port: 0, quiet: true, distDir });
-  generateClients(server.state, clientCount);
-  const browser = await launchChromium();
+  const { server, page, close } = await openSignedInPage({
+    seed: (state) => generateClients(state, clientCount),
+    initScripts: [{ script: installListProbe }, { script: installEncryptProbe }],
+  });
   try {
-    const context = await browser.newContext(phoneContext);
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await signIn(page, server.host);
     const cold = await openClients(page);
     const warm: OpenTiming[] = [];
     for (let run = 0; run < warmRuns; run++) {
@@ -124,8 +88,7 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
       { label: 'clients answer to rows (parse, cache write, render), after reload', medianMs: pick((t) => t.rowsMs - t.answerMs) },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -9,42 +9,11 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { addGeneratedInvoices } from '../e2e/tenant_server/invoices_data';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
-import { startTenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { appDistDir as distDir, launchChromium, phoneContext, requireBuiltApp, signIn } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage } from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
-
-interface Probe {
-  armed: boolean;
-  tap: number | null;
-  rows: number | null;
-  paint: number | null;
-  list: string;
-}
-
-// Runs in the page before the app: marks a tap (or the page start) and the first rows of the watched list.
-function installProbe(): void {
-  const probe: Probe = { armed: false, tap: null, rows: null, paint: null, list: 'Invoices' };
-  (window as unknown as { __probe: Probe }).__probe = probe;
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (probe.armed && probe.tap === null) probe.tap = event.timeStamp;
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (probe.rows !== null) return;
-    if (document.querySelector(`[role="list"][aria-label="${probe.list}"] [role="listitem"]`) === null) return;
-    probe.rows = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (probe.paint = performance.now()), 0));
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const painted = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.paint !== null, null, { timeout: 60_000 });
 
 interface ListTiming {
   paintMs: number;
@@ -57,9 +26,8 @@ interface ListTiming {
 /** Loads "/billing/invoices" with the stored session: page start to the first rows painted. */
 async function openList(page: Page, url: string): Promise<ListTiming> {
   await page.goto(`${url}/billing/invoices`);
-  await painted(page);
-  const marks = await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { rows: number; paint: number } }).__probe;
+  const probe = await listPainted(page);
+  const marks = await page.evaluate((probe) => {
     const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => /\/api\/mobile\/invoices\/(\?|$)/.test(e.name))
       .at(0);
@@ -68,43 +36,30 @@ async function openList(page: Page, url: string): Promise<ListTiming> {
       requestToPaintMs: probe.paint - (answer?.startTime ?? 0),
       afterAnswerMs: probe.rows - (answer?.responseEnd ?? 0),
     };
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return { ...marks, heapMb: heap.usedSize / 1_048_576 };
+  }, probe);
+  return { ...marks, heapMb: await heapMb(page) };
 }
 
 /** In the open invoice form: the tap on the client field to the picker's first rows painted. */
 async function openPicker(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: Probe }).__probe;
-    Object.assign(probe, { armed: true, tap: null, rows: null, paint: null, list: 'Clients' });
-  });
+  await armListProbe(page, 'Clients');
   await page.getByRole('textbox', { name: 'Client *' }).click();
-  await painted(page);
-  const ms = await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { tap: number; paint: number } }).__probe;
-    return probe.paint - probe.tap;
-  });
+  const { tap, paint } = await listPainted(page);
+  const ms = paint - (tap ?? Number.NaN);
   await page.keyboard.press('Escape');
   await page.getByText('Choose a client').waitFor({ state: 'hidden' });
   return ms;
 }
 
 export async function invoicesBench(): Promise<BenchFigure[]> {
-  requireBuiltApp();
-  const server = await startTenantServer({ port: 0, quiet: true, distDir });
-  generateClients(server.state, volume);
-  addGeneratedInvoices(server.state, volume);
-  const browser = await launchChromium();
+  const { server, page, close } = await openSignedInPage({
+    seed: (state) => {
+      generateClients(state, volume);
+      addGeneratedInvoices(state, volume);
+    },
+    initScripts: [{ script: installListProbe, arg: 'Invoices' }],
+  });
   try {
-    const context = await browser.newContext(phoneContext);
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await signIn(page, server.host);
     const cold = await openList(page, server.url);
     const warm: ListTiming[] = [];
     for (let run = 0; run < runs; run++) warm.push(await openList(page, server.url));
@@ -134,8 +89,7 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, later opens', medianMs: laterPicker.median, rangeMs: laterPicker.range },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
