@@ -8,10 +8,12 @@ import { clientRoutes } from './routes/clients';
 import { connectionRoutes } from './routes/connections';
 import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
+import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
+import { transactionRoutes } from './routes/transactions';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
 
@@ -27,6 +29,8 @@ export const routeGroups: readonly RouteGroup[] = [
   catalogueRoutes,
   invoiceRoutes,
   quotationRoutes,
+  transactionRoutes,
+  dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,
