@@ -16,9 +16,13 @@ async function openBilling(page: Page, user: string): Promise<void> {
 
 test('the hub shows every billing area with the seeded counts to an administrator and opens the invoices', async ({ page }) => {
   await openBilling(page, 'admin');
-  // The demo tenant's 12 pending invoices.
-  await expect(cards(page).filter({ hasText: 'Invoices' })).toContainText('12 outstanding');
-  await expect(cards(page)).toHaveText([/^TransactionsAll recorded payments/, /^Invoices12 outstanding/, /^M-Pesa\d+ unmatched/, /^QuotationsDraft, send & convert quotes/]);
+  // The demo tenant's 12 pending invoices and 126 unsettled receipts.
+  await expect(cards(page)).toHaveText([
+    'TransactionsAll recorded payments',
+    'Invoices12 outstanding',
+    'M-Pesa126 unmatched',
+    'QuotationsDraft, send & convert quotes',
+  ]);
   await cards(page).filter({ hasText: 'Invoices' }).click();
   await expect(page.getByRole('heading', { name: 'Invoices' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Invoices' }).getByRole('listitem').first()).toBeVisible();
@@ -26,8 +30,11 @@ test('the hub shows every billing area with the seeded counts to an administrato
   await expect(cards(page)).toHaveCount(4);
 });
 
-test('a profile with only the "mpesa" word sees the M-Pesa card alone', async ({ page, request }) => {
+test('a profile with only the "mpesa" word sees the M-Pesa card alone, which opens the receipts', async ({ page, request }) => {
   await control(request, 'users/viewer', { permissions: ['mpesa'] });
   await openBilling(page, 'viewer');
-  await expect(cards(page)).toHaveText([/^M-Pesa\d+ unmatched/]);
+  await expect(cards(page)).toHaveText(['M-Pesa126 unmatched']);
+  await cards(page).click();
+  await expect(page.getByRole('heading', { name: 'M-Pesa payments' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Receipts' }).getByRole('listitem').first()).toBeVisible();
 });

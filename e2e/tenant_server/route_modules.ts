@@ -11,6 +11,7 @@ import { dailyUpdateRoutes } from './routes/daily_updates';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
+import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { transactionRoutes } from './routes/transactions';
@@ -30,6 +31,7 @@ export const routeGroups: readonly RouteGroup[] = [
   invoiceRoutes,
   quotationRoutes,
   transactionRoutes,
+  mpesaRoutes,
   dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,

@@ -1,6 +1,7 @@
 import { requireUser } from '../access';
 import { clientsData, eatDate } from '../clients_data';
 import { invoiceAmount, invoicesData } from '../invoices_data';
+import { mpesaData, unmatchedReceiptCount } from '../mpesa_data';
 import type { RouteGroup } from '../route_group';
 import { json, type JsonBody } from '../router';
 import type { TenantState } from '../state';
@@ -13,7 +14,7 @@ function money(value: number): number {
 }
 
 /**
- * The day's figures. Clients, invoices and payments are counted from the tenant's data (days and months in East
+ * The day's figures. Clients, invoices, payments and M-Pesa receipts are counted from the tenant's data (days and months in East
  * Africa time); the network, ticket and lead figures are fixed demo values.
  */
 export function dashboardMetrics(state: TenantState): JsonBody {
@@ -77,8 +78,8 @@ export function dashboardMetrics(state: TenantState): JsonBody {
     pending_invoices: pendingInvoices,
     overdue_invoices: overdueInvoices,
     overdue_invoices_amount: money(overdueAmount),
-    unmatched_mpesa: 0,
-    unmatched_mpesa_amount: 0,
+    unmatched_mpesa: unmatchedReceiptCount(state),
+    unmatched_mpesa_amount: money(mpesaData(state).receipts.reduce((sum, receipt) => (receipt.is_settled ? sum : sum + receipt.amount), 0)),
     total_wallet_balance: money(clients.reduce((sum, client) => sum + Math.max(0, client.balance), 0)),
     renewals_today_count: dueToday.length,
     renewals_today_amount: money(dueToday.reduce((sum, service) => sum + service.price, 0)),

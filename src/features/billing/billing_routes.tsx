@@ -22,7 +22,13 @@ const QuotationDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/quotation_detail_screen').then((m) => m.QuotationDetailScreen),
 );
 
-const hubLists = [transactionList, invoiceList];
+const mpesaList = preloadable(() => import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen));
+const MpesaListScreen = mpesaList.Screen;
+const MpesaDetailScreen = lazyScreen(() =>
+  import('@/features/billing/screens/mpesa_detail_screen').then((m) => m.MpesaDetailScreen),
+);
+
+const hubLists = [transactionList, invoiceList, mpesaList];
 
 // The hub, fetching its lists' code once it shows.
 function BillingHubFrame() {
@@ -53,6 +59,13 @@ export const quotationsRoute: PathRoute = pathRoute({
   path: 'quotations',
   build: () => page(<QuotationListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<QuotationDetailScreen id={params.id} />) })],
+});
+
+/** The M-Pesa receipts, with a receipt's page below them by id. */
+export const mpesaRoute: PathRoute = pathRoute({
+  path: 'mpesa',
+  build: () => page(<MpesaListScreen />),
+  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<MpesaDetailScreen id={params.id} />) })],
 });
 
 /** The page of "/billing": the billing hub. */

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api_client';
 import { repositoryService } from '@/core/repository_service';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
+import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { TransactionsRepository } from '@/features/billing/transactions_repository';
 import type { Registration } from '@/platform/services';
@@ -10,4 +11,5 @@ export const billingServices = (api: ApiClient): Registration[] => [
   repositoryService(TransactionsRepository, api),
   repositoryService(InvoicesRepository, api),
   repositoryService(QuotationsRepository, api),
+  repositoryService(MpesaRepository, api),
 ];
