@@ -78,7 +78,7 @@ function makePayment(state: TenantState, client: ClientRecord | null, seed: Seed
 /**
  * The demo ledger, newest first: TXN-0001 Amina Otieno (ACC001, M-Pesa); TXN-0002 a walk-in cash payment;
  * TXN-0003 voided (ACC002); TXN-0004 reallocated to ACC003 from the client of ACC004; TXN-0005 Halima Wekesa,
- * whose account id holds a "/"; TXN-0006 a client whose account id is not sent; TXN-0007 without a method;
+ * whose account id holds a "/"; TXN-0006 a client whose account id comes empty; TXN-0007 without a method;
  * then older payments of ACC005..ACC012.
  */
 function seedTransactions(data: TransactionsData, state: TenantState): void {
