@@ -12,11 +12,12 @@ import globals from 'globals';
 const featureMeetings = {
   // the service form offers the service packages
   clients: ['packages'],
-  // the client picker of the billing forms reads the client list
-  billing: ['clients'],
+  // the client picker of the billing forms reads the client list; a payment opens its client's page; the billing
+  // hub shows two of the dashboard's figures
+  billing: ['clients', 'dashboard'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
-  // converted lead opens its client), billing -> dashboard (the hub's figures), dashboard -> stability (the
-  // connection alerts card), billing -> operations (the M-Pesa detail opens the tenant-invoice records screen).
+  // converted lead opens its client), dashboard -> stability (the connection alerts card), billing -> operations
+  // (the M-Pesa detail opens the tenant-invoice records screen).
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

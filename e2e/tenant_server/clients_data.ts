@@ -347,9 +347,13 @@ export function clientsData(state: TenantState): ClientsData {
   return state.feature(clientsFeature);
 }
 
+/** The account id of the archived demo client "Halima Wekesa", the one id holding a "/". */
+export const branchAccountId = 'NRB/0042';
+
 /**
  * The demo tenant: 36 clients ACC001..ACC036 in every status (active first, then suspended, archived and
- * inactive). ACC001 "Amina Otieno" is always active with a priced, online PPPoE service that is due for renewal.
+ * inactive), then the archived "Halima Wekesa" (`branchAccountId`, no services). ACC001 "Amina Otieno" is always
+ * active with a priced, online PPPoE service that is due for renewal.
  */
 export function seedClientsData(now: number): ClientsData {
   const data: ClientsData = {
@@ -368,6 +372,10 @@ export function seedClientsData(now: number): ClientsData {
   for (const [status, count] of plan) {
     for (let n = 0; n < count; n++) register(data, makeClient({ index: index++, accountPrefix: 'ACC', status, now, random, data }));
   }
+  // An archived client from the days of branch numbering: its account id holds a "/", as some tenants' ids do.
+  const branch = makeClient({ index, accountPrefix: 'ACC', status: 'dormant', now, random, data, lean: true });
+  Object.assign(branch, { account_id: branchAccountId, first_name: 'Halima', last_name: 'Wekesa', services: [] });
+  register(data, branch);
   const amina = data.byAccount.get('ACC001');
   if (amina) {
     Object.assign(amina, { first_name: 'Amina', last_name: 'Otieno', phone: '0712345678', email: 'amina.otieno@example.com', balance: 0 });

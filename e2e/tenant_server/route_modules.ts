@@ -8,11 +8,13 @@ import { clientRoutes } from './routes/clients';
 import { connectionRoutes } from './routes/connections';
 import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
+import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
 import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
+import { transactionRoutes } from './routes/transactions';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
 
@@ -28,7 +30,9 @@ export const routeGroups: readonly RouteGroup[] = [
   catalogueRoutes,
   invoiceRoutes,
   quotationRoutes,
+  transactionRoutes,
   mpesaRoutes,
+  dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,

@@ -6,13 +6,17 @@ import { buildRouter } from '@/app/router';
 import { ThemeController } from '@/core/theme_controller';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
+import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
 import { RouterView } from '@/platform/navigation/router_view';
 import { provideValue, ServiceProvider } from '@/platform/services';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 
-// The shell's ticket-update banner asks once; it has nothing to say here.
-setupMswServer(http.get(apiUrl('tickets/daily-updates/'), () => HttpResponse.json({ reminder_due: false })));
+// The shell's ticket-update banner asks once and the billing hub reads its figures; neither has anything to say here.
+setupMswServer(
+  http.get(apiUrl('tickets/daily-updates/'), () => HttpResponse.json({ reminder_due: false })),
+  http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.json({})),
+);
 
 async function session(status: AuthStatus, profile: Record<string, unknown> | null = {}) {
   const storage = new FakeStorage();
@@ -133,11 +137,13 @@ describe('the dashboard page', () => {
     const theme = new ThemeController(storage);
     // The stored mode is read before the screen is shown, so its notification needs no act().
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const { api } = createTestApiClient();
     render(
       <StrictMode>
         <ServiceProvider
           registrations={[
-            provideValue(ApiClient, createTestApiClient().api),
+            provideValue(ApiClient, api),
+            provideValue(DashboardRepository, new DashboardRepository(api)),
             provideValue(AuthState, auth),
             provideValue(ThemeController, theme),
           ]}
@@ -160,7 +166,7 @@ describe('the dashboard page', () => {
     expect(router.getVersion()).toBe(version);
   });
 
-  it('shows the billing hub as its app bar with the menu button over an empty body', async () => {
+  it('shows the billing hub with its app bar and the menu button', async () => {
     const { router } = await showDashboard({ is_superuser: true });
     act(() => router.go('/billing'));
     expect(await screen.findByRole('heading', { name: 'Billing' })).toBeVisible();

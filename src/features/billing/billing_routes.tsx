@@ -1,10 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
-import { ScreenScaffold } from '@/core/screen_scaffold';
+import { BillingHubScreen } from '@/features/billing/screens/billing_hub_screen';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
-// The invoice list is a tap away from the hub; fetched while the hub shows, its first open does not wait for the
-// chunk behind the splash (and the Suspense reveal throttle).
+// The hub's lists are a tap away; fetched while the hub shows, their first open does not wait for the chunk
+// behind the splash (and the Suspense reveal throttle).
+const transactionList = preloadable(() =>
+  import('@/features/billing/screens/transaction_list_screen').then((m) => m.TransactionListScreen),
+);
+const TransactionListScreen = transactionList.Screen;
 const invoiceList = preloadable(() => import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen));
 const InvoiceListScreen = invoiceList.Screen;
 const InvoiceDetailScreen = lazyScreen(() =>
@@ -18,23 +22,30 @@ const QuotationDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/quotation_detail_screen').then((m) => m.QuotationDetailScreen),
 );
 
-const MpesaListScreen = lazyScreen(() => import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen));
+const mpesaList = preloadable(() => import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen));
+const MpesaListScreen = mpesaList.Screen;
 const MpesaDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/mpesa_detail_screen').then((m) => m.MpesaDetailScreen),
 );
 
-// The hub's own page: its app bar, over a body that its links fill.
+const hubLists = [transactionList, invoiceList, mpesaList];
+
+// The hub, fetching its lists' code once it shows.
 function BillingHubFrame() {
   useEffect(() => {
-    const timer = setTimeout(() => void invoiceList.preload().catch(() => undefined), 0);
+    const timer = setTimeout(() => {
+      for (const list of hubLists) void list.preload().catch(() => undefined);
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
-  return (
-    <ScreenScaffold title="Billing" leading="menu">
-      {null}
-    </ScreenScaffold>
-  );
+  return <BillingHubScreen />;
 }
+
+/** The payment list; a payment opens its client's page, which the clients branch owns. */
+export const transactionsRoute: PathRoute = pathRoute({
+  path: 'transactions',
+  build: () => page(<TransactionListScreen />),
+});
 
 /** The invoice list, with an invoice's page below it by id. */
 export const invoicesRoute: PathRoute = pathRoute({

@@ -1,0 +1,108 @@
+import { useCallback, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { AsyncBody } from '@/core/async_body';
+import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { kesText } from '@/core/money_text';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
+import { chipColors, StatusChip } from '@/core/status_chip';
+import { WindowedList } from '@/core/windowed_list';
+import type { BillingTransaction } from '@/features/billing/models/billing_transaction';
+import { TransactionListState } from '@/features/billing/state/transaction_list_state';
+import { TransactionsRepository } from '@/features/billing/transactions_repository';
+import { clientLocation } from '@/features/clients/client_location';
+import { useNavigator } from '@/platform/navigation/hooks';
+import { useOwnedState } from '@/platform/owned_state';
+import { useRead } from '@/platform/services';
+
+/** Height of one payment row, its divider included. */
+export const transactionRowHeight = 72;
+
+/** Every recorded payment, searchable by client and reference; a payment of a client account opens that client. */
+export function TransactionListScreen() {
+  const repository = useRead(TransactionsRepository);
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new TransactionListState(repository),
+    (created) => void created.load(),
+  );
+  useLiveRefresh(liveRefreshOf(state));
+
+  const open = useCallback(
+    (payment: BillingTransaction) => {
+      // The account id may hold "/", "?" or "#": it goes into the location as one encoded segment.
+      const location = clientLocation(payment.clientAccountId);
+      if (location !== null) void navigator.push(location);
+    },
+    [navigator],
+  );
+  const rowData = useMemo<TransactionRowData>(() => ({ onOpen: open }), [open]);
+
+  const { items } = state;
+  return (
+    <ScreenScaffold title="Transactions" leading="back">
+      <SearchField label="Search transactions" placeholder="Search client or reference…" onSearch={(query) => state.setQuery(query)} />
+      <Divider sx={{ mt: 1 }} />
+      <AsyncBody
+        loading={state.loading}
+        error={state.error}
+        empty={items.length === 0}
+        errorReplacesContent
+        emptyText="No transactions found."
+        onRetry={() => void state.load()}
+        progressLabel="Loading transactions"
+      >
+        {() => (
+          <WindowedList
+            items={items}
+            rowHeight={transactionRowHeight}
+            label="Payments"
+            itemKey={(payment) => payment.id}
+            onRefresh={() => state.load()}
+            renderRow={renderTransactionRow}
+            rowData={rowData}
+          />
+        )}
+      </AsyncBody>
+    </ScreenScaffold>
+  );
+}
+
+interface TransactionRowData {
+  onOpen: (payment: BillingTransaction) => void;
+}
+
+/** The row's second line: amount and method always (an empty method still gets its separator), then the rest. */
+export function transactionSubtitle(payment: BillingTransaction): string {
+  const parts = [kesText(payment.amount), payment.paymentMethod];
+  if (payment.receiptNumber !== '') parts.push(payment.receiptNumber);
+  if (payment.originalClientName !== null) parts.push(`Reallocated from ${payment.originalClientName}`);
+  return parts.join(' · ');
+}
+
+function renderTransactionRow(payment: BillingTransaction, _index: number, data: TransactionRowData) {
+  const linked = payment.isLinked;
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{payment.clientName === '' ? 'Walk-in' : payment.clientName}</Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {transactionSubtitle(payment)}
+        </Typography>
+      </Box>
+      {payment.voided ? <StatusChip label="Voided" color={chipColors.red} /> : linked && <ChevronRightIcon color="action" />}
+    </>
+  );
+  const layout = { height: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2 } as const;
+  return linked ? (
+    <ListItemButton onClick={() => data.onOpen(payment)} sx={layout}>
+      {content}
+    </ListItemButton>
+  ) : (
+    <Box sx={layout}>{content}</Box>
+  );
+}

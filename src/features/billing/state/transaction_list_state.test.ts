@@ -1,0 +1,71 @@
+import { ApiClient } from '@/core/api_client';
+import { HttpException, NetworkException } from '@/core/api_exception';
+import { JsonFormatError } from '@/core/json_utils';
+import { SecureStorageService } from '@/core/secure_storage';
+import { BillingTransaction } from '@/features/billing/models/billing_transaction';
+import { TransactionListState } from '@/features/billing/state/transaction_list_state';
+import { buildTransactionJson } from '@/features/billing/testing/transaction_fixtures';
+import { TransactionsRepository } from '@/features/billing/transactions_repository';
+import { MemorySecureStore } from '@/platform/secure_store';
+
+/** A repository whose every list waits for the test to settle it. */
+class HeldTransactionsRepository extends TransactionsRepository {
+  readonly calls: { query: string; resolve: (rows: BillingTransaction[]) => void; reject: (error: unknown) => void }[] = [];
+
+  constructor() {
+    super(new ApiClient({ onUnauthorized: () => undefined, storage: new SecureStorageService(new MemorySecureStore()) }));
+  }
+
+  override list(query: string): Promise<BillingTransaction[]> {
+    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
+  }
+}
+
+const payment = (id: number) => BillingTransaction.fromJson(buildTransactionJson({ id }));
+
+function setUp() {
+  const repository = new HeldTransactionsRepository();
+  const state = new TransactionListState(repository);
+  onTestFinished(() => state.dispose());
+  const call = (index: number) => {
+    const found = repository.calls[index];
+    if (found === undefined) throw new Error(`no call ${index}`);
+    return found;
+  };
+  return { state, repository, call };
+}
+
+describe('TransactionListState', () => {
+  it('keeps the newest search answer when an older reload answers after it, and the rows until then', async () => {
+    const { state, repository, call } = setUp();
+    const first = state.load();
+    call(0).resolve([payment(1), payment(2)]);
+    await first;
+    const reload = state.load();
+    state.setQuery('ab');
+    expect(repository.calls.map((c) => c.query)).toEqual(['', '', 'ab']);
+    expect(state.items.map((p) => p.id)).toEqual([1, 2]);
+    call(2).resolve([payment(3)]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    call(1).resolve([payment(4)]);
+    await reload;
+    expect([state.items.map((p) => p.id), state.loading]).toEqual([[3], false]);
+  });
+
+  it.each([
+    { name: 'a server error shows its message', failure: new HttpException(500, 'Server error (500).'), text: 'Server error (500).' },
+    { name: 'no network shows its message', failure: new NetworkException('No connection.'), text: 'No connection.' },
+    { name: 'a broken answer is unexpected', failure: new JsonFormatError('"id" must be an integer, got text.'), text: 'Unexpected error: "id" must be an integer, got text.' },
+  ])('$name, keeping the rows held and clearing the text at the next load', async ({ failure, text }) => {
+    const { state, call } = setUp();
+    const first = state.load();
+    call(0).resolve([payment(1)]);
+    await first;
+    const failing = state.load();
+    call(1).reject(failure);
+    await failing;
+    expect([state.error, state.items.length]).toEqual([text, 1]);
+    void state.load();
+    expect([state.error, state.loading]).toEqual([null, true]);
+  });
+});

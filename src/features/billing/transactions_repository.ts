@@ -1,0 +1,14 @@
+import type { ApiClient, Query } from '@/core/api_client';
+import { mapJsonObjects } from '@/core/json_utils';
+import { BillingTransaction } from '@/features/billing/models/billing_transaction';
+
+/** The payment transactions: the whole list for a search, in the server's order. */
+export class TransactionsRepository {
+  constructor(private readonly _api: ApiClient) {}
+
+  async list(query: string): Promise<BillingTransaction[]> {
+    const params: Query = {};
+    if (query !== '') params['q'] = query;
+    return mapJsonObjects(await this._api.getList('transactions/', { query: params }), BillingTransaction.fromJson);
+  }
+}
