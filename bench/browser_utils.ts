@@ -147,3 +147,11 @@ export async function listPainted(page: Page): Promise<ListMarks> {
     return { tap, rows: rows ?? Number.NaN, paint: paint ?? Number.NaN };
   });
 }
+
+/** Runs `tap` with the probe watching `list` (see `armListProbe`) and gives the time from the tap to its rows painted. */
+export async function timeTapToRows(page: Page, list: string, tap: () => Promise<void>, unlike: string | null = null): Promise<number> {
+  await armListProbe(page, list, unlike);
+  await tap();
+  const marks = await listPainted(page);
+  return marks.paint - (marks.tap ?? Number.NaN);
+}

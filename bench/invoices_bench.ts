@@ -1,16 +1,15 @@
 // The invoice list with 10,000 invoices and the client picker over 10,000 clients, in Chromium at phone size:
-// the time from opening "/billing/invoices" to its first rows painted (no control in the app leads there until
-// the billing hub has its links, so the open is a page load with the stored session; the screen's own share is
-// from its request going out, and after the server's answer: parse, offline cache write, render), the JS heap
-// once the list is shown, and the time from
-// the tap on "Tap to choose a client" to the picker's first rows. Serves the built app from dist/ (run
+// the time from opening "/billing/invoices" to its first rows painted (a page load with the stored session; the
+// screen's own share is from its request going out, and after the server's answer: parse, offline cache write,
+// render), the JS heap once the list is shown, the tap on the billing hub's "Invoices" to the first rows, and the
+// time from the tap on "Tap to choose a client" to the picker's first rows. Serves the built app from dist/ (run
 // `npx vite build` first), or from the folder named by BENCH_DIST.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { addGeneratedInvoices } from '../e2e/tenant_server/invoices_data';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, timeTapToRows } from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
@@ -64,6 +63,15 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
     const warm: ListTiming[] = [];
     for (let run = 0; run < runs; run++) warm.push(await openList(page, server.url));
 
+    // From the hub, as staff get there: the hub fetches the list's code while it shows.
+    const fromHub: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.goto(`${server.url}/billing`);
+      const card = page.getByRole('button', { name: /^Invoices/ });
+      await card.waitFor();
+      fromHub.push(await timeTapToRows(page, 'Invoices', () => card.click()));
+    }
+
     await page.getByRole('button', { name: 'New invoice' }).click();
     await page.getByText('New invoice', { exact: true }).waitFor();
     const picker: number[] = [];
@@ -73,6 +81,7 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
     const requestToPaint = spread(warm.map((t) => t.requestToPaintMs));
     const afterAnswer = spread(warm.map((t) => t.afterAnswerMs));
     const heap = spread(warm.map((t) => t.heapMb));
+    const hub = spread(fromHub);
     // The first picker open fetches the list; later ones also show the saved answer first.
     const firstPicker = picker[0] ?? Number.NaN;
     const laterPicker = spread(picker.slice(1));
@@ -84,6 +93,7 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
       { label: 'open "/billing/invoices" (page start, session restore) to first rows painted, after reload', medianMs: paint.median, rangeMs: paint.range },
       { label: 'invoice list request sent to first rows painted, after reload', medianMs: requestToPaint.median, rangeMs: requestToPaint.range },
       { label: 'invoices answer to first rows (parse, cache write, render), after reload', medianMs: afterAnswer.median, rangeMs: afterAnswer.range },
+      { label: 'tap "Invoices" on the billing hub to first rows painted, after reload', medianMs: hub.median, rangeMs: hub.range },
       { label: 'JS heap with the invoice list shown', value: heap.median, unit: 'MB', digits: 1, range: heap.range },
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, first open', medianMs: firstPicker },
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, later opens', medianMs: laterPicker.median, rangeMs: laterPicker.range },

@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its figures: `npm run bench`.
 import { spawnSync } from 'node:child_process';
+import { billingBench } from './billing_bench';
 import { formatFigure, type BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
@@ -7,6 +8,7 @@ import { invoicesBench } from './invoices_bench';
 import { startupBench } from './startup_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
+  { name: 'billing_bench', run: billingBench },
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
   { name: 'invoices_bench', run: invoicesBench },
