@@ -10,6 +10,7 @@ import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
+import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { updateServerRoutes } from './routes/updates';
@@ -27,6 +28,7 @@ export const routeGroups: readonly RouteGroup[] = [
   catalogueRoutes,
   invoiceRoutes,
   quotationRoutes,
+  mpesaRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,

@@ -5,7 +5,7 @@ import { redirectFor } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState } from '@/features/auth/state/auth_state';
-import { billingHubPage, invoicesRoute, quotationsRoute } from '@/features/billing/billing_routes';
+import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute } from '@/features/billing/billing_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { searchRoute } from '@/features/search/search_routes';
@@ -105,7 +105,7 @@ const shellBranches = [
           pathRoute({ path: 'transactions', build: notBuilt }),
           invoicesRoute,
           quotationsRoute,
-          pathRoute({ path: 'mpesa', build: notBuilt, routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: notBuilt })] }),
+          mpesaRoute,
         ],
       }),
     ],

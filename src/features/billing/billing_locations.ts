@@ -7,3 +7,8 @@ export function invoiceLocation(id: number): string {
 export function quotationLocation(id: number): string {
   return `/billing/quotations/${encodeURIComponent(String(id))}`;
 }
+
+/** The in-app location of an M-Pesa receipt's page. */
+export function mpesaLocation(id: number): string {
+  return `/billing/mpesa/${encodeURIComponent(String(id))}`;
+}

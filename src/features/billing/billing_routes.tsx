@@ -18,6 +18,11 @@ const QuotationDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/quotation_detail_screen').then((m) => m.QuotationDetailScreen),
 );
 
+const MpesaListScreen = lazyScreen(() => import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen));
+const MpesaDetailScreen = lazyScreen(() =>
+  import('@/features/billing/screens/mpesa_detail_screen').then((m) => m.MpesaDetailScreen),
+);
+
 // The hub's own page: its app bar, over a body that its links fill.
 function BillingHubFrame() {
   useEffect(() => {
@@ -43,6 +48,13 @@ export const quotationsRoute: PathRoute = pathRoute({
   path: 'quotations',
   build: () => page(<QuotationListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<QuotationDetailScreen id={params.id} />) })],
+});
+
+/** The M-Pesa receipts, with a receipt's page below them by id. */
+export const mpesaRoute: PathRoute = pathRoute({
+  path: 'mpesa',
+  build: () => page(<MpesaListScreen />),
+  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<MpesaDetailScreen id={params.id} />) })],
 });
 
 /** The page of "/billing": the billing hub. */

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api_client';
 import { repositoryService } from '@/core/repository_service';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
+import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import type { Registration } from '@/platform/services';
 
@@ -8,4 +9,5 @@ import type { Registration } from '@/platform/services';
 export const billingServices = (api: ApiClient): Registration[] => [
   repositoryService(InvoicesRepository, api),
   repositoryService(QuotationsRepository, api),
+  repositoryService(MpesaRepository, api),
 ];

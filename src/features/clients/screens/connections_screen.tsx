@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,6 +9,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
 import { plainText } from '@/core/json_utils';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { PagerRow } from '@/core/pager_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { ClientsRepository } from '@/features/clients/clients_repository';
@@ -100,15 +100,14 @@ export function ConnectionsScreen() {
           ))}
         </Box>
       </PullToRefresh>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1, borderTop: 1, borderColor: 'divider' }}>
-        <Button disabled={offset === 0 || loading} onClick={() => void page.turnPage(-connectionsPageStep)}>
-          Previous
-        </Button>
-        <Typography aria-label="Shown rows">{`${first}-${last}`}</Typography>
-        <Button disabled={!hasMore || loading} onClick={() => void page.turnPage(connectionsPageStep)}>
-          Next
-        </Button>
-      </Box>
+      <PagerRow
+        text={`${first}-${last}`}
+        textLabel="Shown rows"
+        canGoBack={offset !== 0 && !loading}
+        canGoOn={hasMore && !loading}
+        onPrevious={() => void page.turnPage(-connectionsPageStep)}
+        onNext={() => void page.turnPage(connectionsPageStep)}
+      />
     </ScreenScaffold>
   );
 }
