@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, resetServer, signIn, test } from './helpers';
+import { expect, injectFault, recordedCount, requestCount, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -85,6 +85,22 @@ test('a refund above the receipt is refused with the server\'s reason and the sh
   await expect(page.getByText('Refund failed: amount: Refund amount cannot exceed the transaction amount of KES 3500.00.', { exact: true })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Review & Send' })).toBeEnabled();
   await expect(sheet(page).getByRole('textbox', { name: 'Amount' })).toHaveValue('5000');
+});
+
+test('with the first answer of a refund lost after the write, the refund is asked for once', async ({ page, request }) => {
+  const refundPath = 'mpesa/12/refund/';
+  await openReceipt(page, 12, 'QKL3M4N5P6');
+  // The server records the refund, then the connection breaks before its answer leaves; the browser sends the
+  // same request again on a new connection.
+  await injectFault(request, { path: refundPath, method: 'POST', mode: 'lose-answer', times: 1 });
+  await page.getByRole('button', { name: 'Refund' }).click();
+  await sheet(page).getByRole('button', { name: 'Review & Send' }).click();
+  await page.getByRole('dialog', { name: 'Send refund?' }).getByRole('button', { name: 'Send' }).click();
+
+  await expect(page.getByText('Refund initiated.')).toBeVisible();
+  expect(await requestCount(request, refundPath)).toBeGreaterThan(1);
+  expect(await recordedCount(request, refundPath)).toBe(1);
+  await expect(page.getByRole('region', { name: 'Refund' })).toContainText('pending');
 });
 
 test('offline, a settle is refused with the offline message and the sheet keeps the client', async ({ page, request }) => {
