@@ -28,6 +28,7 @@ export function FormSheet({
   actionLabel,
   onAction,
   busy = false,
+  tonal = false,
 }: {
   title: ReactNode;
   children?: ReactNode;
@@ -35,6 +36,8 @@ export function FormSheet({
   actionLabel?: string;
   onAction?: () => void | Promise<unknown>;
   busy?: boolean;
+  /** The action in the quieter tonal fill, for one that asks to confirm before it does anything. */
+  tonal?: boolean;
 }) {
   const inset = useKeyboardInsetValue();
   const inFlight = useRef(false);
@@ -78,7 +81,15 @@ export function FormSheet({
             // The ring replaces the label, so the button keeps its name for screen readers.
             aria-label={actionLabel}
             onClick={act}
-            sx={{ minHeight: 40 }}
+            sx={[
+              { minHeight: 40 },
+              tonal &&
+                ((theme) => ({
+                  bgcolor: theme.palette.scheme?.secondaryContainer,
+                  color: theme.palette.scheme?.onSecondaryContainer,
+                  '&:hover': { bgcolor: theme.palette.scheme?.secondaryContainer },
+                })),
+            ]}
           >
             {busy ? <CircularProgress size={18} color="inherit" /> : actionLabel}
           </Button>

@@ -1,4 +1,4 @@
-import { kesText, readDecimalText, shortestDoubleText, twoDecimalsText } from '@/core/money_text';
+import { kesText, readAmount, readDecimalText, shortestDoubleText, twoDecimalsText } from '@/core/money_text';
 
 describe('money text', () => {
   it.each([
@@ -32,6 +32,21 @@ describe('money text', () => {
     { text: '', value: null },
   ])('readDecimalText("$text") is $value', ({ text, value }) => {
     expect(readDecimalText(text)).toBe(value);
+  });
+
+  it.each([
+    { text: '', value: null },
+    { text: '0', value: null },
+    { text: '-5', value: null },
+    { text: 'abc', value: null },
+    { text: '1,000', value: null },
+    { text: 'NaN', value: null },
+    { text: '-Infinity', value: null },
+    { text: '1e309', value: null },
+    { text: ' 99.5 ', value: 99.5 },
+    { text: '0.01', value: 0.01 },
+  ])('readAmount("$text") is $value', ({ text, value }) => {
+    expect(readAmount(text)).toBe(value);
   });
 
   it('writes a whole double with one decimal zero', () => {

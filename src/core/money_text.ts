@@ -33,6 +33,25 @@ export function readDecimalText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The refusal of an amount that is empty, not a number, zero or negative. */
+export const invalidAmountText = 'Enter a valid amount.';
+
+/** A money amount as typed, or null when it must be refused (not a number, zero or less). */
+export function readAmount(text: string): number | null {
+  const value = readDecimalText(text);
+  return value === null || value <= 0 ? null : value;
+}
+
+/**
+ * An amount as it will be sent, for a confirmation: whole amounts without decimals, others with two.
+ * An amount with finer parts than cents is shown in full, so the text never claims less than is sent.
+ */
+export function sentAmountText(amount: number): string {
+  if (Number.isInteger(amount)) return String(amount);
+  const cents = amount.toFixed(2);
+  return Number(cents) === amount ? cents : String(amount);
+}
+
 /** A double in its shortest text form that reads back to it, a whole number with one decimal zero ("36.0"). */
 export function shortestDoubleText(value: number): string {
   const text = String(value);

@@ -1,21 +1,24 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { kesText } from '@/core/money_text';
 
-/** The top of a billing record: its amount beside its status chip, and whom it is for. */
-export function AmountHeading({ amount, chip, name }: { amount: number; chip: ReactNode; name: string }) {
+/** The top of a billing record: its amount beside its status chip, and whom it is for when it names someone. */
+export function AmountHeading({ amount, chip, name }: { amount: number; chip: ReactNode; name?: string }) {
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: name === undefined ? 1.5 : 0 }}>
         <Typography variant="h4" component="p" sx={{ flex: 1, minWidth: 0 }}>
           {kesText(amount)}
         </Typography>
         {chip}
       </Box>
-      <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
-        {name}
-      </Typography>
+      {name !== undefined && (
+        <Typography variant="subtitle2" component="p" sx={{ mt: 1, mb: 1.5 }}>
+          {name}
+        </Typography>
+      )}
     </>
   );
 }
@@ -34,6 +37,19 @@ export function DetailFields({ fields }: { fields: readonly (readonly [string, s
           </Typography>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** A titled block of labelled values below a divider. */
+export function DetailSection({ title, fields }: { title: string; fields: readonly (readonly [string, string])[] }) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Divider sx={{ my: 2 }} />
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
+        {title}
+      </Typography>
+      <DetailFields fields={fields} />
     </Box>
   );
 }

@@ -3,9 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { showAddNoteSheet } from '@/features/clients/sheets/add_note_sheet';
 import { paymentRecordedText, showRecordPaymentSheet } from '@/features/clients/sheets/record_payment_sheet';
 import { showSendSmsSheet } from '@/features/clients/sheets/send_sms_sheet';
-import { showStkPushSheet, stkAmountText } from '@/features/clients/sheets/stk_push_sheet';
+import { showStkPushSheet } from '@/features/clients/sheets/stk_push_sheet';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import type { SheetHost } from '@/core/form_sheet';
+import { sentAmountText } from '@/core/money_text';
 import {
   buildClientJson,
   buildNoteJson,
@@ -227,6 +228,6 @@ describe('STK-push sheet', () => {
     { name: 'cents stay as they are', amount: 10.05, text: '10.05' },
     { name: 'finer parts are shown in full', amount: 10.005, text: '10.005' },
   ])('confirmation amount: $name', ({ amount, text }) => {
-    expect(stkAmountText(amount)).toBe(text);
+    expect(sentAmountText(amount)).toBe(text);
   });
 });

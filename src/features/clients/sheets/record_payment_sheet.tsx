@@ -3,9 +3,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useActionKey } from '@/core/action_key';
 import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { invalidAmountText, readAmount } from '@/core/money_text';
 import { useStillShown } from '@/core/use_still_shown';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { readAmount, invalidAmountText } from '@/features/clients/sheets/amount_field';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 

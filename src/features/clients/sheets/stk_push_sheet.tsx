@@ -11,27 +11,16 @@ import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { useStillShown } from '@/core/use_still_shown';
-import { wholeAmountText } from '@/core/money_text';
+import { invalidAmountText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { invalidAmountText, readAmount } from '@/features/clients/sheets/amount_field';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The amount the prompt starts with: the first active service that has a price, as whole shillings. */
 export function initialStkAmount(client: ClientDetail): string {
   const service = client.services.find((s) => s.status === 'active' && s.monthlyPrice > 0);
   return service ? wholeAmountText(service.monthlyPrice) : '';
-}
-
-/**
- * The amount as it will be sent, for the confirmation: whole amounts without decimals, others with two.
- * An amount with finer parts than cents is shown in full, so the text never claims less than is sent.
- */
-export function stkAmountText(amount: number): string {
-  if (Number.isInteger(amount)) return String(amount);
-  const cents = amount.toFixed(2);
-  return Number(cents) === amount ? cents : String(amount);
 }
 
 /** Opens the STK-push sheet for the client as the screen showed it; resolves when it has closed. */
@@ -75,7 +64,7 @@ function StkPushSheetBody({
         <DialogTitle>Send M-Pesa prompt?</DialogTitle>
         <DialogContent>
           <DialogContentText>
-            {`This sends a real STK Push for KES ${stkAmountText(value)} to ${shownPhone} right now.`}
+            {`This sends a real STK Push for KES ${sentAmountText(value)} to ${shownPhone} right now.`}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
