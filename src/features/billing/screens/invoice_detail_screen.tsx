@@ -1,13 +1,10 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ShareIcon from '@mui/icons-material/Share';
 import SmsIcon from '@mui/icons-material/Sms';
+import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
@@ -27,29 +24,13 @@ import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_stat
 import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
 import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import { useNavigator } from '@/platform/navigation/hooks';
 import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 import { shareText } from '@/platform/share';
 
 type MenuAction = 'edit' | 'status' | 'delete';
 
-function confirmDelete(navigator: AppNavigator, invoiceNumber: string): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>(({ close }) => (
-    <>
-      <DialogTitle>Delete invoice?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`This permanently deletes ${invoiceNumber}.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
 
 /** One invoice by id: its figures and lines, sending, sharing, editing, status and deletion. */
 export function InvoiceDetailScreen({ id }: { id: number }) {
@@ -87,7 +68,11 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   };
 
   const remove = async (invoice: InvoiceDetail) => {
-    const confirmed = await confirmDelete(navigator, invoice.invoiceNumber);
+    const confirmed = await confirmAction(navigator, {
+      title: 'Delete invoice?',
+      text: `This permanently deletes ${invoice.invoiceNumber}.`,
+      confirmLabel: 'Delete',
+    });
     if (confirmed !== true || !stillShown()) return;
     try {
       await state.delete();

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
@@ -64,22 +65,6 @@ function explainWalkIn(navigator: AppNavigator): Promise<unknown> {
   ));
 }
 
-function confirmConversion(navigator: AppNavigator, grandTotal: number): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>(({ close }) => (
-    <>
-      <DialogTitle>Convert to invoice?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{conversionText(grandTotal)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Convert
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
 
 /** One quotation by id: its lines and the server's totals, sending, conversion, editing and status. */
 export function QuotationDetailScreen({ id }: { id: number }) {
@@ -115,7 +100,11 @@ export function QuotationDetailScreen({ id }: { id: number }) {
         await explainWalkIn(navigator);
         return;
       }
-      const confirmed = await confirmConversion(navigator, quotation.grandTotal);
+      const confirmed = await confirmAction(navigator, {
+        title: 'Convert to invoice?',
+        text: conversionText(quotation.grandTotal),
+        confirmLabel: 'Convert',
+      });
       if (confirmed !== true || !stillShown() || !state.convertible) return;
       await state.convert();
       if (stillShown()) snackBar.show('Converted to invoice.');

@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
@@ -18,7 +14,6 @@ import type { MpesaTransaction } from '@/features/billing/models/mpesa_transacti
 import type { MpesaRefundMethod } from '@/features/billing/mpesa_repository';
 import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { useListenable } from '@/platform/change_notifier';
-import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /** Opens the sheet that refunds `transaction`, the receipt the detail shows; resolves when it has closed. */
 export function showRefundSheet(host: SheetHost, state: MpesaDetailState, transaction: MpesaTransaction): Promise<void> {
@@ -33,22 +28,6 @@ export function refundConfirmationText(method: MpesaRefundMethod, amount: number
     : `This sends a real B2C payout of ${money} to ${phone} right now.`;
 }
 
-function confirmRefund(navigator: AppNavigator, text: string): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>(({ close }) => (
-    <>
-      <DialogTitle>Send refund?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Send
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
 
 function RefundSheetBody({
   state,
@@ -75,7 +54,11 @@ function RefundSheetBody({
     const chosen = method;
     const sentPhone = chosen === 'b2c' ? phone.trim() : null;
     const sentNote = note.trim();
-    const confirmed = await confirmRefund(navigator, refundConfirmationText(chosen, value, sentPhone ?? ''));
+    const confirmed = await confirmAction(navigator, {
+      title: 'Send refund?',
+      text: refundConfirmationText(chosen, value, sentPhone ?? ''),
+      confirmLabel: 'Send',
+    });
     if (confirmed !== true || !stillShown()) return;
     // The sheet stays open on a failure; sending the same refund again after a lost answer must not pay twice.
     const key = actionKey.keyFor(JSON.stringify([chosen, sentPhone, value, sentNote]));

@@ -1,10 +1,6 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
@@ -15,29 +11,12 @@ import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
 import { useListenable } from '@/platform/change_notifier';
-import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /** Opens the sheet that credits the detail's receipt to a client; resolves when it has closed. */
 export function showSettleSheet(host: SheetHost, state: MpesaDetailState): Promise<void> {
   return openSheet(host, SettleSheetBody, { state });
 }
 
-function confirmAllocation(navigator: AppNavigator, text: string): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>(({ close }) => (
-    <>
-      <DialogTitle>Allocate this payment?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Allocate payment
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
 
 function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps & { state: MpesaDetailState }) {
   useListenable(state);
@@ -56,10 +35,11 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
     if (receipt === null) return;
     const clientId = client.id;
     const sentNote = note.trim();
-    const confirmed = await confirmAllocation(
-      navigator,
-      `Credit KES ${twoDecimalsText(receipt.amount)} from receipt ${receipt.mpesaCode} to ${client.label}? This will be recorded in the audit history.`,
-    );
+    const confirmed = await confirmAction(navigator, {
+      title: 'Allocate this payment?',
+      text: `Credit KES ${twoDecimalsText(receipt.amount)} from receipt ${receipt.mpesaCode} to ${client.label}? This will be recorded in the audit history.`,
+      confirmLabel: 'Allocate payment',
+    });
     if (confirmed !== true || !stillShown()) return;
     // The sheet stays open on a failure; settling again after a lost answer must not credit the receipt twice.
     const key = actionKey.keyFor(JSON.stringify([clientId, sentNote]));

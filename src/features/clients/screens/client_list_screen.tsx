@@ -2,15 +2,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import WifiIcon from '@mui/icons-material/Wifi';
+import { confirmAction } from '@/core/confirm_dialog';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { useStillShown } from '@/core/use_still_shown';
@@ -47,20 +44,7 @@ const bulkTexts: Record<BulkAction, { title: (n: number) => string; content: str
 
 function confirmBulk(navigator: AppNavigator, action: BulkAction, count: number): Promise<boolean | undefined> {
   const texts = bulkTexts[action];
-  return navigator.showDialog<boolean>(({ close }) => (
-    <>
-      <DialogTitle>{texts.title(count)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Confirm
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  return confirmAction(navigator, { title: texts.title(count), text: texts.content, confirmLabel: 'Confirm' });
 }
 
 /** The list of subscriber clients: search, status filters, multi-selection with bulk actions, live connections. */

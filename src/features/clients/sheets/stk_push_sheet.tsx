@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
@@ -59,20 +55,12 @@ function StkPushSheetBody({
     }
     const typedPhone = phone.trim();
     const shownPhone = typedPhone === '' ? client.phone : typedPhone;
-    const confirmed = await navigator.showDialog<boolean>(({ close: answer }) => (
-      <>
-        <DialogTitle>Send M-Pesa prompt?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {`This sends a real STK Push for KES ${sentAmountText(value)} to ${shownPhone} right now.`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => answer(false)}>Cancel</Button>
-          <Button onClick={() => answer(true)}>Send</Button>
-        </DialogActions>
-      </>
-    ));
+    const confirmed = await confirmAction(navigator, {
+      title: 'Send M-Pesa prompt?',
+      text: `This sends a real STK Push for KES ${sentAmountText(value)} to ${shownPhone} right now.`,
+      confirmLabel: 'Send',
+      filled: false,
+    });
     if (confirmed !== true || !stillShown()) return;
     const sentPhone = typedPhone === '' ? null : typedPhone;
     // The sheet stays open on a failure; sending the same prompt again must not prompt twice.
