@@ -1,29 +1,12 @@
 // @vitest-environment node
 import { clientsData } from './clients_data';
-import { mountRoutes } from './route_modules';
-import type { Json, Reply } from './router';
+import type { Json } from './router';
+import { routeTestBed } from './route_test_bed';
 import { generateClients } from './routes/clients';
-import { TenantState } from './state';
 
 type Body = Record<string, Json>;
 
-function setUp() {
-  const state = new TenantState();
-  const router = mountRoutes(state).api;
-  const tokens = { admin: state.issueTokens('admin').access, tech: state.issueTokens('tech').access, viewer: state.issueTokens('viewer').access };
-  async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
-    const reply: Reply = await router.dispatch({
-      method,
-      path,
-      query: new URLSearchParams(options.query ?? ''),
-      body: options.body,
-      headers: { authorization: `Bearer ${tokens[options.as ?? 'admin']}` },
-    });
-    if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
-    return reply;
-  }
-  return { state, call };
-}
+const setUp = () => routeTestBed();
 
 describe('client routes', () => {
   it('lists clients by status and search, keeping the archive out of the unfiltered list', async () => {
@@ -134,12 +117,8 @@ describe('client routes', () => {
   it('stamps notes, payments and new services with the state clock', async () => {
     // 09:30 UTC is 12:30 in Nairobi, where the platform dates its records.
     const at = Date.parse('2030-01-15T09:30:00Z');
-    const state = new TenantState({}, () => at);
-    const { api } = mountRoutes(state);
-    const post = async (path: string, body: unknown) => {
-      const reply = await api.dispatch({ method: 'POST', path, query: new URLSearchParams(), body, headers: { authorization: `Bearer ${state.issueTokens('admin').access}` } });
-      return reply.kind === 'json' ? (reply.body as Body) : {};
-    };
+    const { call } = routeTestBed(() => at);
+    const post = async (path: string, body: unknown) => (await call('POST', path, { body })).body as Body;
     expect(await post('clients/ACC001/notes/', { content: 'Called.' })).toMatchObject({ created_at: '2030-01-15 12:30' });
     const paid = await post('clients/ACC001/record-payment/', { amount: 2500 });
     expect(paid.payment).toMatchObject({ created_at: '2030-01-15T09:30:00.000Z' });

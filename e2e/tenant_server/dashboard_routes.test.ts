@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { mountRoutes } from './route_modules';
-import type { Json, Reply } from './router';
-import { TenantState } from './state';
+import type { Json } from './router';
+import { routeTestBed } from './route_test_bed';
 
 type Body = Record<string, Json>;
 
 function setUp() {
-  const state = new TenantState({}, () => Date.UTC(2025, 2, 7, 9));
-  const { api } = mountRoutes(state);
-  const tokens = { admin: state.issueTokens('admin').access, viewer: state.issueTokens('viewer').access };
-  async function call(path: string, as: keyof typeof tokens = 'admin', body?: unknown) {
-    const method = body === undefined ? 'GET' : 'POST';
-    const reply: Reply = await api.dispatch({ method, path, query: new URLSearchParams(), body, headers: { authorization: `Bearer ${tokens[as]}` } });
-    if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
-    return reply;
-  }
-  return { state, call };
+  const bed = routeTestBed(() => Date.UTC(2025, 2, 7, 9));
+  const call = (path: string, as: 'admin' | 'viewer' = 'admin', body?: unknown) =>
+    bed.call(body === undefined ? 'GET' : 'POST', path, { as, body });
+  return { state: bed.state, call };
 }
 
 describe('dashboard figures', () => {

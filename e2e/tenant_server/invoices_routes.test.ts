@@ -1,28 +1,11 @@
 // @vitest-environment node
 import { clientsData } from './clients_data';
-import { mountRoutes } from './route_modules';
-import type { Json, Reply } from './router';
-import { TenantState } from './state';
+import type { Json } from './router';
+import { routeTestBed } from './route_test_bed';
 
 type Body = Record<string, Json>;
 
-function setUp() {
-  const state = new TenantState({}, () => Date.UTC(2025, 2, 7, 9));
-  const { api, control } = mountRoutes(state);
-  const tokens = { admin: state.issueTokens('admin').access, viewer: state.issueTokens('viewer').access };
-  async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
-    const reply: Reply = await api.dispatch({
-      method,
-      path,
-      query: new URLSearchParams(options.query ?? ''),
-      body: options.body,
-      headers: { authorization: `Bearer ${tokens[options.as ?? 'admin']}`, host: 'tenant.test:8443' },
-    });
-    if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
-    return reply;
-  }
-  return { state, call, control };
-}
+const setUp = () => routeTestBed(() => Date.UTC(2025, 2, 7, 9));
 
 const line = { description: 'Fibre', quantity: 2.5, unit_price: 1500.25 };
 

@@ -1,27 +1,17 @@
 // @vitest-environment node
 import { invoiceAmount, invoicesData } from './invoices_data';
-import { mountRoutes } from './route_modules';
-import type { Json, Reply } from './router';
-import { TenantState } from './state';
+import type { Json } from './router';
+import { routeTestBed } from './route_test_bed';
 
 type Body = Record<string, Json>;
 
 function setUp() {
-  const state = new TenantState();
-  const router = mountRoutes(state).api;
-  const tokens = { admin: state.issueTokens('admin').access, tech: state.issueTokens('tech').access };
-  async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
-    const reply: Reply = await router.dispatch({
-      method,
-      path,
-      query: new URLSearchParams(options.query ?? ''),
-      body: options.body,
-      headers: { authorization: `Bearer ${tokens[options.as ?? 'admin']}` },
-    });
-    if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
+  const bed = routeTestBed();
+  const call = async (...args: Parameters<typeof bed.call>) => {
+    const reply = await bed.call(...args);
     return { status: reply.status, body: reply.body as Body };
-  }
-  return { state, call };
+  };
+  return { state: bed.state, call };
 }
 
 const walkIn = {

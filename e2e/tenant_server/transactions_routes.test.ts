@@ -1,28 +1,14 @@
 // @vitest-environment node
 import { branchAccountId } from './clients_data';
-import { mountRoutes } from './route_modules';
-import type { Json, Reply } from './router';
-import { TenantState } from './state';
+import type { Json } from './router';
+import { routeTestBed } from './route_test_bed';
 
 type Body = Record<string, Json>;
 
 function setUp() {
-  const state = new TenantState({}, () => Date.UTC(2025, 2, 7, 9));
-  const { api, control } = mountRoutes(state);
-  const tokens = { admin: state.issueTokens('admin').access, viewer: state.issueTokens('viewer').access };
-  async function call(method: string, path: string, options: { body?: unknown; as?: keyof typeof tokens; query?: string } = {}) {
-    const reply: Reply = await api.dispatch({
-      method,
-      path,
-      query: new URLSearchParams(options.query ?? ''),
-      body: options.body,
-      headers: { authorization: `Bearer ${tokens[options.as ?? 'admin']}` },
-    });
-    if (reply.kind !== 'json') throw new Error(`not JSON: ${reply.kind}`);
-    return reply;
-  }
-  const list = async (query = '') => (await call('GET', 'transactions/', { query })).body as Body[];
-  return { state, call, control, list };
+  const bed = routeTestBed(() => Date.UTC(2025, 2, 7, 9));
+  const list = async (query = '') => (await bed.call('GET', 'transactions/', { query })).body as Body[];
+  return { ...bed, list };
 }
 
 describe('transaction routes', () => {
