@@ -68,3 +68,14 @@ export function requireStrings<K extends string>(ctx: RequestContext, keys: read
   check.throwIfAny();
   return values;
 }
+
+/** A text member that may be left out (empty then), trimmed; anything but a text or null is refused per field. */
+export function optionalText(body: Record<string, unknown>, key: string, check: FieldCheck): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    check.add(key, 'Not a valid string.');
+    return '';
+  }
+  return value.trim();
+}

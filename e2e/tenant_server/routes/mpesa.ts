@@ -6,7 +6,7 @@ import { addGeneratedReceipts, mpesaData, mpesaPageSize, mpesaReceiptJson, type 
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type JsonBody, type RequestContext } from '../router';
 import type { TenantState } from '../state';
-import { choiceProblem, FieldCheck, isWholeNumber, readDecimal } from '../validation';
+import { choiceProblem, FieldCheck, isWholeNumber, optionalText, readDecimal } from '../validation';
 
 const requireMpesaUser = requirePermission('mpesa');
 
@@ -23,16 +23,6 @@ function matches(r: MpesaReceiptRecord, q: string): boolean {
   return r.mpesa_code.toLowerCase().includes(q) || r.phone.toLowerCase().includes(q) || r.account_reference.toLowerCase().includes(q);
 }
 
-/** A text member that may be left out; anything but a text or null is refused per field. */
-function optionalText(body: Record<string, unknown>, key: string, check: FieldCheck): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    check.add(key, 'Not a valid string.');
-    return '';
-  }
-  return value.trim();
-}
 
 /** One page of receipts, newest first, with the settled and unmatched counts of the whole tenant. */
 function listPage(state: TenantState, ctx: RequestContext): JsonBody {

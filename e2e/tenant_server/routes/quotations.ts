@@ -14,7 +14,7 @@ import {
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type RequestContext } from '../router';
 import type { TenantState } from '../state';
-import { choiceProblem, FieldCheck, isWholeNumber, readDecimal, validDate } from '../validation';
+import { choiceProblem, FieldCheck, isWholeNumber, optionalText, readDecimal, validDate } from '../validation';
 
 /** Quotations live under the invoices permission. */
 const requireInvoicesUser = requirePermission('invoices');
@@ -31,15 +31,6 @@ function findQuotation(state: TenantState, ctx: RequestContext): QuotationRecord
   return quotation;
 }
 
-function readText(body: Record<string, unknown>, key: string, check: FieldCheck): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    check.add(key, 'Not a valid string.');
-    return '';
-  }
-  return value.trim();
-}
 
 function readLines(value: unknown, check: FieldCheck): Omit<QuotationLineRecord, 'id'>[] {
   if (value === undefined || value === null) return [];
@@ -90,7 +81,7 @@ function readEditable(state: TenantState, body: Record<string, unknown>): Editab
       check.add('client', `Invalid pk "${String(body.client)}" - object does not exist.`);
     } else client = body.client;
   }
-  const contacts = Object.fromEntries(contactKeys.map((key) => [key, readText(body, key, check)])) as Record<(typeof contactKeys)[number], string>;
+  const contacts = Object.fromEntries(contactKeys.map((key) => [key, optionalText(body, key, check)])) as Record<(typeof contactKeys)[number], string>;
   if (contacts.contact_email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(contacts.contact_email)) {
     check.add('contact_email', 'Enter a valid email address.');
   }
@@ -100,8 +91,8 @@ function readEditable(state: TenantState, body: Record<string, unknown>): Editab
       check.add('valid_until', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
     } else validUntil = body.valid_until;
   }
-  const serviceType = readText(body, 'service_type', check);
-  const notes = readText(body, 'notes', check);
+  const serviceType = optionalText(body, 'service_type', check);
+  const notes = optionalText(body, 'notes', check);
   const items = readLines(body.items, check);
   check.throwIfAny();
   return { client, ...contacts, service_type: serviceType, valid_until: validUntil, notes, items };
