@@ -84,3 +84,33 @@ function FailureView({ text, onRetry }: { text: string; onRetry: (() => void) | 
     </Centred>
   );
 }
+
+/** What a screen showing one loaded record gives its body. */
+export interface RecordBodyProps<T> {
+  /** The record held, or null until one arrives. */
+  record: T | null;
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  progressLabel: string;
+  children: (record: T) => ReactNode;
+}
+
+/**
+ * The body of a one-record screen: the spinner and the failure with "Retry" only while no record is held; a failed
+ * reload keeps the record on screen.
+ */
+export function RecordBody<T>({ record, loading, error, onRetry, progressLabel, children }: RecordBodyProps<T>) {
+  return (
+    <AsyncBody
+      loading={loading}
+      error={error}
+      empty={record === null}
+      errorReplacesContent={false}
+      onRetry={onRetry}
+      progressLabel={progressLabel}
+    >
+      {() => record !== null && children(record)}
+    </AsyncBody>
+  );
+}

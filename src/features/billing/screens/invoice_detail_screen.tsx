@@ -6,7 +6,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import SmsIcon from '@mui/icons-material/Sms';
 import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
-import { AsyncBody } from '@/core/async_body';
+import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -114,26 +114,23 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
         )
       }
     >
-      <AsyncBody
+      <RecordBody
+        record={detail}
         loading={state.loading}
         error={state.error}
-        empty={detail === null}
-        errorReplacesContent={false}
         onRetry={() => void state.load()}
         progressLabel="Loading invoice"
       >
-        {() =>
-          detail !== null && (
-            <InvoiceBody
-              invoice={detail}
-              busy={state.busy}
-              onRefresh={() => state.load()}
-              onSend={() => void send()}
-              onShare={() => void share(detail.publicUrl)}
-            />
-          )
-        }
-      </AsyncBody>
+        {(detail) => (
+          <InvoiceBody
+            invoice={detail}
+            busy={state.busy}
+            onRefresh={() => state.load()}
+            onSend={() => void send()}
+            onShare={() => void share(detail.publicUrl)}
+          />
+        )}
+      </RecordBody>
     </ScreenScaffold>
   );
 }

@@ -5,7 +5,7 @@ import Stack from '@mui/material/Stack';
 import BusinessIcon from '@mui/icons-material/Business';
 import LinkIcon from '@mui/icons-material/Link';
 import UndoIcon from '@mui/icons-material/Undo';
-import { AsyncBody } from '@/core/async_body';
+import { RecordBody } from '@/core/async_body';
 import type { SheetHost } from '@/core/form_sheet';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -60,46 +60,43 @@ export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: nu
 
   return (
     <ScreenScaffold title={transaction?.mpesaCode ?? 'M-Pesa transaction'} leading="back" snackBar={snackBar}>
-      <AsyncBody
+      <RecordBody
+        record={transaction}
         loading={state.loading}
         error={state.error}
-        empty={transaction === null}
-        errorReplacesContent={false}
         onRetry={() => void state.load()}
         progressLabel="Loading transaction"
       >
-        {() =>
-          transaction !== null && (
-            <PullToRefresh onRefresh={() => state.load()}>
-              <Box sx={{ p: 2 }}>
-                <ReceiptBlocks transaction={transaction} />
-                <Stack spacing={1.5} sx={{ mt: 3 }}>
-                  {!transaction.isSettled && (
-                    <Button variant="contained" fullWidth startIcon={<LinkIcon />} onClick={() => void showSettleSheet(host, state)}>
-                      Settle to client
-                    </Button>
-                  )}
-                  {toTenantInvoice !== null && (
-                    <Button variant="contained" fullWidth startIcon={<BusinessIcon />} onClick={toTenantInvoice}>
-                      Settle to tenant invoice
-                    </Button>
-                  )}
-                  {transaction.canRefund && (
-                    <Button
-                      variant="outlined"
-                      fullWidth
-                      startIcon={<UndoIcon />}
-                      onClick={() => void showRefundSheet(host, state, transaction)}
-                    >
-                      Refund
-                    </Button>
-                  )}
-                </Stack>
-              </Box>
-            </PullToRefresh>
-          )
-        }
-      </AsyncBody>
+        {(transaction) => (
+          <PullToRefresh onRefresh={() => state.load()}>
+            <Box sx={{ p: 2 }}>
+              <ReceiptBlocks transaction={transaction} />
+              <Stack spacing={1.5} sx={{ mt: 3 }}>
+                {!transaction.isSettled && (
+                  <Button variant="contained" fullWidth startIcon={<LinkIcon />} onClick={() => void showSettleSheet(host, state)}>
+                    Settle to client
+                  </Button>
+                )}
+                {toTenantInvoice !== null && (
+                  <Button variant="contained" fullWidth startIcon={<BusinessIcon />} onClick={toTenantInvoice}>
+                    Settle to tenant invoice
+                  </Button>
+                )}
+                {transaction.canRefund && (
+                  <Button
+                    variant="outlined"
+                    fullWidth
+                    startIcon={<UndoIcon />}
+                    onClick={() => void showRefundSheet(host, state, transaction)}
+                  >
+                    Refund
+                  </Button>
+                )}
+              </Stack>
+            </Box>
+          </PullToRefresh>
+        )}
+      </RecordBody>
     </ScreenScaffold>
   );
 }

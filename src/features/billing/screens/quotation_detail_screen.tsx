@@ -12,7 +12,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
-import { AsyncBody } from '@/core/async_body';
+import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -137,28 +137,25 @@ export function QuotationDetailScreen({ id }: { id: number }) {
         )
       }
     >
-      <AsyncBody
+      <RecordBody
+        record={detail}
         loading={state.loading}
         error={state.error}
-        empty={detail === null}
-        errorReplacesContent={false}
         onRetry={() => void state.load()}
         progressLabel="Loading quotation"
       >
-        {() =>
-          detail !== null && (
-            <QuotationBody
-              quotation={detail}
-              busy={state.busy}
-              convertible={state.convertible}
-              onRefresh={() => state.load()}
-              onMarkSent={() => void markSent()}
-              onConvert={() => void convert(detail)}
-              onViewInvoice={(invoiceId) => void navigator.push(invoiceLocation(invoiceId))}
-            />
-          )
-        }
-      </AsyncBody>
+        {(detail) => (
+          <QuotationBody
+            quotation={detail}
+            busy={state.busy}
+            convertible={state.convertible}
+            onRefresh={() => state.load()}
+            onMarkSent={() => void markSent()}
+            onConvert={() => void convert(detail)}
+            onViewInvoice={(invoiceId) => void navigator.push(invoiceLocation(invoiceId))}
+          />
+        )}
+      </RecordBody>
     </ScreenScaffold>
   );
 }

@@ -10,7 +10,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { ActionsMenu } from '@/core/actions_menu';
-import { AsyncBody } from '@/core/async_body';
+import { RecordBody } from '@/core/async_body';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText, shortestDoubleText } from '@/core/money_text';
@@ -169,16 +169,15 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
           )
         }
       >
-        <AsyncBody
+        <RecordBody
+          record={detail}
           loading={state.loading}
           error={state.shownError}
-          empty={detail === null}
-          errorReplacesContent={false}
           onRetry={() => void load()}
           progressLabel="Loading client"
         >
-          {() => detail !== null && tabPage(detail)}
-        </AsyncBody>
+          {tabPage}
+        </RecordBody>
       </ScreenScaffold>
     </ServiceProvider>
   );
