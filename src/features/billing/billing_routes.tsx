@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
-import { BillingHubScreen } from '@/features/billing/screens/billing_hub_screen';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // The hub's lists are a tap away; fetched while the hub shows, their first open does not wait for the chunk
@@ -26,6 +25,10 @@ const mpesaList = preloadable(() => import('@/features/billing/screens/mpesa_lis
 const MpesaListScreen = mpesaList.Screen;
 const MpesaDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/mpesa_detail_screen').then((m) => m.MpesaDetailScreen),
+);
+
+const BillingHubScreen = lazyScreen(() =>
+  import('@/features/billing/screens/billing_hub_screen').then((m) => m.BillingHubScreen),
 );
 
 const hubLists = [transactionList, invoiceList, mpesaList];
