@@ -13,7 +13,7 @@ class Rows extends ListLoadState<string> {
   filter = '';
 
   constructor(policy: LoadPolicy, clearItemsOnChange = false) {
-    super(policy, clearItemsOnChange);
+    super({ ...policy, clearItemsOnChange });
   }
 
   protected fetchItems(): Promise<string[]> {

@@ -93,16 +93,20 @@ export abstract class LoadState extends ChangeNotifier {
   }
 }
 
+/** The rules of a list load: those of every load, and what a filter or search change does to the rows. */
+export interface ListLoadPolicy extends LoadPolicy {
+  /** A filter or search change empties the rows before its load, rather than keeping them until the answer. */
+  readonly clearItemsOnChange: boolean;
+}
+
 /** A load state whose data is a list of rows, changed by filters and searches. */
 export abstract class ListLoadState<T> extends LoadState {
   items: readonly T[] = [];
+  private readonly _clearItemsOnChange: boolean;
 
-  protected constructor(
-    policy: LoadPolicy,
-    /** A filter or search change empties the rows before its load, rather than keeping them until the answer. */
-    private readonly _clearItemsOnChange: boolean,
-  ) {
+  protected constructor(policy: ListLoadPolicy) {
     super(policy);
+    this._clearItemsOnChange = policy.clearItemsOnChange;
   }
 
   protected abstract fetchItems(): Promise<readonly T[]>;

@@ -1,5 +1,4 @@
-import { ListLoadState } from '@/core/load_state';
-import type { MpesaListResult } from '@/features/billing/models/mpesa_list_result';
+import { FilteredListState, type ListPage } from '@/core/filtered_list_state';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import type { MpesaRepository } from '@/features/billing/mpesa_repository';
 
@@ -9,61 +8,47 @@ export const mpesaPageStep = 100;
 /** The text of a list load that failed with neither a network nor a server error. */
 export const mpesaListUnexpectedError = 'Could not refresh. Please try again.';
 
+/** The tenant's receipt counts, over every receipt. */
+export interface MpesaCounts {
+  readonly settledCount: number;
+  readonly unmatchedCount: number;
+}
+
 /**
  * One page of receipts with the tenant's counts, the settled filter (null for both kinds; it opens on the unmatched
- * ones) and the search text. Only the newest load counts; a failed load keeps the rows, counts and paging it had.
+ * ones) and the search text. Only the newest load counts; every change and page step empties the rows first, and a
+ * failed load keeps the rows, counts and paging it had.
  */
-export class MpesaListState extends ListLoadState<MpesaTransaction> {
-  settledCount = 0;
-  unmatchedCount = 0;
-  settledFilter: boolean | null = false;
-  offset = 0;
-  hasMore = false;
-  query = '';
-
+export class MpesaListState extends FilteredListState<MpesaTransaction, MpesaCounts, boolean> {
   constructor(readonly repository: MpesaRepository) {
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: () => mpesaListUnexpectedError }, true);
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: () => mpesaListUnexpectedError, clearItemsOnChange: true });
+    this.statusFilter = false;
   }
 
-  protected async fetchItems(): Promise<readonly MpesaTransaction[]> {
-    return (await this._fetch()).results;
+  /** True for the settled receipts, false for the unmatched ones, null for both. */
+  get settledFilter(): boolean | null {
+    return this.statusFilter;
   }
 
-  /** The page at `offset` again, rows kept until the answer. Never fails: a failure becomes `error`. */
-  override load(): Promise<void> {
-    return this.runLoad(
-      () => this._fetch(),
-      (page) => {
-        this.hasMore = page.hasMore;
-        this.items = page.results;
-        this.settledCount = page.settledCount;
-        this.unmatchedCount = page.unmatchedCount;
-      },
-    );
+  set settledFilter(value: boolean | null) {
+    this.statusFilter = value;
   }
 
-  /** Moves `step` receipts on (or back, when negative). */
-  page(step: number): Promise<void> {
-    return this.change(() => (this.offset += step));
+  get settledCount(): number {
+    return this.stats?.settledCount ?? 0;
+  }
+
+  get unmatchedCount(): number {
+    return this.stats?.unmatchedCount ?? 0;
   }
 
   /** From the first page, also when the filter is the one shown. */
   setSettledFilter(value: boolean | null): Promise<void> {
-    return this.change(() => {
-      this.offset = 0;
-      this.settledFilter = value;
-    });
+    return this.setStatusFilter(value);
   }
 
-  /** From the first page, also when the text is the one shown; the caller trims it. */
-  setQuery(text: string): Promise<void> {
-    return this.change(() => {
-      this.offset = 0;
-      this.query = text;
-    });
-  }
-
-  private _fetch(): Promise<MpesaListResult> {
-    return this.repository.list(this.offset, this.query, this.settledFilter);
+  protected async fetchPage(): Promise<ListPage<MpesaTransaction, MpesaCounts>> {
+    const page = await this.repository.list(this.offset, this.query, this.statusFilter);
+    return { results: page.results, stats: { settledCount: page.settledCount, unmatchedCount: page.unmatchedCount }, hasMore: page.hasMore };
   }
 }

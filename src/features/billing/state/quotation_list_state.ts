@@ -1,16 +1,24 @@
 import { errorText } from '@/core/error_text';
+import { FilteredListState } from '@/core/filtered_list_state';
 import type { QuotationsRepository } from '@/features/billing/quotations_repository';
 import type { QuotationListResult, QuotationStats } from '@/features/billing/models/quotation_list_result';
 import type { QuotationSummary } from '@/features/billing/models/quotation_summary';
-import { BillingListState } from '@/features/billing/state/billing_list_state';
 
-/** The quotation list's rows and counts; its status filter takes a quotation status. */
-export class QuotationListState extends BillingListState<QuotationSummary, QuotationStats> {
+/**
+ * The quotation list's rows and counts; its status filter takes a quotation status. Only the newest load counts;
+ * rows and counts stay until an answer replaces them, and a load never fails.
+ */
+export class QuotationListState extends FilteredListState<QuotationSummary, QuotationStats> {
   constructor(readonly repository: QuotationsRepository) {
-    super((error) => `Unexpected error: ${errorText(error)}`);
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
+      clearItemsOnChange: false,
+    });
   }
 
-  protected fetchList(): Promise<QuotationListResult> {
+  protected fetchPage(): Promise<QuotationListResult> {
     return this.repository.list(this.query, this.statusFilter);
   }
 }

@@ -1,0 +1,95 @@
+import { NetworkException } from '@/core/api_exception';
+import { FilteredListState, type ListPage } from '@/core/filtered_list_state';
+
+interface Asked {
+  filter: string | null;
+  query: string;
+  offset: number;
+  resolve(page: ListPage<string, number>): void;
+  reject(error: unknown): void;
+}
+
+// Every load waits until the test answers it, and records what it asked for.
+class Rows extends FilteredListState<string, number> {
+  readonly asked: Asked[] = [];
+
+  constructor(clearItemsOnChange: boolean) {
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', clearItemsOnChange });
+  }
+
+  protected fetchPage(): Promise<ListPage<string, number>> {
+    return new Promise((resolve, reject) =>
+      this.asked.push({ filter: this.statusFilter, query: this.query, offset: this.offset, resolve, reject }),
+    );
+  }
+
+  get last(): Asked {
+    const asked = this.asked.at(-1);
+    if (asked === undefined) throw new Error('nothing asked');
+    return asked;
+  }
+}
+
+async function shown(clearItemsOnChange = false) {
+  const state = new Rows(clearItemsOnChange);
+  Object.assign(state, { statusFilter: 'paid', query: 'ann', offset: 200 });
+  const loading = state.load();
+  state.last.resolve({ results: ['old'], stats: 7, hasMore: true });
+  await loading;
+  return state;
+}
+
+describe('FilteredListState', () => {
+  const changes = [
+    { name: 'a filter starts from the first page', run: (s: Rows) => s.setStatusFilter('pending'), asked: { filter: 'pending', query: 'ann', offset: 0 } },
+    { name: 'the filter shown, again', run: (s: Rows) => s.setStatusFilter('paid'), asked: { filter: 'paid', query: 'ann', offset: 0 } },
+    { name: 'every record', run: (s: Rows) => s.setStatusFilter(null), asked: { filter: null, query: 'ann', offset: 0 } },
+    { name: 'a search starts from the first page', run: (s: Rows) => s.setQuery(' bo '), asked: { filter: 'paid', query: ' bo ', offset: 0 } },
+    { name: 'a step on', run: (s: Rows) => s.page(100), asked: { filter: 'paid', query: 'ann', offset: 300 } },
+    { name: 'a step back', run: (s: Rows) => s.page(-100), asked: { filter: 'paid', query: 'ann', offset: 100 } },
+  ];
+  it.each(
+    changes.flatMap((change) => [
+      { ...change, clear: false, meanwhile: ['old'] },
+      { ...change, clear: true, meanwhile: [] },
+    ]),
+  )('$name: asks at once and returns that load (rows meanwhile: $meanwhile)', async ({ run, asked, clear, meanwhile }) => {
+    const state = await shown(clear);
+    const changed = run(state);
+    expect(state.asked).toHaveLength(2);
+    expect(state.last).toMatchObject(asked);
+    expect(state.items).toEqual(meanwhile);
+    expect(state.loading).toBe(true);
+    state.last.resolve({ results: ['new'] });
+    await changed;
+    expect(state).toMatchObject({ items: ['new'], loading: false });
+  });
+
+  it('takes the figures and paging of each answer, and keeps them through a failure', async () => {
+    const state = await shown();
+    expect(state).toMatchObject({ stats: 7, hasMore: true });
+
+    const failing = state.load();
+    state.last.reject(new NetworkException('No connection.'));
+    await failing;
+    expect(state).toMatchObject({ items: ['old'], stats: 7, hasMore: true, offset: 200, error: 'No connection.' });
+
+    // A last page says nothing of more; the figures of a page that has none stay.
+    const last = state.load();
+    state.last.resolve({ results: ['end'] });
+    await last;
+    expect(state).toMatchObject({ items: ['end'], stats: 7, hasMore: false });
+  });
+
+  it("drops the figures and paging of a superseded load's answer", async () => {
+    const state = await shown();
+    const older = state.setQuery('a');
+    const olderAsk = state.last;
+    const newer = state.setQuery('ab');
+    state.last.resolve({ results: ['ab'], stats: 1, hasMore: false });
+    await newer;
+    olderAsk.resolve({ results: ['a'], stats: 2, hasMore: true });
+    await older;
+    expect(state).toMatchObject({ items: ['ab'], stats: 1, hasMore: false, query: 'ab' });
+  });
+});

@@ -1,0 +1,77 @@
+import { LoadState, type ListLoadPolicy } from '@/core/load_state';
+
+/** One answer of a filtered list: a page of rows, and what the server says beside them. */
+export interface ListPage<Row, Stats> {
+  readonly results: readonly Row[];
+  /** The server's figures over the whole list; left out by a list that has none. */
+  readonly stats?: Stats;
+  /** More rows follow this page; left out by a list that is not paged. */
+  readonly hasMore?: boolean;
+}
+
+/**
+ * A list screen's rows with its status filter and search text, and where the server gives them the figures beside
+ * the rows (counts) and offset paging. Every change and page step starts its load and returns it; a change starts
+ * again from the first page. A failed load keeps the rows, figures and paging it had.
+ *
+ * `Filter` is the type of a status word (null stands for every record, and is where a list opens unless its
+ * constructor says otherwise); a list without a filter takes `never`.
+ */
+export abstract class FilteredListState<Row, Stats = never, Filter = string> extends LoadState {
+  items: readonly Row[] = [];
+  /** The figures of the last successful load that had any; null until then. */
+  stats: Stats | null = null;
+  statusFilter: Filter | null = null;
+  query = '';
+  /** Rows skipped before the page shown; stays 0 for a list that is not paged. */
+  offset = 0;
+  hasMore = false;
+  private readonly _clearItemsOnChange: boolean;
+
+  protected constructor(policy: ListLoadPolicy) {
+    super(policy);
+    this._clearItemsOnChange = policy.clearItemsOnChange;
+  }
+
+  /** Asks for the page at `offset` of the rows that match `statusFilter` and `query`. */
+  protected abstract fetchPage(): Promise<ListPage<Row, Stats>>;
+
+  /** The page shown again, for the same filter and search. */
+  load(): Promise<void> {
+    return this.runLoad(
+      () => this.fetchPage(),
+      (page) => {
+        this.items = page.results;
+        if (page.stats !== undefined) this.stats = page.stats;
+        this.hasMore = page.hasMore ?? false;
+      },
+    );
+  }
+
+  /** Also when the filter is the one shown: the chip tapped again reloads. */
+  setStatusFilter(filter: Filter | null): Promise<void> {
+    return this._change(() => {
+      this.offset = 0;
+      this.statusFilter = filter;
+    });
+  }
+
+  /** Taken as given (the caller trims it or not); also when it is the text shown. */
+  setQuery(text: string): Promise<void> {
+    return this._change(() => {
+      this.offset = 0;
+      this.query = text;
+    });
+  }
+
+  /** Moves `step` rows on, or back when negative. */
+  page(step: number): Promise<void> {
+    return this._change(() => (this.offset += step));
+  }
+
+  private _change(update: () => void): Promise<void> {
+    update();
+    if (this._clearItemsOnChange) this.items = [];
+    return this.load();
+  }
+}
