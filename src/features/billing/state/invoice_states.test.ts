@@ -149,6 +149,19 @@ describe('InvoiceDetailState', () => {
     expect(calls.map((c) => c.method)).toEqual(['setStatus']);
   });
 
+  it('drops a load begun before a status change answered, so the old status does not come back', async () => {
+    const { repository, calls } = fakeRepository();
+    const state = new InvoiceDetailState(7, repository);
+    const loading = state.load();
+    const changing = state.setStatus('paid');
+    calls[1]?.resolve(invoice({ status: 'paid' }));
+    await changing;
+    calls[0]?.resolve(invoice({ status: 'pending' }));
+    await loading;
+    expect(state).toMatchObject({ loading: false, busy: false });
+    expect(state.detail?.status).toBe('paid');
+  });
+
   it('deletes without turning busy or telling anyone', async () => {
     const { repository, last } = fakeRepository();
     const state = new InvoiceDetailState(7, repository);

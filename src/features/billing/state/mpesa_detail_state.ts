@@ -1,56 +1,43 @@
+import { DetailState } from '@/core/detail_state';
 import { errorText } from '@/core/error_text';
-import { LoadState } from '@/core/load_state';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import type { MpesaRefundMethod, MpesaRepository } from '@/features/billing/mpesa_repository';
 
 /** One open receipt: its load, and the settle and refund that the sheets run. */
-export class MpesaDetailState extends LoadState {
-  transaction: MpesaTransaction | null = null;
-  /** A settle or refund is under way. */
-  busy = false;
-  /** Bumped by every write the server answered, so a read begun before it cannot bring the older receipt back. */
-  private _writesAnswered = 0;
-
+export class MpesaDetailState extends DetailState<MpesaTransaction> {
   constructor(
     readonly id: number,
     readonly repository: MpesaRepository,
   ) {
-    // Overlapping loads each apply their answer; anything but an API failure is shown as unexpected.
-    super({ latestOnly: false, clearErrorOnStart: true, unexpected: (error) => `Unexpected error: ${errorText(error)}` });
-    // The screen shows its spinner before its first load has started.
-    this.loading = true;
+    // Overlapping loads each apply their answer, except one begun before a settle or refund was answered: it would
+    // bring the older receipt back. Anything but an API failure is shown as unexpected.
+    super({
+      latestOnly: false,
+      clearErrorOnStart: true,
+      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
+      writesOutrankEarlierLoads: true,
+      loadingAtStart: true,
+    });
   }
 
-  load(): Promise<void> {
-    const writes = this._writesAnswered;
-    return this.runLoad(
-      () => this.repository.detail(this.id),
-      (transaction) => {
-        if (writes === this._writesAnswered) this.transaction = transaction;
-      },
-    );
+  /** The receipt shown; null until loaded. */
+  get transaction(): MpesaTransaction | null {
+    return this.detail;
+  }
+
+  protected fetchDetail(): Promise<MpesaTransaction> {
+    return this.repository.detail(this.id);
   }
 
   /** Settles the receipt to a client; the server's receipt replaces the shown one. Fails with the request's failure. */
   settle(clientId: number, note: string, idempotencyKey?: string): Promise<void> {
-    return this._write(() => this.repository.settle(this.id, clientId, note, idempotencyKey));
+    return this.runBusy(async () => this.showWritten(await this.repository.settle(this.id, clientId, note, idempotencyKey)));
   }
 
   /** Asks for a refund; the server's receipt replaces the shown one. Fails with the request's failure. */
   refund(method: MpesaRefundMethod, note: string, phone: string | null, amount: number, idempotencyKey?: string): Promise<void> {
-    return this._write(() => this.repository.refund(this.id, method, note, phone, amount, idempotencyKey));
-  }
-
-  private async _write(request: () => Promise<MpesaTransaction>): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const transaction = await request();
-      this._writesAnswered += 1;
-      this.transaction = transaction;
-    } finally {
-      this.busy = false;
-      this.notifyListeners();
-    }
+    return this.runBusy(async () =>
+      this.showWritten(await this.repository.refund(this.id, method, note, phone, amount, idempotencyKey)),
+    );
   }
 }

@@ -86,6 +86,28 @@ describe('QuotationDetailState actions', () => {
     expect(state.detail?.status).toBe('accepted');
   });
 
+  it.each([
+    { name: 'a status change', path: 'quotations/5/status/', act: (s: QuotationDetailState) => s.setStatus('accepted') },
+    { name: 'a mark-sent', path: 'quotations/5/send/', act: (s: QuotationDetailState) => s.markSent() },
+  ])('drops a load begun before $name answered, so the old status does not come back', async ({ path, act }) => {
+    const state = await loadedState();
+    let answerRead = () => {};
+    const readHeld = new Promise<void>((resolve) => (answerRead = resolve));
+    server.use(
+      http.get(apiUrl('quotations/5/'), async () => {
+        await readHeld;
+        return HttpResponse.json(buildQuotationJson({ status: 'draft' }));
+      }),
+      http.post(apiUrl(path), () => HttpResponse.json(buildQuotationJson({ status: 'accepted' }))),
+    );
+    const loading = state.load();
+    await act(state);
+    answerRead();
+    await loading;
+    expect(state).toMatchObject({ loading: false, busy: false });
+    expect(state.detail?.status).toBe('accepted');
+  });
+
   it('hands a failed action its failure and keeps the quotation shown', async () => {
     const state = await loadedState();
     server.use(http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })));

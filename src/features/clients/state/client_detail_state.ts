@@ -1,6 +1,6 @@
 import { isApiException } from '@/core/api_exception';
+import { DetailState } from '@/core/detail_state';
 import type { JsonObject } from '@/core/json_utils';
-import { LoadState } from '@/core/load_state';
 import type { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 
@@ -14,10 +14,7 @@ export interface StkPushOutcome {
  * One open client: its load and every write on it. Writes apply the server's answer directly,
  * so nothing needs a reload afterwards.
  */
-export class ClientDetailState extends LoadState {
-  detail: ClientDetail | null = null;
-  /** A write request is under way. */
-  busy = false;
+export class ClientDetailState extends DetailState<ClientDetail> {
   /** The services renewed by the last recorded payment. */
   renewedServices: readonly string[] = [];
 
@@ -25,28 +22,26 @@ export class ClientDetailState extends LoadState {
     readonly accountId: string,
     private readonly _repository: ClientsRepository,
   ) {
-    // A malformed answer is the caller's to handle; a failed reload keeps the client loaded before.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn' });
+    // Only the latest load counts; a write's answer and a load's are each applied as they arrive. A malformed
+    // answer is the caller's to handle; a failed reload keeps the client loaded before.
+    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', writesOutrankEarlierLoads: false, loadingAtStart: false });
   }
 
-  load(): Promise<void> {
-    return this.runLoad(
-      () => this._repository.detail(this.accountId),
-      (detail) => (this.detail = detail),
-    );
+  protected fetchDetail(): Promise<ClientDetail> {
+    return this._repository.detail(this.accountId);
   }
 
   setStatus(status: string): Promise<string | null> {
     return this._write(
       () => this._repository.setStatus(this.accountId, status),
-      (detail) => (this.detail = detail),
+      (detail) => this.showWritten(detail),
     );
   }
 
   edit(changes: JsonObject): Promise<string | null> {
     return this._write(
       () => this._repository.edit(this.accountId, changes),
-      (detail) => (this.detail = detail),
+      (detail) => this.showWritten(detail),
     );
   }
 
@@ -55,7 +50,7 @@ export class ClientDetailState extends LoadState {
       () => this._repository.addNote(this.accountId, content, noteType),
       (note) => {
         const detail = this.detail;
-        if (detail) this.detail = detail.copyWith({ communicationNotes: [note, ...detail.communicationNotes] });
+        if (detail) this.showWritten(detail.copyWith({ communicationNotes: [note, ...detail.communicationNotes] }));
       },
     );
   }
@@ -65,7 +60,7 @@ export class ClientDetailState extends LoadState {
       () => this._repository.addService(this.accountId, fields),
       (service) => {
         const detail = this.detail;
-        if (detail) this.detail = detail.copyWith({ services: [...detail.services, service] });
+        if (detail) this.showWritten(detail.copyWith({ services: [...detail.services, service] }));
       },
     );
   }
@@ -77,7 +72,7 @@ export class ClientDetailState extends LoadState {
         const detail = this.detail;
         const index = detail?.services.findIndex((s) => s.id === serviceId) ?? -1;
         if (!detail || index < 0) return;
-        this.detail = detail.copyWith({ services: detail.services.with(index, service) });
+        this.showWritten(detail.copyWith({ services: detail.services.with(index, service) }));
       },
     );
   }
@@ -87,7 +82,7 @@ export class ClientDetailState extends LoadState {
     return this._write(
       () => this._repository.recordPayment(this.accountId, paymentMethod, reference, amount, idempotencyKey),
       (result) => {
-        this.detail = result.client;
+        this.showWritten(result.client);
         this.renewedServices = result.renewedServices;
       },
     );
@@ -111,20 +106,14 @@ export class ClientDetailState extends LoadState {
   }
 
   // Writes take no generation: an answer is the client's new data whenever it arrives, even after
-  // the screen has gone (the base notifier then stays quiet).
+  // the screen has gone (the base notifier then stays quiet). An API failure becomes the text the sheet shows.
   private async _write<T>(request: () => Promise<T>, apply: (answer: T) => void): Promise<string | null> {
-    this.busy = true;
-    this.notifyListeners();
     try {
-      apply(await request());
+      await this.runBusy(async () => apply(await request()));
       return null;
     } catch (error) {
       if (isApiException(error)) return error.message;
       throw error;
-    } finally {
-      // Also when applying the answer fails: a stuck flag would disable every sheet for good.
-      this.busy = false;
-      this.notifyListeners();
     }
   }
 }
