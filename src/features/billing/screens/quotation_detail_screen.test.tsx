@@ -108,4 +108,14 @@ describe('QuotationDetailScreen', () => {
     expect(await screen.findByText('Could not convert: Quotation already converted.')).toBeInTheDocument();
     expect(button('Convert')).toBeEnabled();
   });
+
+  it('reports a refused mark-sent and keeps the status shown', async () => {
+    serveQuotation(() => buildQuotationJson({ status: 'draft' }));
+    server.use(http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })));
+    const { user } = await showDetail();
+    await user.click(button('Mark as Sent'));
+    expect(await screen.findByText('Could not update: SMS gateway down')).toBeInTheDocument();
+    expect(screen.getByText('Draft')).toBeInTheDocument();
+    expect(button('Mark as Sent')).toBeEnabled();
+  });
 });
