@@ -28,6 +28,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SmsIcon from '@mui/icons-material/Sms';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
+import {
+  appUpdatesLocation,
+  bulkSmsLocation,
+  connectionStabilityLocation,
+  ispTenantListLocation,
+  networkLocation,
+  settingsLocation,
+  tenantInvoicesLocation,
+} from '@/core/locations';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
 import { Tooltip } from '@/core/tooltip';
@@ -141,7 +150,7 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
       <Divider />
       <List>
         {branch('Dashboard', <DashboardIcon />, Branch.dashboard)}
-        {page(updateAvailable ? 'App updates ? New version' : 'App updates', <SystemUpdateIcon />, '/app-updates')}
+        {page(updateAvailable ? 'App updates ? New version' : 'App updates', <SystemUpdateIcon />, appUpdatesLocation())}
         {(can('clients') || can('leads')) && (
           <DrawerGroup title="CRM">
             {can('clients') && branch('Clients', <PeopleIcon />, Branch.clients)}
@@ -166,12 +175,12 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
         {(can('payments') || can('invoices') || can('mpesa')) && (
           <DrawerGroup title="Finance">{branch('Billing', <AccountBalanceWalletIcon />, Branch.billing)}</DrawerGroup>
         )}
-        {can('network') && page('Connection stability', <NetworkCheckIcon />, '/connection-stability')}
-        {can('network') && page('Network & RADIUS', <RouterIcon />, '/network')}
-        {can('clients') && page('Bulk SMS', <SmsIcon />, '/bulk-sms')}
-        {profile?.isPlatformOperator === true && page('ISP tenants', <BusinessIcon />, '/isp-tenants')}
-        {profile?.isPlatformOperator === true && page('Tenant invoices', <BusinessIcon />, '/tenant-invoices')}
-        {can('settings') && page('Settings', <SettingsIcon />, '/settings')}
+        {can('network') && page('Connection stability', <NetworkCheckIcon />, connectionStabilityLocation())}
+        {can('network') && page('Network & RADIUS', <RouterIcon />, networkLocation())}
+        {can('clients') && page('Bulk SMS', <SmsIcon />, bulkSmsLocation())}
+        {profile?.isPlatformOperator === true && page('ISP tenants', <BusinessIcon />, ispTenantListLocation())}
+        {profile?.isPlatformOperator === true && page('Tenant invoices', <BusinessIcon />, tenantInvoicesLocation())}
+        {can('settings') && page('Settings', <SettingsIcon />, settingsLocation())}
         <DrawerGroup title="HR">
           {can('employees') && branch('Employees & archives', <BadgeIcon />, Branch.employees)}
           {branch('My leave', <EventAvailableIcon />, Branch.leave)}

@@ -13,6 +13,7 @@ import { appRefreshSignal } from '@/core/refresh_signal';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
@@ -108,12 +109,14 @@ async function renderShell({ profile = buildProfileJson(), host = 'tenant.test',
   const router = buildRouter();
   onTestFinished(() => router.dispose());
   const frames = new ManualFrameScheduler();
+  const { api } = createTestApiClient();
   // Strict mode, as the app runs: effects mount, unmount and mount again.
   render(
     <StrictMode>
       <ServiceProvider
         registrations={[
-          provideValue(ApiClient, createTestApiClient().api),
+          provideValue(ApiClient, api),
+          provideValue(TicketsRepository, new TicketsRepository(api)),
           provideValue(AuthState, auth),
           provideValue(UpdateAvailability, updates),
           provideValue(FrameScheduler, frames),

@@ -7,6 +7,7 @@ import { ThemeController } from '@/core/theme_controller';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
 import { RouterView } from '@/platform/navigation/router_view';
 import { provideValue, ServiceProvider } from '@/platform/services';
@@ -144,6 +145,7 @@ describe('the dashboard page', () => {
           registrations={[
             provideValue(ApiClient, api),
             provideValue(DashboardRepository, new DashboardRepository(api)),
+            provideValue(TicketsRepository, new TicketsRepository(api)),
             provideValue(AuthState, auth),
             provideValue(ThemeController, theme),
           ]}

@@ -17,9 +17,11 @@ function serveSearch(answer: () => { body: JsonObject[] }): void {
   server.use(http.get(apiUrl('search/'), () => HttpResponse.json(answer().body)));
 }
 
-describe('a search result the API refuses to open', () => {
-  it('shows the client page\'s error view for an account id of ".."', async () => {
-    serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: '..', label: 'Odd' })] }));
+describe('a search result whose account id cannot be a path segment', () => {
+  it.each(['..', '.', '%2E%2E'])('is not opened for %j: the search stays, and the client page never asks', async (accountId) => {
+    serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: accountId, label: 'Odd' })] }));
+    let clientReads = 0;
+    server.use(http.get(apiUrl('clients/*'), () => void (clientReads += 1)));
     const { router, user } = await renderScreen(<SearchScreen />, {
       location: '/search',
       routes: [
@@ -33,9 +35,8 @@ describe('a search result the API refuses to open', () => {
     });
     await user.type(screen.getByRole('textbox', { name: 'Search' }), 'od');
     await user.click(await screen.findByRole('button', { name: /Odd/ }, { timeout: 2000 }));
-    expect(router.location).toBe('/clients/..');
-    expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(await screen.findByText("This isn't available in the app yet — use the web admin for now.")).toBeInTheDocument();
+    expect(router.location).toBe('/search');
+    expect(clientReads).toBe(0);
   });
 });
-

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
+import { connectionStabilityLocation } from '@/core/locations';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { buildRouter, preloadFirstScreen } from '@/app/router';
@@ -266,7 +267,7 @@ export function openNotificationTarget(target: NotificationTarget, authState: Au
   if (authState.status !== AuthStatus.authenticated) return false;
   const host = authState.serverHost?.toLowerCase() ?? null;
   if (host === null || host !== target.serverHost) return true;
-  const permission = target.location.startsWith('/connection-stability') ? 'network' : 'tickets';
+  const permission = target.location.startsWith(connectionStabilityLocation()) ? 'network' : 'tickets';
   if (authState.profile?.hasPermission(permission) === true) router.go(target.location);
   return true;
 }

@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { reminderCheckIntervalMs, TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { pathRoute } from '@/platform/navigation/route_tree';
@@ -68,7 +68,7 @@ async function renderReminder(options: { permissions?: string[]; lifecycleState?
     <StrictMode>
       <ServiceProvider
         registrations={[
-          provideValue(ApiClient, api),
+          provideValue(TicketsRepository, new TicketsRepository(api)),
           provideValue(AuthState, auth),
           provideValue(AppLifecycle, lifecycle),
           provideValue(FrameScheduler, frames),
@@ -237,14 +237,19 @@ describe('TicketUpdateReminder', () => {
     expect(requests).toBe(3);
   });
 
-  it('"Update" goes to the first ticket and the banner stays until a later answer', async () => {
-    answerJson({ reminder_due: true, tickets: [{ id: 42 }, { id: 7 }] });
+  it.each([
+    { name: 'a number', id: 42 as JsonBodyType, lands: '/tickets/42' },
+    { name: 'decimal text', id: '42', lands: '/tickets/42' },
+    { name: 'text that is no ticket number', id: 'x/..', lands: '/dashboard' },
+    { name: 'nothing', id: null, lands: '/dashboard' },
+  ])('"Update" goes to the first ticket, named by $name, and the banner stays until a later answer', async ({ id, lands }) => {
+    answerJson({ reminder_due: true, tickets: [{ id }, { id: 7 }] });
     const { frames, router } = await renderReminder();
     await drawFrame(frames);
     await until(() => expect(screen.getByText(title(2))).toBeInTheDocument());
 
     await userEvent.setup().click(screen.getByRole('button', { name: 'Update' }));
-    expect(router.location).toBe('/tickets/42');
+    expect(router.location).toBe(lands);
     expect(router.rootEntries).toHaveLength(1);
   });
 

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { ApiClient } from '@/core/api_client';
-import { isJsonObject, JsonFormatError, plainText, type JsonValue } from '@/core/json_utils';
+import { isJsonObject, type JsonValue } from '@/core/json_utils';
+import { ticketLocation, wholeNumberOf } from '@/core/locations';
 import { appRefreshSignal } from '@/core/refresh_signal';
 import { AuthState } from '@/features/auth/state/auth_state';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { FrameScheduler } from '@/platform/frame_scheduler';
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
@@ -23,7 +24,7 @@ function defaultFrames(): FrameScheduler {
 }
 
 interface ReminderDeps {
-  readonly api: ApiClient;
+  readonly tickets: TicketsRepository;
   readonly auth: AuthState;
   readonly lifecycle: AppLifecycle | null;
   readonly frames: FrameScheduler;
@@ -51,13 +52,12 @@ export class TicketUpdateReminderState extends ChangeNotifier {
     this._deps.lifecycle?.addObserver(this._onLifecycle);
   }
 
-  /** The location "Update" opens, or null when the first ticket names no id. */
+  /** The location "Update" opens, or null when the first ticket names no whole-number id. */
   get firstTicketLocation(): string | null {
     const first = this.tickets[0];
     if (!isJsonObject(first)) return null;
-    const id = first['id'];
-    if (id === undefined || id === null) return null;
-    return `/tickets/${encodeURIComponent(plainText(id))}`;
+    const id = wholeNumberOf(first['id']);
+    return id === null ? null : ticketLocation(id);
   }
 
   /** Stops every trigger; an answer arriving afterwards is dropped. */
@@ -92,16 +92,9 @@ export class TicketUpdateReminderState extends ChangeNotifier {
     if (lifecycleState !== null && lifecycleState !== 'resumed') return;
     this._running = true;
     try {
-      const answer = await this._deps.api.get('tickets/daily-updates/');
+      const answer = await this._deps.tickets.dailyUpdates();
       if (!this._shown) return;
-      let tickets: readonly JsonValue[] = [];
-      if (answer['reminder_due'] === true) {
-        // A due reminder must name its tickets; anything else is a broken answer, not "nothing due".
-        const listed = answer['tickets'];
-        if (!Array.isArray(listed)) throw new JsonFormatError('"tickets" must be a list when a reminder is due.');
-        tickets = listed;
-      }
-      this.tickets = tickets;
+      this.tickets = answer.tickets;
       this.notifyListeners();
     } catch (error) {
       // Nothing to show for it: the banner stays as it was and the next trigger tries again.
@@ -114,13 +107,13 @@ export class TicketUpdateReminderState extends ChangeNotifier {
 
 /** The band above every branch page asking the user to update their outstanding tickets. */
 export function TicketUpdateReminder() {
-  const api = useRead(ApiClient);
+  const tickets = useRead(TicketsRepository);
   const auth = useRead(AuthState);
   const lifecycle = useMaybeRead(AppLifecycle) ?? null;
   const frames = useMaybeRead(FrameScheduler) ?? defaultFrames();
   const navigator = useMaybeNavigator();
   // The services behind the banner live as long as the app; the ones of its first render are kept.
-  const [reminder] = useState(() => new TicketUpdateReminderState({ api, auth, lifecycle, frames }));
+  const [reminder] = useState(() => new TicketUpdateReminderState({ tickets, auth, lifecycle, frames }));
   useEffect(() => {
     reminder.start();
     return () => reminder.stop();

@@ -20,17 +20,26 @@ function decodedForms(text: string): string[] {
   return forms;
 }
 
-function encodeSegment(value: unknown): string {
+function refusal(value: unknown): string | null {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`An API path segment must be a finite number, got ${value}.`);
+    if (!Number.isFinite(value)) return `An API path segment must be a finite number, got ${value}.`;
   } else if (typeof value !== 'string') {
-    throw new Error(`An API path segment must be a text or a number, got ${value === null ? 'null' : typeof value}.`);
+    return `An API path segment must be a text or a number, got ${value === null ? 'null' : typeof value}.`;
   }
   const text = String(value);
-  if (decodedForms(text).some((form) => refusedSegments.has(form))) {
-    throw new Error(`Refused API path segment ${JSON.stringify(text)}.`);
-  }
-  return encodeURIComponent(text);
+  if (decodedForms(text).some((form) => refusedSegments.has(form))) return `Refused API path segment ${JSON.stringify(text)}.`;
+  return null;
+}
+
+function encodeSegment(value: unknown): string {
+  const reason = refusal(value);
+  if (reason !== null) throw new Error(reason);
+  return encodeURIComponent(String(value));
+}
+
+/** One value as a percent-encoded path segment, or null where `apiPath` would refuse it. */
+export function pathSegment(value: unknown): string | null {
+  return refusal(value) === null ? encodeURIComponent(String(value)) : null;
 }
 
 /**

@@ -8,6 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppMenuButton } from '@/core/app_menu_button';
 import { preloadable } from '@/core/lazy_page';
+import { searchLocation } from '@/core/locations';
 import { ThemeController, type ThemeMode } from '@/core/theme_controller';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { useWatch } from '@/platform/services';
@@ -58,7 +59,7 @@ export function HomeAppBar({ title, actions, onLogout }: { title: string; action
         </Typography>
         {actions}
         <Tooltip title="Search">
-          <IconButton color="inherit" aria-label="Search" onClick={() => void navigator.push('/search')}>
+          <IconButton color="inherit" aria-label="Search" onClick={() => void navigator.push(searchLocation())}>
             <SearchIcon />
           </IconButton>
         </Tooltip>

@@ -1,17 +1,6 @@
-import { plainText } from '@/core/json_utils';
+import { connectionStabilityLocation, serviceStabilityLocation, ticketLocation, wholeNumberOf } from '@/core/locations';
 
 const hostPattern = /^[a-zA-Z0-9.-]+$/;
-const decimalInteger = /^[+-]?[0-9]+$/;
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
-/** A value's text form read as a 64-bit decimal integer; null when it is not one (4.0, "abc", "", 1e3). */
-function parseDecimalInteger(value: unknown): bigint | null {
-  const text = plainText(value);
-  if (!decimalInteger.test(text)) return null;
-  const number = BigInt(text);
-  return number < int64Min || number > int64Max ? null : number;
-}
 
 /** Where an opened push message leads: the tenant server it came from and the in-app location. */
 export class NotificationTarget {
@@ -28,19 +17,23 @@ export class NotificationTarget {
     const serverHost = host.toLowerCase();
     const type = data['type'];
     if (type === 'ticket') {
-      const id = parseDecimalInteger(data['id']);
+      const id = wholeNumberOf(data['id']);
       if (id === null || id <= 0n) return null;
-      return new NotificationTarget(serverHost, `/tickets/${id}`);
+      return NotificationTarget._at(serverHost, ticketLocation(id));
     }
     if (type === 'connection_stability') {
       const serviceId = data['service_id'];
       if (serviceId === undefined || serviceId === null || serviceId === '') {
-        return new NotificationTarget(serverHost, '/connection-stability');
+        return new NotificationTarget(serverHost, connectionStabilityLocation());
       }
-      const id = parseDecimalInteger(serviceId);
+      const id = wholeNumberOf(serviceId);
       if (id === null || id < 1n) return null;
-      return new NotificationTarget(serverHost, `/connection-stability/${id}`);
+      return NotificationTarget._at(serverHost, serviceStabilityLocation(id));
     }
     return null;
+  }
+
+  private static _at(serverHost: string, location: string | null): NotificationTarget | null {
+    return location === null ? null : new NotificationTarget(serverHost, location);
   }
 }

@@ -1,7 +1,12 @@
 import type { ApiClient } from '@/core/api_client';
+import { DailyUpdates } from '@/features/tickets/models/daily_updates';
 
 /** The endpoints of support tickets. */
 export class TicketsRepository {
-  // Protected until its endpoints land, so the field is not reported as unread.
-  constructor(protected readonly _api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
+
+  /** The tickets due for their daily progress update, from "tickets/daily-updates/" (the offline cache applies). */
+  async dailyUpdates(): Promise<DailyUpdates> {
+    return DailyUpdates.fromJson(await this._api.get('tickets/daily-updates/'));
+  }
 }

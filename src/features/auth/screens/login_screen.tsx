@@ -16,6 +16,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useTheme } from '@mui/material/styles';
 import { isApiException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
+import { appUpdatesLocation } from '@/core/locations';
 import { useStillShown } from '@/core/use_still_shown';
 import { normalizeHost, serverHostProblem } from '@/features/auth/models/server_host';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -106,7 +107,7 @@ export function LoginScreen() {
         <Toolbar>
           <Box sx={{ flexGrow: 1 }} />
           <Tooltip title="App updates">
-            <IconButton aria-label="App updates" onClick={() => void navigator.push('/app-updates')}>
+            <IconButton aria-label="App updates" onClick={() => void navigator.push(appUpdatesLocation())}>
               <SystemUpdateIcon />
             </IconButton>
           </Tooltip>

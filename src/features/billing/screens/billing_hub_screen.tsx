@@ -11,6 +11,7 @@ import MobileFriendlyOutlinedIcon from '@mui/icons-material/MobileFriendlyOutlin
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { useLiveRefresh } from '@/core/live_refresh';
+import { invoiceListLocation, mpesaListLocation, quotationListLocation, transactionListLocation } from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
@@ -74,14 +75,14 @@ export function BillingHubScreen() {
     <ScreenScaffold title="Billing" leading="menu">
       <Box role="list" aria-label="Billing areas" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {can('payments') && (
-          <HubCard icon={<ReceiptLongOutlinedIcon />} title="Transactions" subtitle="All recorded payments" onTap={push('/billing/transactions')} />
+          <HubCard icon={<ReceiptLongOutlinedIcon />} title="Transactions" subtitle="All recorded payments" onTap={push(transactionListLocation())} />
         )}
         {can('invoices') && (
           <HubCard
             icon={<DescriptionOutlinedIcon />}
             title="Invoices"
             subtitle={metrics === null ? 'Create & manage invoices' : `${metrics.pendingInvoices} outstanding`}
-            onTap={push('/billing/invoices')}
+            onTap={push(invoiceListLocation())}
           />
         )}
         {can('mpesa') && (
@@ -89,11 +90,11 @@ export function BillingHubScreen() {
             icon={<MobileFriendlyOutlinedIcon />}
             title="M-Pesa"
             subtitle={metrics === null ? 'Settle & refund transactions' : `${metrics.unmatchedMpesa} unmatched`}
-            onTap={push('/billing/mpesa')}
+            onTap={push(mpesaListLocation())}
           />
         )}
         {can('invoices') && (
-          <HubCard icon={<RequestQuoteOutlinedIcon />} title="Quotations" subtitle="Draft, send & convert quotes" onTap={push('/billing/quotations')} />
+          <HubCard icon={<RequestQuoteOutlinedIcon />} title="Quotations" subtitle="Draft, send & convert quotes" onTap={push(quotationListLocation())} />
         )}
       </Box>
     </ScreenScaffold>

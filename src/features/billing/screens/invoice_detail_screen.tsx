@@ -16,6 +16,7 @@ import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SnackBarController } from '@/core/snack_bar';
 import { showStatusPickerSheet } from '@/core/status_picker_sheet';
 import { useStillShown } from '@/core/use_still_shown';
+import { webLink } from '@/core/web_link';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
@@ -56,11 +57,16 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   };
 
   const share = async (publicUrl: string) => {
+    const link = webLink(publicUrl);
+    if (link === null) {
+      snackBar.show('No link to share.');
+      return;
+    }
     try {
-      const outcome = await shareText({ text: publicUrl });
+      const outcome = await shareText({ text: link });
       if (outcome !== 'unsupported') return;
       // Without a share sheet (a desktop browser) the link goes to the clipboard, so the button still does something.
-      const copied = await copyText(publicUrl);
+      const copied = await copyText(link);
       if (stillShown()) snackBar.show(copied ? 'Link copied.' : 'Could not copy the link.');
     } catch (error) {
       if (stillShown()) snackBar.show(`Could not share: ${errorText(error)}`);

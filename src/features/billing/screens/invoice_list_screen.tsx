@@ -10,13 +10,13 @@ import { CountsRow } from '@/core/counts_row';
 import type { SheetHost } from '@/core/form_sheet';
 import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { invoiceLocation } from '@/core/locations';
 import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
 import { WindowedList } from '@/core/windowed_list';
-import { invoiceLocation } from '@/features/billing/billing_locations';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceStats } from '@/features/billing/models/invoice_list_result';
 import type { InvoiceSummary } from '@/features/billing/models/invoice_summary';
@@ -44,7 +44,13 @@ export function InvoiceListScreen() {
 
   useLiveRefresh(liveRefreshOf(state));
 
-  const open = useCallback((invoice: InvoiceSummary) => void navigator.push(invoiceLocation(invoice.id)), [navigator]);
+  const open = useCallback(
+    (invoice: InvoiceSummary) => {
+      const location = invoiceLocation(invoice.id);
+      if (location !== null) void navigator.push(location);
+    },
+    [navigator],
+  );
   // The moment the overdue marks are measured against, taken afresh whenever the state has news (every load).
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => state.subscribe(() => setNow(Date.now())), [state]);

@@ -234,11 +234,16 @@ describe('InvoiceDetailScreen', () => {
     await waitFor(() => expect(router.location).toBe('/billing/invoices'));
   });
 
+  const publicLink = 'https://tenant.test/invoices/public/abc123/';
   it.each([
-    { name: 'hands the public link to the share sheet', share: true, message: null },
-    { name: 'copies the link where there is no share sheet', share: false, message: 'Link copied.' },
-  ])('"Share link" $name', async ({ share, message }) => {
-    serveDetail();
+    { name: 'hands the public link to the share sheet', share: true, url: publicLink, sent: publicLink, message: null },
+    { name: 'copies the link where there is no share sheet', share: false, url: publicLink, sent: publicLink, message: 'Link copied.' },
+    { name: 'shares no script', share: true, url: 'javascript:alert(1)', sent: null, message: 'No link to share.' },
+    { name: 'copies no data address', share: false, url: 'data:text/html,<b>x</b>', sent: null, message: 'No link to share.' },
+    { name: 'shares no Android intent', share: true, url: 'intent://scan/#Intent;end', sent: null, message: 'No link to share.' },
+    { name: 'copies nothing for an empty link', share: false, url: '', sent: null, message: 'No link to share.' },
+  ])('"Share link" $name', async ({ share, url, sent, message }) => {
+    serveDetail({ public_url: url });
     const shared: unknown[] = [];
     const copied: string[] = [];
     const { user } = await showDetail();
@@ -249,11 +254,14 @@ describe('InvoiceDetailScreen', () => {
     });
     try {
       await user.click(screen.getByRole('button', { name: 'Share link' }));
-      const url = 'https://tenant.test/invoices/public/abc123/';
-      await waitFor(() => expect(share ? shared : copied).toHaveLength(1));
-      if (share) expect(shared[0]).toMatchObject({ text: url });
-      else expect(copied).toEqual([url]);
       if (message !== null) expect(await screen.findByText(message)).toBeInTheDocument();
+      if (sent === null) {
+        expect([...shared, ...copied]).toEqual([]);
+      } else {
+        await waitFor(() => expect(share ? shared : copied).toHaveLength(1));
+        if (share) expect(shared[0]).toMatchObject({ text: sent });
+        else expect(copied).toEqual([sent]);
+      }
     } finally {
       vi.unstubAllGlobals();
     }

@@ -7,6 +7,7 @@ import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
 import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { mpesaLocation } from '@/core/locations';
 import { kesText } from '@/core/money_text';
 import { PagerRow } from '@/core/pager_row';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -15,7 +16,6 @@ import { chipColors } from '@/core/status_chip';
 import { useStillShown } from '@/core/use_still_shown';
 import type { Vocabulary } from '@/core/vocabulary';
 import { WindowedList } from '@/core/windowed_list';
-import { mpesaLocation } from '@/features/billing/billing_locations';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaListState, mpesaPageStep } from '@/features/billing/state/mpesa_list_state';
@@ -54,10 +54,13 @@ export function MpesaListScreen() {
 
   // The receipt may have been settled or refunded there: its page is read again on the way back.
   const open = useCallback(
-    (receipt: MpesaTransaction) =>
-      void navigator.push(mpesaLocation(receipt.id)).then(() => {
+    (receipt: MpesaTransaction) => {
+      const location = mpesaLocation(receipt.id);
+      if (location === null) return;
+      void navigator.push(location).then(() => {
         if (stillShown()) void state.load();
-      }),
+      });
+    },
     [navigator, state, stillShown],
   );
   const rowData = useMemo<MpesaRowData>(() => ({ onOpen: open }), [open]);

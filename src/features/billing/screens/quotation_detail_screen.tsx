@@ -16,6 +16,7 @@ import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { invoiceLocation } from '@/core/locations';
 import { kesText, wholeAmountText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -26,7 +27,6 @@ import type { QuotationDetail } from '@/features/billing/models/quotation_detail
 import type { QuotationItem } from '@/features/billing/models/quotation_item';
 import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
 import { conversionDueDays, QuotationsRepository } from '@/features/billing/quotations_repository';
-import { invoiceLocation } from '@/features/billing/billing_locations';
 import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
 import { QuotationDetailState } from '@/features/billing/state/quotation_detail_state';
 import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
@@ -152,7 +152,10 @@ export function QuotationDetailScreen({ id }: { id: number }) {
             onRefresh={() => state.load()}
             onMarkSent={() => void markSent()}
             onConvert={() => void convert(detail)}
-            onViewInvoice={(invoiceId) => void navigator.push(invoiceLocation(invoiceId))}
+            onViewInvoice={(invoiceId) => {
+              const location = invoiceLocation(invoiceId);
+              if (location !== null) void navigator.push(location);
+            }}
           />
         )}
       </RecordBody>

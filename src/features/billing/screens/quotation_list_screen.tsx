@@ -10,12 +10,12 @@ import { CountsRow } from '@/core/counts_row';
 import type { SheetHost } from '@/core/form_sheet';
 import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { quotationLocation } from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
 import { WindowedList } from '@/core/windowed_list';
-import { quotationLocation } from '@/features/billing/billing_locations';
 import type { QuotationStats } from '@/features/billing/models/quotation_list_result';
 import type { QuotationSummary } from '@/features/billing/models/quotation_summary';
 import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
@@ -51,7 +51,13 @@ export function QuotationListScreen() {
 
   useLiveRefresh(liveRefreshOf(state));
 
-  const open = useCallback((quotation: QuotationSummary) => void navigator.push(quotationLocation(quotation.id)), [navigator]);
+  const open = useCallback(
+    (quotation: QuotationSummary) => {
+      const location = quotationLocation(quotation.id);
+      if (location !== null) void navigator.push(location);
+    },
+    [navigator],
+  );
   const rowData = useMemo<QuotationRowData>(() => ({ onOpen: open }), [open]);
 
   const { items, statusFilter, stats } = state;

@@ -1,3 +1,4 @@
+import { tenantInvoicesLocation } from '@/core/locations';
 import { redirectFor, type GuardSession } from '@/core/route_guard';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { EntryRender } from '@/platform/navigation/navigator';
@@ -21,7 +22,7 @@ export function offersTenantInvoice(
   picker: TenantInvoicePicker | null,
 ): boolean {
   if (receipt.isSettled || picker === null || session === null || session.profile === null) return false;
-  return session.status === 'authenticated' && redirectFor('/tenant-invoices', session) === null;
+  return session.status === 'authenticated' && redirectFor(tenantInvoicesLocation(), session) === null;
 }
 
 /**

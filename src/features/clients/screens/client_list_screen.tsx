@@ -10,6 +10,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { confirmAction } from '@/core/confirm_dialog';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
+import { clientLocation, connectionsLocation } from '@/core/locations';
 import { useStillShown } from '@/core/use_still_shown';
 import { FilterChips } from '@/core/filter_chips';
 import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
@@ -26,7 +27,6 @@ import { ClientStatusChip } from '@/features/clients/widgets/client_status_chip'
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import { useOwnedState } from '@/platform/owned_state';
 import { provideValue, ServiceProvider, useMaybeWatch, useRead } from '@/platform/services';
-import { clientLocation } from '@/features/clients/client_location';
 
 /** Height of one client row, its divider included. */
 export const clientRowHeight = 72;
@@ -117,7 +117,7 @@ export function ClientListScreen() {
         leading="menu"
         snackBar={snackBar}
         floatingButton={
-          <Fab variant="extended" color="primary" onClick={() => void navigator.push('/connections')}>
+          <Fab variant="extended" color="primary" onClick={() => void navigator.push(connectionsLocation())}>
             <WifiIcon sx={{ mr: 1 }} />
             Connections
           </Fab>

@@ -32,6 +32,8 @@ describe('SearchResult.location', () => {
     { name: 'client by its account id', json: { type: 'client', account_id: 'ACC001' }, location: '/clients/ACC001' },
     { name: 'client with slash and space in its id', json: { type: 'client', account_id: 'A/1 B' }, location: '/clients/A%2F1%20B' },
     { name: 'client without account id', json: { type: 'client', account_id: null }, location: null },
+    { name: 'client with an empty account id', json: { type: 'client', account_id: '' }, location: null },
+    { name: 'client whose account id is ".."', json: { type: 'client', account_id: '..' }, location: null },
     { name: 'ticket', json: { type: 'ticket', id: 7 }, location: '/tickets/7' },
     { name: 'invoice', json: { type: 'invoice', id: 8 }, location: '/billing/invoices/8' },
     { name: 'M-Pesa receipt', json: { type: 'mpesa', id: 9 }, location: '/billing/mpesa/9' },

@@ -1,4 +1,5 @@
 import { readInt, readOptString, readString, type JsonObject } from '@/core/json_utils';
+import { clientLocation, invoiceLocation, leadLocation, mpesaLocation, ticketLocation, transactionListLocation } from '@/core/locations';
 
 /** One row of the global search answer: a record of any kind the server matched. */
 export class SearchResult {
@@ -25,18 +26,18 @@ export class SearchResult {
   get location(): string | null {
     switch (this.type) {
       case 'client':
-        return this.accountId === null ? null : `/clients/${encodeURIComponent(this.accountId)}`;
+        return clientLocation(this.accountId);
       case 'ticket':
-        return `/tickets/${this.id}`;
+        return ticketLocation(this.id);
       case 'invoice':
-        return `/billing/invoices/${this.id}`;
+        return invoiceLocation(this.id);
       case 'mpesa':
-        return `/billing/mpesa/${this.id}`;
+        return mpesaLocation(this.id);
       case 'lead':
-        return `/leads/${this.id}`;
+        return leadLocation(this.id);
       case 'payment':
         // The app lists payments but has no page for a single one.
-        return '/billing/transactions';
+        return transactionListLocation();
       default:
         return null;
     }
