@@ -15,6 +15,7 @@ import {
   offlinePatchMessage,
   offlinePostMessage,
 } from '@/core/api_messages';
+import { IdempotencyKeys } from '@/core/idempotency_key';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
@@ -37,8 +38,12 @@ export type Query = Record<string, QueryValue>;
 /** Options of a POST. */
 export interface PostOptions {
   data?: JsonObject;
-  /** Sent as "Idempotency-Key", the same on the repeat after a token refresh. */
-  idempotencyKey?: string;
+  /**
+   * A write that must happen once: it creates a record, sends messages or moves money. It carries an
+   * "Idempotency-Key" that the client keeps while the write's outcome is unknown and sends again with
+   * the same write (same path and body); a success or a refusal spends it.
+   */
+  once?: boolean;
   /** The bearer token to send instead of the stored one (see `ApiClient.accessTokenNow`). */
   accessToken?: Promise<string | null>;
 }
@@ -67,6 +72,14 @@ function sortedQueryJson(query: Query | undefined): string {
 
 function ignore(): void {}
 
+/**
+ * Whether a failed write may still have been performed: no answer, or an answer that says nothing of
+ * the write (a server or gateway fault, a success that cannot be read). A refusal (4xx) is definite.
+ */
+function outcomeUnknown(failure: unknown): boolean {
+  return !(failure instanceof HttpException && failure.statusCode >= 400 && failure.statusCode < 500);
+}
+
 export interface ApiClientOptions {
   onUnauthorized: () => void;
   storage: SecureStorageService;
@@ -90,6 +103,7 @@ export class ApiClient {
   private _offlineScope = 0;
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
+  private readonly _writeKeys = new IdempotencyKeys();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -162,23 +176,33 @@ export class ApiClient {
   async post(path: string, options?: PostOptions): Promise<JsonObject> {
     if (this._hostRestore !== null) await this._hostRestore;
     if (this.isOffline && !path.startsWith('auth/')) throw new NetworkException(offlinePostMessage);
-    const data = options?.data;
-    const key = options?.idempotencyKey;
+    const data = options?.data === undefined ? undefined : encodeJson(options.data);
     const headers: Record<string, string> = {};
     if (data !== undefined) headers['Content-Type'] = 'application/json';
-    if (key !== undefined) headers['Idempotency-Key'] = key;
-    const body = await this._guarded(() =>
-      this._request({
-        method: 'POST',
-        url: path,
-        headers,
-        sessionScope: this._offlineScope,
-        ...(data === undefined ? {} : { data: encodeJson(data) }),
-        ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
-      }),
-    );
-    if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
-    return body;
+    const write = options?.once === true ? `${this._baseUrl}${path}\n${data ?? ''}` : null;
+    const key = write === null ? null : this._writeKeys.keyFor(write);
+    if (key !== null) headers['Idempotency-Key'] = key;
+    const spendKey = () => {
+      if (write !== null && key !== null) this._writeKeys.settled(write, key);
+    };
+    try {
+      const body = await this._guarded(() =>
+        this._request({
+          method: 'POST',
+          url: path,
+          headers,
+          sessionScope: this._offlineScope,
+          ...(data === undefined ? {} : { data }),
+          ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
+        }),
+      );
+      if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
+      spendKey();
+      return body;
+    } catch (error) {
+      if (!outcomeUnknown(error)) spendKey();
+      throw error;
+    }
   }
 
   /** A PATCH; refused while offline. */
