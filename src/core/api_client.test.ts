@@ -211,6 +211,41 @@ describe('token refresh', () => {
     expect(unauthorizedCalls()).toBe(0);
   });
 
+  it('starts no second refresh for a 401 that arrives while the session ends after a refused one', async () => {
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), () => {
+        refreshes += 1;
+        return HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 });
+      }),
+    );
+    const { api, store } = createTestApiClient();
+    // The end of the session pauses between the removal of the first token and that of the second.
+    const paused = deferred();
+    const reached = deferred();
+    const remove = store.delete.bind(store);
+    let removals = 0;
+    vi.spyOn(store, 'delete').mockImplementation(async (key) => {
+      await remove(key);
+      if ((removals += 1) === 1) {
+        reached.release();
+        await paused.promise;
+      }
+    });
+
+    const first = api.get('clients/').catch((error: unknown) => error);
+    await reached.promise;
+    const late = await api.get('clients/').catch((error: unknown) => error);
+    paused.release();
+
+    expect(await first).toEqual(new HttpException(401, 'Token expired.'));
+    expect(late).toEqual(new HttpException(401, 'Token expired.'));
+    expect(refreshes).toBe(1);
+    expect(store.values.has('access_token')).toBe(false);
+    expect(store.values.has('refresh_token')).toBe(false);
+  });
+
   it('does not refresh for a 401 of the sign-in itself', async () => {
     server.use(http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 401 })));
     const { api, unauthorizedCalls } = createTestApiClient();

@@ -99,6 +99,8 @@ export class ApiClient {
   private _refreshInFlight: Promise<boolean> | null = null;
   // The scope of the session whose 401 started `_refreshInFlight`; another session does not share it.
   private _refreshScope = -1;
+  // The scope whose session is being ended: its tokens are going, so none of its 401s may renew them.
+  private _endedScope = -1;
   isOffline = false;
   private _offlineScope = 0;
   // While the stored session is being restored, requests wait: they need its host.
@@ -331,7 +333,7 @@ export class ApiClient {
     // nothing about the tokens stored now: renewing or clearing them would end the current session.
     if (!this._isCurrent(config) || config.pinnedAccessToken !== undefined) throw error;
     if (config.authRetried === true) {
-      await this._endSession();
+      await this._endSession(config.sessionScope ?? this._offlineScope);
       throw error;
     }
     // A refresh that fails without a verdict on the tokens (no network, time-out, server error)
@@ -339,7 +341,7 @@ export class ApiClient {
     const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._offlineScope);
     if (!this._isCurrent(config)) throw error;
     if (!refreshed) {
-      await this._endSession();
+      await this._endSession(config.sessionScope ?? this._offlineScope);
       throw error;
     }
     const token = await this._storage.readAccessToken();
@@ -350,7 +352,10 @@ export class ApiClient {
     return this._request(config);
   }
 
-  private async _endSession(): Promise<void> {
+  private async _endSession(scope: number): Promise<void> {
+    // Set before the first token goes: a 401 that arrives between the removals would otherwise find
+    // the refresh token still stored and send the refused refresh again.
+    this._endedScope = scope;
     try {
       await this._storage.clearTokens();
     } finally {
@@ -359,6 +364,7 @@ export class ApiClient {
   }
 
   private _refreshAccessToken(scope: number): Promise<boolean> {
+    if (scope === this._endedScope) return Promise.resolve(false);
     if (this._refreshInFlight !== null && this._refreshScope === scope) return this._refreshInFlight;
     const refresh = this._doRefresh(scope);
     this._refreshInFlight = refresh;
@@ -387,9 +393,9 @@ export class ApiClient {
     const rotated = isJsonObject(body) ? body['refresh'] : undefined;
     // The new tokens belong to the session that asked for them. After a sign-out or another sign-in
     // they are dropped: storing them would bring the old session back or overwrite the new one's.
-    if (scope !== this._offlineScope) return false;
+    if (scope !== this._offlineScope || scope === this._endedScope) return false;
     const stored = await this._storage.readRefreshToken();
-    if (scope !== this._offlineScope || stored !== refreshToken) return false;
+    if (scope !== this._offlineScope || scope === this._endedScope || stored !== refreshToken) return false;
     // Both writes are queued at once, so a clearing of the tokens cannot come between them.
     await Promise.all([
       this._storage.writeAccessToken(access),
