@@ -113,7 +113,7 @@ describe('the settle sheet', () => {
 });
 
 describe('the refund sheet', () => {
-  it.each(['', '0', '-5', 'abc', '1,000', '1e999'])('refuses the amount "%s" before any dialog', async (typed) => {
+  it.each(['', '0', '-5', 'abc', '1,000', '1e999', '9007199254740993'])('refuses the amount "%s" before any dialog', async (typed) => {
     const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson());
     const { user, sheet } = await openSheet('Refund', 'Refund transaction');
     const amount = sheet().getByRole('textbox', { name: 'Amount' });
