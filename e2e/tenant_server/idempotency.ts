@@ -1,4 +1,5 @@
-import { detailReply, ReplyError, type Reply, type RequestContext } from './router';
+import type { AccessGuard } from './access';
+import { detailReply, ReplyError, type Handler, type Reply, type RequestContext } from './router';
 import { FeatureKey, type DemoUser, type TenantState } from './state';
 
 export const idempotencyHeader = 'idempotency-key';
@@ -10,13 +11,18 @@ interface StoredAnswer {
   answer: Promise<Reply>;
 }
 
-/** First answers by user, method, path and key; kept until the next reset. */
+/** First successes by user, method, path and key, and the writes still running; kept until the next reset. */
 const storedAnswers = new FeatureKey<Map<string, StoredAnswer>>('idempotent-answers', () => new Map());
+
+function isSuccess(reply: Reply): boolean {
+  return reply.kind !== 'drop' && reply.status >= 200 && reply.status < 300;
+}
 
 /**
  * Runs a write at most once per `Idempotency-Key`: a repeat of the key by the same user on the same endpoint gets
- * the first answer again (status and body, refusals included) and changes nothing. A repeat that arrives while the
- * first is still running waits for its answer. Without the header the write simply runs.
+ * the first success again (status and body) and changes nothing. A refusal or a fault is not kept: a repeat after
+ * one runs the write afresh, since what refused it may have cleared. A repeat that arrives while the first is still
+ * running waits for its answer. Without the header the write simply runs.
  */
 export async function writeOnce(
   ctx: RequestContext,
@@ -33,16 +39,36 @@ export async function writeOnce(
   const scope = JSON.stringify([user.profile.username, ctx.method, ctx.path, key]);
   const body = JSON.stringify(ctx.body ?? null);
   const answers = state.feature(storedAnswers);
-  const earlier = answers.get(scope);
-  if (earlier) {
+  for (let earlier = answers.get(scope); earlier !== undefined; earlier = answers.get(scope)) {
     if (earlier.body !== body) return detailReply(422, 'This Idempotency-Key was already used for another request.');
-    return { ...(await earlier.answer), replayed: true };
+    const reply = await earlier.answer.catch(() => null);
+    if (reply !== null && isSuccess(reply)) return { ...reply, replayed: true };
+    // The first try left nothing to give again; its entry is gone, and this one may be the next first try.
   }
-  const answer = answerOf(write);
-  answers.set(scope, { body, answer });
-  // A server fault is not an answer to keep: a repeat may try again.
-  answer.catch(() => answers.delete(scope));
-  return answer;
+  const stored: StoredAnswer = { body, answer: answerOf(write) };
+  answers.set(scope, stored);
+  const forget = () => {
+    if (answers.get(scope) === stored) answers.delete(scope);
+  };
+  stored.answer.then((reply) => {
+    if (!isSuccess(reply)) forget();
+  }, forget);
+  return stored.answer;
+}
+
+/**
+ * A route for a write that must happen once (it creates a record, sends messages or moves money): the guard's
+ * refusal first, then the write under `writeOnce`. Routes of such writes are registered through it.
+ */
+export function writeOnceRoute(
+  state: TenantState,
+  guard: AccessGuard,
+  write: (ctx: RequestContext, user: DemoUser) => Reply | Promise<Reply>,
+): Handler {
+  return (ctx) => {
+    const user = guard(ctx, state);
+    return writeOnce(ctx, state, user, () => write(ctx, user));
+  };
 }
 
 async function answerOf(write: () => Reply | Promise<Reply>): Promise<Reply> {

@@ -211,6 +211,41 @@ describe('token refresh', () => {
     expect(unauthorizedCalls()).toBe(0);
   });
 
+  it('starts no second refresh for a 401 that arrives while the session ends after a refused one', async () => {
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
+      http.post(apiUrl('auth/refresh/'), () => {
+        refreshes += 1;
+        return HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 });
+      }),
+    );
+    const { api, store } = createTestApiClient();
+    // The end of the session pauses between the removal of the first token and that of the second.
+    const paused = deferred();
+    const reached = deferred();
+    const remove = store.delete.bind(store);
+    let removals = 0;
+    vi.spyOn(store, 'delete').mockImplementation(async (key) => {
+      await remove(key);
+      if ((removals += 1) === 1) {
+        reached.release();
+        await paused.promise;
+      }
+    });
+
+    const first = api.get('clients/').catch((error: unknown) => error);
+    await reached.promise;
+    const late = await api.get('clients/').catch((error: unknown) => error);
+    paused.release();
+
+    expect(await first).toEqual(new HttpException(401, 'Token expired.'));
+    expect(late).toEqual(new HttpException(401, 'Token expired.'));
+    expect(refreshes).toBe(1);
+    expect(store.values.has('access_token')).toBe(false);
+    expect(store.values.has('refresh_token')).toBe(false);
+  });
+
   it('does not refresh for a 401 of the sign-in itself', async () => {
     server.use(http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 401 })));
     const { api, unauthorizedCalls } = createTestApiClient();
@@ -590,6 +625,82 @@ describe('answers of an earlier session or host', () => {
 });
 
 describe('idempotency key', () => {
+  type Outcome = () => Promise<NativeHttpResponse>;
+  const answered = (status: number, data: string): Outcome => () => Promise.resolve({ status, data, headers: {}, url: '' });
+  const failed = (code: string): Outcome => () => Promise.reject(Object.assign(new Error(code), { code }));
+
+  /** A client whose requests get `outcomes` in turn (a success once they run out), and the keys they carried. */
+  function scriptedClient(...outcomes: Outcome[]) {
+    const keys: (string | null)[] = [];
+    const storage = new SecureStorageService(new MemorySecureStore());
+    const api = new ApiClient({
+      onUnauthorized: () => {},
+      storage,
+      nativeHttp: (options) => {
+        keys.push(options.headers?.['Idempotency-Key'] ?? null);
+        return (outcomes.shift() ?? answered(201, '{"id":1}'))();
+      },
+    });
+    api.setServerHost(testHost);
+    return { api, keys };
+  }
+
+  const payment = { data: { amount: 3000 }, once: true };
+
+  it.each([
+    { name: 'no answer', first: failed('ConnectException'), kept: true },
+    { name: 'a time-out', first: failed('SocketTimeoutException'), kept: true },
+    { name: 'a 502', first: answered(502, '<html>Bad gateway</html>'), kept: true },
+    { name: 'a 503', first: answered(503, '{"detail":"Busy."}'), kept: true },
+    { name: 'a 504', first: answered(504, ''), kept: true },
+    { name: 'a 500', first: answered(500, '{"detail":"Server error."}'), kept: true },
+    { name: 'a 200 that cannot be read', first: answered(200, '<html>Welcome</html>'), kept: true },
+    { name: 'a 200 that is not an object', first: answered(200, '[1]'), kept: true },
+    { name: 'a success', first: answered(201, '{"id":1}'), kept: false },
+    { name: 'a refusal (400)', first: answered(400, '{"amount":["Too large."]}'), kept: false },
+    { name: 'a refusal (404)', first: answered(404, '{"detail":"Not found."}'), kept: false },
+    { name: 'a refusal (409)', first: answered(409, '{"detail":"Conflict."}'), kept: false },
+  ])('after $name, the same write again carries the same key: $kept', async ({ first, kept }) => {
+    const { api, keys } = scriptedClient(first);
+    await api.post('clients/ACC001/record-payment/', payment).catch(() => {});
+    await api.post('clients/ACC001/record-payment/', payment);
+    await api.post('clients/ACC001/record-payment/', payment);
+
+    const [firstKey, secondKey, thirdKey] = keys;
+    expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(secondKey === firstKey).toBe(kept);
+    // The second write was answered: a third is a new action whatever came before.
+    expect(thirdKey).not.toBe(secondKey);
+    expect(thirdKey).not.toBe(firstKey);
+  });
+
+  it('keeps a key for each write by path and body, and sends none on a write not marked once', async () => {
+    const lost = failed('ConnectException');
+    const { api, keys } = scriptedClient(lost, lost, lost, lost);
+    const send = (path: string, data: JsonObject, once = true) => api.post(path, { data, once }).catch(() => {});
+    await send('clients/ACC001/record-payment/', { amount: 3000 });
+    await send('clients/ACC001/record-payment/', { amount: 2000 });
+    await send('clients/ACC002/record-payment/', { amount: 3000 });
+    await send('clients/ACC001/status/', { status: 'active' }, false);
+    // Each write whose outcome is unknown keeps its key until it is made again.
+    await send('clients/ACC001/record-payment/', { amount: 3000 });
+    await send('clients/ACC002/record-payment/', { amount: 3000 });
+
+    const [a, b, c, none, aAgain, cAgain] = keys;
+    expect(new Set([a, b, c]).size).toBe(3);
+    expect(none).toBeNull();
+    expect(aAgain).toBe(a);
+    expect(cAgain).toBe(c);
+  });
+
+  it('gives one key to the same write made twice at once', async () => {
+    const { api, keys } = scriptedClient();
+    await Promise.all([api.post('invoices/1/send/', { once: true }), api.post('invoices/1/send/', { once: true })]);
+    await api.post('invoices/1/send/', { once: true });
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('goes out as a header on the request and, unchanged, on its repeat after a refresh', async () => {
     const seen: { auth: string | null; key: string | null }[] = [];
     server.use(
@@ -602,13 +713,11 @@ describe('idempotency key', () => {
     );
     const { api } = createTestApiClient();
 
-    await api.post('invoices/', { data: { total: 5 }, idempotencyKey: 'key-1' });
-    await api.post('invoices/', { data: { total: 5 } });
+    await api.post('invoices/', { data: { total: 5 }, once: true });
 
     expect(seen).toEqual([
-      { auth: 'Bearer access-1', key: 'key-1' },
-      { auth: 'Bearer access-2', key: 'key-1' },
-      { auth: 'Bearer access-2', key: null },
+      { auth: 'Bearer access-1', key: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+      { auth: 'Bearer access-2', key: seen[0]?.key },
     ]);
   });
 });
@@ -682,7 +791,7 @@ describe('through the native transport', () => {
     const { api, sent } = nativeClient(() => answered(200, '{"amount":12.0,"count":3}'));
 
     const body = await api.get('clients/', { query: { page: 2, search: 'a b' } });
-    await api.post('clients/1/notes/', { data: { text: 'hi' }, idempotencyKey: 'k-1' });
+    await api.post('clients/1/notes/', { data: { text: 'hi' }, once: true });
 
     expect(body).toEqual({ amount: new JsonReal(12, '12.0'), count: 3 });
     expect(sent).toEqual([
@@ -698,7 +807,7 @@ describe('through the native transport', () => {
         url: `${testBaseUrl}clients/1/notes/`,
         method: 'POST',
         data: '{"text":"hi"}',
-        headers: expect.objectContaining({ 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1' }),
+        headers: expect.objectContaining({ 'Content-Type': 'application/json', 'Idempotency-Key': expect.any(String) }),
       }),
     ]);
     expect(sent[0]).not.toHaveProperty('data');

@@ -15,6 +15,7 @@ import {
   offlinePatchMessage,
   offlinePostMessage,
 } from '@/core/api_messages';
+import { IdempotencyKeys } from '@/core/idempotency_key';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
@@ -37,8 +38,12 @@ export type Query = Record<string, QueryValue>;
 /** Options of a POST. */
 export interface PostOptions {
   data?: JsonObject;
-  /** Sent as "Idempotency-Key", the same on the repeat after a token refresh. */
-  idempotencyKey?: string;
+  /**
+   * A write that must happen once: it creates a record, sends messages or moves money. It carries an
+   * "Idempotency-Key" that the client keeps while the write's outcome is unknown and sends again with
+   * the same write (same path and body); a success or a refusal spends it.
+   */
+  once?: boolean;
   /** The bearer token to send instead of the stored one (see `ApiClient.accessTokenNow`). */
   accessToken?: Promise<string | null>;
 }
@@ -67,6 +72,14 @@ function sortedQueryJson(query: Query | undefined): string {
 
 function ignore(): void {}
 
+/**
+ * Whether a failed write may still have been performed: no answer, or an answer that says nothing of
+ * the write (a server or gateway fault, a success that cannot be read). A refusal (4xx) is definite.
+ */
+function outcomeUnknown(failure: unknown): boolean {
+  return !(failure instanceof HttpException && failure.statusCode >= 400 && failure.statusCode < 500);
+}
+
 export interface ApiClientOptions {
   onUnauthorized: () => void;
   storage: SecureStorageService;
@@ -86,10 +99,13 @@ export class ApiClient {
   private _refreshInFlight: Promise<boolean> | null = null;
   // The scope of the session whose 401 started `_refreshInFlight`; another session does not share it.
   private _refreshScope = -1;
+  // The scope whose session is being ended: its tokens are going, so none of its 401s may renew them.
+  private _endedScope = -1;
   isOffline = false;
   private _offlineScope = 0;
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
+  private readonly _writeKeys = new IdempotencyKeys();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -162,23 +178,33 @@ export class ApiClient {
   async post(path: string, options?: PostOptions): Promise<JsonObject> {
     if (this._hostRestore !== null) await this._hostRestore;
     if (this.isOffline && !path.startsWith('auth/')) throw new NetworkException(offlinePostMessage);
-    const data = options?.data;
-    const key = options?.idempotencyKey;
+    const data = options?.data === undefined ? undefined : encodeJson(options.data);
     const headers: Record<string, string> = {};
     if (data !== undefined) headers['Content-Type'] = 'application/json';
-    if (key !== undefined) headers['Idempotency-Key'] = key;
-    const body = await this._guarded(() =>
-      this._request({
-        method: 'POST',
-        url: path,
-        headers,
-        sessionScope: this._offlineScope,
-        ...(data === undefined ? {} : { data: encodeJson(data) }),
-        ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
-      }),
-    );
-    if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
-    return body;
+    const write = options?.once === true ? `${this._baseUrl}${path}\n${data ?? ''}` : null;
+    const key = write === null ? null : this._writeKeys.keyFor(write);
+    if (key !== null) headers['Idempotency-Key'] = key;
+    const spendKey = () => {
+      if (write !== null && key !== null) this._writeKeys.settled(write, key);
+    };
+    try {
+      const body = await this._guarded(() =>
+        this._request({
+          method: 'POST',
+          url: path,
+          headers,
+          sessionScope: this._offlineScope,
+          ...(data === undefined ? {} : { data }),
+          ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
+        }),
+      );
+      if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
+      spendKey();
+      return body;
+    } catch (error) {
+      if (!outcomeUnknown(error)) spendKey();
+      throw error;
+    }
   }
 
   /** A PATCH; refused while offline. */
@@ -307,7 +333,7 @@ export class ApiClient {
     // nothing about the tokens stored now: renewing or clearing them would end the current session.
     if (!this._isCurrent(config) || config.pinnedAccessToken !== undefined) throw error;
     if (config.authRetried === true) {
-      await this._endSession();
+      await this._endSession(config.sessionScope ?? this._offlineScope);
       throw error;
     }
     // A refresh that fails without a verdict on the tokens (no network, time-out, server error)
@@ -315,7 +341,7 @@ export class ApiClient {
     const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._offlineScope);
     if (!this._isCurrent(config)) throw error;
     if (!refreshed) {
-      await this._endSession();
+      await this._endSession(config.sessionScope ?? this._offlineScope);
       throw error;
     }
     const token = await this._storage.readAccessToken();
@@ -326,7 +352,10 @@ export class ApiClient {
     return this._request(config);
   }
 
-  private async _endSession(): Promise<void> {
+  private async _endSession(scope: number): Promise<void> {
+    // Set before the first token goes: a 401 that arrives between the removals would otherwise find
+    // the refresh token still stored and send the refused refresh again.
+    this._endedScope = scope;
     try {
       await this._storage.clearTokens();
     } finally {
@@ -335,6 +364,7 @@ export class ApiClient {
   }
 
   private _refreshAccessToken(scope: number): Promise<boolean> {
+    if (scope === this._endedScope) return Promise.resolve(false);
     if (this._refreshInFlight !== null && this._refreshScope === scope) return this._refreshInFlight;
     const refresh = this._doRefresh(scope);
     this._refreshInFlight = refresh;
@@ -363,9 +393,9 @@ export class ApiClient {
     const rotated = isJsonObject(body) ? body['refresh'] : undefined;
     // The new tokens belong to the session that asked for them. After a sign-out or another sign-in
     // they are dropped: storing them would bring the old session back or overwrite the new one's.
-    if (scope !== this._offlineScope) return false;
+    if (scope !== this._offlineScope || scope === this._endedScope) return false;
     const stored = await this._storage.readRefreshToken();
-    if (scope !== this._offlineScope || stored !== refreshToken) return false;
+    if (scope !== this._offlineScope || scope === this._endedScope || stored !== refreshToken) return false;
     // Both writes are queued at once, so a clearing of the tokens cannot come between them.
     await Promise.all([
       this._storage.writeAccessToken(access),

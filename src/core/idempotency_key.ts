@@ -11,3 +11,31 @@ export function newIdempotencyKey(): string {
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/**
+ * The keys of writes that must happen once, by the write they were made for (its address and body).
+ * A key stays while its write's outcome is unknown, so the same write made again, from a sheet opened
+ * anew too, is the same action to the server; once the server gave a definite answer, the same write
+ * is a new action with a new key.
+ */
+export class IdempotencyKeys {
+  private readonly _keys = new Map<string, string>();
+
+  constructor(private readonly _newKey: () => string = newIdempotencyKey) {}
+
+  /** The key to send with `write`: the one kept for it, else a new one, kept until `settled`. */
+  keyFor(write: string): string {
+    let key = this._keys.get(write);
+    if (key === undefined) {
+      key = this._newKey();
+      this._keys.set(write, key);
+    }
+    return key;
+  }
+
+  /** The server answered `write` sent with `key` definitely (a success or a refusal): its key is spent. */
+  settled(write: string, key: string): void {
+    // A later write of the same kind may already hold a newer key; only this one is spent.
+    if (this._keys.get(write) === key) this._keys.delete(write);
+  }
+}

@@ -176,7 +176,8 @@ describe('jsonDouble', () => {
     { name: 'a whole amount as a real', value: 1500, encoded: '{"amount":1500.0}' },
     { name: 'a negative whole amount', value: -36, encoded: '{"amount":-36.0}' },
     { name: 'a fraction unchanged', value: 1499.5, encoded: '{"amount":1499.5}' },
-    { name: 'a whole number too large to be exact, unchanged', value: 2 ** 60, encoded: `{"amount":${2 ** 60}}` },
+    { name: 'a whole number beyond 2^53 in its exact digits', value: 2 ** 60, encoded: '{"amount":1152921504606846976}' },
+    { name: 'a whole number from 1e21 on without an exponent', value: 1e21, encoded: '{"amount":1000000000000000000000}' },
   ])('$name', ({ value, encoded }) => {
     expect(encodeJson({ amount: jsonDouble(value) })).toBe(encoded);
   });

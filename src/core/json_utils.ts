@@ -232,10 +232,13 @@ export function mapJsonObjects<T>(list: readonly unknown[], read: (item: JsonObj
 
 /**
  * A number for a request body that the server reads as a double: a whole value is written as a
- * real ("36.0", as the server's other clients send it), anything else as it is.
+ * real ("36.0", as the server's other clients send it), anything else as it is. Beyond 2^53 a whole
+ * value goes in its exact digits: its shortest text ("1152921504606847000" for 2^60, "1e+21") is
+ * another number to a server that reads decimals exactly.
  */
 export function jsonDouble(value: number): number | JsonReal {
-  return Number.isSafeInteger(value) ? new JsonReal(value, `${value}.0`) : value;
+  if (Number.isSafeInteger(value)) return new JsonReal(value, `${value}.0`);
+  return Number.isInteger(value) ? new JsonReal(value, BigInt(value).toString()) : value;
 }
 
 // A decimal number with optional sign, fraction and exponent; nothing else (no hex, no "Infinity").

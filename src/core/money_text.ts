@@ -5,9 +5,25 @@ export function roundHalfAwayFromZero(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
+/**
+ * The exact digits of a whole double. Beyond 2^53 `String` writes the shortest text that reads back to the
+ * double ("1152921504606847000" for 2^60, "1e+21"), not the number it holds.
+ */
+function wholeDigits(value: number): string {
+  return Number.isFinite(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER ? BigInt(value).toString() : String(value);
+}
+
+/** A fraction's shortest text that reads back to it, written out without an exponent (1e-7 → "0.0000001"). */
+function positionalText(value: number): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(String(value));
+  if (match === null) return String(value);
+  const [, sign = '', lead = '', rest = '', exponent = '0'] = match;
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${lead}${rest}`;
+}
+
 /** An amount as a whole number: halves away from zero, no thousands separator, a leading minus when negative. */
 export function wholeAmountText(value: number): string {
-  return String(roundHalfAwayFromZero(value));
+  return wholeDigits(roundHalfAwayFromZero(value));
 }
 
 /** Money as the app shows it everywhere: "KES " and the whole amount. */
@@ -17,6 +33,8 @@ export function kesText(value: number): string {
 
 /** An amount with exactly two decimals, halves away from zero (250 → "250.00"). */
 export function twoDecimalsText(value: number): string {
+  // From 2^53 on every double is whole, and scaling it by 100 could change it.
+  if (Math.abs(value) > Number.MAX_SAFE_INTEGER) return `${wholeDigits(value)}.00`;
   // Scale the decimal text, not the binary value: 1.005 is a half cent as written, though not as a double.
   const text = String(value);
   const cents = roundHalfAwayFromZero(text.includes('e') ? value * 100 : Number(`${text}e2`));
@@ -36,10 +54,25 @@ export function readDecimalText(text: string): number | null {
 /** The refusal of an amount that is empty, not a number, zero or negative. */
 export const invalidAmountText = 'Enter a valid amount.';
 
-/** A money amount as typed, or null when it must be refused (not a number, zero or less). */
+/**
+ * A money amount as typed, or null when it must be refused: not a number, zero or less, or beyond 2^53 and not
+ * held exactly by a double (9007199254740993 would be sent as 9007199254740992).
+ */
 export function readAmount(text: string): number | null {
   const value = readDecimalText(text);
-  return value === null || value <= 0 ? null : value;
+  if (value === null || value <= 0) return null;
+  return value > Number.MAX_SAFE_INTEGER && !holdsExactly(text.trim(), value) ? null : value;
+}
+
+/** Whether the decimal `text` has exactly the value of the whole double `value`. */
+function holdsExactly(text: string, value: number): boolean {
+  const match = /^[+]?(\d*)\.?(\d*)(?:[eE]([+-]?\d+))?$/.exec(text);
+  if (match === null) return false;
+  const [, whole = '', fraction = '', exponent = '0'] = match;
+  const digits = BigInt(`${whole}${fraction}` || '0');
+  const scale = Number(exponent) - fraction.length;
+  const exact = BigInt(value);
+  return scale >= 0 ? digits * 10n ** BigInt(scale) === exact : digits === exact * 10n ** BigInt(-scale);
 }
 
 /**
@@ -47,9 +80,9 @@ export function readAmount(text: string): number | null {
  * An amount with finer parts than cents is shown in full, so the text never claims less than is sent.
  */
 export function sentAmountText(amount: number): string {
-  if (Number.isInteger(amount)) return String(amount);
+  if (Number.isInteger(amount)) return wholeDigits(amount);
   const cents = amount.toFixed(2);
-  return Number(cents) === amount ? cents : String(amount);
+  return Number(cents) === amount ? cents : positionalText(amount);
 }
 
 /** A double in its shortest text form that reads back to it, a whole number with one decimal zero ("36.0"). */

@@ -191,8 +191,9 @@ export class SecureStorageService {
 
   /** Removes both tokens, then the offline data; host, user name, first name and theme stay. */
   async clearTokens(): Promise<void> {
-    await this._storage.delete(accessTokenKey);
+    // The refresh token first: from then on nothing can renew the session being ended.
     await this._storage.delete(refreshTokenKey);
+    await this._storage.delete(accessTokenKey);
     await this.clearOfflineData();
   }
 

@@ -14,7 +14,7 @@ import {
   type ClientRecord,
   type ClientsData,
 } from '../clients_data';
-import { writeOnce } from '../idempotency';
+import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, errorReply, fieldErrors, json } from '../router';
 import { choiceProblem, FieldCheck, readDecimal } from '../validation';
@@ -64,15 +64,14 @@ function mpesaPhone(phone: string): string | null {
 }
 
 /**
- * What staff do for one client: notes, SMS, recorded payments and M-Pesa prompts. The two money writes honour an
- * `Idempotency-Key`, so a request repeated after a lost answer records nothing twice.
+ * What staff do for one client: notes, SMS, recorded payments and M-Pesa prompts. Each honours an
+ * `Idempotency-Key`, so a request repeated after a lost answer records or sends nothing twice.
  */
 export const clientActionRoutes: RouteGroup = {
   api(router, state) {
     const data = () => clientsData(state);
 
-    router.post('clients/:accountId/notes/', (ctx) => {
-      const user = requireClientsUser(ctx, state);
+    router.post('clients/:accountId/notes/', writeOnceRoute(state, requireClientsUser, (ctx, user) => {
       const d = data();
       const client = findClient(d, ctx);
       const body = bodyObject(ctx);
@@ -91,47 +90,43 @@ export const clientActionRoutes: RouteGroup = {
       };
       client.communication_notes.unshift(note);
       return json(noteJson(note), 201);
-    });
+    }));
 
-    router.post('clients/:accountId/record-payment/', (ctx) => {
-      const user = requireClientsUser(ctx, state);
-      return writeOnce(ctx, state, user, () => {
-        const d = data();
-        const client = findClient(d, ctx);
-        const body = bodyObject(ctx);
-        const check = new FieldCheck();
-        const amount = readDecimal(body.amount);
-        if (body.amount === undefined || body.amount === null) check.add('amount', 'This field is required.');
-        else if (amount === null) check.add('amount', 'A valid number is required.');
-        else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
-        const method = body.payment_method ?? 'mpesa';
-        const problem = choiceProblem(method, paymentMethods);
-        if (problem) check.add('payment_method', problem);
-        if (body.reference !== undefined && body.reference !== null && typeof body.reference !== 'string') {
-          check.add('reference', 'Not a valid string.');
-        }
-        check.throwIfAny();
-        const now = state.now();
-        const id = d.nextIds.payment++;
-        const payment = {
-          id,
-          client: client.id,
-          amount: amount as number,
-          payment_method: method as string,
-          reference: typeof body.reference === 'string' && body.reference.trim() !== '' ? body.reference.trim() : null,
-          receipt_number: `RCT-${String(id).padStart(4, '0')}`,
-          voided: false,
-          created_at: new Date(now).toISOString(),
-        };
-        client.payments.push(payment);
-        client.balance += payment.amount;
-        const renewed = renewDueServices(client, now);
-        return json({ payment: paymentJson(payment), client: clientDetailJson(client, d), renewed_services: renewed }, 201);
-      });
-    });
+    router.post('clients/:accountId/record-payment/', writeOnceRoute(state, requireClientsUser, (ctx) => {
+      const d = data();
+      const client = findClient(d, ctx);
+      const body = bodyObject(ctx);
+      const check = new FieldCheck();
+      const amount = readDecimal(body.amount);
+      if (body.amount === undefined || body.amount === null) check.add('amount', 'This field is required.');
+      else if (amount === null) check.add('amount', 'A valid number is required.');
+      else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
+      const method = body.payment_method ?? 'mpesa';
+      const problem = choiceProblem(method, paymentMethods);
+      if (problem) check.add('payment_method', problem);
+      if (body.reference !== undefined && body.reference !== null && typeof body.reference !== 'string') {
+        check.add('reference', 'Not a valid string.');
+      }
+      check.throwIfAny();
+      const now = state.now();
+      const id = d.nextIds.payment++;
+      const payment = {
+        id,
+        client: client.id,
+        amount: amount as number,
+        payment_method: method as string,
+        reference: typeof body.reference === 'string' && body.reference.trim() !== '' ? body.reference.trim() : null,
+        receipt_number: `RCT-${String(id).padStart(4, '0')}`,
+        voided: false,
+        created_at: new Date(now).toISOString(),
+      };
+      client.payments.push(payment);
+      client.balance += payment.amount;
+      const renewed = renewDueServices(client, now);
+      return json({ payment: paymentJson(payment), client: clientDetailJson(client, d), renewed_services: renewed }, 201);
+    }));
 
-    router.post('clients/:accountId/sms/', (ctx) => {
-      const user = requireClientsUser(ctx, state);
+    router.post('clients/:accountId/sms/', writeOnceRoute(state, requireClientsUser, (ctx, user) => {
       const d = data();
       const client = findClient(d, ctx);
       const message = bodyObject(ctx).message;
@@ -145,28 +140,25 @@ export const clientActionRoutes: RouteGroup = {
         created_at: eatDateTime(state.now()),
       });
       return json({ message: `SMS sent to ${client.phone}.` });
-    });
+    }));
 
-    router.post('clients/:accountId/stk-push/', (ctx) => {
-      const user = requireClientsUser(ctx, state);
-      return writeOnce(ctx, state, user, () => {
-        const d = data();
-        const client = findClient(d, ctx);
-        if (!d.stkEnabled) return errorReply(400, 'M-Pesa STK Push is not enabled for this organisation.');
-        const body = bodyObject(ctx);
-        const check = new FieldCheck();
-        const amount = readDecimal(body.amount);
-        if (amount === null) check.add('amount', 'A valid number is required.');
-        else if (amount < 1) check.add('amount', 'Ensure this value is greater than or equal to 1.');
-        const given = body.phone;
-        if (given !== undefined && given !== null && typeof given !== 'string') check.add('phone', 'Not a valid string.');
-        const phone = mpesaPhone(typeof given === 'string' && given.trim() !== '' ? given : client.phone);
-        if (phone === null) check.add('phone', 'Enter a valid Safaricom number, e.g. 0712345678.');
-        check.throwIfAny();
-        // M-Pesa takes whole shillings.
-        const shillings = Math.round(amount as number);
-        return json({ message: `M-Pesa prompt for KES ${shillings} sent to ${phone}.` });
-      });
-    });
+    router.post('clients/:accountId/stk-push/', writeOnceRoute(state, requireClientsUser, (ctx) => {
+      const d = data();
+      const client = findClient(d, ctx);
+      if (!d.stkEnabled) return errorReply(400, 'M-Pesa STK Push is not enabled for this organisation.');
+      const body = bodyObject(ctx);
+      const check = new FieldCheck();
+      const amount = readDecimal(body.amount);
+      if (amount === null) check.add('amount', 'A valid number is required.');
+      else if (amount < 1) check.add('amount', 'Ensure this value is greater than or equal to 1.');
+      const given = body.phone;
+      if (given !== undefined && given !== null && typeof given !== 'string') check.add('phone', 'Not a valid string.');
+      const phone = mpesaPhone(typeof given === 'string' && given.trim() !== '' ? given : client.phone);
+      if (phone === null) check.add('phone', 'Enter a valid Safaricom number, e.g. 0712345678.');
+      check.throwIfAny();
+      // M-Pesa takes whole shillings.
+      const shillings = Math.round(amount as number);
+      return json({ message: `M-Pesa prompt for KES ${shillings} sent to ${phone}.` });
+    }));
   },
 };

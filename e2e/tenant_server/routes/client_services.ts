@@ -8,6 +8,7 @@ import {
   type ClientsData,
   type ServiceRecord,
 } from '../clients_data';
+import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, json } from '../router';
 import { choiceProblem, FieldCheck, readDecimal, validDate } from '../validation';
@@ -101,8 +102,7 @@ export const clientServiceRoutes: RouteGroup = {
   api(router, state) {
     const data = () => clientsData(state);
 
-    router.post('clients/:accountId/services/', (ctx) => {
-      requireClientsUser(ctx, state);
+    router.post('clients/:accountId/services/', writeOnceRoute(state, requireClientsUser, (ctx) => {
       const d = data();
       const client = findClient(d, ctx);
       const fields = readServiceFields(bodyObject(ctx), d, true);
@@ -129,7 +129,7 @@ export const clientServiceRoutes: RouteGroup = {
       if (service.label === '') service.label = d.packages.find((p) => p.id === service.package)?.name ?? `Service ${number}`;
       client.services.push(service);
       return json(serviceJson(service, d), 201);
-    });
+    }));
 
     router.patch('clients/:accountId/services/:serviceId/', (ctx) => {
       requireClientsUser(ctx, state);

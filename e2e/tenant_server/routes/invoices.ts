@@ -13,6 +13,7 @@ import {
   type InvoiceRecord,
   type InvoicesData,
 } from '../invoices_data';
+import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type RequestContext } from '../router';
 import type { TenantState } from '../state';
@@ -115,8 +116,7 @@ export const invoiceRoutes: RouteGroup = {
       return json({ results, stats: stats(d, eatDate(state.now())) });
     });
 
-    router.post('invoices/', (ctx) => {
-      requireInvoicesUser(ctx, state);
+    router.post('invoices/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
       const body = bodyObject(ctx);
       const check = new FieldCheck();
       const clientId = body['client'];
@@ -129,7 +129,7 @@ export const invoiceRoutes: RouteGroup = {
       check.throwIfAny();
       const invoice = addInvoice(data(), client as ClientRecord, { ...fields, now: state.now() });
       return json(invoiceDetailJson(invoice, origin(ctx)), 201);
-    });
+    }));
 
     router.get('invoices/:id/', (ctx) => {
       requireInvoicesUser(ctx, state);
@@ -165,13 +165,12 @@ export const invoiceRoutes: RouteGroup = {
       return json(invoiceDetailJson(invoice, origin(ctx)));
     });
 
-    router.post('invoices/:id/send/', (ctx) => {
-      requireInvoicesUser(ctx, state);
+    router.post('invoices/:id/send/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
       const invoice = findInvoice(data(), ctx);
       const phone = findClientById(state, invoice.client)?.phone ?? invoice.client_phone;
       if (phone.trim() === '') return errorReply(400, 'Client has no phone number.');
       return json({ message: `Invoice ${invoice.invoice_number} sent to ${phone}.` });
-    });
+    }));
 
     router.post('invoices/:id/delete/', (ctx) => {
       requireInvoicesUser(ctx, state);

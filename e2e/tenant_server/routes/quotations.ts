@@ -11,6 +11,7 @@ import {
   type QuotationLineRecord,
   type QuotationRecord,
 } from '../quotations_data';
+import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type RequestContext } from '../router';
 import type { TenantState } from '../state';
@@ -133,8 +134,7 @@ export const quotationRoutes: RouteGroup = {
       return json({ results: rows, stats });
     });
 
-    router.post('quotations/', (ctx) => {
-      requireInvoicesUser(ctx, state);
+    router.post('quotations/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
       const fields = readEditable(state, bodyObject(ctx));
       const data = quotationsData(state);
       const id = data.nextIds.quotation++;
@@ -150,7 +150,7 @@ export const quotationRoutes: RouteGroup = {
       applyEditable(state, quotation, fields);
       data.quotations.push(quotation);
       return json(quotationDetailJson(quotation, state), 201);
-    });
+    }));
 
     router.get('quotations/:id/', (ctx) => {
       requireInvoicesUser(ctx, state);
@@ -182,8 +182,7 @@ export const quotationRoutes: RouteGroup = {
       return json(quotationDetailJson(quotation, state));
     });
 
-    router.post('quotations/:id/convert/', (ctx) => {
-      requireInvoicesUser(ctx, state);
+    router.post('quotations/:id/convert/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
       const quotation = findQuotation(state, ctx);
       const dueDays = bodyObject(ctx).due_days;
       if (!isWholeNumber(dueDays, 0, 365)) return fieldErrors({ due_days: ['A whole number of days from 0 to 365.'] });
@@ -197,6 +196,6 @@ export const quotationRoutes: RouteGroup = {
       quotation.converted_invoice = invoice.id;
       quotation.status = 'accepted';
       return json({ id: invoice.id, invoice_number: invoice.invoice_number, due_date: invoice.due_date, status: invoice.status }, 201);
-    });
+    }));
   },
 };

@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { HttpException } from '@/core/api_exception';
 import { JsonFormatError, type JsonObject } from '@/core/json_utils';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
@@ -11,7 +12,7 @@ import {
   buildInvoiceListJson,
   buildInvoiceSummaryJson,
 } from '@/features/billing/testing/invoice_fixtures';
-import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
 
 const server = setupMswServer();
@@ -80,6 +81,25 @@ describe('InvoicesRepository requests', () => {
   it('passes a server failure on unchanged', async () => {
     const { repository } = setUp({ error: 'Client has no phone number.' }, 400);
     await expect(repository.send(7)).rejects.toEqual(new HttpException(400, 'Client has no phone number.'));
+  });
+});
+
+describe('InvoicesRepository idempotency keys', () => {
+  it.each([
+    { name: 'a new invoice', write: (r: InvoicesRepository) => r.create(4, '', '2025-04-01', lines), keyed: true },
+    { name: 'Send SMS', write: (r: InvoicesRepository) => r.send(7), keyed: true },
+    { name: 'a status change', write: (r: InvoicesRepository) => r.setStatus(7, 'paid'), keyed: false },
+    { name: 'a deletion', write: (r: InvoicesRepository) => r.delete(7), keyed: false },
+  ])('$name carries an idempotency key: $keyed', async ({ write, keyed }) => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('*'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json(buildInvoiceJson());
+      }),
+    );
+    await write(new InvoicesRepository(createTestApiClient().api));
+    expect(keys).toEqual([keyed ? expect.any(String) : null]);
   });
 });
 

@@ -22,7 +22,7 @@ export class InvoicesRepository {
 
   async create(clientId: number, description: string, dueDate: string, items: readonly InvoiceItem[]): Promise<InvoiceDetail> {
     const data = { client: clientId, due_date: dueDate, description, items: items.map((item) => item.toJson()) };
-    return InvoiceDetail.fromJson(await this._api.post('invoices/', { data }));
+    return InvoiceDetail.fromJson(await this._api.post('invoices/', { data, once: true }));
   }
 
   /** The client of an invoice cannot change, so it is not sent. */
@@ -37,7 +37,7 @@ export class InvoicesRepository {
 
   /** Sends the invoice to its client by SMS; the server's confirmation, "Sent." when it gives none. */
   async send(id: number): Promise<string> {
-    const answer = await this._api.post(apiPath`invoices/${id}/send/`);
+    const answer = await this._api.post(apiPath`invoices/${id}/send/`, { once: true });
     return readOptString(answer, 'message') ?? 'Sent.';
   }
 

@@ -55,9 +55,9 @@ describe('MpesaRepository requests', () => {
   });
 
   it.each([
-    { name: 'settle', write: (r: MpesaRepository, key?: string) => r.settle(7, 4, '', key), path: 'mpesa/7/settle/' },
-    { name: 'refund', write: (r: MpesaRepository, key?: string) => r.refund(7, 'reversal', '', null, 10, key), path: 'mpesa/7/refund/' },
-  ])('$name sends its idempotency key, the same on the repeat after a token refresh, and none unless given', async ({ write, path }) => {
+    { name: 'settle', write: (r: MpesaRepository) => r.settle(7, 4, ''), path: 'mpesa/7/settle/' },
+    { name: 'refund', write: (r: MpesaRepository) => r.refund(7, 'reversal', '', null, 10), path: 'mpesa/7/refund/' },
+  ])('$name sends an idempotency key, the same on the repeat after a token refresh, a new one after a success', async ({ write, path }) => {
     const { api } = createTestApiClient();
     const repository = new MpesaRepository(api);
     const keys: (string | null)[] = [];
@@ -70,9 +70,13 @@ describe('MpesaRepository requests', () => {
           : HttpResponse.json(buildMpesaTransactionJson({ id: 7 }));
       }),
     );
-    await write(repository, 'key-1');
     await write(repository);
-    expect(keys).toEqual(['key-1', 'key-1', null]);
+    await write(repository);
+    const [first, repeat, next] = keys;
+    expect(first).toEqual(expect.any(String));
+    expect(repeat).toBe(first);
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(first);
   });
 
   it('answers the updated receipt of a write', async () => {

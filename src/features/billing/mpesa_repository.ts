@@ -24,16 +24,15 @@ export class MpesaRepository {
     return MpesaTransaction.fromJson(await this._api.get(apiPath`mpesa/${id}/`));
   }
 
-  /** Credits the receipt to a client; a repeat with the same `idempotencyKey` is taken as the same settlement. */
-  async settle(id: number, clientId: number, note: string, idempotencyKey?: string): Promise<MpesaTransaction> {
+  /** Credits the receipt to a client. */
+  async settle(id: number, clientId: number, note: string): Promise<MpesaTransaction> {
     const data: JsonObject = { client_id: clientId };
     if (note !== '') data['note'] = note;
-    return MpesaTransaction.fromJson(await this._api.post(apiPath`mpesa/${id}/settle/`, { data, idempotencyKey }));
+    return MpesaTransaction.fromJson(await this._api.post(apiPath`mpesa/${id}/settle/`, { data, once: true }));
   }
 
   /**
-   * Asks for a refund of `amount`; `phone` goes only with a text in it. A repeat with the same `idempotencyKey`
-   * is taken as the same refund.
+   * Asks for a refund of `amount`; `phone` goes only with a text in it.
    */
   async refund(
     id: number,
@@ -41,12 +40,11 @@ export class MpesaRepository {
     note: string,
     phone: string | null,
     amount: number,
-    idempotencyKey?: string,
   ): Promise<MpesaTransaction> {
     const data: JsonObject = { method };
     if (phone !== null && phone !== '') data['phone'] = phone;
     data['amount'] = amount;
     if (note !== '') data['note'] = note;
-    return MpesaTransaction.fromJson(await this._api.post(apiPath`mpesa/${id}/refund/`, { data, idempotencyKey }));
+    return MpesaTransaction.fromJson(await this._api.post(apiPath`mpesa/${id}/refund/`, { data, once: true }));
   }
 }

@@ -104,6 +104,24 @@ describe('QuotationsRepository', () => {
     expect((failure as ConvertedUnreadError).cause).toBeInstanceOf(HttpException);
   });
 
+  it.each([
+    { name: 'a new quotation', write: (r: QuotationsRepository) => r.create(emptyWalkIn), keyed: true },
+    { name: 'a conversion', write: (r: QuotationsRepository) => r.convert(5), keyed: true },
+    { name: 'a status change', write: (r: QuotationsRepository) => r.setStatus(5, 'accepted'), keyed: false },
+    { name: 'marking it sent', write: (r: QuotationsRepository) => r.send(5), keyed: false },
+  ])('$name carries an idempotency key: $keyed', async ({ write, keyed }) => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('*'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json(buildQuotationJson());
+      }),
+      http.get(apiUrl('quotations/5/'), () => HttpResponse.json(buildQuotationJson())),
+    );
+    await write(setUp());
+    expect(keys).toEqual([keyed ? expect.any(String) : null]);
+  });
+
   it('reads a list without stats as zero counts and one without results as no rows', async () => {
     recordRequests(server, {});
     const result = await setUp().list('', null);

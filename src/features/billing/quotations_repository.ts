@@ -65,7 +65,7 @@ export class QuotationsRepository {
   }
 
   async create(input: QuotationInput): Promise<QuotationDetail> {
-    return QuotationDetail.fromJson(await this._api.post('quotations/', { data: quotationBody(input) }));
+    return QuotationDetail.fromJson(await this._api.post('quotations/', { data: quotationBody(input), once: true }));
   }
 
   /** The id goes in the path only. */
@@ -89,7 +89,7 @@ export class QuotationsRepository {
    */
   async convert(id: number): Promise<QuotationDetail> {
     // The conversion's answer is not read: the quotation read afterwards carries the new invoice.
-    await this._api.post(apiPath`quotations/${id}/convert/`, { data: { due_days: conversionDueDays } });
+    await this._api.post(apiPath`quotations/${id}/convert/`, { data: { due_days: conversionDueDays }, once: true });
     try {
       return await this.detail(id);
     } catch (error) {

@@ -256,17 +256,17 @@ describe('ClientsRepository writes', () => {
   it.each([
     {
       name: 'recordPayment',
-      write: (r: ClientsRepository, key?: string) => r.recordPayment('ACC001', 'cash', '', 10, key),
+      write: (r: ClientsRepository) => r.recordPayment('ACC001', 'cash', '', 10),
       path: 'clients/ACC001/record-payment/',
       answer: buildRecordPaymentJson(),
     },
     {
       name: 'stkPush',
-      write: (r: ClientsRepository, key?: string) => r.stkPush('ACC001', null, 10, key),
+      write: (r: ClientsRepository) => r.stkPush('ACC001', null, 10),
       path: 'clients/ACC001/stk-push/',
       answer: {},
     },
-  ])('$name sends its idempotency key, the same on the repeat after a token refresh, and none unless given', async ({
+  ])('$name sends an idempotency key, the same on the repeat after a token refresh, a new one after a success', async ({
     write,
     path,
     answer,
@@ -280,9 +280,32 @@ describe('ClientsRepository writes', () => {
         return keys.length === 1 ? HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }) : HttpResponse.json(answer);
       }),
     );
-    await write(repository, 'key-1');
     await write(repository);
-    expect(keys).toEqual(['key-1', 'key-1', null]);
+    await write(repository);
+    const [first, repeat, next] = keys;
+    expect(first).toEqual(expect.any(String));
+    expect(repeat).toBe(first);
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(first);
+  });
+
+  it.each([
+    { name: 'a note', write: (r: ClientsRepository) => r.addNote('ACC001', 'Called', 'call'), keyed: true },
+    { name: 'an SMS', write: (r: ClientsRepository) => r.sendSms('ACC001', 'Hello'), keyed: true },
+    { name: 'a new service', write: (r: ClientsRepository) => r.addService('ACC001', { package: 1 }), keyed: true },
+    { name: 'a status change', write: (r: ClientsRepository) => r.setStatus('ACC001', 'active'), keyed: false },
+    { name: 'a bulk archive', write: (r: ClientsRepository) => r.bulk(['ACC001'], 'archive'), keyed: false },
+  ])('$name carries an idempotency key: $keyed', async ({ write, keyed }) => {
+    const { repository } = setUp();
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('*'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json(buildNoteJson());
+      }),
+    );
+    await write(repository).catch(() => {});
+    expect(keys).toEqual([keyed ? expect.any(String) : null]);
   });
 
   it('refuses writes at once while offline', async () => {

@@ -47,48 +47,44 @@ export class ClientsRepository {
   async addNote(accountId: string, content: string, noteType: string): Promise<ClientNote> {
     const answer = await this._api.post(apiPath`clients/${accountId}/notes/`, {
       data: { content, note_type: noteType },
+      once: true,
     });
     return ClientNote.fromJson(answer);
   }
 
-  /** Records a payment; a repeat with the same `idempotencyKey` is taken by the server as the same payment. */
+  /** Records a payment. */
   async recordPayment(
     accountId: string,
     paymentMethod: string,
     reference: string,
     amount: number,
-    idempotencyKey?: string,
   ): Promise<RecordPaymentResult> {
     const data: JsonObject = { amount: jsonDouble(amount), payment_method: paymentMethod };
     if (reference !== '') data['reference'] = reference;
-    const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data, idempotencyKey });
+    const answer = await this._api.post(apiPath`clients/${accountId}/record-payment/`, { data, once: true });
     return RecordPaymentResult.fromJson(answer);
   }
 
   /** Sends one SMS; resolves with the server's confirmation text. */
   async sendSms(accountId: string, message: string): Promise<string> {
-    const answer = await this._api.post(apiPath`clients/${accountId}/sms/`, { data: { message } });
+    const answer = await this._api.post(apiPath`clients/${accountId}/sms/`, { data: { message }, once: true });
     return readOptString(answer, 'message') ?? 'SMS sent.';
   }
 
-  /**
-   * Asks M-Pesa to prompt the client's phone (or the phone on record when none is given); a repeat with
-   * the same `idempotencyKey` prompts once.
-   */
+  /** Asks M-Pesa to prompt the client's phone (or the phone on record when none is given). */
   async stkPush(
     accountId: string,
     phone: string | null | undefined,
     amount: number,
-    idempotencyKey?: string,
   ): Promise<string> {
     const data: JsonObject = { amount: jsonDouble(amount) };
     if (phone) data['phone'] = phone;
-    const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data, idempotencyKey });
+    const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data, once: true });
     return readOptString(answer, 'message') ?? 'M-Pesa prompt sent.';
   }
 
   async addService(accountId: string, fields: JsonObject): Promise<ClientService> {
-    const answer = await this._api.post(apiPath`clients/${accountId}/services/`, { data: fields });
+    const answer = await this._api.post(apiPath`clients/${accountId}/services/`, { data: fields, once: true });
     return ClientService.fromJson(answer);
   }
 

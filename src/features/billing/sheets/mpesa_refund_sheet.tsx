@@ -4,7 +4,6 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { confirmAction } from '@/core/confirm_dialog';
-import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, kesText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
@@ -43,7 +42,6 @@ function RefundSheetBody({
   // Kept while the method switches, so going back to "B2C payout" finds the number typed before.
   const [phone, setPhone] = useState(transaction.phone);
   const [note, setNote] = useState('');
-  const actionKey = useActionKey();
 
   const confirmAndSave = async () => {
     const value = readAmount(amount);
@@ -60,15 +58,12 @@ function RefundSheetBody({
       confirmLabel: 'Send',
     });
     if (confirmed !== true || !stillShown()) return;
-    // The sheet stays open on a failure; sending the same refund again after a lost answer must not pay twice.
-    const key = actionKey.keyFor(JSON.stringify([chosen, sentPhone, value, sentNote]));
     try {
-      await state.refund(chosen, sentNote, sentPhone, value, key);
+      await state.refund(chosen, sentNote, sentPhone, value);
     } catch (error) {
       if (stillShown()) snackBar.show(`Refund failed: ${errorText(error)}`);
       return;
     }
-    actionKey.succeeded();
     if (!stillShown()) return;
     close();
     snackBar.show('Refund initiated.');

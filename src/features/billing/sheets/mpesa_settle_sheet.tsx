@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { confirmAction } from '@/core/confirm_dialog';
-import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { twoDecimalsText } from '@/core/money_text';
@@ -23,7 +22,6 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
   const stillShown = useStillShown();
   const client = useChosenClient(null, null);
   const [note, setNote] = useState('');
-  const actionKey = useActionKey();
   const pick = useOnePicker();
 
   const save = async () => {
@@ -41,15 +39,12 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
       confirmLabel: 'Allocate payment',
     });
     if (confirmed !== true || !stillShown()) return;
-    // The sheet stays open on a failure; settling again after a lost answer must not credit the receipt twice.
-    const key = actionKey.keyFor(JSON.stringify([clientId, sentNote]));
     try {
-      await state.settle(clientId, sentNote, key);
+      await state.settle(clientId, sentNote);
     } catch (error) {
       if (stillShown()) snackBar.show(`Could not settle: ${errorText(error)}`);
       return;
     }
-    actionKey.succeeded();
     if (!stillShown()) return;
     close();
     snackBar.show('Transaction settled.');

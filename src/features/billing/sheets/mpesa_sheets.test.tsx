@@ -86,7 +86,7 @@ describe('the settle sheet', () => {
     expect(screen.queryByRole('button', { name: 'Settle to client' })).toBeNull();
   });
 
-  it('stays open on a failure, busy while it runs, and tries again with the same key', async () => {
+  it('stays open on a failure, busy while it runs, and tries again as a new attempt after a refusal', async () => {
     const answers = [new Deferred<Response>(), new Deferred<Response>()];
     let calls = 0;
     const sent = serveWrite(server, 'post', 'mpesa/5/settle/', () => answers[calls++]!.promise);
@@ -108,12 +108,12 @@ describe('the settle sheet', () => {
       { client_id: 4, note: 'March' },
       { client_id: 4, note: 'March' },
     ]);
-    expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+    expect(sent[1]?.idempotencyKey).not.toBe(sent[0]?.idempotencyKey);
   });
 });
 
 describe('the refund sheet', () => {
-  it.each(['', '0', '-5', 'abc', '1,000', '1e999'])('refuses the amount "%s" before any dialog', async (typed) => {
+  it.each(['', '0', '-5', 'abc', '1,000', '1e999', '9007199254740993'])('refuses the amount "%s" before any dialog', async (typed) => {
     const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson());
     const { user, sheet } = await openSheet('Refund', 'Refund transaction');
     const amount = sheet().getByRole('textbox', { name: 'Amount' });
@@ -169,7 +169,7 @@ describe('the refund sheet', () => {
     expect(sent.map((s) => s.json)).toEqual([body]);
   });
 
-  it('stays open after a cancelled confirmation and after a refusal, and tries again with the same key', async () => {
+  it('stays open after a cancelled confirmation and after a refusal, and tries again as a new attempt', async () => {
     const sent = serveWrite(server, 'post', 'mpesa/5/refund/', errorAnswer(400, 'A refund is already pending.'));
     const { sheet, confirm, isOpen } = await openSheet('Refund', 'Refund transaction');
     await confirm('Review & Send', 'Send refund?', 'Cancel');
@@ -181,7 +181,7 @@ describe('the refund sheet', () => {
     expect(screen.getByText('Unsettled')).toBeInTheDocument();
     await confirm('Review & Send', 'Send refund?', 'Send');
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+    expect(sent[1]?.idempotencyKey).not.toBe(sent[0]?.idempotencyKey);
     expect(sent[1]?.json).toEqual({ method: 'reversal', amount: 1500 });
   });
 

@@ -30,14 +30,12 @@ export class MpesaDetailState extends DetailState<MpesaTransaction> {
   }
 
   /** Settles the receipt to a client; the server's receipt replaces the shown one. Fails with the request's failure. */
-  settle(clientId: number, note: string, idempotencyKey?: string): Promise<void> {
-    return this.runBusy(async () => this.showWritten(await this.repository.settle(this.id, clientId, note, idempotencyKey)));
+  settle(clientId: number, note: string): Promise<void> {
+    return this.runBusy(async () => this.showWritten(await this.repository.settle(this.id, clientId, note)));
   }
 
   /** Asks for a refund; the server's receipt replaces the shown one. Fails with the request's failure. */
-  refund(method: MpesaRefundMethod, note: string, phone: string | null, amount: number, idempotencyKey?: string): Promise<void> {
-    return this.runBusy(async () =>
-      this.showWritten(await this.repository.refund(this.id, method, note, phone, amount, idempotencyKey)),
-    );
+  refund(method: MpesaRefundMethod, note: string, phone: string | null, amount: number): Promise<void> {
+    return this.runBusy(async () => this.showWritten(await this.repository.refund(this.id, method, note, phone, amount)));
   }
 }

@@ -151,13 +151,13 @@ describe('MpesaDetailState', () => {
   it.each([
     {
       name: 'settle',
-      run: (s: MpesaDetailState) => s.settle(4, 'Walk-in', 'key-1'),
-      call: { method: 'settle', args: [7, 4, 'Walk-in', 'key-1'] },
+      run: (s: MpesaDetailState) => s.settle(4, 'Walk-in'),
+      call: { method: 'settle', args: [7, 4, 'Walk-in'] },
     },
     {
       name: 'refund',
-      run: (s: MpesaDetailState) => s.refund('b2c', 'Twice', '254700000001', 99.5, 'key-2'),
-      call: { method: 'refund', args: [7, 'b2c', 'Twice', '254700000001', 99.5, 'key-2'] },
+      run: (s: MpesaDetailState) => s.refund('b2c', 'Twice', '254700000001', 99.5),
+      call: { method: 'refund', args: [7, 'b2c', 'Twice', '254700000001', 99.5] },
     },
   ])('$name is busy until its answer, shows the answer, and fails with the failure after clearing busy', async ({ run, call }) => {
     const { repository, last } = fakeRepository();

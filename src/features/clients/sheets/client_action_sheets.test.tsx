@@ -52,6 +52,7 @@ describe('record-payment sheet', () => {
     { name: 'a negative amount', amount: '-5' },
     { name: 'an empty text', amount: '' },
     { name: 'a thousands separator', amount: '1,500' },
+    { name: 'a whole number a double cannot hold', amount: '9007199254740993' },
   ])('refuses $name with "Enter a valid amount." and stays open', async ({ amount }) => {
     const sent = serveWrite(server, 'post', 'clients/ACC001/record-payment/', buildRecordPaymentJson());
     const { user, isClosed } = await openClientSheet(showRecordPaymentSheet);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useActionKey } from '@/core/action_key';
 import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, readAmount } from '@/core/money_text';
 import { useStillShown } from '@/core/use_still_shown';
@@ -34,7 +33,6 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState('mpesa');
-  const actionKey = useActionKey();
 
   const save = async () => {
     const value = readAmount(amount);
@@ -43,10 +41,7 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
       return;
     }
     const trimmed = reference.trim();
-    // A second tap after a lost answer is the same payment while nothing in it has changed.
-    const key = actionKey.keyFor(JSON.stringify([method, trimmed, value]));
-    const error = await writeErrorText(() => state.recordPayment(method, trimmed, value, key));
-    if (error === null) actionKey.succeeded();
+    const error = await writeErrorText(() => state.recordPayment(method, trimmed, value));
     if (!stillShown()) return;
     close();
     snackBar.show(error ?? paymentRecordedText(state.renewedServices.length));

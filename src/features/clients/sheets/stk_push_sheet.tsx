@@ -3,7 +3,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmAction } from '@/core/confirm_dialog';
-import { useActionKey } from '@/core/action_key';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { useStillShown } from '@/core/use_still_shown';
@@ -45,7 +44,6 @@ function StkPushSheetBody({
   const stillShown = useStillShown();
   const [amount, setAmount] = useState(() => initialStkAmount(client));
   const [phone, setPhone] = useState(client.phone);
-  const actionKey = useActionKey();
 
   const send = async () => {
     const value = readAmount(amount);
@@ -63,12 +61,9 @@ function StkPushSheetBody({
     });
     if (confirmed !== true || !stillShown()) return;
     const sentPhone = typedPhone === '' ? null : typedPhone;
-    // The sheet stays open on a failure; sending the same prompt again must not prompt twice.
-    const key = actionKey.keyFor(JSON.stringify([sentPhone, value]));
     const outcome = await state
-      .stkPush(sentPhone, value, key)
+      .stkPush(sentPhone, value)
       .catch((error: unknown) => ({ ok: false, message: errorText(error) }));
-    if (outcome.ok) actionKey.succeeded();
     if (!stillShown()) return;
     if (outcome.ok) close();
     snackBar.show(outcome.message);

@@ -77,10 +77,9 @@ export class ClientDetailState extends DetailState<ClientDetail> {
     );
   }
 
-  /** `idempotencyKey` marks repeats of one user action, so the server records the payment once. */
-  recordPayment(paymentMethod: string, reference: string, amount: number, idempotencyKey?: string): Promise<string | null> {
+  recordPayment(paymentMethod: string, reference: string, amount: number): Promise<string | null> {
     return this._write(
-      () => this._repository.recordPayment(this.accountId, paymentMethod, reference, amount, idempotencyKey),
+      () => this._repository.recordPayment(this.accountId, paymentMethod, reference, amount),
       (result) => {
         this.showWritten(result.client);
         this.renewedServices = result.renewedServices;
@@ -96,10 +95,10 @@ export class ClientDetailState extends DetailState<ClientDetail> {
     );
   }
 
-  async stkPush(phone: string | null | undefined, amount: number, idempotencyKey?: string): Promise<StkPushOutcome> {
+  async stkPush(phone: string | null | undefined, amount: number): Promise<StkPushOutcome> {
     let message = '';
     const error = await this._write(
-      () => this._repository.stkPush(this.accountId, phone, amount, idempotencyKey),
+      () => this._repository.stkPush(this.accountId, phone, amount),
       (answer) => (message = answer),
     );
     return error === null ? { message, ok: true } : { message: error, ok: false };
