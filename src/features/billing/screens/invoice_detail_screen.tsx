@@ -12,7 +12,7 @@ import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { showStatusPickerSheet } from '@/core/status_picker_sheet';
-import { useLoadedState } from '@/core/use_loaded_state';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
@@ -104,8 +104,8 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
       <RecordBody
         record={detail}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading invoice"
       >
         {(detail) => (

@@ -8,7 +8,7 @@ import { RecordBody } from '@/core/async_body';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { useLoadedState } from '@/core/use_loaded_state';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
@@ -53,8 +53,8 @@ export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: nu
       <RecordBody
         record={transaction}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading transaction"
       >
         {(transaction) => (

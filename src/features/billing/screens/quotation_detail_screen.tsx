@@ -19,7 +19,7 @@ import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { showStatusPickerSheet } from '@/core/status_picker_sheet';
-import { useLoadedState } from '@/core/use_loaded_state';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import type { QuotationItem } from '@/features/billing/models/quotation_item';
 import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
@@ -128,8 +128,8 @@ export function QuotationDetailScreen({ id }: { id: number }) {
       <RecordBody
         record={detail}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading quotation"
       >
         {(detail) => (
