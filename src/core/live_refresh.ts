@@ -23,6 +23,8 @@ export interface LiveRefreshOptions {
   readonly refreshBusy: BusyFlag;
   /** Timer period in milliseconds. */
   readonly refreshInterval?: number;
+  /** False: the host reloads only when asked, and nothing is set up. The default is true. */
+  readonly enabled?: boolean;
 }
 
 /** The refresh options of a host whose data is one state object's `load()`, busy while it loads (or `alsoBusy`). */
@@ -155,7 +157,12 @@ class LiveRefresher {
  * Keeps the calling screen's data fresh while its page is shown and on top; `refreshData` and `refreshBusy`
  * may be inline closures, the latest ones are used. Never loads at mount: the screen does its own first load.
  */
-export function useLiveRefresh({ refreshData, refreshBusy, refreshInterval = defaultRefreshInterval }: LiveRefreshOptions): void {
+export function useLiveRefresh({
+  refreshData,
+  refreshBusy,
+  refreshInterval = defaultRefreshInterval,
+  enabled = true,
+}: LiveRefreshOptions): void {
   const latest = useRef({ refreshData, refreshBusy });
   useLayoutEffect(() => {
     latest.current = { refreshData, refreshBusy };
@@ -168,6 +175,7 @@ export function useLiveRefresh({ refreshData, refreshBusy, refreshInterval = def
   const refresher = useRef<LiveRefresher | null>(null);
 
   useEffect(() => {
+    if (!enabled) return;
     const host: Host = {
       refreshData: () => latest.current.refreshData(),
       refreshBusy: () => {
@@ -182,10 +190,10 @@ export function useLiveRefresh({ refreshData, refreshBusy, refreshInterval = def
       refresher.current = null;
       created.dispose();
     };
-  }, [lifecycle, keyboard, frames, refreshInterval]);
+  }, [lifecycle, keyboard, frames, refreshInterval, enabled]);
 
   // Runs after the set-up above (also after a new refresher replaced the old one).
   useEffect(() => {
     refresher.current?.changeDependencies(router, page);
-  }, [router, page, lifecycle, keyboard, frames, refreshInterval]);
+  }, [router, page, lifecycle, keyboard, frames, refreshInterval, enabled]);
 }

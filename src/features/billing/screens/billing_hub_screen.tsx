@@ -10,15 +10,14 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MobileFriendlyOutlinedIcon from '@mui/icons-material/MobileFriendlyOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { useLiveRefresh } from '@/core/live_refresh';
 import { invoiceListLocation, mpesaListLocation, quotationListLocation, transactionListLocation } from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import type { DashboardMetrics } from '@/features/dashboard/models/dashboard_metrics';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead, useWatch } from '@/platform/services';
 
 interface HubCardProps {
@@ -30,7 +29,7 @@ interface HubCardProps {
 
 // The hub's figures: the last ones received (null until one arrives) and whether a request runs.
 class HubFigures extends ChangeNotifier {
-  fetching = false;
+  loading = false;
   metrics: DashboardMetrics | null = null;
 
   constructor(private readonly _repository: DashboardRepository) {
@@ -38,9 +37,9 @@ class HubFigures extends ChangeNotifier {
   }
 
   /** One request at a time; a failure is silent and keeps the last figures. */
-  readonly refreshData = async (): Promise<void> => {
-    if (this.fetching) return;
-    this.fetching = true;
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
     try {
       const answer = await this._repository.metrics();
       // Once the hub is gone the answer has nowhere to go.
@@ -51,9 +50,9 @@ class HubFigures extends ChangeNotifier {
     } catch {
       // The cards work without figures.
     } finally {
-      this.fetching = false;
+      this.loading = false;
     }
-  };
+  }
 }
 
 /** The billing branch's root: a card per billing area the signed-in profile may use, with two live counts. */
@@ -61,12 +60,7 @@ export function BillingHubScreen() {
   const repository = useRead(DashboardRepository);
   const profile = useWatch(AuthState).profile;
   const navigator = useNavigator();
-  // The live refresh never loads at set-up: the hub asks once itself.
-  const figures = useOwnedState(
-    () => new HubFigures(repository),
-    (created) => void created.refreshData(),
-  );
-  useLiveRefresh({ refreshData: figures.refreshData, refreshBusy: () => figures.fetching });
+  const figures = useLoadedState(() => new HubFigures(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const { metrics } = figures;
   const can = (word: string): boolean => profile?.hasPermission(word) ?? false;

@@ -1,4 +1,3 @@
-import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -8,15 +7,13 @@ import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
-import type { SheetHost } from '@/core/form_sheet';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText, wholeAmountText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { SnackBarController } from '@/core/snack_bar';
 import { showStatusPickerSheet } from '@/core/status_picker_sheet';
-import { useStillShown } from '@/core/use_still_shown';
 import { webLink } from '@/core/web_link';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
@@ -25,8 +22,6 @@ import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_stat
 import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
 import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 import { shareText } from '@/platform/share';
 
@@ -36,16 +31,8 @@ type MenuAction = 'edit' | 'status' | 'delete';
 /** One invoice by id: its figures and lines, sending, sharing, editing, status and deletion. */
 export function InvoiceDetailScreen({ id }: { id: number }) {
   const repository = useRead(InvoicesRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new InvoiceDetailState(id, repository),
-    (created) => void created.load(),
-  );
-  const [snackBar] = useState(() => new SnackBarController());
-  const stillShown = useStillShown();
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
-
-  useLiveRefresh(liveRefreshOf(state, () => state.busy));
+  const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
+  const state = useLoadedState(() => new InvoiceDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
 
   const send = async () => {
     try {
@@ -123,8 +110,8 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
       <RecordBody
         record={detail}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading invoice"
       >
         {(detail) => (

@@ -5,18 +5,16 @@ import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
-import type { SheetHost } from '@/core/form_sheet';
 import { FilterChips } from '@/core/filter_chips';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { invoiceLocation } from '@/core/locations';
+import { ListBody } from '@/core/list_body';
 import { kesText } from '@/core/money_text';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
-import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
-import { WindowedList } from '@/core/windowed_list';
+import { useLoadedState } from '@/core/use_loaded_state';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceStats } from '@/features/billing/models/invoice_list_result';
 import type { InvoiceSummary } from '@/features/billing/models/invoice_summary';
@@ -24,8 +22,6 @@ import { invoiceStatusLabels, isOverdue } from '@/features/billing/models/invoic
 import { showInvoiceFormSheet } from '@/features/billing/sheets/invoice_form_sheet';
 import { InvoiceListState } from '@/features/billing/state/invoice_list_state';
 import { InvoiceStatusChip } from '@/features/billing/widgets/invoice_status_chip';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one invoice row, its divider included. */
@@ -34,15 +30,8 @@ export const invoiceRowHeight = 72;
 /** The invoice list: search, status filters and the server's counters above the rows. */
 export function InvoiceListScreen() {
   const repository = useRead(InvoicesRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new InvoiceListState(repository),
-    (created) => void created.load(),
-  );
-  const [snackBar] = useState(() => new SnackBarController());
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
-
-  useLiveRefresh(liveRefreshOf(state));
+  const { navigator, snackBar, sheetHost: host } = useScreenHost();
+  const state = useLoadedState(() => new InvoiceListState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const open = useCallback(
     (invoice: InvoiceSummary) => {
@@ -56,7 +45,7 @@ export function InvoiceListScreen() {
   useEffect(() => state.subscribe(() => setNow(Date.now())), [state]);
   const rowData = useMemo<InvoiceRowData>(() => ({ now, onOpen: open }), [now, open]);
 
-  const { items, statusFilter, stats } = state;
+  const { statusFilter, stats } = state;
   return (
     <ScreenScaffold
       title="Invoices"
@@ -72,27 +61,17 @@ export function InvoiceListScreen() {
       {stats !== null && <Counters stats={stats} />}
       <FilterChips words={invoiceStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
       <Divider />
-      <AsyncBody
-        loading={state.loading}
-        error={state.error}
-        empty={items.length === 0}
-        errorReplacesContent={false}
+      <ListBody
+        state={state}
+        errorMode="keepRows"
         emptyText="No invoices match these filters."
-        onRetry={() => void state.load()}
         progressLabel="Loading invoices"
-      >
-        {() => (
-          <WindowedList
-            items={items}
-            rowHeight={invoiceRowHeight}
-            label="Invoices"
-            itemKey={(invoice) => invoice.id}
-            onRefresh={() => state.load()}
-            renderRow={renderInvoiceRow}
-            rowData={rowData}
-          />
-        )}
-      </AsyncBody>
+        label="Invoices"
+        rowHeight={invoiceRowHeight}
+        itemKey={(invoice) => invoice.id}
+        renderRow={renderInvoiceRow}
+        rowData={rowData}
+      />
     </ScreenScaffold>
   );
 }

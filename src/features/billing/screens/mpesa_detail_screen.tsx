@@ -1,4 +1,3 @@
-import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -6,11 +5,10 @@ import BusinessIcon from '@mui/icons-material/Business';
 import LinkIcon from '@mui/icons-material/Link';
 import UndoIcon from '@mui/icons-material/Undo';
 import { RecordBody } from '@/core/async_body';
-import type { SheetHost } from '@/core/form_sheet';
 import { PullToRefresh } from '@/core/pull_to_refresh';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { SnackBarController } from '@/core/snack_bar';
-import { useStillShown } from '@/core/use_still_shown';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
@@ -25,8 +23,6 @@ import {
   tenantInvoicePicker,
   type TenantInvoicePicker,
 } from '@/features/billing/widgets/tenant_invoice_action';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useMaybeRead, useRead } from '@/platform/services';
 
 /** The words of the receipt types the server sends today; any other is shown as sent. */
@@ -41,16 +37,10 @@ const transactionTypeLabels: ReadonlyMap<string, string> = new Map([
  */
 export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: number; picker?: TenantInvoicePicker | null }) {
   const repository = useRead(MpesaRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new MpesaDetailState(id, repository),
-    (created) => void created.load(),
-  );
+  const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
+  const state = useLoadedState(() => new MpesaDetailState(id, repository), { liveRefresh: 'off' });
   // Read as the body is built: the session's changes need not rebuild the page.
   const session = useMaybeRead(AuthState) ?? null;
-  const [snackBar] = useState(() => new SnackBarController());
-  const stillShown = useStillShown();
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
 
   const transaction = state.transaction;
   const toTenantInvoice =
@@ -63,8 +53,8 @@ export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: nu
       <RecordBody
         record={transaction}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading transaction"
       >
         {(transaction) => (

@@ -3,25 +3,22 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
 import { FilterChips } from '@/core/filter_chips';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { mpesaLocation } from '@/core/locations';
+import { ListBody } from '@/core/list_body';
 import { kesText } from '@/core/money_text';
 import { PagerRow } from '@/core/pager_row';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { chipColors } from '@/core/status_chip';
-import { useStillShown } from '@/core/use_still_shown';
 import type { Vocabulary } from '@/core/vocabulary';
-import { WindowedList } from '@/core/windowed_list';
+import { useLoadedState } from '@/core/use_loaded_state';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaListState, mpesaPageStep } from '@/features/billing/state/mpesa_list_state';
 import { MpesaStatusChip } from '@/features/billing/widgets/mpesa_status_chip';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one receipt row, its divider included. */
@@ -43,14 +40,8 @@ export function pageText(offset: number): string {
 /** The M-Pesa receipts a page at a time, with the tenant's settled and unmatched counts, a filter and a search. */
 export function MpesaListScreen() {
   const repository = useRead(MpesaRepository);
-  const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const state = useOwnedState(
-    () => new MpesaListState(repository),
-    (created) => void created.load(),
-  );
-
-  useLiveRefresh(liveRefreshOf(state));
+  const { navigator, stillShown } = useScreenHost();
+  const state = useLoadedState(() => new MpesaListState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   // The receipt may have been settled or refunded there: its page is read again on the way back.
   const open = useCallback(
@@ -65,7 +56,7 @@ export function MpesaListScreen() {
   );
   const rowData = useMemo<MpesaRowData>(() => ({ onOpen: open }), [open]);
 
-  const { items, loading, offset, hasMore } = state;
+  const { loading, offset, hasMore } = state;
   return (
     <ScreenScaffold title="M-Pesa payments" leading="back">
       <SearchField label="Search receipts" placeholder="Search code, phone, reference…" onSearch={(query) => void state.setQuery(query)} />
@@ -83,27 +74,17 @@ export function MpesaListScreen() {
         height={48}
       />
       <Divider />
-      <AsyncBody
-        loading={loading}
-        error={state.error}
-        empty={items.length === 0}
-        errorReplacesContent={false}
+      <ListBody
+        state={state}
+        errorMode="keepRows"
         emptyText="No transactions match these filters."
-        onRetry={() => void state.load()}
         progressLabel="Loading receipts"
-      >
-        {() => (
-          <WindowedList
-            items={items}
-            rowHeight={mpesaRowHeight}
-            label="Receipts"
-            itemKey={(receipt) => receipt.id}
-            onRefresh={() => state.load()}
-            renderRow={renderMpesaRow}
-            rowData={rowData}
-          />
-        )}
-      </AsyncBody>
+        label="Receipts"
+        rowHeight={mpesaRowHeight}
+        itemKey={(receipt) => receipt.id}
+        renderRow={renderMpesaRow}
+        rowData={rowData}
+      />
       <Box sx={{ flexShrink: 0 }}>
         <PagerRow
           text={pageText(offset)}

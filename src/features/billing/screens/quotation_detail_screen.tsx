@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,15 +14,13 @@ import { confirmAction } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
-import type { SheetHost } from '@/core/form_sheet';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { invoiceLocation } from '@/core/locations';
 import { kesText, wholeAmountText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { SnackBarController } from '@/core/snack_bar';
 import { showStatusPickerSheet } from '@/core/status_picker_sheet';
-import { useStillShown } from '@/core/use_still_shown';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import type { QuotationItem } from '@/features/billing/models/quotation_item';
 import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
@@ -32,8 +30,6 @@ import { QuotationDetailState } from '@/features/billing/state/quotation_detail_
 import { AmountHeading, DetailFields, LineItemList } from '@/features/billing/widgets/billing_detail_blocks';
 import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
 import type { AppNavigator } from '@/platform/navigation/hooks';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 type MenuAction = 'edit' | 'status';
@@ -69,18 +65,10 @@ function explainWalkIn(navigator: AppNavigator): Promise<unknown> {
 /** One quotation by id: its lines and the server's totals, sending, conversion, editing and status. */
 export function QuotationDetailScreen({ id }: { id: number }) {
   const repository = useRead(QuotationsRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new QuotationDetailState(id, repository),
-    (created) => void created.load(),
-  );
-  const [snackBar] = useState(() => new SnackBarController());
-  const stillShown = useStillShown();
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
+  const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
+  const state = useLoadedState(() => new QuotationDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
   // One conversion dialog at a time: a second tap while one is open must not queue another conversion.
   const converting = useRef(false);
-
-  useLiveRefresh(liveRefreshOf(state, () => state.busy));
 
   const markSent = async () => {
     if (state.busy) return;
@@ -140,8 +128,8 @@ export function QuotationDetailScreen({ id }: { id: number }) {
       <RecordBody
         record={detail}
         loading={state.loading}
-        error={state.error}
-        onRetry={() => void state.load()}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
         progressLabel="Loading quotation"
       >
         {(detail) => (

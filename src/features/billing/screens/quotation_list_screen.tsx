@@ -1,21 +1,19 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { AsyncBody } from '@/core/async_body';
 import { CountsRow } from '@/core/counts_row';
-import type { SheetHost } from '@/core/form_sheet';
 import { FilterChips } from '@/core/filter_chips';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { quotationLocation } from '@/core/locations';
+import { ListBody } from '@/core/list_body';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
-import { SnackBarController } from '@/core/snack_bar';
 import { chipColors } from '@/core/status_chip';
-import { WindowedList } from '@/core/windowed_list';
+import { useLoadedState } from '@/core/use_loaded_state';
 import type { QuotationStats } from '@/features/billing/models/quotation_list_result';
 import type { QuotationSummary } from '@/features/billing/models/quotation_summary';
 import { quotationStatusLabels } from '@/features/billing/models/quotation_vocabulary';
@@ -23,8 +21,6 @@ import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
 import { QuotationListState } from '@/features/billing/state/quotation_list_state';
 import { QuotationStatusChip } from '@/features/billing/widgets/quotation_status_chip';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one quotation row, its divider included. */
@@ -41,15 +37,8 @@ export function quotationSubtitle(quotation: QuotationSummary): string {
 /** The quotation list: search, status filters and the server's counts above the rows. */
 export function QuotationListScreen() {
   const repository = useRead(QuotationsRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new QuotationListState(repository),
-    (created) => void created.load(),
-  );
-  const [snackBar] = useState(() => new SnackBarController());
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
-
-  useLiveRefresh(liveRefreshOf(state));
+  const { navigator, snackBar, sheetHost: host } = useScreenHost();
+  const state = useLoadedState(() => new QuotationListState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const open = useCallback(
     (quotation: QuotationSummary) => {
@@ -60,7 +49,7 @@ export function QuotationListScreen() {
   );
   const rowData = useMemo<QuotationRowData>(() => ({ onOpen: open }), [open]);
 
-  const { items, statusFilter, stats } = state;
+  const { statusFilter, stats } = state;
   return (
     <ScreenScaffold
       title="Quotations"
@@ -76,27 +65,17 @@ export function QuotationListScreen() {
       {stats !== null && <QuotationCounts stats={stats} />}
       <FilterChips words={quotationStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
       <Divider />
-      <AsyncBody
-        loading={state.loading}
-        error={state.error}
-        empty={items.length === 0}
-        errorReplacesContent
+      <ListBody
+        state={state}
+        errorMode="replaceRows"
         emptyText="No quotations match these filters."
-        onRetry={() => void state.load()}
         progressLabel="Loading quotations"
-      >
-        {() => (
-          <WindowedList
-            items={items}
-            rowHeight={quotationRowHeight}
-            label="Quotations"
-            itemKey={(quotation) => quotation.id}
-            onRefresh={() => state.load()}
-            renderRow={renderQuotationRow}
-            rowData={rowData}
-          />
-        )}
-      </AsyncBody>
+        label="Quotations"
+        rowHeight={quotationRowHeight}
+        itemKey={(quotation) => quotation.id}
+        renderRow={renderQuotationRow}
+        rowData={rowData}
+      />
     </ScreenScaffold>
   );
 }

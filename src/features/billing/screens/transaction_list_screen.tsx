@@ -4,19 +4,17 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AsyncBody } from '@/core/async_body';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { clientLocation } from '@/core/locations';
+import { ListBody } from '@/core/list_body';
 import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { chipColors, StatusChip } from '@/core/status_chip';
-import { WindowedList } from '@/core/windowed_list';
+import { useLoadedState } from '@/core/use_loaded_state';
 import type { BillingTransaction } from '@/features/billing/models/billing_transaction';
 import { TransactionListState } from '@/features/billing/state/transaction_list_state';
 import { TransactionsRepository } from '@/features/billing/transactions_repository';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one payment row, its divider included. */
@@ -26,11 +24,7 @@ export const transactionRowHeight = 72;
 export function TransactionListScreen() {
   const repository = useRead(TransactionsRepository);
   const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new TransactionListState(repository),
-    (created) => void created.load(),
-  );
-  useLiveRefresh(liveRefreshOf(state));
+  const state = useLoadedState(() => new TransactionListState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const open = useCallback(
     (payment: BillingTransaction) => {
@@ -42,32 +36,21 @@ export function TransactionListScreen() {
   );
   const rowData = useMemo<TransactionRowData>(() => ({ onOpen: open }), [open]);
 
-  const { items } = state;
   return (
     <ScreenScaffold title="Transactions" leading="back">
       <SearchField label="Search transactions" placeholder="Search client or reference…" onSearch={(query) => state.setQuery(query)} />
       <Divider sx={{ mt: 1 }} />
-      <AsyncBody
-        loading={state.loading}
-        error={state.error}
-        empty={items.length === 0}
-        errorReplacesContent
+      <ListBody
+        state={state}
+        errorMode="replaceRows"
         emptyText="No transactions found."
-        onRetry={() => void state.load()}
         progressLabel="Loading transactions"
-      >
-        {() => (
-          <WindowedList
-            items={items}
-            rowHeight={transactionRowHeight}
-            label="Payments"
-            itemKey={(payment) => payment.id}
-            onRefresh={() => state.load()}
-            renderRow={renderTransactionRow}
-            rowData={rowData}
-          />
-        )}
-      </AsyncBody>
+        label="Payments"
+        rowHeight={transactionRowHeight}
+        itemKey={(payment) => payment.id}
+        renderRow={renderTransactionRow}
+        rowData={rowData}
+      />
     </ScreenScaffold>
   );
 }

@@ -11,12 +11,11 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { ActionsMenu } from '@/core/actions_menu';
 import { RecordBody } from '@/core/async_body';
-import type { SheetHost } from '@/core/form_sheet';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { kesText, shortestDoubleText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { SnackBarController } from '@/core/snack_bar';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import { showAddNoteSheet } from '@/features/clients/sheets/add_note_sheet';
@@ -33,8 +32,6 @@ import { NoteTile } from '@/features/clients/widgets/note_tile';
 import { RadiusLogsTab } from '@/features/clients/widgets/radius_logs_tab';
 import { ServiceCard } from '@/features/clients/widgets/service_card';
 import { openExternalLink, telLink } from '@/platform/launcher';
-import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { provideValue, ServiceProvider, useRead } from '@/platform/services';
 
 const tabs = ['Overview', 'Services', 'Notes', 'Logs'] as const;
@@ -60,19 +57,12 @@ export function directionsLink(latitude: number, longitude: number): string {
 /** One client by account id: overview, services, notes and RADIUS logs, with the sheets that change it. */
 export function ClientDetailScreen({ accountId }: { accountId: string }) {
   const repository = useRead(ClientsRepository);
-  const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new ClientDetailState(accountId, repository),
-    (created) => void created.load().catch(() => undefined),
-  );
+  const { sheetHost: host, snackBar } = useScreenHost();
   // A malformed answer or a refused id shows as the state's passed-on failure.
-  const load = () => state.load().catch(() => undefined);
-  const [snackBar] = useState(() => new SnackBarController());
+  const state = useLoadedState(() => new ClientDetailState(accountId, repository), { liveRefresh: { skipWhile: 'loading' } });
+  const load = () => state.load();
   const [tab, setTab] = useState<TabName>('Overview');
 
-  useLiveRefresh(liveRefreshOf(state));
-
-  const host: SheetHost = useMemo(() => ({ navigator, snackBar }), [navigator, snackBar]);
   const registrations = useMemo(() => [provideValue(ClientDetailState, state)], [state]);
   const detail = state.detail;
 
@@ -173,7 +163,7 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
           record={detail}
           loading={state.loading}
           error={state.shownError}
-          onRetry={() => void load()}
+          onRetry={() => quietly(load())}
           progressLabel="Loading client"
         >
           {tabPage}

@@ -8,24 +8,21 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { confirmAction } from '@/core/confirm_dialog';
-import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { clientLocation, connectionsLocation } from '@/core/locations';
-import { useStillShown } from '@/core/use_still_shown';
 import { FilterChips } from '@/core/filter_chips';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
+import { ListBody } from '@/core/list_body';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
-import { SnackBarController } from '@/core/snack_bar';
-import { WindowedList } from '@/core/windowed_list';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { ClientsRepository, type BulkAction } from '@/features/clients/clients_repository';
 import { clientStatusFilterLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import { ClientListState } from '@/features/clients/state/client_list_state';
 import { ClientStatusChip } from '@/features/clients/widgets/client_status_chip';
-import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
+import type { AppNavigator } from '@/platform/navigation/hooks';
 import { provideValue, ServiceProvider, useMaybeWatch, useRead } from '@/platform/services';
 
 /** Height of one client row, its divider included. */
@@ -50,26 +47,18 @@ function confirmBulk(navigator: AppNavigator, action: BulkAction, count: number)
 /** The list of subscriber clients: search, status filters, multi-selection with bulk actions, live connections. */
 export function ClientListScreen() {
   const repository = useRead(ClientsRepository);
-  const navigator = useNavigator();
-  // A malformed answer shows as the state's passed-on failure; nothing more to do with it here.
-  const quietly = (load: Promise<void>) => void load.catch(() => undefined);
-  const state = useOwnedState(
-    () => new ClientListState(repository),
-    (created) => quietly(created.load()),
-  );
+  const { navigator, snackBar, stillShown } = useScreenHost();
+  // A malformed answer shows as the state's passed-on failure.
+  const state = useLoadedState(() => new ClientListState(repository), { liveRefresh: { skipWhile: 'loading' } });
   const profile = useMaybeWatch(AuthState)?.profile ?? null;
-  const [snackBar] = useState(() => new SnackBarController());
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [bulkBusy, setBulkBusy] = useState(false);
-  const stillShown = useStillShown();
   // The selection as of the latest change, for the bulk action that runs across awaits.
   const selectedNow = useRef(selected);
   const select = (next: ReadonlySet<string>) => {
     selectedNow.current = next;
     setSelected(next);
   };
-
-  useLiveRefresh(liveRefreshOf(state));
 
   // Stable, so the drawn rows need not be drawn again while the list scrolls or the search text changes.
   const toggle = useCallback((accountId: string, ticked: boolean) => {
@@ -106,7 +95,7 @@ export function ClientListScreen() {
     }
   };
 
-  const { items, statusFilter, query } = state;
+  const { statusFilter, query } = state;
   const emptyText =
     profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
 
@@ -150,27 +139,17 @@ export function ClientListScreen() {
           height={44}
         />
         <Divider />
-        <AsyncBody
-          loading={state.loading}
-          error={state.shownError}
-          empty={items.length === 0}
-          errorReplacesContent={false}
+        <ListBody
+          state={state}
+          errorMode="keepRows"
           emptyText={emptyText}
-          onRetry={() => quietly(state.load())}
           progressLabel="Loading clients"
-        >
-          {() => (
-            <WindowedList
-              items={items}
-              rowHeight={clientRowHeight}
-              label="Clients"
-              itemKey={(client) => client.accountId || `#${client.id}`}
-              onRefresh={() => state.load()}
-              renderRow={renderClientRow}
-              rowData={rowData}
-            />
-          )}
-        </AsyncBody>
+          label="Clients"
+          rowHeight={clientRowHeight}
+          itemKey={(client) => client.accountId || `#${client.id}`}
+          renderRow={renderClientRow}
+          rowData={rowData}
+        />
       </ScreenScaffold>
     </ServiceProvider>
   );

@@ -8,16 +8,15 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
 import { plainText } from '@/core/json_utils';
-import { liveRefreshOf, useLiveRefresh } from '@/core/live_refresh';
 import { clientLocation } from '@/core/locations';
 import { PagerRow } from '@/core/pager_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { useLoadedState } from '@/core/use_loaded_state';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ConnectionsState, connectionsPageStep } from '@/features/clients/state/connections_state';
 import { ConnectionRow } from '@/features/clients/widgets/connection_row';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** The routers' live view of client services, a page at a time, with a search over name, account and PPPoE username. */
@@ -25,12 +24,7 @@ export function ConnectionsScreen() {
   const navigator = useNavigator();
   const repository = useRead(ClientsRepository);
   const [text, setText] = useState('');
-  const page = useOwnedState(
-    () => new ConnectionsState(repository),
-    (created) => void created.load(),
-  );
-
-  useLiveRefresh(liveRefreshOf(page));
+  const page = useLoadedState(() => new ConnectionsState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const { items, error, loading, hasMore, offset } = page;
   const first = items.length === 0 ? 0 : offset + 1;

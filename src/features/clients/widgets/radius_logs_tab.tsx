@@ -5,11 +5,11 @@ import Typography from '@mui/material/Typography';
 import { AsyncBody } from '@/core/async_body';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { chipColors, StatusChip } from '@/core/status_chip';
+import { useLoadedState } from '@/core/use_loaded_state';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
 import { labelFor } from '@/core/vocabulary';
 import { RadiusLogsState } from '@/features/clients/state/radius_logs_state';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 const radiusStatusLabels = Object.freeze({
@@ -29,10 +29,7 @@ export function radiusStatusLabel(status: string): string {
 /** The Logs tab: the client's RADIUS authentication attempts with its own load, retry and pull-to-refresh. */
 export function RadiusLogsTab({ accountId }: { accountId: string }) {
   const repository = useRead(ClientsRepository);
-  const state = useOwnedState(
-    () => new RadiusLogsState(accountId, repository),
-    (created) => void created.load(),
-  );
+  const state = useLoadedState(() => new RadiusLogsState(accountId, repository), { liveRefresh: 'off' });
   const { logs } = state;
   const load = () => state.load();
   return (

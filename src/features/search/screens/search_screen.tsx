@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
@@ -15,12 +15,11 @@ import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { AsyncBody, CentredText } from '@/core/async_body';
+import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { SnackBarController } from '@/core/snack_bar';
 import type { SearchResult } from '@/features/search/models/search_result';
 import { SearchRepository } from '@/features/search/search_repository';
 import { SearchState } from '@/features/search/state/search_state';
-import { useNavigator } from '@/platform/navigation/hooks';
 import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
@@ -50,9 +49,8 @@ function iconFor(type: string): ReactNode {
 /** Finds records of every kind on the tenant server and opens the chosen one where the app has a screen for it. */
 export function SearchScreen() {
   const repository = useRead(SearchRepository);
-  const navigator = useNavigator();
+  const { navigator, snackBar } = useScreenHost();
   const state = useOwnedState(() => new SearchState(repository));
-  const [snackBar] = useState(() => new SnackBarController());
 
   const onTapResult = (result: SearchResult): void => {
     const location = result.location;

@@ -1,0 +1,72 @@
+import { AsyncBody } from '@/core/async_body';
+import { quietly } from '@/core/use_loaded_state';
+import { WindowedList, type RenderRow } from '@/core/windowed_list';
+
+/** What a list body reads of its screen's state. */
+export interface ListBodyState<Row> {
+  readonly items: readonly Row[];
+  readonly loading: boolean;
+  /** The failure to show: the state's error, else a failure its policy passed on. */
+  readonly shownError: string | null;
+  load(): Promise<unknown>;
+}
+
+/** What a list screen gives its body; a list differs from another in how a failure meets the rows it holds. */
+export interface ListBodyProps<Row, D> {
+  state: ListBodyState<Row>;
+  /**
+   * 'replaceRows': a failure takes the place of the rows; 'keepRows': it shows only while no rows are held, and a
+   * failed reload keeps the rows without a word.
+   */
+  errorMode: 'replaceRows' | 'keepRows';
+  emptyText: string;
+  /** The spinner's accessible name. */
+  progressLabel: string;
+  /** The list's accessible name. */
+  label: string;
+  rowHeight: number;
+  itemKey: (item: Row, index: number) => string | number;
+  renderRow: RenderRow<Row, D>;
+  rowData?: D;
+}
+
+/**
+ * The body of a list screen: the spinner, the failure with "Retry", the empty text, or the rows drawn as they come
+ * into view, pulled down to load again.
+ */
+export function ListBody<Row, D = undefined>({
+  state,
+  errorMode,
+  emptyText,
+  progressLabel,
+  label,
+  rowHeight,
+  itemKey,
+  renderRow,
+  rowData,
+}: ListBodyProps<Row, D>) {
+  const { items } = state;
+  return (
+    <AsyncBody
+      loading={state.loading}
+      error={state.shownError}
+      empty={items.length === 0}
+      errorReplacesContent={errorMode === 'replaceRows'}
+      emptyText={emptyText}
+      onRetry={() => quietly(state.load())}
+      progressLabel={progressLabel}
+    >
+      {() => (
+        <WindowedList
+          items={items}
+          rowHeight={rowHeight}
+          label={label}
+          itemKey={itemKey}
+          onRefresh={() => state.load()}
+          renderRow={renderRow}
+          rowData={rowData}
+        />
+      )}
+    </AsyncBody>
+  );
+}
