@@ -35,6 +35,9 @@ function useSwipeDown(enabled: boolean, onDismiss: () => void) {
 
   const begin = (source: number | 'touch', y: number, paper: HTMLElement, target: EventTarget) => {
     if (!enabled || drag.current !== null || paper.scrollTop > 0) return false;
+    // React hands the paper the events of portals opened from inside it (a select's menu) too; those lie
+    // outside the paper, and a drag begun on them would capture the pointer and swallow the choice.
+    if (!(target instanceof Node) || !paper.contains(target)) return false;
     if (target instanceof Element && target.closest(interactive) !== null) return false;
     if (y - paper.getBoundingClientRect().top > dragBand) return false;
     drag.current = { source, startY: y };
