@@ -58,7 +58,7 @@ function InvoiceFormSheetBody({
   const client = useChosenClient(null, existing?.clientName ?? null);
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
   const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);

@@ -5,10 +5,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, kesText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import type { MpesaRefundMethod } from '@/features/billing/mpesa_repository';
@@ -44,6 +43,13 @@ function RefundSheetBody({
   const [phone, setPhone] = useState(transaction.phone);
   const [note, setNote] = useState('');
   const actionKey = useActionKey();
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: 'Refund failed: ',
+    savedText: () => 'Refund initiated.',
+  });
 
   const confirmAndSave = async () => {
     const value = readAmount(amount);
@@ -62,16 +68,10 @@ function RefundSheetBody({
     if (confirmed !== true || !stillShown()) return;
     // The sheet stays open on a failure; sending the same refund again after a lost answer must not pay twice.
     const key = actionKey.keyFor(JSON.stringify([chosen, sentPhone, value, sentNote]));
-    try {
+    await sheetSave.save(async () => {
       await state.refund(chosen, sentNote, sentPhone, value, key);
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Refund failed: ${errorText(error)}`);
-      return;
-    }
-    actionKey.succeeded();
-    if (!stillShown()) return;
-    close();
-    snackBar.show('Refund initiated.');
+      actionKey.succeeded();
+    });
   };
 
   return (

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { twoDecimalsText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
@@ -24,6 +23,13 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
   const client = useChosenClient(null, null);
   const [note, setNote] = useState('');
   const actionKey = useActionKey();
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: 'Could not settle: ',
+    savedText: () => 'Transaction settled.',
+  });
   const pick = useOnePicker();
 
   const save = async () => {
@@ -43,16 +49,10 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
     if (confirmed !== true || !stillShown()) return;
     // The sheet stays open on a failure; settling again after a lost answer must not credit the receipt twice.
     const key = actionKey.keyFor(JSON.stringify([clientId, sentNote]));
-    try {
+    await sheetSave.save(async () => {
       await state.settle(clientId, sentNote, key);
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Could not settle: ${errorText(error)}`);
-      return;
-    }
-    actionKey.succeeded();
-    if (!stillShown()) return;
-    close();
-    snackBar.show('Transaction settled.');
+      actionKey.succeeded();
+    });
   };
 
   return (

@@ -126,7 +126,7 @@ function QuotationFormSheetBody({
   const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
   const { subtotal, vat, grandTotal } = quotationFormTotals(rows);

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useActionKey } from '@/core/action_key';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, readAmount } from '@/core/money_text';
-import { useStillShown } from '@/core/use_still_shown';
+import { answeredErrorText, useSheetSave } from '@/core/sheet_opener';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
@@ -30,7 +30,14 @@ export function showRecordPaymentSheet(host: SheetHost, state: ClientDetailState
 
 function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
-  const stillShown = useStillShown();
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+    savedText: () => paymentRecordedText(state.renewedServices.length),
+  });
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState('mpesa');
@@ -45,11 +52,11 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
     const trimmed = reference.trim();
     // A second tap after a lost answer is the same payment while nothing in it has changed.
     const key = actionKey.keyFor(JSON.stringify([method, trimmed, value]));
-    const error = await writeErrorText(() => state.recordPayment(method, trimmed, value, key));
-    if (error === null) actionKey.succeeded();
-    if (!stillShown()) return;
-    close();
-    snackBar.show(error ?? paymentRecordedText(state.renewedServices.length));
+    await sheetSave.save(async () => {
+      const error = await state.recordPayment(method, trimmed, value, key);
+      if (error === null) actionKey.succeeded();
+      return error;
+    });
   };
 
   return (

@@ -4,11 +4,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmAction } from '@/core/confirm_dialog';
 import { useActionKey } from '@/core/action_key';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { useStillShown } from '@/core/use_still_shown';
 import { invalidAmountText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
@@ -46,6 +45,15 @@ function StkPushSheetBody({
   const [amount, setAmount] = useState(() => initialStkAmount(client));
   const [phone, setPhone] = useState(client.phone);
   const actionKey = useActionKey();
+  // The state answers with the server's text, or the failure's, beside its outcome.
+  const sheetSave = useSheetSave<{ ok: boolean; message: string }>({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: '',
+    failureOf: (outcome) => (outcome.ok ? null : outcome.message),
+    savedText: (outcome) => outcome.message,
+  });
 
   const send = async () => {
     const value = readAmount(amount);
@@ -65,13 +73,11 @@ function StkPushSheetBody({
     const sentPhone = typedPhone === '' ? null : typedPhone;
     // The sheet stays open on a failure; sending the same prompt again must not prompt twice.
     const key = actionKey.keyFor(JSON.stringify([sentPhone, value]));
-    const outcome = await state
-      .stkPush(sentPhone, value, key)
-      .catch((error: unknown) => ({ ok: false, message: errorText(error) }));
-    if (outcome.ok) actionKey.succeeded();
-    if (!stillShown()) return;
-    if (outcome.ok) close();
-    snackBar.show(outcome.message);
+    await sheetSave.save(async () => {
+      const outcome = await state.stkPush(sentPhone, value, key);
+      if (outcome.ok) actionKey.succeeded();
+      return outcome;
+    });
   };
 
   return (
