@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useActionKey } from '@/core/action_key';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, readAmount } from '@/core/money_text';
+import type { Vocabulary } from '@/core/vocabulary';
 import { answeredErrorText, useSheetSave } from '@/core/sheet_opener';
+import { VocabularyChoice } from '@/core/vocabulary_choice';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 
 /** The ways a client can pay, in the order offered. */
-export const paymentMethodLabels: Readonly<Record<string, string>> = Object.freeze({
+export const paymentMethodLabels: Vocabulary = Object.freeze({
   mpesa: 'M-Pesa',
   cash: 'Cash',
   bank: 'Bank Transfer',
@@ -67,13 +68,7 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
         onChange={(e) => setAmount(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <TextField select label="Method" value={method} onChange={(e) => setMethod(e.target.value)}>
-        {Object.entries(paymentMethodLabels).map(([value, label]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      <VocabularyChoice label="Method" words={paymentMethodLabels} value={method} onChange={setMethod} />
       <TextField
         label="Reference (M-Pesa code, cheque no., etc.)"
         value={reference}
