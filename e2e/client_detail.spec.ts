@@ -80,6 +80,24 @@ test('adds a note and shows it first on the Notes tab', async ({ page }) => {
   await expect(first).toContainText('Router replaced on site');
 });
 
+test('a note type chosen with the mouse from the menu over the sheet is saved with the note', async ({ page }) => {
+  await openClient(page);
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const form = sheet(page, 'Add note');
+  await form.getByRole('combobox', { name: 'Type' }).click();
+  // The menu opens over the sheet's top band: its options lie where a drag of the sheet would begin.
+  await page.getByRole('option', { name: 'Phone Call' }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect(form.getByRole('combobox', { name: 'Type' })).toHaveText('Phone Call');
+  await form.getByLabel('Note').fill('Called about the outage');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  const first = page.locator('.MuiCard-root').first();
+  await expect(first).toContainText('Called about the outage');
+  await expect(first).toContainText('Phone Call');
+});
+
 test('adds a service with a package and shows its card', async ({ page }) => {
   await openClient(page);
   await page.getByRole('tab', { name: 'Services' }).click();

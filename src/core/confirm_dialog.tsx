@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,7 +9,8 @@ import type { AppNavigator } from '@/platform/navigation/hooks';
 
 export interface ConfirmQuestion {
   title: string;
-  text: string;
+  /** A sentence; parts that must not break across lines (an amount) go in `Unbroken`. */
+  text: ReactNode;
   /** The button that answers yes; "Cancel" answers no. */
   confirmLabel: string;
   /** A filled confirming button (the default), or a plain one beside "Cancel". */
@@ -30,4 +33,13 @@ export function confirmAction(navigator: AppNavigator, { title, text, confirmLab
       </DialogActions>
     </>
   ));
+}
+
+/** Text that never breaks across lines, such as an amount with its currency ("KES 15420"). */
+export function Unbroken({ children }: { children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+      {children}
+    </Box>
+  );
 }

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { errorText } from '@/core/error_text';
 import type { SnackBarController } from '@/core/snack_bar';
 import { useOptionalListenable } from '@/platform/change_notifier';
 import { KeyboardInset } from '@/platform/keyboard';
@@ -97,18 +96,6 @@ export function FormSheet({
       </Stack>
     </Box>
   );
-}
-
-/**
- * A sheet's write as its error text, or null when it went through. A failure that the state passes on
- * (an answer of the wrong shape) becomes its text too, so the sheet reports it as any other failure.
- */
-export async function writeErrorText(write: () => Promise<string | null>): Promise<string | null> {
-  try {
-    return await write();
-  } catch (error) {
-    return errorText(error);
-  }
 }
 
 /** The on-screen keyboard's height in px (0 without a keyboard source). */

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import type { SnackBarController } from '@/core/snack_bar';
@@ -24,25 +24,68 @@ export async function openSheet<P extends object>(
   });
 }
 
+/** How a sheet's save goes; the sheet's own texts and what it does on a failure. */
+export interface SheetSaveOptions<R> extends Pick<SheetBodyProps, 'close' | 'snackBar'> {
+  /** On a failure: keep the sheet open with what was typed, or close it and then report. */
+  readonly onFailure: 'stayOpen' | 'closeAndReport';
+  /** Put before the failure's reason ("Could not save: "); empty for the reason alone. */
+  readonly prefix: string;
+  /** For a write that answers with its failure instead of failing (an error text): that failure, or null. */
+  readonly failureOf?: (result: R) => string | null;
+  /** Where the failure's text goes instead of the snack bar (a form that shows it at its top). */
+  readonly showFailure?: (text: string) => void;
+  /** The snack bar's text after a success, once the sheet has closed. */
+  readonly savedText?: (result: R) => string;
+  /** Runs after a success, once the sheet has closed (the screen below reloads). */
+  readonly onSaved?: () => unknown;
+}
+
 /**
- * A form sheet's save: `saving` while `write` runs; success closes the sheet and then runs `onSaved`, a failure
- * keeps it open with "Could not save: <reason>". Nothing is shown once the sheet has gone.
+ * A sheet's save: `saving` while `write` runs, one write at a time. A success closes the sheet, then shows
+ * `savedText` and runs `onSaved`; a failure, thrown or answered, is reported as `onFailure` says. Nothing is
+ * shown once the sheet has gone.
  */
-export function useSheetSave({ close, snackBar }: Pick<SheetBodyProps, 'close' | 'snackBar'>, onSaved: () => unknown) {
+export function useSheetSave<R = unknown>({
+  close,
+  snackBar,
+  onFailure,
+  prefix,
+  failureOf,
+  showFailure,
+  savedText,
+  onSaved,
+}: SheetSaveOptions<R>) {
   const [saving, setSaving] = useState(false);
+  // The flag reaches the button only with the next render; a second choice before it must not write.
+  const running = useRef(false);
   const stillShown = useStillShown();
-  const save = async (write: () => Promise<unknown>): Promise<void> => {
+  const save = async (write: () => Promise<R>): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
     setSaving(true);
+    let outcome: { ok: true; result: R } | { ok: false; reason: string };
     try {
-      await write();
-      if (!stillShown()) return;
-      close();
-      onSaved();
+      const result = await write();
+      const reason = failureOf?.(result) ?? null;
+      outcome = reason === null ? { ok: true, result } : { ok: false, reason };
     } catch (error) {
-      if (stillShown()) snackBar.show(`Could not save: ${errorText(error)}`);
+      outcome = { ok: false, reason: errorText(error) };
     } finally {
-      if (stillShown()) setSaving(false);
+      running.current = false;
     }
+    if (!stillShown()) return;
+    setSaving(false);
+    if (!outcome.ok) {
+      if (onFailure === 'closeAndReport') close();
+      (showFailure ?? ((text: string) => snackBar.show(text)))(`${prefix}${outcome.reason}`);
+      return;
+    }
+    close();
+    if (savedText !== undefined) snackBar.show(savedText(outcome.result));
+    onSaved?.();
   };
   return { saving, save };
 }
+
+/** For a write that answers with its error text, or null when it went through. */
+export const answeredErrorText = (error: string | null): string | null => error;

@@ -1,5 +1,8 @@
+import { useLayoutEffect, useRef } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { usePageStatus } from '@/platform/navigation/hooks';
+import { shownSheetTop } from '@/platform/navigation/overlays';
 
 /** The platform's default time a snack bar stays up. */
 export const snackBarDuration = 4000;
@@ -27,12 +30,31 @@ export class SnackBarController extends ChangeNotifier {
   }
 }
 
-/** Shows the controller's current message at the bottom of the window for the default time. */
+// The gap between a snack bar and the edge it keeps clear of, and the room it needs above that edge.
+const snackBarGap = 8;
+const snackBarRoom = 64;
+
+/**
+ * Shows the controller's current message at the bottom of the window for the default time; over an open
+ * sheet it sits just above the sheet, clear of the sheet's buttons.
+ */
 export function SnackBarHost({ controller }: { controller: SnackBarController }) {
   useListenable(controller);
   const message = controller.current;
+  // Followed so that a sheet opening or closing over the screen moves the message.
+  const pageStatus = usePageStatus();
+  const root = useRef<HTMLDivElement>(null);
+  // Placed before the frame is painted, from where the sheets lie once they are drawn.
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const top = shownSheetTop();
+    const bottom = top === null ? null : Math.min(window.innerHeight - top + snackBarGap, window.innerHeight - snackBarRoom);
+    element.style.bottom = bottom === null ? '' : `${bottom}px`;
+  }, [message, pageStatus]);
   return (
     <Snackbar
+      ref={root}
       key={message?.id ?? 0}
       open={message !== null}
       message={message?.text ?? ''}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { createTheme } from '@mui/material/styles';
-import { chipColors, outlineColorOf, StatusChip } from '@/core/status_chip';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { chipColors, outlineColorOf, StatusChip, statusChip } from '@/core/status_chip';
 
 /** A theme carrying an M3 outline role, as the app's themes do. */
 function themeWithOutline(outline: string) {
@@ -43,4 +43,24 @@ describe('outlineColorOf', () => {
     expect(outlineColorOf(theme)).toBe('#123456');
   });
 
+});
+
+describe('statusChip', () => {
+  const labels = { open: 'Open', closed: 'Closed' };
+  const colours = { open: chipColors.green };
+  it.each([
+    { name: 'a word with a colour', status: 'open', otherColour: undefined, label: 'Open', color: 'rgb(76, 175, 80)' },
+    { name: 'a word without one in the other colour', status: 'closed', otherColour: chipColors.blueGrey, label: 'Closed', color: 'rgb(96, 125, 139)' },
+    { name: 'a word without one in the outline colour by default', status: 'closed', otherColour: undefined, label: 'Closed', color: 'rgb(114, 119, 127)' },
+    { name: 'an unknown word as it comes', status: 'on_hold', otherColour: undefined, label: 'on_hold', color: 'rgb(114, 119, 127)' },
+    { name: 'a word named like an Object member', status: 'constructor', otherColour: undefined, label: 'constructor', color: 'rgb(114, 119, 127)' },
+  ])('shows $name', ({ status, otherColour, label, color }) => {
+    const Chip = statusChip(labels, colours, { otherColour });
+    render(
+      <ThemeProvider theme={themeWithOutline('#72777f')}>
+        <Chip status={status} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText(label)).toHaveStyle({ color });
+  });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { amber, blue, blueGrey, deepOrange, green, grey, orange, red, teal } from '@mui/material/colors';
+import { labelFor, type Vocabulary } from '@/core/vocabulary';
 
 /** The palette colours that status chips name ("green", "amber, shade 800", ...). */
 export const chipColors = Object.freeze({
@@ -56,6 +57,24 @@ export function StatusChip({ label, color, outlined = false }: StatusChipProps) 
       {label}
     </Box>
   );
+}
+
+/**
+ * The badge of one vocabulary's status words: the word's label (a word outside `labels` as it comes) in its
+ * colour from `colours`; a word without one takes `otherColour`, by default the theme's outline colour.
+ */
+export function statusChip(
+  labels: Vocabulary,
+  colours: Readonly<Record<string, string>>,
+  { otherColour }: { otherColour?: string } = {},
+) {
+  function VocabularyStatusChip({ status }: { status: string }) {
+    const outline = useOutlineColor();
+    // Own keys only: a word such as "constructor" must not find Object's members.
+    const colour = (Object.hasOwn(colours, status) ? colours[status] : undefined) ?? otherColour ?? outline;
+    return <StatusChip label={labelFor(labels, status)} color={colour} />;
+  }
+  return VocabularyStatusChip;
 }
 
 function tint(color: string): string {

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import type { Vocabulary } from '@/core/vocabulary';
-import { pickVocabularyWord } from '@/core/vocabulary_picker_sheet';
+import { pickVocabularyWord, type CurrentLineTap } from '@/core/vocabulary_picker_sheet';
 
 /** A detail screen's state whose record carries a status word the server can change. */
 export interface StatusChangeable {
@@ -11,16 +11,18 @@ export interface StatusChangeable {
 
 /**
  * Asks for a new status among `words` for the open record and sets it; choosing the current one, or dismissing
- * the sheet, sends nothing. Never fails; `stillShown` tells whether the screen may still show the outcome.
+ * the sheet, sends nothing. A tap on the current status closes the sheet unless `currentLineTap` keeps it open.
+ * Never fails; `stillShown` tells whether the screen may still show the outcome.
  */
 export async function showStatusPickerSheet(
   host: SheetHost,
   state: StatusChangeable,
   words: Vocabulary,
   stillShown: () => boolean,
+  { currentLineTap = 'closes' }: { currentLineTap?: CurrentLineTap } = {},
 ): Promise<void> {
   const current = state.detail?.status ?? null;
-  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words, current });
+  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words, current, currentLineTap });
   if (chosen === undefined || chosen === current) return;
   try {
     await state.setStatus(chosen);

@@ -6,24 +6,36 @@ import { vocabularyWords, type Vocabulary } from '@/core/vocabulary';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /**
- * A sheet of one radio line per word of `words`, in its order, with `current` selected; a tap closes it with
- * that word. Resolves with the word, or undefined when the sheet was dismissed.
+ * What a tap on the line already selected does: `'closes'` closes the sheet with that word (the caller sees
+ * nothing changed), `'staysOpen'` does nothing at all.
+ */
+export type CurrentLineTap = 'closes' | 'staysOpen';
+
+/**
+ * A sheet of one radio line per word of `words`, in its order, with `current` selected; a tap on another line
+ * closes it with that word, a tap on the selected one as `currentLineTap` says. Resolves with the word, or
+ * undefined when the sheet was dismissed.
  */
 export function pickVocabularyWord(
   navigator: AppNavigator,
-  { title, words, current }: { title: string; words: Vocabulary; current: string | null },
+  { title, words, current, currentLineTap }: { title: string; words: Vocabulary; current: string | null; currentLineTap: CurrentLineTap },
 ): Promise<string | undefined> {
+  const selected = current !== null && Object.hasOwn(words, current) ? current : '';
   return navigator.showSheet<string>(({ close }) => (
     <FormSheet title={title}>
-      <RadioGroup
-        aria-label={title}
-        value={current !== null && Object.hasOwn(words, current) ? current : ''}
-        // A tap on the selected line changes nothing and so closes nothing: there is nothing to do.
-        onChange={(_event, value) => close(value)}
-        sx={{ mt: '4px !important' }}
-      >
+      <RadioGroup aria-label={title} value={selected} onChange={(_event, value) => close(value)} sx={{ mt: '4px !important' }}>
         {vocabularyWords(words).map((word) => (
-          <FormControlLabel key={word} value={word} control={<Radio />} label={words[word]} />
+          <FormControlLabel
+            key={word}
+            value={word}
+            control={
+              <Radio
+                // The group reports changes only: a tap on the selected line reaches no onChange.
+                onClick={currentLineTap === 'closes' && word === selected ? () => close(word) : undefined}
+              />
+            }
+            label={words[word]}
+          />
         ))}
       </RadioGroup>
     </FormSheet>

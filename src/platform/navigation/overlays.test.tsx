@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/platform/navigation/navigator';
 import { RouterView } from '@/platform/navigation/router_view';
@@ -30,6 +31,7 @@ async function openSheet({ dismissible = true } = {}) {
           <>
             <h2>Sheet title</h2>
             <input aria-label="Field" />
+            {createPortal(<p>Menu option</p>, document.body)}
           </>
         ),
         { dismissible },
@@ -53,9 +55,16 @@ describe('SheetFrame swipe down', () => {
     { name: 'an upward drag leaves it', drag: byTouch, to: -200, target: 'title', closes: false },
     { name: 'a drag that starts in a field leaves it', drag: byTouch, to: 300, target: 'field', closes: false },
     { name: 'a drag that starts below the top band leaves it', drag: byMouse, from: 200, to: 400, target: 'title', closes: false },
+    { name: 'a mouse drag on a menu opened from it leaves it', drag: byMouse, to: 300, target: 'portal', closes: false },
+    { name: 'a touch drag on a menu opened from it leaves it', drag: byTouch, to: 300, target: 'portal', closes: false },
   ])('$name', async ({ drag, from = 10, to, target, closes }) => {
     const { isClosed } = await openSheet();
-    const element = target === 'title' ? screen.getByRole('heading', { name: 'Sheet title' }) : screen.getByRole('textbox', { name: 'Field' });
+    const targets = {
+      title: () => screen.getByRole('heading', { name: 'Sheet title' }),
+      field: () => screen.getByRole('textbox', { name: 'Field' }),
+      portal: () => screen.getByText('Menu option'),
+    };
+    const element = targets[target as keyof typeof targets]();
     drag(element, from, to);
     expect(await isClosed()).toBe(closes);
   });

@@ -35,6 +35,9 @@ function useSwipeDown(enabled: boolean, onDismiss: () => void) {
 
   const begin = (source: number | 'touch', y: number, paper: HTMLElement, target: EventTarget) => {
     if (!enabled || drag.current !== null || paper.scrollTop > 0) return false;
+    // React hands the paper the events of portals opened from inside it (a select's menu) too; those lie
+    // outside the paper, and a drag begun on them would capture the pointer and swallow the choice.
+    if (!(target instanceof Node) || !paper.contains(target)) return false;
     if (target instanceof Element && target.closest(interactive) !== null) return false;
     if (y - paper.getBoundingClientRect().top > dragBand) return false;
     drag.current = { source, startY: y };
@@ -74,6 +77,9 @@ function useSwipeDown(enabled: boolean, onDismiss: () => void) {
   return { offset, handlers };
 }
 
+// What marks a sheet's paper for `shownSheetTop`; spread in, since the slot's props type names no data attributes.
+const sheetPaperMark = { 'data-sheet-paper': '' };
+
 /**
  * The frame of a sheet entry: a bottom drawer with rounded top corners. If dismissible it closes on a
  * backdrop tap and on a swipe down from its top.
@@ -90,6 +96,7 @@ export function SheetFrame({ open, dismissible, onDismiss, children }: OverlayFr
       slotProps={{
         paper: {
           role: 'dialog',
+          ...sheetPaperMark,
           ...handlers,
           style: offset > 0 ? { transform: `translateY(${offset}px)` } : undefined,
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh', overflowY: 'auto' },
@@ -99,4 +106,16 @@ export function SheetFrame({ open, dismissible, onDismiss, children }: OverlayFr
       {children}
     </Drawer>
   );
+}
+
+/** The top edge of the highest sheet on screen, in px from the window's top; null while none is shown. */
+export function shownSheetTop(): number | null {
+  let top: number | null = null;
+  for (const paper of document.querySelectorAll<HTMLElement>('[data-sheet-paper]')) {
+    const box = paper.getBoundingClientRect();
+    // A sheet of a stack not shown stays mounted, hidden.
+    if (box.height === 0 || getComputedStyle(paper).visibility === 'hidden') continue;
+    top = top === null ? box.top : Math.min(top, box.top);
+  }
+  return top;
 }

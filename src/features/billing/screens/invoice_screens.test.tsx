@@ -211,6 +211,18 @@ describe('InvoiceDetailScreen', () => {
     expect(await menu()).toEqual(['Edit', 'Change status']);
   });
 
+  it('closes the status picker on a tap of the current status, sending nothing', async () => {
+    serveDetail();
+    const sent = serveWrite(server, 'post', 'invoices/7/status/', buildInvoiceJson({ status: 'paid' }));
+    const { user, menu } = await showDetail();
+    await menu();
+    await user.click(screen.getByRole('menuitem', { name: 'Change status' }));
+    await user.click(screen.getByRole('radio', { name: 'Pending' }));
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    expect(sent).toHaveLength(0);
+    expect(screen.queryByText('Status updated.')).toBeNull();
+  });
+
   it('deletes after asking and returns to the list; a failure keeps the page', async () => {
     serveDetail();
     const deletes = servePost('invoices/7/delete/', errorAnswer(400, 'Not allowed.'));

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
@@ -60,6 +60,23 @@ describe('QuotationDetailScreen', () => {
     const lines = within(screen.getByRole('list', { name: 'Line items' })).getAllByRole('listitem');
     expect(lines.map((line) => line.textContent)).toEqual(['Router (x2 pcs) · VAT exemptKES 500', 'Router (x3 m)KES 1000']);
     expect(screen.getByRole('group', { name: 'Totals' })).toHaveTextContent('SubtotalKES 1VATKES 1Grand totalKES 11600');
+  });
+
+  it('closes the status picker on a tap of the current status, sending nothing', async () => {
+    serveQuotation(() => buildQuotationJson({ id: 5, quotation_number: 'QT-0005', status: 'sent' }));
+    const changes: string[] = [];
+    server.use(
+      http.post(apiUrl('quotations/5/status/'), async ({ request }) => {
+        changes.push(await request.text());
+        return HttpResponse.json(buildQuotationJson({ id: 5, quotation_number: 'QT-0005', status: 'accepted' }));
+      }),
+    );
+    const { user } = await showDetail();
+    await user.click(button('Quotation actions'));
+    await user.click(screen.getByRole('menuitem', { name: 'Change status' }));
+    await user.click(screen.getByRole('radio', { name: 'Sent' }));
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    expect(changes).toEqual([]);
   });
 
   it('explains that a walk-in quotation cannot be converted, and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
-import { confirmAction } from '@/core/confirm_dialog';
+import { confirmAction, Unbroken } from '@/core/confirm_dialog';
 import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
@@ -41,8 +41,12 @@ export function quotationItemText(item: QuotationItem): string {
 }
 
 /** The confirmation's sentence for a quotation of this grand total. */
-export function conversionText(grandTotal: number): string {
-  return `Creates a new invoice for ${kesText(grandTotal)} due in ${conversionDueDays} days.`;
+export function conversionText(grandTotal: number): ReactNode {
+  return (
+    <>
+      Creates a new invoice for <Unbroken>{kesText(grandTotal)}</Unbroken> due in {conversionDueDays} days.
+    </>
+  );
 }
 
 function explainWalkIn(navigator: AppNavigator): Promise<unknown> {

@@ -58,7 +58,7 @@ function InvoiceFormSheetBody({
   const client = useChosenClient(null, existing?.clientName ?? null);
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
   const total = rows.reduce((sum, row) => sum + lineTotal(row.quantity, row.unitPrice), 0);
@@ -112,8 +112,8 @@ function InvoiceFormSheetBody({
       <LineItemsHeading onAdd={lines.add} />
       {rows.map((row, index) => (
         <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: '8px !important' }}>
-          <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={3} />
-          <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" />
+          <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={2} />
+          <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" minChars={6} />
           <LineTextField
             label="Unit price"
             value={row.unitPrice}

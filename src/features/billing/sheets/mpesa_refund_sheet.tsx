@@ -4,10 +4,9 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { confirmAction } from '@/core/confirm_dialog';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, kesText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import type { MpesaRefundMethod } from '@/features/billing/mpesa_repository';
@@ -42,6 +41,13 @@ function RefundSheetBody({
   // Kept while the method switches, so going back to "B2C payout" finds the number typed before.
   const [phone, setPhone] = useState(transaction.phone);
   const [note, setNote] = useState('');
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: 'Refund failed: ',
+    savedText: () => 'Refund initiated.',
+  });
 
   const confirmAndSave = async () => {
     const value = readAmount(amount);
@@ -58,15 +64,7 @@ function RefundSheetBody({
       confirmLabel: 'Send',
     });
     if (confirmed !== true || !stillShown()) return;
-    try {
-      await state.refund(chosen, sentNote, sentPhone, value);
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Refund failed: ${errorText(error)}`);
-      return;
-    }
-    if (!stillShown()) return;
-    close();
-    snackBar.show('Refund initiated.');
+    await sheetSave.save(() => state.refund(chosen, sentNote, sentPhone, value));
   };
 
   return (

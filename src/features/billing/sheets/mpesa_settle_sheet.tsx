@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { confirmAction } from '@/core/confirm_dialog';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { twoDecimalsText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
@@ -22,6 +21,13 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
   const stillShown = useStillShown();
   const client = useChosenClient(null, null);
   const [note, setNote] = useState('');
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: 'Could not settle: ',
+    savedText: () => 'Transaction settled.',
+  });
   const pick = useOnePicker();
 
   const save = async () => {
@@ -39,15 +45,7 @@ function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps &
       confirmLabel: 'Allocate payment',
     });
     if (confirmed !== true || !stillShown()) return;
-    try {
-      await state.settle(clientId, sentNote);
-    } catch (error) {
-      if (stillShown()) snackBar.show(`Could not settle: ${errorText(error)}`);
-      return;
-    }
-    if (!stillShown()) return;
-    close();
-    snackBar.show('Transaction settled.');
+    await sheetSave.save(() => state.settle(clientId, sentNote));
   };
 
   return (

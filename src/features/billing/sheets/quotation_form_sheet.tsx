@@ -126,7 +126,7 @@ function QuotationFormSheetBody({
   const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
-  const sheetSave = useSheetSave({ close, snackBar }, onSaved);
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
   const { subtotal, vat, grandTotal } = quotationFormTotals(rows);
@@ -203,7 +203,7 @@ function QuotationFormSheetBody({
         <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: '8px !important' }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={3} />
-            <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" />
+            <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" minChars={6} />
             <RemoveLineButton lines={rows.length} onRemove={() => lines.remove(row.key)} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

@@ -1,23 +1,13 @@
-import { chipColors, StatusChip } from '@/core/status_chip';
-import { labelFor } from '@/core/vocabulary';
+import { chipColors, StatusChip, statusChip } from '@/core/status_chip';
 import { invoiceStatusLabels } from '@/features/billing/models/invoice_vocabulary';
 
-const invoiceStatusColors: Readonly<Record<string, string>> = Object.freeze({
-  pending: chipColors.orange,
-  paid: chipColors.green,
-  cancelled: chipColors.grey,
-});
-
-/** The colour of an invoice status; a word outside the table is blue-grey. */
-export function invoiceStatusColor(status: string): string {
-  return Object.hasOwn(invoiceStatusColors, status) ? (invoiceStatusColors[status] ?? chipColors.blueGrey) : chipColors.blueGrey;
-}
+const InvoiceStatusWordChip = statusChip(
+  invoiceStatusLabels,
+  { pending: chipColors.orange, paid: chipColors.green, cancelled: chipColors.grey },
+  { otherColour: chipColors.blueGrey },
+);
 
 /** The badge of an invoice status, or a red "Overdue" whatever the status. */
 export function InvoiceStatusChip({ status, isOverdue }: { status: string; isOverdue: boolean }) {
-  return isOverdue ? (
-    <StatusChip label="Overdue" color={chipColors.red} />
-  ) : (
-    <StatusChip label={labelFor(invoiceStatusLabels, status)} color={invoiceStatusColor(status)} />
-  );
+  return isOverdue ? <StatusChip label="Overdue" color={chipColors.red} /> : <InvoiceStatusWordChip status={status} />;
 }

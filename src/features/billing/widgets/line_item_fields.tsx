@@ -48,19 +48,24 @@ export function LineItemsHeading({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-/** A line's small text field, sharing its row by `flex`; `inputMode` picks the keyboard a number field brings up. */
+/**
+ * A line's small text field, sharing its row by `flex`; `inputMode` picks the keyboard a number field brings
+ * up, and `minChars` keeps it wide enough to show that many characters whole however narrow the row.
+ */
 export function LineTextField({
   label,
   value,
   onChange,
   flex,
   inputMode,
+  minChars,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   flex: number;
   inputMode?: 'numeric' | 'decimal';
+  minChars?: number;
 }) {
   return (
     <TextField
@@ -69,7 +74,8 @@ export function LineTextField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       slotProps={inputMode === undefined ? undefined : { htmlInput: { inputMode } }}
-      sx={{ flex, minWidth: 0 }}
+      // The input's own padding (14 px each side) comes on top of the characters.
+      sx={{ flex, minWidth: minChars === undefined ? 0 : `calc(${minChars}ch + 28px)` }}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
-import { useStillShown } from '@/core/use_still_shown';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { answeredErrorText, useSheetSave } from '@/core/sheet_opener';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { noteTypeLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
@@ -15,17 +15,14 @@ export function showAddNoteSheet(host: SheetHost, state: ClientDetailState): Pro
 
 function AddNoteSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
-  const stillShown = useStillShown();
+  const { save: saveNote } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
   const [content, setContent] = useState('');
   const [noteType, setNoteType] = useState('general');
 
   const save = async () => {
     const text = content.trim();
     if (text === '') return;
-    const error = await writeErrorText(() => state.addNote(text, noteType));
-    if (!stillShown()) return;
-    close();
-    if (error !== null) snackBar.show(error);
+    await saveNote(() => state.addNote(text, noteType));
   };
 
   return (

@@ -1,11 +1,9 @@
-import { useRef } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
-import { useStillShown } from '@/core/use_still_shown';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { vocabularyWords } from '@/core/vocabulary';
 import { clientStatusLabels } from '@/features/clients/models/client_vocabulary';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
@@ -26,19 +24,13 @@ function ClientStatusPickerBody({
   close,
 }: SheetBodyProps & { state: ClientDetailState; current: string | null }) {
   useListenable(state);
-  const stillShown = useStillShown();
-  // The busy flag disables the radios only after a render; a second choice before it must not send.
-  const choosing = useRef(false);
+  // One choice at a time: the busy flag disables the radios only after a render.
+  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
 
   const choose = async (value: string) => {
     // The radio group reports changes only, but a repeated event must not resend the current status.
-    if (value === current || choosing.current) return;
-    choosing.current = true;
-    const error = await writeErrorText(() => state.setStatus(value));
-    choosing.current = false;
-    if (!stillShown()) return;
-    close();
-    if (error !== null) snackBar.show(error);
+    if (value === current) return;
+    await save(() => state.setStatus(value));
   };
 
   return (

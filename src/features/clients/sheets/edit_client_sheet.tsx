@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
-import { useStillShown } from '@/core/use_still_shown';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { readDecimalText, shortestDoubleText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
@@ -40,7 +39,7 @@ function EditClientSheetBody({
   close,
 }: SheetBodyProps & { state: ClientDetailState; client: ClientDetail }) {
   useListenable(state);
-  const stillShown = useStillShown();
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
   const [firstName, setFirstName] = useState(client.firstName);
   const [lastName, setLastName] = useState(client.lastName);
   const [phone, setPhone] = useState(client.phone);
@@ -72,10 +71,7 @@ function EditClientSheetBody({
       national_id: nationalId.trim(),
       notes,
     };
-    const error = await writeErrorText(() => state.edit(changes));
-    if (!stillShown()) return;
-    close();
-    if (error !== null) snackBar.show(error);
+    await sheetSave.save(() => state.edit(changes));
   };
 
   return (

@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { invalidAmountText, readAmount } from '@/core/money_text';
-import { useStillShown } from '@/core/use_still_shown';
+import type { Vocabulary } from '@/core/vocabulary';
+import { answeredErrorText, useSheetSave } from '@/core/sheet_opener';
+import { VocabularyChoice } from '@/core/vocabulary_choice';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
 import { openClientSheet, type ClientSheetProps } from '@/features/clients/sheets/client_sheet';
 
 /** The ways a client can pay, in the order offered. */
-export const paymentMethodLabels: Readonly<Record<string, string>> = Object.freeze({
+export const paymentMethodLabels: Vocabulary = Object.freeze({
   mpesa: 'M-Pesa',
   cash: 'Cash',
   bank: 'Bank Transfer',
@@ -29,7 +30,14 @@ export function showRecordPaymentSheet(host: SheetHost, state: ClientDetailState
 
 function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
-  const stillShown = useStillShown();
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+    savedText: () => paymentRecordedText(state.renewedServices.length),
+  });
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState('mpesa');
@@ -41,10 +49,7 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
       return;
     }
     const trimmed = reference.trim();
-    const error = await writeErrorText(() => state.recordPayment(method, trimmed, value));
-    if (!stillShown()) return;
-    close();
-    snackBar.show(error ?? paymentRecordedText(state.renewedServices.length));
+    await sheetSave.save(() => state.recordPayment(method, trimmed, value));
   };
 
   return (
@@ -55,13 +60,7 @@ function RecordPaymentSheetBody({ state, snackBar, close }: ClientSheetProps) {
         onChange={(e) => setAmount(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <TextField select label="Method" value={method} onChange={(e) => setMethod(e.target.value)}>
-        {Object.entries(paymentMethodLabels).map(([value, label]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      <VocabularyChoice label="Method" words={paymentMethodLabels} value={method} onChange={setMethod} />
       <TextField
         label="Reference (M-Pesa code, cheque no., etc.)"
         value={reference}

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
-import { useStillShown } from '@/core/use_still_shown';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { answeredErrorText, useSheetSave } from '@/core/sheet_opener';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { SmsTemplate } from '@/features/clients/models/sms_template';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
@@ -19,7 +19,14 @@ export function showSendSmsSheet(host: SheetHost, state: ClientDetailState): Pro
 function SendSmsSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
   const clientsRepository = useRead(ClientsRepository);
-  const stillShown = useStillShown();
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+    savedText: () => 'SMS sent.',
+  });
   const [name] = useState(() => state.detail?.name ?? '');
   const [message, setMessage] = useState('');
   const [templates, setTemplates] = useState<readonly SmsTemplate[]>([]);
@@ -49,10 +56,7 @@ function SendSmsSheetBody({ state, snackBar, close }: ClientSheetProps) {
     const text = message.trim();
     if (text === '') return;
     // Placeholders such as {client_name} travel as typed; the server fills them in.
-    const error = await writeErrorText(() => state.sendSms(text));
-    if (!stillShown()) return;
-    close();
-    snackBar.show(error ?? 'SMS sent.');
+    await sheetSave.save(() => state.sendSms(text));
   };
 
   return (

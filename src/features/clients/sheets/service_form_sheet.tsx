@@ -4,11 +4,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FormSheet, writeErrorText, type SheetHost } from '@/core/form_sheet';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { useStillShown } from '@/core/use_still_shown';
 import { jsonDouble, type JsonObject } from '@/core/json_utils';
 import { kesText, readDecimalText, twoDecimalsText, wholeAmountText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientService } from '@/features/clients/models/client_service';
@@ -68,8 +68,16 @@ function ServiceFormSheetBody({
   const [expiry, setExpiry] = useState(service?.endDate ?? '');
   const [routerId, setRouterId] = useState<number | null>(service?.router ?? null);
   const [routers, setRouters] = useState<readonly RouterRow[]>([]);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { saving, save: saveService } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: '',
+    failureOf: answeredErrorText,
+    showFailure: setError,
+    savedText: () => serviceSavedText,
+  });
   const [packageId, setPackageId] = useState<number | null>(service?.package ?? null);
   const [packages, setPackages] = useState<readonly Package[]>([]);
 
@@ -118,7 +126,6 @@ function ServiceFormSheetBody({
       setError(invalidPriceText);
       return;
     }
-    setSaving(true);
     setError(null);
     const fields: JsonObject = {};
     // The router is only sent once the list has loaded, so a failed load never clears it.
@@ -133,14 +140,7 @@ function ServiceFormSheetBody({
     fields['billing_cycle'] = billingCycle;
     fields['status'] = status;
     fields['pppoe_username'] = pppoeUsername.trim();
-    const result = await writeErrorText(() => (service ? state.editService(service.id, fields) : state.addService(fields)));
-    if (!stillShown()) return;
-    setSaving(false);
-    setError(result);
-    if (result === null) {
-      close();
-      snackBar.show(serviceSavedText);
-    }
+    await saveService(() => (service ? state.editService(service.id, fields) : state.addService(fields)));
   };
 
   const packageKnown = packageId !== null && packages.some((p) => p.id === packageId);

@@ -3,11 +3,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmAction } from '@/core/confirm_dialog';
-import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { useStillShown } from '@/core/use_still_shown';
 import { invalidAmountText, readAmount, sentAmountText, wholeAmountText } from '@/core/money_text';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { useListenable } from '@/platform/change_notifier';
@@ -44,6 +43,15 @@ function StkPushSheetBody({
   const stillShown = useStillShown();
   const [amount, setAmount] = useState(() => initialStkAmount(client));
   const [phone, setPhone] = useState(client.phone);
+  // The state answers with the server's text, or the failure's, beside its outcome.
+  const sheetSave = useSheetSave<{ ok: boolean; message: string }>({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: '',
+    failureOf: (outcome) => (outcome.ok ? null : outcome.message),
+    savedText: (outcome) => outcome.message,
+  });
 
   const send = async () => {
     const value = readAmount(amount);
@@ -61,12 +69,7 @@ function StkPushSheetBody({
     });
     if (confirmed !== true || !stillShown()) return;
     const sentPhone = typedPhone === '' ? null : typedPhone;
-    const outcome = await state
-      .stkPush(sentPhone, value)
-      .catch((error: unknown) => ({ ok: false, message: errorText(error) }));
-    if (!stillShown()) return;
-    if (outcome.ok) close();
-    snackBar.show(outcome.message);
+    await sheetSave.save(() => state.stkPush(sentPhone, value));
   };
 
   return (

@@ -2,22 +2,17 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { chipColors, StatusChip } from '@/core/status_chip';
+import { chipColors, statusChip } from '@/core/status_chip';
 import { kesText } from '@/core/money_text';
 import type { ClientService } from '@/features/clients/models/client_service';
-import { billingCycleLabel, connectionTypeLabel, serviceStatusLabel } from '@/features/clients/models/client_vocabulary';
+import { billingCycleLabel, connectionTypeLabel, serviceStatusLabels } from '@/features/clients/models/client_vocabulary';
 
-const serviceStatusColors: Readonly<Record<string, string>> = Object.freeze({
-  active: chipColors.green,
-  suspended: chipColors.red,
-  pending: chipColors.orange,
-  cancelled: chipColors.grey,
-});
-
-/** The badge colour of a service status word; unknown words are grey. */
-export function serviceStatusColor(status: string): string {
-  return Object.hasOwn(serviceStatusColors, status) ? (serviceStatusColors[status] ?? chipColors.grey) : chipColors.grey;
-}
+/** The badge of a service status word; unknown words are grey. */
+const ServiceStatusChip = statusChip(
+  serviceStatusLabels,
+  { active: chipColors.green, suspended: chipColors.red, pending: chipColors.orange, cancelled: chipColors.grey },
+  { otherColour: chipColors.grey },
+);
 
 const bytesPerMegabyte = 1_048_576;
 
@@ -76,7 +71,7 @@ export function ServiceCard({ service, onTap }: { service: ClientService; onTap:
               </Typography>
             )}
           </Box>
-          <StatusChip label={serviceStatusLabel(service.status)} color={serviceStatusColor(service.status)} />
+          <ServiceStatusChip status={service.status} />
         </Box>
       </CardActionArea>
     </Card>
