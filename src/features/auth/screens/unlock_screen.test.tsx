@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthStatus } from '@/features/auth/state/auth_state';
@@ -35,7 +35,7 @@ describe('UnlockScreen', () => {
 
   it('follows the session when the cached first name changes', async () => {
     const { auth } = await renderLocked();
-    auth.completeUnlock(UserProfile.fromJson(buildProfileJson({ first_name: 'Neema' })));
+    act(() => auth.completeUnlock(UserProfile.fromJson(buildProfileJson({ first_name: 'Neema' }))));
     expect(await screen.findByRole('heading', { name: 'Welcome back, Neema' })).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { calendarDate } from '@/core/date_picker_dialog';
 import type { JsonObject } from '@/core/json_utils';
@@ -144,7 +144,7 @@ async function showDetail() {
     routes: [pathRoute({ path: '/billing/invoices', build: () => <p>Invoice list</p> })],
     repositories: [InvoicesRepository],
   });
-  void view.router.push('/billing/invoices/7');
+  act(() => void view.router.push('/billing/invoices/7'));
   await screen.findByRole('heading', { name: 'INV-0007' });
   const menu = async () => {
     await view.user.click(screen.getByRole('button', { name: 'Invoice actions' }));

@@ -34,7 +34,8 @@ async function setUp(configure: (plugin: FakeUpdatesPlugin) => void = () => unde
   const lifecycle = new AppLifecycle();
   const controller = new AppUpdateController({ lifecycle, channel: plugin.channel(), source: testReleaseSource });
   if (start) controller.start();
-  const view = await show(controller, lifecycle);
+  // A check that fails at once (no update service, a refused "info") ends within the render's own turn.
+  const view = await act(() => show(controller, lifecycle));
   return { plugin, lifecycle, controller, view };
 }
 
@@ -45,7 +46,7 @@ describe('AppUpdatesScreen', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const lifecycle = new AppLifecycle();
     const controller = new AppUpdateController({ lifecycle });
-    await show(controller, lifecycle);
+    await act(() => show(controller, lifecycle));
 
     await waitFor(() => expect(controller.checking).toBe(false));
     expect(controller.supported).toBe(false);
