@@ -6,6 +6,7 @@ import { AuthStatus } from '@/features/auth/state/auth_state';
 import { UnlockScreen } from '@/features/auth/screens/unlock_screen';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
 import { renderAuthScreen } from '@/features/auth/testing/render_auth_screen';
+import { held } from '@/testing/held';
 import { setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer(http.all('https://isp.example.net/api/mobile/devices/*', () => HttpResponse.json({})));
@@ -40,13 +41,12 @@ describe('UnlockScreen', () => {
   });
 
   it('reconnects with the current profile from the stored server', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = held();
     const sent: (string | null)[] = [];
     server.use(
       http.get(meUrl, async ({ request }) => {
         sent.push(request.headers.get('authorization'));
-        await gate;
+        await gate.promise;
         return HttpResponse.json(buildProfileJson({ first_name: 'Neema' }));
       }),
     );
@@ -56,7 +56,7 @@ describe('UnlockScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Use password instead' })).toBeEnabled();
 
-    release();
+    gate.release();
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));
     expect(sent).toEqual(['Bearer access-1']);
     expect(auth.profile?.firstName).toBe('Neema');

@@ -12,17 +12,12 @@ import {
   buildInvoiceSummaryJson,
 } from '@/features/billing/testing/invoice_fixtures';
 import { pathRoute } from '@/platform/navigation/route_tree';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 import { errorAnswer, serveWrite } from '@/testing/serve_write';
 
 const server = setupMswServer();
-
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
 
 /** Answers "invoices/" per request and records each request's filter (and, in `searches`, its search). */
 function serveList(answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>, searches: (string | null)[] = []) {
