@@ -9,6 +9,7 @@ import { SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl, testHost } from '@/testing/msw_server';
+import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
 
@@ -243,7 +244,7 @@ describe('failures', () => {
       http.post(apiUrl('invoices/'), () =>
         typeof body === 'string' || body === null
           ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } })
-          : new HttpResponse(encodeJson(body), { status, headers: { 'content-type': 'application/json' } }),
+          : wireJson(body, status),
       ),
     );
     const { api } = createTestApiClient();
@@ -290,7 +291,7 @@ describe('reads and the offline cache', () => {
   it('answers from the cache only when the server cannot answer or fails with 500 or more', async () => {
     const { api, store } = createTestApiClient();
     server.use(
-      http.get(apiUrl('clients/7/'), () => new HttpResponse('{"id":7,"balance":12.0,"due":12}', { headers: { 'content-type': 'application/json' } })),
+      http.get(apiUrl('clients/7/'), () => wireJson('{"id":7,"balance":12.0,"due":12}')),
     );
     await api.get('clients/7/');
     expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/7/?{}`]);

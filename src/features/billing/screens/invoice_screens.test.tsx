@@ -15,7 +15,7 @@ import { pathRoute } from '@/platform/navigation/route_tree';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 

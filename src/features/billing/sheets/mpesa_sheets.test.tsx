@@ -10,7 +10,7 @@ import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtur
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 

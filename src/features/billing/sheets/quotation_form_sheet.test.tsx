@@ -13,7 +13,7 @@ import type { JsonObject } from '@/core/json_utils';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { serveWrite } from '@/testing/serve_write';
+import { serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 

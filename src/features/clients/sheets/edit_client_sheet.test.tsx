@@ -3,7 +3,7 @@ import { coordinateErrorText, showEditClientSheet } from '@/features/clients/she
 import { buildClientJson } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
 import { held } from '@/testing/held';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();

@@ -14,7 +14,7 @@ import type { ClientDetailState } from '@/features/clients/state/client_detail_s
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
 import { held } from '@/testing/held';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { buildPackageJson } from '@/features/packages/testing/package_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
