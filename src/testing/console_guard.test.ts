@@ -28,8 +28,9 @@ describe('the console guard of every unit test', () => {
   });
 
   it('fails the next test for what was logged after a test had ended', () => {
+    watchConsole('the first test');
     checkConsole();
     console.error('Late');
-    expect(() => watchConsole('the next test')).toThrow(/Logged after the previous test had ended:\n\nconsole\.error: Late/);
+    expect(() => watchConsole('the next test')).toThrow(/Logged after "the first test" had ended:\n\nconsole\.error: Late/);
   });
 });

@@ -17,7 +17,7 @@ interface Expected {
 
 let logged: Logged[] = [];
 let expected: Expected[] = [];
-// Set while a test runs; a log outside that window belongs to no test and is reported by the next check.
+// The test being watched, or the last one once it has ended: a log after its end is reported by the next check.
 let current: string | null = null;
 
 function record(level: Level) {
@@ -66,12 +66,13 @@ export function expectConsoleWarning(match: string | RegExp): void {
 /** Starts watching the console for one test (named by `name`); logs left from before it fail it. */
 export function watchConsole(name: string): void {
   const left = logged;
+  const previous = current;
   logged = [];
   expected = [];
   current = name;
   vi.spyOn(console, 'error').mockImplementation(record('error'));
   vi.spyOn(console, 'warn').mockImplementation(record('warn'));
-  if (left.length > 0) throw new Error(`Logged after the previous test had ended:\n\n${describeLogs(left)}`);
+  if (left.length > 0) throw new Error(`Logged after "${previous}" had ended:\n\n${describeLogs(left)}`);
 }
 
 /** Ends the watch of the test that `watchConsole` started: throws for every unexpected or missing log. */
@@ -86,7 +87,6 @@ export function checkConsole(): void {
   const name = current;
   logged = [];
   expected = [];
-  current = null;
   const problems: string[] = [];
   if (unexpected.length > 0) problems.push(`"${name}" logged what it did not expect:\n\n${describeLogs(unexpected)}`);
   for (const expectation of missing) problems.push(`"${name}" expected a console.${expectation.level} with ${String(expectation.match)}, and none came.`);
@@ -97,5 +97,5 @@ export function checkConsole(): void {
 export function checkConsoleAfterAll(): void {
   const left = logged;
   logged = [];
-  if (left.length > 0) throw new Error(`Logged after the last test had ended:\n\n${describeLogs(left)}`);
+  if (left.length > 0) throw new Error(`Logged after "${current}", the file's last test, had ended:\n\n${describeLogs(left)}`);
 }
