@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '@/core/api_client';
 import { beginAppStart, openNotificationTarget, restoreBeforeRender, TavorimStaffApp, type PlatformBindings } from '@/app/tavorim_staff_app';
@@ -128,12 +128,12 @@ describe('TavorimStaffApp', () => {
     await userEvent.type(screen.getByLabelText('Username', { exact: true }), 'amina');
     await userEvent.type(screen.getByLabelText('Password', { exact: true }), 'demo');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
+    await waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
     // The session change only queues the offer; it runs after the next frame.
     expect(push.held).not.toBeNull();
     act(() => frames.flush());
     expect(push.held).toBeNull();
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/tickets/5'));
+    await waitFor(() => expect(window.location.pathname).toBe('/tickets/5'));
 
     unmount();
     expect(push.onTarget).toBeNull();
@@ -158,7 +158,7 @@ describe('TavorimStaffApp', () => {
     await userEvent.type(screen.getByLabelText('Username', { exact: true }), 'amina');
     await userEvent.type(screen.getByLabelText('Password', { exact: true }), 'demo');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
+    await waitFor(() => expect(window.location.pathname).toBe('/dashboard'));
     expect(notes.get('first_screen')).toBe('dashboard');
   });
 

@@ -14,6 +14,7 @@ import { pathRoute } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
 import { routerForScreen } from '@/platform/navigation/test_router';
 import { provideValue, ServiceProvider } from '@/platform/services';
+import { expectConsoleError } from '@/testing/console_guard';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 
 const threeDue = { reminder_due: true, tickets: [{ id: 41 }, { id: 42 }, { id: 43 }] };
@@ -131,8 +132,9 @@ describe('TicketUpdateReminder', () => {
     { name: 'due with an empty list', body: { reminder_due: true, tickets: [] } },
     { name: 'not due with tickets listed', body: notDue },
     { name: 'due written as text', body: { reminder_due: 'true', tickets: [{ id: 1 }] } },
-    { name: 'due without a ticket list', body: { reminder_due: true } },
-  ])('takes no space when the answer is $name', async ({ body }) => {
+    { name: 'due without a ticket list', body: { reminder_due: true }, broken: true },
+  ])('takes no space when the answer is $name', async ({ body, broken }) => {
+    if (broken) expectConsoleError('Ticket update reminder check failed');
     answerJson(body);
     const { frames, container } = await renderReminder();
     await drawFrame(frames);

@@ -7,20 +7,13 @@ import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl, testHost } from '@/testing/msw_server';
+import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
 
 const unreachable = "Can't reach that server -- check the subdomain and your connection.";
-
-/** A promise with its resolver, to hold an answer until the test lets it go. */
-function deferred(): { promise: Promise<void>; release: () => void } {
-  let release = () => {};
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 function cacheKeys(store: MemorySecureStore): string[] {
   const text = store.values.get('offline_responses');
@@ -222,8 +215,8 @@ describe('token refresh', () => {
     );
     const { api, store } = createTestApiClient();
     // The end of the session pauses between the removal of the first token and that of the second.
-    const paused = deferred();
-    const reached = deferred();
+    const paused = held();
+    const reached = held();
     const remove = store.delete.bind(store);
     let removals = 0;
     vi.spyOn(store, 'delete').mockImplementation(async (key) => {
@@ -286,7 +279,7 @@ describe('failures', () => {
       http.post(apiUrl('invoices/'), () =>
         typeof body === 'string' || body === null
           ? new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } })
-          : new HttpResponse(encodeJson(body), { status, headers: { 'content-type': 'application/json' } }),
+          : wireJson(body, status),
       ),
     );
     const { api } = createTestApiClient();
@@ -333,7 +326,7 @@ describe('reads and the offline cache', () => {
   it('answers from the cache only when the server cannot answer or fails with 500 or more', async () => {
     const { api, store } = createTestApiClient();
     server.use(
-      http.get(apiUrl('clients/7/'), () => new HttpResponse('{"id":7,"balance":12.0,"due":12}', { headers: { 'content-type': 'application/json' } })),
+      http.get(apiUrl('clients/7/'), () => wireJson('{"id":7,"balance":12.0,"due":12}')),
     );
     await api.get('clients/7/');
     expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/7/?{}`]);
@@ -362,14 +355,14 @@ describe('reads and the offline cache', () => {
   it('sends the GET while the cache lookup is still under way, and answers a failure from that lookup', async () => {
     const { api, store } = createTestApiClient();
     store.values.set('offline_responses', JSON.stringify({ [`${testBaseUrl}clients/?{}`]: [{ id: 1 }] }));
-    const lookupGate = deferred();
+    const lookupGate = held();
     const read = store.read.bind(store);
     vi.spyOn(store, 'read').mockImplementation(async (key) => {
       const value = await read(key);
       if (key === 'offline_responses') await lookupGate.promise;
       return value;
     });
-    const requested = deferred();
+    const requested = held();
     server.use(
       http.get(apiUrl('clients/'), () => {
         requested.release();
@@ -441,8 +434,8 @@ describe('reads and the offline cache', () => {
     const { api, store } = createTestApiClient();
     /** Runs a read whose answer is held until `change` has run. */
     const readAcrossChange = async (path: string, answer: () => Response, round: number) => {
-      const arrived = deferred();
-      const gate = deferred();
+      const arrived = held();
+      const gate = held();
       server.use(
         http.get(`${api.baseUrl}${path}`, async () => {
           arrived.release();
@@ -508,17 +501,17 @@ describe('writes while offline', () => {
 describe('answers of an earlier session or host', () => {
   /** A refresh whose first answer waits for `release`; later refreshes answer at once with "access-3". */
   function heldRefresh() {
-    const held = deferred();
+    const answer = held();
     let calls = 0;
     server.use(
       http.post(apiUrl('auth/refresh/'), async () => {
         calls += 1;
         if (calls > 1) return HttpResponse.json({ access: 'access-3' });
-        await held.promise;
+        await answer.promise;
         return HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' });
       }),
     );
-    return { release: held.release, calls: () => calls };
+    return { release: answer.release, calls: () => calls };
   }
 
   it.each([
@@ -573,11 +566,11 @@ describe('answers of an earlier session or host', () => {
   });
 
   it('treats a late 401 from the previous host as a plain failure', async () => {
-    const held = deferred();
+    const answer = held();
     let refreshes = 0;
     server.use(
       http.get(apiUrl('clients/'), async () => {
-        await held.promise;
+        await answer.promise;
         return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
       }),
       http.post('https://*/api/mobile/auth/refresh/', () => {
@@ -594,7 +587,7 @@ describe('answers of an earlier session or host', () => {
     api.resetOfflineScope();
     await storage.writeAccessToken('b-access');
     await storage.writeRefreshToken('b-refresh');
-    held.release();
+    answer.release();
 
     expect(await read).toEqual(new HttpException(401, 'Token expired.'));
     expect(refreshes).toBe(0);
@@ -743,7 +736,7 @@ describe('requests during the session restore', () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ results: [] })));
     const storage = new SecureStorageService(new MemorySecureStore());
     const api = new ApiClient({ onUnauthorized: () => {}, storage });
-    const restore = deferred();
+    const restore = held();
     api.holdRequestsUntil(restore.promise);
 
     const read = api.get('clients/');

@@ -1,15 +1,11 @@
 import { HttpException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { ListLoadState, LoadState, showEveryFailure, type LoadPolicy } from '@/core/load_state';
-
-interface Pending {
-  resolve(rows: string[]): void;
-  reject(error: unknown): void;
-}
+import { PendingCall } from '@/testing/pending_call';
 
 // Every load waits until the test settles it, so tests choose the order of the answers.
 class Rows extends ListLoadState<string> {
-  readonly pending: Pending[] = [];
+  readonly pending: PendingCall<string[]>[] = [];
   filter = '';
 
   constructor(policy: LoadPolicy, clearItemsOnChange = false) {
@@ -17,7 +13,9 @@ class Rows extends ListLoadState<string> {
   }
 
   protected fetchItems(): Promise<string[]> {
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    const call = new PendingCall<string[]>('fetchItems');
+    this.pending.push(call);
+    return call.promise;
   }
 
   setFilter(filter: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { floatingButtonRoom } from '@/core/floating_button_room';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold, type ScreenScaffoldProps } from '@/core/screen_scaffold';
@@ -22,7 +22,7 @@ describe('ScreenScaffold', () => {
     { leading: 'back' as const, control: 'Back' },
   ])('leads with the $leading control', async ({ leading, control }) => {
     const { router } = await show({ leading });
-    void router.push('/things');
+    act(() => void router.push('/things'));
     expect(await screen.findByRole('heading', { level: 1, name: 'Things' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: control })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: leading === 'menu' ? 'Back' : 'Open navigation' })).not.toBeInTheDocument();
@@ -30,7 +30,7 @@ describe('ScreenScaffold', () => {
 
   it('goes back from the back button', async () => {
     const { router, user } = await show({ leading: 'back' });
-    void router.push('/things');
+    act(() => void router.push('/things'));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(router.location).toBe('/home');
   });
@@ -40,7 +40,7 @@ describe('ScreenScaffold', () => {
     { name: 'leaves no room without one', fab: false, room: 0 },
   ])('$name', async ({ fab, room }) => {
     const { router, container } = await show({ floatingButton: fab ? <button type="button">Add</button> : undefined });
-    void router.push('/things');
+    act(() => void router.push('/things'));
     await screen.findByText('Last row');
     const spacer = container.querySelector('[data-floating-button-room]');
     expect(spacer === null ? 0 : parseInt(getComputedStyle(spacer).height, 10)).toBe(room);

@@ -8,6 +8,7 @@ import { computeColorScheme, seedColor } from '@/core/color_scheme_generator';
 import { buildColorScheme, buildDarkTheme, buildLightTheme } from '@/core/theme';
 import { ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/theme_controller';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { held } from '@/testing/held';
 
 
 /** Storage with only the theme entry, so these tests do not depend on the rest of the service. */
@@ -81,11 +82,11 @@ describe('ThemeController', () => {
   });
 
   it('keeps a choice made while the stored mode was still being read', async () => {
-    let open!: () => void;
-    const storage = new ThemeStorage('light', new Promise<void>((resolve) => (open = resolve)));
+    const opened = held();
+    const storage = new ThemeStorage('light', opened.promise);
     const controller = new ThemeController(storage);
     await controller.setMode('dark');
-    open();
+    opened.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.mode).toBe('dark');
   });

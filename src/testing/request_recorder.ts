@@ -15,6 +15,14 @@ export interface RecordedRequest {
   authorization: string | null;
 }
 
+/** A recorded write: its body as plain JSON and as the text that went out ("36.0" stays visible). */
+export interface SentBody {
+  readonly json: Record<string, unknown>;
+  readonly text: string;
+  /** The "Idempotency-Key" header, or null when none was sent. */
+  readonly idempotencyKey: string | null;
+}
+
 const apiBasePath = new URL(apiUrl('')).pathname;
 
 /**
@@ -34,7 +42,7 @@ export function recordRequests(
         method: request.method,
         path: url.pathname.slice(apiBasePath.length),
         search: url.search,
-        body: request.method === 'GET' ? '' : await request.text(),
+        body: await bodyText(request),
         authorization: request.headers.get('authorization'),
       };
       sent.push(recorded);
@@ -42,4 +50,35 @@ export function recordRequests(
     }),
   );
   return sent;
+}
+
+/** Serves one write endpoint, recording each body; `answer` gives the reply (a JSON body or a Response). */
+export function serveWrite(
+  server: SetupServer,
+  method: 'post' | 'patch',
+  path: string,
+  answer: JsonBodyType | (() => Response | Promise<Response>),
+): SentBody[] {
+  const bodies: SentBody[] = [];
+  server.use(
+    http[method](apiUrl(path), async ({ request }) => {
+      const text = await bodyText(request);
+      bodies.push({
+        json: JSON.parse(text) as Record<string, unknown>,
+        text,
+        idempotencyKey: request.headers.get('Idempotency-Key'),
+      });
+      return typeof answer === 'function' ? answer() : HttpResponse.json(answer);
+    }),
+  );
+  return bodies;
+}
+
+/** An error answer with the server's "error" text. */
+export function errorAnswer(status: number, error: string): () => Response {
+  return () => HttpResponse.json({ error }, { status });
+}
+
+function bodyText(request: Request): Promise<string> {
+  return request.method === 'GET' ? Promise.resolve('') : request.text();
 }

@@ -7,6 +7,7 @@ import { AuthRepository } from '@/features/auth/auth_repository';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
+import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer, testHost } from '@/testing/msw_server';
 
 const server = setupMswServer();
@@ -166,8 +167,7 @@ describe('with the session state', () => {
   });
 
   it("keeps a refresh of the signed-out admin from bringing that session back or touching tech's", async () => {
-    let releaseRefresh!: () => void;
-    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    const refreshHeld = held();
     let refreshes = 0;
     server.use(
       http.post(apiUrl('auth/login/'), async ({ request }) => {
@@ -177,7 +177,7 @@ describe('with the session state', () => {
       http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
       http.post(apiUrl('auth/refresh/'), async () => {
         refreshes += 1;
-        await refreshHeld;
+        await refreshHeld.promise;
         return HttpResponse.json({ access: 'admin-access-2', refresh: 'admin-refresh-2' });
       }),
       http.post(apiUrl('auth/logout/'), () => HttpResponse.json({})),
@@ -200,7 +200,7 @@ describe('with the session state', () => {
     await vi.waitFor(() => expect(refreshes).toBe(1));
     await auth.logout();
     await auth.login(testHost, 'tech', 'demo');
-    releaseRefresh();
+    refreshHeld.release();
 
     expect(await read).toEqual(new HttpException(401, 'Token expired.'));
     expect(store.values.get('access_token')).toBe('tech-access');

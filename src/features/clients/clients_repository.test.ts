@@ -13,34 +13,12 @@ import {
   buildSmsTemplateJson,
 } from '@/features/clients/testing/client_fixtures';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
-
-interface SentRequest {
-  method: string;
-  path: string;
-  search: string;
-  body: string;
-}
+import { recordRequests } from '@/testing/request_recorder';
 
 const server = setupMswServer();
-const base = new URL(apiUrl('')).pathname;
 
 /** Answers every request with `answer` and records what was sent. */
-function answerAll(answer: JsonValue, status = 200): SentRequest[] {
-  const sent: SentRequest[] = [];
-  server.use(
-    http.all(apiUrl('*'), async ({ request }) => {
-      const url = new URL(request.url);
-      sent.push({
-        method: request.method,
-        path: url.pathname.slice(base.length),
-        search: url.search,
-        body: request.method === 'GET' ? '' : await request.text(),
-      });
-      return HttpResponse.json(answer, { status });
-    }),
-  );
-  return sent;
-}
+const answerAll = (answer: JsonValue, status = 200) => recordRequests(server, answer, status);
 
 function setUp() {
   const client = createTestApiClient();
@@ -59,7 +37,7 @@ describe('ClientsRepository reads', () => {
     const { repository } = setUp();
     const sent = answerAll([]);
     await repository.list(query, { status });
-    expect(sent).toEqual([{ method: 'GET', path: 'clients/', search, body: '' }]);
+    expect(sent).toEqual([{ method: 'GET', path: 'clients/', search, body: '', authorization: 'Bearer access-1' }]);
   });
 
   it('list gives the rows in the server order', async () => {
@@ -224,7 +202,7 @@ describe('ClientsRepository writes', () => {
     const { repository } = setUp();
     const requests = answerAll(answer);
     await write(repository);
-    expect(requests).toEqual([{ ...sent, search: '' }]);
+    expect(requests).toEqual([{ ...sent, search: '', authorization: 'Bearer access-1' }]);
   });
 
   it('gives the parsed answers of the writes', async () => {

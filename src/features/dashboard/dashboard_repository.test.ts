@@ -3,16 +3,16 @@ import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
 
-// Raw text, so that 12.0 reaches the client as written.
 function answer(text: string, status = 200): string[] {
   const sent: string[] = [];
   server.use(
     http.get(apiUrl('dashboard/metrics/'), ({ request }) => {
       sent.push(request.url);
-      return new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } });
+      return wireJson(text, status);
     }),
   );
   return sent;

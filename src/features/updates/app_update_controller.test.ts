@@ -1,10 +1,10 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
-import { encodeJson } from '@/core/json_utils';
 import { AppUpdateController, recheckAfterMs } from '@/features/updates/app_update_controller';
 import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { setupMswServer } from '@/testing/msw_server';
+import { wireJson } from '@/testing/wire_json';
 
 const manifestAddress = `${testReleaseSource.updateOrigin}/kivora/release.json`;
 const checkFailed = 'Unable to check for updates. Check your connection and try again.';
@@ -16,9 +16,7 @@ function serveManifest(body: unknown = buildManifestJson()): { headers: Headers[
   server.use(
     http.get(manifestAddress, ({ request }) => {
       seen.headers.push(request.headers);
-      return new HttpResponse(typeof body === 'string' ? body : encodeJson(body), {
-        headers: { 'Content-Type': 'application/json' },
-      });
+      return wireJson(body as string | object);
     }),
   );
   return seen;
@@ -80,7 +78,7 @@ describe('AppUpdateController.check', () => {
   it.each([
     { name: 'a server error', respond: () => new HttpResponse(null, { status: 500 }) },
     { name: 'a network failure', respond: () => HttpResponse.error() },
-    { name: 'a manifest that fails validation', respond: () => HttpResponse.text(encodeJson(buildManifestJson({ sha256: 'A'.repeat(64) }))) },
+    { name: 'a manifest that fails validation', respond: () => wireJson(buildManifestJson({ sha256: 'A'.repeat(64) })) },
     { name: 'a body that is not JSON', respond: () => HttpResponse.text('<html>') },
   ])('after $name keeps the previous release and shows the error unless quiet', async ({ respond }) => {
     serveManifest();

@@ -6,6 +6,7 @@ import { unsafeServerMessage } from '@/features/auth/models/server_host';
 import { LoginScreen } from '@/features/auth/screens/login_screen';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
 import { renderAuthScreen } from '@/features/auth/testing/render_auth_screen';
+import { held } from '@/testing/held';
 import { setupMswServer } from '@/testing/msw_server';
 
 const tenantDomain = import.meta.env.TAVORIM_TENANT_DOMAIN;
@@ -143,15 +144,15 @@ describe('LoginScreen', () => {
   });
 
   it('disables the button while signing in, so a second press sends nothing', async () => {
-    let release!: () => void;
-    const sent = answerLogin(signedIn, new Promise<void>((resolve) => (release = resolve)));
+    const answer = held();
+    const sent = answerLogin(signedIn, answer.promise);
     const { auth } = await renderAuthScreen(<LoginScreen />);
     const user = await fillIn({ server: 'isp.example.net', username: 'amina', password: 'pw' });
     await user.click(signInButton());
     await waitFor(() => expect(signInButton()).toBeDisabled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Password'), '{Enter}');
-    release();
+    answer.release();
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));
     expect(sent).toHaveLength(1);
   });

@@ -1,11 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthStatus } from '@/features/auth/state/auth_state';
 import { UnlockScreen } from '@/features/auth/screens/unlock_screen';
 import { buildProfileJson } from '@/features/auth/testing/auth_fakes';
 import { renderAuthScreen } from '@/features/auth/testing/render_auth_screen';
+import { held } from '@/testing/held';
 import { setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer(http.all('https://isp.example.net/api/mobile/devices/*', () => HttpResponse.json({})));
@@ -35,18 +36,17 @@ describe('UnlockScreen', () => {
 
   it('follows the session when the cached first name changes', async () => {
     const { auth } = await renderLocked();
-    auth.completeUnlock(UserProfile.fromJson(buildProfileJson({ first_name: 'Neema' })));
+    act(() => auth.completeUnlock(UserProfile.fromJson(buildProfileJson({ first_name: 'Neema' }))));
     expect(await screen.findByRole('heading', { name: 'Welcome back, Neema' })).toBeInTheDocument();
   });
 
   it('reconnects with the current profile from the stored server', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = held();
     const sent: (string | null)[] = [];
     server.use(
       http.get(meUrl, async ({ request }) => {
         sent.push(request.headers.get('authorization'));
-        await gate;
+        await gate.promise;
         return HttpResponse.json(buildProfileJson({ first_name: 'Neema' }));
       }),
     );
@@ -56,7 +56,7 @@ describe('UnlockScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Use password instead' })).toBeEnabled();
 
-    release();
+    gate.release();
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));
     expect(sent).toEqual(['Bearer access-1']);
     expect(auth.profile?.firstName).toBe('Neema');

@@ -5,6 +5,7 @@ import { AuthRepository } from '@/features/auth/auth_repository';
 import type { LoginResult } from '@/features/auth/models/login_result';
 import type { UserProfile } from '@/features/auth/models/user_profile';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { PendingCall } from '@/testing/pending_call';
 
 /** Wire form of a profile, with overrides. */
 export function buildProfileJson(overrides: JsonObject = {}): JsonObject {
@@ -21,16 +22,6 @@ export function buildProfileJson(overrides: JsonObject = {}): JsonObject {
     is_platform_operator: false,
     ...overrides,
   };
-}
-
-/** A promise settled from outside, for answers that arrive when the test says so. */
-export class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
 }
 
 /**
@@ -107,9 +98,9 @@ export class FakeStorage extends SecureStorageService {
   }
 }
 
-/** The session endpoints answered by the test: each `me` call waits on its own deferred answer. */
+/** The session endpoints answered by the test: each `me` call waits on its own pending answer. */
 export class FakeAuthRepository extends AuthRepository {
-  readonly meCalls: Deferred<UserProfile>[] = [];
+  readonly meCalls: PendingCall<UserProfile>[] = [];
   readonly meHosts: string[] = [];
   offline = false;
   scopeResets = 0;
@@ -132,7 +123,7 @@ export class FakeAuthRepository extends AuthRepository {
   override me(host: string): Promise<UserProfile> {
     this._log.push(`me ${host}`);
     this.meHosts.push(host);
-    const answer = new Deferred<UserProfile>();
+    const answer = new PendingCall<UserProfile>('me', [host]);
     this.meCalls.push(answer);
     return answer.promise;
   }
@@ -151,7 +142,7 @@ export class FakeAuthRepository extends AuthRepository {
   }
 
   /** The answer of the latest `me` call. */
-  lastMe(): Deferred<UserProfile> {
+  lastMe(): PendingCall<UserProfile> {
     const last = this.meCalls.at(-1);
     if (last === undefined) throw new Error('me was not called');
     return last;

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { requestAppRefresh } from '@/core/refresh_signal';
@@ -53,7 +53,7 @@ describe('BillingHubScreen', () => {
   ])('$name', async ({ profile, shown }) => {
     const calls = serveFigures(4);
     await show(profile);
-    await vi.waitFor(() => expect(calls()).toBe(1));
+    await waitFor(() => expect(calls()).toBe(1));
     expect(screen.getByRole('heading', { name: 'Billing' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open navigation' })).toBeVisible();
     expect(cards().map((text) => shown.find((title) => text?.startsWith(title)))).toEqual(shown);
@@ -86,7 +86,7 @@ describe('BillingHubScreen', () => {
   it('keeps the descriptions while reads fail, then the last counts after a later failure', async () => {
     const calls = serveFigures(500, { pending_invoices: 3, unmatched_mpesa: 12 }, { pending_invoices: 'x' });
     const view = await show();
-    await vi.waitFor(() => expect(calls()).toBe(1));
+    await waitFor(() => expect(calls()).toBe(1));
     expect(cards()).toEqual([
       'TransactionsAll recorded payments',
       'InvoicesCreate & manage invoices',
@@ -97,7 +97,7 @@ describe('BillingHubScreen', () => {
     expect(await screen.findByText('3 outstanding')).toBeInTheDocument();
     // A broken answer fails like any other.
     await liveRefresh(view);
-    await vi.waitFor(() => expect(calls()).toBe(3));
+    await waitFor(() => expect(calls()).toBe(3));
     expect(screen.getByText('3 outstanding')).toBeInTheDocument();
     expect(screen.getByText('12 unmatched')).toBeInTheDocument();
   });
@@ -113,14 +113,14 @@ describe('BillingHubScreen', () => {
       }),
     );
     const view = await show();
-    await vi.waitFor(() => expect(calls).toBe(1));
+    await waitFor(() => expect(calls).toBe(1));
     await liveRefresh(view);
     await liveRefresh(view);
     expect(calls).toBe(1);
     release();
     expect(await screen.findByText('1 outstanding')).toBeInTheDocument();
     await liveRefresh(view);
-    await vi.waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(calls).toBe(2));
   });
 
   it.each([

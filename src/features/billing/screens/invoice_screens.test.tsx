@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { calendarDate } from '@/core/date_picker_dialog';
 import type { JsonObject } from '@/core/json_utils';
@@ -12,17 +12,12 @@ import {
   buildInvoiceSummaryJson,
 } from '@/features/billing/testing/invoice_fixtures';
 import { pathRoute } from '@/platform/navigation/route_tree';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
-
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
 
 /** Answers "invoices/" per request and records each request's filter (and, in `searches`, its search). */
 function serveList(answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>, searches: (string | null)[] = []) {
@@ -144,7 +139,7 @@ async function showDetail() {
     routes: [pathRoute({ path: '/billing/invoices', build: () => <p>Invoice list</p> })],
     repositories: [InvoicesRepository],
   });
-  void view.router.push('/billing/invoices/7');
+  act(() => void view.router.push('/billing/invoices/7'));
   await screen.findByRole('heading', { name: 'INV-0007' });
   const menu = async () => {
     await view.user.click(screen.getByRole('button', { name: 'Invoice actions' }));

@@ -7,7 +7,7 @@ import { buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/f
 import type { TenantInvoicePicker } from '@/features/billing/widgets/tenant_invoice_action';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer } from '@/testing/serve_write';
+import { errorAnswer } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 

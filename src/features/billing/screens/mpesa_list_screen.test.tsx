@@ -5,16 +5,11 @@ import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaListScreen } from '@/features/billing/screens/mpesa_list_screen';
 import { buildMpesaListJson, buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/features/billing/testing/mpesa_fixtures';
 import { pathRoute } from '@/platform/navigation/route_tree';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
-
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
 
 /** Answers "mpesa/" with `answer(n, search)` for the n-th request (from 1); the searches asked, in order. */
 function serveList(answer: (n: number, search: string) => JsonObject | Response | Promise<JsonObject | Response> = () => buildMpesaListJson()) {

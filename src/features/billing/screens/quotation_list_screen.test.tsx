@@ -4,16 +4,11 @@ import type { JsonObject } from '@/core/json_utils';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { QuotationListScreen } from '@/features/billing/screens/quotation_list_screen';
 import { buildQuotationListJson, buildQuotationSummaryJson } from '@/features/billing/testing/quotation_fixtures';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
-
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
 
 /** Answers "quotations/" with `answer(n)` for the n-th request (from 1). */
 function serveList(answer: (n: number) => JsonObject | Response | Promise<JsonObject | Response>) {

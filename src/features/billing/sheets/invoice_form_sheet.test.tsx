@@ -11,7 +11,7 @@ import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtur
 import { useNavigator } from '@/platform/navigation/hooks';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 

@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
-import { Deferred } from '@/features/auth/testing/auth_fakes';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaDetailScreen } from '@/features/billing/screens/mpesa_detail_screen';
 import { refundConfirmationText } from '@/features/billing/sheets/mpesa_refund_sheet';
 import { buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/features/billing/testing/mpesa_fixtures';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 
@@ -87,7 +87,7 @@ describe('the settle sheet', () => {
   });
 
   it('stays open on a failure, busy while it runs, and tries again as a new attempt after a refusal', async () => {
-    const answers = [new Deferred<Response>(), new Deferred<Response>()];
+    const answers = [held<Response>(), held<Response>()];
     let calls = 0;
     const sent = serveWrite(server, 'post', 'mpesa/5/settle/', () => answers[calls++]!.promise);
     const view = await openSheet('Settle to client', 'Settle transaction');
@@ -97,12 +97,12 @@ describe('the settle sheet', () => {
     expect(view.isOpen()).toBe(true);
     await view.confirm('Settle', 'Allocate this payment?', 'Allocate payment');
     await waitFor(() => expect(view.sheet().getByRole('button', { name: 'Settle' })).toBeDisabled());
-    answers[0]!.resolve(errorAnswer(400, 'Transaction is already settled.')());
+    answers[0]!.release(errorAnswer(400, 'Transaction is already settled.')());
     expect(await screen.findByText('Could not settle: Transaction is already settled.')).toBeInTheDocument();
     expect(view.isOpen()).toBe(true);
     expect(view.sheet().getByRole('button', { name: 'Settle' })).toBeEnabled();
     await view.confirm('Settle', 'Allocate this payment?', 'Allocate payment');
-    answers[1]!.resolve(HttpResponse.json(buildSettledMpesaTransactionJson({ id: 5 })));
+    answers[1]!.release(HttpResponse.json(buildSettledMpesaTransactionJson({ id: 5 })));
     expect(await screen.findByText('Transaction settled.')).toBeInTheDocument();
     expect(sent.map((s) => s.json)).toEqual([
       { client_id: 4, note: 'March' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { calendarDate, calendarDateAfter } from '@/core/date_picker_dialog';
 import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
@@ -13,7 +13,7 @@ import type { JsonObject } from '@/core/json_utils';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { serveWrite } from '@/testing/serve_write';
+import { serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 
@@ -105,7 +105,7 @@ describe('the quotation form', () => {
     expect(totalsText(opened.form)).toBe(totals);
 
     await opened.user.click(within(opened.form).getByRole('button', { name: 'Create quotation' }));
-    await vi.waitFor(() => expect(opened.onSaved).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(opened.onSaved).toHaveBeenCalledTimes(1));
     expect(sent.map((body) => body.json.items)).toEqual([items]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -137,7 +137,7 @@ describe('the quotation form', () => {
     expect(within(form).getByLabelText('Client *')).toHaveValue('Juma Ali (ACC007)');
 
     await user.click(within(form).getByRole('button', { name: 'Create quotation' }));
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]?.json).toMatchObject({ client: 7, contact_name: '', contact_phone: '', contact_email: '', contact_company: '' });
   });
 
@@ -180,7 +180,7 @@ describe('the quotation form', () => {
     expect(within(form).getByLabelText('Valid until')).toHaveValue('2020-01-31');
 
     await user.click(within(form).getByRole('button', { name: 'Save changes' }));
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]?.json).toMatchObject({ client: 1, valid_until: '2020-01-31' });
   });
 });

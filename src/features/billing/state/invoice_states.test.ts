@@ -1,29 +1,12 @@
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
-import type { InvoicesRepository } from '@/features/billing/invoices_repository';
+import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceListResult } from '@/features/billing/models/invoice_list_result';
 import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
 import { InvoiceListState } from '@/features/billing/state/invoice_list_state';
 import { buildInvoiceJson, buildInvoiceListJson, buildInvoiceSummaryJson } from '@/features/billing/testing/invoice_fixtures';
-
-interface Call {
-  method: string;
-  args: unknown[];
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** A repository whose every call waits until the test answers it. */
-function fakeRepository() {
-  const calls: Call[] = [];
-  const handler: ProxyHandler<object> = {
-    get: (_target, method: string) =>
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => calls.push({ method, args, resolve, reject })),
-  };
-  return { repository: new Proxy({}, handler) as InvoicesRepository, calls, last: () => calls[calls.length - 1] as Call };
-}
+import { fakeRepository } from '@/testing/fake_repository';
 
 const listOf = (...numbers: string[]) =>
   InvoiceListResult.fromJson(buildInvoiceListJson(numbers.map((n, i) => buildInvoiceSummaryJson({ id: i + 1, invoice_number: n }))));
@@ -32,7 +15,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('InvoiceListState', () => {
   it('asks with the search and filter, and keeps the rows and counters of the answer', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
     state.setQuery('amina');
     state.setStatusFilter('paid');
@@ -46,7 +29,7 @@ describe('InvoiceListState', () => {
   });
 
   it('lets only the newest of two loads count, even when the older answers last', async () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.loading));
@@ -66,7 +49,7 @@ describe('InvoiceListState', () => {
     { name: 'a network failure shows its message', error: new NetworkException('No connection.'), text: 'No connection.' },
     { name: 'a broken answer shows the fixed text', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Could not refresh. Please try again.' },
   ])('$name and keeps the rows it had', async ({ error, text }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
     const first = state.load();
     last().resolve(listOf('INV-1'));
@@ -80,7 +63,7 @@ describe('InvoiceListState', () => {
   });
 
   it('changes nothing and tells no one after it is disposed', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
     const listener = vi.fn();
     state.addListener(listener);
@@ -98,7 +81,7 @@ describe('InvoiceDetailState', () => {
   const invoice = (overrides = {}) => InvoiceDetail.fromJson(buildInvoiceJson(overrides));
 
   it('starts loading before any load, and asks for nothing', () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     expect(state).toMatchObject({ loading: true, detail: null, error: null, busy: false });
     expect(calls).toEqual([]);
@@ -108,7 +91,7 @@ describe('InvoiceDetailState', () => {
     { name: 'an API failure shows its message', error: new HttpException(404, 'Not found.'), text: 'Not found.' },
     { name: 'anything else is unexpected', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Unexpected error: "id" must be an integer, got null.' },
   ])('a failed load: $name, keeping the invoice shown', async ({ error, text }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     const first = state.load();
     last().resolve(invoice());
@@ -124,7 +107,7 @@ describe('InvoiceDetailState', () => {
     { name: 'send', run: (s: InvoiceDetailState) => s.send(), answer: 'Sent.' as unknown },
     { name: 'setStatus', run: (s: InvoiceDetailState) => s.setStatus('paid'), answer: invoice({ status: 'paid' }) as unknown },
   ])('$name is busy until its answer, and fails with the failure after clearing busy', async ({ run, answer }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     const ok = run(state);
     expect(state.busy).toBe(true);
@@ -139,7 +122,7 @@ describe('InvoiceDetailState', () => {
   });
 
   it('shows the invoice a status change returns, without a reload', async () => {
-    const { repository, calls, last } = fakeRepository();
+    const { repository, calls, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     const changing = state.setStatus('paid');
     expect(last()).toMatchObject({ method: 'setStatus', args: [7, 'paid'] });
@@ -150,7 +133,7 @@ describe('InvoiceDetailState', () => {
   });
 
   it('drops a load begun before a status change answered, so the old status does not come back', async () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     const loading = state.load();
     const changing = state.setStatus('paid');
@@ -163,7 +146,7 @@ describe('InvoiceDetailState', () => {
   });
 
   it('deletes without turning busy or telling anyone', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
     const listener = vi.fn();
     state.addListener(listener);

@@ -2,34 +2,18 @@ import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { MpesaListResult } from '@/features/billing/models/mpesa_list_result';
 import { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
-import type { MpesaRepository } from '@/features/billing/mpesa_repository';
+import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { MpesaListState } from '@/features/billing/state/mpesa_list_state';
 import { buildMpesaListJson, buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/features/billing/testing/mpesa_fixtures';
-
-interface Call {
-  method: string;
-  args: unknown[];
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** A repository whose every call waits until the test answers it. */
-function fakeRepository() {
-  const calls: Call[] = [];
-  const handler: ProxyHandler<object> = {
-    get: (_target, method: string) =>
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => calls.push({ method, args, resolve, reject })),
-  };
-  return { repository: new Proxy({}, handler) as MpesaRepository, calls, last: () => calls[calls.length - 1] as Call };
-}
+import { fakeRepository } from '@/testing/fake_repository';
+import type { PendingCall } from '@/testing/pending_call';
 
 const pageOf = (codes: string[], overrides = {}) =>
   MpesaListResult.fromJson(buildMpesaListJson(codes.map((code, i) => buildMpesaTransactionJson({ id: i + 1, mpesa_code: code })), overrides));
 const codes = (state: MpesaListState) => state.items.map((item) => item.mpesaCode);
 
-async function loaded(state: MpesaListState, last: () => Call, page = pageOf(['QK1'], { has_more: true })) {
+async function loaded(state: MpesaListState, last: () => PendingCall, page = pageOf(['QK1'], { has_more: true })) {
   const loading = state.load();
   last().resolve(page);
   await loading;
@@ -37,7 +21,7 @@ async function loaded(state: MpesaListState, last: () => Call, page = pageOf(['Q
 
 describe('MpesaListState', () => {
   it('opens on the unmatched receipts from offset 0 and takes the page, counts and paging of the answer', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     expect(state).toMatchObject({ settledFilter: false, offset: 0, query: '', hasMore: false, settledCount: 0, unmatchedCount: 0 });
     const loading = state.load();
@@ -57,7 +41,7 @@ describe('MpesaListState', () => {
     { name: 'a search, from the first page', run: (s: MpesaListState) => s.setQuery('QKA'), args: [0, 'QKA', true] },
     { name: 'the same search again', run: (s: MpesaListState) => s.setQuery('abc'), args: [0, 'abc', true] },
   ])('$name clears the rows and asks at once', async ({ run, args }) => {
-    const { repository, last, calls } = fakeRepository();
+    const { repository, last, calls } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     Object.assign(state, { offset: 100, query: 'abc', settledFilter: true });
     await loaded(state, last);
@@ -69,7 +53,7 @@ describe('MpesaListState', () => {
   });
 
   it('takes only the answer of the last of two quick changes, whichever answers last', async () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     const all = state.setSettledFilter(null);
     const settled = state.setSettledFilter(true);
@@ -86,7 +70,7 @@ describe('MpesaListState', () => {
     { name: 'a network failure shows its message', error: new NetworkException('No connection.'), text: 'No connection.' },
     { name: 'a broken answer shows the fixed text', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Could not refresh. Please try again.' },
   ])('a failed reload: $name, keeping the rows, counts and paging', async ({ error, text }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     await loaded(state, last);
     const again = state.load();
@@ -97,7 +81,7 @@ describe('MpesaListState', () => {
   });
 
   it('clears the error when the next load starts', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     const failing = state.load();
     last().reject(new NetworkException('No connection.'));
@@ -107,7 +91,7 @@ describe('MpesaListState', () => {
   });
 
   it('changes nothing and tells no one after it is disposed', async () => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
     const listener = vi.fn();
     state.addListener(listener);
@@ -126,7 +110,7 @@ describe('MpesaDetailState', () => {
   const settled = () => MpesaTransaction.fromJson(buildSettledMpesaTransactionJson({ id: 7 }));
 
   it('starts loading before any load, and asks for nothing', () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
     expect(state).toMatchObject({ id: 7, loading: true, transaction: null, error: null, busy: false });
     expect(calls).toEqual([]);
@@ -136,7 +120,7 @@ describe('MpesaDetailState', () => {
     { name: 'an API failure shows its message', error: new HttpException(404, 'Not found.'), text: 'Not found.' },
     { name: 'anything else is unexpected', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Unexpected error: "id" must be an integer, got null.' },
   ])('a failed load: $name, keeping the receipt shown', async ({ error, text }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
     const first = state.load();
     last().resolve(unsettled());
@@ -160,7 +144,7 @@ describe('MpesaDetailState', () => {
       call: { method: 'refund', args: [7, 'b2c', 'Twice', '254700000001', 99.5] },
     },
   ])('$name is busy until its answer, shows the answer, and fails with the failure after clearing busy', async ({ run, call }) => {
-    const { repository, last } = fakeRepository();
+    const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.busy));
@@ -182,7 +166,7 @@ describe('MpesaDetailState', () => {
     { name: 'settle', run: (s: MpesaDetailState) => s.settle(4, '') },
     { name: 'refund', run: (s: MpesaDetailState) => s.refund('reversal', '', null, 10) },
   ])('drops a load begun before a $name answered, so the older receipt does not come back', async ({ run }) => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
     const loading = state.load();
     const writing = run(state);
@@ -201,7 +185,7 @@ describe('MpesaDetailState', () => {
   });
 
   it('keeps a load begun before a write that failed', async () => {
-    const { repository, calls } = fakeRepository();
+    const { repository, calls } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
     const loading = state.load();
     const writing = state.settle(4, '');

@@ -1,16 +1,17 @@
 import { HttpException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { QuotationListResult } from '@/features/billing/models/quotation_list_result';
+import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { QuotationListState } from '@/features/billing/state/quotation_list_state';
-import { FakeQuotationsRepository } from '@/features/billing/testing/fake_quotations_repository';
 import { buildQuotationListJson, buildQuotationSummaryJson } from '@/features/billing/testing/quotation_fixtures';
+import { fakeRepository } from '@/testing/fake_repository';
 
 const answer = (...numbers: string[]) =>
   QuotationListResult.fromJson(buildQuotationListJson(numbers.map((n, i) => buildQuotationSummaryJson({ id: i + 1, quotation_number: n }))));
 
 function setUp() {
-  const repository = new FakeQuotationsRepository();
-  return { repository, state: new QuotationListState(repository) };
+  const repository = fakeRepository(QuotationsRepository);
+  return { repository, state: new QuotationListState(repository.repository) };
 }
 
 const numbers = (state: QuotationListState) => state.items.map((row) => row.quotationNumber);

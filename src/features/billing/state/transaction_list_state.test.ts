@@ -1,37 +1,18 @@
-import { ApiClient } from '@/core/api_client';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
-import { SecureStorageService } from '@/core/secure_storage';
 import { BillingTransaction } from '@/features/billing/models/billing_transaction';
 import { TransactionListState } from '@/features/billing/state/transaction_list_state';
 import { buildTransactionJson } from '@/features/billing/testing/transaction_fixtures';
 import { TransactionsRepository } from '@/features/billing/transactions_repository';
-import { MemorySecureStore } from '@/platform/secure_store';
-
-/** A repository whose every list waits for the test to settle it. */
-class HeldTransactionsRepository extends TransactionsRepository {
-  readonly calls: { query: string; resolve: (rows: BillingTransaction[]) => void; reject: (error: unknown) => void }[] = [];
-
-  constructor() {
-    super(new ApiClient({ onUnauthorized: () => undefined, storage: new SecureStorageService(new MemorySecureStore()) }));
-  }
-
-  override list(query: string): Promise<BillingTransaction[]> {
-    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
-  }
-}
+import { fakeRepository } from '@/testing/fake_repository';
 
 const payment = (id: number) => BillingTransaction.fromJson(buildTransactionJson({ id }));
 
 function setUp() {
-  const repository = new HeldTransactionsRepository();
-  const state = new TransactionListState(repository);
+  const repository = fakeRepository(TransactionsRepository);
+  const state = new TransactionListState(repository.repository);
   onTestFinished(() => state.dispose());
-  const call = (index: number) => {
-    const found = repository.calls[index];
-    if (found === undefined) throw new Error(`no call ${index}`);
-    return found;
-  };
+  const call = (index: number) => repository.call('list', index);
   return { state, repository, call };
 }
 
@@ -43,7 +24,7 @@ describe('TransactionListState', () => {
     await first;
     const reload = state.load();
     state.setQuery('ab');
-    expect(repository.calls.map((c) => c.query)).toEqual(['', '', 'ab']);
+    expect(repository.calls.map((c) => c.args[0])).toEqual(['', '', 'ab']);
     expect(state.items.map((p) => p.id)).toEqual([1, 2]);
     call(2).resolve([payment(3)]);
     await vi.waitFor(() => expect(state.loading).toBe(false));

@@ -6,6 +6,7 @@ import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
 import { useNavigator } from '@/platform/navigation/hooks';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -27,12 +28,6 @@ function serveClients(answer: (q: string | null, n: number) => JsonObject[] | Re
     }),
   );
   return sent;
-}
-
-function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
 }
 
 function Opener({ onResult }: { onResult: (client: ClientSummary | null) => void }) {

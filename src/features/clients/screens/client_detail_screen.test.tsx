@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { ClientsRepository } from '@/features/clients/clients_repository';
@@ -54,7 +54,8 @@ describe('ClientDetailScreen', () => {
   });
 
   it.each([{ accountId: '..' }, { accountId: '%2e%2e' }])('shows a refused account id $accountId like an unknown one, with the way back', async ({ accountId }) => {
-    await show(accountId);
+    // No request goes out: the refusal lands within the render's own turn.
+    await act(() => show(accountId));
     expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();

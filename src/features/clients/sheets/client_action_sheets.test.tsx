@@ -15,7 +15,7 @@ import {
   buildSmsTemplateJson,
 } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();

@@ -12,7 +12,7 @@ import { showStkPushSheet } from '@/features/clients/sheets/stk_push_sheet';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 const textbox = (name: string) => screen.getByRole('textbox', { name });

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { showClientStatusPicker } from '@/features/clients/sheets/client_status_picker';
 import { buildClientJson } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { coordinateErrorText, showEditClientSheet } from '@/features/clients/sheets/edit_client_sheet';
 import { buildClientJson } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { held } from '@/testing/held';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();
@@ -78,13 +79,14 @@ describe('showEditClientSheet', () => {
   });
 
   it('disables Save while another write of the same client runs', async () => {
-    let release = (): void => undefined;
-    serveWrite(server, 'post', 'clients/ACC001/sms/', () => new Promise<Response>((done) => (release = () => done(Response.json({})))));
+    const answer = held<Response>();
+    serveWrite(server, 'post', 'clients/ACC001/sms/', () => answer.promise);
     const { state } = await openClientSheet(showEditClientSheet);
-    const sms = state.sendSms('Hello');
+    let sms: Promise<unknown> = Promise.resolve();
+    act(() => void (sms = state.sendSms('Hello')));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
-    release();
-    await sms;
+    answer.release(Response.json({}));
+    await act(() => sms);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SheetHost } from '@/core/form_sheet';
 import { initialExpiryDate, isoCalendarDate } from '@/features/clients/sheets/expiry_date_dialog';
@@ -13,7 +13,8 @@ import {
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { buildServiceJson } from '@/features/clients/testing/client_fixtures';
 import { openClientSheet } from '@/features/clients/testing/client_sheet_harness';
-import { errorAnswer, serveWrite } from '@/testing/serve_write';
+import { held } from '@/testing/held';
+import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 import { buildPackageJson } from '@/features/packages/testing/package_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 
@@ -153,13 +154,14 @@ describe('showServiceFormSheet adding', () => {
 
   it('holds Save back while another write of the same client runs', async () => {
     serveLists();
-    let release = (): void => undefined;
-    serveWrite(server, 'post', 'clients/ACC001/sms/', () => new Promise<Response>((done) => (release = () => done(Response.json({})))));
+    const answer = held<Response>();
+    serveWrite(server, 'post', 'clients/ACC001/sms/', () => answer.promise);
     const { state } = await openClientSheet(addService);
-    const sms = state.sendSms('Hello');
+    let sms: Promise<unknown> = Promise.resolve();
+    act(() => void (sms = state.sendSms('Hello')));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled());
-    release();
-    await sms;
+    answer.release(Response.json({}));
+    await act(() => sms);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
   });
 });

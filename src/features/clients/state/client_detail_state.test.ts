@@ -1,5 +1,6 @@
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
+import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ClientDetail } from '@/features/clients/models/client_detail';
 import { ClientNote } from '@/features/clients/models/client_note';
 import { ClientService } from '@/features/clients/models/client_service';
@@ -11,15 +12,15 @@ import {
   buildRecordPaymentJson,
   buildServiceJson,
 } from '@/features/clients/testing/client_fixtures';
-import { FakeClientsRepository } from '@/features/clients/testing/fake_clients_repository';
+import { fakeRepository } from '@/testing/fake_repository';
 
 const client = (overrides = {}) => ClientDetail.fromJson(buildClientJson(overrides));
 const service = (id: number, label: string) => ClientService.fromJson(buildServiceJson({ id, label }));
 const note = (content: string) => ClientNote.fromJson(buildNoteJson({ content }));
 
 function setUp() {
-  const repository = new FakeClientsRepository();
-  const state = new ClientDetailState('ACC001', repository);
+  const repository = fakeRepository(ClientsRepository);
+  const state = new ClientDetailState('ACC001', repository.repository);
   const busySeen: boolean[] = [];
   state.addListener(() => busySeen.push(state.busy));
   return { repository, state, busySeen };

@@ -2,13 +2,14 @@ import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { ClientSummary } from '@/features/clients/models/client_summary';
 import { ClientListState } from '@/features/clients/state/client_list_state';
-import { FakeClientsRepository } from '@/features/clients/testing/fake_clients_repository';
+import { ClientsRepository } from '@/features/clients/clients_repository';
+import { fakeRepository } from '@/testing/fake_repository';
 
 const row = (accountId: string) => new ClientSummary({ id: 1, accountId, name: 'Name', phone: '07', status: 'active' });
 
 function setUp() {
-  const repository = new FakeClientsRepository();
-  const state = new ClientListState(repository);
+  const repository = fakeRepository(ClientsRepository);
+  const state = new ClientListState(repository.repository);
   const seen: { loading: boolean; error: string | null; items: string[] }[] = [];
   state.addListener(() =>
     seen.push({ loading: state.loading, error: state.error, items: state.items.map((i) => i.accountId) }),

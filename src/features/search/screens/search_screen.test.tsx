@@ -6,6 +6,7 @@ import { SearchRepository } from '@/features/search/search_repository';
 import { SearchScreen } from '@/features/search/screens/search_screen';
 import { buildSearchResultJson } from '@/features/search/testing/search_fixtures';
 import { pathRoute } from '@/platform/navigation/route_tree';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -37,12 +38,6 @@ function serveSearch(answer: (q: string) => Answer | Promise<Answer>): string[] 
 
 function rowsFor(q: string): JsonObject[] {
   return [buildSearchResultJson({ label: `${q} one` }), buildSearchResultJson({ type: 'ticket', id: 4, label: `${q} two` })];
-}
-
-function deferred(): { promise: Promise<Answer>; settle: (answer: Answer) => void } {
-  let settle: (answer: Answer) => void = () => undefined;
-  const promise = new Promise<Answer>((done) => (settle = done));
-  return { promise, settle };
 }
 
 async function show() {
@@ -109,15 +104,15 @@ describe('SearchScreen typing and answers', () => {
   });
 
   it('shows the spinner only before the first rows and keeps those rows while the next search runs', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = held<Answer>();
+    const second = held<Answer>();
     serveSearch((q) => (q === 'am' ? first.promise : second.promise));
     const { field } = await show();
 
     type(field, 'am');
     await wait(400);
     expect(await until(() => screen.getByRole('progressbar', { name: 'Searching' }))).toBeInTheDocument();
-    first.settle({ body: rowsFor('am') });
+    first.release({ body: rowsFor('am') });
     expect(await until(() => screen.getByText('am one'))).toBeInTheDocument();
 
     type(field, 'ami');
@@ -125,13 +120,13 @@ describe('SearchScreen typing and answers', () => {
     expect(titles()).toEqual(['am one', 'am two']);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
 
-    second.settle({ body: [buildSearchResultJson({ label: 'ami only' })] });
+    second.release({ body: [buildSearchResultJson({ label: 'ami only' })] });
     expect(await until(() => screen.getByText('ami only'))).toBeInTheDocument();
     expect(screen.queryByText('am one')).not.toBeInTheDocument();
   });
 
   it('drops the answer of a search overtaken by a newer one', async () => {
-    const slow = deferred();
+    const slow = held<Answer>();
     serveSearch((q) => (q === 'aa' ? slow.promise : { body: rowsFor(q) }));
     const { field } = await show();
 
@@ -141,7 +136,7 @@ describe('SearchScreen typing and answers', () => {
     await wait(400);
     expect(await until(() => screen.getByText('bb one'))).toBeInTheDocument();
 
-    slow.settle({ body: rowsFor('aa') });
+    slow.release({ body: rowsFor('aa') });
     await settleNetwork();
 
     expect(screen.queryByText('aa one')).not.toBeInTheDocument();
@@ -149,8 +144,8 @@ describe('SearchScreen typing and answers', () => {
   });
 
   it('deleting down to one character clears the rows and drops the answer still on its way', async () => {
-    const late = deferred();
-    const again = deferred();
+    const late = held<Answer>();
+    const again = held<Answer>();
     let calls = 0;
     serveSearch((q) => {
       calls += 1;
@@ -166,7 +161,7 @@ describe('SearchScreen typing and answers', () => {
     await wait(400);
     type(field, 'a');
     expect(screen.getByText(hint)).toBeInTheDocument();
-    late.settle({ body: rowsFor('late') });
+    late.release({ body: rowsFor('late') });
     await settleNetwork();
 
     // Had the late answer been taken, the next search would show its rows instead of the spinner.
@@ -174,7 +169,7 @@ describe('SearchScreen typing and answers', () => {
     await wait(400);
     expect(await until(() => screen.getByRole('progressbar', { name: 'Searching' }))).toBeInTheDocument();
     expect(screen.queryByText('late one')).not.toBeInTheDocument();
-    again.settle({ body: [] });
+    again.release({ body: [] });
     expect(await until(() => screen.getByText('No results.'))).toBeInTheDocument();
   });
 

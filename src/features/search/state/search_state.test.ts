@@ -1,16 +1,17 @@
 import { SearchResult } from '@/features/search/models/search_result';
-import type { SearchRepository } from '@/features/search/search_repository';
+import { SearchRepository } from '@/features/search/search_repository';
 import { SearchState } from '@/features/search/state/search_state';
 import { buildSearchResultJson } from '@/features/search/testing/search_fixtures';
+import { fakeRepository } from '@/testing/fake_repository';
 
 function setUp() {
   const asked: string[] = [];
-  const repository = {
+  const { repository } = fakeRepository(SearchRepository, {
     search: async (q: string) => {
       asked.push(q);
       return [SearchResult.fromJson(buildSearchResultJson({ label: q }))];
     },
-  } as unknown as SearchRepository;
+  });
   return { asked, state: new SearchState(repository, 400) };
 }
 

@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CapacitorException } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
-import { encodeJson } from '@/core/json_utils';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { AppUpdatesScreen } from '@/features/updates/screens/app_updates_screen';
 import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
@@ -10,13 +9,14 @@ import { AppLifecycle } from '@/platform/lifecycle';
 import { provideValue } from '@/platform/services';
 import { setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
+import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
 
 function serveManifest(overrides: Record<string, unknown> = {}): void {
   server.use(
     http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () =>
-      HttpResponse.text(encodeJson(buildManifestJson(overrides))),
+      wireJson(buildManifestJson(overrides)),
     ),
   );
 }
@@ -34,7 +34,8 @@ async function setUp(configure: (plugin: FakeUpdatesPlugin) => void = () => unde
   const lifecycle = new AppLifecycle();
   const controller = new AppUpdateController({ lifecycle, channel: plugin.channel(), source: testReleaseSource });
   if (start) controller.start();
-  const view = await show(controller, lifecycle);
+  // A check that fails at once (no update service, a refused "info") ends within the render's own turn.
+  const view = await act(() => show(controller, lifecycle));
   return { plugin, lifecycle, controller, view };
 }
 
@@ -45,7 +46,7 @@ describe('AppUpdatesScreen', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const lifecycle = new AppLifecycle();
     const controller = new AppUpdateController({ lifecycle });
-    await show(controller, lifecycle);
+    await act(() => show(controller, lifecycle));
 
     await waitFor(() => expect(controller.checking).toBe(false));
     expect(controller.supported).toBe(false);
