@@ -17,8 +17,13 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 /** Where the build notes which module went into which chunk, read by the start-up benchmark. */
 export const moduleReportFile = '.vite/modules.json';
 
-// Sizes per module of every chunk, so a benchmark can say which folder an entry's bytes come from: each module's
-// code as the chunk has it, minified alone, and the gzip of that alone (a share of the chunk's gzip, not a part).
+// A library by its path from node_modules/, a file of this project by its path from the repository.
+function moduleName(id: string): string {
+  const library = id.lastIndexOf('/node_modules/');
+  if (library >= 0) return id.slice(library + 1);
+  return id.startsWith(root) ? relative(root, id) : id;
+}
+
 function minifiedSize(id: string, code: string | null): { bytes: number; gzip: number } {
   if (code === null) return { bytes: 0, gzip: 0 };
   let minified = code;
@@ -30,6 +35,8 @@ function minifiedSize(id: string, code: string | null): { bytes: number; gzip: n
   return { bytes: Buffer.byteLength(minified), gzip: gzipSync(minified).length };
 }
 
+// Sizes per module of every chunk, so a benchmark can say which folder an entry's bytes come from: each module's
+// code as the chunk has it, minified alone, and the gzip of that alone (a share of the chunk's gzip, not a part).
 function moduleReport(): Plugin {
   return {
     name: 'module-report',
@@ -42,10 +49,8 @@ function moduleReport(): Plugin {
               {
                 fileName: output.fileName,
                 isEntry: output.isEntry,
-                imports: output.imports,
-                dynamicImports: output.dynamicImports,
                 modules: Object.entries(output.modules).map(([id, module]) => ({
-                  id: id.startsWith(root) ? relative(root, id) : id,
+                  id: moduleName(id),
                   ...minifiedSize(id, module.code),
                 })),
               },

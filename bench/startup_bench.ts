@@ -254,7 +254,7 @@ function readModuleReport(distDir: string): ReportedChunk[] {
 
 /** The folder a module of the entry is counted under: app, core, platform, a feature, or libraries. */
 export function entryFolder(id: string): string {
-  if (id.includes('node_modules/')) return 'libraries';
+  if (id.startsWith('node_modules/')) return 'libraries';
   const feature = /^src\/features\/([^/]+)\//.exec(id);
   if (feature !== null) return `features/${feature[1]}`;
   if (id === 'src/main.tsx') return 'app';
