@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
@@ -75,5 +75,22 @@ describe('a screen whose code fails to load', () => {
 
     expect(await screen.findByText('Outer caught: render bug')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+  });
+});
+
+describe('a preloadable screen', () => {
+  it('keeps its state when shown again after its code came in', async () => {
+    const user = userEvent.setup();
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+    }
+    const { Screen } = preloadable(() => Promise.resolve(Counter));
+    const shown = render(page(<Screen label="Taps" />));
+    await user.click(await screen.findByRole('button', { name: 'Taps 0' }));
+
+    shown.rerender(page(<Screen label="Taps:" />));
+
+    expect(screen.getByRole('button', { name: 'Taps: 1' })).toBeInTheDocument();
   });
 });

@@ -109,7 +109,8 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   };
   const Lazy = retryableScreen(preload);
   function Screen(props: P) {
-    const Loaded = loaded;
+    // Chosen once per page: switching a shown page from one to the other would mount it afresh, losing its state.
+    const [Loaded] = useState(() => loaded);
     return Loaded !== null ? <Loaded {...props} /> : <Lazy {...props} />;
   }
   return { Screen, preload };
