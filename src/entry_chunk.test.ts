@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -14,7 +14,7 @@ function resolveImport(from: string, specifier: string): string | null {
   if (specifier.startsWith('@/')) base = join(repoRoot, 'src', specifier.slice(2));
   else if (specifier.startsWith('.')) base = join(dirname(from), specifier);
   else return null;
-  const file = [base, `${base}.ts`, `${base}.tsx`].find((candidate) => existsSync(candidate) && candidate !== dirname(candidate));
+  const file = [base, `${base}.ts`, `${base}.tsx`].find((candidate) => statSync(candidate, { throwIfNoEntry: false })?.isFile());
   if (file === undefined || !/\.tsx?$/.test(file)) throw new Error(`Cannot resolve "${specifier}" from ${relative(repoRoot, from)}.`);
   return file;
 }
