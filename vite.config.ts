@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { minifySync, type Plugin } from 'vite';
 
 // Values of the build. Override them with environment variables when building for a platform.
 const buildSettings = {
@@ -9,8 +12,57 @@ const buildSettings = {
   TAVORIM_APP_ID: process.env.TAVORIM_APP_ID ?? 'app.tavorim.staff',
 };
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Where the build notes which module went into which chunk, read by the start-up benchmark. */
+export const moduleReportFile = '.vite/modules.json';
+
+// A library by its path from node_modules/, a file of this project by its path from the repository.
+function moduleName(id: string): string {
+  const library = id.lastIndexOf('/node_modules/');
+  if (library >= 0) return id.slice(library + 1);
+  return id.startsWith(root) ? relative(root, id) : id;
+}
+
+function minifiedSize(id: string, code: string | null): { bytes: number; gzip: number } {
+  if (code === null) return { bytes: 0, gzip: 0 };
+  let minified = code;
+  try {
+    minified = minifySync(`${id}.js`, code).code;
+  } catch {
+    // A fragment the minifier cannot read alone is counted as the bundler rendered it.
+  }
+  return { bytes: Buffer.byteLength(minified), gzip: gzipSync(minified).length };
+}
+
+// Sizes per module of every chunk, so a benchmark can say which folder an entry's bytes come from: each module's
+// code as the chunk has it, minified alone, and the gzip of that alone (a share of the chunk's gzip, not a part).
+function moduleReport(): Plugin {
+  return {
+    name: 'module-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type !== 'chunk'
+          ? []
+          : [
+              {
+                fileName: output.fileName,
+                isEntry: output.isEntry,
+                modules: Object.entries(output.modules).map(([id, module]) => ({
+                  id: moduleName(id),
+                  ...minifiedSize(id, module.code),
+                })),
+              },
+            ],
+      );
+      this.emitFile({ type: 'asset', fileName: moduleReportFile, source: JSON.stringify({ chunks }) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), moduleReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: Object.fromEntries(
     Object.entries(buildSettings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

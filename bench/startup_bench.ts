@@ -1,9 +1,10 @@
 // Start-up against a floor: how long the app takes to show its sign-in form and, from a stored session, its
-// dashboard, next to a minimal Vite + React + MUI page built here with the same versions; the JavaScript the
-// sign-in page loads first; and, with 10,000 clients, how smoothly the client list scrolls and how soon a search
-// answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in Chromium at phone size. Serves
-// the built app from dist/ (run `npx vite build` first), or from the folder named by BENCH_DIST.
-import { mkdtempSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// dashboard, next to a minimal Vite + React + MUI page built here with the same versions; the entry chunk by
+// folder and the JavaScript the sign-in page loads first; and, with 10,000 clients, how smoothly the client list
+// scrolls and how soon a search answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in
+// Chromium at phone size. Serves the built app from dist/ (run `npx vite build` first), or from the folder named
+// by BENCH_DIST. With `--sizes` it prints only the sizes, in a few seconds.
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
 import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn } from './browser_utils';
+import { moduleReportFile } from '../vite.config';
 
 const runs = 7;
 const cpuRates = [1, 4] as const;
@@ -231,6 +233,69 @@ async function initialScriptGzip(
   return { label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`, value: bytes / 1000, unit: 'kB', digits: 1 };
 }
 
+/** One module of a chunk as the build's module report notes it: minified alone, and the gzip of that. */
+interface ReportedModule {
+  id: string;
+  bytes: number;
+  gzip: number;
+}
+
+interface ReportedChunk {
+  fileName: string;
+  isEntry: boolean;
+  modules: ReportedModule[];
+}
+
+function readModuleReport(distDir: string): ReportedChunk[] {
+  const path = join(distDir, moduleReportFile);
+  if (!existsSync(path)) throw new Error(`No module report in ${distDir}: build it with this project's vite.config.ts.`);
+  return (JSON.parse(readFileSync(path, 'utf8')) as { chunks: ReportedChunk[] }).chunks;
+}
+
+/** The folder a module of the entry is counted under: app, core, platform, a feature, or libraries. */
+export function entryFolder(id: string): string {
+  if (id.startsWith('node_modules/')) return 'libraries';
+  const feature = /^src\/features\/([^/]+)\//.exec(id);
+  if (feature !== null) return `features/${feature[1]}`;
+  if (id === 'src/main.tsx') return 'app';
+  const layer = /^src\/([^/]+)\//.exec(id);
+  // Helpers the bundler adds itself (preload, runtime) have ids of their own.
+  return layer?.[1] ?? 'bundler';
+}
+
+/**
+ * The entry chunk's gzip size, then each folder's share of it: the real gzip of the file apportioned by the gzip
+ * of each folder's modules minified alone, with its minified size beside it. A feature's line is what it costs
+ * every start.
+ */
+function entryByFolder(distDir: string): BenchFigure[] {
+  const entry = readModuleReport(distDir).find((chunk) => chunk.isEntry);
+  if (entry === undefined) throw new Error('The module report names no entry chunk.');
+  const gzip = gzipSync(readFileSync(join(distDir, entry.fileName))).length;
+  const folders = new Map<string, { bytes: number; gzip: number }>();
+  for (const module of entry.modules) {
+    const folder = folders.get(entryFolder(module.id)) ?? { bytes: 0, gzip: 0 };
+    folder.bytes += module.bytes;
+    folder.gzip += module.gzip;
+    folders.set(entryFolder(module.id), folder);
+  }
+  const alone = [...folders.values()].reduce((sum, folder) => sum + folder.gzip, 0);
+  const order = (name: string) => ['app', 'core', 'platform'].indexOf(name) + 1 || (name.startsWith('features/') ? 4 : 5);
+  const names = [...folders.keys()].sort((a, b) => order(a) - order(b) || a.localeCompare(b));
+  return [
+    { label: `entry chunk, gzip (${entry.fileName})`, value: gzip / 1000, unit: 'kB', digits: 1 },
+    ...names.map((name): BenchFigure => {
+      const folder = folders.get(name) ?? { bytes: 0, gzip: 0 };
+      return {
+        label: `entry, ${name} (${(folder.bytes / 1000).toFixed(1)} kB minified), share of the gzip`,
+        value: (gzip * folder.gzip) / alone / 1000,
+        unit: 'kB',
+        digits: 1,
+      };
+    }),
+  ];
+}
+
 /** Signs in to a fresh context and opens the client list; the page stays on the list. */
 async function openClientList(context: BrowserContext, server: TenantServer): Promise<Page> {
   const page = await context.newPage();
@@ -357,6 +422,22 @@ async function clientListFigures(context: BrowserContext, server: TenantServer):
   ];
 }
 
+/** The entry by folder and the JavaScript the sign-in page loads before its button shows. */
+async function sizeFigures(): Promise<BenchFigure[]> {
+  requireBuiltApp();
+  const server = await startTenantServer({ port: 0, quiet: true, distDir: appDistDir });
+  const browser = await launchChromium();
+  try {
+    const signedOut = await newPhoneContext(browser);
+    await signedOut.addInitScript(installVisibilityProbe, floorButton);
+    const initial = await initialScriptGzip(signedOut, `${server.url}/`, appDistDir, 'signIn', 'initial JavaScript, gzip, sign-in page');
+    return [...entryByFolder(appDistDir), initial];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 export async function startupBench(): Promise<BenchFigure[]> {
   requireBuiltApp();
   const floor = await buildFloor();
@@ -376,7 +457,7 @@ export async function startupBench(): Promise<BenchFigure[]> {
     await first.close();
 
     const pages = { signedOut, signedIn, appUrl: `${server.url}/`, floorUrl: `${floorServer.url}/` };
-    const figures: BenchFigure[] = [];
+    const figures: BenchFigure[] = entryByFolder(appDistDir);
     for (const rate of cpuRates) figures.push(...startupFigures(await startupRounds(pages, rate), rate));
     figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'signIn', 'initial JavaScript, gzip, sign-in page'));
     figures.push(await initialScriptGzip(signedOut, pages.floorUrl, floor.outDir, 'floor', 'initial JavaScript, gzip, floor'));
@@ -397,5 +478,6 @@ export async function startupBench(): Promise<BenchFigure[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const figure of await startupBench()) console.log(formatFigure(figure));
+  const figures = process.argv.includes('--sizes') ? await sizeFigures() : await startupBench();
+  for (const figure of figures) console.log(formatFigure(figure));
 }

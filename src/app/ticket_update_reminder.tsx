@@ -3,12 +3,12 @@ import { isJsonObject, type JsonValue } from '@/core/json_utils';
 import { ticketLocation, wholeNumberOf } from '@/core/locations';
 import { appRefreshSignal } from '@/core/refresh_signal';
 import { AuthState } from '@/features/auth/state/auth_state';
-import { TicketsRepository } from '@/features/tickets/tickets_repository';
+import type { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { FrameScheduler } from '@/platform/frame_scheduler';
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { useMaybeNavigator } from '@/platform/navigation/hooks';
-import { useMaybeRead, useRead } from '@/platform/services';
+import { useMaybeRead, useRead, useReader } from '@/platform/services';
 
 /** How often the banner asks the server again while it is shown. */
 export const reminderCheckIntervalMs = 60_000;
@@ -24,7 +24,8 @@ function defaultFrames(): FrameScheduler {
 }
 
 interface ReminderDeps {
-  readonly tickets: TicketsRepository;
+  /** The tickets repository, whose code loads with the first check rather than with the shell. */
+  readonly tickets: () => Promise<TicketsRepository>;
   readonly auth: AuthState;
   readonly lifecycle: AppLifecycle | null;
   readonly frames: FrameScheduler;
@@ -92,7 +93,7 @@ export class TicketUpdateReminderState extends ChangeNotifier {
     if (lifecycleState !== null && lifecycleState !== 'resumed') return;
     this._running = true;
     try {
-      const answer = await this._deps.tickets.dailyUpdates();
+      const answer = await (await this._deps.tickets()).dailyUpdates();
       if (!this._shown) return;
       this.tickets = answer.tickets;
       this.notifyListeners();
@@ -107,13 +108,21 @@ export class TicketUpdateReminderState extends ChangeNotifier {
 
 /** The band above every branch page asking the user to update their outstanding tickets. */
 export function TicketUpdateReminder() {
-  const tickets = useRead(TicketsRepository);
+  const read = useReader();
   const auth = useRead(AuthState);
   const lifecycle = useMaybeRead(AppLifecycle) ?? null;
   const frames = useMaybeRead(FrameScheduler) ?? defaultFrames();
   const navigator = useMaybeNavigator();
   // The services behind the banner live as long as the app; the ones of its first render are kept.
-  const [reminder] = useState(() => new TicketUpdateReminderState({ tickets, auth, lifecycle, frames }));
+  const [reminder] = useState(
+    () =>
+      new TicketUpdateReminderState({
+        tickets: () => import('@/features/tickets/tickets_repository').then((m) => read(m.TicketsRepository)),
+        auth,
+        lifecycle,
+        frames,
+      }),
+  );
   useEffect(() => {
     reminder.start();
     return () => reminder.stop();

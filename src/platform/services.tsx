@@ -8,11 +8,36 @@ export type ServiceKey<T> = abstract new (...args: any[]) => T;
 /** Reads other services while building one. */
 export type ServiceReader = <T>(key: ServiceKey<T>) => T;
 
-type Entry = { kind: 'value'; value: unknown } | { kind: 'lazy'; build: (read: ServiceReader) => unknown };
+/**
+ * A light stand-in for a class whose code loads later, with the first screen that reads it: a scope registers
+ * the token, and the class names it as its static `serviceToken`, so a lookup by the class finds the token's
+ * registration and brings the class to build from. `Args` are the class's constructor arguments.
+ */
+export class ServiceToken<T, Args extends unknown[] = []> {
+  declare readonly _instance?: T;
+  declare readonly _args?: Args;
+  // Makes a token a type of its own, so a class cannot be passed where the root means a token.
+  declare private readonly _token: true;
+
+  constructor(readonly name: string) {}
+}
+
+// What a lookup by class is filed under: the token the class names, else the class itself.
+type Slot = ServiceKey<unknown> | ServiceToken<unknown, unknown[]>;
+
+function slotOf(key: ServiceKey<unknown>): Slot {
+  const { serviceToken } = key as { serviceToken?: unknown };
+  return serviceToken instanceof ServiceToken ? serviceToken : key;
+}
+
+type Entry =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'lazy'; build: (read: ServiceReader) => unknown }
+  | { kind: 'fromClass'; build: (loaded: ServiceKey<unknown>) => unknown };
 
 /** One registration of a service scope. */
 export interface Registration {
-  readonly key: ServiceKey<unknown>;
+  readonly key: Slot;
   readonly entry: Entry;
   readonly eager: boolean;
 }
@@ -27,6 +52,17 @@ export function provideLazy<T>(key: ServiceKey<T>, build: (read: ServiceReader) 
   return { key, entry: { kind: 'lazy', build }, eager: false };
 }
 
+/**
+ * An object built at the first lookup by the class its token stands for, from that class, and then kept for the
+ * life of the scope: the registering code needs only the token, not the class's module.
+ */
+export function provideFromClass<T, Args extends unknown[]>(
+  token: ServiceToken<T, Args>,
+  build: (loaded: new (...args: Args) => T) => T,
+): Registration {
+  return { key: token, entry: { kind: 'fromClass', build: build as (loaded: ServiceKey<unknown>) => unknown }, eager: false };
+}
+
 /** An object built when the scope is first built, then kept. */
 export function provideEager<T>(key: ServiceKey<T>, build: (read: ServiceReader) => T): Registration {
   return { key, entry: { kind: 'lazy', build }, eager: true };
@@ -34,7 +70,7 @@ export function provideEager<T>(key: ServiceKey<T>, build: (read: ServiceReader)
 
 /** Thrown when a service was never registered in scope. */
 export class ServiceNotFoundError extends Error {
-  constructor(key: ServiceKey<unknown>) {
+  constructor(key: Slot) {
     super(`No service registered for ${key.name || 'an anonymous class'}.`);
     this.name = 'ServiceNotFoundError';
   }
@@ -42,33 +78,39 @@ export class ServiceNotFoundError extends Error {
 
 /** A level of the service tree: its own registrations, then its parent's. */
 export class ServiceScope {
-  private readonly _entries = new Map<ServiceKey<unknown>, Entry>();
-  private readonly _built = new Map<ServiceKey<unknown>, unknown>();
+  private readonly _entries = new Map<Slot, Entry>();
+  private readonly _built = new Map<Slot, unknown>();
 
   constructor(private readonly _parent: ServiceScope | null) {}
 
   /** Takes the registrations of a (re)build; lazily built objects are kept. */
   update(registrations: readonly Registration[]): void {
     for (const { key, entry, eager } of registrations) {
-      this._entries.set(key, entry);
-      if (entry.kind === 'value') this._built.set(key, entry.value);
-      else if (eager) this.read(key);
+      const slot = key instanceof ServiceToken ? key : slotOf(key);
+      this._entries.set(slot, entry);
+      if (entry.kind === 'value') this._built.set(slot, entry.value);
+      else if (eager && !(key instanceof ServiceToken)) this.read(key);
     }
   }
 
   read<T>(key: ServiceKey<T>): T {
     const found = this.maybeRead(key);
-    if (found === undefined) throw new ServiceNotFoundError(key);
+    if (found === undefined) throw new ServiceNotFoundError(slotOf(key));
     return found;
   }
 
   maybeRead<T>(key: ServiceKey<T>): T | undefined {
-    if (this._built.has(key)) return this._built.get(key) as T;
-    const entry = this._entries.get(key);
+    const slot = slotOf(key);
+    if (this._built.has(slot)) return this._built.get(slot) as T;
+    const entry = this._entries.get(slot);
     if (entry === undefined) return this._parent?.maybeRead(key);
-    if (entry.kind === 'value') return entry.value as T;
-    const built = entry.build((k) => this.read(k)) as T;
-    this._built.set(key, built);
+    return this._build(slot, entry, key) as T;
+  }
+
+  private _build(slot: Slot, entry: Entry, loaded: ServiceKey<unknown>): unknown {
+    if (entry.kind === 'value') return entry.value;
+    const built = entry.kind === 'lazy' ? entry.build((k) => this.read(k)) : entry.build(loaded);
+    this._built.set(slot, built);
     return built;
   }
 }
@@ -87,6 +129,16 @@ function useScope(): ServiceScope {
   const scope = useContext(ScopeContext);
   if (scope === null) throw new Error('No ServiceProvider above this component.');
   return scope;
+}
+
+/**
+ * Reads from the surrounding scope later, outside render: for code that loads a service's class only when it
+ * first needs it (the class is imported dynamically, then read by it).
+ */
+export function useReader(): ServiceReader {
+  const scope = useScope();
+  const [reader] = useState(() => <T,>(key: ServiceKey<T>) => scope.read(key));
+  return reader;
 }
 
 /** The registered object, without re-rendering on its changes. */

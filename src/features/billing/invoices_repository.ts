@@ -4,9 +4,13 @@ import { readOptString } from '@/core/json_utils';
 import { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import type { InvoiceItem } from '@/features/billing/models/invoice_item';
 import { InvoiceListResult } from '@/features/billing/models/invoice_list_result';
+import { invoicesRepositoryToken } from '@/features/billing/billing_services';
 
 /** The invoice endpoints: one method per endpoint, no state. */
 export class InvoicesRepository {
+  /** What the root registers it under. */
+  static readonly serviceToken = invoicesRepositoryToken;
+
   constructor(private readonly _api: ApiClient) {}
 
   async list(query: string, status: string | null): Promise<InvoiceListResult> {

@@ -3,12 +3,16 @@ import { apiPath } from '@/core/api_path';
 import type { JsonObject } from '@/core/json_utils';
 import { MpesaListResult } from '@/features/billing/models/mpesa_list_result';
 import { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
+import { mpesaRepositoryToken } from '@/features/billing/billing_services';
 
 /** How a refund reaches the payer: the payment reversed, or a B2C payout to a phone. */
 export type MpesaRefundMethod = 'reversal' | 'b2c';
 
 /** The M-Pesa receipt endpoints: one method per endpoint, no state. */
 export class MpesaRepository {
+  /** What the root registers it under. */
+  static readonly serviceToken = mpesaRepositoryToken;
+
   constructor(private readonly _api: ApiClient) {}
 
   /** A page of receipts from `offset`; `settled` null lists both kinds. */

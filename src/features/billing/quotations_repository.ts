@@ -5,6 +5,7 @@ import type { JsonObject } from '@/core/json_utils';
 import { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import type { QuotationItem } from '@/features/billing/models/quotation_item';
 import { QuotationListResult } from '@/features/billing/models/quotation_list_result';
+import { quotationsRepositoryToken } from '@/features/billing/billing_services';
 
 /** The payment term of every invoice made from a quotation, in days. */
 export const conversionDueDays = 7;
@@ -51,6 +52,9 @@ function quotationBody(input: QuotationInput): JsonObject {
 
 /** The quotation endpoints: one method per endpoint, no state. */
 export class QuotationsRepository {
+  /** What the root registers it under. */
+  static readonly serviceToken = quotationsRepositoryToken;
+
   constructor(private readonly _api: ApiClient) {}
 
   async list(query: string, status: string | null): Promise<QuotationListResult> {

@@ -14,12 +14,16 @@ import { RadiusLogEntry } from '@/features/clients/models/radius_log_entry';
 import { RouterRow } from '@/features/clients/models/router_row';
 import { RecordPaymentResult } from '@/features/clients/models/record_payment_result';
 import { SmsTemplate } from '@/features/clients/models/sms_template';
+import { clientsRepositoryToken } from '@/features/clients/clients_services';
 
 /** What a bulk request does to the chosen clients. */
 export type BulkAction = 'archive' | 'delete';
 
 /** The client-accounts area's reads and writes: one method per endpoint, no state. */
 export class ClientsRepository {
+  /** What the root registers it under. */
+  static readonly serviceToken = clientsRepositoryToken;
+
   constructor(private readonly _api: ApiClient) {}
 
   async list(query?: string | null, { status }: { status?: string | null } = {}): Promise<ClientSummary[]> {

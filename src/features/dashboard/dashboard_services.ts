@@ -1,7 +1,10 @@
 import type { ApiClient } from '@/core/api_client';
-import { repositoryService } from '@/core/repository_service';
-import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { repositoryService, repositoryToken } from '@/core/repository_service';
+import type { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import type { Registration } from '@/platform/services';
 
+/** Stands for `DashboardRepository` at the root; the class loads with the first screen that reads it. */
+export const dashboardRepositoryToken = repositoryToken<DashboardRepository>('DashboardRepository');
+
 /** What this feature registers at the root. */
-export const dashboardServices = (api: ApiClient): Registration[] => [repositoryService(DashboardRepository, api)];
+export const dashboardServices = (api: ApiClient): Registration[] => [repositoryService(dashboardRepositoryToken, api)];

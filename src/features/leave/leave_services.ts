@@ -1,7 +1,10 @@
 import type { ApiClient } from '@/core/api_client';
-import { repositoryService } from '@/core/repository_service';
-import { LeaveRepository } from '@/features/leave/leave_repository';
+import { repositoryService, repositoryToken } from '@/core/repository_service';
+import type { LeaveRepository } from '@/features/leave/leave_repository';
 import type { Registration } from '@/platform/services';
 
+/** Stands for `LeaveRepository` at the root; the class loads with the first screen that reads it. */
+export const leaveRepositoryToken = repositoryToken<LeaveRepository>('LeaveRepository');
+
 /** What this feature registers at the root. */
-export const leaveServices = (api: ApiClient): Registration[] => [repositoryService(LeaveRepository, api)];
+export const leaveServices = (api: ApiClient): Registration[] => [repositoryService(leaveRepositoryToken, api)];
