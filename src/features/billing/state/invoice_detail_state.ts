@@ -1,5 +1,5 @@
 import { DetailState } from '@/core/detail_state';
-import { errorText } from '@/core/error_text';
+import { billingDetailPolicy } from '@/features/billing/state/billing_detail_policy';
 import type { InvoicesRepository } from '@/features/billing/invoices_repository';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 
@@ -9,15 +9,7 @@ export class InvoiceDetailState extends DetailState<InvoiceDetail> {
     readonly id: number,
     readonly repository: InvoicesRepository,
   ) {
-    // Overlapping loads each apply their answer, except one begun before a status change was answered: it would put
-    // the old status back. Anything but an API failure is shown as unexpected.
-    super({
-      latestOnly: false,
-      clearErrorOnStart: true,
-      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
-      writesOutrankEarlierLoads: true,
-      loadingAtStart: true,
-    });
+    super(billingDetailPolicy);
   }
 
   protected fetchDetail(): Promise<InvoiceDetail> {

@@ -1,5 +1,5 @@
 import { DetailState } from '@/core/detail_state';
-import { errorText } from '@/core/error_text';
+import { billingDetailPolicy } from '@/features/billing/state/billing_detail_policy';
 import type { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import type { MpesaRefundMethod, MpesaRepository } from '@/features/billing/mpesa_repository';
 
@@ -9,15 +9,7 @@ export class MpesaDetailState extends DetailState<MpesaTransaction> {
     readonly id: number,
     readonly repository: MpesaRepository,
   ) {
-    // Overlapping loads each apply their answer, except one begun before a settle or refund was answered: it would
-    // bring the older receipt back. Anything but an API failure is shown as unexpected.
-    super({
-      latestOnly: false,
-      clearErrorOnStart: true,
-      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
-      writesOutrankEarlierLoads: true,
-      loadingAtStart: true,
-    });
+    super(billingDetailPolicy);
   }
 
   /** The receipt shown; null until loaded. */

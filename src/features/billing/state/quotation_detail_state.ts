@@ -1,5 +1,5 @@
 import { DetailState } from '@/core/detail_state';
-import { errorText } from '@/core/error_text';
+import { billingDetailPolicy } from '@/features/billing/state/billing_detail_policy';
 import { ConvertedUnreadError, type QuotationsRepository } from '@/features/billing/quotations_repository';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 
@@ -15,15 +15,7 @@ export class QuotationDetailState extends DetailState<QuotationDetail> {
     readonly id: number,
     readonly repository: QuotationsRepository,
   ) {
-    // Overlapping loads each apply their answer, except one begun before an action brought the quotation: it would
-    // put the old status back. Anything but an API failure is shown as unexpected.
-    super({
-      latestOnly: false,
-      clearErrorOnStart: true,
-      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
-      writesOutrankEarlierLoads: true,
-      loadingAtStart: true,
-    });
+    super(billingDetailPolicy);
   }
 
   /** Whether the quotation may still be converted: not by the record, and not by this screen before. */
