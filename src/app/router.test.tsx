@@ -155,6 +155,8 @@ describe('the dashboard page', () => {
       </StrictMode>,
     );
     onTestFinished(() => router.dispose());
+    // Its code arrives before the test moves on, so no screen is still loading behind the next one.
+    await screen.findByRole('heading', { name: /Dashboard$/ });
     return { auth, router };
   }
 
