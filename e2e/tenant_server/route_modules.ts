@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
 import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
+import { scheduleRoutes } from './routes/schedule';
 import { searchRoutes } from './routes/search';
 import { transactionRoutes } from './routes/transactions';
 import { updateServerRoutes } from './routes/updates';
@@ -33,6 +34,7 @@ export const routeGroups: readonly RouteGroup[] = [
   transactionRoutes,
   mpesaRoutes,
   dashboardRoutes,
+  scheduleRoutes,
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,

@@ -8,6 +8,7 @@ import { AuthState } from '@/features/auth/state/auth_state';
 import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
+import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { searchRoute } from '@/features/search/search_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
@@ -111,7 +112,7 @@ const shellBranches = [
     ],
   }),
   shellBranch({ routes: [pathRoute({ path: '/leave', build: notBuilt })] }),
-  shellBranch({ routes: [pathRoute({ path: '/schedule', build: notBuilt })] }),
+  shellBranch({ routes: [scheduleRoute] }),
   shellBranch({ routes: [pathRoute({ path: '/lead-map', build: notBuilt })] }),
   shellBranch({ routes: [pathRoute({ path: '/employees', build: notBuilt })] }),
 ];

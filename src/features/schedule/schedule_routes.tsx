@@ -1,0 +1,9 @@
+import { lazyScreen, page } from '@/core/lazy_page';
+import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
+
+const ScheduleListScreen = lazyScreen(() =>
+  import('@/features/schedule/screens/schedule_list_screen').then((m) => m.ScheduleListScreen),
+);
+
+/** The schedule branch's home: one day's events. */
+export const scheduleRoute: PathRoute = pathRoute({ path: '/schedule', build: () => page(<ScheduleListScreen />) });

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { calendarDate, calendarDateAfter, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { parseIsoTime } from '@/core/iso_time';
+import { PickerField, useOnePicker } from '@/core/picker_field';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
+import { pickClockTime } from '@/core/time_picker_dialog';
+import { useStillShown } from '@/core/use_still_shown';
+import { VocabularyChoice } from '@/core/vocabulary_choice';
+import type { Vocabulary } from '@/core/vocabulary';
+import { eventPriorityLabels, eventTypeLabels } from '@/features/schedule/models/schedule_vocabulary';
+import type { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
+import { ScheduleRepository, type EventBody } from '@/features/schedule/schedule_repository';
+import { useRead } from '@/platform/services';
+
+/**
+ * A time of the form. `zoned`: read from a server text with "Z" or an offset and not picked since; shown in local
+ * time, it goes back as the same instant in UTC. Every other time is local and goes without a zone.
+ */
+interface EventTime {
+  readonly at: Date;
+  readonly zoned: boolean;
+}
+
+const hourMs = 3_600_000;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+const zonePattern = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
+
+function readEventTime(text: string): EventTime | null {
+  const at = parseIsoTime(text);
+  // A bare date has no clock, so its trailing "-DD" is no offset.
+  return at === null ? null : { at, zoned: text.length > 10 && zonePattern.test(text) };
+}
+
+/** The form's text of a time: "2025-03-02 09:00" in local time, or "Not set". */
+function _fmt(value: EventTime | null): string {
+  if (value === null) return 'Not set';
+  const { at } = value;
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/** A time as it is sent: a local one without a zone ("2025-03-02T09:00:00.000"), a zoned one in UTC with "Z". */
+function wireTime({ at, zoned }: EventTime): string {
+  if (zoned) return at.toISOString();
+  const day = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return `${day}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+}
+
+/** The days the event form's date picker offers around `now`: a year back to two years ahead. */
+export function eventDateRange(now: Date = new Date()): DateRange {
+  return { first: calendarDateAfter(now, -365), last: calendarDateAfter(now, 730) };
+}
+
+/** The choices of a selector, with a value outside them kept as a choice of its own, shown as itself. */
+function withKept(words: Vocabulary, value: string): Vocabulary {
+  return Object.hasOwn(words, value) ? words : { ...words, [value]: value };
+}
+
+/** Opens the event form: a new event, or `existing` to edit; `onSaved` runs after a save. Resolves on close. */
+export async function showEventFormSheet(host: SheetHost, onSaved: () => unknown, { existing }: { existing?: ScheduledEvent } = {}): Promise<void> {
+  await openSheet(host, EventFormSheetBody, { existing: existing ?? null, onSaved });
+}
+
+function startTimes(existing: ScheduledEvent | null): { start: EventTime | null; end: EventTime | null } {
+  if (existing !== null) return { start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+  const now = new Date();
+  return { start: { at: now, zoned: false }, end: { at: new Date(now.getTime() + hourMs), zoned: false } };
+}
+
+function EventFormSheetBody({
+  existing,
+  onSaved,
+  navigator,
+  snackBar,
+  close,
+}: SheetBodyProps & { existing: ScheduledEvent | null; onSaved: () => unknown }) {
+  const repository = useRead(ScheduleRepository);
+  const isEdit = existing !== null;
+  const stillShown = useStillShown();
+  const [title, setTitle] = useState(existing?.title ?? '');
+  const [description, setDescription] = useState(existing?.description ?? '');
+  const [location, setLocation] = useState(existing?.location ?? '');
+  const [eventType, setEventType] = useState(existing?.eventType ?? 'task');
+  const [priority, setPriority] = useState(existing?.priority ?? 'normal');
+  const [times, setTimes] = useState(() => startTimes(existing));
+  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
+  const pick = useOnePicker();
+
+  const pickDateTime = (which: 'start' | 'end') =>
+    void pick(async () => {
+      const seed = times[which]?.at ?? new Date();
+      const day = await pickCalendarDate(navigator, calendarDate(seed), eventDateRange(new Date()));
+      if (day === undefined || !stillShown()) return;
+      const time = await pickClockTime(navigator, { hour: seed.getHours(), minute: seed.getMinutes() });
+      if (time === undefined || !stillShown()) return;
+      const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+      const at = new Date(year, month - 1, date, time.hour, time.minute, 0, 0);
+      // Years below 100 would otherwise be read as 19xx.
+      at.setFullYear(year, month - 1, date);
+      setTimes((current) => ({ ...current, [which]: { at, zoned: false } }));
+    });
+
+  const save = async () => {
+    const { start, end } = times;
+    const trimmedTitle = title.trim();
+    if (trimmedTitle === '' || start === null || end === null) return snackBar.show('Title, start, and end are required.');
+    if (end.at.getTime() < start.at.getTime()) return snackBar.show('End must be after start.');
+    const body: EventBody = {
+      title: trimmedTitle,
+      description: description.trim(),
+      event_type: eventType,
+      priority,
+      location: location.trim(),
+      start_at: wireTime(start),
+      end_at: wireTime(end),
+    };
+    await sheetSave.save(() => (existing !== null ? repository.edit(existing.id, body) : repository.create(body)));
+  };
+
+  return (
+    <FormSheet
+      title={isEdit ? 'Edit event' : 'New event'}
+      actionLabel={isEdit ? 'Save changes' : 'Create event'}
+      busy={sheetSave.saving}
+      onAction={save}
+    >
+      <TextField label="Title *" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <VocabularyChoice label="Type" words={withKept(eventTypeLabels, eventType)} value={eventType} onChange={setEventType} />
+      <VocabularyChoice label="Priority" words={withKept(eventPriorityLabels, priority)} value={priority} onChange={setPriority} />
+      <PickerField label="Start *" value={_fmt(times.start)} onPick={() => pickDateTime('start')} />
+      <PickerField label="End *" value={_fmt(times.end)} onPick={() => pickDateTime('end')} />
+      <TextField label="Location" value={location} onChange={(e) => setLocation(e.target.value)} />
+      <TextField label="Description" multiline maxRows={3} value={description} onChange={(e) => setDescription(e.target.value)} />
+    </FormSheet>
+  );
+}
