@@ -17,6 +17,11 @@ export abstract class LeaveStateBase extends ChangeNotifier {
   busy = false;
   private _generation = 0;
 
+  /** What the page shows as the load's failure (a load never fails, so only `error`). */
+  get shownError(): string | null {
+    return this.error;
+  }
+
   abstract load(): Promise<void>;
 
   /**
