@@ -80,4 +80,30 @@ describe('MyLeaveScreen', () => {
     expect(await screen.findByText('No leave requests yet.')).toBeVisible();
     expect(screen.queryByText(/^Balances/)).toBeNull();
   });
+
+  it.each([
+    { name: 'a refusal closes the review sheet and shows the message', answer: () => HttpResponse.json({ error: 'Only pending requests can be reviewed.' }, { status: 400 }), open: false, text: 'Only pending requests can be reviewed.' },
+    { name: 'a broken answer keeps the sheet open with the notes', answer: () => HttpResponse.json([]), open: true, text: null },
+    { name: 'a success closes the sheet and says so', answer: () => HttpResponse.json(buildLeaveRequestJson({ id: 8, status: 'rejected' })), open: false, text: 'Request rejected.' },
+  ])('$name', async ({ answer, open, text }) => {
+    serve((request) => {
+      if (request.method === 'POST') return answer();
+      return request.path === 'leave/requests/' ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })]) : null;
+    });
+    const { user } = await show({ permissions: ['employees'] });
+    await user.click(await screen.findByRole('tab', { name: 'Review Queue' }));
+    await user.click(await screen.findByText('Tom Mwangi \u2014 Annual leave'));
+    const title = await screen.findByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' });
+    await user.type(screen.getByLabelText('Review notes (optional)'), 'Busy week');
+    await user.click(screen.getByRole('button', { name: 'Reject' }));
+    if (text !== null) expect(await screen.findByText(text)).toBeInTheDocument();
+    if (open) {
+      await screen.findByRole('button', { name: 'Approve' });
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled());
+      expect(title).toBeInTheDocument();
+      expect(screen.getByLabelText('Review notes (optional)')).toHaveValue('Busy week');
+    } else {
+      await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' })).toBeNull());
+    }
+  });
 });
