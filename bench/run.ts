@@ -4,6 +4,7 @@ import { billingBench } from './billing_bench';
 import { formatFigure, type BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
+import { hrBench } from './hr_bench';
 import { invoicesBench } from './invoices_bench';
 import { startupBench } from './startup_bench';
 
@@ -11,6 +12,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'billing_bench', run: billingBench },
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
+  { name: 'hr_bench', run: hrBench },
   { name: 'invoices_bench', run: invoicesBench },
   { name: 'startup_bench', run: startupBench },
 ];

@@ -10,7 +10,9 @@ import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
+import { hrRoutes } from './routes/hr';
 import { invoiceRoutes } from './routes/invoices';
+import { leaveRoutes } from './routes/leave';
 import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { scheduleRoutes } from './routes/schedule';
@@ -38,6 +40,8 @@ export const routeGroups: readonly RouteGroup[] = [
   searchRoutes,
   dailyUpdateRoutes,
   updateServerRoutes,
+  leaveRoutes,
+  hrRoutes,
 ];
 
 /** The mobile API and control routers of the given groups over one state. */

@@ -9,6 +9,8 @@ import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transaction
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
+import { employeesRoute } from '@/features/hr/hr_routes';
+import { leaveRoute } from '@/features/leave/leave_routes';
 import { searchRoute } from '@/features/search/search_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
@@ -111,10 +113,10 @@ const shellBranches = [
       }),
     ],
   }),
-  shellBranch({ routes: [pathRoute({ path: '/leave', build: notBuilt })] }),
+  shellBranch({ routes: [leaveRoute] }),
   shellBranch({ routes: [scheduleRoute] }),
   shellBranch({ routes: [pathRoute({ path: '/lead-map', build: notBuilt })] }),
-  shellBranch({ routes: [pathRoute({ path: '/employees', build: notBuilt })] }),
+  shellBranch({ routes: [employeesRoute] }),
 ];
 
 /** The route table. */

@@ -9,24 +9,31 @@ import type { AppNavigator } from '@/platform/navigation/hooks';
 
 export interface ConfirmQuestion {
   title: string;
-  /** A sentence; parts that must not break across lines (an amount) go in `Unbroken`. */
-  text: ReactNode;
-  /** The button that answers yes; "Cancel" answers no. */
+  /** A sentence; parts that must not break across lines (an amount) go in `Unbroken`. Left out, the title asks alone. */
+  text?: ReactNode;
+  /** The button that answers yes. */
   confirmLabel: string;
+  /** The button that answers no; "Cancel" unless told. */
+  cancelLabel?: string;
   /** A filled confirming button (the default), or a plain one beside "Cancel". */
   filled?: boolean;
 }
 
-/** Asks before an action: true for the confirming button, false for "Cancel", undefined when dismissed. */
-export function confirmAction(navigator: AppNavigator, { title, text, confirmLabel, filled = true }: ConfirmQuestion): Promise<boolean | undefined> {
+/** Asks before an action: true for the confirming button, false for the other one, undefined when dismissed. */
+export function confirmAction(
+  navigator: AppNavigator,
+  { title, text, confirmLabel, cancelLabel = 'Cancel', filled = true }: ConfirmQuestion,
+): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(({ close }) => (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
+      {text !== undefined && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{cancelLabel}</Button>
         <Button variant={filled ? 'contained' : 'text'} onClick={() => close(true)}>
           {confirmLabel}
         </Button>
