@@ -12,6 +12,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
 import { mpesaRoutes } from './routes/mpesa';
+import { operationsRoutes } from './routes/operations';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
 import { transactionRoutes } from './routes/transactions';
@@ -32,6 +33,7 @@ export const routeGroups: readonly RouteGroup[] = [
   quotationRoutes,
   transactionRoutes,
   mpesaRoutes,
+  operationsRoutes,
   dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,
