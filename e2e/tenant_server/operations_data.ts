@@ -93,7 +93,7 @@ function isoTime(at: number): string {
 
 function seed(now: number): OperationsData {
   const radius: JsonBody[] = [];
-  for (let i = 1; i <= 120; i++) {
+  for (let i = 1; i <= 160; i++) {
     const rejected = i % 3 === 0;
     radius.push({
       id: i,
