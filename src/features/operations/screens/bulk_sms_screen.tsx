@@ -51,6 +51,9 @@ const connectionChoices: ReadonlyArray<readonly [string, string]> = [
 
 const anyPackage = 'any';
 
+// Drop-downs whose "all" choice is the empty value still show its label.
+const showEmptyChoice = { inputLabel: { shrink: true }, select: { displayEmpty: true } } as const;
+
 function objects(options: JsonObject | null, key: string): JsonObject[] {
   return optionItems(options, key).filter(isJsonObject);
 }
@@ -137,7 +140,7 @@ export function BulkSmsScreen() {
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
           {state.error !== null && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
               {state.error}
@@ -151,7 +154,14 @@ export function BulkSmsScreen() {
           <Typography variant="h6" component="h2">
             Recipients
           </Typography>
-          <TextField select label="Client status" value={state.statusFilter} disabled={busy} onChange={(event) => state.setStatusFilter(event.target.value)}>
+          <TextField
+            select
+            label="Client status"
+            value={state.statusFilter}
+            disabled={busy}
+            onChange={(event) => state.setStatusFilter(event.target.value)}
+            slotProps={showEmptyChoice}
+          >
             {statusChoices.map(([value, label]) => (
               <MenuItem key={value} value={value}>
                 {label}
@@ -164,6 +174,7 @@ export function BulkSmsScreen() {
             value={state.connectionFilter}
             disabled={busy}
             onChange={(event) => state.setConnectionFilter(event.target.value)}
+            slotProps={showEmptyChoice}
           >
             {connectionChoices.map(([value, label]) => (
               <MenuItem key={value} value={value}>

@@ -100,7 +100,7 @@ export function RecordFormScreen({ config, initialValues = null, refusal = null,
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
           {config.note !== null && <Typography color="text.secondary">{config.note}</Typography>}
           {state.error !== null && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>

@@ -40,8 +40,13 @@ interface RowData {
 }
 
 function renderRecordRow(row: JsonObject, _index: number, data: RowData) {
-  return <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} />;
+  return (
+    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} subtitleLines={subtitleLines(data.kind)} />
+  );
 }
+
+// A VPN tunnel has one short subtitle line; the other kinds' texts may wrap up to the five a row shows.
+const subtitleLines = (kind: RecordKind): number => (kind === 'vpn' ? 2 : 5);
 
 // A row's own id, kept only when it can go into a path (no id, no tap).
 function rowId(row: JsonObject): string | number | null {
@@ -152,6 +157,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
           value={state.resultFilter}
           onChange={(event) => quietly(state.setResultFilter(event.target.value))}
           sx={{ mx: 2, mt: 1.5 }}
+          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
         >
           {resultChoices.map(([value, label]) => (
             <MenuItem key={value} value={value}>
@@ -186,7 +192,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
         ) : (
           <WindowedList
             items={rows}
-            rowHeight={recordRowHeight}
+            rowHeight={recordRowHeight(subtitleLines(kind))}
             itemKey={(row, index) => rowId(row) ?? `row-${index}`}
             renderRow={renderRecordRow}
             rowData={rowData}

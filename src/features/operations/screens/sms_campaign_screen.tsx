@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -44,6 +45,8 @@ export function SmsCampaignScreen({ id }: { id: string }) {
   const { snackBar } = useScreenHost();
   const state = useLoadedState(() => new SmsCampaignState(api, id), { liveRefresh: { skipWhile: 'loading' } });
   const answer = state.answer;
+  // Drawn again on every notification; the rows change only with a new answer.
+  const failures = useMemo(() => (answer === null ? [] : failureRows(answer)), [answer]);
   const refresh = (
     <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => quietly(state.load())}>
       <RefreshIcon />
@@ -77,7 +80,7 @@ export function SmsCampaignScreen({ id }: { id: string }) {
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <WindowedList
-          items={answer === null ? [] : failureRows(answer)}
+          items={failures}
           rowHeight={failureRowHeight}
           itemKey={(_failure, index) => index}
           renderRow={renderFailure}

@@ -7,8 +7,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ReactNode } from 'react';
 import { statusClass, statusLabel, type RecordRowText, type StatusClass } from '@/features/operations/models/record_kind';
 
-/** Each record row's height in px: a title, up to five subtitle lines and the card's margins. */
-export const recordRowHeight = 152;
+/** Each record row's height in px: a title, its subtitle lines (at most five) and the card's margins. */
+export function recordRowHeight(subtitleLines: number): number {
+  return 52 + 20 * subtitleLines;
+}
 
 const statusColour: Record<StatusClass, string> = { good: '#009688', bad: '#ff5252', neutral: '#ff9800' };
 
@@ -20,7 +22,7 @@ function StatusIcon({ status }: { status: StatusClass }) {
 }
 
 /** One record as a card: status icon, title, subtitle lines, the status at the end; tappable only with `onTap`. */
-export function RecordRow({ text, onTap }: { text: RecordRowText; onTap: (() => void) | null }) {
+export function RecordRow({ text, onTap, subtitleLines }: { text: RecordRowText; onTap: (() => void) | null; subtitleLines: number }) {
   const status = statusClass(text.status);
   const body: ReactNode = (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', width: '100%', textAlign: 'left', p: 1.5 }}>
@@ -34,7 +36,7 @@ export function RecordRow({ text, onTap }: { text: RecordRowText; onTap: (() => 
         <Typography
           variant="body2"
           color="text.secondary"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
+          sx={{ display: '-webkit-box', WebkitLineClamp: subtitleLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
         >
           {text.lines.join('\n')}
         </Typography>
