@@ -13,11 +13,11 @@ const featureMeetings = {
   // the service form offers the service packages
   clients: ['packages'],
   // the client picker of the billing forms reads the client list; a payment opens its client's page; the billing
-  // hub shows two of the dashboard's figures
-  billing: ['clients', 'dashboard'],
+  // hub shows two of the dashboard's figures; the M-Pesa detail opens the operations records list as its
+  // tenant-invoice picker (loaded when first opened)
+  billing: ['clients', 'dashboard', 'operations'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
-  // converted lead opens its client), dashboard -> stability (the connection alerts card), billing -> operations
-  // (the M-Pesa detail opens the tenant-invoice records screen).
+  // converted lead opens its client), dashboard -> stability (the connection alerts card).
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

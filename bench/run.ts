@@ -6,6 +6,7 @@ import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
 import { hrBench } from './hr_bench';
 import { invoicesBench } from './invoices_bench';
+import { operationsBench } from './operations_bench';
 import { startupBench } from './startup_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
@@ -14,6 +15,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'clients_list_bench', run: clientsListBench },
   { name: 'hr_bench', run: hrBench },
   { name: 'invoices_bench', run: invoicesBench },
+  { name: 'operations_bench', run: operationsBench },
   { name: 'startup_bench', run: startupBench },
 ];
 

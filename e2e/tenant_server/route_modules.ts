@@ -14,6 +14,7 @@ import { hrRoutes } from './routes/hr';
 import { invoiceRoutes } from './routes/invoices';
 import { leaveRoutes } from './routes/leave';
 import { mpesaRoutes } from './routes/mpesa';
+import { operationsRoutes } from './routes/operations';
 import { quotationRoutes } from './routes/quotations';
 import { scheduleRoutes } from './routes/schedule';
 import { searchRoutes } from './routes/search';
@@ -35,6 +36,7 @@ export const routeGroups: readonly RouteGroup[] = [
   quotationRoutes,
   transactionRoutes,
   mpesaRoutes,
+  operationsRoutes,
   dashboardRoutes,
   scheduleRoutes,
   searchRoutes,

@@ -8,9 +8,10 @@ import { AuthState } from '@/features/auth/state/auth_state';
 import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
-import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
+import { operationsRoutes } from '@/features/operations/operations_routes';
+import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { searchRoute } from '@/features/search/search_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
@@ -66,19 +67,7 @@ const topLevelRoutes: readonly PathRoute[] = [
   pathRoute({ path: '/connection-stability', build: notBuilt }),
   pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: notBuilt }),
   appUpdatesRoute,
-  pathRoute({ path: '/network', build: notBuilt }),
-  pathRoute({ path: '/settings', build: notBuilt }),
-  pathRoute({ path: '/routers', build: notBuilt }),
-  pathRoute({ path: '/radius', build: notBuilt }),
-  pathRoute({ path: '/vpn', build: notBuilt }),
-  pathRoute({ path: '/templates', build: notBuilt }),
-  pathRoute({ path: '/tenant-invoices', build: notBuilt }),
-  pathRoute({ path: '/bulk-sms', build: notBuilt }),
-  pathRoute({ path: '/sms-history', build: notBuilt }),
-  pathRoute({ path: '/sms-campaign/:id', params: { id: 'text' }, build: notBuilt }),
-  pathRoute({ path: '/router/:id', params: { id: 'text' }, build: notBuilt }),
-  pathRoute({ path: '/organisation', build: notBuilt }),
-  pathRoute({ path: '/sms-settings', build: notBuilt }),
+  ...operationsRoutes,
   connectionsRoute,
   pathRoute({ path: '/', build: () => <SplashScreen /> }),
   ...authRoutes,

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
+import { AppMessages, AppMessagesView } from '@/core/app_messages';
 import { connectionStabilityLocation } from '@/core/locations';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
@@ -220,6 +221,7 @@ export function TavorimStaffApp({ platform: given, start }: { platform?: Platfor
       }),
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
       provideValue(SecureStorageService, storage),
+      provideValue(AppMessages, new AppMessages()),
       provideLazy(ThemeController, (read) => restored?.themeController ?? buildThemeController(read(SecureStorageService), platform.startHints)),
       provideLazy(_AuthBundle, (read) => restored?.session ?? buildAuthBundle(read(SecureStorageService), createPushService)),
     ];
@@ -338,5 +340,13 @@ function App({ authState, firstScreen }: { authState: AuthState; firstScreen: Fi
 // as an external store, the change is drawn straight after the code arrives rather than in a later task.
 function RouterHost({ router, firstScreen }: { router: Navigator; firstScreen: FirstScreen }): ReactNode {
   const ready = useSyncExternalStore(firstScreen.subscribe, firstScreen.isReady);
-  return ready ? <RouterView router={router} connectToPlatform /> : <SplashScreen />;
+  const messages = useRead(AppMessages);
+  return ready ? (
+    <>
+      <RouterView router={router} connectToPlatform />
+      <AppMessagesView messages={messages} />
+    </>
+  ) : (
+    <SplashScreen />
+  );
 }

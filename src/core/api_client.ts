@@ -50,6 +50,14 @@ export interface PostOptions {
 
 const timeLimitMs = 15_000;
 
+/** The answer as the offline cache keeps it: an object's `keys` (credentials the app never shows) left out. */
+function withoutKeys(body: JsonValue, keys: readonly string[]): JsonValue {
+  if (keys.length === 0 || !isJsonObject(body)) return body;
+  const kept: JsonObject = {};
+  for (const [key, value] of Object.entries(body)) if (!keys.includes(key)) kept[key] = value;
+  return kept;
+}
+
 /** Decodes an answer body; an empty body is null. */
 function decodeBody(text: unknown): JsonValue {
   if (typeof text !== 'string' || text.trim() === '') return null;
@@ -161,8 +169,8 @@ export class ApiClient {
   }
 
   /** A GET through the offline cache; the answer must be a JSON object. */
-  async get(path: string, options?: { query?: Query }): Promise<JsonObject> {
-    const body = await this._read(path, options?.query);
+  async get(path: string, options?: { query?: Query; uncachedKeys?: readonly string[] }): Promise<JsonObject> {
+    const body = await this._read(path, options?.query, options?.uncachedKeys);
     if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
     return body;
   }
@@ -251,7 +259,7 @@ export class ApiClient {
     return this._storage.readAccessToken();
   }
 
-  private async _read(path: string, query: Query | undefined): Promise<JsonValue> {
+  private async _read(path: string, query: Query | undefined, uncachedKeys: readonly string[] = []): Promise<JsonValue> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
@@ -279,7 +287,7 @@ export class ApiClient {
       if (cacheable && body !== null) {
         // The answer goes back at once: a later lookup sees it while the write is still queued, and a
         // cache that cannot be written only costs the offline copy of this answer.
-        this._storage.writeResponse(key, body).catch(ignore);
+        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys)).catch(ignore);
       }
     }
     return body;

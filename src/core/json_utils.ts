@@ -272,6 +272,11 @@ export function plainText(value: unknown): string {
   return encodeJson(value);
 }
 
+/** The plain text form of a value, with `missing` in place of a value the answer left out or sent as null. */
+export function plainTextOr(value: unknown, missing: string): string {
+  return value === undefined || value === null ? missing : plainText(value);
+}
+
 function plainNumberText(value: number | JsonReal): string {
   if (value instanceof JsonReal) {
     const text = String(value.value);

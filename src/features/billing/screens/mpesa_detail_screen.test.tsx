@@ -29,7 +29,7 @@ function serveReceipt(...answers: (JsonObject | (() => Response))[]): { reads: (
   return { reads: () => reads };
 }
 
-async function openDetail(receipt: JsonObject, { picker, profile = {} }: { picker?: TenantInvoicePicker; profile?: JsonObject } = {}) {
+async function openDetail(receipt: JsonObject, { picker = null, profile = {} }: { picker?: TenantInvoicePicker | null; profile?: JsonObject } = {}) {
   const served = serveReceipt(receipt);
   const view = await renderScreen(<MpesaDetailScreen id={5} picker={picker} />, {
     location: '/billing/mpesa/5',
@@ -145,7 +145,7 @@ describe('settle to tenant invoice', () => {
   it.each([
     { name: 'a non-operator', profile: { ...operator, is_platform_operator: false }, picker: standIn },
     { name: 'an operator without "settings"', profile: { ...operator, permissions: ['mpesa'] }, picker: standIn },
-    { name: 'an operator while no picker exists', profile: operator, picker: undefined },
+    { name: 'an operator while no picker exists', profile: operator, picker: null },
   ])('is not offered to $name', async ({ profile, picker }) => {
     await openDetail(receiptJson(), { profile, picker });
     expect(button('Settle to client')).not.toBeNull();

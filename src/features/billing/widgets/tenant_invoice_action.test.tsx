@@ -43,8 +43,9 @@ describe('the tenant-invoice action', () => {
     expect(offersTenantInvoice({ isSettled: settled }, auth, picker)).toBe(offered);
   });
 
-  it('is not offered in the app until a picker exists', () => {
-    expect(offersTenantInvoice({ isSettled: false }, session(operator), tenantInvoicePicker)).toBe(false);
+  it('is offered in the app with the operations picker', () => {
+    expect(tenantInvoicePicker).not.toBeNull();
+    expect(offersTenantInvoice({ isSettled: false }, session(operator), tenantInvoicePicker)).toBe(true);
   });
 
   function Host({ reload }: { reload: () => Promise<void> }) {

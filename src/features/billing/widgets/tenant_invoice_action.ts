@@ -1,5 +1,6 @@
 import { tenantInvoicesLocation } from '@/core/locations';
 import { redirectFor, type GuardSession } from '@/core/route_guard';
+import { tenantInvoicePickerPage } from '@/features/operations/tenant_invoice_picker';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { EntryRender } from '@/platform/navigation/navigator';
 
@@ -9,8 +10,8 @@ import type { EntryRender } from '@/platform/navigation/navigator';
  */
 export type TenantInvoicePicker = (receiptId: number) => EntryRender<boolean>;
 
-/** The tenant-invoice picker the M-Pesa detail opens; none until the operations screens provide one. */
-export const tenantInvoicePicker: TenantInvoicePicker | null = null;
+/** The tenant-invoice picker the M-Pesa detail opens: the operations records list, loaded when first opened. */
+export const tenantInvoicePicker: TenantInvoicePicker | null = tenantInvoicePickerPage;
 
 /**
  * Whether the receipt can be allocated to a tenant invoice by this session. The picker is pushed as a plain

@@ -69,3 +69,21 @@ export const smsProviderFormConfig: RecordFormConfig = {
     secretField('sms_api_key', 'New API key (blank keeps current)'),
   ],
 };
+
+/** The form of one notification template, edited from the template list's row `name` at `endpoint`. */
+export function templateFormConfig(name: string, endpoint: string): RecordFormConfig {
+  return {
+    title: name,
+    endpoint,
+    isNew: false,
+    note: 'Email templates can be saved here. Email delivery is not configured in this application.',
+    fields: [
+      switchField('is_active', 'Template active'),
+      switchField('sms_enabled', 'SMS enabled'),
+      textField('sms_body', 'SMS message', 5),
+      switchField('email_enabled', 'Email template enabled'),
+      textField('email_subject', 'Email subject'),
+      textField('email_body', 'Email body (HTML)', 8),
+    ],
+  };
+}

@@ -1,0 +1,61 @@
+import { screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { ApiClient } from '@/core/api_client';
+import { RouterFormPage } from '@/features/operations/screens/record_form_pages';
+import { countRows, SmsCampaignScreen } from '@/features/operations/screens/sms_campaign_screen';
+import { held } from '@/testing/held';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
+import { provideValue } from '@/platform/services';
+
+const server = setupMswServer();
+const withApi = (api: ApiClient) => [provideValue(ApiClient, api)];
+
+describe('the router form', () => {
+  it('never fills the password, and "Saving…" disables every control', async () => {
+    const saved = held<Response>();
+    server.use(
+      http.get(apiUrl('network/routers/4/'), () => HttpResponse.json({ name: 'Core', password: 'router-secret', api_port: 8728, is_active: true })),
+      http.patch(apiUrl('network/routers/4/'), () => saved.promise),
+    );
+    const view = await renderScreen(<RouterFormPage id="4" />, { location: '/router/4', services: withApi });
+    expect(await screen.findByRole('textbox', { name: 'Router name' })).toHaveValue('Core');
+    expect(screen.getByLabelText('New API password (blank keeps current)')).toHaveValue('');
+    await view.user.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByRole('button', { name: 'Saving…' })).toBeDisabled();
+    for (const control of [...screen.getAllByRole('textbox'), ...screen.getAllByRole('switch')]) expect(control).toBeDisabled();
+    expect(screen.getByRole('combobox', { name: 'Device type' })).toHaveAttribute('aria-disabled', 'true');
+    saved.release(HttpResponse.json({ error: 'Router is locked.' }, { status: 400 }));
+    expect(await screen.findByText('Router is locked.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'a dot-dot id', id: '..' },
+    { name: 'an encoded dot-dot id', id: '%2E%2E' },
+  ])('$name shows the failed read without a request', async ({ id }) => {
+    let requests = 0;
+    server.use(http.all(apiUrl('*'), () => (requests++, HttpResponse.json({}))));
+    await renderScreen(<RouterFormPage id={id} />, { location: '/router/x', services: withApi });
+    expect(await screen.findByText('Router not found.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(requests).toBe(0);
+  });
+});
+
+describe('the campaign screen', () => {
+  it.each([
+    { name: 'in the answer\'s order', counts: { sent: 5, queued: 1.0, failed: 2 }, rows: [['sent', '5'], ['queued', '1'], ['failed', '2']] },
+    { name: 'none when not an object', counts: [1, 2], rows: [] },
+    { name: 'none when missing', counts: undefined, rows: [] },
+  ])('count rows $name', ({ counts, rows }) => {
+    expect(countRows(counts === undefined ? {} : { counts })).toEqual(rows);
+  });
+
+  it('an unknown id shows the server\'s message and no campaign', async () => {
+    server.use(http.get(apiUrl('sms/campaigns/a%2Fb/'), () => HttpResponse.json({ error: 'Campaign not found.' }, { status: 404 })));
+    await renderScreen(<SmsCampaignScreen id="a/b" />, { location: '/sms-campaign/a%2Fb', services: withApi });
+    expect(await screen.findByText('Campaign not found.')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 2 })).not.toBeInTheDocument();
+  });
+});

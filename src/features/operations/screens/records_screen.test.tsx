@@ -1,0 +1,99 @@
+import { act, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { ApiClient } from '@/core/api_client';
+import { AppMessages } from '@/core/app_messages';
+import { RecordsScreen } from '@/features/operations/screens/records_screen';
+import { held } from '@/testing/held';
+import { apiUrl, setupMswServer } from '@/testing/msw_server';
+import { renderScreen } from '@/testing/render_screen';
+import { provideValue } from '@/platform/services';
+
+const server = setupMswServer();
+const withApi = (api: ApiClient) => [provideValue(ApiClient, api)];
+
+const invoices = {
+  results: [{ id: 3, tenant_name: 'Skyline Net', invoice_number: 'TINV-0001', balance_due: '1500.00', due_date: '2026-12-31', description: 'Fee', status: 'open' }],
+  has_more: false,
+};
+
+async function openPicker(answer: () => Response | Promise<Response>) {
+  const posts: string[] = [];
+  server.use(
+    http.get(apiUrl('tenant-invoices/'), () => HttpResponse.json(invoices)),
+    http.post(apiUrl('mpesa/42/settle-tenant/'), async ({ request }) => {
+      posts.push(await request.text());
+      return answer();
+    }),
+  );
+  const messages = new AppMessages();
+  const picked = vi.fn();
+  const view = await renderScreen(<RecordsScreen kind="tenant" receiptId={42} onPicked={picked} />, {
+    location: '/pick',
+    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, messages)],
+  });
+  expect(await screen.findByRole('heading', { name: 'Choose a tenant invoice' })).toBeInTheDocument();
+  await view.user.click(await screen.findByText('Skyline Net | TINV-0001'));
+  const dialog = await screen.findByRole('dialog', { name: 'Allocate this receipt?' });
+  return { view, dialog, posts, messages, picked };
+}
+
+describe('the tenant-invoice picker', () => {
+  it('asks with the row, allocates, says so above every page and closes with true', async () => {
+    const { view, dialog, posts, messages, picked } = await openPicker(() => HttpResponse.json({ invoice_number: 'TINV-0001', balance_due: '300.00' }));
+    expect(dialog.querySelector('.MuiDialogContentText-root')?.textContent).toBe(
+      'Skyline Net\nTINV-0001\nRemaining balance: KES 1500.00\n\nThe receipt will be allocated once. A partial payment leaves the remaining invoice balance open.',
+    );
+    await view.user.click(within(dialog).getByRole('button', { name: 'Allocate payment' }));
+    await vi.waitFor(() => expect(picked).toHaveBeenCalledWith(true));
+    expect(posts).toEqual(['{"invoice_id":3}']);
+    expect(messages.current?.text).toBe('Allocated to TINV-0001. Balance: KES 300.00.');
+  });
+
+  it('"Cancel" sends nothing', async () => {
+    const { view, dialog, posts, picked } = await openPicker(() => HttpResponse.json({}));
+    await view.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(posts).toEqual([]);
+    expect(picked).not.toHaveBeenCalled();
+  });
+
+  it('a refusal stays on the list with its message', async () => {
+    const { view, dialog, picked } = await openPicker(() => HttpResponse.json({ error: 'This receipt is already settled.' }, { status: 400 }));
+    await view.user.click(within(dialog).getByRole('button', { name: 'Allocate payment' }));
+    expect(await screen.findByText('This receipt is already settled.')).toBeInTheDocument();
+    expect(picked).not.toHaveBeenCalled();
+    expect(screen.getByText('Skyline Net | TINV-0001')).toBeInTheDocument();
+  });
+
+  it('removed while the allocation runs, it shows nothing and gives no result', async () => {
+    const answer = held<Response>();
+    const { view, dialog, posts, messages, picked } = await openPicker(() => answer.promise);
+    await view.user.click(within(dialog).getByRole('button', { name: 'Allocate payment' }));
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    view.unmount();
+    await act(async () => answer.release(HttpResponse.json({ invoice_number: 'TINV-0001', balance_due: '0.00' })));
+    expect(picked).not.toHaveBeenCalled();
+    expect(messages.current).toBeNull();
+  });
+});
+
+describe('RecordsScreen', () => {
+  it.each([
+    { name: 'false shows the VPN warning', available: false, shown: true },
+    { name: 'null shows none', available: null, shown: false },
+  ])('status_available $name', async ({ available, shown }) => {
+    server.use(http.get(apiUrl('network/vpn/'), () => HttpResponse.json({ results: [{ id: 1, name: 'T1', type: 'wg', address: 'a', state: 'connected' }], status_available: available })));
+    await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', services: withApi });
+    expect(await screen.findByText('wg | a')).toBeInTheDocument();
+    expect(screen.queryByText('VPN status is unavailable. Tunnel state is unconfirmed.') !== null).toBe(shown);
+  });
+
+  it('a row without an id has no tap; a row id goes into the location encoded', async () => {
+    server.use(http.get(apiUrl('network/routers/'), () => HttpResponse.json({ results: [{ name: 'No id' }, { id: 'a/b', name: 'Odd id' }] })));
+    const view = await renderScreen(<RecordsScreen kind="routers" />, { location: '/routers', services: withApi });
+    expect(await screen.findByText('No id')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain(expect.stringContaining('No id'));
+    await view.user.click(screen.getByText('Odd id'));
+    expect(view.router.location).toBe('/router/a%2Fb');
+  });
+});

@@ -1,0 +1,135 @@
+import { http, HttpResponse } from 'msw';
+import { BulkSmsState, daysErrorText } from '@/features/operations/state/bulk_sms_state';
+import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { recordRequests } from '@/testing/request_recorder';
+
+const server = setupMswServer();
+
+function setUp() {
+  const { api } = createTestApiClient();
+  const sent = recordRequests(server, { id: 5, count: 2, skipped: 1, samples: [] });
+  return { state: new BulkSmsState(api), sent };
+}
+
+describe('BulkSmsState preview body', () => {
+  it.each([
+    {
+      name: 'nothing touched',
+      compose: () => undefined,
+      body: '{"message":"","q":"","status":"","tags":[],"connection_type":"","package":null,"expiry_days":null}',
+    },
+    {
+      name: 'everything set; the search as typed and the tags in selection order',
+      compose: (s: BulkSmsState) => {
+        s.setMessage('Hi {first_name} ');
+        s.setSearchText(' Amina ');
+        s.setStatusFilter('dormant');
+        s.toggleTag(7);
+        s.toggleTag(3);
+        s.setConnectionFilter('pppoe');
+        s.setPackage(2);
+        s.setExpiryText(' 7 ');
+      },
+      body: '{"message":"Hi {first_name} ","q":" Amina ","status":"dormant","tags":[7,3],"connection_type":"pppoe","package":2,"expiry_days":7}',
+    },
+    {
+      name: 'a tag deselected',
+      compose: (s: BulkSmsState) => {
+        s.toggleTag(7);
+        s.toggleTag(3);
+        s.toggleTag(7);
+      },
+      body: '{"message":"","q":"","status":"","tags":[3],"connection_type":"","package":null,"expiry_days":null}',
+    },
+  ])('$name', async ({ compose, body }) => {
+    const { state, sent } = setUp();
+    compose(state);
+    await state.review();
+    expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([`POST sms/preview/ ${body}`]);
+    expect(state.preview).toMatchObject({ id: 5 });
+  });
+
+  it.each(['abc', '1.5', ' ', '0x10'])('expiry "%s": the days text and nothing sent', async (days) => {
+    const { state, sent } = setUp();
+    state.setExpiryText(days);
+    await state.review();
+    expect(sent).toEqual([]);
+    expect(state).toMatchObject({ error: daysErrorText, preview: null, busy: false });
+  });
+});
+
+describe('BulkSmsState changes drop the preview', () => {
+  it.each([
+    { name: 'a letter typed', change: (s: BulkSmsState) => s.setMessage('Hi!') },
+    { name: 'the search', change: (s: BulkSmsState) => s.setSearchText('a') },
+    { name: 'the expiry', change: (s: BulkSmsState) => s.setExpiryText('3') },
+    { name: 'a status', change: (s: BulkSmsState) => s.setStatusFilter('active') },
+    { name: 'a connection type', change: (s: BulkSmsState) => s.setConnectionFilter('dhcp') },
+    { name: 'a package', change: (s: BulkSmsState) => s.setPackage(1) },
+    { name: 'a tag', change: (s: BulkSmsState) => s.toggleTag(3) },
+    { name: 'a quick template', change: (s: BulkSmsState) => s.useTemplate('Body') },
+    { name: 'a placeholder', change: (s: BulkSmsState) => s.insertPlaceholder('first_name') },
+  ])('$name', async ({ change }) => {
+    const { state } = setUp();
+    state.setMessage('Hi');
+    await state.review();
+    expect(state.preview).not.toBeNull();
+    change(state);
+    expect(state.preview).toBeNull();
+  });
+});
+
+describe('BulkSmsState placeholders', () => {
+  it.each([
+    { name: 'no caret placed: at the end', selection: null, expected: 'Hi there{first_name}', caret: 20 },
+    { name: 'at the caret', selection: { start: 3, end: 3 }, expected: 'Hi {first_name}there', caret: 15 },
+    { name: 'over a selection', selection: { start: 3, end: 8 }, expected: 'Hi {first_name}', caret: 15 },
+  ])('$name', ({ selection, expected, caret }) => {
+    const { state } = setUp();
+    state.setMessage('Hi there');
+    if (selection !== null) state.placeSelection(selection);
+    state.insertPlaceholder('first_name');
+    expect(state.message).toBe(expected);
+    expect(state.selection).toEqual({ start: caret, end: caret });
+  });
+
+  it('a quick template leaves no caret: the next placeholder goes to its end', () => {
+    const { state } = setUp();
+    state.setMessage('Hi there');
+    state.placeSelection({ start: 0, end: 0 });
+    state.useTemplate('Dear');
+    state.insertPlaceholder('last_name');
+    expect(state.message).toBe('Dear{last_name}');
+  });
+});
+
+describe('BulkSmsState send', () => {
+  it('confirms the previewed campaign once, drops the preview and stays busy until the delivery page is left', async () => {
+    const { api } = createTestApiClient();
+    recordRequests(server, { id: 'c/1', count: 2, skipped: 0 });
+    const state = new BulkSmsState(api);
+    await state.review();
+    const confirms: Array<{ body: string; key: string | null }> = [];
+    server.use(
+      http.post(apiUrl('sms/campaigns/c%2F1/'), async ({ request }) => {
+        confirms.push({ body: await request.text(), key: request.headers.get('Idempotency-Key') });
+        return HttpResponse.json({ status: 'queued' });
+      }),
+    );
+    await expect(state.send()).resolves.toBe('c/1');
+    expect(confirms).toEqual([{ body: '', key: expect.stringMatching(/\S/) as unknown }]);
+    expect(state).toMatchObject({ preview: null, busy: true });
+    state.finishSend();
+    expect(state.busy).toBe(false);
+  });
+
+  it('a refused send keeps the preview for another try', async () => {
+    const { api } = createTestApiClient();
+    recordRequests(server, { id: 5, count: 2, skipped: 0 });
+    const state = new BulkSmsState(api);
+    await state.review();
+    recordRequests(server, { error: 'This campaign is already confirmed.' }, 400);
+    await expect(state.send()).resolves.toBeNull();
+    expect(state).toMatchObject({ error: 'This campaign is already confirmed.', busy: false, preview: { id: 5 } });
+  });
+});

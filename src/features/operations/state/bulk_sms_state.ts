@@ -1,0 +1,217 @@
+import type { ApiClient } from '@/core/api_client';
+import { apiPath } from '@/core/api_path';
+import { errorText } from '@/core/error_text';
+import type { JsonObject, JsonValue } from '@/core/json_utils';
+import { readWholeNumber } from '@/features/operations/models/whole_number';
+import { ChangeNotifier } from '@/platform/change_notifier';
+
+/** The text of an expiry filter that is not a whole number of days. */
+export const daysErrorText = 'Enter a whole number of days.';
+
+/** A range of the message field's text; start and end equal for a caret. */
+export interface TextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The bulk SMS composer: the filters and message, the server's options and the preview of the composition shown.
+ * Every change of the composition drops the preview, so "Send" is offered only for what the preview showed.
+ */
+export class BulkSmsState extends ChangeNotifier {
+  options: JsonObject | null = null;
+  preview: JsonObject | null = null;
+  error: string | null = null;
+  busy = false;
+  loading = false;
+  message = '';
+  searchText = '';
+  expiryText = '';
+  statusFilter = '';
+  connectionFilter = '';
+  packageId: number | null = null;
+  selectedTags: number[] = [];
+  /** Where the user last put the caret or a selection in the message; null until they do, and after a template. */
+  selection: TextRange | null = null;
+
+  constructor(private readonly _api: ApiClient) {
+    super();
+  }
+
+  /** Reads the options; a failure is the error text (the form then offers "Retry"). */
+  async load(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const options = await this._api.get('sms/options/');
+      if (!this.isDisposed) this.options = options;
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _changed(change: () => void): void {
+    change();
+    this.preview = null;
+    this.notifyListeners();
+  }
+
+  setMessage(text: string): void {
+    this._changed(() => (this.message = text));
+  }
+
+  setSearchText(text: string): void {
+    this._changed(() => (this.searchText = text));
+  }
+
+  setExpiryText(text: string): void {
+    this._changed(() => (this.expiryText = text));
+  }
+
+  setStatusFilter(value: string): void {
+    this._changed(() => (this.statusFilter = value));
+  }
+
+  setConnectionFilter(value: string): void {
+    this._changed(() => (this.connectionFilter = value));
+  }
+
+  setPackage(id: number | null): void {
+    this._changed(() => (this.packageId = id));
+  }
+
+  toggleTag(id: number): void {
+    this._changed(() => {
+      this.selectedTags = this.selectedTags.includes(id) ? this.selectedTags.filter((tag) => tag !== id) : [...this.selectedTags, id];
+    });
+  }
+
+  /** A quick template replaces the whole message and leaves no caret in it. */
+  useTemplate(body: string): void {
+    this._changed(() => {
+      this.message = body;
+      this.selection = null;
+    });
+  }
+
+  /** The caret or selection the user placed; no notification, as it changes nothing shown. */
+  placeSelection(range: TextRange): void {
+    this.selection = range;
+  }
+
+  /** Puts "{name}" over the selection, at the caret, or at the end when the user placed none; the caret follows it. */
+  insertPlaceholder(name: string): void {
+    const token = `{${name}}`;
+    const length = this.message.length;
+    const start = Math.min(this.selection?.start ?? length, length);
+    const end = Math.min(Math.max(this.selection?.end ?? length, start), length);
+    this._changed(() => {
+      this.message = this.message.slice(0, start) + token + this.message.slice(end);
+      this.selection = { start: start + token.length, end: start + token.length };
+    });
+  }
+
+  /** The preview's request body, keys in the server's order; null with the days text when the expiry cannot be read. */
+  payload(): JsonObject | null {
+    let expiryDays: number | null = null;
+    if (this.expiryText !== '') {
+      const days = readWholeNumber(this.expiryText);
+      if (days === null || days === undefined) return null;
+      expiryDays = days;
+    }
+    return {
+      message: this.message,
+      q: this.searchText,
+      status: this.statusFilter,
+      tags: [...this.selectedTags],
+      connection_type: this.connectionFilter,
+      package: this.packageId,
+      expiry_days: expiryDays,
+    };
+  }
+
+  /** Asks the server which numbers the composition reaches and what they would read. */
+  async review(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.error = null;
+    this.preview = null;
+    this.notifyListeners();
+    try {
+      const body = this.payload();
+      if (body === null) throw new Error(daysErrorText);
+      const preview = await this._api.post('sms/preview/', { data: body });
+      if (!this.isDisposed) this.preview = preview;
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+    } finally {
+      if (!this.isDisposed) {
+        this.busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Confirms the previewed campaign; its id once the server took it, else null (the error text says why and the
+   * preview stays for another try). Busy stays set until `finishSend`, after the delivery page was left.
+   */
+  async send(): Promise<string | number | null> {
+    const id = this.preview?.['id'];
+    if (this.busy || (typeof id !== 'string' && typeof id !== 'number')) return null;
+    this.busy = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      await this._api.post(apiPath`sms/campaigns/${id}/`, { once: true });
+      if (this.isDisposed) return null;
+      this.preview = null;
+      this.notifyListeners();
+      return id;
+    } catch (error) {
+      if (!this.isDisposed) {
+        this.error = errorText(error);
+        this.finishSend();
+      }
+      return null;
+    }
+  }
+
+  finishSend(): void {
+    if (this.isDisposed) return;
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /** Keeps the message as a quick template, then reads the options again. True once saved. */
+  async saveTemplate(name: string): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      await this._api.post('sms/options/', { data: { name, body: this.message } });
+      if (this.isDisposed) return false;
+      await this.load();
+      return !this.isDisposed;
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+      return false;
+    } finally {
+      if (!this.isDisposed) {
+        this.busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+/** The items of an options list ("packages", "tags", "templates", "placeholders"); absent or null is none. */
+export function optionItems(options: JsonObject | null, key: string): JsonValue[] {
+  const items = options?.[key];
+  return Array.isArray(items) ? items : [];
+}

@@ -1,0 +1,145 @@
+import type { ApiClient } from '@/core/api_client';
+import { errorText } from '@/core/error_text';
+import { plainText, type JsonObject, type JsonValue } from '@/core/json_utils';
+import type { FieldSpec, RecordFormConfig } from '@/features/operations/models/field_spec';
+import { readWholeNumber } from '@/features/operations/models/whole_number';
+import { ChangeNotifier } from '@/platform/change_notifier';
+
+/** Where a new router starts. */
+export const newRouterDefaults: JsonObject = { device_type: 'router', is_active: true, api_port: 8728 };
+
+/** The field whose text is sent as a whole number. */
+export const portKey = 'api_port';
+
+/** The field error of a port text that is neither empty nor a whole number. */
+export const portErrorText = 'Enter a whole number, or leave it empty to clear the port.';
+
+/** The keys of a form's secret fields: the read's values there are never kept, sent or cached. */
+export function secretKeys(fields: readonly FieldSpec[]): string[] {
+  return fields.filter((field) => field.isSecret).map((field) => field.key);
+}
+
+/**
+ * One generic record form: `values` holds each switch's and drop-down's value, `texts` each text field's text.
+ * Secret fields always start blank and are left out of the save while empty.
+ */
+export class RecordFormState extends ChangeNotifier {
+  values: Record<string, JsonValue> = {};
+  texts: Record<string, string> = {};
+  /** Whether the fields were prepared; a failed read leaves none, and the form offers "Retry". */
+  prepared = false;
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  fieldErrors: Record<string, string> = {};
+
+  constructor(
+    private readonly _api: ApiClient,
+    readonly config: RecordFormConfig,
+    private readonly _initialValues: JsonObject | null = null,
+    /** Why the form cannot read its record at all (an id the path helper refuses): shown as a failed read. */
+    private readonly _refusal: string | null = null,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      if (this._refusal !== null) throw new Error(this._refusal);
+      const source =
+        this._initialValues ??
+        (this.config.isNew
+          ? newRouterDefaults
+          : await this._api.get(this.config.endpoint, { uncachedKeys: secretKeys(this.config.fields) }));
+      if (this.isDisposed) return;
+      this._prepare(source);
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _prepare(source: JsonObject): void {
+    const values: Record<string, JsonValue> = {};
+    const texts: Record<string, string> = {};
+    for (const field of this.config.fields) {
+      // A secret's current value is never held: it cannot be shown, sent back or kept by mistake.
+      const raw = field.isSecret ? undefined : source[field.key];
+      if (field.isSwitch) values[field.key] = raw === true;
+      else if (field.options !== null) values[field.key] = raw === undefined || raw === null ? (field.options[0]?.[0] ?? '') : plainText(raw);
+      else texts[field.key] = raw === undefined || raw === null ? '' : plainText(raw);
+    }
+    this.values = values;
+    this.texts = texts;
+    this.prepared = true;
+  }
+
+  setValue(key: string, value: JsonValue): void {
+    this.values = { ...this.values, [key]: value };
+    this.notifyListeners();
+  }
+
+  setText(key: string, text: string): void {
+    this.texts = { ...this.texts, [key]: text };
+    if (key in this.fieldErrors) {
+      const { [key]: _dropped, ...rest } = this.fieldErrors;
+      this.fieldErrors = rest;
+    }
+    this.notifyListeners();
+  }
+
+  /** The body of a save in field order, or null when a field's text cannot be sent (the field says why). */
+  body(): JsonObject | null {
+    const body: JsonObject = {};
+    const problems: Record<string, string> = {};
+    for (const field of this.config.fields) {
+      if (field.isSwitch || field.options !== null) {
+        body[field.key] = this.values[field.key] ?? null;
+        continue;
+      }
+      const text = this.texts[field.key] ?? '';
+      if (field.isSecret && text === '') continue;
+      if (field.key === portKey) {
+        const port = readWholeNumber(text);
+        if (port === undefined) problems[field.key] = portErrorText;
+        else body[field.key] = port;
+      } else {
+        body[field.key] = text;
+      }
+    }
+    this.fieldErrors = problems;
+    return Object.keys(problems).length === 0 ? body : null;
+  }
+
+  /** Saves the form; true once the server took it. A failure is the error text, and the edits stay. */
+  async save(): Promise<boolean> {
+    if (this.saving || !this.prepared) return false;
+    this.error = null;
+    const body = this.body();
+    if (body === null) {
+      this.notifyListeners();
+      return false;
+    }
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      if (this.config.isNew) await this._api.post(this.config.endpoint, { data: body, once: true });
+      else await this._api.patch(this.config.endpoint, body);
+      return !this.isDisposed;
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+      return false;
+    } finally {
+      if (!this.isDisposed) {
+        this.saving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
