@@ -15,6 +15,8 @@ const featureMeetings = {
   // the client picker of the billing forms reads the client list; a payment opens its client's page; the billing
   // hub shows two of the dashboard's figures
   billing: ['clients', 'dashboard'],
+  // the tenant screens show their times with the connection-stability screens' eventTime
+  tenants: ['stability'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
   // converted lead opens its client), dashboard -> stability (the connection alerts card), billing -> operations
   // (the M-Pesa detail opens the tenant-invoice records screen).

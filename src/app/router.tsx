@@ -9,6 +9,7 @@ import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transaction
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { searchRoute } from '@/features/search/search_routes';
+import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
 import { ErrorPage } from '@/platform/navigation/error_page';
@@ -45,21 +46,7 @@ function RoleAwareDashboard() {
 
 // Top-level pages cover the whole window; the shell route comes last.
 const topLevelRoutes: readonly PathRoute[] = [
-  pathRoute({
-    path: '/isp-tenants',
-    build: notBuilt,
-    routes: [
-      pathRoute({
-        path: ':id',
-        params: { id: 'int' },
-        build: notBuilt,
-        routes: [
-          pathRoute({ path: 'invoices', params: { id: 'int' }, build: notBuilt }),
-          pathRoute({ path: 'payments', params: { id: 'int' }, build: notBuilt }),
-        ],
-      }),
-    ],
-  }),
+  ispTenantsRoute,
   pathRoute({ path: '/connection-stability', build: notBuilt }),
   pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: notBuilt }),
   appUpdatesRoute,
