@@ -11,6 +11,7 @@ import { dailyUpdateRoutes } from './routes/daily_updates';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { invoiceRoutes } from './routes/invoices';
+import { ispTenantRoutes } from './routes/isp_tenants';
 import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
@@ -32,6 +33,7 @@ export const routeGroups: readonly RouteGroup[] = [
   quotationRoutes,
   transactionRoutes,
   mpesaRoutes,
+  ispTenantRoutes,
   dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,
