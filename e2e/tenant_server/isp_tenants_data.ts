@@ -194,7 +194,7 @@ export function paymentJson(payment: TenantPaymentRecord): JsonBody {
 }
 
 const towns = ['Kisumu', 'Nakuru', 'Eldoret', 'Mombasa', 'Thika', 'Nyeri', 'Machakos', 'Kitale', 'Garissa', 'Kakamega'];
-const words = ['Net', 'Fibre', 'Link', 'Wave', 'Connect', 'Broadband', 'Air', 'Speed', 'Online', 'Mesh', 'Wireless', 'Lite'];
+const words = ['Data', 'Fibre', 'Link', 'Wave', 'Connect', 'Broadband', 'Air', 'Speed', 'Online', 'Mesh', 'Wireless', 'Lite'];
 const plans = ['starter', 'growth', 'enterprise'];
 
 function billingHistory(tenant: { id: number; slug: string }, now: number): Pick<TenantRecord, 'invoices' | 'payments'> {
