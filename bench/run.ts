@@ -5,6 +5,7 @@ import { formatFigure, type BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
 import { invoicesBench } from './invoices_bench';
+import { ispTenantsBench } from './isp_tenants_bench';
 import { startupBench } from './startup_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
@@ -12,6 +13,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
   { name: 'invoices_bench', run: invoicesBench },
+  { name: 'isp_tenants_bench', run: ispTenantsBench },
   { name: 'startup_bench', run: startupBench },
 ];
 
