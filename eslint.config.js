@@ -16,6 +16,8 @@ const featureMeetings = {
   // hub shows two of the dashboard's figures; the M-Pesa detail opens the operations records list as its
   // tenant-invoice picker (loaded when first opened)
   billing: ['clients', 'dashboard', 'operations'],
+  // the tenant screens show their times with the connection-stability screens' eventTime
+  tenants: ['stability'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
   // converted lead opens its client), dashboard -> stability (the connection alerts card).
 };

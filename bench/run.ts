@@ -7,6 +7,7 @@ import { clientsListBench } from './clients_list_bench';
 import { hrBench } from './hr_bench';
 import { invoicesBench } from './invoices_bench';
 import { operationsBench } from './operations_bench';
+import { ispTenantsBench } from './isp_tenants_bench';
 import { startupBench } from './startup_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
@@ -16,6 +17,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'hr_bench', run: hrBench },
   { name: 'invoices_bench', run: invoicesBench },
   { name: 'operations_bench', run: operationsBench },
+  { name: 'isp_tenants_bench', run: ispTenantsBench },
   { name: 'startup_bench', run: startupBench },
 ];
 

@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/devices';
 import { hrRoutes } from './routes/hr';
 import { invoiceRoutes } from './routes/invoices';
 import { leaveRoutes } from './routes/leave';
+import { ispTenantRoutes } from './routes/isp_tenants';
 import { mpesaRoutes } from './routes/mpesa';
 import { operationsRoutes } from './routes/operations';
 import { quotationRoutes } from './routes/quotations';
@@ -37,6 +38,7 @@ export const routeGroups: readonly RouteGroup[] = [
   transactionRoutes,
   mpesaRoutes,
   operationsRoutes,
+  ispTenantRoutes,
   dashboardRoutes,
   scheduleRoutes,
   searchRoutes,

@@ -13,6 +13,7 @@ import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { searchRoute } from '@/features/search/search_routes';
+import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
 import { ErrorPage } from '@/platform/navigation/error_page';
@@ -49,21 +50,7 @@ function RoleAwareDashboard() {
 
 // Top-level pages cover the whole window; the shell route comes last.
 const topLevelRoutes: readonly PathRoute[] = [
-  pathRoute({
-    path: '/isp-tenants',
-    build: notBuilt,
-    routes: [
-      pathRoute({
-        path: ':id',
-        params: { id: 'int' },
-        build: notBuilt,
-        routes: [
-          pathRoute({ path: 'invoices', params: { id: 'int' }, build: notBuilt }),
-          pathRoute({ path: 'payments', params: { id: 'int' }, build: notBuilt }),
-        ],
-      }),
-    ],
-  }),
+  ispTenantsRoute,
   pathRoute({ path: '/connection-stability', build: notBuilt }),
   pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: notBuilt }),
   appUpdatesRoute,

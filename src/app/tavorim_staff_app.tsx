@@ -22,6 +22,7 @@ import { leaveServices } from '@/features/leave/leave_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
 import { searchServices } from '@/features/search/search_services';
+import { tenantsServices } from '@/features/tenants/tenants_services';
 import { technicianDashboardServices } from '@/features/technician_dashboard/technician_dashboard_services';
 import { ticketsServices } from '@/features/tickets/tickets_services';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
@@ -252,6 +253,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...technicianDashboardServices(api),
     ...leaveServices(api),
     ...scheduleServices(api),
+    ...tenantsServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (

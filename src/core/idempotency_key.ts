@@ -1,3 +1,5 @@
+import { secureRandomBytes } from '@/platform/random_bytes';
+
 /**
  * A new key for one write that may be sent twice (a repeat after a lost answer): a random UUID
  * version 4. The server performs a write once per key.
@@ -5,7 +7,16 @@
 export function newIdempotencyKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID exists only in secure contexts; the dev server on a LAN address is not one.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return uuidV4Text(secureRandomBytes(16));
+}
+
+/**
+ * The version-4 UUID text of 16 random bytes: the version and variant bits set, lower-case hexadecimal in the
+ * 8-4-4-4-12 pattern. The bytes given are left as they are.
+ */
+export function uuidV4Text(random: Uint8Array): string {
+  if (random.length !== 16) throw new Error(`A UUID takes 16 bytes, got ${random.length}.`);
+  const bytes = Uint8Array.from(random);
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -15,6 +15,8 @@ export interface ScreenScaffoldProps {
   title: ReactNode;
   /** 'menu' for a branch's root screen (opens the drawer), 'back' for a pushed one, null for neither. */
   leading: 'menu' | 'back' | null;
+  /** What the back arrow does instead of popping the page (a screen that may have nothing below it). */
+  onBack?: () => void;
   /** App-bar controls after the title. */
   actions?: ReactNode;
   /** Below the toolbar inside the app bar (tabs). */
@@ -27,7 +29,7 @@ export interface ScreenScaffoldProps {
 }
 
 /** The frame of a full screen: app bar with title, leading control and actions, body, floating button. */
-export function ScreenScaffold({ title, leading, actions, appBarBottom, floatingButton, snackBar, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, leading, onBack, actions, appBarBottom, floatingButton, snackBar, children }: ScreenScaffoldProps) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -35,7 +37,7 @@ export function ScreenScaffold({ title, leading, actions, appBarBottom, floating
         <Toolbar>
           {leading === 'menu' && <AppMenuButton />}
           {leading === 'back' && (
-            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <IconButton edge="start" aria-label="Back" onClick={() => (onBack === undefined ? navigator.pop() : onBack())}>
               <ArrowBackIcon />
             </IconButton>
           )}

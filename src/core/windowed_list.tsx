@@ -116,6 +116,7 @@ export function WindowedList<T, D = undefined>({
   rowData,
   onRefresh,
   label,
+  footer,
 }: {
   items: readonly T[];
   rowHeight: number;
@@ -125,6 +126,8 @@ export function WindowedList<T, D = undefined>({
   rowData?: D;
   onRefresh?: () => Promise<unknown>;
   label?: string;
+  /** Drawn after the last row, inside the scrolling area ("Load more"); it does not move the rows. */
+  footer?: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
@@ -192,9 +195,12 @@ export function WindowedList<T, D = undefined>({
   }
 
   const list = (
-    <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
-      {rows}
-    </div>
+    <>
+      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
+        {rows}
+      </div>
+      {footer}
+    </>
   );
   if (onRefresh === undefined) {
     return (
