@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { amber, blue, blueGrey, deepOrange, green, grey, orange, red, teal } from '@mui/material/colors';
+import { statusChipClass } from '@/core/list_row';
 import { labelFor, type Vocabulary } from '@/core/vocabulary';
 
 /** The palette colours that status chips name ("green", "amber, shade 800", ...). */
@@ -35,27 +35,16 @@ export interface StatusChipProps {
   outlined?: boolean;
 }
 
-/** The one look of every status badge: the label in its colour on a 15 % tint of it. */
+/**
+ * The one look of every status badge: the label in its colour on a 15 % tint of it. Its shape comes from a class
+ * written once, so a list scrolling in a dozen chips computes no styles for them.
+ */
 export function StatusChip({ label, color, outlined = false }: StatusChipProps) {
+  const style = outlined ? { color, border: `1px solid ${color}`, backgroundColor: 'transparent' } : { color, backgroundColor: tint(color) };
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        flexShrink: 0,
-        borderRadius: '6px',
-        px: '8px',
-        py: '3px',
-        fontSize: '12px',
-        fontWeight: 600,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-        color,
-        ...(outlined ? { border: `1px solid ${color}`, backgroundColor: 'transparent' } : { backgroundColor: tint(color) }),
-      }}
-    >
+    <span className={statusChipClass} style={style}>
       {label}
-    </Box>
+    </span>
   );
 }
 
@@ -77,11 +66,19 @@ export function statusChip(
   return VocabularyStatusChip;
 }
 
+// A list shows the same few colours over and over.
+const tints = new Map<string, string>();
+
 function tint(color: string): string {
-  try {
-    return alpha(color, 0.15);
-  } catch {
-    // Colours MUI cannot parse (CSS variables) still get the tint from the browser.
-    return `color-mix(in srgb, ${color} 15%, transparent)`;
+  let tinted = tints.get(color);
+  if (tinted === undefined) {
+    try {
+      tinted = alpha(color, 0.15);
+    } catch {
+      // Colours MUI cannot parse (CSS variables) still get the tint from the browser.
+      tinted = `color-mix(in srgb, ${color} 15%, transparent)`;
+    }
+    tints.set(color, tinted);
   }
+  return tinted;
 }

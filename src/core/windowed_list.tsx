@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { rowThemeVariables } from '@/core/list_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 
 /** The rows to draw for a scroll position: [first, end) with `overscan` extra rows on each side. */
@@ -131,7 +132,8 @@ export function WindowedList<T, D = undefined>({
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
-  const divider = useTheme().palette.divider;
+  const theme = useTheme();
+  const divider = theme.palette.divider;
   // The rows of the last commit, and the element holding the focus, if any.
   const drawn = useRef<DrawnRows>(noRows);
   const [focused, setFocused] = useState<number | null>(null);
@@ -196,7 +198,7 @@ export function WindowedList<T, D = undefined>({
 
   const list = (
     <>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
+      <div role="list" aria-label={label} style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}>
         {rows}
       </div>
       {footer}

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { CountsRow } from '@/core/counts_row';
 import { FilterChips } from '@/core/filter_chips';
 import { invoiceLocation } from '@/core/locations';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowLines } from '@/core/list_row';
 import { kesText } from '@/core/money_text';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -98,12 +96,9 @@ interface InvoiceRowData {
 
 function renderInvoiceRow(invoice: InvoiceSummary, _index: number, data: InvoiceRowData) {
   return (
-    <ListItemButton onClick={() => data.onOpen(invoice)} sx={{ height: '100%', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{`${invoice.invoiceNumber} · ${kesText(invoice.amount)}`}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>{`${invoice.clientName} · due ${invoice.dueDate}`}</Typography>
-      </Box>
+    <RowButton onClick={() => data.onOpen(invoice)}>
+      <RowLines line={`${invoice.invoiceNumber} · ${kesText(invoice.amount)}`} subline={`${invoice.clientName} · due ${invoice.dueDate}`} />
       <InvoiceStatusChip status={invoice.status} isOverdue={isOverdue(invoice.status, invoice.dueDate, data.now)} />
-    </ListItemButton>
+    </RowButton>
   );
 }

@@ -1,12 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { CountsRow } from '@/core/counts_row';
 import { FilterChips } from '@/core/filter_chips';
 import { mpesaLocation } from '@/core/locations';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowLines } from '@/core/list_row';
 import { kesText } from '@/core/money_text';
 import { PagerRow } from '@/core/pager_row';
 import { useScreenHost } from '@/core/screen_host';
@@ -111,14 +110,9 @@ export function mpesaRowSubtitle(receipt: MpesaTransaction): string {
 
 function renderMpesaRow(receipt: MpesaTransaction, _index: number, data: MpesaRowData) {
   return (
-    <ListItemButton onClick={() => data.onOpen(receipt)} sx={{ height: '100%', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{kesText(receipt.amount)}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {mpesaRowSubtitle(receipt)}
-        </Typography>
-      </Box>
+    <RowButton onClick={() => data.onOpen(receipt)}>
+      <RowLines line={kesText(receipt.amount)} subline={mpesaRowSubtitle(receipt)} />
       <MpesaStatusChip isSettled={receipt.isSettled} refundStatus={receipt.refundStatus} />
-    </ListItemButton>
+    </RowButton>
   );
 }

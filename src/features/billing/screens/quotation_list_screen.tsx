@@ -1,14 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { CountsRow } from '@/core/counts_row';
 import { FilterChips } from '@/core/filter_chips';
 import { quotationLocation } from '@/core/locations';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowLines } from '@/core/list_row';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
@@ -101,14 +99,9 @@ interface QuotationRowData {
 
 function renderQuotationRow(quotation: QuotationSummary, _index: number, data: QuotationRowData) {
   return (
-    <ListItemButton onClick={() => data.onOpen(quotation)} sx={{ height: '100%', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{`${quotation.quotationNumber} · ${quotation.displayName}`}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {quotationSubtitle(quotation)}
-        </Typography>
-      </Box>
+    <RowButton onClick={() => data.onOpen(quotation)}>
+      <RowLines line={`${quotation.quotationNumber} · ${quotation.displayName}`} subline={quotationSubtitle(quotation)} />
       <QuotationStatusChip status={quotation.status} />
-    </ListItemButton>
+    </RowButton>
   );
 }

@@ -59,6 +59,7 @@ describe('TransactionListScreen', () => {
       'Halima WekesaKES 2500 · mpesa',
       'Faith AchiengKES 800 ·  · TXN-0001',
     ]);
+    expect(rows().filter((item) => item.querySelector('[class*="css-"]') !== null)).toEqual([]);
   });
 
   it.each([

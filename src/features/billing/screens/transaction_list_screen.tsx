@@ -1,11 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { clientLocation } from '@/core/locations';
 import { ListBody } from '@/core/list_body';
+import { RowBox, RowButton, RowChevron, RowLines } from '@/core/list_row';
 import { kesText } from '@/core/money_text';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
@@ -71,21 +68,9 @@ function renderTransactionRow(payment: BillingTransaction, _index: number, data:
   const linked = payment.isLinked;
   const content = (
     <>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{payment.clientName === '' ? 'Walk-in' : payment.clientName}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {transactionSubtitle(payment)}
-        </Typography>
-      </Box>
-      {payment.voided ? <StatusChip label="Voided" color={chipColors.red} /> : linked && <ChevronRightIcon color="action" />}
+      <RowLines line={payment.clientName === '' ? 'Walk-in' : payment.clientName} subline={transactionSubtitle(payment)} />
+      {payment.voided ? <StatusChip label="Voided" color={chipColors.red} /> : linked && <RowChevron />}
     </>
   );
-  const layout = { height: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2 } as const;
-  return linked ? (
-    <ListItemButton onClick={() => data.onOpen(payment)} sx={layout}>
-      {content}
-    </ListItemButton>
-  ) : (
-    <Box sx={layout}>{content}</Box>
-  );
+  return linked ? <RowButton onClick={() => data.onOpen(payment)}>{content}</RowButton> : <RowBox>{content}</RowBox>;
 }

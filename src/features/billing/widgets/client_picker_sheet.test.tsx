@@ -62,6 +62,7 @@ describe('showClientPickerSheet', () => {
     first.release([client(1), client(2)]);
     expect(await screen.findByText('Client 2')).toBeInTheDocument();
     expect(screen.getByText('ACC2 · 070000002')).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Clients' }).querySelector('[class*="css-"]')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sent).toEqual([{ q: null, status: null }]);
 

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { CentredText } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
+import { RowButton, RowLines } from '@/core/list_row';
 import { ListLoadState } from '@/core/load_state';
 import { SearchInput } from '@/core/search_field';
 import { useStillShown } from '@/core/use_still_shown';
@@ -121,9 +121,8 @@ function ClientPickerSheetBody({ onChoose }: { onChoose: (client: ClientSummary)
 
 function renderPickerRow(client: ClientSummary, _index: number, data: { onChoose: (client: ClientSummary) => void }) {
   return (
-    <ListItemButton onClick={() => data.onChoose(client)} sx={{ height: '100%', display: 'block', py: 1 }}>
-      <Typography noWrap>{client.name}</Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>{`${client.accountId} · ${client.phone}`}</Typography>
-    </ListItemButton>
+    <RowButton block onClick={() => data.onChoose(client)}>
+      <RowLines line={client.name} subline={`${client.accountId} · ${client.phone}`} />
+    </RowButton>
   );
 }

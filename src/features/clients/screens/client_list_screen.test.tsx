@@ -61,6 +61,8 @@ describe('ClientListScreen', () => {
     expect(await screen.findByText('Client 1')).toBeInTheDocument();
     expect(screen.getByText('ACC1 · 070000001')).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: 'Clients' })).getByText('Suspended')).toBeInTheDocument();
+    // No emotion class ("css-…") in a row: its checkbox, button and chip compute no styles as they scroll in.
+    expect(screen.getByRole('list', { name: 'Clients' }).querySelector('[class*="css-"]')).toBeNull();
     await userEvent.click(screen.getByText('Client 2'));
     expect(router.location).toBe('/clients/AC%2F2');
   });

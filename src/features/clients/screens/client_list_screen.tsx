@@ -1,10 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { confirmAction } from '@/core/confirm_dialog';
@@ -12,6 +10,7 @@ import { errorText } from '@/core/error_text';
 import { clientLocation, connectionsLocation } from '@/core/locations';
 import { FilterChips } from '@/core/filter_chips';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowCheckbox, RowLines, RowSelect } from '@/core/list_row';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
@@ -189,20 +188,17 @@ function ClientRow({
   onOpen: (client: ClientSummary) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', pl: 1 }}>
-      <Checkbox
+    <RowSelect>
+      <RowCheckbox
+        label={`Select ${client.name}`}
         checked={ticked}
         disabled={disabled}
-        onChange={(event) => onToggle(client.accountId, event.target.checked)}
-        slotProps={{ input: { 'aria-label': `Select ${client.name}` } }}
+        onChange={(checked) => onToggle(client.accountId, checked)}
       />
-      <ListItemButton onClick={() => onOpen(client)} sx={{ height: '100%', gap: 1, pl: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap>{client.name}</Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>{`${client.accountId} · ${client.phone}`}</Typography>
-        </Box>
+      <RowButton afterCheck onClick={() => onOpen(client)}>
+        <RowLines line={client.name} subline={`${client.accountId} · ${client.phone}`} />
         <ClientStatusChip status={client.status} />
-      </ListItemButton>
-    </Box>
+      </RowButton>
+    </RowSelect>
   );
 }
