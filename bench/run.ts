@@ -4,6 +4,7 @@ import { formatFigure, restartWithJsonSource, type BenchFigure } from './bench_u
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
 import { decodeBench } from './decode_bench';
+import { growthBench } from './growth_bench';
 import { invoicesBench } from './invoices_bench';
 import { startupBench } from './startup_bench';
 
@@ -12,6 +13,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
   { name: 'decode_bench', run: decodeBench },
+  { name: 'growth_bench', run: growthBench },
   { name: 'invoices_bench', run: invoicesBench },
   { name: 'startup_bench', run: startupBench },
 ];
