@@ -43,6 +43,22 @@ function encodeMembers(members: ReadonlyMap<string, CacheMember>): string {
   return `{${parts.join(',')}}`;
 }
 
+/**
+ * The members with their values as slices of `text`, the map's JSON text, where it holds them in order: the
+ * snapshot then keeps one copy of each answer (a slice shares its text's characters) rather than two.
+ */
+function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): ReadonlyMap<string, CacheMember> {
+  const shared = new Map<string, CacheMember>();
+  let at = 1;
+  for (const [key, member] of members) {
+    const start = at + member.encodedKey.length + 1;
+    if (!text.startsWith(member.encodedValue, start)) return members;
+    shared.set(key, { ...member, encodedValue: text.slice(start, start + member.encodedValue.length) });
+    at += member.length + 1;
+  }
+  return shared;
+}
+
 /** A cache lookup: the answer stored under its key when the lookup ran, decoded on first use. */
 export interface CachedAnswer {
   /** The decoded answer; null when there was none or it cannot be decoded. */
@@ -241,7 +257,7 @@ export class SecureStorageService {
     if (generation !== this._cacheGeneration) return;
     const text = encodeMembers(members);
     await this._storage.write(offlineResponsesKey, text);
-    this._cacheSnapshot = { text, members };
+    this._cacheSnapshot = { text, members: sharingText(text, members) };
   }
 
   private _memberOf(text: string | null, key: string): JsonValue | null {
@@ -263,7 +279,7 @@ export class SecureStorageService {
     for (const [key, value] of Object.entries(decoded)) {
       if (value !== undefined) members.set(key, cacheMember(key, encodeJson(value) ?? 'null'));
     }
-    const snapshot = { text, members };
+    const snapshot = { text, members: sharingText(text, members) };
     this._cacheSnapshot = snapshot;
     return snapshot;
   }
