@@ -1,6 +1,6 @@
 // How the client list and the transactions list grow with their size, in Chromium at phone size and 1× CPU: with
 // 1,000, 10,000 and 50,000 clients and as many payments, the tap on "Clients" in the drawer and on "Transactions"
-// on the billing hub to the first rows painted, and the JS heap with each list shown; then the growth per record
+// on the billing hub to the first rows painted, and the JS heap each list holds once shown (settled); then the growth per record
 // between the smallest and the largest size. Each open follows a reload (code cached, offline cache warm).
 // Serves the built app from dist/ (run `npx vite build` first), or from BENCH_DIST.
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { addGeneratedPayments } from '../e2e/tenant_server/transactions_data';
 import { formatFigure, median, type BenchFigure } from './bench_utils';
-import { heapMb, installListProbe, openSignedInPage, timeTapToRows } from './browser_utils';
+import { installListProbe, openSignedInPage, settledHeapMb, timeTapToRows } from './browser_utils';
 
 const sizes = [1_000, 10_000, 50_000];
 const runs = 3;
@@ -29,7 +29,7 @@ async function openClients(page: Page, url: string): Promise<Open> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
   const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' });
   const ms = await timeTapToRows(page, 'Clients', () => entry.click());
-  return { ms, heapMb: await heapMb(page) };
+  return { ms, heapMb: await settledHeapMb(page) };
 }
 
 async function openTransactions(page: Page, url: string): Promise<Open> {
@@ -37,7 +37,7 @@ async function openTransactions(page: Page, url: string): Promise<Open> {
   const card = page.getByRole('button', { name: /^Transactions/ });
   await card.waitFor();
   const ms = await timeTapToRows(page, 'Payments', () => card.click());
-  return { ms, heapMb: await heapMb(page) };
+  return { ms, heapMb: await settledHeapMb(page) };
 }
 
 export async function growthBench(): Promise<BenchFigure[]> {
