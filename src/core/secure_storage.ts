@@ -266,7 +266,18 @@ export class SecureStorageService {
     // Encoded first: from then on the pending answer is its text, and its decoded form can go.
     const encoded = pendingText(pending);
     const stored = await this._storage.read(offlineResponsesKey);
-    const members = new Map(stored === null ? [] : this._snapshotOf(stored).members);
+    const known = stored === null ? null : this._snapshotOf(stored);
+    // The same answer again as the newest member (a refresh that changed nothing) leaves the text as it is.
+    if (
+      known !== null &&
+      [...known.members.keys()].at(-1) === key &&
+      known.members.get(key)?.encodedValue === encoded &&
+      known.members.size <= maxCachedAnswers &&
+      (known.text.length <= maxCacheTextLength || known.members.size <= 1)
+    ) {
+      return;
+    }
+    const members = new Map(known?.members ?? []);
     members.delete(key);
     members.set(key, cacheMember(key, encoded));
 
