@@ -1,4 +1,17 @@
 // Timing helpers shared by the benchmarks.
+import { spawnSync } from 'node:child_process';
+
+const jsonSourceFlag = '--harmony-json-parse-with-source';
+
+/**
+ * The app decodes numbers with their source text (a browser default); Node needs a flag for it, and refuses
+ * that flag in NODE_OPTIONS, so a benchmark run without it starts itself again with it and ends with that run.
+ */
+export function restartWithJsonSource(): void {
+  if ('rawJSON' in JSON || process.execArgv.includes(jsonSourceFlag)) return;
+  const result = spawnSync(process.execPath, [jsonSourceFlag, ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
 
 /** One printed figure of a benchmark: a median time, or a measure in its own unit (a ratio, a size, a count). */
 export type BenchFigure =

@@ -85,6 +85,21 @@ export async function heapMb(page: Page): Promise<number> {
   return heap.usedSize / 1_048_576;
 }
 
+/**
+ * The JS heap once the page holds still: after the work an answer leaves behind (its offline-cache write, which
+ * holds the answer until it is stored), read again every quarter second until two readings agree within 0.2 MB.
+ */
+export async function settledHeapMb(page: Page): Promise<number> {
+  let last = await heapMb(page);
+  for (let round = 0; round < 20; round++) {
+    await page.evaluate(() => new Promise<void>((done) => setTimeout(done, 250)));
+    const next = await heapMb(page);
+    if (Math.abs(next - last) < 0.2) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** What the list probe marks, in page time: the armed tap, the first watched rows and the frame after them. */
 export interface ListMarks {
   tap: number | null;

@@ -5,11 +5,12 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
-import { formatFigure, median, type BenchFigure } from './bench_utils';
+import { formatFigure, median, spread, type BenchFigure } from './bench_utils';
 import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage } from './browser_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
+const refreshRuns = 5;
 
 interface OpenTiming {
   /** Tap to the first row in the document. */
@@ -59,11 +60,68 @@ async function openClients(page: Page): Promise<OpenTiming> {
   return { ...marks, heapMb: await heapMb(page) };
 }
 
+// Runs in the page before the app: keeps every long task (over 50 ms) and counts the list's row changes.
+function installRefreshProbe(): void {
+  const probe = { longTasks: [] as number[], rowChanges: 0 };
+  (window as unknown as { __refresh: typeof probe }).__refresh = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target instanceof Element ? record.target : record.target.parentElement;
+      if (target?.closest('[role="list"][aria-label="Clients"] [role="listitem"]')) probe.rowChanges++;
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+interface RefreshTiming {
+  /** Main-thread task time from the trigger until the page is quiet again. */
+  mainThreadMs: number;
+  longestTaskMs: number;
+  rowChanges: number;
+}
+
+/**
+ * One live refresh of the shown list that brings the same answer, started as the app being shown again does
+ * (the window losing and regaining focus), at `cpu`× CPU slowdown.
+ */
+async function unchangedRefresh(page: Page, cpu: number): Promise<RefreshTiming> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const quiet = () =>
+    page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 50)), 0))));
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  try {
+    await quiet();
+    await page.evaluate(() => Object.assign((window as unknown as { __refresh: object }).__refresh, { longTasks: [], rowChanges: 0 }));
+    const before = await taskTime();
+    const answered = page.waitForResponse((response) => /\/api\/mobile\/clients\/(\?|$)/.test(response.url()));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await answered;
+    // The answer is read, kept in the offline cache and drawn after it arrives; then the page rests.
+    for (let round = 0; round < 4; round++) await quiet();
+    const after = await taskTime();
+    const probe = await page.evaluate(() => (window as unknown as { __refresh: { longTasks: number[]; rowChanges: number } }).__refresh);
+    return { mainThreadMs: after - before, longestTaskMs: Math.max(0, ...probe.longTasks), rowChanges: probe.rowChanges };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
 /** Opens the 10,000-client list once on an empty offline cache and `warmRuns` times after reloads. */
 export async function clientsListBench(): Promise<BenchFigure[]> {
   const { server, page, close } = await openSignedInPage({
     seed: (state) => generateClients(state, clientCount),
-    initScripts: [{ script: installListProbe }, { script: installEncryptProbe }],
+    initScripts: [{ script: installListProbe }, { script: installEncryptProbe }, { script: installRefreshProbe }],
   });
   try {
     const cold = await openClients(page);
@@ -81,11 +139,21 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
     console.log(line('first open, empty cache', cold));
     warm.forEach((t, i) => console.log(line(`open after reload ${i + 1}`, t)));
     const pick = (read: (t: OpenTiming) => number) => median(warm.map(read));
+    const refreshes: RefreshTiming[] = [];
+    for (let run = 0; run < refreshRuns; run++) refreshes.push(await unchangedRefresh(page, 4));
+    refreshes.forEach((t, i) =>
+      console.log(`unchanged live refresh ${i + 1} at 4x: main thread ${t.mainThreadMs.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms, row changes ${t.rowChanges}`),
+    );
+    const refreshMain = spread(refreshes.map((t) => t.mainThreadMs));
+    const refreshLongest = spread(refreshes.map((t) => t.longestTaskMs));
     console.log(`JS heap after the list is shown: ${cold.heapMb.toFixed(1)} MB first, median ${pick((t) => t.heapMb).toFixed(1)} MB after reloads`);
     return [
       { label: 'tap "Clients" to first rows painted, empty cache', medianMs: cold.paintMs },
       { label: 'tap "Clients" to first rows painted, after reload', medianMs: pick((t) => t.paintMs) },
       { label: 'clients answer to rows (parse, cache write, render), after reload', medianMs: pick((t) => t.rowsMs - t.answerMs) },
+      { label: 'unchanged live refresh of the list, main-thread time at 4x', medianMs: refreshMain.median, rangeMs: refreshMain.range },
+      { label: 'unchanged live refresh of the list, longest task at 4x', medianMs: refreshLongest.median, rangeMs: refreshLongest.range },
+      { label: 'unchanged live refresh of the list, row changes in the document', value: median(refreshes.map((t) => t.rowChanges)), unit: '', digits: 0 },
     ];
   } finally {
     await close();

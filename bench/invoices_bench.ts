@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { addGeneratedInvoices } from '../e2e/tenant_server/invoices_data';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, timeTapToRows } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, settledHeapMb, timeTapToRows } from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
@@ -19,7 +19,10 @@ interface ListTiming {
   /** From the list's request going out (the screen is up and loading) to its first rows painted. */
   requestToPaintMs: number;
   afterAnswerMs: number;
+  /** At the first rows painted, while the answer still waits for its offline-cache write. */
   heapMb: number;
+  /** Once the page holds still. */
+  settledHeapMb: number;
 }
 
 /** Loads "/billing/invoices" with the stored session: page start to the first rows painted. */
@@ -36,7 +39,7 @@ async function openList(page: Page, url: string): Promise<ListTiming> {
       afterAnswerMs: probe.rows - (answer?.responseEnd ?? 0),
     };
   }, probe);
-  return { ...marks, heapMb: await heapMb(page) };
+  return { ...marks, heapMb: await heapMb(page), settledHeapMb: await settledHeapMb(page) };
 }
 
 /** In the open invoice form: the tap on the client field to the picker's first rows painted. */
@@ -81,6 +84,7 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
     const requestToPaint = spread(warm.map((t) => t.requestToPaintMs));
     const afterAnswer = spread(warm.map((t) => t.afterAnswerMs));
     const heap = spread(warm.map((t) => t.heapMb));
+    const settled = spread(warm.map((t) => t.settledHeapMb));
     const hub = spread(fromHub);
     // The first picker open fetches the list; later ones also show the saved answer first.
     const firstPicker = picker[0] ?? Number.NaN;
@@ -95,6 +99,7 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
       { label: 'invoices answer to first rows (parse, cache write, render), after reload', medianMs: afterAnswer.median, rangeMs: afterAnswer.range },
       { label: 'tap "Invoices" on the billing hub to first rows painted, after reload', medianMs: hub.median, rangeMs: hub.range },
       { label: 'JS heap with the invoice list shown', value: heap.median, unit: 'MB', digits: 1, range: heap.range },
+      { label: 'JS heap with the invoice list shown, settled', value: settled.median, unit: 'MB', digits: 1, range: settled.range },
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, first open', medianMs: firstPicker },
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, later opens', medianMs: laterPicker.median, rangeMs: laterPicker.range },
     ];

@@ -65,6 +65,34 @@ describe('FilteredListState', () => {
     expect(state).toMatchObject({ items: ['new'], loading: false });
   });
 
+  it('keeps the rows and figures of a refresh that brings the same data, and takes a changed row', async () => {
+    class Records extends FilteredListState<{ id: number; name: string }, { paid: number }> {
+      answer: ListPage<{ id: number; name: string }, { paid: number }> = { results: [] };
+      constructor() {
+        super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', clearItemsOnChange: false });
+      }
+      protected fetchPage() {
+        return Promise.resolve(this.answer);
+      }
+    }
+    const state = new Records();
+    const answer = () => ({ results: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], stats: { paid: 3 } });
+    state.answer = answer();
+    await state.load();
+    const { items, stats } = state;
+    state.answer = answer();
+    await state.load();
+    expect(state.items).toBe(items);
+    expect(state.stats).toBe(stats);
+
+    state.answer = { results: [{ id: 1, name: 'A' }, { id: 2, name: 'Bo' }], stats: { paid: 4 } };
+    await state.load();
+    expect(state.items).toEqual(state.answer.results);
+    expect(state.items[0]).toBe(items[0]);
+    expect(state.items[1]).toBe(state.answer.results[1]);
+    expect(state.stats).toEqual({ paid: 4 });
+  });
+
   it('takes the figures and paging of each answer, and keeps them through a failure', async () => {
     const state = await shown();
     expect(state).toMatchObject({ stats: 7, hasMore: true });

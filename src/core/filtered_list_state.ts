@@ -1,4 +1,5 @@
 import { LoadState, type ListLoadPolicy } from '@/core/load_state';
+import { keepUnchangedRows, sameData } from '@/core/record';
 
 /** One answer of a filtered list: a page of rows, and what the server says beside them. */
 export interface ListPage<Row, Stats> {
@@ -41,8 +42,9 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
     return this.runLoad(
       () => this.fetchPage(),
       (page) => {
-        this.items = page.results;
-        if (page.stats !== undefined) this.stats = page.stats;
+        // A refresh that brings the same rows keeps their objects, so the list draws none of them again.
+        this.items = keepUnchangedRows(this.items, page.results);
+        if (page.stats !== undefined && !sameData(this.stats, page.stats)) this.stats = page.stats;
         this.hasMore = page.hasMore ?? false;
       },
     );

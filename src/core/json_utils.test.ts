@@ -63,12 +63,33 @@ describe('decodeJson and encodeJson', () => {
     { name: 'real-looking texts beside plain numbers', text: '{"v":"1.0","e":"3e2 units","n":3,"mail":"a.b2@x.io"}', reals: 0 },
     { name: 'a real right after a text that ends in digits', text: '["x1",2.0,"7",1e0]', reals: 2 },
     { name: 'a bare whole real', text: '-0.0', reals: 1 },
+    { name: 'a whole real among blanks', text: '[ 1 ,\n\t12.0\r\n]', reals: 1 },
+    { name: 'a real after a text with escaped quotes', text: '["a\\"b\\\\",12.0]', reals: 1 },
   ])('decodes as the careful path does: $name', ({ text, reals }) => {
     const decoded = decodeJson(text);
     expect(decoded).toStrictEqual(carefulDecode(text));
     const countReals = (value: unknown): number =>
       value instanceof JsonReal ? 1 : typeof value === 'object' && value !== null ? Object.values(value).reduce((n: number, v) => n + countReals(v), 0) : 0;
     expect(countReals(decoded)).toBe(reals);
+  });
+
+  // "12.0" inside a text is no number: such an answer is decoded by the plain parse, without the reviver.
+  it.each([
+    { name: 'a money text', text: '[{"id":1,"amount":"625.00"},{"id":2,"amount":"12.0"}]', reviver: false },
+    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}"}', reviver: false },
+    { name: 'a text ending in a backslash before punctuation', text: '{"a":"\\\\","b":"q,1.0]"}', reviver: false },
+    { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]"}', reviver: false },
+    { name: 'a real 12.0', text: '{"amount":"12.0","paid":12.0}', reviver: true },
+    { name: 'a real after texts that hold reals', text: '["x:1.0,","y",1e2]', reviver: true },
+  ])('takes the reviver only for a whole real outside texts: $name', ({ text, reviver }) => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const decoded = decodeJson(text);
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual([reviver]);
+      expect(decoded).toStrictEqual(carefulDecode(text));
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('fails on text that is not JSON, on either path', () => {

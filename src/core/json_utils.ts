@@ -52,17 +52,38 @@ export class JsonFormatError extends Error {
 }
 
 const realSource = /[.eE]/;
-// Digits next to a "." or an exponent: where a whole real could be. Strings may hold such text too;
-// then the careful decode runs, which is only slower.
-const realCandidate = /\d(?:\.\d|[eE][+-]?\d)/;
-const realToken = /\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+/g;
+// A number with a fraction or an exponent where JSON puts a value: after "[", ":", "," or at the start, and
+// before ",", "]", "}" or the end. Every such number outside strings matches; a text can match only where it
+// holds the same punctuation around it ("a:12.0,b"), and that match is then checked by `outsideStrings`.
+const realValueToken = /(?:^|[[:,])[ \t\n\r]*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,\]}]|$))/g;
 
-/** Whether the text may hold a number written as a real whose value is whole ("12.0", "1e2"). */
-function mayHoldWholeReal(text: string): boolean {
-  if (!realCandidate.test(text)) return false;
-  realToken.lastIndex = 0;
-  for (let match = realToken.exec(text); match !== null; match = realToken.exec(text)) {
-    if (Number.isInteger(Number(match[0]))) return true;
+/** Where the scan for string bounds stands: strings before `at` are passed, and whether `at` is inside one. */
+interface StringScan {
+  at: number;
+  inside: boolean;
+}
+
+/** Whether `index` lies outside every string of the text, moving `scan` on to it (indexes only grow). */
+function outsideStrings(text: string, index: number, scan: StringScan): boolean {
+  for (let quote = text.indexOf('"', scan.at); quote !== -1 && quote < index; quote = text.indexOf('"', scan.at)) {
+    scan.at = quote + 1;
+    if (scan.inside) {
+      let backslashes = 0;
+      while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
+      if (backslashes % 2 === 1) continue;
+    }
+    scan.inside = !scan.inside;
+  }
+  if (scan.at < index) scan.at = index;
+  return !scan.inside;
+}
+
+/** Whether the text holds a number, outside strings, written as a real whose value is whole ("12.0", "1e2"). */
+function holdsWholeReal(text: string): boolean {
+  const scan: StringScan = { at: 0, inside: false };
+  realValueToken.lastIndex = 0;
+  for (let match = realValueToken.exec(text); match !== null; match = realValueToken.exec(text)) {
+    if (Number.isInteger(Number(match[1])) && outsideStrings(text, match.index, scan)) return true;
   }
   return false;
 }
@@ -73,7 +94,7 @@ function mayHoldWholeReal(text: string): boolean {
  */
 export function decodeJson(text: string): JsonValue {
   // The reviver costs several times the plain parse on large answers; without a whole real both agree.
-  if (!mayHoldWholeReal(text)) return JSON.parse(text) as JsonValue;
+  if (!holdsWholeReal(text)) return JSON.parse(text) as JsonValue;
   return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
     if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && realSource.test(context.source)) {
       return new JsonReal(value, context.source);

@@ -1,5 +1,6 @@
 import { isApiException, type HttpException, type NetworkException } from '@/core/api_exception';
 import { errorText } from '@/core/error_text';
+import { keepUnchangedRows } from '@/core/record';
 import { ChangeNotifier } from '@/platform/change_notifier';
 
 /**
@@ -114,7 +115,7 @@ export abstract class ListLoadState<T> extends LoadState {
   load(): Promise<void> {
     return this.runLoad(
       () => this.fetchItems(),
-      (items) => (this.items = items),
+      (items) => (this.items = keepUnchangedRows(this.items, items)),
     );
   }
 

@@ -295,3 +295,20 @@ describe('offline answer cache', () => {
     expect(store.values.has('offline_responses')).toBe(false);
   });
 });
+
+describe('an answer cached again', () => {
+  it.each([
+    { name: 'the same answer as the newest member writes nothing', key: 'b', answer: { n: new JsonReal(1, '1.0') }, writes: 0, order: ['a', 'b'] },
+    { name: 'another number form is another answer', key: 'b', answer: { n: 1 }, writes: 1, order: ['a', 'b'] },
+    { name: 'the same answer under an older member moves it last', key: 'a', answer: { n: 2 }, writes: 1, order: ['b', 'a'] },
+  ])('$name', async ({ key, answer, writes, order }) => {
+    const { store, storage } = setUp();
+    await storage.writeResponse('a', { n: 2 });
+    await storage.writeResponse('b', { n: new JsonReal(1, '1.0') });
+    const write = vi.spyOn(store, 'write');
+    await storage.writeResponse(key, answer);
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect(Object.keys(cached(store))).toEqual(order);
+    expect(encodeJson(await storage.readResponse(key))).toBe(encodeJson(answer));
+  });
+});

@@ -43,6 +43,44 @@ function encodeMembers(members: ReadonlyMap<string, CacheMember>): string {
   return `{${parts.join(',')}}`;
 }
 
+/**
+ * The members with their values as slices of `text`, the map's JSON text, where it holds them in order: the
+ * snapshot then keeps one copy of each answer (a slice shares its text's characters) rather than two.
+ */
+function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): ReadonlyMap<string, CacheMember> {
+  const shared = new Map<string, CacheMember>();
+  let at = 1;
+  for (const [key, member] of members) {
+    const start = at + member.encodedKey.length + 1;
+    if (!text.startsWith(member.encodedValue, start)) return members;
+    shared.set(key, { ...member, encodedValue: text.slice(start, start + member.encodedValue.length) });
+    at += member.length + 1;
+  }
+  return shared;
+}
+
+/** An answer queued for the cache: decoded as it came, or its text once the write has encoded it. */
+interface PendingAnswer {
+  value: JsonValue | undefined;
+  text: string | null;
+}
+
+function pendingAnswer(value: JsonValue): PendingAnswer {
+  return { value, text: null };
+}
+
+function pendingValue(pending: PendingAnswer): JsonValue | null {
+  if (pending.value !== undefined) return pending.value;
+  return pending.text === null ? null : decodeJson(pending.text);
+}
+
+/** The pending answer's text; its decoded form is dropped. */
+function pendingText(pending: PendingAnswer): string {
+  pending.text ??= encodeJson(pending.value) ?? 'null';
+  pending.value = undefined;
+  return pending.text;
+}
+
 /** A cache lookup: the answer stored under its key when the lookup ran, decoded on first use. */
 export interface CachedAnswer {
   /** The decoded answer; null when there was none or it cannot be decoded. */
@@ -68,7 +106,7 @@ export class SecureStorageService {
   private _cacheSnapshot: CacheSnapshot | null = null;
   // Answers queued for the cache and not yet stored, newest per key: a lookup sees them at once, so a
   // caller need not wait for the store before it goes on.
-  private readonly _pendingAnswers = new Map<string, JsonValue>();
+  private readonly _pendingAnswers = new Map<string, PendingAnswer>();
 
   private readonly _beforeCacheWrite: (() => Promise<void>) | null;
 
@@ -152,8 +190,8 @@ export class SecureStorageService {
    */
   async lookupResponse(key: string): Promise<CachedAnswer> {
     if (this._pendingAnswers.has(key)) {
-      const pending = this._pendingAnswers.get(key) ?? null;
-      return { answer: () => pending };
+      const pending = this._pendingAnswers.get(key);
+      return { answer: () => (pending === undefined ? null : pendingValue(pending)) };
     }
     let text: string | null;
     try {
@@ -175,14 +213,16 @@ export class SecureStorageService {
    */
   writeResponse(key: string, data: JsonValue): Promise<void> {
     const generation = this._cacheGeneration;
-    this._pendingAnswers.set(key, data);
+    const pending = pendingAnswer(data);
+    this._pendingAnswers.set(key, pending);
+    // The task holds the answer through `pending` only, so the answer can go once it is encoded.
     const task = async () => {
       try {
         // A lookup meanwhile finds the answer among the pending ones; a clear meanwhile makes this write a no-op.
         if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
-        await this._storeResponse(key, data, generation);
+        await this._storeResponse(key, pending, generation);
       } finally {
-        if (this._pendingAnswers.get(key) === data) this._pendingAnswers.delete(key);
+        if (this._pendingAnswers.get(key) === pending) this._pendingAnswers.delete(key);
       }
     };
     this._writeQueue = this._writeQueue.then(task, task);
@@ -221,12 +261,25 @@ export class SecureStorageService {
     return this._storage.write(themeModeKey, mode);
   }
 
-  private async _storeResponse(key: string, data: JsonValue, generation: number): Promise<void> {
+  private async _storeResponse(key: string, pending: PendingAnswer, generation: number): Promise<void> {
     if (generation !== this._cacheGeneration) return;
+    // Encoded first: from then on the pending answer is its text, and its decoded form can go.
+    const encoded = pendingText(pending);
     const stored = await this._storage.read(offlineResponsesKey);
-    const members = new Map(stored === null ? [] : this._snapshotOf(stored).members);
+    const known = stored === null ? null : this._snapshotOf(stored);
+    // The same answer again as the newest member (a refresh that changed nothing) leaves the text as it is.
+    if (
+      known !== null &&
+      [...known.members.keys()].at(-1) === key &&
+      known.members.get(key)?.encodedValue === encoded &&
+      known.members.size <= maxCachedAnswers &&
+      (known.text.length <= maxCacheTextLength || known.members.size <= 1)
+    ) {
+      return;
+    }
+    const members = new Map(known?.members ?? []);
     members.delete(key);
-    members.set(key, cacheMember(key, encodeJson(data) ?? 'null'));
+    members.set(key, cacheMember(key, encoded));
 
     // Running length of the JSON text: braces, members, and a comma between each two members;
     // the same figure as measuring the encoded map before every removal.
@@ -240,8 +293,11 @@ export class SecureStorageService {
 
     if (generation !== this._cacheGeneration) return;
     const text = encodeMembers(members);
+    const snapshot = { text, members: sharingText(text, members) };
+    // The separate copies go before the write, which holds its text for a while.
+    if (snapshot.members !== members) members.clear();
     await this._storage.write(offlineResponsesKey, text);
-    this._cacheSnapshot = { text, members };
+    this._cacheSnapshot = snapshot;
   }
 
   private _memberOf(text: string | null, key: string): JsonValue | null {
@@ -263,7 +319,7 @@ export class SecureStorageService {
     for (const [key, value] of Object.entries(decoded)) {
       if (value !== undefined) members.set(key, cacheMember(key, encodeJson(value) ?? 'null'));
     }
-    const snapshot = { text, members };
+    const snapshot = { text, members: sharingText(text, members) };
     this._cacheSnapshot = snapshot;
     return snapshot;
   }
