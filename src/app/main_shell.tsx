@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
+import { ShellSnackBarHost } from '@/core/shell_snack_bar';
 import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
@@ -98,6 +99,7 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
         />
       </Suspense>
       <TicketUpdateReminder />
+      <ShellSnackBarHost />
       <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}
       </Box>
