@@ -14,6 +14,7 @@ import { invoiceRoutes } from './routes/invoices';
 import { mpesaRoutes } from './routes/mpesa';
 import { quotationRoutes } from './routes/quotations';
 import { searchRoutes } from './routes/search';
+import { ticketRoutes } from './routes/tickets';
 import { transactionRoutes } from './routes/transactions';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
@@ -35,6 +36,7 @@ export const routeGroups: readonly RouteGroup[] = [
   dashboardRoutes,
   searchRoutes,
   dailyUpdateRoutes,
+  ticketRoutes,
   updateServerRoutes,
 ];
 
