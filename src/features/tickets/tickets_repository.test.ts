@@ -18,7 +18,7 @@ describe('TicketsRepository', () => {
     { name: 'only mine', args: [null, null, true, ''] as const, search: '?assigned_to_me=1' },
   ])('list: $name', async ({ args, search }) => {
     const sent = recordRequests(server, []);
-    await setUp().list(...args);
+    await setUp().list(args[0], args[1], args[2], args[3]);
     expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([['GET', 'tickets/', search]]);
   });
 

@@ -14,6 +14,7 @@ export class TicketDetailState extends DetailState<TicketDetail> {
   saving = false;
   private _staff: readonly AssignableStaff[] | null = null;
   private _replyTyped = false;
+  private _staffAsked: Promise<readonly AssignableStaff[]> | null = null;
 
   constructor(
     readonly id: number,
@@ -58,11 +59,21 @@ export class TicketDetailState extends DetailState<TicketDetail> {
   }
 
   /** The staff list, asked once for the life of the state; a failed ask is not kept, so the next one asks again. */
-  async assignableStaff(): Promise<readonly AssignableStaff[]> {
-    if (this._staff !== null) return this._staff;
-    const staff = await this.repository.assignableStaff();
-    this._staff = staff;
-    return staff;
+  assignableStaff(): Promise<readonly AssignableStaff[]> {
+    if (this._staff !== null) return Promise.resolve(this._staff);
+    // Two pickers asking at once (a sheet mounted twice) share one request.
+    this._staffAsked ??= this.repository.assignableStaff().then(
+      (staff) => {
+        this._staff = staff;
+        this._staffAsked = null;
+        return staff;
+      },
+      (error: unknown) => {
+        this._staffAsked = null;
+        throw error;
+      },
+    );
+    return this._staffAsked;
   }
 
   updateAssignee(staffId: number | null): Promise<string | null> {
