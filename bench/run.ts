@@ -6,6 +6,7 @@ import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
 import { invoicesBench } from './invoices_bench';
 import { startupBench } from './startup_bench';
+import { ticketsBench } from './tickets_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'billing_bench', run: billingBench },
@@ -13,6 +14,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'clients_list_bench', run: clientsListBench },
   { name: 'invoices_bench', run: invoicesBench },
   { name: 'startup_bench', run: startupBench },
+  { name: 'tickets_bench', run: ticketsBench },
 ];
 
 const jsonSourceFlag = '--harmony-json-parse-with-source';

@@ -6,7 +6,7 @@ import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
-import { ticketsRoute } from '@/features/tickets/tickets_routes';
+import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { searchRoute } from '@/features/search/search_routes';
@@ -27,7 +27,10 @@ import { useWatch } from '@/platform/services';
 
 function ShellFrame({ shell }: { shell: ShellHandle }) {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadClientList().catch(() => undefined), 0);
+    const timer = setTimeout(() => {
+      void preloadClientList().catch(() => undefined);
+      void preloadTicketList().catch(() => undefined);
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
   return <MainShell navigationShell={shell} />;
