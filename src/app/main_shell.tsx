@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { TicketUpdateReminder } from '@/app/ticket_update_reminder';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
-import { ShellSnackBarHost } from '@/core/shell_snack_bar';
 import { useListenable } from '@/platform/change_notifier';
 import { useBackHandler, useNavigator } from '@/platform/navigation/hooks';
 import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
@@ -12,6 +11,7 @@ import type { ShellHandle } from '@/platform/navigation/route_tree';
 // The drawer's code (and the modal machinery under it) loads just after the shell is first shown, so the first
 // screen does not wait for it.
 const ShellDrawerFrame = lazy(() => import('@/app/app_drawer').then((m) => ({ default: m.ShellDrawerFrame })));
+const ShellSnackBarHost = lazy(() => import('@/core/shell_snack_bar').then((m) => ({ default: m.ShellSnackBarHost })));
 
 // The branch screens' app bar height; the reminder banner above it moves it down.
 const appBarHeight = 56;
@@ -99,7 +99,9 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
         />
       </Suspense>
       <TicketUpdateReminder />
-      <ShellSnackBarHost />
+      <Suspense fallback={null}>
+        <ShellSnackBarHost />
+      </Suspense>
       <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}
       </Box>

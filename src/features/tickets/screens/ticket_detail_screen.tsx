@@ -10,19 +10,17 @@ import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import SendIcon from '@mui/icons-material/Send';
-import { ApiClient } from '@/core/api_client';
 import { RecordBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { ShellSnackBar } from '@/core/shell_snack_bar';
 import { Tooltip } from '@/core/tooltip';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import type { TicketDetail } from '@/features/tickets/models/ticket_detail';
 import { showAssignPicker, showPriorityPicker, showStatusPicker } from '@/features/tickets/sheets/ticket_sheets';
-import { showTechnicianWorkflow } from '@/features/tickets/sheets/technician_workflow_sheet';
+import { showTechnicianWorkflowFrom } from '@/features/tickets/sheets/technician_workflow_sheet';
 import { TicketDetailState } from '@/features/tickets/state/ticket_detail_state';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { PriorityChip, StatusChip } from '@/features/tickets/widgets/ticket_chips';
@@ -63,7 +61,7 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const changeStatus = async () => {
     const ended = await showStatusPicker(sheetHost, state);
     if (!ended || !stillShown() || read(AuthState).profile?.isTechnician !== true) return;
-    await showTechnicianWorkflow({ navigator: sheetHost.navigator, snackBar: read(ShellSnackBar) }, read(ApiClient));
+    await showTechnicianWorkflowFrom(sheetHost.navigator, read);
   };
 
   const detail = state.detail;

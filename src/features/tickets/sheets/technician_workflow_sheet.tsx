@@ -10,13 +10,16 @@ import Typography from '@mui/material/Typography';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
-import type { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/core/api_client';
 import { confirmAction } from '@/core/confirm_dialog';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { dashboardLocation, ticketTextLocation } from '@/core/locations';
+import { ShellSnackBar } from '@/core/shell_snack_bar';
 import { useStillShown } from '@/core/use_still_shown';
+import type { AppNavigator } from '@/platform/navigation/hooks';
+import type { ServiceReader } from '@/platform/services';
 
 /** What the working-day sheet sends as "action". */
 export type WorkflowAction = 'next' | 'break' | 'close_day';
@@ -45,6 +48,14 @@ export function workflowOutcome(answer: JsonObject): { location: string; message
  */
 export async function showTechnicianWorkflow(host: SheetHost, api: ApiClient): Promise<void> {
   await host.navigator.showSheet<void>(({ close }) => <WorkflowSheet host={host} api={api} close={() => close()} />, { dismissible: false });
+}
+
+/**
+ * Opens the working-day sheet over `navigator`'s page with the session's API client (read as the sheet opens) and
+ * the shell's snack bar for the answer's message: the screen below may be gone by then.
+ */
+export function showTechnicianWorkflowFrom(navigator: AppNavigator, read: ServiceReader): Promise<void> {
+  return showTechnicianWorkflow({ navigator, snackBar: read(ShellSnackBar) }, read(ApiClient));
 }
 
 function WorkflowSheet({ host, api, close }: { host: SheetHost; api: ApiClient; close: () => void }) {
