@@ -10,6 +10,7 @@ import { invoicesBench } from './invoices_bench';
 import { operationsBench } from './operations_bench';
 import { ispTenantsBench } from './isp_tenants_bench';
 import { startupBench } from './startup_bench';
+import { ticketsBench } from './tickets_bench';
 
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'billing_bench', run: billingBench },
@@ -22,6 +23,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'operations_bench', run: operationsBench },
   { name: 'isp_tenants_bench', run: ispTenantsBench },
   { name: 'startup_bench', run: startupBench },
+  { name: 'tickets_bench', run: ticketsBench },
 ];
 
 restartWithJsonSource();

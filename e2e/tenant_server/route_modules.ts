@@ -19,6 +19,7 @@ import { operationsRoutes } from './routes/operations';
 import { quotationRoutes } from './routes/quotations';
 import { scheduleRoutes } from './routes/schedule';
 import { searchRoutes } from './routes/search';
+import { ticketRoutes } from './routes/tickets';
 import { transactionRoutes } from './routes/transactions';
 import { updateServerRoutes } from './routes/updates';
 import type { TenantState } from './state';
@@ -43,6 +44,7 @@ export const routeGroups: readonly RouteGroup[] = [
   scheduleRoutes,
   searchRoutes,
   dailyUpdateRoutes,
+  ticketRoutes,
   updateServerRoutes,
   leaveRoutes,
   hrRoutes,

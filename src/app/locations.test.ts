@@ -42,6 +42,7 @@ const cases: Record<LocationName, Case> = {
   dashboardLocation: { location: locations.dashboardLocation(), route: '/dashboard' },
   ticketListLocation: { location: locations.ticketListLocation(), route: '/tickets' },
   ticketLocation: { location: locations.ticketLocation(42n), route: '/tickets/:id', params: { id: 42 } },
+  ticketTextLocation: { location: locations.ticketTextLocation('57'), route: '/tickets/:id', params: { id: 57 } },
   clientListLocation: { location: locations.clientListLocation(), route: '/clients' },
   clientLocation: { location: locations.clientLocation('A/1 B%'), route: '/clients/:accountId', params: { accountId: 'A/1 B%' } },
   leadListLocation: { location: locations.leadListLocation(), route: '/leads' },

@@ -6,6 +6,7 @@ import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
+import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
@@ -31,7 +32,10 @@ import { useWatch } from '@/platform/services';
 
 function ShellFrame({ shell }: { shell: ShellHandle }) {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadClientList().catch(() => undefined), 0);
+    const timer = setTimeout(() => {
+      void preloadClientList().catch(() => undefined);
+      void preloadTicketList().catch(() => undefined);
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
   return <MainShell navigationShell={shell} />;
@@ -66,7 +70,7 @@ const shellBranches = [
   shellBranch({ routes: [pathRoute({ path: '/dashboard', build: () => <RoleAwareDashboard /> })] }),
   shellBranch({
     routes: [
-      pathRoute({ path: '/tickets', build: notBuilt, routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: notBuilt })] }),
+      ticketsRoute,
     ],
   }),
   shellBranch({ routes: [clientsRoute] }),

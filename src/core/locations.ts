@@ -97,6 +97,8 @@ export const dashboardLocation = (): string => '/dashboard';
 export const ticketListLocation = (): string => '/tickets';
 /** One ticket's page, above the ticket list. */
 export const ticketLocation = (id: WholeNumber): string | null => below('/tickets', idSegment(id));
+/** A ticket's page by an id as the server wrote it, as one segment: the route reads it, a non-integer gives its error page. */
+export const ticketTextLocation = (id: string): string | null => below('/tickets', textSegment(id));
 /** The client list. */
 export const clientListLocation = (): string => '/clients';
 /** One client's page by account id; none when there is no account id to open. */

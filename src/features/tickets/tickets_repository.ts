@@ -1,5 +1,11 @@
-import type { ApiClient } from '@/core/api_client';
+import type { ApiClient, Query } from '@/core/api_client';
+import { apiPath } from '@/core/api_path';
+import { mapJsonObjects } from '@/core/json_utils';
+import { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import { DailyUpdates } from '@/features/tickets/models/daily_updates';
+import { TicketDetail } from '@/features/tickets/models/ticket_detail';
+import { TicketReply } from '@/features/tickets/models/ticket_reply';
+import { TicketSummary } from '@/features/tickets/models/ticket_summary';
 import { ticketsRepositoryToken } from '@/features/tickets/tickets_services';
 
 /** The endpoints of support tickets. */
@@ -12,5 +18,48 @@ export class TicketsRepository {
   /** The tickets due for their daily progress update, from "tickets/daily-updates/" (the offline cache applies). */
   async dailyUpdates(): Promise<DailyUpdates> {
     return DailyUpdates.fromJson(await this._api.get('tickets/daily-updates/'));
+  }
+
+  /** Every ticket that matches; the search goes as typed, blanks included. */
+  async list(status: string | null, priority: string | null, assignedToMe: boolean, query: string): Promise<TicketSummary[]> {
+    const params: Query = {};
+    if (status) params['status'] = status;
+    if (priority) params['priority'] = priority;
+    if (assignedToMe) params['assigned_to_me'] = '1';
+    if (query !== '') params['q'] = query;
+    return mapJsonObjects(await this._api.getList('tickets/', { query: params }), (json) => TicketSummary.fromJson(json));
+  }
+
+  async detail(id: number): Promise<TicketDetail> {
+    return TicketDetail.fromJson(await this._api.get(apiPath`tickets/${id}/`));
+  }
+
+  /** Sends a message to the client; the answer is the new reply. */
+  async reply(id: number, message: string): Promise<TicketReply> {
+    return TicketReply.fromJson(await this._api.post(apiPath`tickets/${id}/reply/`, { data: { message }, once: true }));
+  }
+
+  async assignableStaff(): Promise<AssignableStaff[]> {
+    return mapJsonObjects(await this._api.getList('tickets/assignable-staff/'), (json) => AssignableStaff.fromJson(json));
+  }
+
+  /** Null takes the ticket from its assignee: the key goes with an empty text. */
+  async assign(id: number, staffId: number | null): Promise<TicketDetail> {
+    const assignedTo = staffId === null ? '' : String(staffId);
+    return TicketDetail.fromJson(await this._api.post(apiPath`tickets/${id}/assign/`, { data: { assigned_to: assignedTo } }));
+  }
+
+  async setPriority(id: number, priority: string): Promise<TicketDetail> {
+    return TicketDetail.fromJson(await this._api.post(apiPath`tickets/${id}/priority/`, { data: { priority } }));
+  }
+
+  /**
+   * The client message goes always (the server may send it as an SMS), empty too; the note only when it holds
+   * anything, untrimmed. A status change may message the client, so a lost answer must not send it twice.
+   */
+  async setStatus(id: number, status: string, clientMessage: string, resolutionNote: string): Promise<TicketDetail> {
+    const data: Record<string, string> = { status, client_message: clientMessage };
+    if (resolutionNote !== '') data['resolution_note'] = resolutionNote;
+    return TicketDetail.fromJson(await this._api.post(apiPath`tickets/${id}/status/`, { data, once: true }));
   }
 }

@@ -1,10 +1,23 @@
-import type { ApiClient } from '@/core/api_client';
 import { repositoryService, repositoryToken } from '@/core/repository_service';
+import type { ApiClient } from '@/core/api_client';
+import { shellSnackBarToken } from '@/core/shell_snack_bar_token';
+import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
 import type { TicketsRepository } from '@/features/tickets/tickets_repository';
-import type { Registration } from '@/platform/services';
+import { provideFromClass, provideLazy, type Registration } from '@/platform/services';
 
 /** Stands for `TicketsRepository` at the root; the class loads with the first screen that reads it. */
 export const ticketsRepositoryToken = repositoryToken<TicketsRepository>('TicketsRepository');
 
-/** What this feature registers at the root. */
-export const ticketsServices = (api: ApiClient): Registration[] => [repositoryService(ticketsRepositoryToken, api)];
+/** What this feature registers at the root: the repository, the shell's snack bar and the working-day sheet. */
+export const ticketsServices = (api: ApiClient): Registration[] => [
+  repositoryService(ticketsRepositoryToken, api),
+  provideFromClass(shellSnackBarToken, (ShellSnackBar) => new ShellSnackBar()),
+  provideLazy(
+    TechnicianWorkflowLauncher,
+    (read) =>
+      new TechnicianWorkflowLauncher(async (navigator) => {
+        const { showTechnicianWorkflowFrom } = await import('@/features/tickets/sheets/technician_workflow_sheet');
+        await showTechnicianWorkflowFrom(navigator, read);
+      }),
+  ),
+];

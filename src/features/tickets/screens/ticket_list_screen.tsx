@@ -1,0 +1,128 @@
+import { useCallback, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { ListBody } from '@/core/list_body';
+import { ticketLocation } from '@/core/locations';
+import { useScreenHost } from '@/core/screen_host';
+import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { vocabularyWords } from '@/core/vocabulary';
+import type { TicketSummary } from '@/features/tickets/models/ticket_summary';
+import { ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
+import { TicketListState } from '@/features/tickets/state/ticket_list_state';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
+import { PriorityChip, StatusChip } from '@/features/tickets/widgets/ticket_chips';
+import { useListenable } from '@/platform/change_notifier';
+import { useRead } from '@/platform/services';
+
+/** Height of one ticket row, its divider included. */
+export const ticketRowHeight = 96;
+
+/** The search waits this long after the last keystroke. */
+export const ticketSearchDelayMs = 400;
+
+/** A row's second line: the number and the client, "No client" for a ticket without one. */
+export const ticketRowSubtitle = (ticket: TicketSummary): string => `${ticket.ticketNumber} · ${ticket.clientName ?? 'No client'}`;
+
+/** The ticket list: search, the filters by assignee, status and priority, and the rows. */
+export function TicketListScreen() {
+  const repository = useRead(TicketsRepository);
+  const { navigator, snackBar } = useScreenHost();
+  const state = useLoadedState(() => new TicketListState(repository), { liveRefresh: { skipWhile: 'loading' } });
+
+  const open = useCallback(
+    (ticket: TicketSummary) => {
+      const location = ticketLocation(ticket.id);
+      if (location !== null) void navigator.push(location);
+    },
+    [navigator],
+  );
+  const rowData = useMemo<TicketRowData>(() => ({ onOpen: open }), [open]);
+
+  return (
+    <ScreenScaffold title="Tickets" leading="menu" snackBar={snackBar}>
+      <SearchField
+        label="Search tickets"
+        placeholder="Search tickets…"
+        trim={false}
+        debounceMs={ticketSearchDelayMs}
+        onSearch={(query) => quietly(state.setQuery(query))}
+      />
+      <TicketFilters state={state} />
+      <Divider />
+      <ListBody
+        state={state}
+        errorMode="replaceRows"
+        emptyText="No tickets match these filters."
+        progressLabel="Loading tickets"
+        label="Tickets"
+        rowHeight={ticketRowHeight}
+        itemKey={(ticket) => ticket.id}
+        renderRow={renderTicketRow}
+        rowData={rowData}
+      />
+    </ScreenScaffold>
+  );
+}
+
+// Every tap reloads, also on the chip already chosen; a status or priority filter clears only through its "All" chip.
+function TicketFilters({ state }: { state: TicketListState }) {
+  useListenable(state);
+  const chip = (label: string, pressed: boolean, onTap: () => Promise<void>) => (
+    <Chip
+      key={label}
+      label={label}
+      color={pressed ? 'primary' : 'default'}
+      variant={pressed ? 'filled' : 'outlined'}
+      aria-pressed={pressed}
+      onClick={() => quietly(onTap())}
+    />
+  );
+  const gap = (key: string) => <Box key={key} sx={{ width: 8, flexShrink: 0 }} />;
+  return (
+    <Box
+      role="group"
+      aria-label="Ticket filters"
+      sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+    >
+      {chip('Assigned to me', state.assignedToMe, () => state.toggleAssignedToMe())}
+      {gap('status gap')}
+      {chip('All statuses', state.statusFilter === null, () => state.setStatusFilter(null))}
+      {vocabularyWords(ticketStatusLabels).map((word) =>
+        chip(ticketStatusLabels[word] ?? word, state.statusFilter === word, () => state.setStatusFilter(word)),
+      )}
+      {gap('priority gap')}
+      {chip('All priorities', state.priorityFilter === null, () => state.setPriorityFilter(null))}
+      {vocabularyWords(ticketPriorityLabels).map((word) =>
+        chip(ticketPriorityLabels[word] ?? word, state.priorityFilter === word, () => state.setPriorityFilter(word)),
+      )}
+    </Box>
+  );
+}
+
+interface TicketRowData {
+  onOpen: (ticket: TicketSummary) => void;
+}
+
+function renderTicketRow(ticket: TicketSummary, _index: number, data: TicketRowData) {
+  return (
+    <ListItemButton
+      onClick={() => data.onOpen(ticket)}
+      sx={{ height: '100%', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Typography noWrap>{ticket.subject}</Typography>
+      <Typography variant="body2" color="text.secondary" noWrap>
+        {ticketRowSubtitle(ticket)}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, overflow: 'hidden', maxHeight: 24 }}>
+        <StatusChip status={ticket.status} />
+        <PriorityChip priority={ticket.priority} />
+        {ticket.slaStatus !== null && <Chip size="small" label={ticket.slaStatus} sx={{ height: 22, fontSize: 12 }} />}
+      </Box>
+    </ListItemButton>
+  );
+}

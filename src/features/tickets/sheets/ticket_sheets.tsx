@@ -1,0 +1,213 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { errorText } from '@/core/error_text';
+import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { vocabularyWords } from '@/core/vocabulary';
+import { useStillShown } from '@/core/use_still_shown';
+import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
+import { needsNote, ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
+import type { TicketDetailState } from '@/features/tickets/state/ticket_detail_state';
+import { useListenable } from '@/platform/change_notifier';
+
+/** The longest client message the status sheet takes. */
+export const clientMessageLimit = 2000;
+
+const unassigned = 'unassigned';
+
+/**
+ * Gives the ticket to a staff member or takes it from its assignee; the sheet closes after the change, also when
+ * it failed, and then the failure shows in the snack bar.
+ */
+export async function showAssignPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => <AssignSheet host={host} state={state} close={() => close()} />);
+}
+
+function AssignSheet({ host, state, close }: { host: SheetHost; state: TicketDetailState; close: () => void }) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const [staff, setStaff] = useState<{ list: readonly AssignableStaff[] } | { failure: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    state.assignableStaff().then(
+      (list) => live && setStaff({ list }),
+      (failure: unknown) => live && setStaff({ failure: errorText(failure) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  const apply = async (staffId: number | null) => {
+    let failure: string | null;
+    try {
+      failure = await state.updateAssignee(staffId);
+    } catch (error) {
+      failure = errorText(error);
+    }
+    if (stillShown()) close();
+    if (failure !== null) host.snackBar.show(failure);
+  };
+
+  if (staff === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading staff" />
+      </Box>
+    );
+  }
+  if ('failure' in staff) {
+    return <Typography sx={{ p: 4, textAlign: 'center' }}>{`Could not load staff: ${staff.failure}`}</Typography>;
+  }
+  const assignee = state.detail?.summary.assignedTo ?? null;
+  // No line is selected for an assignee the list does not hold.
+  const selected = assignee === null ? unassigned : staff.list.some((member) => member.id === assignee) ? String(assignee) : '';
+  return (
+    <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
+      <FormSheet title="Assign to">
+        <RadioGroup
+          aria-label="Assign to"
+          value={selected}
+          onChange={(_event, value) => void apply(value === unassigned ? null : Number(value))}
+        >
+          <FormControlLabel value={unassigned} control={<Radio />} label="Unassigned" disabled={state.saving} />
+          {staff.list.map((member) => (
+            <FormControlLabel key={member.id} value={String(member.id)} control={<Radio />} label={member.name} disabled={state.saving} />
+          ))}
+        </RadioGroup>
+      </FormSheet>
+    </Box>
+  );
+}
+
+/** Changes the ticket's priority; the sheet closes after the change, then a failure shows in the snack bar. */
+export async function showPriorityPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
+  const noted = state.detail?.summary.priority ?? '';
+  await host.navigator.showSheet<void>(({ close }) => <PrioritySheet host={host} state={state} noted={noted} close={() => close()} />);
+}
+
+function PrioritySheet({ host, state, noted, close }: { host: SheetHost; state: TicketDetailState; noted: string; close: () => void }) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const choose = async (priority: string) => {
+    let failure: string | null;
+    try {
+      failure = await state.updatePriority(priority);
+    } catch (error) {
+      failure = errorText(error);
+    }
+    if (stillShown()) close();
+    if (failure !== null) host.snackBar.show(failure);
+  };
+  return (
+    <FormSheet title="Change priority">
+      <RadioGroup aria-label="Change priority" value={Object.hasOwn(ticketPriorityLabels, noted) ? noted : ''} onChange={(_e, value) => void choose(value)}>
+        {vocabularyWords(ticketPriorityLabels).map((word) => (
+          <FormControlLabel key={word} value={word} control={<Radio />} label={ticketPriorityLabels[word]} disabled={state.saving} />
+        ))}
+      </RadioGroup>
+    </FormSheet>
+  );
+}
+
+const statusLines: Readonly<Record<string, string>> = {
+  resolved: 'Client issue successfully solved',
+  closed: 'Could not solve the issue; explain why',
+};
+
+/**
+ * Moves the ticket to another status with a note and a message for the client. Resolves with true when the save
+ * went through for "resolved" or "closed" (the status that was sent, whatever is chosen since), else false.
+ */
+export async function showStatusPicker(host: SheetHost, state: TicketDetailState): Promise<boolean> {
+  const noted = state.detail?.summary.status ?? '';
+  const answer = await host.navigator.showSheet<boolean>(({ close }) => (
+    <StatusSheetBody host={host} state={state} noted={noted} close={(ended) => close(ended)} />
+  ));
+  return answer === true;
+}
+
+function StatusSheetBody({
+  host,
+  state,
+  noted,
+  close,
+}: {
+  host: SheetHost;
+  state: TicketDetailState;
+  noted: string;
+  close: (ended: boolean) => void;
+}) {
+  useListenable(state);
+  const stillShown = useStillShown();
+  const [chosen, setChosen] = useState(noted);
+  const [note, setNote] = useState('');
+  const [message, setMessage] = useState('');
+
+  const save = async () => {
+    const sent = chosen;
+    if (sent === '') return;
+    if (needsNote(sent) && note.trim() === '') {
+      host.snackBar.show('Please explain the outcome.');
+      return;
+    }
+    let failure: string | null;
+    try {
+      failure = await state.updateStatus(sent, message, note);
+    } catch (error) {
+      failure = errorText(error);
+    }
+    if (!stillShown()) return;
+    if (failure !== null) {
+      host.snackBar.show(failure);
+      return;
+    }
+    close(needsNote(sent));
+  };
+
+  return (
+    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} onAction={save}>
+      <RadioGroup aria-label="Change status" value={Object.hasOwn(ticketStatusLabels, chosen) ? chosen : ''} onChange={(_e, value) => setChosen(value)}>
+        {vocabularyWords(ticketStatusLabels).map((word) => (
+          <FormControlLabel
+            key={word}
+            value={word}
+            control={<Radio />}
+            label={
+              statusLines[word] === undefined ? (
+                ticketStatusLabels[word]
+              ) : (
+                <Box>
+                  <Typography>{ticketStatusLabels[word]}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {statusLines[word]}
+                  </Typography>
+                </Box>
+              )
+            }
+          />
+        ))}
+      </RadioGroup>
+      <TextField label="Private progress note / outcome" multiline maxRows={3} value={note} onChange={(e) => setNote(e.target.value)} />
+      <TextField
+        label="Message for client (SMS)"
+        multiline
+        maxRows={3}
+        value={message}
+        onChange={(e) => setMessage(e.target.value.slice(0, clientMessageLimit))}
+        helperText={
+          <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+            <span style={{ flex: 1 }}>In Progress adds the attending technician name.</span>
+            <span>{`${message.length}/${clientMessageLimit}`}</span>
+          </Box>
+        }
+        slotProps={{ htmlInput: { maxLength: clientMessageLimit } }}
+      />
+    </FormSheet>
+  );
+}
