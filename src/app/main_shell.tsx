@@ -11,7 +11,6 @@ import type { ShellHandle } from '@/platform/navigation/route_tree';
 // The drawer's code (and the modal machinery under it) loads just after the shell is first shown, so the first
 // screen does not wait for it.
 const ShellDrawerFrame = lazy(() => import('@/app/app_drawer').then((m) => ({ default: m.ShellDrawerFrame })));
-const ShellSnackBarHost = lazy(() => import('@/core/shell_snack_bar').then((m) => ({ default: m.ShellSnackBarHost })));
 
 // The branch screens' app bar height; the reminder banner above it moves it down.
 const appBarHeight = 56;
@@ -99,9 +98,6 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
         />
       </Suspense>
       <TicketUpdateReminder />
-      <Suspense fallback={null}>
-        <ShellSnackBarHost />
-      </Suspense>
       <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         {navigationShell.view}
       </Box>

@@ -1,17 +1,15 @@
 import { repositoryService, repositoryToken } from '@/core/repository_service';
 import type { ApiClient } from '@/core/api_client';
-import { shellSnackBarToken } from '@/core/shell_snack_bar_token';
 import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
 import type { TicketsRepository } from '@/features/tickets/tickets_repository';
-import { provideFromClass, provideLazy, type Registration } from '@/platform/services';
+import { provideLazy, type Registration } from '@/platform/services';
 
 /** Stands for `TicketsRepository` at the root; the class loads with the first screen that reads it. */
 export const ticketsRepositoryToken = repositoryToken<TicketsRepository>('TicketsRepository');
 
-/** What this feature registers at the root: the repository, the shell's snack bar and the working-day sheet. */
+/** What this feature registers at the root: the repository and the working-day sheet. */
 export const ticketsServices = (api: ApiClient): Registration[] => [
   repositoryService(ticketsRepositoryToken, api),
-  provideFromClass(shellSnackBarToken, (ShellSnackBar) => new ShellSnackBar()),
   provideLazy(
     TechnicianWorkflowLauncher,
     (read) =>

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
-import { ShellSnackBar } from '@/core/shell_snack_bar';
+import { AppMessages } from '@/core/app_messages';
 import { TicketDetailScreen } from '@/features/tickets/screens/ticket_detail_screen';
 import { buildTicketJson, buildTicketReplyJson } from '@/features/tickets/testing/ticket_fixtures';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
@@ -18,7 +18,7 @@ async function show(ticket = buildTicketJson()) {
     location: '/tickets/7',
     repositories: [TicketsRepository],
     profile: {},
-    services: (api) => [provideValue(ApiClient, api), provideValue(ShellSnackBar, new ShellSnackBar())],
+    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
   });
   return view;
 }

@@ -4,7 +4,7 @@ import { HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { ShellSnackBar, ShellSnackBarHost } from '@/core/shell_snack_bar';
+import { AppMessages, AppMessagesView } from '@/core/app_messages';
 import { showTechnicianWorkflow, workflowOutcome } from '@/features/tickets/sheets/technician_workflow_sheet';
 import { pathRoute } from '@/platform/navigation/route_tree';
 import { provideValue, useRead } from '@/platform/services';
@@ -19,11 +19,11 @@ const server = setupMswServer();
 function Opener() {
   const { navigator } = useScreenHost();
   const api = useRead(ApiClient);
-  const snackBar = useRead(ShellSnackBar);
+  const snackBar = useRead(AppMessages);
   return (
     <ScreenScaffold title="Ticket" leading={null}>
       <Button onClick={() => void showTechnicianWorkflow({ navigator, snackBar }, api)}>Open the day</Button>
-      <ShellSnackBarHost />
+      <AppMessagesView messages={snackBar} />
     </ScreenScaffold>
   );
 }
@@ -32,7 +32,7 @@ async function openSheet() {
   const view = await renderScreen(<Opener />, {
     location: '/tickets/7',
     routes: [pathRoute({ path: '/tickets/:id', params: { id: 'text' }, build: () => <p>Ticket page</p> }), pathRoute({ path: '/dashboard', build: () => <Opener /> })],
-    services: (api) => [provideValue(ApiClient, api), provideValue(ShellSnackBar, new ShellSnackBar())],
+    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
   });
   await view.user.click(screen.getByRole('button', { name: 'Open the day' }));
   await screen.findByText('What would you like to do next?');

@@ -11,15 +11,21 @@ import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import { ApiClient } from '@/core/api_client';
+import { AppMessages } from '@/core/app_messages';
 import { confirmAction } from '@/core/confirm_dialog';
 import { errorText } from '@/core/error_text';
-import type { SheetHost } from '@/core/form_sheet';
+import type { SnackBarController } from '@/core/snack_bar';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { dashboardLocation, ticketTextLocation } from '@/core/locations';
-import { ShellSnackBar } from '@/core/shell_snack_bar';
 import { useStillShown } from '@/core/use_still_shown';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { ServiceReader } from '@/platform/services';
+
+/** Where the working-day sheet opens and says what came of it. */
+export interface WorkflowHost {
+  readonly navigator: AppNavigator;
+  readonly snackBar: Pick<SnackBarController, 'show'>;
+}
 
 /** What the working-day sheet sends as "action". */
 export type WorkflowAction = 'next' | 'break' | 'close_day';
@@ -46,19 +52,19 @@ export function workflowOutcome(answer: JsonObject): { location: string; message
  * Opens the technician's working-day sheet, which only its buttons close; resolves once it has closed. The message
  * of an answer goes to `host.snackBar`, which must outlive the screen below (the move may leave it).
  */
-export async function showTechnicianWorkflow(host: SheetHost, api: ApiClient): Promise<void> {
+export async function showTechnicianWorkflow(host: WorkflowHost, api: ApiClient): Promise<void> {
   await host.navigator.showSheet<void>(({ close }) => <WorkflowSheet host={host} api={api} close={() => close()} />, { dismissible: false });
 }
 
 /**
  * Opens the working-day sheet over `navigator`'s page with the session's API client (read as the sheet opens) and
- * the shell's snack bar for the answer's message: the screen below may be gone by then.
+ * the app's messages for the answer's message: the screen below may be gone by then.
  */
 export function showTechnicianWorkflowFrom(navigator: AppNavigator, read: ServiceReader): Promise<void> {
-  return showTechnicianWorkflow({ navigator, snackBar: read(ShellSnackBar) }, read(ApiClient));
+  return showTechnicianWorkflow({ navigator, snackBar: read(AppMessages) }, read(ApiClient));
 }
 
-function WorkflowSheet({ host, api, close }: { host: SheetHost; api: ApiClient; close: () => void }) {
+function WorkflowSheet({ host, api, close }: { host: WorkflowHost; api: ApiClient; close: () => void }) {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
