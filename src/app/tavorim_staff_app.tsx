@@ -7,6 +7,7 @@ import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { buildRouter, preloadFirstScreen } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
+import { firstRenderMark } from '@/core/first_screen_timing';
 import { SplashScreen } from '@/core/splash_screen';
 import { UpdateAvailability } from '@/core/update_availability';
 import { buildDarkTheme, buildLightTheme } from '@/core/theme';
@@ -205,7 +206,10 @@ export async function restoreBeforeRender(start: AppStart): Promise<AppStart> {
 
 /** The root view: the shared services and repositories, then the application view. */
 export function TavorimStaffApp({ platform: given, start }: { platform?: PlatformBindings; start?: AppStart } = {}) {
-  const [{ platform, storage, firstScreen, restored }] = useState(() => start ?? beginAppStart(given));
+  const [{ platform, storage, firstScreen, restored }] = useState(() => {
+    performance.mark(firstRenderMark);
+    return start ?? beginAppStart(given);
+  });
   useEffect(() => platform.attach(), [platform]);
   const registrations = useMemo<Registration[]>(() => {
     const createPushService = defaultPushService(platform);
