@@ -152,7 +152,7 @@ export function beginAppStart(platform: PlatformBindings = platformBindings()): 
   const guess = hinted === 'dashboard' ? true : hinted === 'signIn' ? false : null;
   let ready = false;
   const listeners = new Set<() => void>();
-  void preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
+  void preloadFirstScreen(async () => (await storage.readStart()).hasSession, guess).then((stored) => {
     ready = true;
     noteSession(stored);
     for (const listener of listeners) listener();
