@@ -49,6 +49,7 @@ function moduleReport(): Plugin {
               {
                 fileName: output.fileName,
                 isEntry: output.isEntry,
+                imports: output.imports,
                 modules: Object.entries(output.modules).map(([id, module]) => ({
                   id: moduleName(id),
                   ...minifiedSize(id, module.code),
@@ -61,8 +62,27 @@ function moduleReport(): Plugin {
   };
 }
 
+// The page's first script, built as an entry of its own and placed before the app's: it asks the store for the
+// start's entries and fetches the first screen's code while the app's entry is still arriving and being compiled.
+function startScript(): Plugin {
+  const source = 'src/start.ts';
+  return {
+    name: 'start-script',
+    config: (_config, env) =>
+      env.command === 'build' ? { build: { rollupOptions: { input: { index: `${root}index.html`, start: `${root}${source}` } } } } : undefined,
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const built = Object.values(context.bundle ?? {}).find((output) => output.type === 'chunk' && output.isEntry && output.name === 'start');
+        const src = built === undefined ? `/${source}` : `/${built.fileName}`;
+        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), moduleReport()],
+  plugins: [react(), moduleReport(), startScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: Object.fromEntries(
     Object.entries(buildSettings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

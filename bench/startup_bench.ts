@@ -276,6 +276,8 @@ interface ReportedModule {
 interface ReportedChunk {
   fileName: string;
   isEntry: boolean;
+  /** The chunks it imports statically, which load and run with it. */
+  imports?: string[];
   modules: ReportedModule[];
 }
 
@@ -290,38 +292,54 @@ export function entryFolder(id: string): string {
   if (id.startsWith('node_modules/')) return 'libraries';
   const feature = /^src\/features\/([^/]+)\//.exec(id);
   if (feature !== null) return `features/${feature[1]}`;
-  if (id === 'src/main.tsx') return 'app';
+  if (id === 'src/main.tsx' || id === 'src/start.ts') return 'app';
   const layer = /^src\/([^/]+)\//.exec(id);
   // Helpers the bundler adds itself (preload, runtime) have ids of their own.
   return layer?.[1] ?? 'bundler';
 }
 
 /**
- * The entry chunk's gzip size, then each folder's share of it: the real gzip of the file apportioned by the gzip
- * of each folder's modules minified alone, with its minified size beside it. A feature's line is what it costs
- * every start.
+ * The gzip size of the code every start loads and runs (the page's entry chunks and the chunks they import
+ * statically), then each folder's share of it: each file's real gzip apportioned by the gzip of each folder's
+ * modules minified alone, with its minified size beside it. A feature's line is what it costs every start.
  */
 function entryByFolder(distDir: string): BenchFigure[] {
-  const entry = readModuleReport(distDir).find((chunk) => chunk.isEntry);
-  if (entry === undefined) throw new Error('The module report names no entry chunk.');
-  const gzip = gzipSync(readFileSync(join(distDir, entry.fileName))).length;
+  const chunks = readModuleReport(distDir);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  if (entries.length === 0) throw new Error('The module report names no entry chunk.');
+  const loaded = new Set<string>();
+  const visit = (name: string): void => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+  };
+  for (const entry of entries) visit(entry.fileName);
+  let gzip = 0;
   const folders = new Map<string, { bytes: number; gzip: number }>();
-  for (const module of entry.modules) {
-    const folder = folders.get(entryFolder(module.id)) ?? { bytes: 0, gzip: 0 };
-    folder.bytes += module.bytes;
-    folder.gzip += module.gzip;
-    folders.set(entryFolder(module.id), folder);
+  for (const name of loaded) {
+    const chunk = byName.get(name);
+    if (chunk === undefined) continue;
+    const fileGzip = gzipSync(readFileSync(join(distDir, name))).length;
+    gzip += fileGzip;
+    const alone = chunk.modules.reduce((sum, module) => sum + module.gzip, 0) || 1;
+    for (const module of chunk.modules) {
+      const folder = folders.get(entryFolder(module.id)) ?? { bytes: 0, gzip: 0 };
+      folder.bytes += module.bytes;
+      folder.gzip += (fileGzip * module.gzip) / alone;
+      folders.set(entryFolder(module.id), folder);
+    }
   }
-  const alone = [...folders.values()].reduce((sum, folder) => sum + folder.gzip, 0);
   const order = (name: string) => ['app', 'core', 'platform'].indexOf(name) + 1 || (name.startsWith('features/') ? 4 : 5);
   const names = [...folders.keys()].sort((a, b) => order(a) - order(b) || a.localeCompare(b));
+  const files = entries.map((entry) => entry.fileName).join(', ');
   return [
-    { label: `entry chunk, gzip (${entry.fileName})`, value: gzip / 1000, unit: 'kB', digits: 1 },
+    { label: `entry chunks with their static imports, gzip (${loaded.size} files from ${files})`, value: gzip / 1000, unit: 'kB', digits: 1 },
     ...names.map((name): BenchFigure => {
       const folder = folders.get(name) ?? { bytes: 0, gzip: 0 };
       return {
         label: `entry, ${name} (${(folder.bytes / 1000).toFixed(1)} kB minified), share of the gzip`,
-        value: (gzip * folder.gzip) / alone / 1000,
+        value: folder.gzip / 1000,
         unit: 'kB',
         digits: 1,
       };
