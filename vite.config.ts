@@ -74,8 +74,10 @@ function startScript(): Plugin {
       order: 'post',
       handler(_html, context) {
         const built = Object.values(context.bundle ?? {}).find((output) => output.type === 'chunk' && output.isEntry && output.name === 'start');
-        const src = built === undefined ? `/${source}` : `/${built.fileName}`;
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' }];
+        // Built, it goes before the app's entry, which the build moves into the head; served for development,
+        // after the head, whose React refresh preamble must run before any component's module.
+        if (built === undefined) return [{ tag: 'script', attrs: { type: 'module', src: `/${source}` }, injectTo: 'body-prepend' }];
+        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `/${built.fileName}` }, injectTo: 'head-prepend' }];
       },
     },
   };
