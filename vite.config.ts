@@ -62,29 +62,8 @@ function moduleReport(): Plugin {
   };
 }
 
-// The page's first script, built as an entry of its own and placed before the app's: it asks the store for the
-// start's entries and fetches the first screen's code while the app's entry is still arriving and being compiled.
-function startScript(): Plugin {
-  const source = 'src/start.ts';
-  return {
-    name: 'start-script',
-    config: (_config, env) =>
-      env.command === 'build' ? { build: { rollupOptions: { input: { index: `${root}index.html`, start: `${root}${source}` } } } } : undefined,
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const built = Object.values(context.bundle ?? {}).find((output) => output.type === 'chunk' && output.isEntry && output.name === 'start');
-        // Built, it goes before the app's entry, which the build moves into the head; served for development,
-        // after the head, whose React refresh preamble must run before any component's module.
-        if (built === undefined) return [{ tag: 'script', attrs: { type: 'module', src: `/${source}` }, injectTo: 'body-prepend' }];
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `/${built.fileName}` }, injectTo: 'head-prepend' }];
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), moduleReport(), startScript()],
+  plugins: [react(), moduleReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: Object.fromEntries(
     Object.entries(buildSettings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

@@ -292,7 +292,7 @@ export function entryFolder(id: string): string {
   if (id.startsWith('node_modules/')) return 'libraries';
   const feature = /^src\/features\/([^/]+)\//.exec(id);
   if (feature !== null) return `features/${feature[1]}`;
-  if (id === 'src/main.tsx' || id === 'src/start.ts') return 'app';
+  if (id === 'src/main.tsx') return 'app';
   const layer = /^src\/([^/]+)\//.exec(id);
   // Helpers the bundler adds itself (preload, runtime) have ids of their own.
   return layer?.[1] ?? 'bundler';

@@ -4,7 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-// What a start loads: every module src/start.ts and src/main.tsx reach through static imports. A dynamic import() starts a chunk
+// What a start loads: every module src/main.tsx reaches through static imports. A dynamic import() starts a chunk
 // of its own and is not followed. Each file is first compiled alone, as the bundler does, so an import used only
 // for its types (and so dropped from the bundle) is no edge.
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,9 +37,9 @@ function staticImports(file: string): string[] {
 
 /** Each module the entry reaches statically, with the module that first imported it. */
 function entryGraph(): Map<string, string | null> {
-  // The page's start script runs first and loads with it.
-  const queue = [join(repoRoot, 'src', 'start.ts'), join(repoRoot, 'src', 'main.tsx')];
-  const importer = new Map<string, string | null>(queue.map((entry) => [relative(repoRoot, entry), null]));
+  const main = join(repoRoot, 'src', 'main.tsx');
+  const importer = new Map<string, string | null>([[relative(repoRoot, main), null]]);
+  const queue = [main];
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     for (const specifier of staticImports(file)) {
       const target = resolveImport(file, specifier);

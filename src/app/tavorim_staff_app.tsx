@@ -6,7 +6,6 @@ import { connectionStabilityLocation } from '@/core/locations';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { buildRouter, preloadFirstScreen } from '@/app/router';
-import { firstScreenHint, openAppStorage } from '@/app/start_store';
 import { SecureStorageService } from '@/core/secure_storage';
 import { firstRenderMark } from '@/core/first_screen_timing';
 import { SplashScreen } from '@/core/splash_screen';
@@ -81,8 +80,6 @@ export interface PlatformBindings {
   readonly createPushService?: (api: ApiClient) => PushService;
   /** Notes kept between starts; without them every start waits for the store to choose its first screen. */
   readonly startHints?: StartHints;
-  /** The storage service already opened for this start, when the page opened it ahead of the app. */
-  readonly openStorage?: () => SecureStorageService;
 }
 
 function platformBindings(): PlatformBindings {
@@ -95,7 +92,6 @@ function platformBindings(): PlatformBindings {
     createStore: createSecureStore,
     beforeCacheWrite: () => afterNextPaint(),
     startHints: webStartHints(),
-    openStorage: openAppStorage,
     attach: () => {
       const detachLifecycle = attachPlatformLifecycle(lifecycle);
       const detachKeyboard = attachPlatformKeyboard(keyboard);
@@ -131,6 +127,7 @@ interface FirstScreen {
   readonly noteSession: (stored: boolean) => void;
 }
 
+const firstScreenHint = 'first_screen';
 // Read by the page itself, before any script of the app, to draw its splash in the colours the app will open in.
 const themeModeHint = 'theme_mode';
 
@@ -148,7 +145,7 @@ export interface AppStart {
  * while the root view is still being built rather than after it.
  */
 export function beginAppStart(platform: PlatformBindings = platformBindings()): AppStart {
-  const storage = platform.openStorage?.() ?? new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite });
+  const storage = new SecureStorageService(platform.createStore(), { beforeCacheWrite: platform.beforeCacheWrite });
   const hints = platform.startHints;
   const noteSession = (stored: boolean): void => hints?.write(firstScreenHint, stored ? 'dashboard' : 'signIn');
   const hinted = hints?.read(firstScreenHint);
