@@ -49,6 +49,7 @@ function moduleReport(): Plugin {
               {
                 fileName: output.fileName,
                 isEntry: output.isEntry,
+                imports: output.imports,
                 modules: Object.entries(output.modules).map(([id, module]) => ({
                   id: moduleName(id),
                   ...minifiedSize(id, module.code),

@@ -1,15 +1,17 @@
 // Start-up against a floor: how long the app takes to show its sign-in form and, from a stored session, its
-// dashboard, next to a minimal Vite + React + MUI page built here with the same versions; the entry chunk by
+// dashboard, next to a minimal Vite + React + MUI page built here with the same versions. Both report their first
+// screen the same way, through the browser's Element Timing of one marked element and a User Timing mark at the
+// end of their entry, read once that screen has been painted; the entry chunk by
 // folder and the JavaScript the sign-in page loads first; and, with 10,000 clients, how smoothly the client list
 // scrolls and how soon a search answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in
 // Chromium at phone size. Serves the built app from dist/ (run `npx vite build` first), or from the folder named
-// by BENCH_DIST. With `--sizes` it prints only the sizes, in a few seconds.
+// by BENCH_DIST. With `--sizes` it prints only the sizes, in a few seconds; with `--start`, only the start-up.
 import { existsSync, mkdtempSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
@@ -18,7 +20,7 @@ import { formatFigure, spread, type BenchFigure } from './bench_utils';
 import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn } from './browser_utils';
 import { moduleReportFile } from '../vite.config';
 
-const runs = 7;
+const runs = 9;
 const cpuRates = [1, 4] as const;
 const clientCount = 10_000;
 const scrollStepPx = 100;
@@ -26,11 +28,12 @@ const scrollFrames = 300;
 const scrollPasses = 3;
 const longFrameMs = 50;
 const searchRuns = 7;
-const floorButton = 'Continue';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The signs of a page being ready that the visibility probe marks. */
-type Mark = 'signIn' | 'dashboard' | 'floor';
+/** The Element Timing name the app's first screens and the floor's button carry. */
+const firstScreenTiming = 'first-screen';
+/** The User Timing marks the app and the floor set once their entry module has been evaluated, and at their first render. */
+const entryMark = 'entry-evaluated';
+const renderMark = 'first-render';
 
 const floorHtml = `<!doctype html>
 <html lang="en-US">
@@ -46,20 +49,26 @@ const floorHtml = `<!doctype html>
 </html>
 `;
 
+// The floor's text field is built from the text field's parts, as the app's is: MUI's TextField would also load
+// the select it can be (Select, Menu, Popover, Modal), which no screen here needs.
 const floorMain = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 
 const theme = createTheme();
+const timing = { elementtiming: '${firstScreenTiming}' };
 
 function Floor() {
+  if (performance.getEntriesByName('${renderMark}').length === 0) performance.mark('${renderMark}');
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -69,8 +78,11 @@ function Floor() {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label="Name" fullWidth />
-        <Button variant="contained">${floorButton}</Button>
+        <FormControl variant="outlined" fullWidth>
+          <InputLabel htmlFor="name">Name</InputLabel>
+          <OutlinedInput id="name" label="Name" />
+        </FormControl>
+        <Button variant="contained" {...timing}>Continue</Button>
       </Box>
     </ThemeProvider>
   );
@@ -81,6 +93,7 @@ createRoot(document.getElementById('root')!).render(
     <Floor />
   </StrictMode>,
 );
+performance.mark('${entryMark}');
 `;
 
 /** Writes the floor page into a fresh temporary folder and builds it with this project's Vite, React and MUI. */
@@ -103,77 +116,88 @@ async function buildFloor(): Promise<{ dir: string; outDir: string }> {
   return { dir, outDir };
 }
 
-// Runs in each page before its scripts: marks, from navigation start, the first frame in which each page's
-// ready sign is visible.
-function installVisibilityProbe(floorButtonText: string): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __visible: Record<string, number> }).__visible = marks;
-  const signs = [
-    { mark: 'signIn', selector: 'button', text: 'Sign In' },
-    { mark: 'dashboard', selector: 'h1, h2, h3, h4, h5, h6, [role="heading"]', text: 'Dashboard' },
-    { mark: 'floor', selector: 'button', text: floorButtonText },
-  ];
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const frame = () => {
-    const now = performance.now();
-    for (const sign of signs) {
-      if (sign.mark in marks) continue;
-      for (const element of document.querySelectorAll(sign.selector)) {
-        if (element.textContent?.trim() === sign.text && shown(element)) {
-          marks[sign.mark] = now;
-          break;
-        }
-      }
-    }
-    if (Object.keys(marks).length < signs.length) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
 /** A new page with the HTTP cache off and the CPU slowed down `rate` times. */
-async function coldPage(context: BrowserContext, rate: number): Promise<Page> {
+async function coldPage(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return page;
+  return { page, cdp };
 }
 
-/** Opens `url` in a cold page: the time from navigation start to `mark` visible, and the scripts loaded before it. */
-async function visibleAt(context: BrowserContext, url: string, rate: number, mark: Mark): Promise<{ ms: number; scripts: string[] }> {
-  const page = await coldPage(context, rate);
-  try {
-    await page.goto(url);
-    await page.waitForFunction((name) => (window as unknown as { __visible: Record<string, number> }).__visible[name] !== undefined, mark, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return await page.evaluate((name) => {
-      const ms = (window as unknown as { __visible: Record<string, number> }).__visible[name] ?? Number.NaN;
+/** What a start reported of itself, in ms from navigation start. */
+interface StartMarks {
+  /** The first paint of the element carrying the first-screen timing name. */
+  shownMs: number;
+  /** The end of the entry module's evaluation. */
+  entryMs: number;
+  /** The root view's first render. */
+  renderMs: number;
+  /** The scripts fetched before the first screen showed. */
+  scripts: string[];
+}
+
+// Runs in the page once its first screen has been painted: what the page's own Element Timing and User Timing
+// entries say. Nothing of the benchmark runs in the page before that.
+function readStartMarks({ timing, entry, render }: { timing: string; entry: string; render: string }): Promise<StartMarks | null> {
+  return new Promise((done) => {
+    new PerformanceObserver((list, observer) => {
+      observer.disconnect();
+      const shown = list.getEntries().find((item) => (item as PerformanceEntry & { identifier?: string }).identifier === timing) as
+        | (PerformanceEntry & { renderTime: number })
+        | undefined;
+      if (shown === undefined) return done(null);
+      const shownMs = shown.renderTime || shown.startTime;
+      const entryMs = performance.getEntriesByName(entry, 'mark')[0]?.startTime ?? Number.NaN;
+      const renderMs = performance.getEntriesByName(render, 'mark')[0]?.startTime ?? Number.NaN;
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < ms && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname);
-      return { ms, scripts };
-    }, mark);
+        .filter((item) => item.startTime < shownMs && new URL(item.name).pathname.endsWith('.js'))
+        .map((item) => new URL(item.name).pathname);
+      done({ shownMs, entryMs, renderMs, scripts });
+    }).observe({ type: 'element', buffered: true });
+    // An observer with nothing buffered is never called: ask again later.
+    setTimeout(() => done(null), 50);
+  });
+}
+
+/**
+ * Opens `url` in a cold page and waits, from outside the page, for its first contentful paint (the browser reports
+ * it over the DevTools protocol); then reads the page's own marks, again a little later while the first screen's
+ * element has not been painted yet.
+ */
+async function startOf(context: BrowserContext, url: string, rate: number): Promise<StartMarks> {
+  const { page, cdp } = await coldPage(context, rate);
+  try {
+    const painted = new Promise<void>((done) => cdp.once('PerformanceTimeline.timelineEventAdded', () => done()));
+    await cdp.send('PerformanceTimeline.enable', { eventTypes: ['largest-contentful-paint'] });
+    await page.goto(url);
+    await painted;
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const marks = await page.evaluate(readStartMarks, { timing: firstScreenTiming, entry: entryMark, render: renderMark });
+      if (marks !== null) return marks;
+      if (Date.now() > deadline) throw new Error(`${url} never showed its first screen.`);
+      await new Promise((wait) => setTimeout(wait, 100));
+    }
   } finally {
     await page.close();
   }
 }
 
 interface StartupSamples {
-  signIn: number[];
-  dashboard: number[];
-  floor: number[];
+  signIn: StartMarks[];
+  dashboard: StartMarks[];
+  floor: StartMarks[];
 }
+
+const gapOf = (marks: StartMarks): number => marks.renderMs - marks.entryMs;
 
 /**
  * One untimed round, then `runs` rounds at one CPU rate; each round opens the sign-in page, the dashboard and the
- * floor once, the floor first in every other round so neither side always runs on a browser just woken by the other.
+ * floor once, the floor first in every other round so neither side always runs on a browser just woken by the
+ * other. Prints each round as it ends.
  */
 async function startupRounds(
   pages: { signedOut: BrowserContext; signedIn: BrowserContext; appUrl: string; floorUrl: string },
@@ -181,53 +205,62 @@ async function startupRounds(
 ): Promise<StartupSamples> {
   const samples: StartupSamples = { signIn: [], dashboard: [], floor: [] };
   for (let round = -1; round < runs; round++) {
-    const app = async () => {
-      const signInMs = (await visibleAt(pages.signedOut, pages.appUrl, rate, 'signIn')).ms;
-      const dashboardMs = (await visibleAt(pages.signedIn, pages.appUrl, rate, 'dashboard')).ms;
-      if (round >= 0) {
-        samples.signIn.push(signInMs);
-        samples.dashboard.push(dashboardMs);
-      }
-    };
-    const floor = async () => {
-      const floorMs = (await visibleAt(pages.signedOut, pages.floorUrl, rate, 'floor')).ms;
-      if (round >= 0) samples.floor.push(floorMs);
-    };
+    const app = async () => ({
+      signIn: await startOf(pages.signedOut, pages.appUrl, rate),
+      dashboard: await startOf(pages.signedIn, pages.appUrl, rate),
+    });
+    const floorRun = () => startOf(pages.signedOut, pages.floorUrl, rate);
+    let s: StartMarks, d: StartMarks, f: StartMarks;
     if (round % 2 === 0) {
-      await app();
-      await floor();
+      ({ signIn: s, dashboard: d } = await app());
+      f = await floorRun();
     } else {
-      await floor();
-      await app();
+      f = await floorRun();
+      ({ signIn: s, dashboard: d } = await app());
     }
+    if (round < 0) continue;
+    samples.signIn.push(s);
+    samples.dashboard.push(d);
+    samples.floor.push(f);
+    console.log(
+      `round ${round + 1} at ${rate}× CPU: sign-in ${s.shownMs.toFixed(0)} ms (${(s.shownMs / f.shownMs).toFixed(2)}×), ` +
+        `dashboard ${d.shownMs.toFixed(0)} ms (${(d.shownMs / f.shownMs).toFixed(2)}×), floor ${f.shownMs.toFixed(0)} ms; ` +
+        `entry evaluated to first render: sign-in ${gapOf(s).toFixed(0)}, dashboard ${gapOf(d).toFixed(0)}, floor ${gapOf(f).toFixed(0)} ms`,
+    );
   }
   return samples;
 }
 
-/** The three start-up medians at one rate, then the app's over the floor's. */
+/** The start-up medians at one rate with their spread, the app's over the floor's, and the entry-to-screen gaps. */
 function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
-  const signIn = spread(samples.signIn);
-  const dashboard = spread(samples.dashboard);
-  const floor = spread(samples.floor);
+  const shown = (marks: StartMarks[]) => spread(marks.map((m) => m.shownMs));
+  const ratio = (marks: StartMarks[]) => spread(marks.map((m, i) => m.shownMs / (samples.floor[i]?.shownMs ?? Number.NaN)));
+  const gap = (marks: StartMarks[]) => spread(marks.map(gapOf));
+  const [signIn, dashboard, floor] = [shown(samples.signIn), shown(samples.dashboard), shown(samples.floor)];
   const at = `at ${rate}× CPU, ${runs} cold runs`;
+  const ratioFigure = (name: string, marks: StartMarks[], median: number): BenchFigure => {
+    const perRound = ratio(marks);
+    return { label: `${name} / floor at ${rate}× CPU (of the medians; per-round spread)`, value: median / floor.median, unit: '×', digits: 2, range: perRound.range };
+  };
+  const gapFigure = (name: string, marks: StartMarks[]): BenchFigure => {
+    const g = gap(marks);
+    return { label: `${name}: entry evaluated to first render ${at}`, medianMs: g.median, rangeMs: g.range };
+  };
   return [
     { label: `sign-in visible ${at}`, medianMs: signIn.median, rangeMs: signIn.range },
     { label: `dashboard visible from a stored session ${at}`, medianMs: dashboard.median, rangeMs: dashboard.range },
     { label: `floor visible ${at}`, medianMs: floor.median, rangeMs: floor.range },
-    { label: `sign-in / floor at ${rate}× CPU`, value: signIn.median / floor.median, unit: '×', digits: 2 },
-    { label: `dashboard / floor at ${rate}× CPU`, value: dashboard.median / floor.median, unit: '×', digits: 2 },
+    ratioFigure('sign-in', samples.signIn, signIn.median),
+    ratioFigure('dashboard', samples.dashboard, dashboard.median),
+    gapFigure('sign-in', samples.signIn),
+    gapFigure('dashboard', samples.dashboard),
+    gapFigure('floor', samples.floor),
   ];
 }
 
 /** The gzip size of the scripts a page loads before its ready sign shows, read from the built folder. */
-async function initialScriptGzip(
-  context: BrowserContext,
-  url: string,
-  distDir: string,
-  mark: Mark,
-  label: string,
-): Promise<BenchFigure> {
-  const { scripts } = await visibleAt(context, url, 1, mark);
+async function initialScriptGzip(context: BrowserContext, url: string, distDir: string, label: string): Promise<BenchFigure> {
+  const { scripts } = await startOf(context, url, 1);
   const files = [...new Set(scripts)];
   const bytes = files.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
   return { label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`, value: bytes / 1000, unit: 'kB', digits: 1 };
@@ -243,6 +276,8 @@ interface ReportedModule {
 interface ReportedChunk {
   fileName: string;
   isEntry: boolean;
+  /** The chunks it imports statically, which load and run with it. */
+  imports?: string[];
   modules: ReportedModule[];
 }
 
@@ -264,31 +299,47 @@ export function entryFolder(id: string): string {
 }
 
 /**
- * The entry chunk's gzip size, then each folder's share of it: the real gzip of the file apportioned by the gzip
- * of each folder's modules minified alone, with its minified size beside it. A feature's line is what it costs
- * every start.
+ * The gzip size of the code every start loads and runs (the page's entry chunks and the chunks they import
+ * statically), then each folder's share of it: each file's real gzip apportioned by the gzip of each folder's
+ * modules minified alone, with its minified size beside it. A feature's line is what it costs every start.
  */
 function entryByFolder(distDir: string): BenchFigure[] {
-  const entry = readModuleReport(distDir).find((chunk) => chunk.isEntry);
-  if (entry === undefined) throw new Error('The module report names no entry chunk.');
-  const gzip = gzipSync(readFileSync(join(distDir, entry.fileName))).length;
+  const chunks = readModuleReport(distDir);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  if (entries.length === 0) throw new Error('The module report names no entry chunk.');
+  const loaded = new Set<string>();
+  const visit = (name: string): void => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+  };
+  for (const entry of entries) visit(entry.fileName);
+  let gzip = 0;
   const folders = new Map<string, { bytes: number; gzip: number }>();
-  for (const module of entry.modules) {
-    const folder = folders.get(entryFolder(module.id)) ?? { bytes: 0, gzip: 0 };
-    folder.bytes += module.bytes;
-    folder.gzip += module.gzip;
-    folders.set(entryFolder(module.id), folder);
+  for (const name of loaded) {
+    const chunk = byName.get(name);
+    if (chunk === undefined) continue;
+    const fileGzip = gzipSync(readFileSync(join(distDir, name))).length;
+    gzip += fileGzip;
+    const alone = chunk.modules.reduce((sum, module) => sum + module.gzip, 0) || 1;
+    for (const module of chunk.modules) {
+      const folder = folders.get(entryFolder(module.id)) ?? { bytes: 0, gzip: 0 };
+      folder.bytes += module.bytes;
+      folder.gzip += (fileGzip * module.gzip) / alone;
+      folders.set(entryFolder(module.id), folder);
+    }
   }
-  const alone = [...folders.values()].reduce((sum, folder) => sum + folder.gzip, 0);
   const order = (name: string) => ['app', 'core', 'platform'].indexOf(name) + 1 || (name.startsWith('features/') ? 4 : 5);
   const names = [...folders.keys()].sort((a, b) => order(a) - order(b) || a.localeCompare(b));
+  const files = entries.map((entry) => entry.fileName).join(', ');
   return [
-    { label: `entry chunk, gzip (${entry.fileName})`, value: gzip / 1000, unit: 'kB', digits: 1 },
+    { label: `entry chunks with their static imports, gzip (${loaded.size} files from ${files})`, value: gzip / 1000, unit: 'kB', digits: 1 },
     ...names.map((name): BenchFigure => {
       const folder = folders.get(name) ?? { bytes: 0, gzip: 0 };
       return {
         label: `entry, ${name} (${(folder.bytes / 1000).toFixed(1)} kB minified), share of the gzip`,
-        value: (gzip * folder.gzip) / alone / 1000,
+        value: folder.gzip / 1000,
         unit: 'kB',
         digits: 1,
       };
@@ -429,8 +480,7 @@ async function sizeFigures(): Promise<BenchFigure[]> {
   const browser = await launchChromium();
   try {
     const signedOut = await newPhoneContext(browser);
-    await signedOut.addInitScript(installVisibilityProbe, floorButton);
-    const initial = await initialScriptGzip(signedOut, `${server.url}/`, appDistDir, 'signIn', 'initial JavaScript, gzip, sign-in page');
+    const initial = await initialScriptGzip(signedOut, `${server.url}/`, appDistDir, 'initial JavaScript, gzip, sign-in page');
     return [...entryByFolder(appDistDir), initial];
   } finally {
     await browser.close();
@@ -438,7 +488,7 @@ async function sizeFigures(): Promise<BenchFigure[]> {
   }
 }
 
-export async function startupBench(): Promise<BenchFigure[]> {
+export async function startupBench({ startOnly = false }: { startOnly?: boolean } = {}): Promise<BenchFigure[]> {
   requireBuiltApp();
   const floor = await buildFloor();
   const server = await startTenantServer({ port: 0, quiet: true, distDir: appDistDir });
@@ -447,9 +497,7 @@ export async function startupBench(): Promise<BenchFigure[]> {
   const browser = await launchChromium();
   try {
     const signedOut = await newPhoneContext(browser);
-    await signedOut.addInitScript(installVisibilityProbe, floorButton);
     const signedIn = await newPhoneContext(browser);
-    await signedIn.addInitScript(installVisibilityProbe, floorButton);
     const first = await signedIn.newPage();
     await first.goto(server.url);
     await signIn(first, server.host);
@@ -459,10 +507,11 @@ export async function startupBench(): Promise<BenchFigure[]> {
     const pages = { signedOut, signedIn, appUrl: `${server.url}/`, floorUrl: `${floorServer.url}/` };
     const figures: BenchFigure[] = entryByFolder(appDistDir);
     for (const rate of cpuRates) figures.push(...startupFigures(await startupRounds(pages, rate), rate));
-    figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'signIn', 'initial JavaScript, gzip, sign-in page'));
-    figures.push(await initialScriptGzip(signedOut, pages.floorUrl, floor.outDir, 'floor', 'initial JavaScript, gzip, floor'));
+    figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'initial JavaScript, gzip, sign-in page'));
+    figures.push(await initialScriptGzip(signedOut, pages.floorUrl, floor.outDir, 'initial JavaScript, gzip, floor'));
     await signedOut.close();
     await signedIn.close();
+    if (startOnly) return figures;
 
     generateClients(server.state, clientCount);
     const listContext = await newPhoneContext(browser);
@@ -478,6 +527,6 @@ export async function startupBench(): Promise<BenchFigure[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const figures = process.argv.includes('--sizes') ? await sizeFigures() : await startupBench();
+  const figures = process.argv.includes('--sizes') ? await sizeFigures() : await startupBench({ startOnly: process.argv.includes('--start') });
   for (const figure of figures) console.log(formatFigure(figure));
 }

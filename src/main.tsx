@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { beginAppStart, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
+import { entryEvaluatedMark } from '@/core/first_screen_timing';
 import { startPushMessaging } from '@/core/push_service';
 
 function main(): void {
@@ -18,3 +19,5 @@ function main(): void {
 }
 
 main();
+// What a measure of the start counts from: everything after this waits on the store or the first screen's code.
+performance.mark(entryEvaluatedMark);

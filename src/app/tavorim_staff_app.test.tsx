@@ -162,6 +162,32 @@ describe('TavorimStaffApp', () => {
     expect(notes.get('first_screen')).toBe('dashboard');
   });
 
+  it('restores a stored session ahead of the root with one read of the store, no entry read twice', async () => {
+    const store = new MemorySecureStore();
+    const entries = { server_host: testHost, refresh_token: 'r', access_token: 'a', last_username: 'amina', cached_first_name: 'Amina', theme_mode: 'dark' };
+    for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
+    server.use(http.get('https://*/api/mobile/auth/me/', () => HttpResponse.json(buildProfileJson())));
+    const readMany = vi.spyOn(store, 'readMany');
+    const read = vi.spyOn(store, 'read');
+    const notes = new Map<string, string>([['first_screen', 'dashboard']]);
+    const platform: PlatformBindings = {
+      startHints: { read: (name) => notes.get(name) ?? null, write: (name, value) => notes.set(name, value) },
+      lifecycle: new AppLifecycle(),
+      keyboard: new KeyboardInset(),
+      frames: new ManualFrameScheduler(),
+      createStore: () => store,
+      attach: () => () => undefined,
+      createPushService: (api: ApiClient) => new HeldTargetPush(api),
+    };
+    const start = await restoreBeforeRender(beginAppStart(platform));
+    expect(start.restored?.session.authState.status).toBe(AuthStatus.authenticated);
+    expect(start.restored?.themeController.mode).toBe('dark');
+    expect(readMany).toHaveBeenCalledTimes(1);
+    // Only the profile check that follows the restore reads anything more, and never an entry of the start.
+    const keys = [...(readMany.mock.calls[0]?.[0] ?? []), ...read.mock.calls.map(([key]) => key)];
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it('renders a start restored ahead of the root straight into its first screen, in the stored theme', async () => {
     const store = new MemorySecureStore();
     await new SecureStorageService(store).writeThemeMode('dark');

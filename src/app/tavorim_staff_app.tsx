@@ -8,6 +8,7 @@ import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { buildRouter, preloadFirstScreen } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
+import { firstRenderMark } from '@/core/first_screen_timing';
 import { SplashScreen } from '@/core/splash_screen';
 import { UpdateAvailability } from '@/core/update_availability';
 import { buildDarkTheme, buildLightTheme } from '@/core/theme';
@@ -153,7 +154,7 @@ export function beginAppStart(platform: PlatformBindings = platformBindings()): 
   const guess = hinted === 'dashboard' ? true : hinted === 'signIn' ? false : null;
   let ready = false;
   const listeners = new Set<() => void>();
-  void preloadFirstScreen(() => storage.hasStoredSession(), guess).then((stored) => {
+  void preloadFirstScreen(async () => (await storage.readStart()).hasSession, guess).then((stored) => {
     ready = true;
     noteSession(stored);
     for (const listener of listeners) listener();
@@ -207,7 +208,10 @@ export async function restoreBeforeRender(start: AppStart): Promise<AppStart> {
 
 /** The root view: the shared services and repositories, then the application view. */
 export function TavorimStaffApp({ platform: given, start }: { platform?: PlatformBindings; start?: AppStart } = {}) {
-  const [{ platform, storage, firstScreen, restored }] = useState(() => start ?? beginAppStart(given));
+  const [{ platform, storage, firstScreen, restored }] = useState(() => {
+    performance.mark(firstRenderMark);
+    return start ?? beginAppStart(given);
+  });
   useEffect(() => platform.attach(), [platform]);
   const registrations = useMemo<Registration[]>(() => {
     const createPushService = defaultPushService(platform);

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppMenuButton } from '@/core/app_menu_button';
+import { firstScreenTiming } from '@/core/first_screen_timing';
 import { preloadable } from '@/core/lazy_page';
 import { searchLocation } from '@/core/locations';
 import { ThemeController, type ThemeMode } from '@/core/theme_controller';
@@ -54,7 +55,7 @@ export function HomeAppBar({ title, actions, onLogout }: { title: string; action
     <AppBar position="sticky" color="default" elevation={0}>
       <Toolbar>
         <AppMenuButton />
-        <Typography component="h1" variant="h6" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+        <Typography component="h1" variant="h6" noWrap sx={{ flexGrow: 1, ml: 1 }} {...firstScreenTiming}>
           {title}
         </Typography>
         {actions}

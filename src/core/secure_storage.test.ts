@@ -24,6 +24,55 @@ function plainCacheWrite(previous: Map<string, JsonValue>, key: string, data: Js
   return map;
 }
 
+describe('the start read', () => {
+  const session = { server_host: 'tenant.test', refresh_token: 'r', last_username: 'amina', cached_first_name: 'Amina', theme_mode: 'dark' };
+
+  it('reads every entry of a start in one trip to the store, shared by every caller until an entry changes', async () => {
+    const { store, storage } = setUp();
+    for (const [key, value] of Object.entries({ ...session, offline_profile: '{"host":"tenant.test"}' })) store.values.set(key, value);
+    const readMany = vi.spyOn(store, 'readMany');
+    const read = vi.spyOn(store, 'read');
+    const [first, second] = await Promise.all([storage.readStart(), storage.readStart()]);
+    expect(first).toEqual({
+      serverHost: 'tenant.test',
+      lastUsername: 'amina',
+      cachedFirstName: 'Amina',
+      hasSession: true,
+      offlineProfile: { host: 'tenant.test' },
+      themeMode: 'dark',
+    });
+    expect(second).toBe(first);
+    expect(await storage.readStart()).toBe(first);
+    expect(readMany).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    const keys = readMany.mock.calls[0]?.[0] ?? [];
+    expect(new Set(keys).size).toBe(keys.length);
+
+    await storage.writeThemeMode('light');
+    expect((await storage.readStart()).themeMode).toBe('light');
+    await storage.clearTokens();
+    expect((await storage.readStart()).hasSession).toBe(false);
+    expect(readMany).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { name: 'an empty refresh token', entries: { ...session, refresh_token: '' } },
+    { name: 'no server host', entries: { refresh_token: 'r' } },
+  ])('finds no session with $name, and no profile in an unreadable one', async ({ entries }) => {
+    const { store, storage } = setUp();
+    for (const [key, value] of Object.entries({ ...entries, offline_profile: '[1' })) store.values.set(key, value);
+    expect(await storage.readStart()).toMatchObject({ hasSession: false, offlineProfile: null });
+  });
+
+  it('tries a failed read again on the next call', async () => {
+    const { store, storage } = setUp();
+    store.values.set('theme_mode', 'dark');
+    vi.spyOn(store, 'readMany').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(storage.readStart()).rejects.toThrow('keystore locked');
+    expect((await storage.readStart()).themeMode).toBe('dark');
+  });
+});
+
 describe('named entries', () => {
   it.each([
     { key: 'access_token', write: (s: SecureStorageService, v: string) => s.writeAccessToken(v), read: (s: SecureStorageService) => s.readAccessToken() },

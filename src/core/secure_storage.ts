@@ -87,6 +87,30 @@ export interface CachedAnswer {
   answer(): JsonValue | null;
 }
 
+/** The stored entries a start needs before its first screen, read together. */
+export interface StoredStart {
+  readonly serverHost: string | null;
+  readonly lastUsername: string | null;
+  readonly cachedFirstName: string | null;
+  /** A non-empty refresh token and a non-empty server host are stored. */
+  readonly hasSession: boolean;
+  /** As `readOfflineProfile` gives it. */
+  readonly offlineProfile: JsonObject | null;
+  readonly themeMode: string | null;
+}
+
+const startKeys = [serverHostKey, lastUsernameKey, cachedFirstNameKey, refreshTokenKey, offlineProfileKey, themeModeKey] as const;
+
+function profileOf(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Options of `SecureStorageService`. */
 export interface SecureStorageOptions {
   /**
@@ -107,6 +131,8 @@ export class SecureStorageService {
   // Answers queued for the cache and not yet stored, newest per key: a lookup sees them at once, so a
   // caller need not wait for the store before it goes on.
   private readonly _pendingAnswers = new Map<string, PendingAnswer>();
+  // The one read of the start's entries, shared by everyone who asks until one of them changes.
+  private _start: Promise<StoredStart> | null = null;
 
   private readonly _beforeCacheWrite: (() => Promise<void>) | null;
 
@@ -130,7 +156,7 @@ export class SecureStorageService {
   }
 
   writeRefreshToken(token: string): Promise<void> {
-    return this._storage.write(refreshTokenKey, token);
+    return this._change().write(refreshTokenKey, token);
   }
 
   readServerHost(): Promise<string | null> {
@@ -138,7 +164,7 @@ export class SecureStorageService {
   }
 
   writeServerHost(host: string): Promise<void> {
-    return this._storage.write(serverHostKey, host);
+    return this._change().write(serverHostKey, host);
   }
 
   readLastUsername(): Promise<string | null> {
@@ -146,7 +172,7 @@ export class SecureStorageService {
   }
 
   writeLastUsername(username: string): Promise<void> {
-    return this._storage.write(lastUsernameKey, username);
+    return this._change().write(lastUsernameKey, username);
   }
 
   readCachedFirstName(): Promise<string | null> {
@@ -154,23 +180,49 @@ export class SecureStorageService {
   }
 
   writeCachedFirstName(firstName: string): Promise<void> {
-    return this._storage.write(cachedFirstNameKey, firstName);
+    return this._change().write(cachedFirstNameKey, firstName);
   }
 
   /** The saved profile object; null when absent, unreadable or not an object. */
   async readOfflineProfile(): Promise<JsonObject | null> {
     try {
-      const text = await this._storage.read(offlineProfileKey);
-      if (text === null) return null;
-      const value = decodeJson(text);
-      return isJsonObject(value) ? value : null;
+      return profileOf(await this._storage.read(offlineProfileKey));
     } catch {
       return null;
     }
   }
 
   writeOfflineProfile(map: JsonObject): Promise<void> {
-    return this._storage.write(offlineProfileKey, encodeJson(map));
+    return this._change().write(offlineProfileKey, encodeJson(map));
+  }
+
+  /**
+   * The entries a start reads (host, user name, first name, whether a session is stored, the offline profile and
+   * the theme mode) in one read of the store. Everyone who asks shares that read until an entry of it is written
+   * or removed through this service, which is the only writer; a read that failed is tried again on the next call.
+   */
+  readStart(): Promise<StoredStart> {
+    this._start ??= this._storage.readMany(startKeys).then(
+      ([serverHost = null, lastUsername = null, cachedFirstName = null, refreshToken = null, profile = null, themeMode = null]) => ({
+        serverHost,
+        lastUsername,
+        cachedFirstName,
+        hasSession: !!refreshToken && !!serverHost,
+        offlineProfile: profileOf(profile),
+        themeMode,
+      }),
+    );
+    const start = this._start;
+    start.catch(() => {
+      if (this._start === start) this._start = null;
+    });
+    return start;
+  }
+
+  // The store, for a change to an entry of the start read: later asks read it afresh.
+  private _change(): SecureKeyValueStore {
+    this._start = null;
+    return this._storage;
   }
 
   /** True when a non-empty refresh token and a non-empty server host are stored. */
@@ -232,7 +284,7 @@ export class SecureStorageService {
   /** Removes both tokens, then the offline data; host, user name, first name and theme stay. */
   async clearTokens(): Promise<void> {
     // The refresh token first: from then on nothing can renew the session being ended.
-    await this._storage.delete(refreshTokenKey);
+    await this._change().delete(refreshTokenKey);
     await this._storage.delete(accessTokenKey);
     await this.clearOfflineData();
   }
@@ -245,7 +297,7 @@ export class SecureStorageService {
     // before it and be removed with the old data.
     const removal = async () => {
       this._cacheSnapshot = null;
-      await this._storage.delete(offlineProfileKey);
+      await this._change().delete(offlineProfileKey);
       await this._storage.delete(offlineResponsesKey);
     };
     const cleared = this._writeQueue.then(removal, removal);
@@ -258,7 +310,7 @@ export class SecureStorageService {
   }
 
   writeThemeMode(mode: string): Promise<void> {
-    return this._storage.write(themeModeKey, mode);
+    return this._change().write(themeModeKey, mode);
   }
 
   private async _storeResponse(key: string, pending: PendingAnswer, generation: number): Promise<void> {

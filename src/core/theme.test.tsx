@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { SecureStorageService } from '@/core/secure_storage';
+import { SecureStorageService, type StoredStart } from '@/core/secure_storage';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { computeColorScheme, seedColor } from '@/core/color_scheme_generator';
 import { buildColorScheme, buildDarkTheme, buildLightTheme } from '@/core/theme';
@@ -25,10 +25,10 @@ class ThemeStorage extends SecureStorageService {
     if (gate) this._pendingRead = gate;
   }
 
-  override async readThemeMode(): Promise<string | null> {
+  override async readStart(): Promise<StoredStart> {
     await this._pendingRead;
     if (this.readFails) throw new Error('unreadable');
-    return this.stored;
+    return { serverHost: null, lastUsername: null, cachedFirstName: null, hasSession: false, offlineProfile: null, themeMode: this.stored };
   }
 
   override async writeThemeMode(mode: string): Promise<void> {

@@ -28,7 +28,8 @@ export class ThemeController extends ChangeNotifier {
   private async _load(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await this._storage.readThemeMode();
+      // Read with the rest of the start's entries, in the same trip to the store.
+      stored = (await this._storage.readStart()).themeMode;
     } catch {
       // An unreadable value counts as nothing stored.
     }

@@ -1,6 +1,8 @@
 /** A key-value store of short texts, private to the app and encrypted at rest. */
 export interface SecureKeyValueStore {
   read(key: string): Promise<string | null>;
+  /** Several entries at once, in the order of `keys`: one trip to the store where the store allows it. */
+  readMany(keys: readonly string[]): Promise<(string | null)[]>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -11,6 +13,10 @@ export class MemorySecureStore implements SecureKeyValueStore {
 
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
+  }
+
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.values.get(key) ?? null);
   }
 
   async write(key: string, value: string): Promise<void> {

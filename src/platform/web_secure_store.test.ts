@@ -47,6 +47,20 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 describe('WebSecureStore', () => {
+  it('reads several entries in one transaction, the key in it while unknown, in the order asked', async () => {
+    const name = freshName();
+    const writer = new WebSecureStore({ databaseName: name });
+    await writer.write('server_host', 'tenant.test');
+    await writer.write('theme_mode', 'dark');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const store = new WebSecureStore({ databaseName: name });
+    expect(await store.readMany(['theme_mode', 'never_written', 'server_host'])).toEqual(['dark', null, 'tenant.test']);
+    expect(transaction.mock.calls.map(([stores]) => stores)).toEqual([['keys', 'values']]);
+    expect(await store.readMany(['server_host', 'theme_mode'])).toEqual(['tenant.test', 'dark']);
+    expect(transaction.mock.calls.map(([stores]) => stores)).toEqual([['keys', 'values'], 'values']);
+    transaction.mockRestore();
+  });
+
   it('round-trips values, including empty and non-Latin texts, and gives null for a missing key', async () => {
     const store = new WebSecureStore({ databaseName: freshName() });
     await store.write('access_token', 'abc.def');

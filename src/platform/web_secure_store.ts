@@ -38,25 +38,30 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   read(key: string): Promise<string | null> {
+    return this.readMany([key]).then(([value]) => value ?? null);
+  }
+
+  readMany(keys: readonly string[]): Promise<(string | null)[]> {
     // Opening the database needs no turn in the queue: the first read of a start begins it at once. The
     // read itself still takes the connection current when its turn comes.
     this._openDb().catch(() => undefined);
     return this._afterChanges(async () => {
       const db = await this._openDb();
-      const sealed = await this._getSealed(db, key);
-      if (!isSealedValue(sealed)) return null;
-      try {
-        const plain = await this._crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
-          await this._masterKey(),
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A lost key or a damaged record: the value is gone, not an error.
-        return null;
-      }
+      const sealed = await this._getSealed(db, keys);
+      const masterKey = sealed.some(isSealedValue) ? await this._masterKey() : null;
+      return Promise.all(keys.map((key, index) => this._open(masterKey, key, sealed[index])));
     });
+  }
+
+  private async _open(masterKey: CryptoKey | null, key: string, sealed: unknown): Promise<string | null> {
+    if (masterKey === null || !isSealedValue(sealed)) return null;
+    try {
+      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, masterKey, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A lost key or a damaged record: the value is gone, not an error.
+      return null;
+    }
   }
 
   write(key: string, value: string): Promise<void> {
@@ -95,14 +100,15 @@ export class WebSecureStore implements SecureKeyValueStore {
     return result;
   }
 
-  // Until the key is known, the first reads fetch it in the same transaction as their record, which saves the
-  // start-up a round trip to the database before anything can be decrypted.
-  private async _getSealed(db: IDBDatabase, key: string): Promise<unknown> {
-    if (this._key !== null) return request(db.transaction(valuesStore).objectStore(valuesStore).get(key));
-    const tx = db.transaction([keysStore, valuesStore]);
-    const [stored, sealed] = await Promise.all([
-      request(tx.objectStore(keysStore).get(masterKeyId)),
-      request(tx.objectStore(valuesStore).get(key)),
+  // Every record of one read comes in one transaction; until the key is known, the key comes in that same
+  // transaction, which saves the start-up a round trip to the database before anything can be decrypted.
+  private async _getSealed(db: IDBDatabase, keys: readonly string[]): Promise<unknown[]> {
+    const withKey = this._key === null;
+    const tx = db.transaction(withKey ? [keysStore, valuesStore] : valuesStore);
+    const values = tx.objectStore(valuesStore);
+    const [stored, ...sealed] = await Promise.all([
+      withKey ? request(tx.objectStore(keysStore).get(masterKeyId)) : Promise.resolve(null),
+      ...keys.map((key) => request(values.get(key))),
     ]);
     if (isCryptoKey(stored)) this._key ??= Promise.resolve(stored);
     return sealed;

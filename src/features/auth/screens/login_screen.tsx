@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
+import { firstScreenTiming } from '@/core/first_screen_timing';
 import { TextInput } from '@/core/text_input';
 import { Tooltip } from '@/core/tooltip';
 import Typography from '@mui/material/Typography';
@@ -177,7 +178,7 @@ export function LoginScreen() {
               </InputAdornment>
             }
           />
-          <Button type="submit" variant="contained" size="large" disabled={busy} aria-label="Sign In">
+          <Button type="submit" variant="contained" size="large" disabled={busy} aria-label="Sign In" {...firstScreenTiming}>
             {busy ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : 'Sign In'}
           </Button>
         </Stack>

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { isJsonObject } from '@/core/json_utils';
+import { isJsonObject, type JsonObject } from '@/core/json_utils';
 import type { SecureStorageService } from '@/core/secure_storage';
 import type { AuthRepository } from '@/features/auth/auth_repository';
 import { UserProfile } from '@/features/auth/models/user_profile';
@@ -166,29 +166,22 @@ export class AuthState extends ChangeNotifier {
   }
 
   private async _bootstrap(): Promise<void> {
-    let stored: boolean;
-    // Every read starts at once, each a round trip to the store; they are taken in order, so a failing
-    // one leaves the later fields unset as before.
-    const serverHost = this._storage.readServerHost();
-    const username = this._storage.readLastUsername();
-    const cachedFirstName = this._storage.readCachedFirstName();
-    const session = this._storage.hasStoredSession();
-    const offlineProfile = this._storage.readOfflineProfile().catch(() => null);
-    for (const read of [serverHost, username, cachedFirstName, session]) read.catch(ignore);
+    let stored = false;
+    let offline: JsonObject | null = null;
+    // The whole stored session comes in one read of the store, shared with the rest of the start.
     try {
-      this.serverHost = await serverHost;
-      this.username = await username;
-      this.cachedFirstName = await cachedFirstName;
-      stored = await session;
+      const start = await this._storage.readStart();
+      this.serverHost = start.serverHost;
+      this.username = start.lastUsername;
+      this.cachedFirstName = start.cachedFirstName;
+      stored = start.hasSession;
+      offline = start.offlineProfile;
     } catch {
       // An unreadable store must not leave the app on the splash screen: treat it as signed out.
-      stored = false;
     }
     if (this.isDisposed) return;
     this.status = AuthStatus.loggedOut;
     if (stored) {
-      const offline = await offlineProfile;
-      if (this.isDisposed) return;
       if (this.serverHost !== null) this._repository.restoreServerHost(this.serverHost);
       this.profile = this._storedProfile(offline) ?? this._placeholderProfile();
       this.status = AuthStatus.authenticated;

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api_client';
 import type { JsonObject, JsonValue } from '@/core/json_utils';
-import { SecureStorageService } from '@/core/secure_storage';
+import { SecureStorageService, type StoredStart } from '@/core/secure_storage';
 import { AuthRepository } from '@/features/auth/auth_repository';
 import type { LoginResult } from '@/features/auth/models/login_result';
 import type { UserProfile } from '@/features/auth/models/user_profile';
@@ -76,6 +76,15 @@ export class FakeStorage extends SecureStorageService {
 
   override hasStoredSession = async (): Promise<boolean> =>
     !!this.entries.get('refresh_token') && !!this.entries.get('server_host');
+
+  override readStart = async (): Promise<StoredStart> => ({
+    serverHost: await this.readServerHost(),
+    lastUsername: await this.readLastUsername(),
+    cachedFirstName: await this.readCachedFirstName(),
+    hasSession: await this.hasStoredSession(),
+    offlineProfile: await this.readOfflineProfile(),
+    themeMode: await this.readThemeMode(),
+  });
 
   override readResponse = async (_key: string): Promise<JsonValue | null> => null;
   override writeResponse = async (_key: string, _data: JsonValue): Promise<void> => {};

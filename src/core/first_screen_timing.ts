@@ -1,0 +1,12 @@
+/**
+ * Marks the element whose first paint means a start's first screen is shown (the sign-in button, a dashboard's
+ * title): the browser's Element Timing then records when it was painted, and whoever measures the start reads that
+ * afterwards, with nothing of their own running in the page meanwhile.
+ */
+export const firstScreenTiming: { readonly elementtiming: string } = { elementtiming: 'first-screen' };
+
+/** Noted once the entry module has been evaluated: the start of the wait for the first screen. */
+export const entryEvaluatedMark = 'entry-evaluated';
+
+/** Noted when the root view first renders. */
+export const firstRenderMark = 'first-render';
