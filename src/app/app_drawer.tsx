@@ -137,7 +137,7 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
             Tavorim Staff
           </Typography>
-          <Typography variant="body2" color="text.secondary" data-testid="drawer-subtitle" sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography variant="body2" color="textSecondary" data-testid="drawer-subtitle" sx={{ whiteSpace: 'pre-wrap' }}>
             {subtitle}
           </Typography>
         </Box>

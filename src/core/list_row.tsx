@@ -39,7 +39,7 @@ const rowRules = `
 }
 .row-subline {
   font-size: var(--row-subline-size); line-height: var(--row-subline-height); letter-spacing: var(--row-subline-spacing);
-  font-weight: 400;
+  font-weight: 400; color: var(--row-secondary);
 }
 .row-check {
   position: relative; display: inline-flex; flex-shrink: 0; padding: 9px; border-radius: 50%;

@@ -29,7 +29,7 @@ export function DetailFields({ fields }: { fields: readonly (readonly [string, s
     <Box component="dl" sx={{ m: 0 }}>
       {fields.map(([label, value]) => (
         <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-          <Typography component="dt" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
+          <Typography component="dt" color="textSecondary" sx={{ width: 110, flexShrink: 0 }}>
             {label}
           </Typography>
           <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>

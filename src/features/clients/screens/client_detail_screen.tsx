@@ -224,7 +224,7 @@ function OverviewTab({ detail, onRefresh }: { detail: ClientDetail; onRefresh: (
           <Typography variant="h5" sx={{ mt: 2 }}>
             {kesText(detail.balance)}
           </Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             Wallet balance
           </Typography>
           <Typography variant="body2" sx={{ mt: 1 }}>{`Joined: ${detail.dateJoined}`}</Typography>

@@ -69,7 +69,7 @@ export function ConnectionsScreen() {
           }}
         />
       </Box>
-      <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ px: 2, py: 1 }}>
         Service status and router connectivity are shown separately. Usage is for the observed session.
       </Typography>
       {loading && items.length === 0 && <LinearProgress aria-label="Loading connections" />}

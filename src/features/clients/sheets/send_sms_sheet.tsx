@@ -61,7 +61,7 @@ function SendSmsSheetBody({ state, snackBar, close }: ClientSheetProps) {
 
   return (
     <FormSheet title={`Send SMS to ${name}`} actionLabel="Send" busy={state.busy} onAction={send}>
-      <Typography sx={{ fontSize: 12 }} color="text.secondary">
+      <Typography sx={{ fontSize: 12 }} color="textSecondary">
         You can use {'{client_name}'}, {'{account_id}'}, {'{balance}'}, {'{package_amount}'}, {'{package_name}'},{' '}
         {'{company_name}'}.
       </Typography>

@@ -14,7 +14,7 @@ export function NoteTile({ note }: { note: ClientNote }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <Chip size="small" label={noteTypeLabel(note.noteType)} sx={{ fontSize: 11, height: 22 }} />
         <Box sx={{ flex: 1 }} />
-        <Typography component="span" color="text.secondary" sx={smallLabel}>
+        <Typography component="span" color="textSecondary" sx={smallLabel}>
           {note.createdAt}
         </Typography>
       </Box>
@@ -22,7 +22,7 @@ export function NoteTile({ note }: { note: ClientNote }) {
         {note.content}
       </Typography>
       {note.userName !== null && (
-        <Typography component="div" color="text.secondary" sx={{ ...smallLabel, mt: 0.5 }}>
+        <Typography component="div" color="textSecondary" sx={{ ...smallLabel, mt: 0.5 }}>
           {`— ${note.userName}`}
         </Typography>
       )}

@@ -61,7 +61,7 @@ export function ServiceCard({ service, onTap }: { service: ClientService; onTap:
               </Typography>
             </Box>
             {serviceCardLines(service).map((line, index) => (
-              <Typography key={index} variant="body2" color="text.secondary">
+              <Typography key={index} variant="body2" color="textSecondary">
                 {line}
               </Typography>
             ))}

@@ -171,10 +171,10 @@ function renderEmployeeRow(employee: JsonObject, _index: number, data: EmployeeR
   return (
     <ListItemButton onClick={() => data.onOpen(employee)} sx={{ height: '100%', display: 'block' }}>
       <Typography noWrap>{employeeText(employee, 'name')}</Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {`${employeeText(employee, 'employee_number')} \u2022 ${employeeText(employee, 'department_name')}`}
       </Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {employeeText(employee, 'status')}
       </Typography>
     </ListItemButton>

@@ -160,7 +160,7 @@ function BalanceCard({ balance }: { balance: LeaveBalance }) {
     <Card variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{balance.leaveTypeName}</Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {`Entitled ${daysText(balance.entitledDays)} + carried ${daysText(balance.carriedForwardDays)} \u2212 used ${daysText(balance.usedDays)}`}
         </Typography>
       </Box>
@@ -187,11 +187,11 @@ function MyRequestTile({ request, state, host }: { request: LeaveRequest; state:
     <Card role="listitem" variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{request.leaveTypeName}</Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {periodText(request) + reviewer}
         </Typography>
         {request.reviewNotes !== '' && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {request.reviewNotes}
           </Typography>
         )}
@@ -241,7 +241,7 @@ function ReviewRowContent({ request }: { request: LeaveRequest }) {
     <>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{reviewTitle(request)}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="textSecondary" noWrap>
           {periodText(request)}
         </Typography>
       </Box>

@@ -101,7 +101,7 @@ export function RecordFormScreen({ config, initialValues = null, refusal = null,
         </Box>
       ) : (
         <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
-          {config.note !== null && <Typography color="text.secondary">{config.note}</Typography>}
+          {config.note !== null && <Typography color="textSecondary">{config.note}</Typography>}
           {state.error !== null && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
               {state.error}

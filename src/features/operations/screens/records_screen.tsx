@@ -186,7 +186,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 && !state.loading ? (
-          <Typography sx={{ p: 3, textAlign: 'center' }} color="text.secondary">
+          <Typography sx={{ p: 3, textAlign: 'center' }} color="textSecondary">
             No records found.
           </Typography>
         ) : (

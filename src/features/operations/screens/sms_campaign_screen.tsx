@@ -21,7 +21,7 @@ function renderFailure(failure: JsonObject) {
   return (
     <Box sx={{ px: 2, py: 1 }}>
       <Typography noWrap>{plainTextOr(failure['phone'], '')}</Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {plainTextOr(failure['error'], '')}
       </Typography>
     </Box>
@@ -62,7 +62,7 @@ export function SmsCampaignScreen({ id }: { id: string }) {
             <Typography variant="h5" component="h2" sx={{ pt: 1 }}>
               {plainTextOr(answer['status'], '').toUpperCase()}
             </Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               Confirmed batches are processed in the background. Delivery status updates automatically.
             </Typography>
             <Typography sx={{ mt: 2, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{plainTextOr(answer['message'], '')}</Typography>

@@ -35,7 +35,7 @@ export function RecordRow({ text, onTap, subtitleLines }: { text: RecordRowText;
         </Typography>
         <Typography
           variant="body2"
-          color="text.secondary"
+          color="textSecondary"
           sx={{ display: '-webkit-box', WebkitLineClamp: subtitleLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
         >
           {text.lines.join('\n')}

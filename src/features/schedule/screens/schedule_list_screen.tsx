@@ -123,7 +123,7 @@ function renderEventRow(event: ScheduledEvent, _index: number, data: EventRowDat
       <ListItemButton onClick={() => data.onOpen(event)} sx={{ height: '100%', gap: 1, minWidth: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{event.title}</Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="textSecondary" noWrap>
             {eventSubtitle(event)}
           </Typography>
         </Box>

@@ -83,10 +83,10 @@ function BillingRow({ texts }: { texts: [string, string, string] }) {
       <Typography noWrap sx={{ fontWeight: 500 }}>
         {title}
       </Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {first}
       </Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {second}
       </Typography>
     </Box>

@@ -166,7 +166,7 @@ function TenantBody({ tenant, offline, onInvoices, onPayments, onEditNotes, onAc
         <Heading>Service controls</Heading>
         <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{hosting === undefined || hosting === null ? '' : plainText(hosting)}</Typography>
         {tenant['operation_pending'] === true && (
-          <Typography color="warning.main">An operation is queued or running. This page refreshes automatically.</Typography>
+          <Typography sx={{ color: 'warning.main' }}>An operation is queued or running. This page refreshes automatically.</Typography>
         )}
         {actions.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -181,7 +181,7 @@ function TenantBody({ tenant, offline, onInvoices, onPayments, onEditNotes, onAc
           <Card key={index} variant="outlined" role="group" aria-label={`Operation ${index + 1}`}>
             <CardContent sx={{ py: 1.5, '&:last-child': { pb: 1.5 } }}>
               <Typography sx={{ fontWeight: 500 }}>{`${plainText(operation['kind'])} | ${plainText(operation['status'])}`}</Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              <Typography variant="body2" color="textSecondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                 {`${eventTime(operation['created_at'])}\n${plainText(operation['reason'])}\n${plainText(operation['result'])}`}
               </Typography>
             </CardContent>

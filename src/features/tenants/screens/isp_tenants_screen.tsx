@@ -69,7 +69,7 @@ export function IspTenantsScreen() {
   return (
     <ScreenScaffold title="ISP tenants" leading="back" onBack={() => backOrDashboard(navigator)} snackBar={snackBar}>
       <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           Master platform administration. Tenant billing is separate from customer billing.
         </Typography>
         {state.counts.length > 0 && (
@@ -176,13 +176,13 @@ function renderTenantRow(row: JsonObject, _index: number, data: TenantRowData) {
         <Typography noWrap sx={{ fontWeight: 500 }}>
           {plainText(row['name'])}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="textSecondary" noWrap>
           {identity}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="textSecondary" noWrap>
           {licence}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="textSecondary" noWrap>
           {hosting}
         </Typography>
       </Box>

@@ -142,7 +142,7 @@ function TicketBody({ ticket }: { ticket: TicketDetail }) {
         Replies
       </Typography>
       {ticket.replies.length === 0 ? (
-        <Typography color="text.secondary">No replies yet.</Typography>
+        <Typography color="textSecondary">No replies yet.</Typography>
       ) : (
         <Box role="list" aria-label="Replies">
           {ticket.replies.map((reply, index) => (

@@ -115,7 +115,7 @@ function renderTicketRow(ticket: TicketSummary, _index: number, data: TicketRowD
       sx={{ height: '100%', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, borderBottom: 1, borderColor: 'divider' }}
     >
       <Typography noWrap>{ticket.subject}</Typography>
-      <Typography variant="body2" color="text.secondary" noWrap>
+      <Typography variant="body2" color="textSecondary" noWrap>
         {ticketRowSubtitle(ticket)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, overflow: 'hidden', maxHeight: 24 }}>

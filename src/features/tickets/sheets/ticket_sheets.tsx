@@ -184,7 +184,7 @@ function StatusSheetBody({
               ) : (
                 <Box>
                   <Typography>{ticketStatusLabels[word]}</Typography>
-                  <Typography variant="body2" color="text.secondary">
+                  <Typography variant="body2" color="textSecondary">
                     {statusLines[word]}
                   </Typography>
                 </Box>

@@ -170,7 +170,7 @@ export function AppUpdatesScreen() {
                 label={
                   <Box>
                     <Typography>Allow mobile data</Typography>
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       Wi-Fi only by default
                     </Typography>
                   </Box>
@@ -189,7 +189,7 @@ export function AppUpdatesScreen() {
           <Button variant="outlined" disabled={checking || busy} onClick={() => void controller.check()}>
             Check for updates
           </Button>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             Downloads continue in the background. Android asks you to approve installation. Your settings and saved
             data are kept.
           </Typography>
