@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
 import { searchDebounceMs, useDebounced } from '@/core/debounce';
 
@@ -60,6 +62,61 @@ export function SearchField(props: Omit<SearchInputProps, 'size' | 'autoFocus'>)
   return (
     <Box sx={{ px: 2, pt: 1 }}>
       <SearchInput {...props} size="small" />
+    </Box>
+  );
+}
+
+export interface SubmitSearchFieldProps {
+  /** The box's accessible name and placeholder. */
+  label: string;
+  /** The accessible name of the arrow that submits. */
+  submitLabel: string;
+  /** Every change of the text, as typed; it searches nothing. */
+  onChange: (text: string) => void;
+  /** The keyboard's enter or the arrow. */
+  onSubmit: () => void;
+}
+
+/** A list screen's search box that searches only when submitted (the keyboard's enter or its arrow). */
+export function SubmitSearchField({ label, submitLabel, onChange, onSubmit }: SubmitSearchFieldProps) {
+  const [text, setText] = useState('');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ px: 2, pt: 1 }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={label}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onChange(event.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton edge="end" aria-label={submitLabel} type="submit">
+                  <ArrowForwardIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
     </Box>
   );
 }

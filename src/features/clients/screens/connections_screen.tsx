@@ -1,17 +1,12 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import SearchIcon from '@mui/icons-material/Search';
 import { plainText } from '@/core/json_utils';
 import { clientLocation } from '@/core/locations';
 import { PagerRow } from '@/core/pager_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SubmitSearchField } from '@/core/search_field';
 import { useLoadedState } from '@/core/use_loaded_state';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { ConnectionsState, connectionsPageStep } from '@/features/clients/state/connections_state';
@@ -23,7 +18,6 @@ import { useRead } from '@/platform/services';
 export function ConnectionsScreen() {
   const navigator = useNavigator();
   const repository = useRead(ClientsRepository);
-  const [text, setText] = useState('');
   const page = useLoadedState(() => new ConnectionsState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const { items, error, loading, hasMore, offset } = page;
@@ -32,43 +26,12 @@ export function ConnectionsScreen() {
 
   return (
     <ScreenScaffold title="Client connections" leading="back">
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void page.search();
-        }}
-        sx={{ px: 2, pt: 1 }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Name, account or PPPoE username"
-          value={text}
-          onChange={(event) => {
-            page.setSearchText(event.target.value);
-            setText(event.target.value);
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Name, account or PPPoE username', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton edge="end" aria-label="Search" type="submit">
-                    <ArrowForwardIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SubmitSearchField
+        label="Name, account or PPPoE username"
+        submitLabel="Search"
+        onChange={(text) => page.setSearchText(text)}
+        onSubmit={() => void page.search()}
+      />
       <Typography variant="body2" color="textSecondary" sx={{ px: 2, py: 1 }}>
         Service status and router connectivity are shown separately. Usage is for the observed session.
       </Typography>

@@ -17,6 +17,7 @@ import { plainTextOr, type JsonObject } from '@/core/json_utils';
 import { newRouterLocation, routerLocation, smsCampaignLocation } from '@/core/locations';
 import { PagerRow } from '@/core/pager_row';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SubmitSearchField } from '@/core/search_field';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { WindowedList } from '@/core/windowed_list';
@@ -25,7 +26,6 @@ import { recordRows, recordRowText, recordsTitle, searchableKinds, type RecordKi
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { RecordsState } from '@/features/operations/state/records_state';
 import { RecordRow, recordRowHeight } from '@/features/operations/widgets/record_row';
-import { SubmitSearchField } from '@/features/operations/widgets/submit_search_field';
 import { useRead } from '@/platform/services';
 
 const resultChoices: ReadonlyArray<readonly [string, string]> = [
@@ -147,7 +147,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
   return (
     <ScreenScaffold title={recordsTitle(kind, picking)} leading="back" actions={refresh} snackBar={snackBar} floatingButton={addRouter}>
       {searchableKinds.has(kind) && (
-        <SubmitSearchField onChange={(text) => state.setSearchText(text)} onSubmit={() => quietly(state.search())} />
+        <SubmitSearchField label="Search" submitLabel="Run search" onChange={(text) => state.setSearchText(text)} onSubmit={() => quietly(state.search())} />
       )}
       {kind === 'radius' && (
         <TextField
