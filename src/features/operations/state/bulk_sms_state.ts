@@ -145,7 +145,7 @@ export class BulkSmsState extends ChangeNotifier {
     try {
       const body = this.payload();
       if (body === null) throw new Error(daysErrorText);
-      const preview = await this._api.post('sms/preview/', { data: body });
+      const preview = await this._api.post('sms/preview/', { data: body, once: true });
       if (!this.isDisposed) this.preview = preview;
     } catch (error) {
       if (!this.isDisposed) this.error = errorText(error);
@@ -194,7 +194,7 @@ export class BulkSmsState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      await this._api.post('sms/options/', { data: { name, body: this.message } });
+      await this._api.post('sms/options/', { data: { name, body: this.message }, once: true });
       if (this.isDisposed) return false;
       await this.load();
       return !this.isDisposed;
