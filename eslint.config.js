@@ -18,8 +18,13 @@ const featureMeetings = {
   billing: ['clients', 'dashboard', 'operations'],
   // the tenant screens show their times with the connection-stability screens' eventTime
   tenants: ['stability'],
+  // the administrator's dashboard shows the connection alerts card
+  dashboard: ['stability'],
+  // the technician's dashboard draws the dashboard's figure cards, its tickets as ticket rows with their chips, and
+  // today's events with the schedule's status chip and type labels
+  technician_dashboard: ['dashboard', 'tickets', 'schedule'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
-  // converted lead opens its client), dashboard -> stability (the connection alerts card).
+  // converted lead opens its client).
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

@@ -26,6 +26,41 @@ describe('DashboardRepository.metrics', () => {
     expect(sent).toEqual([apiUrl('dashboard/metrics/')]);
   });
 
+  it('reads every figure: counts strict, amounts and rates lenient, times strict ISO', async () => {
+    answer(`{"total_clients": 12, "revenue_today": "1500.50", "revenue_yesterday": 99.4, "download_mbps": "fast",
+      "upload_mbps": 3.26, "today_download_bytes": "1073741824", "generated_at": "2024-05-01T08:30:00Z",
+      "network_observed_at": "3/2/2025", "online_sessions": 4, "expected_today_amount": "x",
+      "months_data": [{"label": "Jan 2025", "revenue": "10.5"}, {"revenue": 2}]}`);
+    const metrics = await new DashboardRepository(createTestApiClient().api).metrics();
+    expect(metrics).toMatchObject({
+      totalClients: 12,
+      revenueToday: 1500.5,
+      revenueYesterday: 99.4,
+      downloadMbps: 0,
+      uploadMbps: 3.26,
+      todayDownloadBytes: 1073741824,
+      networkObservedAt: null,
+      onlineClients: 0,
+      monthsData: [
+        { label: 'Jan 2025', revenue: 10.5 },
+        { label: '', revenue: 2 },
+      ],
+    });
+    expect(metrics.generatedAt?.toISOString()).toBe('2024-05-01T08:30:00.000Z');
+  });
+
+  it('gives no rates, no times and no months for the empty object', async () => {
+    answer('{"generated_at": ""}');
+    await expect(new DashboardRepository(createTestApiClient().api).metrics()).resolves.toMatchObject({
+      downloadMbps: null,
+      uploadMbps: null,
+      generatedAt: null,
+      networkObservedAt: null,
+      monthsData: [],
+      revenueMonth: 0,
+    });
+  });
+
   it.each([
     { name: 'the empty object', text: '{}' },
     { name: 'null counts', text: '{"pending_invoices": null, "unmatched_mpesa": null}' },
@@ -45,6 +80,7 @@ describe('DashboardRepository.metrics', () => {
     { name: 'a kept count written as a text', text: '{"unmatched_mpesa": "2"}' },
     { name: 'another count written as a real', text: '{"total_clients": 12.0}' },
     { name: 'a dropped count written as a text', text: '{"online_sessions": "3"}' },
+    { name: 'the other dropped count written as a real', text: '{"expected_today_count": 2.0}' },
     { name: 'a time that is a number', text: '{"generated_at": 1714552200}' },
     { name: 'months that are an object', text: '{"months_data": {"label": "May"}}' },
     { name: 'a month that is a text', text: '{"months_data": ["May"]}' },

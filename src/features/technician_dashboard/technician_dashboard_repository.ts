@@ -1,11 +1,16 @@
 import type { ApiClient } from '@/core/api_client';
+import { TechnicianDashboardData } from '@/features/technician_dashboard/models/technician_dashboard_data';
 import { technicianDashboardRepositoryToken } from '@/features/technician_dashboard/technician_dashboard_services';
 
-/** The endpoints of the technician's dashboard. */
+/** The read of the technician's dashboard. */
 export class TechnicianDashboardRepository {
   /** What the root registers it under. */
   static readonly serviceToken = technicianDashboardRepositoryToken;
 
-  // Protected until its endpoints land, so the field is not reported as unread.
-  constructor(protected readonly _api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
+
+  /** The figures of "dashboard/technician/" for the signed-in technician; like every read it may come from the offline cache. */
+  async metrics(): Promise<TechnicianDashboardData> {
+    return TechnicianDashboardData.fromJson(await this._api.get('dashboard/technician/'));
+  }
 }

@@ -1,62 +1,99 @@
-import {
-  JsonFormatError,
-  isJsonObject,
-  readInt,
-  readList,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/json_utils';
+import { parseIsoTime } from '@/core/iso_time';
+import { parseDouble, readInt, readListOf, readString, type JsonObject } from '@/core/json_utils';
+import { recordOf } from '@/core/record';
 
-// Every count of the answer must be an integer or null, even the ones not kept yet.
-const countKeys = [
-  'online_clients',
-  'hotspot_sessions',
-  'fresh_interfaces',
-  'sampled_interfaces',
-  'total_clients',
-  'active_clients',
-  'new_clients_month',
-  'pending_invoices',
-  'overdue_invoices',
-  'unmatched_mpesa',
-  'renewals_today_count',
-  'active_subs',
-  'expiring_7d_count',
-  'open_tickets',
-  'urgent_tickets',
-  'leads_new',
-  'online_sessions',
-  'expected_today_count',
-] as const;
-
-const timeKeys = ['network_observed_at', 'generated_at'] as const;
-
-function checkTextOrNull(json: JsonObject, key: string): void {
-  const value = json[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw new JsonFormatError(`"${key}" must be a text or null.`);
+/** One month of the revenue series. */
+export class MonthRevenue extends recordOf<{ readonly label: string; readonly revenue: number }>() {
+  static fromJson(json: JsonObject): MonthRevenue {
+    return new MonthRevenue({ label: readString(json, 'label'), revenue: parseDouble(json['revenue']) });
   }
 }
 
-function checkMonth(item: JsonValue, index: number): void {
-  if (!isJsonObject(item)) throw new JsonFormatError(`"months_data"[${index}] must be an object.`);
-  checkTextOrNull(item, 'label');
+export interface DashboardMetricsFields {
+  readonly revenueYesterday: number;
+  readonly onlineClients: number;
+  readonly hotspotSessions: number;
+  /** Null when the server has no usable sample. */
+  readonly downloadMbps: number | null;
+  readonly uploadMbps: number | null;
+  readonly todayDownloadBytes: number;
+  readonly todayUploadBytes: number;
+  readonly networkObservedAt: Date | null;
+  readonly generatedAt: Date | null;
+  readonly freshInterfaces: number;
+  readonly sampledInterfaces: number;
+  readonly totalClients: number;
+  readonly activeClients: number;
+  readonly newClientsMonth: number;
+  readonly revenueToday: number;
+  readonly revenueMonth: number;
+  readonly pendingInvoices: number;
+  readonly overdueInvoices: number;
+  readonly overdueInvoicesAmount: number;
+  readonly unmatchedMpesa: number;
+  readonly unmatchedMpesaAmount: number;
+  readonly totalWalletBalance: number;
+  readonly renewalsTodayCount: number;
+  readonly renewalsTodayAmount: number;
+  readonly activeSubs: number;
+  readonly expiring7dCount: number;
+  readonly openTickets: number;
+  readonly urgentTickets: number;
+  readonly leadsNew: number;
+  readonly monthsData: readonly MonthRevenue[];
 }
 
-/** The day's figures of the tenant, as far as they are read so far. */
-export class DashboardMetrics {
-  private constructor(
-    /** Outstanding invoices. */
-    readonly pendingInvoices: number,
-    /** M-Pesa payments not yet matched to a client. */
-    readonly unmatchedMpesa: number,
-  ) {}
+/** A rate: null when missing or null; otherwise read leniently, so a text that is no number is 0, not none. */
+function readRate(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : parseDouble(value);
+}
 
+/** A time text read strictly as ISO 8601; an empty or unreadable text is none, a non-text fails the answer. */
+function readTime(json: JsonObject, key: string): Date | null {
+  const text = readString(json, key);
+  return text === '' ? null : parseIsoTime(text);
+}
+
+/** The tenant's figures of the day, as the server computed them. */
+export class DashboardMetrics extends recordOf<DashboardMetricsFields>() {
   /** Reads the answer of "dashboard/metrics/"; a wrongly typed count, time or month fails the whole answer. */
   static fromJson(json: JsonObject): DashboardMetrics {
-    for (const key of countKeys) readInt(json, key);
-    for (const key of timeKeys) checkTextOrNull(json, key);
-    readList(json, 'months_data').forEach(checkMonth);
-    return new DashboardMetrics(readInt(json, 'pending_invoices'), readInt(json, 'unmatched_mpesa'));
+    const metrics = new DashboardMetrics({
+      revenueYesterday: parseDouble(json['revenue_yesterday']),
+      onlineClients: readInt(json, 'online_clients'),
+      hotspotSessions: readInt(json, 'hotspot_sessions'),
+      downloadMbps: readRate(json, 'download_mbps'),
+      uploadMbps: readRate(json, 'upload_mbps'),
+      todayDownloadBytes: parseDouble(json['today_download_bytes']),
+      todayUploadBytes: parseDouble(json['today_upload_bytes']),
+      networkObservedAt: readTime(json, 'network_observed_at'),
+      generatedAt: readTime(json, 'generated_at'),
+      freshInterfaces: readInt(json, 'fresh_interfaces'),
+      sampledInterfaces: readInt(json, 'sampled_interfaces'),
+      totalClients: readInt(json, 'total_clients'),
+      activeClients: readInt(json, 'active_clients'),
+      newClientsMonth: readInt(json, 'new_clients_month'),
+      revenueToday: parseDouble(json['revenue_today']),
+      revenueMonth: parseDouble(json['revenue_month']),
+      pendingInvoices: readInt(json, 'pending_invoices'),
+      overdueInvoices: readInt(json, 'overdue_invoices'),
+      overdueInvoicesAmount: parseDouble(json['overdue_invoices_amount']),
+      unmatchedMpesa: readInt(json, 'unmatched_mpesa'),
+      unmatchedMpesaAmount: parseDouble(json['unmatched_mpesa_amount']),
+      totalWalletBalance: parseDouble(json['total_wallet_balance']),
+      renewalsTodayCount: readInt(json, 'renewals_today_count'),
+      renewalsTodayAmount: parseDouble(json['renewals_today_amount']),
+      activeSubs: readInt(json, 'active_subs'),
+      expiring7dCount: readInt(json, 'expiring_7d_count'),
+      openTickets: readInt(json, 'open_tickets'),
+      urgentTickets: readInt(json, 'urgent_tickets'),
+      leadsNew: readInt(json, 'leads_new'),
+      monthsData: readListOf(json, 'months_data', MonthRevenue.fromJson),
+    });
+    // Not kept, but a count of the wrong type still means a broken answer.
+    readInt(json, 'online_sessions');
+    readInt(json, 'expected_today_count');
+    return metrics;
   }
 }
