@@ -6,9 +6,11 @@ type Body = Record<string, Json>;
 
 function setUp() {
   const bed = routeTestBed(() => Date.UTC(2025, 2, 7, 9));
-  const call = (path: string, as: 'admin' | 'viewer' = 'admin', body?: unknown) =>
+  const call = (path: string, as: 'admin' | 'tech' | 'viewer' = 'admin', body?: unknown) =>
     bed.call(body === undefined ? 'GET' : 'POST', path, { as, body });
-  return { state: bed.state, call };
+  const control = (path: string, body: unknown) =>
+    bed.control.dispatch({ method: 'POST', path, query: new URLSearchParams(), body, headers: {} });
+  return { state: bed.state, call, control };
 }
 
 describe('dashboard figures', () => {
@@ -33,5 +35,27 @@ describe('dashboard figures', () => {
     expect((await call('invoices/1/status/', 'admin', { status: 'paid' })).status).toBe(200);
     const after = (await call('dashboard/metrics/')).body as Body;
     expect([after.unmatched_mpesa, after.pending_invoices]).toEqual([Number(before.unmatched_mpesa) - 1, Number(before.pending_invoices) - 1]);
+  });
+
+  it('answers the keys the control API sets', async () => {
+    const { call, control } = setUp();
+    await control('dashboard/metrics', { download_mbps: null, total_clients: '12' });
+    const figures = (await call('dashboard/metrics/')).body as Body;
+    expect([figures.download_mbps, figures.total_clients, figures.upload_mbps]).toEqual([null, '12', 41.7]);
+  });
+});
+
+describe('technician dashboard', () => {
+  it("answers the signed-in user's open tickets, the unassigned ones and their events of today", async () => {
+    const { call } = setUp();
+    const data = (await call('dashboard/technician/', 'tech')).body as { my_tickets: Body[]; unassigned_tickets: Body[]; today_events: Body[] } & Body;
+    expect(data.my_tickets.length).toBeGreaterThan(0);
+    expect(data.my_tickets.every((ticket) => ticket.assigned_to === 2 && ['open', 'in_progress'].includes(String(ticket.status)))).toBe(true);
+    expect(data.my_open).toBe(data.my_tickets.filter((ticket) => ticket.status === 'open').length);
+    expect(data.unassigned_tickets.length).toBeGreaterThan(0);
+    expect(data.unassigned_tickets.every((ticket) => ticket.assigned_to === null)).toBe(true);
+    expect(data.today_events).toHaveLength(8);
+    const other = (await call('dashboard/technician/', 'viewer')).body as { my_tickets: Body[]; today_events: Body[] };
+    expect([other.my_tickets, other.today_events]).toEqual([[], []]);
   });
 });

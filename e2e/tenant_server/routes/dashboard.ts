@@ -3,9 +3,19 @@ import { clientsData, eatDate } from '../clients_data';
 import { invoiceAmount, invoicesData } from '../invoices_data';
 import { mpesaData, unmatchedReceiptCount } from '../mpesa_data';
 import type { RouteGroup } from '../route_group';
-import { json, type JsonBody } from '../router';
-import type { TenantState } from '../state';
+import { bodyObject, json, type Json, type JsonBody } from '../router';
+import { eventDay, eventJson, scheduleData } from '../schedule_data';
+import { FeatureKey, type TenantState } from '../state';
+import { ticketRowJson, ticketsData } from '../tickets_data';
 import { transactionsData } from '../transactions_data';
+
+/** Keys the control API put over the computed answers of the two dashboards, until the next reset. */
+interface DashboardOverrides {
+  metrics: JsonBody;
+  technician: JsonBody;
+}
+
+const overridesFeature = new FeatureKey<DashboardOverrides>('dashboard', () => ({ metrics: {}, technician: {} }));
 
 const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -95,12 +105,71 @@ export function dashboardMetrics(state: TenantState): JsonBody {
   };
 }
 
-/** "dashboard/metrics/": the figures of the administrator's dashboard and the billing hub, for any signed-in user. */
+const dayMs = 86_400_000;
+const working = new Set(['open', 'in_progress']);
+
+/**
+ * The technician's dashboard for the user `staffId`: their tickets by status, those nobody has taken, and their
+ * events of today (East Africa). Resolutions are dated by the ticket's creation, as the demo keeps no resolution time;
+ * the job-card and device figures are fixed demo values.
+ */
+export function technicianDashboard(state: TenantState, staffId: number): JsonBody {
+  const now = state.now();
+  const today = eatDate(now);
+  const tickets = ticketsData(state).tickets;
+  const mine = tickets.filter((ticket) => ticket.assigned_to === staffId);
+  const resolvedSince = (days: number) =>
+    mine.filter((ticket) => (ticket.status === 'resolved' || ticket.status === 'closed') && Date.parse(ticket.created_at) >= now - days * dayMs).length;
+  const events = scheduleData(state).events.filter((event) => event.assigned_to === staffId && eventDay(event) === today);
+  events.sort((a, b) => a.start_at.localeCompare(b.start_at));
+  return {
+    my_open: mine.filter((ticket) => ticket.status === 'open').length,
+    my_in_progress: mine.filter((ticket) => ticket.status === 'in_progress').length,
+    my_resolved_month: resolvedSince(30),
+    my_resolved_week: resolvedSince(7),
+    today_assigned: mine.filter((ticket) => eatDate(Date.parse(ticket.created_at)) === today).length,
+    today_resolved: 0,
+    urgent_tickets: tickets.filter((ticket) => ticket.priority === 'urgent' && working.has(ticket.status)).length,
+    my_open_job_cards: 2,
+    my_tickets: mine.filter((ticket) => working.has(ticket.status)).map(ticketRowJson),
+    unassigned_tickets: tickets.filter((ticket) => ticket.assigned_to === null && working.has(ticket.status)).map(ticketRowJson),
+    today_events: events.map(eventJson),
+    my_job_cards_done_month: 6,
+    my_overdue_events: events.filter((event) => event.is_overdue).length,
+    offline_devices: 1,
+    active_clients: clientsData(state).clients.filter((client) => client.status === 'active').length,
+    leads_new: 3,
+  };
+}
+
+function withOverrides(body: JsonBody, overrides: JsonBody): JsonBody {
+  return { ...body, ...overrides };
+}
+
+/**
+ * "dashboard/metrics/": the figures of the administrator's dashboard and the billing hub, for any signed-in user;
+ * "dashboard/technician/": the signed-in user's own technician figures. The control API sets any key of either
+ * answer to any value (a null rate, a count of the wrong type) until the next reset.
+ */
 export const dashboardRoutes: RouteGroup = {
   api(router, state) {
     router.get('dashboard/metrics/', (ctx) => {
       requireUser(ctx, state);
-      return json(dashboardMetrics(state));
+      return json(withOverrides(dashboardMetrics(state), state.feature(overridesFeature).metrics));
     });
+    router.get('dashboard/technician/', (ctx) => {
+      const user = requireUser(ctx, state);
+      return json(withOverrides(technicianDashboard(state, user.profile.id), state.feature(overridesFeature).technician));
+    });
+  },
+
+  control(router, state) {
+    for (const kind of ['metrics', 'technician'] as const) {
+      router.post(`dashboard/${kind}`, (ctx) => {
+        const overrides = state.feature(overridesFeature);
+        overrides[kind] = { ...overrides[kind], ...(bodyObject(ctx) as Record<string, Json>) };
+        return json({});
+      });
+    }
   },
 };
