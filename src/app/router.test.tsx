@@ -7,6 +7,7 @@ import { ThemeController } from '@/core/theme_controller';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { TechnicianDashboardRepository } from '@/features/technician_dashboard/technician_dashboard_repository';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
 import { RouterView } from '@/platform/navigation/router_view';
@@ -17,6 +18,7 @@ import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_serve
 setupMswServer(
   http.get(apiUrl('tickets/daily-updates/'), () => HttpResponse.json({ reminder_due: false })),
   http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.json({})),
+  http.get(apiUrl('dashboard/technician/'), () => HttpResponse.json({})),
 );
 
 async function session(status: AuthStatus, profile: Record<string, unknown> | null = {}) {
@@ -146,6 +148,7 @@ describe('the dashboard page', () => {
             provideValue(ApiClient, api),
             provideValue(DashboardRepository, new DashboardRepository(api)),
             provideValue(TicketsRepository, new TicketsRepository(api)),
+            provideValue(TechnicianDashboardRepository, new TechnicianDashboardRepository(api)),
             provideValue(AuthState, auth),
             provideValue(ThemeController, theme),
           ]}
