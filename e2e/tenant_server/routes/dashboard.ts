@@ -17,7 +17,10 @@ interface DashboardOverrides {
 
 const overridesFeature = new FeatureKey<DashboardOverrides>('dashboard', () => ({ metrics: {}, technician: {} }));
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// The demo's payments start this month; the months before it show this history, so the chart has six bars.
+const earlierMonthsRevenue = [0, 48_250, 52_900, 41_300, 45_750, 38_600];
 
 function money(value: number): number {
   return Math.round(value * 100) / 100;
@@ -25,7 +28,8 @@ function money(value: number): number {
 
 /**
  * The day's figures. Clients, invoices, payments and M-Pesa receipts are counted from the tenant's data (days and months in East
- * Africa time); the network, ticket and lead figures are fixed demo values.
+ * Africa time), with a fixed history for the months before the demo's payments; the network, ticket and lead figures are
+ * fixed demo values.
  */
 export function dashboardMetrics(state: TenantState): JsonBody {
   const now = state.now();
@@ -65,7 +69,7 @@ export function dashboardMetrics(state: TenantState): JsonBody {
     const index = (monthIndex - back + 12) % 12;
     const y = monthIndex - back < 0 ? year - 1 : year;
     const key = `${y}-${String(index + 1).padStart(2, '0')}`;
-    return { label: `${monthNames[index] ?? ''} ${y}`, revenue: money(revenueOf(key)) };
+    return { label: `${monthNames[index] ?? ''} ${y}`, revenue: money(revenueOf(key) + (earlierMonthsRevenue[back] ?? 0)) };
   });
 
   return {

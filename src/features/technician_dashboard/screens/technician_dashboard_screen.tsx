@@ -63,23 +63,29 @@ function Body({ data }: { data: TechnicianDashboardData }) {
         <MetricCard icon={<BuildOutlinedIcon />} value={count(data.myOpenJobCards)} label="Open job cards" />
       </TwoColumnGrid>
 
-      <MetricSectionHeader title="My tickets" />
-      {data.myTickets.length === 0 && <EmptyText>No open tickets assigned to you.</EmptyText>}
-      {data.myTickets.map((ticket) => (
-        <TicketTile key={ticket.id} ticket={ticket} onTap={goTo(ticketLocation(ticket.id))} />
-      ))}
+      <Box component="section" aria-label="My tickets">
+        <MetricSectionHeader title="My tickets" />
+        {data.myTickets.length === 0 && <EmptyText>No open tickets assigned to you.</EmptyText>}
+        {data.myTickets.map((ticket) => (
+          <TicketTile key={ticket.id} ticket={ticket} onTap={goTo(ticketLocation(ticket.id))} />
+        ))}
+      </Box>
 
-      <MetricSectionHeader title="Unassigned tickets" onViewAll={goTo(ticketListLocation())} />
-      {data.unassignedTickets.length === 0 && <EmptyText>Nothing unassigned right now.</EmptyText>}
-      {data.unassignedTickets.map((ticket) => (
-        <TicketTile key={ticket.id} ticket={ticket} onTap={goTo(ticketLocation(ticket.id))} />
-      ))}
+      <Box component="section" aria-label="Unassigned tickets">
+        <MetricSectionHeader title="Unassigned tickets" onViewAll={goTo(ticketListLocation())} />
+        {data.unassignedTickets.length === 0 && <EmptyText>Nothing unassigned right now.</EmptyText>}
+        {data.unassignedTickets.map((ticket) => (
+          <TicketTile key={ticket.id} ticket={ticket} onTap={goTo(ticketLocation(ticket.id))} />
+        ))}
+      </Box>
 
-      <MetricSectionHeader title="Today's schedule" onViewAll={goTo(scheduleLocation())} />
-      {data.todayEvents.length === 0 && <EmptyText>Nothing scheduled for today.</EmptyText>}
-      {data.todayEvents.map((event) => (
-        <EventTile key={event.id} event={event} onTap={goTo(scheduleLocation())} />
-      ))}
+      <Box component="section" aria-label="Today's schedule">
+        <MetricSectionHeader title="Today's schedule" onViewAll={goTo(scheduleLocation())} />
+        {data.todayEvents.length === 0 && <EmptyText>Nothing scheduled for today.</EmptyText>}
+        {data.todayEvents.map((event) => (
+          <EventTile key={event.id} event={event} onTap={goTo(scheduleLocation())} />
+        ))}
+      </Box>
     </>
   );
 }
