@@ -17,7 +17,7 @@ describe('import layers', () => {
     { name: 'a feature importing the app layer', file: 'src/features/clients/x.ts', source: "import '@/app/main_shell';" },
     {
       name: 'a feature importing a feature it does not meet',
-      file: 'src/features/technician_dashboard/x.ts',
+      file: 'src/features/schedule/x.ts',
       source: "import '@/features/dashboard/widgets/dashboard_app_bar';",
     },
     { name: 'a relative path out of its folder', file: 'src/features/clients/x.ts', source: "import '../../app/router';" },
