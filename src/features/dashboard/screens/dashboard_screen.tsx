@@ -1,3 +1,4 @@
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,18 +37,41 @@ import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { bytesText, dashboardStatusLine, expiringText, networkLine, rateText } from '@/features/dashboard/dashboard_texts';
-import type { DashboardMetrics } from '@/features/dashboard/models/dashboard_metrics';
+import type { DashboardMetrics, MonthRevenue } from '@/features/dashboard/models/dashboard_metrics';
 import { DashboardFiguresState } from '@/features/dashboard/state/dashboard_figures_state';
 import { DashboardAppBar } from '@/features/dashboard/widgets/dashboard_app_bar';
 import { MetricCard } from '@/features/dashboard/widgets/metric_card';
 import { MetricGrid } from '@/features/dashboard/widgets/metric_grid';
 import { MetricSectionHeader } from '@/features/dashboard/widgets/metric_section_header';
-import { RevenueChart } from '@/features/dashboard/widgets/revenue_chart';
 import { ConnectionAlertsCard } from '@/features/stability/widgets/connection_alerts_card';
 import { useNavigator } from '@/platform/navigation/hooks';
 import { useRead, useWatch } from '@/platform/services';
 
 const refreshInterval = 15_000;
+
+type ChartComponent = ComponentType<{ months: readonly MonthRevenue[] }>;
+let loadedChart: ChartComponent | null = null;
+
+// The charting library is most of this screen's code: the figures show without waiting for it, and the chart
+// takes its place once it has arrived. A failed fetch leaves the space empty until the screen is shown again.
+function RevenueChartSlot({ months }: { months: readonly MonthRevenue[] }) {
+  const [Chart, setChart] = useState<ChartComponent | null>(() => loadedChart);
+  useEffect(() => {
+    if (Chart !== null) return;
+    let mounted = true;
+    import('@/features/dashboard/widgets/revenue_chart')
+      .then((module) => {
+        loadedChart = module.RevenueChart;
+        if (mounted) setChart(() => module.RevenueChart);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, [Chart]);
+  if (months.length === 0) return null;
+  return Chart === null ? <Box sx={{ height: 220 }} /> : <Chart months={months} />;
+}
 
 function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
   const navigator = useNavigator();
@@ -96,7 +120,7 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
       </Typography>
 
       <MetricSectionHeader title="Revenue — last 6 months" />
-      <RevenueChart months={metrics.monthsData} />
+      <RevenueChartSlot months={metrics.monthsData} />
 
       <MetricSectionHeader title="Clients" onViewAll={goTo(clientListLocation())} />
       <MetricGrid>
