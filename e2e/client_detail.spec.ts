@@ -10,7 +10,7 @@ async function openClient(page: Page, name = 'Amina Otieno'): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByText('Clients', { exact: true }).click();
   await page.getByRole('list', { name: 'Clients' }).getByText(name, { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-  await expect(page.getByText('Wallet balance')).toBeVisible();
+  await expect(page.getByText('Wallet balance').filter({ visible: true })).toBeVisible();
 }
 
 async function menu(page: Page, item: string): Promise<void> {

@@ -17,7 +17,7 @@ test('a screen whose code cannot be fetched offers "Retry", which opens it once 
   await page.unroute(chunk);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeVisible();
-  await expect(page.getByText('Wallet balance')).toBeVisible();
+  await expect(page.getByText('Wallet balance').filter({ visible: true })).toBeVisible();
 
   // The way back still leads to the list.
   await page.goBack();

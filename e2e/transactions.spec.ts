@@ -29,5 +29,5 @@ test('a walk-in payment opens nothing, and a payment of an account id holding "/
   await rows(page).filter({ hasText: 'Halima Wekesa' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Halima Wekesa' })).toBeVisible();
   await expect(page).toHaveURL(/\/clients\/NRB%2F0042$/);
-  await expect(page.getByText('Wallet balance')).toBeVisible();
+  await expect(page.getByText('Wallet balance').filter({ visible: true })).toBeVisible();
 });
