@@ -28,6 +28,8 @@ export const test = base.extend<{ pageErrors: Error[]; offsiteRequests: string[]
         },
       );
       await use(offsite);
+      // Tiles still on their way when the test ends are dropped, not reported as the route's failure.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       expect(offsite, 'requests leaving the local origin').toEqual([]);
     },
     { auto: true },

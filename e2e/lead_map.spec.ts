@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, resetServer, signIn, test } from './helpers';
+import { control, expect, injectFault, resetServer, signIn, test } from './helpers';
 
 // Pins and the map's gestures are touch targets, as on the phone.
 test.use({ hasTouch: true });
@@ -107,4 +107,13 @@ test('a tile answered 503 is asked for again, and the map fills in', async ({ pa
   await expect(tiles.first()).toBeVisible();
   await expect(map(page).locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   expect(await tileRequests(page)).toBe((await tiles.count()) + 2);
+});
+
+test('a failed load says so in place of the map, and Refresh brings the map', async ({ page, request }) => {
+  await injectFault(request, { path: 'leads/map/', mode: 'status', status: 500, times: 1 });
+  await openLeadMap(page);
+  await expect(page.getByText(/^Could not load map: .+/)).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('13 mapped • 7 without a location')).toBeVisible();
+  await expect(pin(page, 'Jane Wambui (new)')).toBeVisible();
 });
