@@ -10,6 +10,7 @@ const buildSettings = {
   TAVORIM_TENANT_DOMAIN: process.env.TAVORIM_TENANT_DOMAIN ?? 'tavorim.app',
   TAVORIM_UPDATE_ORIGIN: process.env.TAVORIM_UPDATE_ORIGIN ?? 'https://tavorim.app',
   TAVORIM_APP_ID: process.env.TAVORIM_APP_ID ?? 'app.tavorim.staff',
+  TAVORIM_TILE_TEMPLATE: process.env.TAVORIM_TILE_TEMPLATE ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
 
 const root = fileURLToPath(new URL('.', import.meta.url));

@@ -1,10 +1,39 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+// A tile of the public service the app's default build asks for: "https://tile.openstreetmap.org/11/1234/1020.png".
+const publicTile = /^https:\/\/tile\.openstreetmap\.org\/(\d+\/\d+\/\d+\.png)$/;
+
 /**
  * Every browser test: fails when a page of its browser context throws an uncaught error or leaves a promise
  * rejection unhandled, even when everything the test looked at was right. `pageErrors` holds what was caught.
  */
-export const test = base.extend<{ pageErrors: Error[] }>({
+export const test = base.extend<{ pageErrors: Error[]; offsiteRequests: string[] }>({
+  // Browser tests never leave the machine: a request for any other origin is refused and fails the test, except the
+  // public map tiles of a default build, which the tenant server's stand-in answers.
+  offsiteRequests: [
+    async ({ context, baseURL }, use) => {
+      const local = new URL(baseURL ?? 'https://127.0.0.1').origin;
+      const offsite: string[] = [];
+      await context.route(
+        (url) => url.origin !== local,
+        async (route) => {
+          const url = route.request().url();
+          const tile = publicTile.exec(url);
+          if (tile !== null) {
+            await route.fulfill({ response: await route.fetch({ url: `${local}/tiles/${tile[1]}` }) });
+            return;
+          }
+          offsite.push(url);
+          await route.abort('blockedbyclient');
+        },
+      );
+      await use(offsite);
+      // Tiles still on their way when the test ends are dropped, not reported as the route's failure.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      expect(offsite, 'requests leaving the local origin').toEqual([]);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ context }, use) => {
       const errors: Error[] = [];

@@ -7,6 +7,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
 import { mountRoutes } from './route_modules';
+import { serveTile, tilePath } from './tiles';
 import type { Router, Reply } from './router';
 import { TenantState, demoPassword, systemClock, type Clock, type Fault, type LoggedRequest } from './state';
 
@@ -125,6 +126,10 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
         return;
       }
       send(req, res, await answer(control, req, method, url.pathname.slice(controlPrefix.length), url));
+      return;
+    }
+    if (tilePath.test(url.pathname) && (method === 'GET' || method === 'HEAD')) {
+      serveTile(state, res, method);
       return;
     }
     await serveStatic(req, res, method, url.pathname, distDir);

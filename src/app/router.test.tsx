@@ -182,7 +182,7 @@ describe('the dashboard page', () => {
 
   it('shows the plain error page on routes whose screens are still to come', async () => {
     const { router } = await showDashboard({ is_superuser: true });
-    act(() => router.go('/lead-map'));
+    act(() => router.go('/connection-stability'));
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Go to home page' })).toBeVisible();
   });

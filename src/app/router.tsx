@@ -10,6 +10,7 @@ import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_rout
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
+import { leadMapRoute } from '@/features/leads/lead_map_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
@@ -95,7 +96,7 @@ const shellBranches = [
   }),
   shellBranch({ routes: [leaveRoute] }),
   shellBranch({ routes: [scheduleRoute] }),
-  shellBranch({ routes: [pathRoute({ path: '/lead-map', build: notBuilt })] }),
+  shellBranch({ routes: [leadMapRoute] }),
   shellBranch({ routes: [employeesRoute] }),
 ];
 
