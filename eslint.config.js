@@ -18,6 +18,8 @@ const featureMeetings = {
   billing: ['clients', 'dashboard', 'operations'],
   // the tenant screens show their times with the connection-stability screens' eventTime
   tenants: ['stability'],
+  // the administrator's dashboard shows the connection alerts card
+  dashboard: ['stability'],
   // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
   // converted lead opens its client), dashboard -> stability (the connection alerts card).
 };

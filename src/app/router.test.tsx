@@ -17,6 +17,7 @@ import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_serve
 setupMswServer(
   http.get(apiUrl('tickets/daily-updates/'), () => HttpResponse.json({ reminder_due: false })),
   http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.json({})),
+  http.get(apiUrl('network/connection-stability/'), () => HttpResponse.json({ enabled: false })),
 );
 
 async function session(status: AuthStatus, profile: Record<string, unknown> | null = {}) {
