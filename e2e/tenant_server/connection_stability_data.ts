@@ -41,8 +41,17 @@ export interface StabilityData {
   collectedAt: number | null;
 }
 
-const firstNames = ['Jane', 'Peter', 'Mary', 'John', 'Grace', 'David', 'Esther', 'Samuel', 'Faith', 'Joseph', 'Ann', 'Brian', 'Lucy', 'Kevin', 'Rose'];
-const lastNames = ['Doe', 'Otieno', 'Wanjiru', 'Kamau', 'Achieng', 'Mutua', 'Njeri', 'Kiprop', 'Atieno', 'Mwangi', 'Chebet', 'Ouma', 'Nduta', 'Korir', 'Akinyi'];
+// The seed's fifteen use the first fifteen of each; generated connections use them all.
+const firstNames = [
+  'Jane', 'Peter', 'Mary', 'John', 'Grace', 'David', 'Esther', 'Samuel', 'Faith', 'Joseph', 'Ann', 'Brian', 'Lucy', 'Kevin', 'Rose',
+  'Wycliffe', 'Zawadi', 'Baraka', 'Imani', 'Tabitha', 'Hassan', 'Fatuma', 'Omondi', 'Nelius', 'Victor', 'Yvonne', 'Elijah', 'Purity',
+  'Duncan', 'Sharon', 'Ibrahim', 'Winnie', 'Collins', 'Beatrice', 'Moses', 'Dorcas', 'Felix', 'Halima', 'Gideon', 'Lilian',
+];
+const lastNames = [
+  'Doe', 'Otieno', 'Wanjiru', 'Kamau', 'Achieng', 'Mutua', 'Njeri', 'Kiprop', 'Atieno', 'Mwangi', 'Chebet', 'Ouma', 'Nduta', 'Korir', 'Akinyi',
+  'Barasa', 'Wekesa', 'Omolo', 'Kariuki', 'Jepkosgei', 'Maina', 'Onyango', 'Kilonzo', 'Waweru', 'Cheruiyot', 'Nyambura', 'Odhiambo',
+  'Kibet', 'Muthoni', 'Rotich', 'Owino', 'Gitau', 'Langat', 'Wafula', 'Nekesa', 'Mbugua', 'Ochieng', 'Kipchumba', 'Wairimu', 'Simiyu',
+];
 const services = ['Fibre 10', 'Fibre 20', 'Home 5', 'Business 50', 'Wireless 8'];
 const endings: readonly (readonly [string, string])[] = [
   ['Lost-Carrier', 'radius'],
@@ -71,7 +80,7 @@ function dropsOf(now: number, drops: number, spacingMs: number, shift: number): 
 
 function connection(id: number, index: number, events: StabilityEvent[]): MonitoredConnection {
   const first = firstNames[index % firstNames.length] ?? 'Client';
-  const last = lastNames[Math.floor(index / firstNames.length + index) % lastNames.length] ?? String(index);
+  const last = lastNames[(Math.floor(index / firstNames.length) + index) % lastNames.length] ?? String(index);
   return {
     id,
     client_name: `${first} ${last}`,

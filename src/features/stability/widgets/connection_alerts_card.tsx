@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,6 +11,7 @@ import { connectionStabilityLocation } from '@/core/locations';
 import { useLoadedState } from '@/core/use_loaded_state';
 import { eventTime, monitoringStale } from '@/features/stability/event_time';
 import type { StabilityRow } from '@/features/stability/models/stability_rows';
+import { preloadStabilityScreen } from '@/features/stability/stability_routes';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';
 import { StabilityRowLines } from '@/features/stability/widgets/stability_list_row';
 import { useNavigator } from '@/platform/navigation/hooks';
@@ -36,6 +37,11 @@ export function ConnectionAlertsCard(): ReactElement | null {
   const data = state.detail;
   const rows = state.rows;
   const unstable = useMemo(() => rows.filter((row) => row.unstable).slice(0, shownAlerts), [rows]);
+  useEffect(() => {
+    // After the dashboard's own first requests.
+    const timer = setTimeout(() => void preloadStabilityScreen().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   if (data?.['enabled'] === false) return null;
 
   let status: string;
