@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ApiClient } from '@/core/api_client';
@@ -56,7 +56,7 @@ export function ConnectionAlertsCard(): ReactElement | null {
   };
 
   return (
-    <Card component="section" aria-label="Connection alerts" variant="outlined" sx={{ p: 1.75 }}>
+    <Paper component="section" aria-label="Connection alerts" variant="outlined" sx={{ p: 1.75, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>
           Connection alerts
@@ -81,6 +81,6 @@ export function ConnectionAlertsCard(): ReactElement | null {
       <Button onClick={() => void navigator.push(connectionStabilityLocation())} sx={{ mt: 0.5, ml: -1 }}>
         View all connection alerts
       </Button>
-    </Card>
+    </Paper>
   );
 }
