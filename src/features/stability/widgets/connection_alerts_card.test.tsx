@@ -94,7 +94,7 @@ describe('ConnectionAlertsCard', () => {
     if (rows !== undefined) expect(within(card()).queryAllByRole('listitem')).toHaveLength(rows);
   });
 
-  it('a failed refresh keeps the rows under its text, which wins over offline; the next good one brings the collector back', async () => {
+  it('a failed refresh keeps the rows under its text, which wins over the offline line; the next good one brings the collector back', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       let reply: () => Response = () => HttpResponse.json(answer());
@@ -113,10 +113,15 @@ describe('ConnectionAlertsCard', () => {
       await act(() => vi.advanceTimersByTimeAsync(60_000));
       expect(await within(card()).findByText('Offline: saved alerts may be outdated.')).toBeInTheDocument();
 
+      // Still offline, a refused read shows its failure over the offline line.
+      reply = () => HttpResponse.json({ detail: 'Collector down.' }, { status: 400 });
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(await within(card()).findByText('Connection alerts could not refresh.')).toBeInTheDocument();
+
       reply = () => HttpResponse.json(answer());
       await act(() => vi.advanceTimersByTimeAsync(60_000));
       expect(await within(card()).findByText(/^Collector active \? /)).toBeInTheDocument();
-      expect(queries).toHaveLength(4);
+      expect(queries).toHaveLength(5);
     } finally {
       vi.useRealTimers();
     }
