@@ -3,6 +3,7 @@ import { billingBench } from './billing_bench';
 import { formatFigure, restartWithJsonSource, type BenchFigure } from './bench_utils';
 import { cacheWriteBench } from './cache_write_bench';
 import { clientsListBench } from './clients_list_bench';
+import { connectionStabilityBench } from './connection_stability_bench';
 import { hrBench } from './hr_bench';
 import { decodeBench } from './decode_bench';
 import { growthBench } from './growth_bench';
@@ -17,6 +18,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'billing_bench', run: billingBench },
   { name: 'cache_write_bench', run: cacheWriteBench },
   { name: 'clients_list_bench', run: clientsListBench },
+  { name: 'connection_stability_bench', run: connectionStabilityBench },
   { name: 'hr_bench', run: hrBench },
   { name: 'decode_bench', run: decodeBench },
   { name: 'growth_bench', run: growthBench },

@@ -6,6 +6,7 @@ import { clientActionRoutes } from './routes/client_actions';
 import { clientServiceRoutes } from './routes/client_services';
 import { clientRoutes } from './routes/clients';
 import { connectionRoutes } from './routes/connections';
+import { connectionStabilityRoutes } from './routes/connection_stability';
 import { controlRoutes } from './routes/control';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { dashboardRoutes } from './routes/dashboard';
@@ -50,6 +51,7 @@ export const routeGroups: readonly RouteGroup[] = [
   leaveRoutes,
   hrRoutes,
   leadMapRoutes,
+  connectionStabilityRoutes,
 ];
 
 /** The mobile API and control routers of the given groups over one state. */

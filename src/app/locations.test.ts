@@ -19,6 +19,7 @@ const cases: Record<LocationName, Case> = {
   ispTenantPaymentsLocation: { location: locations.ispTenantPaymentsLocation(4), route: '/isp-tenants/:id/payments', params: { id: 4 } },
   connectionStabilityLocation: { location: locations.connectionStabilityLocation(), route: '/connection-stability' },
   serviceStabilityLocation: { location: locations.serviceStabilityLocation(9), route: '/connection-stability/:id', params: { id: 9 } },
+  serviceStabilityRowLocation: { location: locations.serviceStabilityRowLocation(9), route: '/connection-stability/:id', params: { id: 9 } },
   appUpdatesLocation: { location: locations.appUpdatesLocation(), route: '/app-updates' },
   networkLocation: { location: locations.networkLocation(), route: '/network' },
   settingsLocation: { location: locations.settingsLocation(), route: '/settings' },

@@ -19,6 +19,7 @@ setupMswServer(
   http.get(apiUrl('tickets/daily-updates/'), () => HttpResponse.json({ reminder_due: false })),
   http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.json({})),
   http.get(apiUrl('dashboard/technician/'), () => HttpResponse.json({})),
+  http.get(apiUrl('network/connection-stability/'), () => HttpResponse.json({ enabled: false })),
 );
 
 async function session(status: AuthStatus, profile: Record<string, unknown> | null = {}) {
@@ -182,7 +183,7 @@ describe('the dashboard page', () => {
 
   it('shows the plain error page on routes whose screens are still to come', async () => {
     const { router } = await showDashboard({ is_superuser: true });
-    act(() => router.go('/connection-stability'));
+    act(() => router.go('/leads'));
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Go to home page' })).toBeVisible();
   });

@@ -15,6 +15,7 @@ import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { searchRoute } from '@/features/search/search_routes';
+import { stabilityRoutes } from '@/features/stability/stability_routes';
 import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
@@ -56,8 +57,7 @@ function RoleAwareDashboard() {
 // Top-level pages cover the whole window; the shell route comes last.
 const topLevelRoutes: readonly PathRoute[] = [
   ispTenantsRoute,
-  pathRoute({ path: '/connection-stability', build: notBuilt }),
-  pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: notBuilt }),
+  ...stabilityRoutes,
   appUpdatesRoute,
   ...operationsRoutes,
   connectionsRoute,

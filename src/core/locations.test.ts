@@ -7,6 +7,7 @@ import {
   quotationLocation,
   routerLocation,
   serviceStabilityLocation,
+  serviceStabilityRowLocation,
   smsCampaignLocation,
   ticketLocation,
   wholeNumberOf,
@@ -38,6 +39,9 @@ describe('locations built from data', () => {
     { name: 'an M-Pesa receipt', location: mpesaLocation(11), expected: '/billing/mpesa/11' },
     { name: 'an infinite receipt id', location: mpesaLocation(Number.POSITIVE_INFINITY), expected: null },
     { name: "a service's stability", location: serviceStabilityLocation(5), expected: '/connection-stability/5' },
+    { name: "a stability row's id sent as a real", location: serviceStabilityRowLocation(new JsonReal(3, '3.0')), expected: '/connection-stability/3.0' },
+    { name: "a stability row's id that is a path", location: serviceStabilityRowLocation('../dashboard'), expected: '/connection-stability/..%2Fdashboard' },
+    { name: "a stability row's id of \"..\"", location: serviceStabilityRowLocation('..'), expected: null },
     { name: "a tenant's payments", location: ispTenantPaymentsLocation(2), expected: '/isp-tenants/2/payments' },
     { name: "a tenant's payments without a whole id", location: ispTenantPaymentsLocation(0.5), expected: null },
   ])('$name', ({ location, expected }) => {

@@ -48,6 +48,9 @@ export const connectionStabilityLocation = (): string => '/connection-stability'
 /** Connection stability of one client service. */
 export const serviceStabilityLocation = (serviceId: WholeNumber): string | null =>
   below('/connection-stability', idSegment(serviceId));
+/** Connection stability of one client service by the id as an answer sent it: its plain text form as one segment. */
+export const serviceStabilityRowLocation = (serviceId: unknown): string | null =>
+  below('/connection-stability', textSegment(plainText(serviceId)));
 /** The app's own updates; open whatever the session. */
 export const appUpdatesLocation = (): string => '/app-updates';
 /** The operations hub on its network side. */
