@@ -18,8 +18,10 @@ const featureMeetings = {
   billing: ['clients', 'dashboard', 'operations'],
   // the tenant screens show their times with the connection-stability screens' eventTime
   tenants: ['stability'],
-  // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
-  // converted lead opens its client), dashboard -> stability (the connection alerts card).
+  // lead capture offers the service packages; a conversion answers with a client record; leads are given to the
+  // tickets' assignable staff
+  leads: ['packages', 'clients', 'tickets'],
+  // Meeting points still to come: dashboard -> stability (the connection alerts card).
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
