@@ -12,6 +12,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { hrRoutes } from './routes/hr';
 import { invoiceRoutes } from './routes/invoices';
+import { leadRoutes } from './routes/leads';
 import { leaveRoutes } from './routes/leave';
 import { ispTenantRoutes } from './routes/isp_tenants';
 import { mpesaRoutes } from './routes/mpesa';
@@ -48,6 +49,7 @@ export const routeGroups: readonly RouteGroup[] = [
   updateServerRoutes,
   leaveRoutes,
   hrRoutes,
+  leadRoutes,
 ];
 
 /** The mobile API and control routers of the given groups over one state. */
