@@ -10,6 +10,7 @@ import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_rout
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
+import { leadsRoute, preloadLeadList } from '@/features/leads/leads_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
@@ -35,6 +36,7 @@ function ShellFrame({ shell }: { shell: ShellHandle }) {
     const timer = setTimeout(() => {
       void preloadClientList().catch(() => undefined);
       void preloadTicketList().catch(() => undefined);
+      void preloadLeadList().catch(() => undefined);
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -76,7 +78,7 @@ const shellBranches = [
   shellBranch({ routes: [clientsRoute] }),
   shellBranch({
     routes: [
-      pathRoute({ path: '/leads', build: notBuilt, routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: notBuilt })] }),
+      leadsRoute,
     ],
   }),
   shellBranch({

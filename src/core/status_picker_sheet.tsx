@@ -11,7 +11,8 @@ export interface StatusChangeable {
 
 /**
  * Asks for a new status among `words` for the open record and sets it; choosing the current one, or dismissing
- * the sheet, sends nothing. A tap on the current status closes the sheet unless `currentLineTap` keeps it open.
+ * the sheet, sends nothing. A tap on the current status closes the sheet unless `currentLineTap` keeps it open;
+ * `note` goes under the title.
  * Never fails; `stillShown` tells whether the screen may still show the outcome.
  */
 export async function showStatusPickerSheet(
@@ -19,10 +20,10 @@ export async function showStatusPickerSheet(
   state: StatusChangeable,
   words: Vocabulary,
   stillShown: () => boolean,
-  { currentLineTap = 'closes' }: { currentLineTap?: CurrentLineTap } = {},
+  { currentLineTap = 'closes', note }: { currentLineTap?: CurrentLineTap; note?: string } = {},
 ): Promise<void> {
   const current = state.detail?.status ?? null;
-  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words, current, currentLineTap });
+  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words, current, currentLineTap, note });
   if (chosen === undefined || chosen === current) return;
   try {
     await state.setStatus(chosen);
