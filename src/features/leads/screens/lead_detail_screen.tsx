@@ -10,7 +10,6 @@ import { ActionsMenu, type MenuChoice } from '@/core/actions_menu';
 import { RecordBody } from '@/core/async_body';
 import { confirmAction } from '@/core/confirm_dialog';
 import { errorText } from '@/core/error_text';
-import { clientLocation } from '@/core/locations';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -23,6 +22,7 @@ import { preferredTimeLabels, settableLeadStatusLabels } from '@/features/leads/
 import { showConvertLeadSheet } from '@/features/leads/sheets/convert_lead_sheet';
 import { showEditLeadSheet } from '@/features/leads/sheets/edit_lead_sheet';
 import { LeadDetailState } from '@/features/leads/state/lead_detail_state';
+import { openClientPage } from '@/features/leads/widgets/client_page';
 import { LeadStatusChip } from '@/features/leads/widgets/lead_status_chip';
 import { useSalesMode } from '@/features/leads/widgets/sales_mode';
 import { showStaffPicker } from '@/features/tickets/sheets/ticket_sheets';
@@ -107,11 +107,6 @@ export function LeadDetailScreen({ id }: { id: number }) {
           ...(lead.status === 'converted' || justConverted !== null ? [] : [{ value: 'delete', label: 'Delete' } as const]),
         ];
 
-  const openClient = (accountId: string) => {
-    const location = clientLocation(accountId);
-    if (location !== null) void navigator.push(location);
-  };
-
   return (
     <ScreenScaffold
       title={lead?.name ?? 'Lead'}
@@ -128,7 +123,7 @@ export function LeadDetailScreen({ id }: { id: number }) {
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <LeadCard lead={shown} />
                 {action === 'viewClient' && accountId !== null && (
-                  <Button variant="contained" fullWidth startIcon={<PersonIcon />} onClick={() => openClient(accountId)}>
+                  <Button variant="contained" fullWidth startIcon={<PersonIcon />} onClick={() => openClientPage(navigator, accountId)}>
                     View Client
                   </Button>
                 )}

@@ -5,11 +5,11 @@ import Typography from '@mui/material/Typography';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import type { JsonObject } from '@/core/json_utils';
-import { clientLocation } from '@/core/locations';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { Lead } from '@/features/leads/models/lead';
 import type { LeadDetailState } from '@/features/leads/state/lead_detail_state';
+import { openClientPage } from '@/features/leads/widgets/client_page';
 import { useListenable } from '@/platform/change_notifier';
 
 /** The name split at its first blank: "Mary Wanjiku Otieno" gives Mary and "Wanjiku Otieno". */
@@ -81,8 +81,7 @@ function ConvertLeadSheetBody({ state, lead, navigator, snackBar, close }: { sta
     // nobody converts the lead a second time.
     const client = state.convertedClient;
     if (client !== null) {
-      const location = clientLocation(client.accountId);
-      if (location !== null) void navigator.push(location);
+      openClientPage(navigator, client.accountId);
       return;
     }
     if (failure !== null) snackBar.show(failure);
