@@ -23,8 +23,9 @@ const featureMeetings = {
   // the technician's dashboard draws the dashboard's figure cards, its tickets as ticket rows with their chips, and
   // today's events with the schedule's status chip and type labels
   technician_dashboard: ['dashboard', 'tickets', 'schedule'],
-  // Meeting points still to come: leads -> packages (lead capture offers the packages), leads -> clients (a
-  // converted lead opens its client).
+  // lead capture offers the service packages; a conversion answers with a client record; leads are given to the
+  // tickets' assignable staff
+  leads: ['packages', 'clients', 'tickets'],
 };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })

@@ -9,6 +9,7 @@ import { decodeBench } from './decode_bench';
 import { growthBench } from './growth_bench';
 import { invoicesBench } from './invoices_bench';
 import { leadMapBench } from './lead_map_bench';
+import { leadsBench } from './leads_bench';
 import { operationsBench } from './operations_bench';
 import { ispTenantsBench } from './isp_tenants_bench';
 import { startupBench } from './startup_bench';
@@ -24,6 +25,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: 'growth_bench', run: growthBench },
   { name: 'invoices_bench', run: invoicesBench },
   { name: 'lead_map_bench', run: leadMapBench },
+  { name: 'leads_bench', run: leadsBench },
   { name: 'operations_bench', run: operationsBench },
   { name: 'isp_tenants_bench', run: ispTenantsBench },
   { name: 'startup_bench', run: startupBench },

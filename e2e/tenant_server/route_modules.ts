@@ -14,6 +14,7 @@ import { deviceRoutes } from './routes/devices';
 import { hrRoutes } from './routes/hr';
 import { invoiceRoutes } from './routes/invoices';
 import { leadMapRoutes } from './routes/lead_map';
+import { leadRoutes } from './routes/leads';
 import { leaveRoutes } from './routes/leave';
 import { ispTenantRoutes } from './routes/isp_tenants';
 import { mpesaRoutes } from './routes/mpesa';
@@ -52,6 +53,7 @@ export const routeGroups: readonly RouteGroup[] = [
   hrRoutes,
   leadMapRoutes,
   connectionStabilityRoutes,
+  leadRoutes,
 ];
 
 /** The mobile API and control routers of the given groups over one state. */

@@ -4,7 +4,7 @@ import { mountRoutes } from './route_modules';
 import type { Reply } from './router';
 import { systemClock, TenantState, type Clock } from './state';
 
-export type DemoUserName = 'admin' | 'tech' | 'viewer';
+export type DemoUserName = 'admin' | 'tech' | 'viewer' | 'agent' | 'sales';
 
 export interface BedCall {
   body?: unknown;

@@ -61,6 +61,31 @@ function seedUsers(): Map<string, DemoUser> {
       is_technician: false,
       is_platform_operator: false,
     },
+    // The sales staff of the leads: one who assigns them, and one in sales mode, who does not.
+    {
+      id: 6,
+      username: 'agent',
+      first_name: 'Alice',
+      last_name: 'Njeri',
+      is_superuser: false,
+      department: 'Sales',
+      employee_status: 'active',
+      permissions: ['leads', 'clients'],
+      is_technician: false,
+      is_platform_operator: false,
+    },
+    {
+      id: 7,
+      username: 'sales',
+      first_name: 'Samuel',
+      last_name: 'Ruto',
+      is_superuser: false,
+      department: 'Sales',
+      employee_status: 'active',
+      permissions: ['leads', 'sales_mode'],
+      is_technician: false,
+      is_platform_operator: false,
+    },
   ];
   return new Map(users.map((profile) => [profile.username, { password: demoPassword, profile }]));
 }

@@ -180,11 +180,4 @@ describe('the dashboard page', () => {
     expect(await screen.findByRole('heading', { name: 'Billing' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open navigation' })).toBeVisible();
   });
-
-  it('shows the plain error page on routes whose screens are still to come', async () => {
-    const { router } = await showDashboard({ is_superuser: true });
-    act(() => router.go('/leads'));
-    expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Go to home page' })).toBeVisible();
-  });
 });

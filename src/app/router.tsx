@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { MainShell } from '@/app/main_shell';
 import { page } from '@/core/lazy_page';
 import { redirectFor } from '@/core/route_guard';
@@ -11,6 +11,7 @@ import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/cl
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
 import { leadMapRoute } from '@/features/leads/lead_map_routes';
+import { leadsRoute, preloadLeadList } from '@/features/leads/leads_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
@@ -19,10 +20,8 @@ import { stabilityRoutes } from '@/features/stability/stability_routes';
 import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
 import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
-import { ErrorPage } from '@/platform/navigation/error_page';
 import { Navigator } from '@/platform/navigation/navigator';
 import {
-  RoutingError,
   pathRoute,
   shellBranch,
   shellRoute,
@@ -37,15 +36,11 @@ function ShellFrame({ shell }: { shell: ShellHandle }) {
     const timer = setTimeout(() => {
       void preloadClientList().catch(() => undefined);
       void preloadTicketList().catch(() => undefined);
+      void preloadLeadList().catch(() => undefined);
     }, 0);
     return () => clearTimeout(timer);
   }, []);
   return <MainShell navigationShell={shell} />;
-}
-
-// Routes whose screens are still to come show the plain error page rather than a blank one.
-function notBuilt(): ReactNode {
-  return <ErrorPage error={new RoutingError('this page is not available in this version')} />;
 }
 
 /** The page of "/dashboard": the technician's dashboard for technicians, else the administrator's. */
@@ -77,7 +72,7 @@ const shellBranches = [
   shellBranch({ routes: [clientsRoute] }),
   shellBranch({
     routes: [
-      pathRoute({ path: '/leads', build: notBuilt, routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: notBuilt })] }),
+      leadsRoute,
     ],
   }),
   shellBranch({

@@ -1,5 +1,5 @@
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { amber, blue, blueGrey, deepOrange, green, grey, orange, red, teal } from '@mui/material/colors';
+import { amber, blue, blueGrey, deepOrange, green, grey, orange, purple, red, teal } from '@mui/material/colors';
 import { statusChipClass } from '@/core/list_row';
 import { labelFor, type Vocabulary } from '@/core/vocabulary';
 
@@ -14,6 +14,7 @@ export const chipColors = Object.freeze({
   blueGrey: blueGrey[500],
   deepOrange: deepOrange[500],
   teal: teal[500],
+  purple: purple[500],
 });
 
 /** The theme's outline colour, or its on-background colour where the theme defines no outline. */

@@ -1,6 +1,7 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
 import { FormSheet } from '@/core/form_sheet';
 import { vocabularyWords, type Vocabulary } from '@/core/vocabulary';
 import type { AppNavigator } from '@/platform/navigation/hooks';
@@ -13,16 +14,27 @@ export type CurrentLineTap = 'closes' | 'staysOpen';
 
 /**
  * A sheet of one radio line per word of `words`, in its order, with `current` selected; a tap on another line
- * closes it with that word, a tap on the selected one as `currentLineTap` says. Resolves with the word, or
- * undefined when the sheet was dismissed.
+ * closes it with that word, a tap on the selected one as `currentLineTap` says; `note`, in small type under the
+ * title, says what the words leave out. Resolves with the word, or undefined when the sheet was dismissed.
  */
 export function pickVocabularyWord(
   navigator: AppNavigator,
-  { title, words, current, currentLineTap }: { title: string; words: Vocabulary; current: string | null; currentLineTap: CurrentLineTap },
+  {
+    title,
+    words,
+    current,
+    currentLineTap,
+    note,
+  }: { title: string; words: Vocabulary; current: string | null; currentLineTap: CurrentLineTap; note?: string },
 ): Promise<string | undefined> {
   const selected = current !== null && Object.hasOwn(words, current) ? current : '';
   return navigator.showSheet<string>(({ close }) => (
     <FormSheet title={title}>
+      {note !== undefined && (
+        <Typography color="textSecondary" sx={{ fontSize: 12, mt: '4px !important' }}>
+          {note}
+        </Typography>
+      )}
       <RadioGroup aria-label={title} value={selected} onChange={(_event, value) => close(value)} sx={{ mt: '4px !important' }}>
         {vocabularyWords(words).map((word) => (
           <FormControlLabel

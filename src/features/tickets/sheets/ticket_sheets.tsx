@@ -13,7 +13,7 @@ import { useStillShown } from '@/core/use_still_shown';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import { needsNote, ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
 import type { TicketDetailState } from '@/features/tickets/state/ticket_detail_state';
-import { useListenable } from '@/platform/change_notifier';
+import { useListenable, type Listenable } from '@/platform/change_notifier';
 
 /** The longest client message the status sheet takes. */
 export const clientMessageLimit = 2000;
@@ -25,28 +25,52 @@ const unassigned = 'unassigned';
  * it failed, and then the failure shows in the snack bar.
  */
 export async function showAssignPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => <AssignSheet host={host} state={state} close={() => close()} />);
+  await showStaffPicker(host, state, {
+    saving: () => state.saving,
+    assignee: () => state.detail?.summary.assignedTo ?? null,
+    staff: () => state.assignableStaff(),
+    assign: (staffId) => state.updateAssignee(staffId),
+  });
 }
 
-function AssignSheet({ host, state, close }: { host: SheetHost; state: TicketDetailState; close: () => void }) {
-  useListenable(state);
+/** What the staff picker works on: a record's state and how it reads and changes its assignee. */
+export interface StaffPickerSource {
+  /** A change of the record runs: the lines take no tap. */
+  saving(): boolean;
+  assignee(): number | null;
+  /** The staff to choose from, in the server's order. */
+  staff(): Promise<readonly AssignableStaff[]>;
+  /** Null for no assignee; answers a failure's text, or null. */
+  assign(staffId: number | null): Promise<string | null>;
+}
+
+/**
+ * "Assign to" among the staff: "Unassigned" and one line per member, the assignee selected. A choice assigns, then
+ * closes the sheet (also after a failure, whose text then shows in the snack bar). Redraws with `notifier`.
+ */
+export async function showStaffPicker(host: SheetHost, notifier: Listenable, source: StaffPickerSource): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => <AssignSheet host={host} notifier={notifier} source={source} close={() => close()} />);
+}
+
+function AssignSheet({ host, notifier, source, close }: { host: SheetHost; notifier: Listenable; source: StaffPickerSource; close: () => void }) {
+  useListenable(notifier);
   const stillShown = useStillShown();
   const [staff, setStaff] = useState<{ list: readonly AssignableStaff[] } | { failure: string } | null>(null);
   useEffect(() => {
     let live = true;
-    state.assignableStaff().then(
+    source.staff().then(
       (list) => live && setStaff({ list }),
       (failure: unknown) => live && setStaff({ failure: errorText(failure) }),
     );
     return () => {
       live = false;
     };
-  }, [state]);
+  }, [source]);
 
   const apply = async (staffId: number | null) => {
     let failure: string | null;
     try {
-      failure = await state.updateAssignee(staffId);
+      failure = await source.assign(staffId);
     } catch (error) {
       failure = errorText(error);
     }
@@ -56,15 +80,20 @@ function AssignSheet({ host, state, close }: { host: SheetHost; state: TicketDet
 
   if (staff === null) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 160 }}>
         <CircularProgress aria-label="Loading staff" />
       </Box>
     );
   }
   if ('failure' in staff) {
-    return <Typography sx={{ p: 4, textAlign: 'center' }}>{`Could not load staff: ${staff.failure}`}</Typography>;
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 120, px: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>{`Could not load staff: ${staff.failure}`}</Typography>
+      </Box>
+    );
   }
-  const assignee = state.detail?.summary.assignedTo ?? null;
+  const assignee = source.assignee();
+  const saving = source.saving();
   // No line is selected for an assignee the list does not hold.
   const selected = assignee === null ? unassigned : staff.list.some((member) => member.id === assignee) ? String(assignee) : '';
   return (
@@ -75,9 +104,9 @@ function AssignSheet({ host, state, close }: { host: SheetHost; state: TicketDet
           value={selected}
           onChange={(_event, value) => void apply(value === unassigned ? null : Number(value))}
         >
-          <FormControlLabel value={unassigned} control={<Radio />} label="Unassigned" disabled={state.saving} />
+          <FormControlLabel value={unassigned} control={<Radio />} label="Unassigned" disabled={saving} />
           {staff.list.map((member) => (
-            <FormControlLabel key={member.id} value={String(member.id)} control={<Radio />} label={member.name} disabled={state.saving} />
+            <FormControlLabel key={member.id} value={String(member.id)} control={<Radio />} label={member.name} disabled={saving} />
           ))}
         </RadioGroup>
       </FormSheet>
