@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, FocusEvent, PointerEvent, ReactNode, TouchEvent } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 
 // The pieces of a windowed list's rows. A list scrolls in a dozen new rows at a time, so a row is plain elements
@@ -27,6 +27,8 @@ const rowRules = `
 /* A button centres its content whatever its display: the lines start at the top as a column instead. */
 .row-button.row-button-block { flex-direction: column; align-items: stretch; justify-content: flex-start; gap: 0; }
 .row-button.row-button-after-check { padding-left: 8px; }
+/* Lines from the top, as a paragraph: rows of three or four lines, or with nothing to tap. */
+.row-box.row-box-block { display: block; padding-top: 8px; padding-bottom: 8px; }
 @media (hover: hover) { .row-button:hover { background-color: var(--row-hover); } }
 .row-button:focus-visible { background-color: var(--row-focus); }
 .row-button:active { background-color: var(--row-pressed); transition: none; }
@@ -37,6 +39,7 @@ const rowRules = `
   font-size: var(--row-line-size); line-height: var(--row-line-height); letter-spacing: var(--row-line-spacing);
   font-weight: 400;
 }
+.row-line.row-line-strong { font-weight: 500; }
 .row-subline {
   font-size: var(--row-subline-size); line-height: var(--row-subline-height); letter-spacing: var(--row-subline-spacing);
   font-weight: 400; color: var(--row-secondary);
@@ -61,6 +64,16 @@ const rowRules = `
 .row-check:has(> input:focus-visible) { background-color: var(--row-focus); }
 .row-check:active:not(:has(> input:disabled)) { background-color: var(--row-pressed); transition: none; }
 .row-icon { display: inline-block; flex-shrink: 0; width: 1.5rem; height: 1.5rem; fill: currentColor; color: var(--row-icon); }
+.row-icon-button {
+  display: inline-flex; align-items: center; justify-content: center; flex: 0 0 auto; box-sizing: border-box; margin: 0;
+  padding: 8px; border: 0; border-radius: 50%; outline: 0; background-color: transparent; color: var(--row-icon);
+  cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
+  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.row-icon-button > .row-icon { color: inherit; }
+@media (hover: hover) { .row-icon-button:hover { background-color: var(--row-hover); } }
+.row-icon-button:focus-visible { background-color: var(--row-focus); }
+.row-icon-button:active { background-color: var(--row-pressed); transition: none; }
 .status-chip {
   display: inline-block; flex-shrink: 0; border-radius: 6px; padding: 3px 8px; font-size: 12px; font-weight: 600;
   line-height: 1.4; white-space: nowrap;
@@ -88,6 +101,7 @@ export function rowThemeVariables(theme: Theme): CSSProperties {
       '--row-disabled': palette.action.disabled,
       '--row-icon': palette.action.active,
       '--row-hover': palette.action.hover,
+      '--row-divider': palette.divider,
       '--row-focus': palette.action.focus,
       '--row-pressed': alpha(palette.text.primary, 0.16),
       '--row-line-size': String(typography.body1.fontSize),
@@ -108,40 +122,53 @@ export const statusChipClass = 'status-chip';
 /**
  * A tappable row filling its slot: the content in a line with 8 px between, 16 px in from the sides, a tint
  * under the pointer, on keyboard focus and while pressed. `block` stacks the content from the top instead;
- * `afterCheck` sits it right of a `RowCheckbox`.
+ * `afterCheck` sits it right of a `RowCheckbox`; `style` is for a row's own layout (a constant object, so
+ * nothing is computed as the row scrolls in).
  */
 export function RowButton({
   onClick,
   block = false,
   afterCheck = false,
+  style,
   children,
 }: {
   onClick: () => void;
   block?: boolean;
   afterCheck?: boolean;
+  style?: CSSProperties;
   children: ReactNode;
 }) {
   let className = 'row-button';
   if (block) className += ' row-button-block';
   if (afterCheck) className += ' row-button-after-check';
   return (
-    <button type="button" className={className} onClick={onClick}>
+    <button type="button" className={className} style={style} onClick={onClick}>
       {children}
     </button>
   );
 }
 
-/** A row that does nothing when tapped, laid out as a `RowButton`. */
-export function RowBox({ children }: { children: ReactNode }) {
-  return <div className="row-box">{children}</div>;
+/** A row that does nothing when tapped, laid out as a `RowButton`; `block` sets its lines from the top, 8 px down. */
+export function RowBox({ block = false, children }: { block?: boolean; children: ReactNode }) {
+  return <div className={block ? 'row-box row-box-block' : 'row-box'}>{children}</div>;
 }
 
-/** A row's two lines of text in the row's colour, each cut short with an ellipsis: the first in the body type, the second smaller. */
-export function RowLines({ line, subline }: { line: string; subline: string }) {
+/** A row's first line: the body type in the row's colour (`strong`: a little heavier), cut short with an ellipsis. */
+export function RowLine({ text, strong = false }: { text: string; strong?: boolean }) {
+  return <span className={strong ? 'row-line row-line-strong' : 'row-line'}>{text}</span>;
+}
+
+/** A line under a row's first: smaller, in the secondary colour, cut short with an ellipsis. */
+export function RowSubline({ text }: { text: string }) {
+  return <span className="row-subline">{text}</span>;
+}
+
+/** A row's `RowLine` with each of `subline` under it as a `RowSubline`, taking the room the row leaves. */
+export function RowLines({ line, subline, strong = false }: { line: string; subline: string | readonly string[]; strong?: boolean }) {
   return (
     <span className="row-lines">
-      <span className="row-line">{line}</span>
-      <span className="row-subline">{subline}</span>
+      <RowLine text={line} strong={strong} />
+      {typeof subline === 'string' ? <RowSubline text={subline} /> : subline.map((text, index) => <RowSubline key={index} text={text} />)}
     </span>
   );
 }
@@ -171,11 +198,41 @@ export function RowSelect({ children }: { children: ReactNode }) {
   return <div className="row-select">{children}</div>;
 }
 
+/** A 24 px icon drawn from one SVG path, in the theme's icon colour unless `color` says otherwise. */
+export function RowIcon({ path, color }: { path: string; color?: string }) {
+  return (
+    <svg className="row-icon" style={color === undefined ? undefined : { color }} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
 /** The chevron at the end of a row that opens another page. */
 export function RowChevron() {
+  return <RowIcon path={chevronPath} />;
+}
+
+/** What a tooltip hands the button it names (core/tooltip). */
+interface TooltipTriggerProps {
+  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLElement>) => void;
+  onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
+  onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
+}
+
+/** A round icon button at a row's end, named by `label`; `style` for its place in the row (a constant object). */
+export function RowIconButton({
+  label,
+  path,
+  onClick,
+  style,
+  ...trigger
+}: TooltipTriggerProps & { label: string; path: string; onClick: () => void; style?: CSSProperties }) {
   return (
-    <svg className="row-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={chevronPath} />
-    </svg>
+    <button type="button" className="row-icon-button" aria-label={label} style={style} onClick={onClick} {...trigger}>
+      <RowIcon path={path} />
+    </button>
   );
 }
