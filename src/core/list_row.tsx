@@ -6,15 +6,14 @@ import { alpha, type Theme } from '@mui/material/styles';
 // styles for every row that comes into view. The theme reaches the rules through the CSS variables that
 // `rowThemeVariables` sets on the list (WindowedList does).
 
-const iconMask = (path: string) => `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`)}")`;
 // MUI's checkbox icons, so a row's box looks like the checkboxes elsewhere in the app.
-const blankBox = iconMask('M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z');
-const tickedBox = iconMask(
-  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
-);
+const blankBoxPath = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const tickedBoxPath =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 const chevronPath = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 const rowRules = `
+.windowed-row { position: absolute; left: 0; right: 0; box-sizing: border-box; border-bottom: 1px solid var(--row-divider); }
 .row-box, .row-button {
   display: flex; align-items: center; gap: 8px; box-sizing: border-box; height: 100%; min-width: 0; padding: 0 16px;
 }
@@ -48,18 +47,16 @@ const rowRules = `
   position: relative; display: inline-flex; flex-shrink: 0; padding: 9px; border-radius: 50%;
   -webkit-tap-highlight-color: transparent; transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
 }
+/* Drawn as nothing rather than at opacity 0, which would be one more layer effect to paint for every row. */
 .row-check > input {
-  position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; padding: 0; opacity: 0; cursor: pointer; z-index: 1;
+  position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; padding: 0; cursor: pointer; z-index: 1;
+  appearance: none; -webkit-appearance: none; border: 0; outline: 0; background: transparent;
 }
 .row-check > input:disabled { cursor: default; }
-.row-check > span {
-  display: block; width: 24px; height: 24px; background-color: var(--row-secondary);
-  -webkit-mask: ${blankBox} center / 24px 24px no-repeat; mask: ${blankBox} center / 24px 24px no-repeat;
-}
-.row-check > input:checked + span {
-  background-color: var(--row-primary); -webkit-mask-image: ${tickedBox}; mask-image: ${tickedBox};
-}
-.row-check > input:disabled + span { background-color: var(--row-disabled); }
+/* An inline icon rather than a masked box: a mask is an image and an effect of its own to paint for every row. */
+.row-check > svg { display: block; width: 24px; height: 24px; fill: var(--row-secondary); }
+.row-check > input:checked + svg { fill: var(--row-primary); }
+.row-check > input:disabled + svg { fill: var(--row-disabled); }
 @media (hover: hover) { .row-check:hover:not(:has(> input:disabled)) { background-color: var(--row-hover); } }
 .row-check:has(> input:focus-visible) { background-color: var(--row-focus); }
 .row-check:active:not(:has(> input:disabled)) { background-color: var(--row-pressed); transition: none; }
@@ -115,6 +112,9 @@ export function rowThemeVariables(theme: Theme): CSSProperties {
   }
   return variables;
 }
+
+/** The class of a windowed list's row slot: placed absolutely across the list, over its divider. */
+export const windowedRowClass = 'windowed-row';
 
 /** The class of a status chip: its shape and type; the colours come with each chip. */
 export const statusChipClass = 'status-chip';
@@ -188,7 +188,9 @@ export function RowCheckbox({
   return (
     <span className="row-check">
       <input type="checkbox" aria-label={label} checked={checked} disabled={disabled} onChange={(event) => onChange(event.target.checked)} />
-      <span aria-hidden="true" />
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={checked ? tickedBoxPath : blankBoxPath} />
+      </svg>
     </span>
   );
 }
