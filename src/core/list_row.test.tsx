@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { RowBox, RowButton, RowCheckbox, RowChevron, RowLines, RowSelect, rowThemeVariables } from '@/core/list_row';
+import { RowBox, RowButton, RowCheckbox, RowChevron, RowIconButton, RowLines, RowSelect, rowThemeVariables } from '@/core/list_row';
 import { chipColors, StatusChip } from '@/core/status_chip';
 import { buildDarkTheme, buildLightTheme } from '@/core/theme';
+import { Tooltip } from '@/core/tooltip';
 import { WindowedList } from '@/core/windowed_list';
 
 interface Row {
@@ -76,6 +77,33 @@ describe('list rows', () => {
     expect(list.querySelector('[class*="css-"]')).toBeNull();
   });
 
+  it('keep each of several lines under the first, and an icon button named by its tooltip', async () => {
+    const completed: string[] = [];
+    render(
+      <ThemeProvider theme={buildLightTheme()}>
+        <WindowedList
+          items={['Site visit']}
+          rowHeight={88}
+          label="Events"
+          itemKey={(title) => title}
+          renderRow={(title) => (
+            <RowBox block>
+              <RowLines line={title} subline={['09:00', 'Karen']} strong />
+              <Tooltip title="Mark completed">
+                <RowIconButton label="Mark completed" path="M0 0h24v24H0z" onClick={() => completed.push(title)} />
+              </Tooltip>
+            </RowBox>
+          )}
+        />
+      </ThemeProvider>,
+    );
+    const list = screen.getByRole('list', { name: 'Events' });
+    expect(within(list).getByRole('listitem')).toHaveTextContent(/^Site visit09:00Karen$/);
+    await userEvent.click(within(list).getByRole('button', { name: 'Mark completed' }));
+    expect(completed).toEqual(['Site visit']);
+    expect(list.querySelector('[class*="css-"]')).toBeNull();
+  });
+
   it.each([
     { name: 'light', theme: buildLightTheme() },
     { name: 'dark', theme: buildDarkTheme() },
@@ -85,6 +113,7 @@ describe('list rows', () => {
     expect(list.style.getPropertyValue('--row-primary')).toBe(theme.palette.primary.main);
     expect(list.style.getPropertyValue('--row-secondary')).toBe(theme.palette.text.secondary);
     expect(list.style.getPropertyValue('--row-line-size')).toBe(String(theme.typography.body1.fontSize));
+    expect(list.style.getPropertyValue('--row-divider')).toBe(theme.palette.divider);
     expect(rowThemeVariables(theme)).toBe(rowThemeVariables(theme));
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useFloatingButtonRoom } from '@/core/floating_button_room';
@@ -15,15 +15,10 @@ export function PullToRefresh({
   onRefresh,
   children,
   label = 'Refresh',
-  scrollRef,
-  onScroll,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   label?: string;
-  /** For owners that follow the scroll position themselves (windowed lists). */
-  scrollRef?: Ref<HTMLDivElement>;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -54,8 +49,6 @@ export function PullToRefresh({
   const shownPull = refreshing ? 48 : pull;
   return (
     <Box
-      ref={scrollRef}
-      onScroll={onScroll}
       data-pull-to-refresh=""
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

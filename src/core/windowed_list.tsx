@@ -1,7 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { rowThemeVariables } from '@/core/list_row';
+import { rowThemeVariables, windowedRowClass } from '@/core/list_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 
 /** The rows to draw for a scroll position: [first, end) with `overscan` extra rows on each side. */
@@ -59,13 +58,13 @@ interface WindowedRowProps<T, D> {
   index: number;
   rowHeight: number;
   setSize: number;
-  divider: string;
   renderRow: RenderRow<T, D>;
   data: D;
 }
 
 // A drawn row. Scrolling or typing elsewhere on the screen hands it the same props, so it is not drawn again;
-// its place is set through `style`, as a class per position would pile up style rules while scrolling.
+// its place is set through `style`, as a class per position would pile up style rules while scrolling, and the
+// rest of its look comes from a class written once.
 const WindowedRow = memo(function WindowedRow<T, D>({
   slot,
   onFocusIn,
@@ -74,51 +73,25 @@ const WindowedRow = memo(function WindowedRow<T, D>({
   index,
   rowHeight,
   setSize,
-  divider,
   renderRow,
   data,
 }: WindowedRowProps<T, D>) {
   return (
     <div
       role="listitem"
+      className={windowedRowClass}
       onFocus={() => onFocusIn(slot)}
       onBlur={() => onFocusOut(slot)}
       aria-setsize={setSize}
       aria-posinset={index + 1}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: index * rowHeight,
-        height: rowHeight,
-        boxSizing: 'border-box',
-        borderBottom: `1px solid ${divider}`,
-      }}
+      style={{ top: index * rowHeight, height: rowHeight }}
     >
       {renderRow(item, index, data)}
     </div>
   );
 }) as <T, D>(props: WindowedRowProps<T, D>) => ReactNode;
 
-/**
- * A vertical list that draws only the rows in view: every row `rowHeight` pixels high (its divider included),
- * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh` (a list
- * without it, as in a picker, does not refresh).
- * A row is drawn again only when its item, its index, `renderRow` or `rowData` changes: keep `renderRow`
- * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`. A row keeps
- * nothing of its own between items: when all items change at once, the drawn elements are reused for the new ones.
- */
-export function WindowedList<T, D = undefined>({
-  items,
-  rowHeight,
-  overscan = 6,
-  itemKey,
-  renderRow,
-  rowData,
-  onRefresh,
-  label,
-  footer,
-}: {
+interface WindowedListProps<T, D> {
   items: readonly T[];
   rowHeight: number;
   overscan?: number;
@@ -129,11 +102,43 @@ export function WindowedList<T, D = undefined>({
   label?: string;
   /** Drawn after the last row, inside the scrolling area ("Load more"); it does not move the rows. */
   footer?: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+}
+
+const scrollAreaStyle = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' } as const;
+
+/**
+ * A vertical list that draws only the rows in view: every row `rowHeight` pixels high (its divider included),
+ * placed absolutely inside a spacer of the whole list's height; pull down at the top to run `onRefresh` (a list
+ * without it, as in a picker, does not refresh).
+ * A row is drawn again only when its item, its index, `renderRow` or `rowData` changes: keep `renderRow`
+ * stable and put whatever else the rows show (a selection, a busy flag, callbacks) into `rowData`. A row keeps
+ * nothing of its own between items: when all items change at once, the drawn elements are reused for the new ones.
+ */
+export function WindowedList<T, D = undefined>({ onRefresh, footer, ...rows }: WindowedListProps<T, D>) {
+  // The rows follow the scroll position themselves, so a scroll draws neither the scrolling area nor the footer.
+  const list = (
+    <>
+      <WindowedRows {...rows} />
+      {footer}
+    </>
+  );
+  if (onRefresh === undefined) return <div style={scrollAreaStyle}>{list}</div>;
+  return <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh>;
+}
+
+function WindowedRows<T, D>({
+  items,
+  rowHeight,
+  overscan = 6,
+  itemKey,
+  renderRow,
+  rowData,
+  label,
+}: Omit<WindowedListProps<T, D>, 'onRefresh' | 'footer'>) {
+  // The list's parent is the scrolling area.
+  const list = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const theme = useTheme();
-  const divider = theme.palette.divider;
   // The rows of the last commit, and the element holding the focus, if any.
   const drawn = useRef<DrawnRows>(noRows);
   const [focused, setFocused] = useState<number | null>(null);
@@ -141,7 +146,7 @@ export function WindowedList<T, D = undefined>({
   const onFocusOut = useCallback((slot: number) => setFocused((old) => (old === slot ? null : old)), []);
 
   const measure = useCallback(() => {
-    const element = scroller.current;
+    const element = list.current?.parentElement ?? null;
     if (element === null) return;
     const next = { top: element.scrollTop, height: element.clientHeight };
     // Rows only change when the first drawn row or the height changes; most scroll events redraw nothing.
@@ -152,11 +157,15 @@ export function WindowedList<T, D = undefined>({
 
   useLayoutEffect(() => {
     measure();
-    const element = scroller.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    const element = list.current?.parentElement ?? null;
+    if (element === null) return;
+    element.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
   }, [measure]);
 
   // A shorter list (a new filter) may leave the old scroll position past its end.
@@ -189,31 +198,15 @@ export function WindowedList<T, D = undefined>({
         index={index}
         rowHeight={rowHeight}
         setSize={items.length}
-        divider={divider}
         renderRow={renderRow}
         data={rowData as D}
       />,
     );
   }
 
-  const list = (
-    <>
-      <div role="list" aria-label={label} style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}>
-        {rows}
-      </div>
-      {footer}
-    </>
-  );
-  if (onRefresh === undefined) {
-    return (
-      <Box ref={scroller} onScroll={measure} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}>
-        {list}
-      </Box>
-    );
-  }
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={measure}>
-      {list}
-    </PullToRefresh>
+    <div ref={list} role="list" aria-label={label} style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}>
+      {rows}
+    </div>
   );
 }

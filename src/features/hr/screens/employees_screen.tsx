@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -23,6 +22,7 @@ import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { Tooltip } from '@/core/tooltip';
+import { RowButton, RowLines } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { showEmployeeFormSheet } from '@/features/hr/sheets/employee_form_sheet';
 import { employeeIdOf, EmployeesState, employeeText } from '@/features/hr/state/employees_state';
@@ -169,15 +169,12 @@ export function EmployeesScreen() {
 
 function renderEmployeeRow(employee: JsonObject, _index: number, data: EmployeeRowData) {
   return (
-    <ListItemButton onClick={() => data.onOpen(employee)} sx={{ height: '100%', display: 'block' }}>
-      <Typography noWrap>{employeeText(employee, 'name')}</Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {`${employeeText(employee, 'employee_number')} \u2022 ${employeeText(employee, 'department_name')}`}
-      </Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {employeeText(employee, 'status')}
-      </Typography>
-    </ListItemButton>
+    <RowButton block onClick={() => data.onOpen(employee)}>
+      <RowLines
+        line={employeeText(employee, 'name')}
+        subline={[`${employeeText(employee, 'employee_number')} \u2022 ${employeeText(employee, 'department_name')}`, employeeText(employee, 'status')]}
+      />
+    </RowButton>
   );
 }
 

@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import { AsyncBody } from '@/core/async_body';
 import { confirmAction } from '@/core/confirm_dialog';
 import { FilterChips } from '@/core/filter_chips';
 import { ListBody } from '@/core/list_body';
+import { RowBox, RowButton, RowLines } from '@/core/list_row';
 import { useLiveRefresh } from '@/core/live_refresh';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost, type ScreenHost } from '@/core/screen_host';
@@ -239,12 +239,7 @@ function ReviewQueuePage({ state, host }: { state: ReviewQueueState; host: Scree
 function ReviewRowContent({ request }: { request: LeaveRequest }) {
   return (
     <>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{reviewTitle(request)}</Typography>
-        <Typography variant="body2" color="textSecondary" noWrap>
-          {periodText(request)}
-        </Typography>
-      </Box>
+      <RowLines line={reviewTitle(request)} subline={periodText(request)} />
       <LeaveStatusChip status={request.status} />
     </>
   );
@@ -254,14 +249,14 @@ function ReviewRowContent({ request }: { request: LeaveRequest }) {
 function renderReviewRow(request: LeaveRequest, _index: number, data: ReviewRowData) {
   if (request.status !== pendingStatus) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
+      <RowBox>
         <ReviewRowContent request={request} />
-      </Box>
+      </RowBox>
     );
   }
   return (
-    <ListItemButton onClick={() => data.onReview(request)} sx={{ height: '100%', gap: 1 }}>
+    <RowButton onClick={() => data.onReview(request)}>
       <ReviewRowContent request={request} />
-    </ListItemButton>
+    </RowButton>
   );
 }

@@ -10,6 +10,7 @@ import { isJsonObject, plainTextOr, type JsonObject } from '@/core/json_utils';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { RowBox, RowLine, RowSubline } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { SmsCampaignState } from '@/features/operations/state/sms_campaign_state';
 import { useRead } from '@/platform/services';
@@ -19,12 +20,10 @@ export const failureRowHeight = 64;
 
 function renderFailure(failure: JsonObject) {
   return (
-    <Box sx={{ px: 2, py: 1 }}>
-      <Typography noWrap>{plainTextOr(failure['phone'], '')}</Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {plainTextOr(failure['error'], '')}
-      </Typography>
-    </Box>
+    <RowBox block>
+      <RowLine text={plainTextOr(failure['phone'], '')} />
+      <RowSubline text={plainTextOr(failure['error'], '')} />
+    </RowBox>
   );
 }
 

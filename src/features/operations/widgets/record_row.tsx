@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { RowButton, RowIcon } from '@/core/list_row';
 import { statusClass, statusLabel, type RecordRowText, type StatusClass } from '@/features/operations/models/record_kind';
 
 /** Each record row's height in px: a title, its subtitle lines (at most five) and the card's margins. */
@@ -14,49 +10,95 @@ export function recordRowHeight(subtitleLines: number): number {
 
 const statusColour: Record<StatusClass, string> = { good: '#009688', bad: '#ff5252', neutral: '#ff9800' };
 
-function StatusIcon({ status }: { status: StatusClass }) {
-  const sx = { color: statusColour[status] };
-  if (status === 'good') return <CheckCircleOutlineIcon sx={sx} />;
-  if (status === 'bad') return <ErrorOutlineIcon sx={sx} />;
-  return <InfoOutlinedIcon sx={sx} />;
+// The outlined tick, exclamation mark and "i" in a circle.
+const statusIconPath: Record<StatusClass, string> = {
+  good: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  bad: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  neutral: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+};
+
+// Constant styles: a list scrolling in a dozen cards computes none of them.
+const slotStyle = { height: '100%', padding: '4px 8px', boxSizing: 'border-box' } as const;
+const cardStyle = {
+  height: '100%',
+  border: '1px solid var(--row-divider)',
+  borderRadius: 8,
+  overflow: 'hidden',
+  display: 'flex',
+  boxSizing: 'border-box',
+} as const;
+const tapStyle = { padding: 0, alignItems: 'flex-start', justifyContent: 'center' } as const;
+const bodyStyle = { display: 'flex', gap: 12, alignItems: 'flex-start', width: '100%', boxSizing: 'border-box', textAlign: 'left', padding: 12 } as const;
+const iconStyle = { paddingTop: 2 } as const;
+const textsStyle = { flex: 1, minWidth: 0 } as const;
+// The title in the theme's title type, one style object per theme.
+const titleStyles = new WeakMap<Theme, CSSProperties>();
+function titleStyle(theme: Theme): CSSProperties {
+  let style = titleStyles.get(theme);
+  if (style === undefined) {
+    const { fontSize, fontWeight, lineHeight, letterSpacing } = theme.typography.subtitle1;
+    style = { display: 'block', margin: 0, fontSize, fontWeight, lineHeight, letterSpacing, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+    titleStyles.set(theme, style);
+  }
+  return style;
 }
+const sublineType = {
+  margin: 0,
+  fontWeight: 400,
+  fontSize: 'var(--row-subline-size)',
+  lineHeight: 'var(--row-subline-height)',
+  letterSpacing: 'var(--row-subline-spacing)',
+} as const;
+const linesStyles = new Map<number, object>();
+function linesStyle(subtitleLines: number): object {
+  let style = linesStyles.get(subtitleLines);
+  if (style === undefined) {
+    style = {
+      ...sublineType,
+      color: 'var(--row-secondary)',
+      display: '-webkit-box',
+      WebkitLineClamp: subtitleLines,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      whiteSpace: 'pre-line',
+    };
+    linesStyles.set(subtitleLines, style);
+  }
+  return style;
+}
+const statusStyles: Record<StatusClass, object> = {
+  good: { ...sublineType, display: 'block', color: statusColour.good, whiteSpace: 'nowrap', textAlign: 'right' },
+  bad: { ...sublineType, display: 'block', color: statusColour.bad, whiteSpace: 'nowrap', textAlign: 'right' },
+  neutral: { ...sublineType, display: 'block', color: statusColour.neutral, whiteSpace: 'nowrap', textAlign: 'right' },
+};
 
 /** One record as a card: status icon, title, subtitle lines, the status at the end; tappable only with `onTap`. */
 export function RecordRow({ text, onTap, subtitleLines }: { text: RecordRowText; onTap: (() => void) | null; subtitleLines: number }) {
   const status = statusClass(text.status);
+  const theme = useTheme();
   const body: ReactNode = (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', width: '100%', textAlign: 'left', p: 1.5 }}>
-      <Box sx={{ pt: 0.25 }}>
-        <StatusIcon status={status} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" noWrap>
-          {text.title}
-        </Typography>
-        <Typography
-          variant="body2"
-          color="textSecondary"
-          sx={{ display: '-webkit-box', WebkitLineClamp: subtitleLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
-        >
-          {text.lines.join('\n')}
-        </Typography>
-      </Box>
-      <Typography variant="body2" sx={{ color: statusColour[status], whiteSpace: 'nowrap', textAlign: 'right' }}>
-        {statusLabel(text.status)}
-      </Typography>
-    </Box>
+    <div style={bodyStyle}>
+      <div style={iconStyle}>
+        <RowIcon path={statusIconPath[status]} color={statusColour[status]} />
+      </div>
+      <div style={textsStyle}>
+        <h6 style={titleStyle(theme)}>{text.title}</h6>
+        <p style={linesStyle(subtitleLines)}>{text.lines.join('\n')}</p>
+      </div>
+      <p style={statusStyles[status]}>{statusLabel(text.status)}</p>
+    </div>
   );
   return (
-    <Box sx={{ height: '100%', px: 1, py: 0.5, boxSizing: 'border-box' }}>
-      <Box sx={{ height: '100%', border: 1, borderColor: 'divider', borderRadius: 2, overflow: 'hidden', display: 'flex' }}>
+    <div style={slotStyle}>
+      <div style={cardStyle}>
         {onTap === null ? (
           body
         ) : (
-          <ButtonBase sx={{ flex: 1, alignItems: 'flex-start' }} onClick={onTap}>
+          <RowButton onClick={onTap} style={tapStyle}>
             {body}
-          </ButtonBase>
+          </RowButton>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -4,14 +4,12 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { calendarDate, calendarDateAfter, pickCalendarDate } from '@/core/date_picker_dialog';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowIconButton, RowLines } from '@/core/list_row';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { Tooltip } from '@/core/tooltip';
@@ -117,25 +115,24 @@ interface EventRowData {
   onComplete: (event: ScheduledEvent) => void;
 }
 
+const eventRowStyle = { height: '100%', display: 'flex', alignItems: 'center' } as const;
+const completeButtonStyle = { marginRight: 8 } as const;
+// The outlined tick in a circle.
+const completeIconPath =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z';
+
 function renderEventRow(event: ScheduledEvent, _index: number, data: EventRowData) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-      <ListItemButton onClick={() => data.onOpen(event)} sx={{ height: '100%', gap: 1, minWidth: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap>{event.title}</Typography>
-          <Typography variant="body2" color="textSecondary" noWrap>
-            {eventSubtitle(event)}
-          </Typography>
-        </Box>
+    <div style={eventRowStyle}>
+      <RowButton onClick={() => data.onOpen(event)}>
+        <RowLines line={event.title} subline={eventSubtitle(event)} />
         <EventStatusChip status={event.status} isOverdue={event.isOverdue} />
-      </ListItemButton>
+      </RowButton>
       {canComplete(event.status) && (
         <Tooltip title="Mark completed">
-          <IconButton aria-label="Mark completed" onClick={() => data.onComplete(event)} sx={{ mr: 1 }}>
-            <CheckCircleOutlineIcon />
-          </IconButton>
+          <RowIconButton label="Mark completed" path={completeIconPath} onClick={() => data.onComplete(event)} style={completeButtonStyle} />
         </Tooltip>
       )}
-    </Box>
+    </div>
   );
 }

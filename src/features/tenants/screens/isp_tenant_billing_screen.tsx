@@ -7,6 +7,7 @@ import { plainText, type JsonObject } from '@/core/json_utils';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { RowBox, RowLine, RowSubline } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { eventTime } from '@/features/stability/event_time';
 import { TenantBillingState } from '@/features/tenants/state/tenant_billing_state';
@@ -79,17 +80,11 @@ export function IspTenantBillingScreen({ tenantId, showPayments }: { tenantId: n
 function BillingRow({ texts }: { texts: [string, string, string] }) {
   const [title, first, second] = texts;
   return (
-    <Box sx={{ height: '100%', px: 2, py: 1, boxSizing: 'border-box' }}>
-      <Typography noWrap sx={{ fontWeight: 500 }}>
-        {title}
-      </Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {first}
-      </Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {second}
-      </Typography>
-    </Box>
+    <RowBox block>
+      <RowLine text={title} strong />
+      <RowSubline text={first} />
+      <RowSubline text={second} />
+    </RowBox>
   );
 }
 

@@ -3,11 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import { ApiClient } from '@/core/api_client';
@@ -16,6 +14,7 @@ import { ispTenantLocation, wholeNumberOf } from '@/core/locations';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { RowButton, RowChevron, RowLines } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { IspTenantListState } from '@/features/tenants/state/isp_tenant_list_state';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
@@ -169,24 +168,10 @@ export function tenantRowLines(row: JsonObject): [string, string, string] {
 }
 
 function renderTenantRow(row: JsonObject, _index: number, data: TenantRowData) {
-  const [identity, licence, hosting] = tenantRowLines(row);
   return (
-    <ListItemButton onClick={() => data.onOpen(row)} sx={{ height: '100%', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500 }}>
-          {plainText(row['name'])}
-        </Typography>
-        <Typography variant="body2" color="textSecondary" noWrap>
-          {identity}
-        </Typography>
-        <Typography variant="body2" color="textSecondary" noWrap>
-          {licence}
-        </Typography>
-        <Typography variant="body2" color="textSecondary" noWrap>
-          {hosting}
-        </Typography>
-      </Box>
-      <ChevronRightIcon color="action" />
-    </ListItemButton>
+    <RowButton onClick={() => data.onOpen(row)}>
+      <RowLines line={plainText(row['name'])} subline={tenantRowLines(row)} strong />
+      <RowChevron />
+    </RowButton>
   );
 }

@@ -2,9 +2,8 @@ import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { ListBody } from '@/core/list_body';
+import { RowButton, RowLine, RowSubline } from '@/core/list_row';
 import { ticketLocation } from '@/core/locations';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
@@ -15,7 +14,7 @@ import type { TicketSummary } from '@/features/tickets/models/ticket_summary';
 import { ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
 import { TicketListState } from '@/features/tickets/state/ticket_list_state';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
-import { PriorityChip, StatusChip } from '@/features/tickets/widgets/ticket_chips';
+import { PriorityChip, SlaChip, StatusChip } from '@/features/tickets/widgets/ticket_chips';
 import { useListenable } from '@/platform/change_notifier';
 import { useRead } from '@/platform/services';
 
@@ -108,21 +107,20 @@ interface TicketRowData {
   onOpen: (ticket: TicketSummary) => void;
 }
 
+// Centred in the row, 4 px between its lines and the chips, over its own divider.
+const ticketRowStyle = { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 4, borderBottom: '1px solid var(--row-divider)' } as const;
+const ticketChipsStyle = { display: 'flex', flexWrap: 'wrap', gap: 6, overflow: 'hidden', maxHeight: 24 } as const;
+
 function renderTicketRow(ticket: TicketSummary, _index: number, data: TicketRowData) {
   return (
-    <ListItemButton
-      onClick={() => data.onOpen(ticket)}
-      sx={{ height: '100%', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 0.5, borderBottom: 1, borderColor: 'divider' }}
-    >
-      <Typography noWrap>{ticket.subject}</Typography>
-      <Typography variant="body2" color="textSecondary" noWrap>
-        {ticketRowSubtitle(ticket)}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, overflow: 'hidden', maxHeight: 24 }}>
+    <RowButton onClick={() => data.onOpen(ticket)} style={ticketRowStyle}>
+      <RowLine text={ticket.subject} />
+      <RowSubline text={ticketRowSubtitle(ticket)} />
+      <span style={ticketChipsStyle}>
         <StatusChip status={ticket.status} />
         <PriorityChip priority={ticket.priority} />
-        {ticket.slaStatus !== null && <Chip size="small" label={ticket.slaStatus} sx={{ height: 22, fontSize: 12 }} />}
-      </Box>
-    </ListItemButton>
+        {ticket.slaStatus !== null && <SlaChip label={ticket.slaStatus} />}
+      </span>
+    </RowButton>
   );
 }

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { StatusChip as ChipLook, chipColors, useOutlineColor } from '@/core/status_chip';
 import { labelFor } from '@/core/vocabulary';
 import { ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
@@ -27,4 +28,29 @@ export function StatusChip({ status }: { status: string }) {
 export function PriorityChip({ priority }: { priority: string }) {
   const colour = Object.hasOwn(priorityColours, priority) ? (priorityColours[priority] ?? chipColors.blueGrey) : chipColors.blueGrey;
   return <ChipLook label={labelFor(ticketPriorityLabels, priority)} color={colour} outlined />;
+}
+
+const slaChipStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  maxWidth: '100%',
+  height: 22,
+  borderRadius: 16,
+  fontSize: 12,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  verticalAlign: 'middle',
+} as const;
+const slaLabelStyle = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 8px' } as const;
+
+/** A ticket's SLA word as a small grey pill, as MUI draws a plain small chip, without its styles computed per row. */
+export function SlaChip({ label }: { label: string }) {
+  const { palette } = useTheme();
+  return (
+    <span style={{ ...slaChipStyle, color: palette.text.primary, backgroundColor: palette.action.selected }}>
+      <span style={slaLabelStyle}>{label}</span>
+    </span>
+  );
 }
