@@ -16,7 +16,7 @@ import {
   offlinePostMessage,
 } from '@/core/api_messages';
 import { IdempotencyKeys } from '@/core/idempotency_key';
-import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
 
@@ -56,6 +56,68 @@ function withoutKeys(body: JsonValue, keys: readonly string[]): JsonValue {
   const kept: JsonObject = {};
   for (const [key, value] of Object.entries(body)) if (!keys.includes(key)) kept[key] = value;
   return kept;
+}
+
+/**
+ * A fingerprint of an answer's text: its length and two 32-bit hashes over its code units, so that the same answer
+ * can be known again without keeping its text (a large list's answer is megabytes).
+ */
+interface TextPrint {
+  readonly length: number;
+  readonly first: number;
+  readonly second: number;
+}
+
+function textPrint(text: string): TextPrint {
+  let first = 0x811c9dc5;
+  let second = 0x2545f491;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    first = Math.imul(first ^ unit, 0x01000193);
+    second = Math.imul(second ^ unit, 0x5bd1e995) ^ (second >>> 15);
+  }
+  return { length: text.length, first, second };
+}
+
+function samePrint(a: TextPrint, b: TextPrint): boolean {
+  return a.length === b.length && a.first === b.first && a.second === b.second;
+}
+
+/** What a GET's answer was last read into, by one reader: kept while someone still holds the result. */
+interface AnswerReading {
+  readonly scope: number;
+  readonly read: (body: JsonValue) => object;
+  readonly print: TextPrint;
+  readonly result: WeakRef<object>;
+}
+
+const rowReaders = new WeakMap<object, (body: JsonValue) => object>();
+const objectReaders = new WeakMap<object, (body: JsonValue) => object>();
+
+/** The `getRead` reader of an answer that is a JSON array of objects, each read by `readRow`; one per `readRow`. */
+export function rowsOf<T>(readRow: (item: JsonObject) => T): (body: JsonValue) => T[] {
+  let reader = rowReaders.get(readRow) as ((body: JsonValue) => T[]) | undefined;
+  if (reader === undefined) {
+    reader = (body) => {
+      if (!Array.isArray(body)) throw new JsonFormatError('The answer must be a JSON array.');
+      return mapJsonObjects(body, readRow);
+    };
+    rowReaders.set(readRow, reader);
+  }
+  return reader;
+}
+
+/** The `getRead` reader of an answer that is a JSON object, read by `read`; one per `read`. */
+export function objectOf<T extends object>(read: (json: JsonObject) => T): (body: JsonValue) => T {
+  let reader = objectReaders.get(read) as ((body: JsonValue) => T) | undefined;
+  if (reader === undefined) {
+    reader = (body) => {
+      if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
+      return read(body);
+    };
+    objectReaders.set(read, reader);
+  }
+  return reader;
 }
 
 /** Decodes an answer body; an empty body is null. */
@@ -114,6 +176,8 @@ export class ApiClient {
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
   private readonly _writeKeys = new IdempotencyKeys();
+  // Per cache key, the last answer read through `getRead`; any other read of the key forgets it.
+  private readonly _readings = new Map<string, AnswerReading>();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -180,6 +244,34 @@ export class ApiClient {
     const body = await this._read(path, options?.query);
     if (!Array.isArray(body)) throw new JsonFormatError('The answer must be a JSON array.');
     return body;
+  }
+
+  /**
+   * A GET through the offline cache whose answer `read` turns into the caller's value (rows, a page). An answer
+   * whose text is that of the last one read here by the same `read` (one function, not a new closure per call)
+   * gives the same value again while the caller still holds it: an unchanged refresh decodes nothing, reads no
+   * row and writes nothing to the cache that already holds it, and a list keeps its rows by identity.
+   */
+  async getRead<T extends object>(
+    path: string,
+    read: (body: JsonValue) => T,
+    options?: { query?: Query; uncachedKeys?: readonly string[] },
+  ): Promise<T> {
+    const key = this._cacheKey(path, options?.query);
+    const known = this._readings.get(key);
+    const seen: { print: TextPrint; scope: number }[] = [];
+    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, (text, scope) => {
+      const print = textPrint(text);
+      seen.push({ print, scope });
+      if (known === undefined || known.read !== read || known.scope !== scope || !samePrint(known.print, print)) return null;
+      return known.result.deref() ?? null;
+    });
+    if (answer.kept !== null) return answer.kept as T;
+    const result = read(answer.body);
+    const [answered] = seen;
+    if (answered === undefined || answered.scope !== this._offlineScope) this._readings.delete(key);
+    else this._readings.set(key, { ...answered, read: read as (body: JsonValue) => object, result: new WeakRef(result) });
+    return result;
   }
 
   /** A POST; refused while offline unless it is one of the session's own calls under "auth/". */
@@ -260,6 +352,21 @@ export class ApiClient {
   }
 
   private async _read(path: string, query: Query | undefined, uncachedKeys: readonly string[] = []): Promise<JsonValue> {
+    this._readings.delete(this._cacheKey(path, query));
+    return (await this._readWith(path, query, uncachedKeys, null)).body;
+  }
+
+  /**
+   * A GET through the offline cache. `reuse` sees the answer's text before it is decoded and may give back what
+   * the same text was read into before: the answer is then not decoded, and not written to the cache when the
+   * cache already holds it as its newest.
+   */
+  private async _readWith(
+    path: string,
+    query: Query | undefined,
+    uncachedKeys: readonly string[] = [],
+    reuse: ((text: string, scope: number) => object | null) | null,
+  ): Promise<{ body: JsonValue; kept: object | null }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
@@ -268,20 +375,33 @@ export class ApiClient {
     // so it holds the answer cached before this read. Only a failed read decodes it.
     const lookup = cacheable ? this._storage.lookupResponse(key).catch(() => null) : null;
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
-    let body: JsonValue;
+    let text: unknown;
     try {
-      body = await this._guarded(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
+      text = await this._guardedText(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
         const answer = await cached();
-        if (answer !== null) return answer;
+        if (answer !== null) return { body: answer, kept: null };
       } else if (error instanceof HttpException && error.statusCode >= 500) {
         const answer = await cached();
-        if (answer !== null) return answer;
+        if (answer !== null) return { body: answer, kept: null };
       }
       throw error;
     }
+    const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope) : null;
+    if (kept !== null && scope === this._offlineScope) {
+      this.isOffline = false;
+      // The cache keeps its answers in the order they came: one held behind newer ones moves up, one it lost
+      // is written again.
+      const held = await lookup;
+      if (!cacheable || (held?.isNewest() ?? false)) return { body: null, kept };
+      if (held?.isHeld() === true) {
+        this._storage.renewResponse(key).catch(ignore);
+        return { body: null, kept };
+      }
+    }
+    const body = decodeBody(text);
     if (scope === this._offlineScope) {
       this.isOffline = false;
       if (cacheable && body !== null) {
@@ -290,7 +410,7 @@ export class ApiClient {
         this._storage.writeResponse(key, withoutKeys(body, uncachedKeys)).catch(ignore);
       }
     }
-    return body;
+    return { body, kept };
   }
 
   private _cacheKey(path: string, query: Query | undefined): string {
@@ -299,6 +419,11 @@ export class ApiClient {
 
   /** Runs one send and turns its failure into one of the two exceptions. */
   private async _guarded(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonValue> {
+    return decodeBody(await this._guardedText(send));
+  }
+
+  /** As `_guarded`, with the answer's body as it came. */
+  private async _guardedText(send: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
     let response: AxiosResponse<unknown>;
     try {
       response = await send();
@@ -310,7 +435,7 @@ export class ApiClient {
       const status = answer.status ?? 0;
       throw new HttpException(status, httpErrorMessage(status, typeof answer.data === 'string' ? answer.data : null));
     }
-    return decodeBody(response.data);
+    return response.data;
   }
 
   private _networkMessage(failure: AxiosError): string {

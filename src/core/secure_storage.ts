@@ -85,6 +85,13 @@ function pendingText(pending: PendingAnswer): string {
 export interface CachedAnswer {
   /** The decoded answer; null when there was none or it cannot be decoded. */
   answer(): JsonValue | null;
+  /**
+   * The answer is the cache's newest, or queued for it: writing it again would change nothing. False also when
+   * the cache cannot be read.
+   */
+  isNewest(): boolean;
+  /** The cache holds an answer under the key (or one is queued for it). */
+  isHeld(): boolean;
 }
 
 /** The stored entries a start needs before its first screen, read together. */
@@ -243,7 +250,7 @@ export class SecureStorageService {
   async lookupResponse(key: string): Promise<CachedAnswer> {
     if (this._pendingAnswers.has(key)) {
       const pending = this._pendingAnswers.get(key);
-      return { answer: () => (pending === undefined ? null : pendingValue(pending)) };
+      return { answer: () => (pending === undefined ? null : pendingValue(pending)), isNewest: () => true, isHeld: () => true };
     }
     let text: string | null;
     try {
@@ -256,7 +263,15 @@ export class SecureStorageService {
       decoded ??= { value: this._memberOf(text, key) };
       return decoded.value;
     };
-    return { answer };
+    const keys = (): string[] => {
+      if (text === null) return [];
+      try {
+        return [...this._snapshotOf(text).members.keys()];
+      } catch {
+        return [];
+      }
+    };
+    return { answer, isNewest: () => keys().at(-1) === key, isHeld: () => keys().includes(key) };
   }
 
   /**
@@ -276,6 +291,20 @@ export class SecureStorageService {
       } finally {
         if (this._pendingAnswers.get(key) === pending) this._pendingAnswers.delete(key);
       }
+    };
+    this._writeQueue = this._writeQueue.then(task, task);
+    return this._writeQueue;
+  }
+
+  /**
+   * Queues a write of the answer the cache already holds under `key` as its newest, as writing the same answer
+   * again would, without the caller decoding it; nothing when the cache no longer holds it by then.
+   */
+  renewResponse(key: string): Promise<void> {
+    const generation = this._cacheGeneration;
+    const task = async () => {
+      if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
+      await this._storeResponse(key, null, generation);
     };
     this._writeQueue = this._writeQueue.then(task, task);
     return this._writeQueue;
@@ -313,12 +342,15 @@ export class SecureStorageService {
     return this._change().write(themeModeKey, mode);
   }
 
-  private async _storeResponse(key: string, pending: PendingAnswer, generation: number): Promise<void> {
+  // `pending` null: the member stored under `key` again (see `renewResponse`).
+  private async _storeResponse(key: string, pending: PendingAnswer | null, generation: number): Promise<void> {
     if (generation !== this._cacheGeneration) return;
     // Encoded first: from then on the pending answer is its text, and its decoded form can go.
-    const encoded = pendingText(pending);
+    const fresh = pending === null ? null : pendingText(pending);
     const stored = await this._storage.read(offlineResponsesKey);
     const known = stored === null ? null : this._snapshotOf(stored);
+    const encoded = fresh ?? known?.members.get(key)?.encodedValue;
+    if (encoded === undefined) return;
     // The same answer again as the newest member (a refresh that changed nothing) leaves the text as it is.
     if (
       known !== null &&
