@@ -19,6 +19,7 @@ import { IdempotencyKeys } from '@/core/idempotency_key';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
+import { whenScrollStill } from '@/platform/scroll_stillness';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -267,6 +268,8 @@ export class ApiClient {
       return known.result.deref() ?? null;
     });
     if (answer.kept !== null) return answer.kept as T;
+    const rested = whenScrollStill();
+    if (rested !== null) await rested;
     const result = read(answer.body);
     const [answered] = seen;
     if (answered === undefined || answered.scope !== this._offlineScope) this._readings.delete(key);
@@ -389,6 +392,9 @@ export class ApiClient {
       }
       throw error;
     }
+    // A scroll under way goes first: the answer is read when the list comes to rest.
+    const still = whenScrollStill();
+    if (still !== null) await still;
     const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope) : null;
     if (kept !== null && scope === this._offlineScope) {
       this.isOffline = false;
