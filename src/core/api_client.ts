@@ -6,7 +6,7 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { SecureStorageService } from '@/core/secure_storage';
+import type { CachedAnswer, SecureStorageService } from '@/core/secure_storage';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import {
   fallbackNetworkMessage,
@@ -59,36 +59,12 @@ function withoutKeys(body: JsonValue, keys: readonly string[]): JsonValue {
   return kept;
 }
 
-/**
- * A fingerprint of an answer's text: its length and two 32-bit hashes over its code units, so that the same answer
- * can be known again without keeping its text (a large list's answer is megabytes).
- */
-interface TextPrint {
-  readonly length: number;
-  readonly first: number;
-  readonly second: number;
-}
-
-function textPrint(text: string): TextPrint {
-  let first = 0x811c9dc5;
-  let second = 0x2545f491;
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    first = Math.imul(first ^ unit, 0x01000193);
-    second = Math.imul(second ^ unit, 0x5bd1e995) ^ (second >>> 15);
-  }
-  return { length: text.length, first, second };
-}
-
-function samePrint(a: TextPrint, b: TextPrint): boolean {
-  return a.length === b.length && a.first === b.first && a.second === b.second;
-}
-
 /** What a GET's answer was last read into, by one reader: kept while someone still holds the result. */
 interface AnswerReading {
   readonly scope: number;
   readonly read: (body: JsonValue) => object;
-  readonly print: TextPrint;
+  /** The stamp of the cache write of the answer it was read from (`SecureStorageService.stampOf`). */
+  readonly stamp: object;
   readonly result: WeakRef<object>;
 }
 
@@ -260,20 +236,20 @@ export class ApiClient {
   ): Promise<T> {
     const key = this._cacheKey(path, options?.query);
     const known = this._readings.get(key);
-    const seen: { print: TextPrint; scope: number }[] = [];
-    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, (text, scope) => {
-      const print = textPrint(text);
-      seen.push({ print, scope });
-      if (known === undefined || known.read !== read || known.scope !== scope || !samePrint(known.print, print)) return null;
+    // The answer is the one read before when the cache still holds what that read stored, and holds it as this
+    // very text: comparing two texts costs far less than decoding either.
+    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, (text, scope, held) => {
+      if (known === undefined || known.read !== read || known.scope !== scope || held === null) return null;
+      if (held.stamp() !== known.stamp || held.text() !== text) return null;
       return known.result.deref() ?? null;
     });
     if (answer.kept !== null) return answer.kept as T;
     const rested = whenScrollStill();
     if (rested !== null) await rested;
     const result = read(answer.body);
-    const [answered] = seen;
-    if (answered === undefined || answered.scope !== this._offlineScope) this._readings.delete(key);
-    else this._readings.set(key, { ...answered, read: read as (body: JsonValue) => object, result: new WeakRef(result) });
+    const stamp = answer.stored ? this._storage.stampOf(key) : null;
+    if (stamp === null || (options?.uncachedKeys?.length ?? 0) > 0) this._readings.delete(key);
+    else this._readings.set(key, { scope: answer.scope, read: read as (body: JsonValue) => object, stamp, result: new WeakRef(result) });
     return result;
   }
 
@@ -368,8 +344,8 @@ export class ApiClient {
     path: string,
     query: Query | undefined,
     uncachedKeys: readonly string[] = [],
-    reuse: ((text: string, scope: number) => object | null) | null,
-  ): Promise<{ body: JsonValue; kept: object | null }> {
+    reuse: ((text: string, scope: number, held: CachedAnswer | null) => object | null) | null,
+  ): Promise<{ body: JsonValue; kept: object | null; stored: boolean; scope: number }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
@@ -385,38 +361,36 @@ export class ApiClient {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
         const answer = await cached();
-        if (answer !== null) return { body: answer, kept: null };
+        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
       } else if (error instanceof HttpException && error.statusCode >= 500) {
         const answer = await cached();
-        if (answer !== null) return { body: answer, kept: null };
+        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
       }
       throw error;
     }
     // A scroll under way goes first: the answer is read when the list comes to rest.
     const still = whenScrollStill();
     if (still !== null) await still;
-    const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope) : null;
+    const held = reuse !== null && typeof text === 'string' ? await lookup : null;
+    const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope, held ?? null) : null;
     if (kept !== null && scope === this._offlineScope) {
       this.isOffline = false;
-      // The cache keeps its answers in the order they came: one held behind newer ones moves up, one it lost
-      // is written again.
-      const held = await lookup;
-      if (!cacheable || (held?.isNewest() ?? false)) return { body: null, kept };
-      if (held?.isHeld() === true) {
-        this._storage.renewResponse(key).catch(ignore);
-        return { body: null, kept };
-      }
+      // The cache keeps its answers in the order they came: one held behind newer ones moves up.
+      if (held?.isNewest() !== true) this._storage.renewResponse(key).catch(ignore);
+      return { body: null, kept, stored: false, scope };
     }
     const body = decodeBody(text);
+    let stored = false;
     if (scope === this._offlineScope) {
       this.isOffline = false;
       if (cacheable && body !== null) {
         // The answer goes back at once: a later lookup sees it while the write is still queued, and a
         // cache that cannot be written only costs the offline copy of this answer.
         this._storage.writeResponse(key, withoutKeys(body, uncachedKeys)).catch(ignore);
+        stored = true;
       }
     }
-    return { body, kept };
+    return { body, kept, stored, scope };
   }
 
   private _cacheKey(path: string, query: Query | undefined): string {

@@ -21,6 +21,8 @@ interface CacheMember {
   readonly encodedValue: string;
   /** `"key":value` without the separating comma. */
   readonly length: number;
+  /** The stamp of the write that stored this answer, or of the last one that found it unchanged; none when read from a text written elsewhere. */
+  stamp?: object;
 }
 
 /** A stored cache text split into its members, in stored order. */
@@ -31,9 +33,11 @@ interface CacheSnapshot {
 
 function ignore(): void {}
 
-function cacheMember(key: string, encodedValue: string): CacheMember {
+function cacheMember(key: string, encodedValue: string, stamp?: object): CacheMember {
   const encodedKey = JSON.stringify(key);
-  return { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+  const member: CacheMember = { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+  if (stamp !== undefined) member.stamp = stamp;
+  return member;
 }
 
 /** The JSON text of the whole map, exactly as `JSON.stringify` would write it. */
@@ -63,10 +67,12 @@ function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): R
 interface PendingAnswer {
   value: JsonValue | undefined;
   text: string | null;
+  /** Names this write; the member it stores carries it (see `CachedAnswer.stamp`). */
+  readonly stamp: object;
 }
 
 function pendingAnswer(value: JsonValue): PendingAnswer {
-  return { value, text: null };
+  return { value, text: null, stamp: {} };
 }
 
 function pendingValue(pending: PendingAnswer): JsonValue | null {
@@ -92,6 +98,13 @@ export interface CachedAnswer {
   isNewest(): boolean;
   /** The cache holds an answer under the key (or one is queued for it). */
   isHeld(): boolean;
+  /**
+   * The stamp of the write that stored the answer (see `stampOf`), so a caller that knows it knows the answer is the
+   * one that write brought; null when there is none or it came from a text written elsewhere.
+   */
+  stamp(): object | null;
+  /** The answer's encoded text; null when there is none or it is not encoded yet. */
+  text(): string | null;
 }
 
 /** The stored entries a start needs before its first screen, read together. */
@@ -250,7 +263,13 @@ export class SecureStorageService {
   async lookupResponse(key: string): Promise<CachedAnswer> {
     if (this._pendingAnswers.has(key)) {
       const pending = this._pendingAnswers.get(key);
-      return { answer: () => (pending === undefined ? null : pendingValue(pending)), isNewest: () => true, isHeld: () => true };
+      return {
+        answer: () => (pending === undefined ? null : pendingValue(pending)),
+        isNewest: () => true,
+        isHeld: () => true,
+        stamp: () => pending?.stamp ?? null,
+        text: () => pending?.text ?? null,
+      };
     }
     let text: string | null;
     try {
@@ -263,15 +282,21 @@ export class SecureStorageService {
       decoded ??= { value: this._memberOf(text, key) };
       return decoded.value;
     };
-    const keys = (): string[] => {
-      if (text === null) return [];
+    const members = (): ReadonlyMap<string, CacheMember> => {
+      if (text === null) return new Map();
       try {
-        return [...this._snapshotOf(text).members.keys()];
+        return this._snapshotOf(text).members;
       } catch {
-        return [];
+        return new Map();
       }
     };
-    return { answer, isNewest: () => keys().at(-1) === key, isHeld: () => keys().includes(key) };
+    return {
+      answer,
+      isNewest: () => [...members().keys()].at(-1) === key,
+      isHeld: () => members().has(key),
+      stamp: () => members().get(key)?.stamp ?? null,
+      text: () => members().get(key)?.encodedValue ?? null,
+    };
   }
 
   /**
@@ -294,6 +319,11 @@ export class SecureStorageService {
     };
     this._writeQueue = this._writeQueue.then(task, task);
     return this._writeQueue;
+  }
+
+  /** The stamp of the write queued last for `key` while it is still queued: its answer will carry it once stored. */
+  stampOf(key: string): object | null {
+    return this._pendingAnswers.get(key)?.stamp ?? null;
   }
 
   /**
@@ -359,11 +389,13 @@ export class SecureStorageService {
       known.members.size <= maxCachedAnswers &&
       (known.text.length <= maxCacheTextLength || known.members.size <= 1)
     ) {
+      const member = known.members.get(key);
+      if (member !== undefined && pending !== null) member.stamp = pending.stamp;
       return;
     }
     const members = new Map(known?.members ?? []);
     members.delete(key);
-    members.set(key, cacheMember(key, encoded));
+    members.set(key, cacheMember(key, encoded, pending?.stamp ?? known?.members.get(key)?.stamp));
 
     // Running length of the JSON text: braces, members, and a comma between each two members;
     // the same figure as measuring the encoded map before every removal.
