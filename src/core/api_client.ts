@@ -386,7 +386,8 @@ export class ApiClient {
       if (cacheable && body !== null) {
         // The answer goes back at once: a later lookup sees it while the write is still queued, and a
         // cache that cannot be written only costs the offline copy of this answer.
-        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys)).catch(ignore);
+        const source = typeof text === 'string' ? { text, read: (again: string) => withoutKeys(decodeBody(again), uncachedKeys) } : null;
+        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys), source).catch(ignore);
         stored = true;
       }
     }

@@ -63,27 +63,47 @@ function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): R
   return shared;
 }
 
-/** An answer queued for the cache: decoded as it came, or its text once the write has encoded it. */
+/** Where a queued answer came from: the text it was decoded from, and how that text gives it again. */
+export interface AnswerSource {
+  readonly text: string;
+  readonly read: (text: string) => JsonValue;
+}
+
+/**
+ * An answer queued for the cache: decoded as it came, or its text once the write has encoded it. An answer given
+ * with its source is held only weakly until then, and read again from its text if it went meanwhile: the text
+ * takes a fraction of the memory of the decoded answer, which the caller drops once it has read its rows.
+ */
 interface PendingAnswer {
   value: JsonValue | undefined;
+  weak: WeakRef<object> | null;
+  source: AnswerSource | null;
   text: string | null;
   /** Names this write; the member it stores carries it (see `CachedAnswer.stamp`). */
   readonly stamp: object;
 }
 
-function pendingAnswer(value: JsonValue): PendingAnswer {
-  return { value, text: null, stamp: {} };
+function pendingAnswer(value: JsonValue, source: AnswerSource | null): PendingAnswer {
+  if (source !== null && typeof value === 'object' && value !== null) {
+    return { value: undefined, weak: new WeakRef(value), source, text: null, stamp: {} };
+  }
+  return { value, weak: null, source: null, text: null, stamp: {} };
 }
 
 function pendingValue(pending: PendingAnswer): JsonValue | null {
   if (pending.value !== undefined) return pending.value;
-  return pending.text === null ? null : decodeJson(pending.text);
+  const held = pending.weak?.deref() as JsonValue | undefined;
+  if (held !== undefined) return held;
+  if (pending.text !== null) return decodeJson(pending.text);
+  return pending.source === null ? null : pending.source.read(pending.source.text);
 }
 
-/** The pending answer's text; its decoded form is dropped. */
+/** The pending answer's text; its decoded form and its source are dropped. */
 function pendingText(pending: PendingAnswer): string {
-  pending.text ??= encodeJson(pending.value) ?? 'null';
+  pending.text ??= encodeJson(pendingValue(pending)) ?? 'null';
   pending.value = undefined;
+  pending.weak = null;
+  pending.source = null;
   return pending.text;
 }
 
@@ -277,6 +297,7 @@ export class SecureStorageService {
     } catch {
       text = null;
     }
+    if (text !== null) this._adoptText(text);
     let decoded: { value: JsonValue | null } | null = null;
     const answer = (): JsonValue | null => {
       decoded ??= { value: this._memberOf(text, key) };
@@ -303,9 +324,9 @@ export class SecureStorageService {
    * Queues a cache write behind the earlier ones; the result settles when this write has finished.
    * A write queued before a `clearOfflineData` stores nothing.
    */
-  writeResponse(key: string, data: JsonValue): Promise<void> {
+  writeResponse(key: string, data: JsonValue, source: AnswerSource | null = null): Promise<void> {
     const generation = this._cacheGeneration;
-    const pending = pendingAnswer(data);
+    const pending = pendingAnswer(data, source);
     this._pendingAnswers.set(key, pending);
     // The task holds the answer through `pending` only, so the answer can go once it is encoded.
     const task = async () => {
@@ -426,9 +447,21 @@ export class SecureStorageService {
     }
   }
 
-  private _snapshotOf(text: string): CacheSnapshot {
+  /**
+   * Takes `text`, when it is the snapshot's text read again, as the snapshot's own: the store may hand out its
+   * own copy of the same text (the web store keeps what it decrypted), and only one copy need stay.
+   */
+  private _adoptText(text: string): CacheSnapshot | null {
     const known = this._cacheSnapshot;
-    if (known !== null && known.text === text) return known;
+    if (known === null || known.text !== text) return null;
+    const members = sharingText(text, known.members);
+    if (members !== known.members) this._cacheSnapshot = { text, members };
+    return this._cacheSnapshot;
+  }
+
+  private _snapshotOf(text: string): CacheSnapshot {
+    const adopted = this._adoptText(text);
+    if (adopted !== null) return adopted;
     const decoded = decodeJson(text);
     if (!isJsonObject(decoded)) throw new JsonFormatError('The offline answer cache is not a JSON object.');
     const members = new Map<string, CacheMember>();
