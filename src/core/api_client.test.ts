@@ -925,13 +925,13 @@ describe('when axios cannot be loaded', () => {
 });
 
 describe('answers while the page scrolls', () => {
-  it('reads a changed answer once the scrolling stops, and drops none', async () => {
+  it('reads a changed answer once the user stops scrolling, and drops none', async () => {
     const { api } = createTestApiClient();
     let body = '[{"id":1}]';
     server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
     const first = await api.getRead('clients/', rowsOf(readClient));
     body = '[{"id":2}]';
-    const scroll = () => document.dispatchEvent(new Event('scroll'));
+    const scroll = () => document.dispatchEvent(new Event('wheel'));
     scroll();
     let settled = false;
     const refreshed = api.getRead('clients/', rowsOf(readClient)).finally(() => (settled = true));
