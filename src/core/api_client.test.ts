@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
-import { ApiClient } from '@/core/api_client';
+import { ApiClient, rowsOf } from '@/core/api_client';
 import { networkMessage } from '@/core/api_messages';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
@@ -468,6 +468,63 @@ describe('reads and the offline cache', () => {
   });
 });
 
+describe('answers read again through getRead', () => {
+  const key = (path: string) => `${testBaseUrl}${path}?{}`;
+
+  it.each([
+    { name: 'the same text gives the same rows, unread and unwritten', second: '[{"id":1},{"id":2}]', same: true, reads: 1, writes: 0 },
+    { name: 'another text is read afresh', second: '[{"id":1},{"id":3}]', same: false, reads: 2, writes: 1 },
+    { name: 'the same rows in another form are another text', second: '[{"id":1}, {"id":2}]', same: false, reads: 2, writes: 0 },
+  ])('$name', async ({ second, same, reads, writes }) => {
+    const { api, store } = createTestApiClient();
+    let body = '[{"id":1},{"id":2}]';
+    server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
+    const readRow = vi.fn((json: JsonObject) => ({ id: json['id'] }));
+    const first = await api.getRead('clients/', rowsOf(readRow));
+    await vi.waitFor(() => expect(cacheKeys(store)).toEqual([key('clients/')]));
+    const write = vi.spyOn(store, 'write');
+
+    body = second;
+    const again = await api.getRead('clients/', rowsOf(readRow));
+
+    expect(again === first).toBe(same);
+    expect(again).toEqual(JSON.parse(second));
+    expect(readRow).toHaveBeenCalledTimes(2 * reads);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(writes));
+    expect(encodeJson(await api.getList('clients/'))).toBe(encodeJson(JSON.parse(second) as JsonObject));
+  });
+
+  it('reads again for another reader and after the session scope changed', async () => {
+    const { api } = createTestApiClient();
+    server.use(http.get(apiUrl('clients/'), () => wireJson('[{"id":1}]')));
+    const readRow = (json: JsonObject) => ({ id: json['id'] });
+    const first = await api.getRead('clients/', rowsOf(readRow));
+    expect(await api.getRead('clients/', rowsOf((json) => ({ id: json['id'] })))).not.toBe(first);
+    const kept = await api.getRead('clients/', rowsOf(readRow));
+    expect(await api.getRead('clients/', rowsOf(readRow))).toBe(kept);
+    api.resetOfflineScope();
+    expect(await api.getRead('clients/', rowsOf(readRow))).not.toBe(kept);
+  });
+
+  it('moves an unchanged answer held behind newer ones to the newest place, as writing it again would', async () => {
+    const { api, store } = createTestApiClient();
+    server.use(
+      http.get(apiUrl('clients/'), () => wireJson('[{"id":1}]')),
+      http.get(apiUrl('tickets/'), () => wireJson('{"count":0}')),
+    );
+    const rows = await api.getRead('clients/', rowsOf(readClient));
+    await api.get('tickets/');
+    await vi.waitFor(() => expect(cacheKeys(store)).toEqual([key('clients/'), key('tickets/')]));
+    expect(await api.getRead('clients/', rowsOf(readClient))).toBe(rows);
+    await vi.waitFor(() => expect(cacheKeys(store)).toEqual([key('tickets/'), key('clients/')]));
+    expect(store.values.get('offline_responses')).toBe(`{"${key('tickets/')}":{"count":0},"${key('clients/')}":[{"id":1}]}`);
+  });
+});
+
+function readClient(json: JsonObject): { id: unknown } {
+  return { id: json['id'] };
+}
+
 describe('writes while offline', () => {
   it.each([
     { name: 'a POST', call: (api: ApiClient) => api.post('clients/', { data: {} }), message: 'Connect to the internet to save changes or send messages.' },
@@ -864,5 +921,27 @@ describe('when axios cannot be loaded', () => {
     loadable = true;
     await expect(api.get('clients/')).resolves.toEqual({ results: [] });
     expect(api.isOffline).toBe(false);
+  });
+});
+
+describe('answers while the page scrolls', () => {
+  it('reads a changed answer once the user stops scrolling, and drops none', async () => {
+    const { api } = createTestApiClient();
+    let body = '[{"id":1}]';
+    server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
+    const first = await api.getRead('clients/', rowsOf(readClient));
+    body = '[{"id":2}]';
+    const scroll = () => document.dispatchEvent(new Event('wheel'));
+    scroll();
+    let settled = false;
+    const refreshed = api.getRead('clients/', rowsOf(readClient)).finally(() => (settled = true));
+    for (let step = 0; step < 6; step++) {
+      await new Promise((done) => setTimeout(done, 50));
+      scroll();
+    }
+    expect(settled).toBe(false);
+
+    expect(await refreshed).toEqual([{ id: 2 }]);
+    expect(await refreshed).not.toBe(first);
   });
 });

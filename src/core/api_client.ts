@@ -6,7 +6,7 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { SecureStorageService } from '@/core/secure_storage';
+import type { CachedAnswer, SecureStorageService } from '@/core/secure_storage';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import {
   fallbackNetworkMessage,
@@ -16,9 +16,10 @@ import {
   offlinePostMessage,
 } from '@/core/api_messages';
 import { IdempotencyKeys } from '@/core/idempotency_key';
-import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
+import { whenScrollStill } from '@/platform/scroll_stillness';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -56,6 +57,44 @@ function withoutKeys(body: JsonValue, keys: readonly string[]): JsonValue {
   const kept: JsonObject = {};
   for (const [key, value] of Object.entries(body)) if (!keys.includes(key)) kept[key] = value;
   return kept;
+}
+
+/** What a GET's answer was last read into, by one reader: kept while someone still holds the result. */
+interface AnswerReading {
+  readonly scope: number;
+  readonly read: (body: JsonValue) => object;
+  /** The stamp of the cache write of the answer it was read from (`SecureStorageService.stampOf`). */
+  readonly stamp: object;
+  readonly result: WeakRef<object>;
+}
+
+const rowReaders = new WeakMap<object, (body: JsonValue) => object>();
+const objectReaders = new WeakMap<object, (body: JsonValue) => object>();
+
+/** The `getRead` reader of an answer that is a JSON array of objects, each read by `readRow`; one per `readRow`. */
+export function rowsOf<T>(readRow: (item: JsonObject) => T): (body: JsonValue) => T[] {
+  let reader = rowReaders.get(readRow) as ((body: JsonValue) => T[]) | undefined;
+  if (reader === undefined) {
+    reader = (body) => {
+      if (!Array.isArray(body)) throw new JsonFormatError('The answer must be a JSON array.');
+      return mapJsonObjects(body, readRow);
+    };
+    rowReaders.set(readRow, reader);
+  }
+  return reader;
+}
+
+/** The `getRead` reader of an answer that is a JSON object, read by `read`; one per `read`. */
+export function objectOf<T extends object>(read: (json: JsonObject) => T): (body: JsonValue) => T {
+  let reader = objectReaders.get(read) as ((body: JsonValue) => T) | undefined;
+  if (reader === undefined) {
+    reader = (body) => {
+      if (!isJsonObject(body)) throw new JsonFormatError('The answer must be a JSON object.');
+      return read(body);
+    };
+    objectReaders.set(read, reader);
+  }
+  return reader;
 }
 
 /** Decodes an answer body; an empty body is null. */
@@ -114,6 +153,8 @@ export class ApiClient {
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
   private readonly _writeKeys = new IdempotencyKeys();
+  // Per cache key, the last answer read through `getRead`; any other read of the key forgets it.
+  private readonly _readings = new Map<string, AnswerReading>();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
@@ -180,6 +221,36 @@ export class ApiClient {
     const body = await this._read(path, options?.query);
     if (!Array.isArray(body)) throw new JsonFormatError('The answer must be a JSON array.');
     return body;
+  }
+
+  /**
+   * A GET through the offline cache whose answer `read` turns into the caller's value (rows, a page). An answer
+   * whose text is that of the last one read here by the same `read` (one function, not a new closure per call)
+   * gives the same value again while the caller still holds it: an unchanged refresh decodes nothing, reads no
+   * row and writes nothing to the cache that already holds it, and a list keeps its rows by identity.
+   */
+  async getRead<T extends object>(
+    path: string,
+    read: (body: JsonValue) => T,
+    options?: { query?: Query; uncachedKeys?: readonly string[] },
+  ): Promise<T> {
+    const key = this._cacheKey(path, options?.query);
+    const known = this._readings.get(key);
+    // The answer is the one read before when the cache still holds what that read stored, and holds it as this
+    // very text: comparing two texts costs far less than decoding either.
+    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, (text, scope, held) => {
+      if (known === undefined || known.read !== read || known.scope !== scope || held === null) return null;
+      if (held.stamp() !== known.stamp || held.text() !== text) return null;
+      return known.result.deref() ?? null;
+    });
+    if (answer.kept !== null) return answer.kept as T;
+    const rested = whenScrollStill();
+    if (rested !== null) await rested;
+    const result = read(answer.body);
+    const stamp = answer.stored ? this._storage.stampOf(key) : null;
+    if (stamp === null || (options?.uncachedKeys?.length ?? 0) > 0) this._readings.delete(key);
+    else this._readings.set(key, { scope: answer.scope, read: read as (body: JsonValue) => object, stamp, result: new WeakRef(result) });
+    return result;
   }
 
   /** A POST; refused while offline unless it is one of the session's own calls under "auth/". */
@@ -260,6 +331,21 @@ export class ApiClient {
   }
 
   private async _read(path: string, query: Query | undefined, uncachedKeys: readonly string[] = []): Promise<JsonValue> {
+    this._readings.delete(this._cacheKey(path, query));
+    return (await this._readWith(path, query, uncachedKeys, null)).body;
+  }
+
+  /**
+   * A GET through the offline cache. `reuse` sees the answer's text before it is decoded and may give back what
+   * the same text was read into before: the answer is then not decoded, and not written to the cache when the
+   * cache already holds it as its newest.
+   */
+  private async _readWith(
+    path: string,
+    query: Query | undefined,
+    uncachedKeys: readonly string[] = [],
+    reuse: ((text: string, scope: number, held: CachedAnswer | null) => object | null) | null,
+  ): Promise<{ body: JsonValue; kept: object | null; stored: boolean; scope: number }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
@@ -268,29 +354,44 @@ export class ApiClient {
     // so it holds the answer cached before this read. Only a failed read decodes it.
     const lookup = cacheable ? this._storage.lookupResponse(key).catch(() => null) : null;
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
-    let body: JsonValue;
+    let text: unknown;
     try {
-      body = await this._guarded(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
+      text = await this._guardedText(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
         const answer = await cached();
-        if (answer !== null) return answer;
+        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
       } else if (error instanceof HttpException && error.statusCode >= 500) {
         const answer = await cached();
-        if (answer !== null) return answer;
+        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
       }
       throw error;
     }
+    // A scroll under way goes first: the answer is read when the list comes to rest.
+    const still = whenScrollStill();
+    if (still !== null) await still;
+    const held = reuse !== null && typeof text === 'string' ? await lookup : null;
+    const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope, held ?? null) : null;
+    if (kept !== null && scope === this._offlineScope) {
+      this.isOffline = false;
+      // The cache keeps its answers in the order they came: one held behind newer ones moves up.
+      if (held?.isNewest() !== true) this._storage.renewResponse(key).catch(ignore);
+      return { body: null, kept, stored: false, scope };
+    }
+    const body = decodeBody(text);
+    let stored = false;
     if (scope === this._offlineScope) {
       this.isOffline = false;
       if (cacheable && body !== null) {
         // The answer goes back at once: a later lookup sees it while the write is still queued, and a
         // cache that cannot be written only costs the offline copy of this answer.
-        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys)).catch(ignore);
+        const source = typeof text === 'string' ? { text, read: (again: string) => withoutKeys(decodeBody(again), uncachedKeys) } : null;
+        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys), source).catch(ignore);
+        stored = true;
       }
     }
-    return body;
+    return { body, kept, stored, scope };
   }
 
   private _cacheKey(path: string, query: Query | undefined): string {
@@ -299,6 +400,11 @@ export class ApiClient {
 
   /** Runs one send and turns its failure into one of the two exceptions. */
   private async _guarded(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonValue> {
+    return decodeBody(await this._guardedText(send));
+  }
+
+  /** As `_guarded`, with the answer's body as it came. */
+  private async _guardedText(send: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
     let response: AxiosResponse<unknown>;
     try {
       response = await send();
@@ -310,7 +416,7 @@ export class ApiClient {
       const status = answer.status ?? 0;
       throw new HttpException(status, httpErrorMessage(status, typeof answer.data === 'string' ? answer.data : null));
     }
-    return decodeBody(response.data);
+    return response.data;
   }
 
   private _networkMessage(failure: AxiosError): string {

@@ -29,11 +29,11 @@ export interface LiveRefreshOptions {
 
 /** The refresh options of a host whose data is one state object's `load()`, busy while it loads (or `alsoBusy`). */
 export function liveRefreshOf(
-  state: { load(): Promise<unknown>; readonly loading: boolean },
+  state: { load(): Promise<unknown>; refresh?(): Promise<unknown>; readonly loading: boolean },
   alsoBusy?: () => boolean,
 ): Pick<LiveRefreshOptions, 'refreshData' | 'refreshBusy'> {
   return {
-    refreshData: () => state.load(),
+    refreshData: () => (state.refresh === undefined ? state.load() : state.refresh()),
     refreshBusy: () => state.loading || (alsoBusy?.() ?? false),
   };
 }

@@ -162,3 +162,38 @@ describe('ListLoadState changes', () => {
     expect(state.items).toEqual(['new']);
   });
 });
+
+describe('LoadState.refresh', () => {
+  it.each([
+    { name: 'the same rows (the same list, as an unchanged answer gives it) notify nobody', answer: (old: readonly string[]) => old, notified: 0, error: null },
+    { name: 'other rows notify once', answer: () => ['new'], notified: 1, error: null },
+    { name: 'a failure notifies once', answer: () => Promise.reject(new HttpException(500, 'Server error')), notified: 1, error: 'Server error' },
+  ])('$name', async ({ answer, notified, error }) => {
+    const state = new Rows(policy({ unexpected: () => 'unexpected' }));
+    const first = state.load();
+    state.pending[0]?.resolve(['old']);
+    await first;
+    const shown = state.items;
+    const notify = vi.fn();
+    state.addListener(notify);
+
+    const refreshed = state.refresh();
+    expect(state.loading).toBe(true);
+    const next = answer(shown);
+    if (next instanceof Promise) {
+      next.catch(() => undefined);
+      state.pending[1]?.reject(new HttpException(500, 'Server error'));
+    } else state.pending[1]?.resolve(next as string[]);
+    await refreshed;
+
+    expect(notify).toHaveBeenCalledTimes(notified);
+    expect(state.loading).toBe(false);
+    expect(state.error).toBe(error);
+    if (notified === 0) expect(state.items).toBe(shown);
+    // A load the screen asks for still announces its start and its end.
+    const asked = state.load();
+    state.pending[2]?.resolve([...state.items]);
+    await asked;
+    expect(notify).toHaveBeenCalledTimes(notified + 2);
+  });
+});

@@ -39,6 +39,7 @@ export abstract class LoadState extends ChangeNotifier {
    */
   passedOnError: string | null = null;
   private _generation = 0;
+  private _quiet = false;
 
   protected constructor(private readonly _policy: LoadPolicy) {
     super();
@@ -50,6 +51,19 @@ export abstract class LoadState extends ChangeNotifier {
   }
 
   abstract load(): Promise<void>;
+
+  /**
+   * A load nobody on screen asked for (the live refresh): its start is not announced, and its end only when it
+   * changed what the state shows, so a refresh that brings the same data draws nothing.
+   */
+  refresh(): Promise<void> {
+    this._quiet = true;
+    try {
+      return this.load();
+    } finally {
+      this._quiet = false;
+    }
+  }
 
   /** Voids every load under way, as a later load would (a search text changed under it). */
   protected voidLoads(): void {
@@ -63,10 +77,12 @@ export abstract class LoadState extends ChangeNotifier {
   protected async runLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
     const generation = ++this._generation;
     const counts = () => !this.isDisposed && (!this._policy.latestOnly || generation === this._generation);
+    const shownBefore = this._quiet ? this._shownFields() : null;
+    this._quiet = false;
     this.loading = true;
     if (this._policy.clearErrorOnStart) this.error = null;
     this.passedOnError = null;
-    this.notifyListeners();
+    if (shownBefore === null) this.notifyListeners();
     let passOn: { error: unknown } | null = null;
     try {
       const answer = await fetch();
@@ -82,10 +98,24 @@ export abstract class LoadState extends ChangeNotifier {
     } finally {
       if (counts()) {
         this.loading = false;
-        this.notifyListeners();
+        if (shownBefore === null || this._shownChanged(shownBefore)) this.notifyListeners();
       }
     }
     if (passOn !== null) throw passOn.error;
+  }
+
+  // What a screen can read of the state: its own fields but the private ones ("_" first).
+  private _shownFields(): Map<string, unknown> {
+    const fields = new Map<string, unknown>();
+    for (const [name, value] of Object.entries(this)) if (!name.startsWith('_')) fields.set(name, value);
+    return fields;
+  }
+
+  private _shownChanged(before: ReadonlyMap<string, unknown>): boolean {
+    const now = this._shownFields();
+    if (now.size !== before.size) return true;
+    for (const [name, value] of now) if (!before.has(name) || !Object.is(before.get(name), value)) return true;
+    return false;
   }
 
   override dispose(): void {

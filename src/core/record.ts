@@ -51,7 +51,7 @@ export function sameData(a: unknown, b: unknown): boolean {
  * its place, the earlier list itself. Rows without an `id` are taken as they come.
  */
 export function keepUnchangedRows<T>(previous: readonly T[], next: readonly T[]): readonly T[] {
-  if (previous.length === 0) return next;
+  if (previous.length === 0 || previous === next) return next;
   const byId = new Map<unknown, T>();
   for (const row of previous) {
     const id = rowId(row);

@@ -21,6 +21,8 @@ interface CacheMember {
   readonly encodedValue: string;
   /** `"key":value` without the separating comma. */
   readonly length: number;
+  /** The stamp of the write that stored this answer, or of the last one that found it unchanged; none when read from a text written elsewhere. */
+  stamp?: object;
 }
 
 /** A stored cache text split into its members, in stored order. */
@@ -31,9 +33,11 @@ interface CacheSnapshot {
 
 function ignore(): void {}
 
-function cacheMember(key: string, encodedValue: string): CacheMember {
+function cacheMember(key: string, encodedValue: string, stamp?: object): CacheMember {
   const encodedKey = JSON.stringify(key);
-  return { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+  const member: CacheMember = { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+  if (stamp !== undefined) member.stamp = stamp;
+  return member;
 }
 
 /** The JSON text of the whole map, exactly as `JSON.stringify` would write it. */
@@ -59,25 +63,47 @@ function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): R
   return shared;
 }
 
-/** An answer queued for the cache: decoded as it came, or its text once the write has encoded it. */
-interface PendingAnswer {
-  value: JsonValue | undefined;
-  text: string | null;
+/** Where a queued answer came from: the text it was decoded from, and how that text gives it again. */
+export interface AnswerSource {
+  readonly text: string;
+  readonly read: (text: string) => JsonValue;
 }
 
-function pendingAnswer(value: JsonValue): PendingAnswer {
-  return { value, text: null };
+/**
+ * An answer queued for the cache: decoded as it came, or its text once the write has encoded it. An answer given
+ * with its source is held only weakly until then, and read again from its text if it went meanwhile: the text
+ * takes a fraction of the memory of the decoded answer, which the caller drops once it has read its rows.
+ */
+interface PendingAnswer {
+  value: JsonValue | undefined;
+  weak: WeakRef<object> | null;
+  source: AnswerSource | null;
+  text: string | null;
+  /** Names this write; the member it stores carries it (see `CachedAnswer.stamp`). */
+  readonly stamp: object;
+}
+
+function pendingAnswer(value: JsonValue, source: AnswerSource | null): PendingAnswer {
+  if (source !== null && typeof value === 'object' && value !== null) {
+    return { value: undefined, weak: new WeakRef(value), source, text: null, stamp: {} };
+  }
+  return { value, weak: null, source: null, text: null, stamp: {} };
 }
 
 function pendingValue(pending: PendingAnswer): JsonValue | null {
   if (pending.value !== undefined) return pending.value;
-  return pending.text === null ? null : decodeJson(pending.text);
+  const held = pending.weak?.deref() as JsonValue | undefined;
+  if (held !== undefined) return held;
+  if (pending.text !== null) return decodeJson(pending.text);
+  return pending.source === null ? null : pending.source.read(pending.source.text);
 }
 
-/** The pending answer's text; its decoded form is dropped. */
+/** The pending answer's text; its decoded form and its source are dropped. */
 function pendingText(pending: PendingAnswer): string {
-  pending.text ??= encodeJson(pending.value) ?? 'null';
+  pending.text ??= encodeJson(pendingValue(pending)) ?? 'null';
   pending.value = undefined;
+  pending.weak = null;
+  pending.source = null;
   return pending.text;
 }
 
@@ -85,6 +111,20 @@ function pendingText(pending: PendingAnswer): string {
 export interface CachedAnswer {
   /** The decoded answer; null when there was none or it cannot be decoded. */
   answer(): JsonValue | null;
+  /**
+   * The answer is the cache's newest, or queued for it: writing it again would change nothing. False also when
+   * the cache cannot be read.
+   */
+  isNewest(): boolean;
+  /** The cache holds an answer under the key (or one is queued for it). */
+  isHeld(): boolean;
+  /**
+   * The stamp of the write that stored the answer (see `stampOf`), so a caller that knows it knows the answer is the
+   * one that write brought; null when there is none or it came from a text written elsewhere.
+   */
+  stamp(): object | null;
+  /** The answer's encoded text; null when there is none or it is not encoded yet. */
+  text(): string | null;
 }
 
 /** The stored entries a start needs before its first screen, read together. */
@@ -243,7 +283,13 @@ export class SecureStorageService {
   async lookupResponse(key: string): Promise<CachedAnswer> {
     if (this._pendingAnswers.has(key)) {
       const pending = this._pendingAnswers.get(key);
-      return { answer: () => (pending === undefined ? null : pendingValue(pending)) };
+      return {
+        answer: () => (pending === undefined ? null : pendingValue(pending)),
+        isNewest: () => true,
+        isHeld: () => true,
+        stamp: () => pending?.stamp ?? null,
+        text: () => pending?.text ?? null,
+      };
     }
     let text: string | null;
     try {
@@ -251,21 +297,36 @@ export class SecureStorageService {
     } catch {
       text = null;
     }
+    if (text !== null) this._adoptText(text);
     let decoded: { value: JsonValue | null } | null = null;
     const answer = (): JsonValue | null => {
       decoded ??= { value: this._memberOf(text, key) };
       return decoded.value;
     };
-    return { answer };
+    const members = (): ReadonlyMap<string, CacheMember> => {
+      if (text === null) return new Map();
+      try {
+        return this._snapshotOf(text).members;
+      } catch {
+        return new Map();
+      }
+    };
+    return {
+      answer,
+      isNewest: () => [...members().keys()].at(-1) === key,
+      isHeld: () => members().has(key),
+      stamp: () => members().get(key)?.stamp ?? null,
+      text: () => members().get(key)?.encodedValue ?? null,
+    };
   }
 
   /**
    * Queues a cache write behind the earlier ones; the result settles when this write has finished.
    * A write queued before a `clearOfflineData` stores nothing.
    */
-  writeResponse(key: string, data: JsonValue): Promise<void> {
+  writeResponse(key: string, data: JsonValue, source: AnswerSource | null = null): Promise<void> {
     const generation = this._cacheGeneration;
-    const pending = pendingAnswer(data);
+    const pending = pendingAnswer(data, source);
     this._pendingAnswers.set(key, pending);
     // The task holds the answer through `pending` only, so the answer can go once it is encoded.
     const task = async () => {
@@ -276,6 +337,25 @@ export class SecureStorageService {
       } finally {
         if (this._pendingAnswers.get(key) === pending) this._pendingAnswers.delete(key);
       }
+    };
+    this._writeQueue = this._writeQueue.then(task, task);
+    return this._writeQueue;
+  }
+
+  /** The stamp of the write queued last for `key` while it is still queued: its answer will carry it once stored. */
+  stampOf(key: string): object | null {
+    return this._pendingAnswers.get(key)?.stamp ?? null;
+  }
+
+  /**
+   * Queues a write of the answer the cache already holds under `key` as its newest, as writing the same answer
+   * again would, without the caller decoding it; nothing when the cache no longer holds it by then.
+   */
+  renewResponse(key: string): Promise<void> {
+    const generation = this._cacheGeneration;
+    const task = async () => {
+      if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
+      await this._storeResponse(key, null, generation);
     };
     this._writeQueue = this._writeQueue.then(task, task);
     return this._writeQueue;
@@ -313,12 +393,15 @@ export class SecureStorageService {
     return this._change().write(themeModeKey, mode);
   }
 
-  private async _storeResponse(key: string, pending: PendingAnswer, generation: number): Promise<void> {
+  // `pending` null: the member stored under `key` again (see `renewResponse`).
+  private async _storeResponse(key: string, pending: PendingAnswer | null, generation: number): Promise<void> {
     if (generation !== this._cacheGeneration) return;
     // Encoded first: from then on the pending answer is its text, and its decoded form can go.
-    const encoded = pendingText(pending);
+    const fresh = pending === null ? null : pendingText(pending);
     const stored = await this._storage.read(offlineResponsesKey);
     const known = stored === null ? null : this._snapshotOf(stored);
+    const encoded = fresh ?? known?.members.get(key)?.encodedValue;
+    if (encoded === undefined) return;
     // The same answer again as the newest member (a refresh that changed nothing) leaves the text as it is.
     if (
       known !== null &&
@@ -327,11 +410,13 @@ export class SecureStorageService {
       known.members.size <= maxCachedAnswers &&
       (known.text.length <= maxCacheTextLength || known.members.size <= 1)
     ) {
+      const member = known.members.get(key);
+      if (member !== undefined && pending !== null) member.stamp = pending.stamp;
       return;
     }
     const members = new Map(known?.members ?? []);
     members.delete(key);
-    members.set(key, cacheMember(key, encoded));
+    members.set(key, cacheMember(key, encoded, pending?.stamp ?? known?.members.get(key)?.stamp));
 
     // Running length of the JSON text: braces, members, and a comma between each two members;
     // the same figure as measuring the encoded map before every removal.
@@ -362,9 +447,21 @@ export class SecureStorageService {
     }
   }
 
-  private _snapshotOf(text: string): CacheSnapshot {
+  /**
+   * Takes `text`, when it is the snapshot's text read again, as the snapshot's own: the store may hand out its
+   * own copy of the same text (the web store keeps what it decrypted), and only one copy need stay.
+   */
+  private _adoptText(text: string): CacheSnapshot | null {
     const known = this._cacheSnapshot;
-    if (known !== null && known.text === text) return known;
+    if (known === null || known.text !== text) return null;
+    const members = sharingText(text, known.members);
+    if (members !== known.members) this._cacheSnapshot = { text, members };
+    return this._cacheSnapshot;
+  }
+
+  private _snapshotOf(text: string): CacheSnapshot {
+    const adopted = this._adoptText(text);
+    if (adopted !== null) return adopted;
     const decoded = decodeJson(text);
     if (!isJsonObject(decoded)) throw new JsonFormatError('The offline answer cache is not a JSON object.');
     const members = new Map<string, CacheMember>();

@@ -3,7 +3,12 @@ import type { ChangeNotifier } from '@/platform/change_notifier';
 import { useOwnedState } from '@/platform/owned_state';
 
 /** A state a screen loads: its load and whether one runs. */
-export type Loadable = ChangeNotifier & { load(): Promise<unknown>; readonly loading: boolean };
+export type Loadable = ChangeNotifier & {
+  load(): Promise<unknown>;
+  /** A load the live refresh starts, where it differs from `load` (see `LoadState.refresh`). */
+  refresh?(): Promise<unknown>;
+  readonly loading: boolean;
+};
 
 /** What holds the live refresh off besides the state's own load: its `busy` (a write of the state runs). */
 export type RefreshSkip<T> = T extends { readonly busy: boolean } ? 'loading' | 'loadingOrBusy' : 'loading';
@@ -39,7 +44,7 @@ export function useLoadedState<T extends Loadable>(create: () => T, options: Loa
   const skipWhile: string = rule === 'off' ? 'loading' : rule.skipWhile;
   useLiveRefresh({
     enabled: rule !== 'off',
-    refreshData: () => state.load(),
+    refreshData: () => (state.refresh === undefined ? state.load() : state.refresh()),
     refreshBusy: () => state.loading || (skipWhile === 'loadingOrBusy' && 'busy' in state && state.busy === true),
     refreshInterval: rule === 'off' ? undefined : rule.interval,
   });

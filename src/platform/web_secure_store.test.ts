@@ -159,6 +159,26 @@ describe('WebSecureStore', () => {
     await expect(store.read('offline_responses')).resolves.toBe('newer answer');
   });
 
+  it('decrypts a record once while it stays as it was read, and again once it is written anew', async () => {
+    const decrypt = vi.fn((...args: Parameters<SubtleCrypto['decrypt']>) => crypto.subtle.decrypt(...args));
+    const countingCrypto = {
+      getRandomValues: (array: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(array),
+      subtle: { generateKey: crypto.subtle.generateKey.bind(crypto.subtle), encrypt: crypto.subtle.encrypt.bind(crypto.subtle), decrypt },
+    } as unknown as Crypto;
+    const name = freshName();
+    const store = new WebSecureStore({ databaseName: name, crypto: countingCrypto });
+    await store.write('offline_responses', 'big answer');
+    expect(await store.read('offline_responses')).toBe('big answer');
+    expect(await store.read('offline_responses')).toBe('big answer');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+
+    await new WebSecureStore({ databaseName: name }).write('offline_responses', 'written elsewhere');
+    expect(await store.read('offline_responses')).toBe('written elsewhere');
+    await store.write('offline_responses', 'newer answer');
+    expect(await store.read('offline_responses')).toBe('newer answer');
+    expect(decrypt).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     { name: 'a record moved under another name', damage: 'move' as const },
     { name: 'a record with a flipped ciphertext byte', damage: 'flip' as const },

@@ -30,6 +30,10 @@ export class WebSecureStore implements SecureKeyValueStore {
   // Settles when every call so far has finished; `_changeTail` when every write and delete so far has.
   private _tail: Promise<unknown> = Promise.resolve();
   private _changeTail: Promise<unknown> = Promise.resolve();
+  // The plain text of each entry as last decrypted here, with the print of its sealed record: a read
+  // that finds the same record (IV and ciphertext) gives that text, and a large entry (the offline cache) is not
+  // decrypted again. A record written by anyone else, or damaged, has another print and is decrypted as before.
+  private readonly _opened = new Map<string, { print: string; text: string }>();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? 'tavorim_secure';
@@ -55,9 +59,14 @@ export class WebSecureStore implements SecureKeyValueStore {
 
   private async _open(masterKey: CryptoKey | null, key: string, sealed: unknown): Promise<string | null> {
     if (masterKey === null || !isSealedValue(sealed)) return null;
+    const opened = this._opened.get(key);
+    const print = sealedPrint(sealed);
+    if (opened !== undefined && opened.print === print) return opened.text;
     try {
       const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, masterKey, sealed.data);
-      return new TextDecoder().decode(plain);
+      const text = new TextDecoder().decode(plain);
+      this._opened.set(key, { print, text });
+      return text;
     } catch {
       // A lost key or a damaged record: the value is gone, not an error.
       return null;
@@ -75,6 +84,7 @@ export class WebSecureStore implements SecureKeyValueStore {
       );
       const db = await this._openDb();
       const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+      this._opened.delete(key);
       await done(db, valuesStore, (store) => store.put(sealed, key));
     });
   }
@@ -82,6 +92,7 @@ export class WebSecureStore implements SecureKeyValueStore {
   delete(key: string): Promise<void> {
     return this._serial(async () => {
       const db = await this._openDb();
+      this._opened.delete(key);
       await done(db, valuesStore, (store) => store.delete(key));
     });
   }
@@ -170,6 +181,28 @@ export class WebSecureStore implements SecureKeyValueStore {
       tx.onabort = () => reject(tx.error ?? new Error('Secure store key could not be saved'));
     });
   }
+}
+
+/**
+ * The IV, the length and two 32-bit hashes of the ciphertext, read four bytes at a time: a record changed in any
+ * byte has another print. It only tells this store's own records apart; the cipher still checks every record it opens.
+ */
+function sealedPrint({ iv, data }: SealedValue): string {
+  const aligned = data.byteOffset % 4 === 0;
+  const words = aligned ? new Uint32Array(data.buffer, data.byteOffset, Math.floor(data.byteLength / 4)) : new Uint32Array(0);
+  let first = 0x811c9dc5;
+  let second = 0x2545f491;
+  for (let index = 0; index < words.length; index++) {
+    const word = words[index] ?? 0;
+    first = Math.imul(first ^ word, 0x01000193);
+    second = Math.imul(second ^ word, 0x5bd1e995) ^ (second >>> 15);
+  }
+  for (let index = words.length * 4; index < data.byteLength; index++) {
+    const byte = data[index] ?? 0;
+    first = Math.imul(first ^ byte, 0x01000193);
+    second = Math.imul(second ^ byte, 0x5bd1e995) ^ (second >>> 15);
+  }
+  return `${Array.from(iv).join('.')}/${data.byteLength}/${first >>> 0}/${second >>> 0}`;
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

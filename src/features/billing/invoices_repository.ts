@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { objectOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { readOptString } from '@/core/json_utils';
 import { InvoiceDetail } from '@/features/billing/models/invoice_detail';
@@ -17,7 +17,7 @@ export class InvoicesRepository {
     const params: Query = {};
     if (status) params['status'] = status;
     if (query !== '') params['q'] = query;
-    return InvoiceListResult.fromJson(await this._api.get('invoices/', { query: params }));
+    return this._api.getRead('invoices/', objectOf(InvoiceListResult.fromJson), { query: params });
   }
 
   async detail(id: number): Promise<InvoiceDetail> {

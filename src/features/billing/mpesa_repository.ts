@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { objectOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import type { JsonObject } from '@/core/json_utils';
 import { MpesaListResult } from '@/features/billing/models/mpesa_list_result';
@@ -21,7 +21,7 @@ export class MpesaRepository {
     const params: Query = { offset };
     if (settled !== null) params['settled'] = settled ? '1' : '0';
     if (query !== '') params['q'] = query;
-    return MpesaListResult.fromJson(await this._api.get('mpesa/', { query: params }));
+    return this._api.getRead('mpesa/', objectOf(MpesaListResult.fromJson), { query: params });
   }
 
   async detail(id: number): Promise<MpesaTransaction> {

@@ -1,5 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
-import { mapJsonObjects } from '@/core/json_utils';
+import { rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { BillingTransaction } from '@/features/billing/models/billing_transaction';
 import { transactionsRepositoryToken } from '@/features/billing/billing_services';
 
@@ -13,6 +12,6 @@ export class TransactionsRepository {
   async list(query: string): Promise<BillingTransaction[]> {
     const params: Query = {};
     if (query !== '') params['q'] = query;
-    return mapJsonObjects(await this._api.getList('transactions/', { query: params }), BillingTransaction.fromJson);
+    return this._api.getRead('transactions/', rowsOf(BillingTransaction.fromJson), { query: params });
   }
 }

@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import {
   jsonDouble,
@@ -31,8 +31,7 @@ export class ClientsRepository {
     const params: Query = {};
     if (status) params['status'] = status;
     if (query) params['q'] = query;
-    const answer = await this._api.getList('clients/', { query: params });
-    return mapJsonObjects(answer, ClientSummary.fromJson);
+    return this._api.getRead('clients/', rowsOf(ClientSummary.fromJson), { query: params });
   }
 
   async detail(accountId: string): Promise<ClientDetail> {
