@@ -170,3 +170,41 @@ export async function timeTapToRows(page: Page, list: string, tap: () => Promise
   const marks = await listPainted(page);
   return marks.paint - (marks.tap ?? Number.NaN);
 }
+
+/**
+ * The page's main-thread time in milliseconds from the end of `ready` to four frames after `during` ends:
+ * `ready` runs before the clock starts (finding what to press, waiting for the request to go out).
+ */
+export async function mainThreadMs(page: Page, { ready, during }: { ready?: () => Promise<unknown>; during: () => Promise<unknown> }): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+  };
+  try {
+    await ready?.();
+    const before = await taskSeconds();
+    await during();
+    // What the answer starts is done within a few frames of its arrival.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 0;
+          const next = () => (++frames === 4 ? setTimeout(done, 50) : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    return ((await taskSeconds()) - before) * 1000;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The main-thread time of the next live refresh of the list whose answers `isList` names: from its request to the frames after its answer. */
+export function liveRefreshMs(page: Page, isList: (url: string) => boolean): Promise<number> {
+  return mainThreadMs(page, {
+    ready: () => page.waitForRequest((request) => isList(request.url()), { timeout: 45_000 }),
+    during: () => page.waitForResponse((response) => isList(response.url()), { timeout: 45_000 }),
+  });
+}

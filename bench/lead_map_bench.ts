@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { seedMapLeads } from '../e2e/tenant_server/lead_map_data';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { openSignedInPage } from './browser_utils';
+import { mainThreadMs, openSignedInPage } from './browser_utils';
 
 const leads = 5_000;
 const located = 2_000;
@@ -42,32 +42,20 @@ async function tapToPins(page: Page, url: string): Promise<number> {
 
 /** The main-thread time from the press on "Refresh" to a few frames after its unchanged answer arrived. */
 async function unchangedRefreshMs(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
-  };
-  try {
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  return mainThreadMs(page, {
     // Found before the clock starts: finding a button by its name reads every pin's name in the page.
-    const box = await page.getByRole('button', { name: 'Refresh' }).boundingBox();
-    if (box === null) throw new Error('No "Refresh" button on the map.');
-    const answered = page.waitForResponse((response) => isMapAnswer(response.url()));
-    const before = await taskSeconds();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await answered;
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let frames = 0;
-          const next = () => (++frames === 4 ? setTimeout(done, 50) : requestAnimationFrame(next));
-          requestAnimationFrame(next);
-        }),
-    );
-    return ((await taskSeconds()) - before) * 1000;
-  } finally {
-    await cdp.detach();
-  }
+    ready: async () => {
+      box = await page.getByRole('button', { name: 'Refresh' }).boundingBox();
+      if (box === null) throw new Error('No "Refresh" button on the map.');
+    },
+    during: async () => {
+      const answered = page.waitForResponse((response) => isMapAnswer(response.url()));
+      const { x, y, width, height } = box ?? { x: 0, y: 0, width: 0, height: 0 };
+      await page.mouse.click(x + width / 2, y + height / 2);
+      await answered;
+    },
+  });
 }
 
 export async function leadMapBench(): Promise<BenchFigure[]> {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { addGeneratedTickets } from '../e2e/tenant_server/tickets_data';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { installListProbe, openSignedInPage, timeTapToRows } from './browser_utils';
+import { installListProbe, liveRefreshMs, openSignedInPage, timeTapToRows } from './browser_utils';
 
 const volume = 5_000;
 const runs = 5;
@@ -30,33 +30,6 @@ async function tapTickets(page: Page, url: string): Promise<number> {
   return ms;
 }
 
-/** The main-thread time from the timed refresh's request going out to the frame after its answer was handled. */
-async function liveRefreshMs(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
-  };
-  try {
-    await page.waitForRequest((request) => isTicketList(request.url()), { timeout: 45_000 });
-    const before = await taskSeconds();
-    await page.waitForResponse((response) => isTicketList(response.url()), { timeout: 45_000 });
-    // The answer is read and the rows drawn within a few frames of its arrival.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let frames = 0;
-          const next = () => (++frames === 4 ? setTimeout(done, 50) : requestAnimationFrame(next));
-          requestAnimationFrame(next);
-        }),
-    );
-    return ((await taskSeconds()) - before) * 1000;
-  } finally {
-    await cdp.detach();
-  }
-}
-
 export async function ticketsBench(): Promise<BenchFigure[]> {
   const { server, page, close } = await openSignedInPage({
     seed: (state) => void addGeneratedTickets(state, volume),
@@ -66,7 +39,7 @@ export async function ticketsBench(): Promise<BenchFigure[]> {
     const taps: number[] = [];
     for (let run = 0; run < runs + 1; run++) taps.push(await tapTickets(page, server.url));
     const refresh: number[] = [];
-    for (let run = 0; run < refreshes; run++) refresh.push(await liveRefreshMs(page));
+    for (let run = 0; run < refreshes; run++) refresh.push(await liveRefreshMs(page, isTicketList));
     const later = spread(taps.slice(1));
     const refreshSpread = spread(refresh);
     console.log(`${volume} tickets (and the seed's), 390x844 Chromium`);

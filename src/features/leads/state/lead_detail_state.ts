@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json_utils';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
 import type { LeadsRepository } from '@/features/leads/leads_repository';
 import type { Lead } from '@/features/leads/models/lead';
+import { AskedOnce } from '@/core/asked_once';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 
 /**
@@ -13,8 +14,7 @@ import type { AssignableStaff } from '@/features/tickets/models/assignable_staff
 export class LeadDetailState extends DetailState<Lead> {
   /** The client the last successful conversion made; kept for the life of the state. */
   convertedClient: ClientDetail | null = null;
-  private _assignableStaff: readonly AssignableStaff[] | null = null;
-  private _staffAsked: Promise<readonly AssignableStaff[]> | null = null;
+  private readonly _assignableStaff = new AskedOnce<readonly AssignableStaff[]>(() => this.repository.assignableStaff());
 
   constructor(
     readonly id: number,
@@ -70,20 +70,9 @@ export class LeadDetailState extends DetailState<Lead> {
 
   /** The staff list, asked once for the life of the state; a failed ask is not kept, so the next one asks again. */
   repositoryAssignableStaff(): Promise<readonly AssignableStaff[]> {
-    if (this._assignableStaff !== null) return Promise.resolve(this._assignableStaff);
-    this._staffAsked ??= this.repository.assignableStaff().then(
-      (staff) => {
-        this._assignableStaff = staff;
-        this._staffAsked = null;
-        return staff;
-      },
-      (error: unknown) => {
-        this._staffAsked = null;
-        throw error;
-      },
-    );
-    return this._staffAsked;
+    return this._assignableStaff.get();
   }
+
 
   private async _change(write: () => Promise<void>): Promise<string | null> {
     try {

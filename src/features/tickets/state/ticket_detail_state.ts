@@ -1,5 +1,6 @@
 import { isApiException } from '@/core/api_exception';
 import { DetailState } from '@/core/detail_state';
+import { AskedOnce } from '@/core/asked_once';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import type { TicketDetail } from '@/features/tickets/models/ticket_detail';
 import type { TicketsRepository } from '@/features/tickets/tickets_repository';
@@ -12,9 +13,8 @@ export class TicketDetailState extends DetailState<TicketDetail> {
   sendingReply = false;
   /** An assignment, priority or status change is under way. */
   saving = false;
-  private _staff: readonly AssignableStaff[] | null = null;
+  private readonly _staff = new AskedOnce<readonly AssignableStaff[]>(() => this.repository.assignableStaff());
   private _replyTyped = false;
-  private _staffAsked: Promise<readonly AssignableStaff[]> | null = null;
 
   constructor(
     readonly id: number,
@@ -60,21 +60,10 @@ export class TicketDetailState extends DetailState<TicketDetail> {
 
   /** The staff list, asked once for the life of the state; a failed ask is not kept, so the next one asks again. */
   assignableStaff(): Promise<readonly AssignableStaff[]> {
-    if (this._staff !== null) return Promise.resolve(this._staff);
     // Two pickers asking at once (a sheet mounted twice) share one request.
-    this._staffAsked ??= this.repository.assignableStaff().then(
-      (staff) => {
-        this._staff = staff;
-        this._staffAsked = null;
-        return staff;
-      },
-      (error: unknown) => {
-        this._staffAsked = null;
-        throw error;
-      },
-    );
-    return this._staffAsked;
+    return this._staff.get();
   }
+
 
   updateAssignee(staffId: number | null): Promise<string | null> {
     return this._change(() => this.repository.assign(this.id, staffId));
