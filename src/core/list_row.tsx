@@ -1,5 +1,6 @@
-import type { CSSProperties, FocusEvent, PointerEvent, ReactNode, TouchEvent } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
+import type { TooltipTriggerProps } from '@/core/tooltip';
 
 // The pieces of a windowed list's rows. A list scrolls in a dozen new rows at a time, so a row is plain elements
 // under class names whose rules are written once, here; MUI's components would compute and insert their emotion
@@ -212,16 +213,6 @@ export function RowIcon({ path, color }: { path: string; color?: string }) {
 /** The chevron at the end of a row that opens another page. */
 export function RowChevron() {
   return <RowIcon path={chevronPath} />;
-}
-
-/** What a tooltip hands the button it names (core/tooltip). */
-interface TooltipTriggerProps {
-  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
-  onFocus?: (event: FocusEvent<HTMLElement>) => void;
-  onBlur?: (event: FocusEvent<HTMLElement>) => void;
-  onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
-  onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
 }
 
 /** A round icon button at a row's end, named by `label`; `style` for its place in the row (a constant object). */

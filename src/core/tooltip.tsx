@@ -1,7 +1,19 @@
-import { cloneElement, useEffect, useState, type FocusEvent, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
+import { cloneElement, useEffect, useState, type CSSProperties, type FocusEvent, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
 import { createPortal } from 'react-dom';
 
-interface TriggerProps {
+/** The look of a tooltip's label, for labels placed by their own code (over a map). */
+export const tooltipLook: CSSProperties = {
+  pointerEvents: 'none',
+  padding: '4px 8px',
+  borderRadius: 4,
+  background: 'rgba(97, 97, 97, 0.92)',
+  color: '#fff',
+  font: '500 0.6875rem/1.4 Roboto, Helvetica, Arial, sans-serif',
+  whiteSpace: 'nowrap',
+};
+
+/** What a tooltip hands the element it names. */
+export interface TooltipTriggerProps {
   'aria-label'?: string;
   onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
   onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
@@ -35,7 +47,7 @@ const touchLingerMs = 1500;
  * hover, keyboard focus or a long press. A small stand-in for MUI's tooltip, which brings a positioning engine
  * along that the app's first screen would otherwise load.
  */
-export function Tooltip({ title, children }: { title: string; children: ReactElement<TriggerProps> }) {
+export function Tooltip({ title, children }: { title: string; children: ReactElement<TooltipTriggerProps> }) {
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
   const [timer] = useState(() => new OneTimer());
   const own = children.props;
@@ -92,13 +104,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
               left: Math.min(Math.max(anchor.left + anchor.width / 2, 48), window.innerWidth - 48),
               transform: 'translateX(-50%)',
               zIndex: 1500,
-              pointerEvents: 'none',
-              padding: '4px 8px',
-              borderRadius: 4,
-              background: 'rgba(97, 97, 97, 0.92)',
-              color: '#fff',
-              font: '500 0.6875rem/1.4 Roboto, Helvetica, Arial, sans-serif',
-              whiteSpace: 'nowrap',
+              ...tooltipLook,
             }}
           >
             {title}

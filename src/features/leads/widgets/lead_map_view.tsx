@@ -6,6 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { initialCamera, type MapCamera } from '@/features/leads/models/lead_map_camera';
 import { pinLabel, type LeadMapResult, type MapPosition } from '@/features/leads/models/lead_map_answer';
 import { L } from '@/features/leads/widgets/rotatable_leaflet';
+import { tooltipLook } from '@/core/tooltip';
 import { openExternalLink } from '@/platform/launcher';
 import { platformTileLoader, type LoadedTile, type TileLoader } from '@/platform/tile_loader';
 import '@/features/leads/widgets/lead_map_view.css';
@@ -184,13 +185,7 @@ export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapRe
             left: tip.x,
             transform: 'translateX(-50%)',
             zIndex: 1100,
-            pointerEvents: 'none',
-            padding: '4px 8px',
-            borderRadius: 4,
-            background: 'rgba(97, 97, 97, 0.92)',
-            color: '#fff',
-            font: '500 0.6875rem/1.4 Roboto, Helvetica, Arial, sans-serif',
-            whiteSpace: 'nowrap',
+            ...tooltipLook,
           }}
         >
           {tip.text}
