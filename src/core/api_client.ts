@@ -85,6 +85,9 @@ export function rowsOf<T>(readRow: (item: JsonObject) => T): (body: JsonValue) =
 }
 
 /** The `getRead` reader of an answer that is a JSON object, read by `read`; one per `read`. */
+/** The reader of an answer kept as the JSON object received: an unchanged answer gives the same object. */
+export const wholeObject = objectOf((json: JsonObject): JsonObject => json);
+
 export function objectOf<T extends object>(read: (json: JsonObject) => T): (body: JsonValue) => T {
   let reader = objectReaders.get(read) as ((body: JsonValue) => T) | undefined;
   if (reader === undefined) {
