@@ -2,6 +2,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/core/json_utils';
 import { maxCachedAnswers, maxCacheTextLength, SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { cachedText } from '@/testing/offline_cache';
 import { medianTime, type BenchFigure } from './bench_utils';
 
 const memberCount = maxCachedAnswers;
@@ -49,7 +50,7 @@ export async function cacheWriteBench(): Promise<BenchFigure[]> {
   const store = new MemorySecureStore();
   let storage = new SecureStorageService(store);
   for (let index = 0; index < memberCount; index += 1) await storage.writeResponse(cacheKey(index), answers[index] ?? null);
-  const filled = store.values.get('offline_responses') ?? '';
+  const filled = cachedText(store) ?? '';
   const size = `${memberCount} members, ${(filled.length / 1_000_000).toFixed(1)} M chars`;
 
   let next = memberCount;

@@ -7,6 +7,7 @@ import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
 import { SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { cachedText, seedCache } from '@/testing/offline_cache';
 import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl, testHost } from '@/testing/msw_server';
 import { wireJson } from '@/testing/wire_json';
@@ -16,7 +17,7 @@ const server = setupMswServer();
 const unreachable = "Can't reach that server -- check the subdomain and your connection.";
 
 function cacheKeys(store: MemorySecureStore): string[] {
-  const text = store.values.get('offline_responses');
+  const text = cachedText(store);
   return text === undefined ? [] : Object.keys(JSON.parse(text) as JsonObject);
 }
 
@@ -354,12 +355,12 @@ describe('reads and the offline cache', () => {
 
   it('sends the GET while the cache lookup is still under way, and answers a failure from that lookup', async () => {
     const { api, store } = createTestApiClient();
-    store.values.set('offline_responses', JSON.stringify({ [`${testBaseUrl}clients/?{}`]: [{ id: 1 }] }));
+    seedCache(store, JSON.stringify({ [`${testBaseUrl}clients/?{}`]: [{ id: 1 }] }));
     const lookupGate = held();
     const read = store.read.bind(store);
     vi.spyOn(store, 'read').mockImplementation(async (key) => {
       const value = await read(key);
-      if (key === 'offline_responses') await lookupGate.promise;
+      if (key.startsWith('offline_answer_')) await lookupGate.promise;
       return value;
     });
     const requested = held();
@@ -372,7 +373,7 @@ describe('reads and the offline cache', () => {
     const answer = api.getList('clients/');
     await requested.promise;
     // The cache was replaced after the lookup had read it; the lookup's answer is the one served.
-    store.values.set('offline_responses', '{}');
+    seedCache(store, '{}');
     lookupGate.release();
     await expect(answer).resolves.toEqual([{ id: 1 }]);
     expect(api.isOffline).toBe(true);
@@ -395,11 +396,11 @@ describe('reads and the offline cache', () => {
 
   it('never caches "auth/me/" nor answers it from the cache, but notices being offline', async () => {
     const { api, store } = createTestApiClient();
-    store.values.set('offline_responses', JSON.stringify({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } }));
+    seedCache(store, JSON.stringify({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } }));
     server.use(http.get(apiUrl('auth/me/'), () => HttpResponse.json({ id: 2, username: 'x' })));
     await api.get('auth/me/');
     expect(cacheKeys(store)).toEqual([`${testBaseUrl}auth/me/?{}`]);
-    expect(JSON.parse(store.values.get('offline_responses') ?? '')).toEqual({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } });
+    expect(JSON.parse(cachedText(store) ?? '')).toEqual({ [`${testBaseUrl}auth/me/?{}`]: { id: 1 } });
 
     server.use(http.get(apiUrl('auth/me/'), () => HttpResponse.error()));
     await expect(api.get('auth/me/')).rejects.toBeInstanceOf(NetworkException);
@@ -463,7 +464,7 @@ describe('reads and the offline cache', () => {
   it('returns the body even when the cache cannot be written', async () => {
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ count: 3 })));
     const { api, store } = createTestApiClient();
-    store.values.set('offline_responses', '[]');
+    seedCache(store, '[]');
     await expect(api.get('clients/')).resolves.toEqual({ count: 3 });
   });
 });
@@ -490,7 +491,7 @@ describe('answers read again through getRead', () => {
     expect(again === first).toBe(same);
     expect(again).toEqual(JSON.parse(second));
     expect(readRow).toHaveBeenCalledTimes(2 * reads);
-    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(writes));
+    await vi.waitFor(() => expect(write.mock.calls.filter(([written]) => written === 'offline_index')).toHaveLength(writes));
     expect(encodeJson(await api.getList('clients/'))).toBe(encodeJson(JSON.parse(second) as JsonObject));
   });
 
@@ -517,7 +518,7 @@ describe('answers read again through getRead', () => {
     await vi.waitFor(() => expect(cacheKeys(store)).toEqual([key('clients/'), key('tickets/')]));
     expect(await api.getRead('clients/', rowsOf(readClient))).toBe(rows);
     await vi.waitFor(() => expect(cacheKeys(store)).toEqual([key('tickets/'), key('clients/')]));
-    expect(store.values.get('offline_responses')).toBe(`{"${key('tickets/')}":{"count":0},"${key('clients/')}":[{"id":1}]}`);
+    expect(cachedText(store)).toBe(`{"${key('tickets/')}":{"count":0},"${key('clients/')}":[{"id":1}]}`);
   });
 });
 
@@ -551,7 +552,7 @@ describe('writes while offline', () => {
     await api.post('auth/logout/', { data: { refresh: 'refresh-1' } });
     expect(sent).toBe(true);
     expect(api.isOffline).toBe(true);
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
   });
 });
 

@@ -85,6 +85,9 @@ export function rowsOf<T>(readRow: (item: JsonObject) => T): (body: JsonValue) =
 }
 
 /** The `getRead` reader of an answer that is a JSON object, read by `read`; one per `read`. */
+/** The reader of an answer kept as the JSON object received: an unchanged answer gives the same object. */
+export const wholeObject = objectOf((json: JsonObject): JsonObject => json);
+
 export function objectOf<T extends object>(read: (json: JsonObject) => T): (body: JsonValue) => T {
   let reader = objectReaders.get(read) as ((body: JsonValue) => T) | undefined;
   if (reader === undefined) {
@@ -247,7 +250,7 @@ export class ApiClient {
     const rested = whenScrollStill();
     if (rested !== null) await rested;
     const result = read(answer.body);
-    const stamp = answer.stored ? this._storage.stampOf(key) : null;
+    const stamp = answer.stored;
     if (stamp === null || (options?.uncachedKeys?.length ?? 0) > 0) this._readings.delete(key);
     else this._readings.set(key, { scope: answer.scope, read: read as (body: JsonValue) => object, stamp, result: new WeakRef(result) });
     return result;
@@ -345,7 +348,7 @@ export class ApiClient {
     query: Query | undefined,
     uncachedKeys: readonly string[] = [],
     reuse: ((text: string, scope: number, held: CachedAnswer | null) => object | null) | null,
-  ): Promise<{ body: JsonValue; kept: object | null; stored: boolean; scope: number }> {
+  ): Promise<{ body: JsonValue; kept: object | null; stored: object | null; scope: number }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
     const key = this._cacheKey(path, query);
@@ -361,10 +364,10 @@ export class ApiClient {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
         const answer = await cached();
-        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
+        if (answer !== null) return { body: answer, kept: null, stored: null, scope };
       } else if (error instanceof HttpException && error.statusCode >= 500) {
         const answer = await cached();
-        if (answer !== null) return { body: answer, kept: null, stored: false, scope };
+        if (answer !== null) return { body: answer, kept: null, stored: null, scope };
       }
       throw error;
     }
@@ -377,10 +380,11 @@ export class ApiClient {
       this.isOffline = false;
       // The cache keeps its answers in the order they came: one held behind newer ones moves up.
       if (held?.isNewest() !== true) this._storage.renewResponse(key).catch(ignore);
-      return { body: null, kept, stored: false, scope };
+      return { body: null, kept, stored: null, scope };
     }
     const body = decodeBody(text);
-    let stored = false;
+    // The stamp of the cache write queued for the answer, taken at once: the write may be done before the caller asks.
+    let stored: object | null = null;
     if (scope === this._offlineScope) {
       this.isOffline = false;
       if (cacheable && body !== null) {
@@ -388,7 +392,7 @@ export class ApiClient {
         // cache that cannot be written only costs the offline copy of this answer.
         const source = typeof text === 'string' ? { text, read: (again: string) => withoutKeys(decodeBody(again), uncachedKeys) } : null;
         this._storage.writeResponse(key, withoutKeys(body, uncachedKeys), source).catch(ignore);
-        stored = true;
+        stored = this._storage.stampOf(key);
       }
     }
     return { body, kept, stored, scope };

@@ -1,6 +1,7 @@
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { maxCachedAnswers, maxCacheTextLength, SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { cachedText, dropCache, seedCache } from '@/testing/offline_cache';
 
 function setUp() {
   const store = new MemorySecureStore();
@@ -8,7 +9,7 @@ function setUp() {
 }
 
 function cached(store: MemorySecureStore): JsonObject {
-  const text = store.values.get('offline_responses');
+  const text = cachedText(store);
   return text === undefined ? {} : (JSON.parse(text) as JsonObject);
 }
 
@@ -150,7 +151,7 @@ describe('offline answer cache', () => {
     { name: 'a value that is not an object', stored: '[{"k":1}]', key: 'k' },
   ])('readResponse gives null for $name', async ({ stored, key }) => {
     const { store, storage } = setUp();
-    if (stored !== undefined) store.values.set('offline_responses', stored);
+    if (stored !== undefined) seedCache(store, stored);
     expect(await storage.readResponse(key)).toBeNull();
   });
 
@@ -166,9 +167,9 @@ describe('offline answer cache', () => {
     expect(answer['rate']).toBeInstanceOf(JsonReal);
     expect((await missing).answer()).toBeNull();
     // A text the service did not write itself is read as it stands, too.
-    store.values.set('offline_responses', '{"a":{"v":9.0},"b":7}');
+    seedCache(store, '{"a":{"v":9.0},"b":7}');
     const foreign = await storage.lookupResponse('a');
-    store.values.delete('offline_responses');
+    dropCache(store);
     expect(encodeJson(foreign.answer())).toBe('{"v":9.0}');
     await expect(storage.readResponse('b')).resolves.toBeNull();
   });
@@ -194,7 +195,7 @@ describe('offline answer cache', () => {
     const storage = new SecureStorageService(store, { beforeCacheWrite: () => new Promise<void>((resolve) => turns.push(resolve)) });
     const written = storage.writeResponse('a', { v: 1 });
     await vi.waitFor(() => expect(turns).toHaveLength(1));
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
     expect(await storage.readResponse('a')).toEqual({ v: 1 });
     turns[0]?.();
     await written;
@@ -205,7 +206,7 @@ describe('offline answer cache', () => {
     const clearing = storage.clearOfflineData();
     turns[1]?.();
     await Promise.all([dropped, clearing]);
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
   });
 
   it('moves a rewritten key to the end without adding a member', async () => {
@@ -213,7 +214,7 @@ describe('offline answer cache', () => {
     await storage.writeResponse('a', { v: 1 });
     await storage.writeResponse('b', { v: 2 });
     await storage.writeResponse('a', { v: 3 });
-    expect(store.values.get('offline_responses')).toBe('{"b":{"v":2},"a":{"v":3}}');
+    expect(cachedText(store)).toBe('{"b":{"v":2},"a":{"v":3}}');
     // Reads do not reorder.
     expect(await storage.readResponse('b')).toEqual({ v: 2 });
     await storage.writeResponse('c', [1]);
@@ -250,7 +251,7 @@ describe('offline answer cache', () => {
       const data: JsonValue = { body: 'a"\u2028'.repeat(Math.floor(size / 8)), n: new JsonReal(index, `${index}.0`) };
       model = plainCacheWrite(model, key, data);
       await storage.writeResponse(key, data);
-      expect(store.values.get('offline_responses')).toBe(encodeJson(Object.fromEntries(model)));
+      expect(cachedText(store)).toBe(encodeJson(Object.fromEntries(model)));
     }
   });
 
@@ -266,22 +267,22 @@ describe('offline answer cache', () => {
     // {"a":"…","b":"…","c":"…"}: 2 braces, 2 commas, three times 6 characters around the texts.
     await storage.writeResponse('c', 'z'.repeat(maxCacheTextLength - 2_000_000 - 2 - 2 - 18 + extra));
     expect(Object.keys(cached(store))).toEqual(expected);
-    expect(store.values.get('offline_responses')?.length).toBeLessThanOrEqual(maxCacheTextLength + (expected.length === 1 ? 1 : 0));
+    expect(cachedText(store)?.length).toBeLessThanOrEqual(maxCacheTextLength + (expected.length === 1 ? 1 : 0));
   });
 
   it('decodes a cache text it did not write itself afresh', async () => {
     const { store, storage } = setUp();
     await storage.writeResponse('a', { v: 1 });
-    store.values.set('offline_responses', '{"x":{"v":9}}');
+    seedCache(store, '{"x":{"v":9}}');
     expect(await storage.readResponse('a')).toBeNull();
     await storage.writeResponse('b', { v: 2 });
-    expect(store.values.get('offline_responses')).toBe('{"x":{"v":9},"b":{"v":2}}');
+    expect(cachedText(store)).toBe('{"x":{"v":9},"b":{"v":2}}');
   });
 
   it('keeps a whole real apart from an integer', async () => {
     const { store, storage } = setUp();
     await storage.writeResponse('k', { rate: new JsonReal(12, '12.0'), count: 12, big: new JsonReal(100, '1e2') });
-    expect(store.values.get('offline_responses')).toBe('{"k":{"rate":12.0,"count":12,"big":1e2}}');
+    expect(cachedText(store)).toBe('{"k":{"rate":12.0,"count":12,"big":1e2}}');
     const answer = (await storage.readResponse('k')) as JsonObject;
     expect(answer['rate']).toBeInstanceOf(JsonReal);
     expect(answer['count']).toBe(12);
@@ -289,12 +290,12 @@ describe('offline answer cache', () => {
 
   it('fails every write while the stored cache is not an object, until it is cleared', async () => {
     const { store, storage } = setUp();
-    store.values.set('offline_responses', '[1,2]');
+    seedCache(store, '[1,2]');
     await expect(storage.writeResponse('a', {})).rejects.toBeInstanceOf(JsonFormatError);
     await expect(storage.writeResponse('b', {})).rejects.toBeInstanceOf(JsonFormatError);
     await storage.clearOfflineData();
     await storage.writeResponse('c', {});
-    expect(store.values.get('offline_responses')).toBe('{"c":{}}');
+    expect(cachedText(store)).toBe('{"c":{}}');
   });
 
   it('runs writes one after another, a failed one not stopping the next', async () => {
@@ -304,8 +305,8 @@ describe('offline answer cache', () => {
     const second = storage.writeResponse('b', 2);
     await expect(first).rejects.toThrow('disk full');
     await second;
-    expect(write).toHaveBeenCalledTimes(2);
-    expect(store.values.get('offline_responses')).toBe('{"b":2}');
+    expect(write.mock.calls.filter(([key]) => key.startsWith('offline_answer_'))).toHaveLength(2);
+    expect(cachedText(store)).toBe('{"b":2}');
   });
 
   it('drops writes queued before a clear, and leaves nothing behind when it returns', async () => {
@@ -315,9 +316,9 @@ describe('offline answer cache', () => {
     const queued = [storage.writeResponse('a', 1), storage.writeResponse('b', 2)];
     await storage.clearOfflineData();
     expect(store.values.has('offline_profile')).toBe(false);
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
     await Promise.all(queued);
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
   });
 
   it('stores a write queued while a clear is under way', async () => {
@@ -326,7 +327,7 @@ describe('offline answer cache', () => {
     const clearing = storage.clearOfflineData();
     const after = storage.writeResponse('c', 3);
     await Promise.all([queued, clearing, after]);
-    expect(store.values.get('offline_responses')).toBe('{"c":3}');
+    expect(cachedText(store)).toBe('{"c":3}');
   });
 
   it('does not store the result of a write that was running when the clear came', async () => {
@@ -341,23 +342,90 @@ describe('offline answer cache', () => {
     const clearing = storage.clearOfflineData();
     releaseRead();
     await Promise.all([running, clearing]);
-    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cachedText(store)).toBeUndefined();
   });
 });
 
 describe('an answer cached again', () => {
   it.each([
-    { name: 'the same answer as the newest member writes nothing', key: 'b', answer: { n: new JsonReal(1, '1.0') }, writes: 0, order: ['a', 'b'] },
-    { name: 'another number form is another answer', key: 'b', answer: { n: 1 }, writes: 1, order: ['a', 'b'] },
-    { name: 'the same answer under an older member moves it last', key: 'a', answer: { n: 2 }, writes: 1, order: ['b', 'a'] },
-  ])('$name', async ({ key, answer, writes, order }) => {
+    { name: 'the same answer as the newest member writes nothing', key: 'b', answer: { n: new JsonReal(1, '1.0') }, written: [], order: ['a', 'b'] },
+    { name: 'another number form is another answer, in a record of its own', key: 'b', answer: { n: 1 }, written: ['record', 'index'], order: ['a', 'b'] },
+    { name: 'the same answer under an older member moves it last in the index alone', key: 'a', answer: { n: 2 }, written: ['index'], order: ['b', 'a'] },
+  ])('$name', async ({ key, answer, written, order }) => {
     const { store, storage } = setUp();
     await storage.writeResponse('a', { n: 2 });
     await storage.writeResponse('b', { n: new JsonReal(1, '1.0') });
     const write = vi.spyOn(store, 'write');
     await storage.writeResponse(key, answer);
-    expect(write).toHaveBeenCalledTimes(writes);
+    expect(write.mock.calls.map(([entry]) => (entry === 'offline_index' ? 'index' : 'record'))).toEqual(written);
     expect(Object.keys(cached(store))).toEqual(order);
     expect(encodeJson(await storage.readResponse(key))).toBe(encodeJson(answer));
+  });
+});
+
+describe('the cache as records under an index', () => {
+  it('renews an answer behind newer ones by rewriting the index alone, and reads no record to do so', async () => {
+    const { store, storage } = setUp();
+    await storage.writeResponse('a', [1]);
+    await storage.writeResponse('b', [2]);
+    const write = vi.spyOn(store, 'write');
+    const read = vi.spyOn(store, 'read');
+    await storage.renewResponse('a');
+    expect(write.mock.calls.map(([entry]) => entry)).toEqual(['offline_index']);
+    expect(read.mock.calls.map(([entry]) => entry)).toEqual(['offline_index']);
+    expect(Object.keys(cached(store))).toEqual(['b', 'a']);
+  });
+
+  it('removes the records of the answers it evicts or replaces, and keeps one record per answer', async () => {
+    const { store, storage } = setUp();
+    for (let i = 0; i < maxCachedAnswers + 5; i += 1) await storage.writeResponse(`key-${i % (maxCachedAnswers + 3)}`, { i });
+    const records = [...store.values.keys()].filter((entry) => entry.startsWith('offline_answer_'));
+    expect(records).toHaveLength(maxCachedAnswers);
+    expect(Object.keys(cached(store)).slice(0, 2)).toEqual(['key-5', 'key-6']);
+    expect(Object.keys(cached(store)).slice(-2)).toEqual(['key-0', 'key-1']);
+  });
+
+  it('reads a cache written in an earlier run, record by record, and drops the single-entry cache of older versions', async () => {
+    const store = new MemorySecureStore();
+    const earlier = new SecureStorageService(store);
+    await earlier.writeResponse('a', { v: new JsonReal(1, '1.0') });
+    await earlier.writeResponse('b', { v: 2 });
+    store.values.set('offline_responses', '{"a":{"v":3}}');
+
+    const storage = new SecureStorageService(store);
+    const read = vi.spyOn(store, 'read');
+    expect(encodeJson(await storage.readResponse('a'))).toBe('{"v":1.0}');
+    expect(read.mock.calls.map(([entry]) => entry)).toEqual(['offline_index', expect.stringMatching(/^offline_answer_/)]);
+    const lookup = await storage.lookupResponse('b');
+    expect(lookup.isNewest()).toBe(true);
+    expect(lookup.stamp()).toBeNull();
+
+    await storage.writeResponse('c', 3);
+    expect(store.values.has('offline_responses')).toBe(false);
+    expect(cached(store)).toEqual({ a: { v: 1 }, b: { v: 2 }, c: 3 });
+  });
+
+  it.each([
+    { name: 'a record another write replaced', change: (store: MemorySecureStore, slot: string) => store.values.set(slot, 'other.tag\n{"v":9}') },
+    { name: 'a missing record', change: (store: MemorySecureStore, slot: string) => store.values.delete(slot) },
+  ])('finds no answer in $name, and writes the next answer whole', async ({ change }) => {
+    const store = new MemorySecureStore();
+    await new SecureStorageService(store).writeResponse('a', { v: 1 });
+    const slot = [...store.values.keys()].find((entry) => entry.startsWith('offline_answer_')) ?? '';
+    change(store, slot);
+    const storage = new SecureStorageService(store);
+    expect(await storage.readResponse('a')).toBeNull();
+    expect((await storage.lookupResponse('a')).isHeld()).toBe(false);
+    await storage.writeResponse('a', { v: 1 });
+    expect(await new SecureStorageService(store).readResponse('a')).toEqual({ v: 1 });
+  });
+
+  it('clears every record slot, those no index names included', async () => {
+    const { store, storage } = setUp();
+    await storage.writeResponse('a', 1);
+    store.values.set('offline_answer_7', 'left.over\n2');
+    store.values.set('offline_responses', '{"old":1}');
+    await storage.clearOfflineData();
+    expect([...store.values.keys()]).toEqual([]);
   });
 });

@@ -7,7 +7,6 @@ const serverHostKey = 'server_host';
 const lastUsernameKey = 'last_username';
 const cachedFirstNameKey = 'cached_first_name';
 const offlineProfileKey = 'offline_profile';
-const offlineResponsesKey = 'offline_responses';
 const themeModeKey = 'theme_mode';
 
 /** Most answers the offline cache keeps. */
@@ -15,52 +14,106 @@ export const maxCachedAnswers = 120;
 /** Most UTF-16 code units of the cache's JSON text while it holds more than one answer. */
 export const maxCacheTextLength = 3_000_000;
 
-/** One cache member in its encoded form, with its share of the cache's JSON text. */
+/**
+ * The offline cache is stored as one record per answer plus a small index naming them, oldest first: an answer
+ * that comes back unchanged, or only moves to the newest place, rewrites the index alone and never seals the
+ * other answers again. A record's text is its tag, a newline and the answer's JSON text; the index holds
+ * `[key, slot, tag, answer length]` per member under "answers", so the limits are kept without reading any record.
+ */
+const offlineIndexKey = 'offline_index';
+/** The single entry that held the whole cache before it was split into records; dropped at the first write. */
+const legacyResponsesKey = 'offline_responses';
+/** Slots for one more record than the cache keeps, so a new answer is written before the one it replaces goes. */
+const recordSlots = maxCachedAnswers + 1;
+
+/** The store entry of the answer record in `slot`. */
+export function offlineRecordKey(slot: number): string {
+  return `offline_answer_${slot}`;
+}
+
+/** Every entry the offline cache may have written, records whose index was lost included. */
+export function offlineCacheKeys(): string[] {
+  return [offlineIndexKey, legacyResponsesKey, ...Array.from({ length: recordSlots }, (_, slot) => offlineRecordKey(slot))];
+}
+
+/** One cache member as the index names it, with its share of the map's JSON text. */
 interface CacheMember {
   readonly encodedKey: string;
-  readonly encodedValue: string;
+  readonly slot: number;
+  /** Names the record's content: a record with another tag is not this answer. */
+  readonly tag: string;
+  readonly valueLength: number;
   /** `"key":value` without the separating comma. */
   readonly length: number;
-  /** The stamp of the write that stored this answer, or of the last one that found it unchanged; none when read from a text written elsewhere. */
+  /** The answer's JSON text once read or written here; the record holds it either way. */
+  encodedValue: string | null;
+  /** The stamp of the write that stored this answer, or of the last one that found it unchanged; none when read from an index written elsewhere. */
   stamp?: object;
 }
 
-/** A stored cache text split into its members, in stored order. */
+/** The stored index, as text and as its members in stored order. */
 interface CacheSnapshot {
-  readonly text: string;
+  readonly indexText: string | null;
   readonly members: ReadonlyMap<string, CacheMember>;
 }
 
+const emptySnapshot: CacheSnapshot = { indexText: null, members: new Map() };
+
 function ignore(): void {}
 
-function cacheMember(key: string, encodedValue: string, stamp?: object): CacheMember {
+let tagCount = 0;
+
+/** A tag no other record write has, in this run or another (the clock and a random part tell runs apart). */
+function freshTag(): string {
+  tagCount += 1;
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${tagCount.toString(36)}`;
+}
+
+function cacheMember(key: string, slot: number, tag: string, valueLength: number, encodedValue: string | null, stamp?: object): CacheMember {
   const encodedKey = JSON.stringify(key);
-  const member: CacheMember = { encodedKey, encodedValue, length: encodedKey.length + 1 + encodedValue.length };
+  const member: CacheMember = { encodedKey, slot, tag, valueLength, length: encodedKey.length + 1 + valueLength, encodedValue };
   if (stamp !== undefined) member.stamp = stamp;
   return member;
 }
 
-/** The JSON text of the whole map, exactly as `JSON.stringify` would write it. */
-function encodeMembers(members: ReadonlyMap<string, CacheMember>): string {
-  const parts: string[] = [];
-  for (const member of members.values()) parts.push(`${member.encodedKey}:${member.encodedValue}`);
-  return `{${parts.join(',')}}`;
+function encodeIndex(members: ReadonlyMap<string, CacheMember>): string {
+  return JSON.stringify({ answers: [...members].map(([key, member]) => [key, member.slot, member.tag, member.valueLength]) });
 }
 
-/**
- * The members with their values as slices of `text`, the map's JSON text, where it holds them in order: the
- * snapshot then keeps one copy of each answer (a slice shares its text's characters) rather than two.
- */
-function sharingText(text: string, members: ReadonlyMap<string, CacheMember>): ReadonlyMap<string, CacheMember> {
-  const shared = new Map<string, CacheMember>();
-  let at = 1;
-  for (const [key, member] of members) {
-    const start = at + member.encodedKey.length + 1;
-    if (!text.startsWith(member.encodedValue, start)) return members;
-    shared.set(key, { ...member, encodedValue: text.slice(start, start + member.encodedValue.length) });
-    at += member.length + 1;
+/** The members an index text names; a text that is not such an index throws. */
+function decodeIndex(text: string): Map<string, CacheMember> {
+  const damaged = () => new JsonFormatError('The offline answer index is damaged.');
+  let decoded: JsonValue;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    throw damaged();
   }
-  return shared;
+  const answers = isJsonObject(decoded) ? decoded['answers'] : undefined;
+  if (!Array.isArray(answers) || answers.length > maxCachedAnswers) throw damaged();
+  const members = new Map<string, CacheMember>();
+  const slots = new Set<number>();
+  for (const entry of answers) {
+    if (!Array.isArray(entry) || entry.length !== 4) throw damaged();
+    const [key, slot, tag, valueLength] = entry;
+    if (typeof key !== 'string' || typeof tag !== 'string' || typeof slot !== 'number' || typeof valueLength !== 'number') throw damaged();
+    if (!Number.isInteger(slot) || slot < 0 || slot >= recordSlots || slots.has(slot) || members.has(key)) throw damaged();
+    if (!Number.isInteger(valueLength) || valueLength < 1) throw damaged();
+    slots.add(slot);
+    members.set(key, cacheMember(key, slot, tag, valueLength, null));
+  }
+  return members;
+}
+
+function recordText(member: CacheMember, encodedValue: string): string {
+  return `${member.tag}\n${encodedValue}`;
+}
+
+/** The answer's text in a record's text, when the record is the one `member` names. */
+function recordValue(member: CacheMember, text: string | null): string | null {
+  if (text === null || text.length !== member.tag.length + 1 + member.valueLength) return null;
+  if (!text.startsWith(`${member.tag}\n`)) return null;
+  return text.slice(member.tag.length + 1);
 }
 
 /** Where a queued answer came from: the text it was decoded from, and how that text gives it again. */
@@ -164,10 +217,11 @@ export interface SecureStorageOptions {
 export class SecureStorageService {
   private _writeQueue: Promise<void> = Promise.resolve();
   private _cacheGeneration = 0;
-  // The cache text last read or stored, already split into encoded members. A write whose stored
-  // text is still this one skips decoding and re-encoding the whole cache; any other text is
-  // decoded afresh, so the store stays the only source of truth.
+  // The index last read or stored, with the answers' texts known so far. While the stored index is still this
+  // text, its records are the ones read or written here; any other index is read afresh (keeping the texts of
+  // the records it names unchanged, by slot and tag), so the store stays the only source of truth.
   private _cacheSnapshot: CacheSnapshot | null = null;
+  private _legacyDropped = false;
   // Answers queued for the cache and not yet stored, newest per key: a lookup sees them at once, so a
   // caller need not wait for the store before it goes on.
   private readonly _pendingAnswers = new Map<string, PendingAnswer>();
@@ -291,32 +345,34 @@ export class SecureStorageService {
         text: () => pending?.text ?? null,
       };
     }
-    let text: string | null;
+    let snapshot: CacheSnapshot;
     try {
-      text = await this._storage.read(offlineResponsesKey);
+      snapshot = await this._readIndex();
     } catch {
-      text = null;
+      snapshot = emptySnapshot;
     }
-    if (text !== null) this._adoptText(text);
+    const member = snapshot.members.get(key);
+    // The record is read now, so the answer is the one held when the lookup ran, however late it is decoded.
+    const text = member === undefined ? null : await this._memberText(member).catch(() => null);
+    const held = text !== null;
     let decoded: { value: JsonValue | null } | null = null;
     const answer = (): JsonValue | null => {
-      decoded ??= { value: this._memberOf(text, key) };
-      return decoded.value;
-    };
-    const members = (): ReadonlyMap<string, CacheMember> => {
-      if (text === null) return new Map();
-      try {
-        return this._snapshotOf(text).members;
-      } catch {
-        return new Map();
+      if (text === null) return null;
+      if (decoded === null) {
+        try {
+          decoded = { value: decodeJson(text) };
+        } catch {
+          decoded = { value: null };
+        }
       }
+      return decoded.value;
     };
     return {
       answer,
-      isNewest: () => [...members().keys()].at(-1) === key,
-      isHeld: () => members().has(key),
-      stamp: () => members().get(key)?.stamp ?? null,
-      text: () => members().get(key)?.encodedValue ?? null,
+      isNewest: () => held && [...snapshot.members.keys()].at(-1) === key,
+      isHeld: () => held,
+      stamp: () => (held ? (member?.stamp ?? null) : null),
+      text: () => text,
     };
   }
 
@@ -378,7 +434,9 @@ export class SecureStorageService {
     const removal = async () => {
       this._cacheSnapshot = null;
       await this._change().delete(offlineProfileKey);
-      await this._storage.delete(offlineResponsesKey);
+      // Every slot, not only those the index names: a record whose index write never landed goes too.
+      await this._storage.deleteMany(offlineCacheKeys());
+      this._legacyDropped = true;
     };
     const cleared = this._writeQueue.then(removal, removal);
     this._writeQueue = cleared;
@@ -398,78 +456,93 @@ export class SecureStorageService {
     if (generation !== this._cacheGeneration) return;
     // Encoded first: from then on the pending answer is its text, and its decoded form can go.
     const fresh = pending === null ? null : pendingText(pending);
-    const stored = await this._storage.read(offlineResponsesKey);
-    const known = stored === null ? null : this._snapshotOf(stored);
-    const encoded = fresh ?? known?.members.get(key)?.encodedValue;
-    if (encoded === undefined) return;
-    // The same answer again as the newest member (a refresh that changed nothing) leaves the text as it is.
-    if (
-      known !== null &&
-      [...known.members.keys()].at(-1) === key &&
-      known.members.get(key)?.encodedValue === encoded &&
-      known.members.size <= maxCachedAnswers &&
-      (known.text.length <= maxCacheTextLength || known.members.size <= 1)
-    ) {
-      const member = known.members.get(key);
-      if (member !== undefined && pending !== null) member.stamp = pending.stamp;
+    const known = await this._readIndex();
+    const old = known.members.get(key);
+    if (fresh === null && old === undefined) return;
+    const unchanged = fresh === null || (old !== undefined && old.encodedValue === fresh);
+    const withinLimits = (members: ReadonlyMap<string, CacheMember>) => {
+      let textLength = 2 + members.size - 1;
+      for (const member of members.values()) textLength += member.length;
+      return members.size <= maxCachedAnswers && (textLength <= maxCacheTextLength || members.size <= 1);
+    };
+    // The same answer again as the newest member (a refresh that changed nothing) leaves everything as it is.
+    if (unchanged && [...known.members.keys()].at(-1) === key && withinLimits(known.members)) {
+      if (old !== undefined && pending !== null) old.stamp = pending.stamp;
       return;
     }
-    const members = new Map(known?.members ?? []);
+    const members = new Map(known.members);
     members.delete(key);
-    members.set(key, cacheMember(key, encoded, pending?.stamp ?? known?.members.get(key)?.stamp));
+    let member: CacheMember;
+    let record: string | null = null;
+    if (unchanged && old !== undefined) {
+      member = { ...old };
+      if (pending !== null) member.stamp = pending.stamp;
+    } else {
+      // A slot the stored index does not name: the answers it names stay whole until the new index lands.
+      const used = new Set([...known.members.values()].map((each) => each.slot));
+      let slot = 0;
+      while (used.has(slot)) slot += 1;
+      const text = fresh ?? '';
+      member = cacheMember(key, slot, freshTag(), text.length, text, pending?.stamp);
+      record = recordText(member, text);
+    }
+    members.set(key, member);
 
-    // Running length of the JSON text: braces, members, and a comma between each two members;
+    // Running length of the map's JSON text: braces, members, and a comma between each two members;
     // the same figure as measuring the encoded map before every removal.
     let textLength = 2 + members.size - 1;
-    for (const member of members.values()) textLength += member.length;
+    for (const each of members.values()) textLength += each.length;
+    const dropped: CacheMember[] = [];
+    if (old !== undefined && old.slot !== member.slot) dropped.push(old);
     for (const [oldestKey, oldest] of members) {
       if (members.size <= maxCachedAnswers && (textLength <= maxCacheTextLength || members.size <= 1)) break;
       members.delete(oldestKey);
+      dropped.push(oldest);
       textLength -= oldest.length + 1;
     }
 
     if (generation !== this._cacheGeneration) return;
-    const text = encodeMembers(members);
-    const snapshot = { text, members: sharingText(text, members) };
-    // The separate copies go before the write, which holds its text for a while.
-    if (snapshot.members !== members) members.clear();
-    await this._storage.write(offlineResponsesKey, text);
-    this._cacheSnapshot = snapshot;
-  }
-
-  private _memberOf(text: string | null, key: string): JsonValue | null {
-    if (text === null) return null;
+    const indexText = encodeIndex(members);
+    // Both go to the store at once, the record first (the store keeps its calls in order). An index whose
+    // record did not land names a record with another tag, which reads as no answer rather than a wrong one.
+    const recordWritten = record === null ? null : this._storage.write(offlineRecordKey(member.slot), record);
+    const indexWritten = this._storage.write(offlineIndexKey, indexText);
     try {
-      const member = this._snapshotOf(text).members.get(key);
-      return member === undefined ? null : decodeJson(member.encodedValue);
-    } catch {
-      return null;
+      await Promise.all([recordWritten, indexWritten]);
+    } finally {
+      await indexWritten.then(() => (this._cacheSnapshot = { indexText, members }), ignore);
     }
+    const gone = dropped.map((each) => offlineRecordKey(each.slot));
+    if (!this._legacyDropped) gone.push(legacyResponsesKey);
+    this._legacyDropped = true;
+    if (gone.length > 0) await this._storage.deleteMany(gone).catch(ignore);
   }
 
-  /**
-   * Takes `text`, when it is the snapshot's text read again, as the snapshot's own: the store may hand out its
-   * own copy of the same text (the web store keeps what it decrypted), and only one copy need stay.
-   */
-  private _adoptText(text: string): CacheSnapshot | null {
+  /** The stored index; the snapshot itself while the store still holds its text. Throws when it is damaged. */
+  private async _readIndex(): Promise<CacheSnapshot> {
+    const text = await this._storage.read(offlineIndexKey);
     const known = this._cacheSnapshot;
-    if (known === null || known.text !== text) return null;
-    const members = sharingText(text, known.members);
-    if (members !== known.members) this._cacheSnapshot = { text, members };
-    return this._cacheSnapshot;
-  }
-
-  private _snapshotOf(text: string): CacheSnapshot {
-    const adopted = this._adoptText(text);
-    if (adopted !== null) return adopted;
-    const decoded = decodeJson(text);
-    if (!isJsonObject(decoded)) throw new JsonFormatError('The offline answer cache is not a JSON object.');
-    const members = new Map<string, CacheMember>();
-    for (const [key, value] of Object.entries(decoded)) {
-      if (value !== undefined) members.set(key, cacheMember(key, encodeJson(value) ?? 'null'));
+    if (known !== null && known.indexText === text) return known;
+    if (text === null) return emptySnapshot;
+    const members = decodeIndex(text);
+    if (known !== null) {
+      for (const member of members.values()) {
+        const same = [...known.members.values()].find((each) => each.slot === member.slot && each.tag === member.tag);
+        if (same === undefined || same.valueLength !== member.valueLength) continue;
+        member.encodedValue = same.encodedValue;
+        if (same.stamp !== undefined) member.stamp = same.stamp;
+      }
     }
-    const snapshot = { text, members: sharingText(text, members) };
+    const snapshot = { indexText: text, members };
     this._cacheSnapshot = snapshot;
     return snapshot;
+  }
+
+  /** The member's answer text, from its record when not known yet; null when the record is not the one named. */
+  private async _memberText(member: CacheMember): Promise<string | null> {
+    if (member.encodedValue !== null) return member.encodedValue;
+    const value = recordValue(member, await this._storage.read(offlineRecordKey(member.slot)));
+    member.encodedValue ??= value;
+    return value;
   }
 }

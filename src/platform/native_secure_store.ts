@@ -39,6 +39,11 @@ export class NativeSecureStore implements SecureKeyValueStore {
     await this._plugin.remove(key);
   }
 
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    await this._prepare();
+    await Promise.all(keys.map((key) => this._plugin.remove(key)));
+  }
+
   private _prepare(): Promise<void> {
     this._ready ??= this._plugin.setKeyPrefix(this._prefix).catch((error: unknown) => {
       this._ready = null;

@@ -5,6 +5,8 @@ export interface SecureKeyValueStore {
   readMany(keys: readonly string[]): Promise<(string | null)[]>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Several entries at once, absent ones ignored: one trip to the store where the store allows it. */
+  deleteMany(keys: readonly string[]): Promise<void>;
 }
 
 /** In-memory store for tests and benchmarks. */
@@ -25,5 +27,9 @@ export class MemorySecureStore implements SecureKeyValueStore {
 
   async delete(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
   }
 }

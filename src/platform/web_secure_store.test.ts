@@ -123,6 +123,17 @@ describe('WebSecureStore', () => {
     expect(await store.read('access_token')).toBe('second');
   });
 
+  it('deletes several entries in one call, absent ones ignored, in its turn among the writes', async () => {
+    const name = freshName();
+    const store = new WebSecureStore({ databaseName: name });
+    await Promise.all([store.write('a', '1'), store.write('b', '2'), store.write('c', '3')]);
+    expect(await store.read('a')).toBe('1');
+    void store.deleteMany(['a', 'b', 'missing']);
+    await store.write('b', 'again');
+    expect(await store.readMany(['a', 'b', 'c'])).toEqual([null, 'again', '3']);
+    expect([...(await rawRecords(name, 'values')).keys()].sort()).toEqual(['b', 'c']);
+  });
+
   it('lets a read pass one that is still decrypting, but never a write that came before it', async () => {
     let releaseFirst = () => {};
     let gated = false;

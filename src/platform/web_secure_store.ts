@@ -90,10 +90,16 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   delete(key: string): Promise<void> {
+    return this.deleteMany([key]);
+  }
+
+  deleteMany(keys: readonly string[]): Promise<void> {
     return this._serial(async () => {
       const db = await this._openDb();
-      this._opened.delete(key);
-      await done(db, valuesStore, (store) => store.delete(key));
+      for (const key of keys) this._opened.delete(key);
+      await done(db, valuesStore, (store) => {
+        for (const key of keys) store.delete(key);
+      });
     });
   }
 

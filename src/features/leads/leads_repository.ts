@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { asJsonObject, mapJsonObjects, type JsonObject } from '@/core/json_utils';
 import { ClientDetail } from '@/features/clients/models/client_detail';
@@ -13,6 +13,9 @@ function leadId(id: number): number {
   return id;
 }
 
+// The same reader on every read, so an unchanged list gives back the rows it was read into.
+const readLead = (json: JsonObject) => Lead.fromJson(json);
+
 /** The endpoints of sales leads. */
 export class LeadsRepository {
   /** What the root registers it under. */
@@ -26,7 +29,7 @@ export class LeadsRepository {
     if (status !== null && status !== '') query['status'] = status;
     if (assignedTo !== null && assignedTo !== '') query['assigned_to'] = assignedTo;
     if (mine) query['mine'] = '1';
-    return mapJsonObjects(await this._api.getList('leads/', { query }), (json) => Lead.fromJson(json));
+    return this._api.getRead('leads/', rowsOf(readLead), { query });
   }
 
   async detail(id: number): Promise<Lead> {

@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { mapJsonObjects, type JsonObject } from '@/core/json_utils';
 import { leaveRepositoryToken } from '@/features/leave/leave_services';
@@ -33,7 +33,7 @@ export class LeaveRepository {
   async reviewQueue(status: string | null): Promise<LeaveRequest[]> {
     const query: Query = {};
     if (status !== null && status !== '') query['status'] = status;
-    return mapJsonObjects(await this._api.getList('leave/requests/', { query }), LeaveRequest.fromJson);
+    return this._api.getRead('leave/requests/', rowsOf(LeaveRequest.fromJson), { query });
   }
 
   /** Creates a request: a lost answer must not make a second one. */

@@ -1,6 +1,5 @@
-import type { ApiClient } from '@/core/api_client';
+import { rowsOf, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
-import { mapJsonObjects } from '@/core/json_utils';
 import { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { scheduleRepositoryToken } from '@/features/schedule/schedule_services';
 
@@ -16,7 +15,7 @@ export class ScheduleRepository {
 
   /** The events starting on the days from `from` to `to` (both "YYYY-MM-DD"), in the server's order. */
   async list(from: string, to: string): Promise<ScheduledEvent[]> {
-    return mapJsonObjects(await this._api.getList('schedule/events/', { query: { from, to } }), ScheduledEvent.fromJson);
+    return this._api.getRead('schedule/events/', rowsOf(ScheduledEvent.fromJson), { query: { from, to } });
   }
 
   async create(body: EventBody): Promise<ScheduledEvent> {

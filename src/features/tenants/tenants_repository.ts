@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
+import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import type { JsonObject, JsonValue } from '@/core/json_utils';
 import { tenantsRepositoryToken } from '@/features/tenants/tenants_services';
@@ -25,7 +25,7 @@ export class TenantsRepository {
 
   /** A page of tenants from `offset`; "q" and "status" go also when empty. */
   list(q: string, status: string, offset: number): Promise<JsonObject> {
-    return this._api.get('isp-tenants/', { query: { q, status, offset } });
+    return this._api.getRead('isp-tenants/', wholeObject, { query: { q, status, offset } });
   }
 
   detail(id: number): Promise<JsonObject> {

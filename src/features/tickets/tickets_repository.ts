@@ -1,12 +1,16 @@
-import type { ApiClient, Query } from '@/core/api_client';
+import { objectOf, rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
-import { mapJsonObjects } from '@/core/json_utils';
+import { mapJsonObjects, type JsonObject } from '@/core/json_utils';
 import { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import { DailyUpdates } from '@/features/tickets/models/daily_updates';
 import { TicketDetail } from '@/features/tickets/models/ticket_detail';
 import { TicketReply } from '@/features/tickets/models/ticket_reply';
 import { TicketSummary } from '@/features/tickets/models/ticket_summary';
 import { ticketsRepositoryToken } from '@/features/tickets/tickets_services';
+
+// One reader per answer kind, the same on every read, so an unchanged answer gives back what it was read into.
+const readTicket = (json: JsonObject) => TicketSummary.fromJson(json);
+const readDailyUpdates = (json: JsonObject) => DailyUpdates.fromJson(json);
 
 /** The endpoints of support tickets. */
 export class TicketsRepository {
@@ -17,7 +21,7 @@ export class TicketsRepository {
 
   /** The tickets due for their daily progress update, from "tickets/daily-updates/" (the offline cache applies). */
   async dailyUpdates(): Promise<DailyUpdates> {
-    return DailyUpdates.fromJson(await this._api.get('tickets/daily-updates/'));
+    return this._api.getRead('tickets/daily-updates/', objectOf(readDailyUpdates));
   }
 
   /** Every ticket that matches; the search goes as typed, blanks included. */
@@ -27,7 +31,7 @@ export class TicketsRepository {
     if (priority) params['priority'] = priority;
     if (assignedToMe) params['assigned_to_me'] = '1';
     if (query !== '') params['q'] = query;
-    return mapJsonObjects(await this._api.getList('tickets/', { query: params }), (json) => TicketSummary.fromJson(json));
+    return this._api.getRead('tickets/', rowsOf(readTicket), { query: params });
   }
 
   async detail(id: number): Promise<TicketDetail> {

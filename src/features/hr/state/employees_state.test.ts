@@ -9,17 +9,20 @@ function fakeApi() {
   const reads: { path: string; query: Query | undefined; answer: Held<JsonObject | Error> }[] = [];
   const posts: { path: string; data: JsonObject | undefined }[] = [];
   const api = {
-    get: (path: string, options?: { query?: Query }) => {
+    get: (path: string, options?: { query?: Query }): Promise<JsonObject> => {
       const answer = held<JsonObject | Error>();
       reads.push({ path, query: options?.query, answer });
       return answer.promise.then((value) => (value instanceof Error ? Promise.reject(value) : value));
+    },
+    getRead<T>(path: string, read: (body: JsonObject) => T, options?: { query?: Query }): Promise<T> {
+      return api.get(path, options).then(read);
     },
     post: (path: string, options?: { data?: JsonObject }) => {
       posts.push({ path, data: options?.data });
       return Promise.resolve({});
     },
-  } as unknown as ApiClient;
-  return { api, reads, posts };
+  };
+  return { api: api as unknown as ApiClient, reads, posts };
 }
 
 const page = (...names: string[]): JsonObject => ({ results: names.map((name, id) => ({ id, name })) });

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
+import { objectOf, type ApiClient } from '@/core/api_client';
 import { apiPath, pathSegment } from '@/core/api_path';
 import { Debouncer } from '@/core/debounce';
 import { errorText } from '@/core/error_text';
@@ -32,6 +32,9 @@ function employeesOf(answer: JsonObject): JsonObject[] {
   return readListOf(asJsonObject(answer), 'results', (employee) => employee);
 }
 
+// The same reader on every read, so an unchanged answer gives back the list it was read into.
+const readEmployees = objectOf(employeesOf);
+
 /**
  * The employee register's list: current employees or the archive, searched as typed. Every read replaces the
  * one shown only once it has finished, and only when no newer read began meanwhile.
@@ -52,7 +55,7 @@ export class EmployeesState extends ChangeNotifier {
   /** One read for the current mode and search; fails with its failure after showing it. */
   _load(): Promise<void> {
     const read = ++this._reads;
-    const answer = this._api.get('hr/employees/', { query: { archive: this.archived ? '1' : '0', q: this.query } }).then(employeesOf);
+    const answer = this._api.getRead('hr/employees/', readEmployees, { query: { archive: this.archived ? '1' : '0', q: this.query } });
     return answer.then(
       (employees) => this._show(read, { kind: 'loaded', employees }),
       (error: unknown) => {

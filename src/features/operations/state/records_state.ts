@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
+import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
 import type { JsonObject } from '@/core/json_utils';
@@ -62,7 +62,7 @@ export class RecordsState extends ChangeNotifier {
     this.notifyListeners();
     const current = () => generation === this._generation && !this.isDisposed;
     try {
-      const answer = await this._api.get(recordsEndpoint(this.kind), {
+      const answer = await this._api.getRead(recordsEndpoint(this.kind), wholeObject, {
         query: { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' },
       });
       if (current()) {

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
+import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { DetailState } from '@/core/detail_state';
 import type { JsonObject } from '@/core/json_utils';
@@ -62,7 +62,7 @@ export class ConnectionStabilityState extends DetailState<JsonObject> {
   protected async fetchDetail(): Promise<JsonObject> {
     const { serviceId } = this.options;
     const path = serviceId === null ? 'network/connection-stability/' : apiPath`network/connection-stability/${serviceId}/`;
-    const answer = await this._api.get(path, { query: { days: this.days } });
+    const answer = await this._api.getRead(path, wholeObject, { query: { days: this.days } });
     this.error = null;
     return answer;
   }
