@@ -45,7 +45,7 @@ import { UpdateAvailability } from '@/core/update_availability';
 import { AuthState } from '@/features/auth/state/auth_state';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
-import { useMaybeRead, useMaybeWatch, useWatch } from '@/platform/services';
+import { useMaybeRead, useMaybeWatchValue, useWatch } from '@/platform/services';
 
 // Branch order of the route table's shell.
 const Branch = {
@@ -95,12 +95,12 @@ export function ShellDrawerFrame({
 // The drawer's content: the header with the signed-in user and host, and the entries by permission.
 function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHandle; navigator: AppNavigator }) {
   const auth = useWatch(AuthState);
-  const updates = useMaybeWatch(UpdateAvailability);
+  // The update check announces itself on every resume; the drawer only shows whether a release waits.
+  const updateAvailable = useMaybeWatchValue(UpdateAvailability, (updates) => updates.available, false);
   const workflow = useMaybeRead(TechnicianWorkflowLauncher);
   const profile = auth.profile;
   const can = (word: string): boolean => profile?.hasPermission(word) ?? false;
   const current = navigationShell.currentIndex;
-  const updateAvailable = updates?.available ?? false;
 
   let subtitle = `${profile?.firstName ?? ''} | ${auth.serverHost ?? ''}`;
   if (auth.isOfflineSession) subtitle += '\nOffline - saved data';

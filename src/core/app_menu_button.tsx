@@ -4,12 +4,11 @@ import { Tooltip } from '@/core/tooltip';
 import MenuIcon from '@mui/icons-material/Menu';
 import { shellKey } from '@/core/shell_key';
 import { UpdateAvailability } from '@/core/update_availability';
-import { useMaybeWatch } from '@/platform/services';
+import { useMaybeWatchValue } from '@/platform/services';
 
 /** The leading app-bar control of each branch's root screen: opens the shell's drawer, dotted while an update waits. */
 export function AppMenuButton() {
-  const updates = useMaybeWatch(UpdateAvailability);
-  const updateAvailable = updates?.available ?? false;
+  const updateAvailable = useMaybeWatchValue(UpdateAvailability, (updates) => updates.available, false);
   return (
     <Tooltip title="Open navigation">
       <IconButton edge="start" color="inherit" onClick={() => shellKey.openDrawer()}>

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useListenable, useOptionalListenable, type Listenable } from '@/platform/change_notifier';
+import { useListenable, useOptionalListenable, useOptionalListenableValue, type Listenable } from '@/platform/change_notifier';
 
 /** A class used as the key of a registration. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- keys are classes with any constructor signature
@@ -159,4 +159,9 @@ export function useWatch<T extends Listenable>(key: ServiceKey<T>): T {
 /** Like `useWatch` for a service that may be absent. */
 export function useMaybeWatch<T extends Listenable>(key: ServiceKey<T>): T | undefined {
   return useOptionalListenable(useMaybeRead(key));
+}
+
+/** One value of a service that may be absent; the component re-renders only when that value changes. */
+export function useMaybeWatchValue<T extends Listenable, V>(key: ServiceKey<T>, select: (service: T) => V, absent: V): V {
+  return useOptionalListenableValue(useMaybeRead(key), select, absent);
 }
