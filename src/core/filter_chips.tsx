@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { vocabularyWords, type Vocabulary } from '@/core/vocabulary';
+import type { ReactNode } from 'react';
 
 /**
  * The status filter above a list: "All" and then a chip per word of `words`, the chosen one filled and pressed;
@@ -19,24 +20,41 @@ export function FilterChips({
 }) {
   const choices: [string | null, string][] = [[null, 'All'], ...vocabularyWords(words).map((word): [string, string] => [word, words[word] ?? word])];
   return (
+    <FilterChipRow label="Status filter" height={height}>
+      {choices.map(([word, label]) => (
+        <FilterChip key={label} label={label} pressed={chosen === word} onTap={() => onChoose(word)} />
+      ))}
+    </FilterChipRow>
+  );
+}
+
+/** A row of filter chips that scrolls sideways, named for screen readers by `label`. */
+export function FilterChipRow({ label, height, children }: { label: string; height: number; children: ReactNode }) {
+  return (
     <Box
       role="group"
-      aria-label="Status filter"
+      aria-label={label}
       sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
     >
-      {choices.map(([word, label]) => {
-        const pressed = chosen === word;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            color={pressed ? 'primary' : 'default'}
-            variant={pressed ? 'filled' : 'outlined'}
-            aria-pressed={pressed}
-            onClick={() => onChoose(word)}
-          />
-        );
-      })}
+      {children}
     </Box>
   );
+}
+
+/** One filter chip: filled and pressed while its filter holds. */
+export function FilterChip({ label, pressed, onTap }: { label: string; pressed: boolean; onTap: () => void }) {
+  return (
+    <Chip
+      label={label}
+      color={pressed ? 'primary' : 'default'}
+      variant={pressed ? 'filled' : 'outlined'}
+      aria-pressed={pressed}
+      onClick={onTap}
+    />
+  );
+}
+
+/** The space between two groups of chips in a row. */
+export function FilterChipGap() {
+  return <Box sx={{ width: 8, flexShrink: 0 }} />;
 }

@@ -1,11 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
 import LinkIcon from '@mui/icons-material/Link';
+import { FilterChip, FilterChipGap, FilterChipRow } from '@/core/filter_chips';
 import { ListBody } from '@/core/list_body';
 import { RowButton, RowLines } from '@/core/list_row';
 import { leadLocation } from '@/core/locations';
@@ -91,33 +90,22 @@ export function LeadListScreen() {
 function LeadFilters({ state, salesMode }: { state: LeadListState; salesMode: boolean }) {
   useListenable(state);
   const chip = (label: string, pressed: boolean, onTap: () => Promise<void>) => (
-    <Chip
-      key={label}
-      label={label}
-      color={pressed ? 'primary' : 'default'}
-      variant={pressed ? 'filled' : 'outlined'}
-      aria-pressed={pressed}
-      onClick={() => quietly(onTap())}
-    />
+    <FilterChip key={label} label={label} pressed={pressed} onTap={() => quietly(onTap())} />
   );
   return (
-    <Box
-      role="group"
-      aria-label="Lead filters"
-      sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
-    >
+    <FilterChipRow label="Lead filters" height={48}>
       {chip('All', state.statusFilter === null, () => state.setStatusFilter(null))}
       {vocabularyWords(leadStatusLabels).map((word) =>
         chip(leadStatusLabels[word] ?? word, state.statusFilter === word, () => state.setStatusFilter(word)),
       )}
       {!salesMode && (
         <>
-          <Box sx={{ width: 8, flexShrink: 0 }} />
+          <FilterChipGap />
           {chip('Unassigned', state.assignedToFilter === 'unassigned', () => state.toggleUnassigned())}
           {chip('Mine', state.mine, () => state.toggleMine())}
         </>
       )}
-    </Box>
+    </FilterChipRow>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
+import { FilterChip, FilterChipGap, FilterChipRow } from '@/core/filter_chips';
 import { ListBody } from '@/core/list_body';
 import { RowButton, RowLine, RowSubline } from '@/core/list_row';
 import { ticketLocation } from '@/core/locations';
@@ -72,34 +71,22 @@ export function TicketListScreen() {
 function TicketFilters({ state }: { state: TicketListState }) {
   useListenable(state);
   const chip = (label: string, pressed: boolean, onTap: () => Promise<void>) => (
-    <Chip
-      key={label}
-      label={label}
-      color={pressed ? 'primary' : 'default'}
-      variant={pressed ? 'filled' : 'outlined'}
-      aria-pressed={pressed}
-      onClick={() => quietly(onTap())}
-    />
+    <FilterChip key={label} label={label} pressed={pressed} onTap={() => quietly(onTap())} />
   );
-  const gap = (key: string) => <Box key={key} sx={{ width: 8, flexShrink: 0 }} />;
   return (
-    <Box
-      role="group"
-      aria-label="Ticket filters"
-      sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
-    >
+    <FilterChipRow label="Ticket filters" height={48}>
       {chip('Assigned to me', state.assignedToMe, () => state.toggleAssignedToMe())}
-      {gap('status gap')}
+      <FilterChipGap />
       {chip('All statuses', state.statusFilter === null, () => state.setStatusFilter(null))}
       {vocabularyWords(ticketStatusLabels).map((word) =>
         chip(ticketStatusLabels[word] ?? word, state.statusFilter === word, () => state.setStatusFilter(word)),
       )}
-      {gap('priority gap')}
+      <FilterChipGap />
       {chip('All priorities', state.priorityFilter === null, () => state.setPriorityFilter(null))}
       {vocabularyWords(ticketPriorityLabels).map((word) =>
         chip(ticketPriorityLabels[word] ?? word, state.priorityFilter === word, () => state.setPriorityFilter(word)),
       )}
-    </Box>
+    </FilterChipRow>
   );
 }
 
