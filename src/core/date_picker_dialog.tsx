@@ -1,9 +1,4 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import { FieldPickerDialog } from '@/core/field_picker_dialog';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 
 function pad(value: number, width = 2): string {
@@ -50,32 +45,15 @@ export function clampCalendarDate(date: string, range: DateRange): string {
  */
 export function pickCalendarDate(navigator: AppNavigator, initial: string, range: DateRange): Promise<string | undefined> {
   const start = clampCalendarDate(initial, range);
-  return navigator.showDialog<string>(({ close }) => <DatePickerDialog initial={start} range={range} onDone={close} />);
-}
-
-function DatePickerDialog({ initial, range, onDone }: { initial: string; range: DateRange; onDone: (date?: string) => void }) {
-  const [value, setValue] = useState(initial);
-  const picked = value !== '' && value >= range.first && value <= range.last ? value : null;
-  return (
-    <>
-      <DialogTitle>Select date</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          label="Date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: range.first, max: range.last }, inputLabel: { shrink: true } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onDone()}>Cancel</Button>
-        <Button disabled={picked === null} onClick={() => onDone(picked ?? undefined)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return navigator.showDialog<string>(({ close }) => (
+    <FieldPickerDialog
+      title="Select date"
+      type="date"
+      label="Date"
+      initial={start}
+      bounds={{ min: range.first, max: range.last }}
+      read={(value) => (value !== '' && value >= range.first && value <= range.last ? value : null)}
+      onDone={close}
+    />
+  ));
 }

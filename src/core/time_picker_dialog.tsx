@@ -1,9 +1,4 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import { FieldPickerDialog } from '@/core/field_picker_dialog';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 
 /** A time of day on the 24-hour clock. */
@@ -30,32 +25,7 @@ export function readClockTime(text: string): ClockTime | null {
 
 /** Asks for a time of day, opening on `initial`; resolves with the chosen one, or undefined when cancelled. */
 export function pickClockTime(navigator: AppNavigator, initial: ClockTime): Promise<ClockTime | undefined> {
-  return navigator.showDialog<ClockTime>(({ close }) => <TimePickerDialog initial={clockTimeText(initial)} onDone={close} />);
-}
-
-function TimePickerDialog({ initial, onDone }: { initial: string; onDone: (time?: ClockTime) => void }) {
-  const [value, setValue] = useState(initial);
-  const picked = readClockTime(value);
-  return (
-    <>
-      <DialogTitle>Select time</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          label="Time"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onDone()}>Cancel</Button>
-        <Button disabled={picked === null} onClick={() => onDone(picked ?? undefined)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return navigator.showDialog<ClockTime>(({ close }) => (
+    <FieldPickerDialog title="Select time" type="time" label="Time" initial={clockTimeText(initial)} read={readClockTime} onDone={close} />
+  ));
 }
