@@ -22,6 +22,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
 import PreviewIcon from '@mui/icons-material/Preview';
 import SendIcon from '@mui/icons-material/Send';
+import { TextChoiceField } from '@/core/text_choice_field';
 import { ApiClient } from '@/core/api_client';
 import { confirmAction } from '@/core/confirm_dialog';
 import { isJsonObject, plainTextOr, type JsonObject } from '@/core/json_utils';
@@ -50,9 +51,6 @@ const connectionChoices: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const anyPackage = 'any';
-
-// Drop-downs whose "all" choice is the empty value still show its label.
-const showEmptyChoice = { inputLabel: { shrink: true }, select: { displayEmpty: true } } as const;
 
 function objects(options: JsonObject | null, key: string): JsonObject[] {
   return optionItems(options, key).filter(isJsonObject);
@@ -154,34 +152,20 @@ export function BulkSmsScreen() {
           <Typography variant="h6" component="h2">
             Recipients
           </Typography>
-          <TextField
-            select
+          <TextChoiceField
             label="Client status"
             value={state.statusFilter}
             disabled={busy}
-            onChange={(event) => state.setStatusFilter(event.target.value)}
-            slotProps={showEmptyChoice}
-          >
-            {statusChoices.map(([value, label]) => (
-              <MenuItem key={value} value={value}>
-                {label}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
+            choices={statusChoices}
+            onChange={(value) => state.setStatusFilter(value)}
+          />
+          <TextChoiceField
             label="Connection type"
             value={state.connectionFilter}
             disabled={busy}
-            onChange={(event) => state.setConnectionFilter(event.target.value)}
-            slotProps={showEmptyChoice}
-          >
-            {connectionChoices.map(([value, label]) => (
-              <MenuItem key={value} value={value}>
-                {label}
-              </MenuItem>
-            ))}
-          </TextField>
+            choices={connectionChoices}
+            onChange={(value) => state.setConnectionFilter(value)}
+          />
           <TextField
             select
             label="Package"

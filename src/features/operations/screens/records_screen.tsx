@@ -4,11 +4,10 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { TextChoiceField } from '@/core/text_choice_field';
 import { ApiClient } from '@/core/api_client';
 import { apiPath, pathSegment } from '@/core/api_path';
 import { useLeavingMessages } from '@/core/app_messages';
@@ -150,21 +149,14 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
         <SubmitSearchField label="Search" submitLabel="Run search" onChange={(text) => state.setSearchText(text)} onSubmit={() => quietly(state.search())} />
       )}
       {kind === 'radius' && (
-        <TextField
-          select
+        <TextChoiceField
           size="small"
           label="Result"
           value={state.resultFilter}
-          onChange={(event) => quietly(state.setResultFilter(event.target.value))}
+          choices={resultChoices}
+          onChange={(value) => quietly(state.setResultFilter(value))}
           sx={{ mx: 2, mt: 1.5 }}
-          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
-        >
-          {resultChoices.map(([value, label]) => (
-            <MenuItem key={value} value={value}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
+        />
       )}
       {kind === 'vpn' && state.answer?.['status_available'] === false && (
         <Alert severity="warning" sx={{ mx: 2, mt: 1 }}>

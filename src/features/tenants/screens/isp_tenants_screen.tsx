@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
+import { TextChoiceField } from '@/core/text_choice_field';
 import { ApiClient } from '@/core/api_client';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { ispTenantLocation, wholeNumberOf } from '@/core/locations';
@@ -107,22 +107,15 @@ export function IspTenantsScreen() {
             }}
           />
         </Box>
-        <TextField
-          select
+        <TextChoiceField
           fullWidth
           size="small"
           label="Status"
           value={state.status}
           disabled={loading}
-          onChange={(event) => quietly(state.setStatusFilter(event.target.value === '' ? null : event.target.value))}
-          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-        >
-          {tenantStatusChoices.map(([word, label]) => (
-            <MenuItem key={word} value={word}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
+          choices={tenantStatusChoices}
+          onChange={(value) => quietly(state.setStatusFilter(value === '' ? null : value))}
+        />
       </Box>
       <Box sx={{ height: 4, flexShrink: 0 }}>{loading && <LinearProgress aria-label="Loading ISP tenants" />}</Box>
       {error !== null && (
