@@ -1,3 +1,4 @@
+import { runFlagged } from '@/features/operations/state/flagged_run';
 import type { ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
@@ -39,20 +40,16 @@ export class BulkSmsState extends ChangeNotifier {
   }
 
   /** Reads the options; a failure is the error text (the form then offers "Retry"). */
-  async load(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const options = await this._api.get('sms/options/');
-      if (!this.isDisposed) this.options = options;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-    } finally {
-      if (!this.isDisposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  load(): Promise<void> {
+    return runFlagged(
+      this,
+      (on) => (this.loading = on),
+      async () => {
+        const options = await this._api.get('sms/options/');
+        if (!this.isDisposed) this.options = options;
+      },
+      undefined,
+    );
   }
 
   private _changed(change: () => void): void {
@@ -138,23 +135,19 @@ export class BulkSmsState extends ChangeNotifier {
   /** Asks the server which numbers the composition reaches and what they would read. */
   async review(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
     this.error = null;
     this.preview = null;
-    this.notifyListeners();
-    try {
-      const body = this.payload();
-      if (body === null) throw new Error(daysErrorText);
-      const preview = await this._api.post('sms/preview/', { data: body, once: true });
-      if (!this.isDisposed) this.preview = preview;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-    } finally {
-      if (!this.isDisposed) {
-        this.busy = false;
-        this.notifyListeners();
-      }
-    }
+    await runFlagged(
+      this,
+      (on) => (this.busy = on),
+      async () => {
+        const body = this.payload();
+        if (body === null) throw new Error(daysErrorText);
+        const preview = await this._api.post('sms/preview/', { data: body, once: true });
+        if (!this.isDisposed) this.preview = preview;
+      },
+      undefined,
+    );
   }
 
   /**
@@ -191,22 +184,17 @@ export class BulkSmsState extends ChangeNotifier {
   /** Keeps the message as a quick template, then reads the options again. True once saved. */
   async saveTemplate(name: string): Promise<boolean> {
     if (this.busy) return false;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      await this._api.post('sms/options/', { data: { name, body: this.message }, once: true });
-      if (this.isDisposed) return false;
-      await this.load();
-      return !this.isDisposed;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-      return false;
-    } finally {
-      if (!this.isDisposed) {
-        this.busy = false;
-        this.notifyListeners();
-      }
-    }
+    return runFlagged(
+      this,
+      (on) => (this.busy = on),
+      async () => {
+        await this._api.post('sms/options/', { data: { name, body: this.message }, once: true });
+        if (this.isDisposed) return false;
+        await this.load();
+        return !this.isDisposed;
+      },
+      false,
+    );
   }
 }
 

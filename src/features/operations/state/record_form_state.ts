@@ -1,5 +1,6 @@
-import type { ApiClient } from '@/core/api_client';
 import { errorText } from '@/core/error_text';
+import { runFlagged } from '@/features/operations/state/flagged_run';
+import type { ApiClient } from '@/core/api_client';
 import { plainText, type JsonObject, type JsonValue } from '@/core/json_utils';
 import type { FieldSpec, RecordFormConfig } from '@/features/operations/models/field_spec';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
@@ -43,6 +44,7 @@ export class RecordFormState extends ChangeNotifier {
     super();
   }
 
+  // Not through runFlagged: a refused id must show its failure within the first render, before any await.
   async load(): Promise<void> {
     this.loading = true;
     this.notifyListeners();
@@ -64,6 +66,7 @@ export class RecordFormState extends ChangeNotifier {
       }
     }
   }
+
 
   private _prepare(source: JsonObject): void {
     const values: Record<string, JsonValue> = {};
@@ -126,20 +129,15 @@ export class RecordFormState extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
-    this.saving = true;
-    this.notifyListeners();
-    try {
-      if (this.config.isNew) await this._api.post(this.config.endpoint, { data: body, once: true });
-      else await this._api.patch(this.config.endpoint, body);
-      return !this.isDisposed;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-      return false;
-    } finally {
-      if (!this.isDisposed) {
-        this.saving = false;
-        this.notifyListeners();
-      }
-    }
+    return runFlagged(
+      this,
+      (on) => (this.saving = on),
+      async () => {
+        if (this.config.isNew) await this._api.post(this.config.endpoint, { data: body, once: true });
+        else await this._api.patch(this.config.endpoint, body);
+        return !this.isDisposed;
+      },
+      false,
+    );
   }
 }

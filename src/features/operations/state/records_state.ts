@@ -1,3 +1,4 @@
+import { runFlagged } from '@/features/operations/state/flagged_run';
 import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
@@ -109,22 +110,18 @@ export class RecordsState extends ChangeNotifier {
    */
   async allocate(row: JsonObject): Promise<JsonObject | null> {
     if (this.busy || this.receiptId === null) return null;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const answer = await this._api.post(apiPath`mpesa/${this.receiptId}/settle-tenant/`, {
-        data: { invoice_id: row['id'] ?? null },
-        once: true,
-      });
-      return this.isDisposed ? null : answer;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-      return null;
-    } finally {
-      if (!this.isDisposed) {
-        this.busy = false;
-        this.notifyListeners();
-      }
-    }
+    const receiptId = this.receiptId;
+    return runFlagged(
+      this,
+      (on) => (this.busy = on),
+      async () => {
+        const answer = await this._api.post(apiPath`mpesa/${receiptId}/settle-tenant/`, {
+          data: { invoice_id: row['id'] ?? null },
+          once: true,
+        });
+        return this.isDisposed ? null : answer;
+      },
+      null,
+    );
   }
 }

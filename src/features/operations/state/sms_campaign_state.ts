@@ -1,6 +1,6 @@
+import { runFlagged } from '@/features/operations/state/flagged_run';
 import type { ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
-import { errorText } from '@/core/error_text';
 import type { JsonObject } from '@/core/json_utils';
 import { ChangeNotifier } from '@/platform/change_notifier';
 
@@ -20,21 +20,17 @@ export class SmsCampaignState extends ChangeNotifier {
     super();
   }
 
-  async load(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const answer = await this._api.get(apiPath`sms/campaigns/${this.id}/`);
-      if (this.isDisposed) return;
-      this.answer = answer;
-      this.error = null;
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-    } finally {
-      if (!this.isDisposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  load(): Promise<void> {
+    return runFlagged(
+      this,
+      (on) => (this.loading = on),
+      async () => {
+        const answer = await this._api.get(apiPath`sms/campaigns/${this.id}/`);
+        if (this.isDisposed) return;
+        this.answer = answer;
+        this.error = null;
+      },
+      undefined,
+    );
   }
 }
