@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { minifySync, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { pageStartScript } from './src/app/page_start_script';
+import { firstScreenHint, firstScreenModules } from './src/app/start_page_hints';
+import { pageOpenGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout';
 
 // Values of the build. Override them with environment variables when building for a platform.
 const buildSettings = {
@@ -63,8 +67,58 @@ function moduleReport(): Plugin {
   };
 }
 
+// The files of one dynamically imported module with every chunk it imports statically, the entry's excepted.
+function chunkFiles(bundle: OutputBundle, moduleId: string): string[] {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.facadeModuleId === moduleId);
+  if (start === undefined) throw new Error(`The build has no chunk for ${moduleId}: update firstScreenModules.`);
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk): void => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(start);
+  return [...files];
+}
+
+// The built page's own start script (src/app/page_start_script.ts), ahead of the entry, with the files of the
+// first screens' code.
+function pageStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'page-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return html;
+        const filesOf = (modules: readonly string[]): string[] => {
+          const files = modules.flatMap((module) => chunkFiles(bundle, fileURLToPath(new URL(module, import.meta.url))));
+          return [...new Set(files)].map((file) => base + file);
+        };
+        const script = pageStartScript({
+          firstScreenHint,
+          signInFiles: filesOf(firstScreenModules.signIn),
+          dashboardFiles: filesOf(firstScreenModules.dashboard),
+          database: secureDatabaseLayout,
+          openGlobal: pageOpenGlobal,
+        });
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), moduleReport()],
+  plugins: [react(), moduleReport(), pageStart()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: Object.fromEntries(
     Object.entries(buildSettings).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

@@ -36,6 +36,7 @@ import { RouterView } from '@/platform/navigation/router_view';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { createSecureStore } from '@/platform/secure_store_factory';
 import { webStartHints, type StartHints } from '@/platform/start_hints';
+import { firstScreenHint, themeModeHint } from '@/app/start_page_hints';
 import {
   provideEager,
   provideLazy,
@@ -129,9 +130,6 @@ interface FirstScreen {
   readonly noteSession: (stored: boolean) => void;
 }
 
-const firstScreenHint = 'first_screen';
-// Read by the page itself, before any script of the app, to draw its splash in the colours the app will open in.
-const themeModeHint = 'theme_mode';
 
 /** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
 export interface AppStart {

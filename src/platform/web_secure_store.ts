@@ -1,14 +1,23 @@
+import { pageOpenGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 
-const keysStore = 'keys';
-const valuesStore = 'values';
+const [keysStore, valuesStore] = secureDatabaseLayout.stores;
 const masterKeyId = 'master';
+
+/** The open request the page began (see secure_database_layout.ts), taken once: later stores open the database themselves. */
+export function takePageOpen(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): IDBOpenDBRequest | null {
+  const open = scope[pageOpenGlobal];
+  delete scope[pageOpenGlobal];
+  return typeof IDBOpenDBRequest !== 'undefined' && open instanceof IDBOpenDBRequest ? open : null;
+}
 
 /** Options of `WebSecureStore`; the defaults are the browser's own facilities. */
 export interface WebSecureStoreOptions {
   databaseName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /** An open request of this database already under way, with the layout's upgrade attached. */
+  opening?: IDBOpenDBRequest | null;
 }
 
 interface SealedValue {
@@ -26,6 +35,7 @@ export class WebSecureStore implements SecureKeyValueStore {
   private readonly _indexedDB: IDBFactory;
   private readonly _crypto: Crypto;
   private _db: Promise<IDBDatabase> | null = null;
+  private _opening: IDBOpenDBRequest | null;
   private _key: Promise<CryptoKey> | null = null;
   // Settles when every call so far has finished; `_changeTail` when every write and delete so far has.
   private _tail: Promise<unknown> = Promise.resolve();
@@ -36,7 +46,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   private readonly _opened = new Map<string, { print: string; text: string }>();
 
   constructor(options: WebSecureStoreOptions = {}) {
-    this._databaseName = options.databaseName ?? 'tavorim_secure';
+    this._databaseName = options.databaseName ?? secureDatabaseLayout.name;
+    this._opening = options.opening ?? null;
     this._indexedDB = options.indexedDB ?? globalThis.indexedDB;
     this._crypto = options.crypto ?? globalThis.crypto;
   }
@@ -133,13 +144,7 @@ export class WebSecureStore implements SecureKeyValueStore {
 
   private _openDb(): Promise<IDBDatabase> {
     this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = this._indexedDB.open(this._databaseName, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(keysStore);
-        open.result.createObjectStore(valuesStore);
-      };
-      open.onsuccess = () => {
-        const db = open.result;
+      const opened = (db: IDBDatabase): void => {
         // Let a newer version of the app upgrade the database; we reopen on next use.
         db.onversionchange = () => {
           db.close();
@@ -147,7 +152,23 @@ export class WebSecureStore implements SecureKeyValueStore {
         };
         resolve(db);
       };
-      open.onerror = () => reject(open.error ?? new Error('Secure store database could not be opened'));
+      const failed = (error: DOMException | null): void => reject(error ?? new Error('Secure store database could not be opened'));
+      // The request the page began is used once, answered or not; a reopen starts a request of its own.
+      const early = this._opening;
+      this._opening = null;
+      if (early !== null && early.readyState === 'done') {
+        if (early.error === null) opened(early.result);
+        else failed(early.error);
+        return;
+      }
+      const open = early ?? this._indexedDB.open(this._databaseName, secureDatabaseLayout.version);
+      if (early === null) {
+        open.onupgradeneeded = () => {
+          for (const name of secureDatabaseLayout.stores) open.result.createObjectStore(name);
+        };
+      }
+      open.onsuccess = () => opened(open.result);
+      open.onerror = () => failed(open.error);
     }).catch((error: unknown) => {
       this._db = null;
       throw error;

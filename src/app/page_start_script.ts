@@ -1,0 +1,54 @@
+// The inline script the built page runs by itself ahead of the entry. The build writes it into index.html; it
+// imports nothing, so the build can read it on its own.
+
+/** What the page's start script needs to know. */
+export interface PageStartSettings {
+  /** The start hint naming the first screen, and the files of each screen's code. */
+  readonly firstScreenHint: string;
+  readonly signInFiles: readonly string[];
+  readonly dashboardFiles: readonly string[];
+  /** The secure store's database, and where the page leaves the open request it began. */
+  readonly database: { readonly name: string; readonly version: number; readonly stores: readonly string[] };
+  readonly openGlobal: string;
+}
+
+/**
+ * The script's text:
+ * - the code of the screen the hint names (the sign-in screen without one) is fetched alongside the entry, so it
+ *   is in and compiled by the time the entry asks for it rather than fetched only then;
+ * - in a browser (on a device the store is the keystore), the secure store's database begins to open, which takes
+ *   a while to answer; the store takes over the request.
+ */
+export function pageStartScript(settings: PageStartSettings): string {
+  const text = JSON.stringify;
+  return `
+      (function () {
+        var hint = null;
+        try {
+          hint = localStorage.getItem(${text(settings.firstScreenHint)});
+        } catch (e) {
+          // Without storage the sign-in screen is the guess.
+        }
+        var files = hint === 'dashboard' ? ${text(settings.dashboardFiles)} : ${text(settings.signInFiles)};
+        for (var i = 0; i < files.length; i++) {
+          var link = document.createElement('link');
+          link.rel = 'modulepreload';
+          link.crossOrigin = '';
+          link.href = files[i];
+          document.head.appendChild(link);
+        }
+        var app = window.Capacitor;
+        if (app && app.isNativePlatform && app.isNativePlatform()) return;
+        try {
+          var open = indexedDB.open(${text(settings.database.name)}, ${settings.database.version});
+          open.onupgradeneeded = function () {
+            var stores = ${text(settings.database.stores)};
+            for (var j = 0; j < stores.length; j++) open.result.createObjectStore(stores[j]);
+          };
+          window[${text(settings.openGlobal)}] = open;
+        } catch (e) {
+          // The store opens the database itself.
+        }
+      })();
+    `;
+}
