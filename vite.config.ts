@@ -5,9 +5,9 @@ import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { minifySync, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { pageStartScript } from './src/app/page_start_script';
-import { firstScreenHint, firstScreenModules } from './src/app/start_page_hints';
-import { pageOpenGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout';
+import { pageStartScript } from './src/app/page_start_script.ts';
+import { firstScreenHint, firstScreenModules } from './src/app/start_page_hints.ts';
+import { pageOpenGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout.ts';
 
 // Values of the build. Override them with environment variables when building for a platform.
 const buildSettings = {

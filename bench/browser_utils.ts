@@ -44,6 +44,8 @@ export async function signIn(page: Page, host: string): Promise<void> {
 export interface SignedInPage {
   server: TenantServer;
   page: Page;
+  /** The page's API answers so far whose address matches (see `watchAnswers`). */
+  answers(pattern: RegExp): Promise<WatchedAnswer[]>;
   close(): Promise<void>;
 }
 
@@ -67,13 +69,42 @@ export async function openSignedInPage(options: {
     const context = await newPhoneContext(browser);
     for (const { script, arg } of options.initScripts ?? []) await context.addInitScript(script, arg ?? null);
     const page = await context.newPage();
+    const { answers } = watchAnswers(page);
     await page.goto(server.url);
     await signIn(page, server.host);
-    return { server, page, close };
+    return { server, page, answers, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** One API answer as watched from outside the page, in the page's own clock (ms from its time origin). */
+export interface WatchedAnswer {
+  url: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/**
+ * Watches the page's finished requests from outside: the app's API requests go out from its transport's worker,
+ * whose timings the page's own performance timeline does not hold. `answers` gives those whose address matches
+ * `pattern`, in the clock of the page as it is now (after a navigation, the new document's).
+ */
+export function watchAnswers(page: Page): { answers(pattern: RegExp): Promise<WatchedAnswer[]> } {
+  const finished: { url: string; start: number; end: number }[] = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    finished.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  });
+  return {
+    async answers(pattern) {
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      return finished
+        .filter((answer) => pattern.test(answer.url))
+        .map((answer) => ({ url: answer.url, startTime: answer.start - origin, responseEnd: answer.end - origin }));
+    },
+  };
 }
 
 /** The JS heap in use after a full collection, in MB. */

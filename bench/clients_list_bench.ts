@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, median, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, type SignedInPage } from './browser_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
@@ -39,24 +39,24 @@ function installEncryptProbe(): void {
   };
 }
 
-async function openClients(page: Page): Promise<OpenTiming> {
+async function openClients(page: Page, answers: SignedInPage['answers']): Promise<OpenTiming> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
   const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' });
   await entry.waitFor();
   await armListProbe(page, 'Clients');
   await entry.click();
-  const marks = await page.evaluate((probe) => {
-    const tap = probe.tap ?? Number.NaN;
-    const encrypt = (window as unknown as { __encrypt: { start: number; end: number }[] }).__encrypt;
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/api\/mobile\/clients\/(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
-    const answer = answers.filter((e) => e.startTime >= tap).at(0);
-    const answerEnd = answer?.responseEnd ?? tap;
-    const encryptMs = encrypt.filter((e) => e.start >= answerEnd && e.end <= probe.rows).reduce((sum, e) => sum + (e.end - e.start), 0);
-    const sentMs = (answer?.startTime ?? tap) - tap;
-    return { rowsMs: probe.rows - tap, paintMs: probe.paint - tap, sentMs, answerMs: answerEnd - tap, encryptMs };
-  }, await listPainted(page));
+  const probe = await listPainted(page);
+  const tap = probe.tap ?? Number.NaN;
+  const answer = (await answers(/\/api\/mobile\/clients\/(\?|$)/)).find((e) => e.startTime >= tap);
+  const answerEnd = answer?.responseEnd ?? tap;
+  const encryptMs = await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { __encrypt: { start: number; end: number }[] }).__encrypt
+        .filter((e) => e.start >= from && e.end <= to)
+        .reduce((sum, e) => sum + (e.end - e.start), 0),
+    { from: answerEnd, to: probe.rows },
+  );
+  const marks = { rowsMs: probe.rows - tap, paintMs: probe.paint - tap, sentMs: (answer?.startTime ?? tap) - tap, answerMs: answerEnd - tap, encryptMs };
   return { ...marks, heapMb: await heapMb(page) };
 }
 
@@ -119,18 +119,18 @@ async function unchangedRefresh(page: Page, cpu: number): Promise<RefreshTiming>
 
 /** Opens the 10,000-client list once on an empty offline cache and `warmRuns` times after reloads. */
 export async function clientsListBench(): Promise<BenchFigure[]> {
-  const { server, page, close } = await openSignedInPage({
+  const { server, page, answers, close } = await openSignedInPage({
     seed: (state) => generateClients(state, clientCount),
     initScripts: [{ script: installListProbe }, { script: installEncryptProbe }, { script: installRefreshProbe }],
   });
   try {
-    const cold = await openClients(page);
+    const cold = await openClients(page, answers);
     const warm: OpenTiming[] = [];
     for (let run = 0; run < warmRuns; run++) {
       // A reload keeps the session and the offline cache, which now holds the big answer.
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Open navigation' }).first().waitFor();
-      warm.push(await openClients(page));
+      warm.push(await openClients(page, answers));
     }
     const line = (name: string, t: OpenTiming) =>
       `${name}: rows ${t.rowsMs.toFixed(0)} ms, painted ${t.paintMs.toFixed(0)} ms (request sent at ${t.sentMs.toFixed(0)} ms, answer at ${t.answerMs.toFixed(0)} ms, ` +

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { addGeneratedConnections, stabilityData, stabilityListJson } from '../e2e/tenant_server/connection_stability_data';
 import type { TenantState } from '../e2e/tenant_server/state';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { installListProbe, openSignedInPage, timeTapToRows } from './browser_utils';
+import { installListProbe, openSignedInPage, timeTapToRows, type SignedInPage } from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
@@ -18,7 +18,7 @@ const searchLabel = 'Search customer, service or username';
 // Searches whose every prefix shows another number of rows, so each keystroke visibly changes the list.
 const candidates = ['wanj', 'otie', 'kipr', 'muta', 'kama'];
 
-async function tapStability(page: Page, url: string): Promise<number> {
+async function tapStability(page: Page, url: string, answers: SignedInPage['answers']): Promise<number> {
   await page.goto(`${url}/dashboard`);
   // The dashboard's alerts card reads the same 10,000 connections; the tap comes once it shows them.
   await page.getByRole('region', { name: 'Connection alerts' }).getByText(/^Collector active/).waitFor();
@@ -27,18 +27,14 @@ async function tapStability(page: Page, url: string): Promise<number> {
   await entry.waitFor();
   const ms = await timeTapToRows(page, list, () => entry.click());
   if (process.env['STABILITY_BENCH_SPLIT'] !== undefined) {
-    const split = await page.evaluate(() => {
-      const probe = (window as unknown as { __listProbe: { tap: number; rows: number; paint: number } }).__listProbe;
-      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.name.includes('/network/connection-stability/?days=7'))
-        .at(-1);
-      return {
-        requestAfterTap: (answer?.startTime ?? 0) - probe.tap,
-        answerEnd: (answer?.responseEnd ?? 0) - probe.tap,
-        rowsAfterAnswer: probe.rows - (answer?.responseEnd ?? 0),
-        paintAfterRows: probe.paint - probe.rows,
-      };
-    });
+    const probe = await page.evaluate(() => (window as unknown as { __listProbe: { tap: number; rows: number; paint: number } }).__listProbe);
+    const answer = (await answers(/\/network\/connection-stability\/\?days=7/)).filter((e) => e.startTime >= 0).at(-1);
+    const split = {
+      requestAfterTap: (answer?.startTime ?? 0) - probe.tap,
+      answerEnd: (answer?.responseEnd ?? 0) - probe.tap,
+      rowsAfterAnswer: probe.rows - (answer?.responseEnd ?? 0),
+      paintAfterRows: probe.paint - probe.rows,
+    };
     console.log(JSON.stringify(split));
   }
   return ms;
@@ -79,7 +75,7 @@ async function keystrokeMs(page: Page, letter: string, expected: number): Promis
 
 export async function connectionStabilityBench(): Promise<BenchFigure[]> {
   let search: { word: string; counts: number[] } | null = null;
-  const { server, page, close } = await openSignedInPage({
+  const { server, page, answers, close } = await openSignedInPage({
     seed: (state) => {
       addGeneratedConnections(state, volume - stabilityData(state).connections.length);
       search = chooseSearch(state);
@@ -88,7 +84,7 @@ export async function connectionStabilityBench(): Promise<BenchFigure[]> {
   });
   try {
     const taps: number[] = [];
-    for (let run = 0; run < runs + 1; run++) taps.push(await tapStability(page, server.url));
+    for (let run = 0; run < runs + 1; run++) taps.push(await tapStability(page, server.url, answers));
     if (search === null) throw new Error('the seed chose no search');
     const { word, counts } = search as { word: string; counts: number[] };
     const field = page.getByRole('textbox', { name: searchLabel });

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { addGeneratedInvoices } from '../e2e/tenant_server/invoices_data';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, settledHeapMb, timeTapToRows } from './browser_utils';
+import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, settledHeapMb, timeTapToRows, type SignedInPage } from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
@@ -26,19 +26,16 @@ interface ListTiming {
 }
 
 /** Loads "/billing/invoices" with the stored session: page start to the first rows painted. */
-async function openList(page: Page, url: string): Promise<ListTiming> {
+async function openList(page: Page, url: string, answers: SignedInPage['answers']): Promise<ListTiming> {
   await page.goto(`${url}/billing/invoices`);
   const probe = await listPainted(page);
-  const marks = await page.evaluate((probe) => {
-    const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => /\/api\/mobile\/invoices\/(\?|$)/.test(e.name))
-      .at(0);
-    return {
-      paintMs: probe.paint,
-      requestToPaintMs: probe.paint - (answer?.startTime ?? 0),
-      afterAnswerMs: probe.rows - (answer?.responseEnd ?? 0),
-    };
-  }, probe);
+  // After the navigation: only this document's answers are at or after its time origin.
+  const answer = (await answers(/\/api\/mobile\/invoices\/(\?|$)/)).find((e) => e.startTime >= 0);
+  const marks = {
+    paintMs: probe.paint,
+    requestToPaintMs: probe.paint - (answer?.startTime ?? 0),
+    afterAnswerMs: probe.rows - (answer?.responseEnd ?? 0),
+  };
   return { ...marks, heapMb: await heapMb(page), settledHeapMb: await settledHeapMb(page) };
 }
 
@@ -54,7 +51,7 @@ async function openPicker(page: Page): Promise<number> {
 }
 
 export async function invoicesBench(): Promise<BenchFigure[]> {
-  const { server, page, close } = await openSignedInPage({
+  const { server, page, answers, close } = await openSignedInPage({
     seed: (state) => {
       generateClients(state, volume);
       addGeneratedInvoices(state, volume);
@@ -62,9 +59,9 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
     initScripts: [{ script: installListProbe, arg: 'Invoices' }],
   });
   try {
-    const cold = await openList(page, server.url);
+    const cold = await openList(page, server.url, answers);
     const warm: ListTiming[] = [];
-    for (let run = 0; run < runs; run++) warm.push(await openList(page, server.url));
+    for (let run = 0; run < runs; run++) warm.push(await openList(page, server.url, answers));
 
     // From the hub, as staff get there: the hub fetches the list's code while it shows.
     const fromHub: number[] = [];

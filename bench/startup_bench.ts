@@ -17,7 +17,7 @@ import { build } from 'vite';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn } from './browser_utils';
+import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn, watchAnswers, type WatchedAnswer } from './browser_utils';
 import { moduleReportFile } from '../vite.config';
 
 const runs = 9;
@@ -348,14 +348,15 @@ function entryByFolder(distDir: string): BenchFigure[] {
 }
 
 /** Signs in to a fresh context and opens the client list; the page stays on the list. */
-async function openClientList(context: BrowserContext, server: TenantServer): Promise<Page> {
+async function openClientList(context: BrowserContext, server: TenantServer): Promise<{ page: Page; answers: (pattern: RegExp) => Promise<WatchedAnswer[]> }> {
   const page = await context.newPage();
+  const { answers } = watchAnswers(page);
   await page.goto(server.url);
   await signIn(page, server.host);
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Clients' }).click();
   await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor({ timeout: 60_000 });
-  return page;
+  return { page, answers };
 }
 
 /** Scrolls the list `scrollStepPx` a frame for `scrollFrames` frames; the frames longer than `longFrameMs`. */
@@ -397,7 +398,7 @@ async function listSize(page: Page): Promise<string> {
 }
 
 /** Types a search and gives the time from its answer's last byte to the frame after its first rows. */
-async function searchAnswerToRows(page: Page, query: string): Promise<number> {
+async function searchAnswerToRows(page: Page, answers: (pattern: RegExp) => Promise<WatchedAnswer[]>, query: string): Promise<number> {
   const fullSize = await listSize(page);
   await page.evaluate(
     ({ selector, before }) => {
@@ -419,17 +420,10 @@ async function searchAnswerToRows(page: Page, query: string): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __search: { paint: number | null } }).__search.paint !== null, null, {
     timeout: 60_000,
   });
-  const ms = await page.evaluate((q) => {
-    const mark = (window as unknown as { __search: { rows: number; paint: number } }).__search;
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((entry) => {
-        const url = new URL(entry.name);
-        return url.pathname.endsWith('/api/mobile/clients/') && url.searchParams.get('q') === q;
-      }) as PerformanceResourceTiming[];
-    const answer = answers.filter((entry) => entry.responseEnd <= mark.rows).at(-1);
-    return answer === undefined ? Number.NaN : mark.paint - answer.responseEnd;
-  }, query);
+  const mark = await page.evaluate(() => (window as unknown as { __search: { rows: number; paint: number } }).__search);
+  const searched = (await answers(/\/api\/mobile\/clients\/\?/)).filter((entry) => new URL(entry.url).searchParams.get('q') === query);
+  const answer = searched.filter((entry) => entry.responseEnd <= mark.rows).at(-1);
+  const ms = answer === undefined ? Number.NaN : mark.paint - answer.responseEnd;
   // Back to the whole list for the next search.
   await field.fill('');
   await page.waitForFunction(
@@ -443,8 +437,7 @@ async function searchAnswerToRows(page: Page, query: string): Promise<number> {
 /** The 10,000-client list at 4× CPU: long frames in a moderate scroll, and search answer to rows. */
 async function clientListFigures(context: BrowserContext, server: TenantServer): Promise<BenchFigure[]> {
   const rate = 4;
-  const page = await openClientList(context, server);
-  await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+  const { page, answers } = await openClientList(context, server);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -461,7 +454,7 @@ async function clientListFigures(context: BrowserContext, server: TenantServer):
   });
   const searches: number[] = [];
   // "GEN001" matches the hundred generated accounts GEN00100–GEN00199 (less the archived ones), and so on.
-  for (let run = 0; run < searchRuns; run++) searches.push(await searchAnswerToRows(page, `GEN00${run + 1}`));
+  for (let run = 0; run < searchRuns; run++) searches.push(await searchAnswerToRows(page, answers, `GEN00${run + 1}`));
   const search = spread(searches);
   await page.close();
 

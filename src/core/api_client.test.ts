@@ -875,8 +875,11 @@ describe('through the native transport', () => {
     { name: 'a refused connection', failure: { code: 'ConnectException', message: 'Failed to connect' }, expected: unreachable },
     { name: 'a rejected certificate', failure: { code: 'SSLHandshakeException', message: 'Trust anchor not found' }, expected: "The server's certificate was not accepted." },
     { name: 'a shut-down plugin', failure: { message: 'Failed to execute request - Http Plugin was shutdown' }, expected: 'Network error.' },
+    // The browser transport's worker names its failures in the browser's own terms.
+    { name: "the worker's time-out", failure: { code: 'ETIMEDOUT' }, expected: 'The server took too long to respond.' },
+    { name: "the worker's lost connection", failure: { code: 'ERR_NETWORK' }, expected: unreachable },
   ])('turns $name into the network failure and goes offline', async ({ failure, expected }) => {
-    const { api } = nativeClient(() => Promise.reject(Object.assign(new Error(failure.message), failure)));
+    const { api } = nativeClient(() => Promise.reject(Object.assign(new Error(failure.message ?? ''), failure)));
     await expect(api.get('clients/')).rejects.toEqual(new NetworkException(expected));
     expect(api.isOffline).toBe(true);
   });

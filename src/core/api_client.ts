@@ -137,6 +137,15 @@ export interface ApiClientOptions {
   nativeHttp?: NativeHttpRequest;
 }
 
+const utf8 = new TextDecoder();
+
+// An answer's body as text: bytes (an ArrayBuffer in a browser, a Buffer in Node) as UTF-8, the encoding of JSON;
+// a text as it came.
+function bodyText(data: unknown): unknown {
+  if (ArrayBuffer.isView(data)) return utf8.decode(data);
+  return data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]' ? utf8.decode(data as ArrayBuffer) : data;
+}
+
 /** The one client of the tenant server's mobile API. */
 export class ApiClient {
   private readonly _storage: SecureStorageService;
@@ -176,10 +185,12 @@ export class ApiClient {
       ...(adapter === undefined ? {} : { adapter }),
       // A path is always relative to the tenant's API; an absolute one must not leave it.
       allowAbsoluteUrls: false,
-      // Bodies are encoded and decoded here, so that "12.0" and "12" stay apart.
-      responseType: 'text',
+      // Bodies are encoded and decoded here, so that "12.0" and "12" stay apart. The browser hands a body over
+      // as bytes, decoded in one pass: as text it would be decoded and appended piece by piece as it arrives,
+      // which costs a large answer far more main-thread time.
+      responseType: adapter === undefined ? 'arraybuffer' : 'text',
       transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+      transformResponse: [bodyText],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
       validateStatus: (status) => status >= 200 && status <= 299,
     });

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { loadAxios, type AxiosModule } from '@/platform/lazy_axios';
+import { workerFailureCodes, workerHttpRequest } from '@/platform/worker_http';
 
 /** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
@@ -24,6 +25,8 @@ function failureCode(failure: unknown): string | undefined {
   const fields = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; message?: unknown }) : {};
   const code = typeof fields.code === 'string' ? fields.code : '';
   const message = typeof fields.message === 'string' ? fields.message : '';
+  // A code already in the browser transport's terms (the transport's worker gives those) stays as it is.
+  if ((Object.values(workerFailureCodes) as string[]).includes(code)) return code;
   for (const [pattern, kind] of failureKinds) {
     if (pattern.test(code)) return kind;
   }
@@ -45,7 +48,8 @@ function headerTexts({ AxiosHeaders }: AxiosModule, config: InternalAxiosRequest
 /**
  * An axios adapter that sends through the native HTTP plugin, so requests leave the device
  * natively and no CORS policy applies. Answers come back as text, as from the browser transport;
- * failures carry the codes the browser transport would give.
+ * failures carry the codes the browser transport would give. The transport's worker in a browser
+ * takes the same call.
  */
 export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttpLimits): AxiosAdapter {
   return async (config) => {
@@ -88,7 +92,11 @@ export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttp
   };
 }
 
-/** The adapter of this platform: native HTTP on a device, none (the browser's own transport) elsewhere. */
-export function platformHttpAdapter(limits: NativeHttpLimits): AxiosAdapter | undefined {
-  return Capacitor.isNativePlatform() ? nativeHttpAdapter((options) => CapacitorHttp.request(options), limits) : undefined;
+/**
+ * The adapter of this platform: native HTTP on a device; in a browser, fetch in a worker of its own (one limit for
+ * the whole exchange, as the browser's own transport has), or none (the browser's own transport) without workers.
+ */
+export function platformHttpAdapter(limits: NativeHttpLimits, worker = workerHttpRequest(limits.readTimeoutMs)): AxiosAdapter | undefined {
+  if (Capacitor.isNativePlatform()) return nativeHttpAdapter((options) => CapacitorHttp.request(options), limits);
+  return worker === null ? undefined : nativeHttpAdapter(worker, limits);
 }

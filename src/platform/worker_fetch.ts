@@ -1,0 +1,24 @@
+import type { WorkerAnswer, WorkerRequest } from '@/platform/worker_http';
+
+/** Sends one request of the transport's worker with `fetch` and reads the whole answer as text. */
+export async function fetchInWorker({ id, url, method, headers, data, timeoutMs }: WorkerRequest, send: typeof fetch = fetch): Promise<WorkerAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await send(url, { method, headers, ...(data === undefined ? {} : { body: data }), signal: controller.signal });
+    const body = await response.text();
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (answerHeaders[name] = value));
+    return { id, status: response.status, headers: answerHeaders, body };
+  } catch (failure) {
+    if (timedOut) return { id, failure: 'timeout' };
+    // fetch refuses an address it cannot parse before sending anything.
+    return { id, failure: failure instanceof TypeError && /url/i.test(failure.message) ? 'url' : 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,72 @@
+import { fetchInWorker } from '@/platform/worker_fetch';
+import { workerHttpRequest, type WorkerAnswer, type WorkerRequest } from '@/platform/worker_http';
+
+// A worker stand-in that keeps what it was sent and answers when told to.
+class FakeWorker {
+  readonly sent: WorkerRequest[] = [];
+  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  postMessage(request: WorkerRequest): void {
+    this.sent.push(request);
+  }
+  answer(answer: WorkerAnswer): void {
+    this.onmessage?.({ data: answer } as MessageEvent<WorkerAnswer>);
+  }
+}
+
+function fakeTransport() {
+  const workers: FakeWorker[] = [];
+  const request = workerHttpRequest(15_000, () => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  });
+  if (request === null) throw new Error('no transport');
+  return { request, workers };
+}
+
+describe('the worker transport', () => {
+  it('starts one worker with the first request and gives each answer to its own request, in any order', async () => {
+    const { request, workers } = fakeTransport();
+    expect(workers).toHaveLength(0);
+    const first = request({ url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' } });
+    const second = request({ url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}' });
+    const [worker] = workers;
+    expect(workers).toHaveLength(1);
+    expect(worker?.sent).toEqual([
+      { id: 1, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: 15_000 },
+      { id: 2, url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}', timeoutMs: 15_000 },
+    ]);
+    worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}' });
+    worker?.answer({ id: 1, failure: 'timeout' });
+    await expect(second).resolves.toMatchObject({ status: 201, data: '{"id":7}' });
+    await expect(first).rejects.toEqual({ code: 'ETIMEDOUT' });
+  });
+
+  it('fails what waits on a worker that could not start as unreachable, and starts another for the next request', async () => {
+    const { request, workers } = fakeTransport();
+    const waiting = request({ url: 'https://tenant.test/api/mobile/clients/', headers: {} });
+    workers[0]?.onerror?.();
+    await expect(waiting).rejects.toEqual({ code: 'ERR_NETWORK' });
+    void request({ url: 'https://tenant.test/api/mobile/clients/', headers: {} });
+    expect(workers).toHaveLength(2);
+  });
+
+  it('reads an answer whole in the worker, and names a time-out, a lost connection and a bad address', async () => {
+    const base = { id: 3, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: {}, timeoutMs: 20 };
+    const answered = vi.fn<typeof fetch>(async () => new Response('{"a":1.0}', { status: 404, headers: { 'X-Page': '2' } }));
+    await expect(fetchInWorker({ ...base, method: 'PATCH', data: '{"b":2}' }, answered)).resolves.toEqual({
+      id: 3,
+      status: 404,
+      headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' },
+      body: '{"a":1.0}',
+    });
+    expect(answered).toHaveBeenCalledWith(base.url, expect.objectContaining({ method: 'PATCH', body: '{"b":2}' }));
+
+    const never: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    await expect(fetchInWorker(base, never)).resolves.toEqual({ id: 3, failure: 'timeout' });
+    await expect(fetchInWorker(base, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({ id: 3, failure: 'network' });
+    await expect(fetchInWorker(base, () => Promise.reject(new TypeError('Failed to parse URL from x')))).resolves.toEqual({ id: 3, failure: 'url' });
+  });
+});

@@ -1,0 +1,63 @@
+import type { HttpResponse } from '@capacitor/core';
+import type { NativeHttpRequest } from '@/platform/native_http';
+
+/** One request to the transport's worker. */
+export interface WorkerRequest {
+  readonly id: number;
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly data?: string;
+  readonly timeoutMs: number;
+}
+
+/** The worker's answer to one request: the answer as it came, or the kind of failure. */
+export type WorkerAnswer =
+  | { readonly id: number; readonly status: number; readonly headers: Record<string, string>; readonly body: string; readonly failure?: undefined }
+  | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' };
+
+/** The codes the browser's own transport gives for the worker's kinds of failure. */
+export const workerFailureCodes = { timeout: 'ETIMEDOUT', network: 'ERR_NETWORK', url: 'ERR_INVALID_URL' } as const;
+
+/**
+ * Requests sent by a worker of their own (http_worker.ts), in the shape of the native HTTP plugin's call, or
+ * null where the browser has no module workers. The worker starts with the first request. A failure is thrown
+ * as `{ code }`, one of `workerFailureCodes`.
+ */
+export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) | null = defaultWorker()): NativeHttpRequest | null {
+  if (makeWorker === null) return null;
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve: (answer: HttpResponse) => void; reject: (failure: unknown) => void }>();
+  const started = (): Worker => {
+    if (worker !== null) return worker;
+    const started = makeWorker();
+    started.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      const call = waiting.get(data.id);
+      waiting.delete(data.id);
+      if (call === undefined) return;
+      if (data.failure !== undefined) call.reject({ code: workerFailureCodes[data.failure] });
+      else call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '' });
+    };
+    // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
+    started.onerror = () => {
+      worker = null;
+      for (const call of waiting.values()) call.reject({ code: workerFailureCodes.network });
+      waiting.clear();
+    };
+    return (worker = started);
+  };
+  return (options) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const id = ++nextId;
+      waiting.set(id, { resolve, reject });
+      const data = typeof options.data === 'string' ? options.data : undefined;
+      const request: WorkerRequest = { id, url: options.url, method: options.method ?? 'GET', headers: options.headers ?? {}, timeoutMs, ...(data === undefined ? {} : { data }) };
+      started().postMessage(request);
+    });
+}
+
+function defaultWorker(): (() => Worker) | null {
+  if (typeof Worker === 'undefined') return null;
+  return () => new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module', name: 'http' });
+}
