@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { addGeneratedReceipts } from '../e2e/tenant_server/mpesa_data';
 import { addGeneratedPayments } from '../e2e/tenant_server/transactions_data';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { heapMb, installListProbe, openSignedInPage, timeTapToRows } from './browser_utils';
+import { heapMb, installListProbe, openSignedInPage, settledHeapMb, timeTapToRows } from './browser_utils';
 
 const receiptVolume = 50_000;
 const paymentVolume = 10_000;
@@ -43,6 +43,7 @@ export async function billingBench(): Promise<BenchFigure[]> {
     const transactions: number[] = [];
     const mpesaHeap: number[] = [];
     const transactionsHeap: number[] = [];
+    const transactionsSettled: number[] = [];
     for (let run = 0; run < runs; run++) {
       mpesa.push(await timeTapToRows(page, 'Receipts', () => mpesaCard.click()));
       mpesaHeap.push(await heapMb(page));
@@ -54,6 +55,7 @@ export async function billingBench(): Promise<BenchFigure[]> {
       await backToHub(page);
       transactions.push(await timeTapToRows(page, 'Payments', () => transactionsCard.click()));
       transactionsHeap.push(await heapMb(page));
+      transactionsSettled.push(await settledHeapMb(page));
       await backToHub(page);
     }
 
@@ -63,6 +65,7 @@ export async function billingBench(): Promise<BenchFigure[]> {
     const transactionsLater = later(transactions);
     const heapM = spread(mpesaHeap);
     const heapT = spread(transactionsHeap);
+    const settledT = spread(transactionsSettled);
     console.log(`${receiptVolume} M-Pesa receipts, ${paymentVolume} payments, 390x844 Chromium`);
     return [
       { label: 'tap "M-Pesa" on the hub to the first receipts painted, first open', medianMs: mpesa[0] ?? Number.NaN },
@@ -73,6 +76,7 @@ export async function billingBench(): Promise<BenchFigure[]> {
       { label: 'tap "Transactions" on the hub to the first payments painted, later opens', medianMs: transactionsLater.median, rangeMs: transactionsLater.range },
       { label: 'JS heap with the M-Pesa list shown', value: heapM.median, unit: 'MB', digits: 1, range: heapM.range },
       { label: 'JS heap with the transactions list shown', value: heapT.median, unit: 'MB', digits: 1, range: heapT.range },
+      { label: 'JS heap with the transactions list shown, once the page holds still', value: settledT.median, unit: 'MB', digits: 1, range: settledT.range },
     ];
   } finally {
     await close();

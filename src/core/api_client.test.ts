@@ -5,8 +5,9 @@ import { ApiClient, rowsOf } from '@/core/api_client';
 import { networkMessage } from '@/core/api_messages';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject } from '@/core/json_utils';
-import { SecureStorageService } from '@/core/secure_storage';
+import { heldTextLimit, SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { textPrint } from '@/platform/text_print';
 import { cachedText, seedCache } from '@/testing/offline_cache';
 import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer, testBaseUrl, testHost } from '@/testing/msw_server';
@@ -882,6 +883,30 @@ describe('through the native transport', () => {
     const { api } = nativeClient(() => Promise.reject(Object.assign(new Error(failure.message ?? ''), failure)));
     await expect(api.get('clients/')).rejects.toEqual(new NetworkException(expected));
     expect(api.isOffline).toBe(true);
+  });
+
+  it('tells a long unchanged answer by the print its transport gave, once the cache keeps only the print', async () => {
+    const text = encodeJson(Array.from({ length: Math.ceil(heldTextLimit / 10) }, (_, id) => ({ id })));
+    let print: string | undefined = 'not the print of this text';
+    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', ...(print === undefined ? {} : { print }) }));
+    const read = () => api.getRead('clients/', rowsOf(readClient));
+    const rows = await read();
+    // Once the cache lets the stored text go, the transport's print decides, and this one is not the text's.
+    const again = await vi.waitFor(async () => {
+      const next = await read();
+      expect(next).not.toBe(rows);
+      return next;
+    });
+    expect(again).toEqual(rows);
+    // With the text's own print the rows stay the same, refresh after refresh.
+    print = (await textPrint(text)) ?? '';
+    let previous = await read();
+    await vi.waitFor(async () => {
+      const next = await read();
+      const same = next === previous;
+      previous = next;
+      expect(same).toBe(true);
+    });
   });
 
   it('fails error statuses with the answer\'s message, and renews the token on 401', async () => {

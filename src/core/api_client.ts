@@ -18,7 +18,7 @@ import {
 import { IdempotencyKeys } from '@/core/idempotency_key';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
-import { nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
+import { bodyPrintOf, nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
 import { whenScrollStill } from '@/platform/scroll_stillness';
 
 declare module 'axios' {
@@ -252,10 +252,11 @@ export class ApiClient {
     const known = this._readings.get(key);
     // The answer is the one read before when the cache still holds what that read stored, and holds it as this
     // very text: comparing two texts costs far less than decoding either.
-    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, (text, scope, held) => {
+    const answer = await this._readWith(path, options?.query, options?.uncachedKeys, async (text, print, scope, held) => {
       if (known === undefined || known.read !== read || known.scope !== scope || held === null) return null;
-      if (held.stamp() !== known.stamp || held.text() !== text) return null;
-      return known.result.deref() ?? null;
+      const result = known.result.deref();
+      if (result === undefined || held.stamp() !== known.stamp || !(await held.holds(text, print))) return null;
+      return result;
     });
     if (answer.kept !== null) return answer.kept as T;
     const rested = whenScrollStill();
@@ -358,7 +359,7 @@ export class ApiClient {
     path: string,
     query: Query | undefined,
     uncachedKeys: readonly string[] = [],
-    reuse: ((text: string, scope: number, held: CachedAnswer | null) => object | null) | null,
+    reuse: ((text: string, print: string | null, scope: number, held: CachedAnswer | null) => Promise<object | null>) | null,
   ): Promise<{ body: JsonValue; kept: object | null; stored: object | null; scope: number }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
@@ -369,8 +370,9 @@ export class ApiClient {
     const lookup = cacheable ? this._storage.lookupResponse(key).catch(() => null) : null;
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
     let text: unknown;
+    let print: string | null;
     try {
-      text = await this._guardedText(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
+      ({ body: text, print } = await this._guardedAnswer(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope })));
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;
@@ -386,7 +388,7 @@ export class ApiClient {
     const still = whenScrollStill();
     if (still !== null) await still;
     const held = reuse !== null && typeof text === 'string' ? await lookup : null;
-    const kept = reuse !== null && typeof text === 'string' ? reuse(text, scope, held ?? null) : null;
+    const kept = reuse !== null && typeof text === 'string' ? await reuse(text, print, scope, held ?? null) : null;
     if (kept !== null && scope === this._offlineScope) {
       this.isOffline = false;
       // The cache keeps its answers in the order they came: one held behind newer ones moves up.
@@ -420,6 +422,11 @@ export class ApiClient {
 
   /** As `_guarded`, with the answer's body as it came. */
   private async _guardedText(send: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
+    return (await this._guardedAnswer(send)).body;
+  }
+
+  /** As `_guardedText`, with the print of the body when its transport worked it out. */
+  private async _guardedAnswer(send: () => Promise<AxiosResponse<unknown>>): Promise<{ body: unknown; print: string | null }> {
     let response: AxiosResponse<unknown>;
     try {
       response = await send();
@@ -431,7 +438,7 @@ export class ApiClient {
       const status = answer.status ?? 0;
       throw new HttpException(status, httpErrorMessage(status, typeof answer.data === 'string' ? answer.data : null));
     }
-    return response.data;
+    return { body: response.data, print: bodyPrintOf(response) };
   }
 
   private _networkMessage(failure: AxiosError): string {

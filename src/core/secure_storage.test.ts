@@ -1,5 +1,5 @@
 import { encodeJson, JsonFormatError, JsonReal, type JsonObject, type JsonValue } from '@/core/json_utils';
-import { maxCachedAnswers, maxCacheTextLength, SecureStorageService } from '@/core/secure_storage';
+import { heldTextLimit, maxCachedAnswers, maxCacheTextLength, SecureStorageService } from '@/core/secure_storage';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { cachedText, dropCache, seedCache } from '@/testing/offline_cache';
 
@@ -139,7 +139,7 @@ describe('named entries', () => {
     await expect(storage.hasStoredSession()).rejects.toThrow('keystore locked');
     await expect(storage.readOfflineProfile()).resolves.toBeNull();
     await expect(storage.readResponse('k')).resolves.toBeNull();
-    expect((await storage.lookupResponse('k')).answer()).toBeNull();
+    expect(await (await storage.lookupResponse('k')).answer()).toBeNull();
   });
 });
 
@@ -162,23 +162,50 @@ describe('offline answer cache', () => {
     const missing = storage.lookupResponse('b');
     await storage.writeResponse('a', { v: 2 });
     await storage.writeResponse('b', { v: 3 });
-    const answer = (await lookup).answer() as JsonObject;
+    const answer = (await (await lookup).answer()) as JsonObject;
     expect(answer).toEqual({ v: 1, rate: new JsonReal(2, '2.0') });
     expect(answer['rate']).toBeInstanceOf(JsonReal);
-    expect((await missing).answer()).toBeNull();
+    expect(await (await missing).answer()).toBeNull();
     // A text the service did not write itself is read as it stands, too.
     seedCache(store, '{"a":{"v":9.0},"b":7}');
     const foreign = await storage.lookupResponse('a');
     dropCache(store);
-    expect(encodeJson(foreign.answer())).toBe('{"v":9.0}');
+    expect(encodeJson(await foreign.answer())).toBe('{"v":9.0}');
     await expect(storage.readResponse('b')).resolves.toBeNull();
+  });
+
+  it('lets a long answer go once stored, keeping its print: the same text is found held, another is not', async () => {
+    const { store, storage } = setUp();
+    const rows = (mark: string) => Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => ({ id, name: `row ${mark}` }));
+    await storage.writeResponse('clients', rows('a'));
+    const text = encodeJson(rows('a'));
+    expect(text.length).toBeGreaterThan(heldTextLimit);
+    expect(await (await storage.lookupResponse('clients')).answer()).toEqual(rows('a'));
+    // Once let go, the answer comes from its record only when asked for: a damaged record shows it is not held.
+    const slot = [...store.values.keys()].find((entry) => entry.startsWith('offline_answer_')) ?? '';
+    const record = store.values.get(slot) ?? '';
+    store.values.set(slot, 'junk');
+    await vi.waitFor(async () => expect(await (await storage.lookupResponse('clients')).answer()).toBeNull());
+    store.values.set(slot, record);
+    const lookup = await storage.lookupResponse('clients');
+    expect(lookup.isHeld()).toBe(true);
+    await expect(lookup.holds(text)).resolves.toBe(true);
+    await expect(lookup.holds(encodeJson(rows('b')))).resolves.toBe(false);
+    await expect(lookup.answer()).resolves.toEqual(rows('a'));
+
+    // The same answer again writes nothing; a changed one is stored whole.
+    const write = vi.spyOn(store, 'write');
+    await storage.writeResponse('clients', rows('a'));
+    expect(write).not.toHaveBeenCalled();
+    await storage.writeResponse('clients', rows('b'));
+    expect(await new SecureStorageService(store).readResponse('clients')).toEqual(rows('b'));
   });
 
   it('answers a lookup with an answer still queued for the cache, and forgets it with a clear', async () => {
     const { storage } = setUp();
     await storage.writeResponse('a', { v: 1 });
     const queued = storage.writeResponse('a', { v: 2 });
-    expect((await storage.lookupResponse('a')).answer()).toEqual({ v: 2 });
+    expect(await (await storage.lookupResponse('a')).answer()).toEqual({ v: 2 });
     await queued;
     expect(await storage.readResponse('a')).toEqual({ v: 2 });
 

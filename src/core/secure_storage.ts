@@ -1,4 +1,5 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
+import { textPrint } from '@/platform/text_print';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 
 const accessTokenKey = 'access_token';
@@ -45,8 +46,13 @@ interface CacheMember {
   readonly valueLength: number;
   /** `"key":value` without the separating comma. */
   readonly length: number;
-  /** The answer's JSON text once read or written here; the record holds it either way. */
+  /**
+   * The answer's JSON text once read or written here; the record holds it either way. A long one is let go once
+   * its print is known: telling an answer apart from it needs only the print.
+   */
   encodedValue: string | null;
+  /** The print of the answer's text (`textPrint`), once worked out; kept for a long text only. */
+  print?: Promise<string | null>;
   /** The stamp of the write that stored this answer, or of the last one that found it unchanged; none when read from an index written elsewhere. */
   stamp?: object;
 }
@@ -116,6 +122,35 @@ function recordValue(member: CacheMember, text: string | null): string | null {
   return text.slice(member.tag.length + 1);
 }
 
+/**
+ * Answer texts longer than this are not kept in memory once stored: their print tells a new answer apart from them.
+ * A list of ten thousand rows sends a few megabytes, which the page would otherwise hold twice, as text and as rows.
+ */
+export const heldTextLimit = 256 * 1024;
+
+// A long text: its print is worked out, and the member lets the text go once it is known.
+function rememberByPrint(member: CacheMember, text: string): void {
+  if (text.length <= heldTextLimit || member.print !== undefined) return;
+  member.print = textPrint(text).then(
+    (print) => {
+      if (print !== null && member.encodedValue === text) member.encodedValue = null;
+      return print;
+    },
+    () => null,
+  );
+}
+
+/**
+ * Whether `text` is the member's answer, by its text while held, else by its print (the text's own when the caller
+ * knows it already); false when neither is known.
+ */
+async function memberHolds(member: CacheMember, text: string, print: string | null = null): Promise<boolean> {
+  if (member.encodedValue !== null) return member.encodedValue === text;
+  if (member.print === undefined || text.length !== member.valueLength) return false;
+  const known = await member.print;
+  return known !== null && known === (print ?? (await textPrint(text)));
+}
+
 /** Where a queued answer came from: the text it was decoded from, and how that text gives it again. */
 export interface AnswerSource {
   readonly text: string;
@@ -163,7 +198,7 @@ function pendingText(pending: PendingAnswer): string {
 /** A cache lookup: the answer stored under its key when the lookup ran, decoded on first use. */
 export interface CachedAnswer {
   /** The decoded answer; null when there was none or it cannot be decoded. */
-  answer(): JsonValue | null;
+  answer(): Promise<JsonValue | null>;
   /**
    * The answer is the cache's newest, or queued for it: writing it again would change nothing. False also when
    * the cache cannot be read.
@@ -176,8 +211,11 @@ export interface CachedAnswer {
    * one that write brought; null when there is none or it came from a text written elsewhere.
    */
   stamp(): object | null;
-  /** The answer's encoded text; null when there is none or it is not encoded yet. */
-  text(): string | null;
+  /**
+   * Whether the answer is this very text (whose print, when known, saves working it out again); false when there
+   * is none or it is not encoded yet.
+   */
+  holds(text: string, print?: string | null): Promise<boolean>;
 }
 
 /** The stored entries a start needs before its first screen, read together. */
@@ -338,11 +376,11 @@ export class SecureStorageService {
     if (this._pendingAnswers.has(key)) {
       const pending = this._pendingAnswers.get(key);
       return {
-        answer: () => (pending === undefined ? null : pendingValue(pending)),
+        answer: async () => (pending === undefined ? null : pendingValue(pending)),
         isNewest: () => true,
         isHeld: () => true,
         stamp: () => pending?.stamp ?? null,
-        text: () => pending?.text ?? null,
+        holds: async (text) => pending?.text === text,
       };
     }
     let snapshot: CacheSnapshot;
@@ -352,27 +390,30 @@ export class SecureStorageService {
       snapshot = emptySnapshot;
     }
     const member = snapshot.members.get(key);
-    // The record is read now, so the answer is the one held when the lookup ran, however late it is decoded.
-    const text = member === undefined ? null : await this._memberText(member).catch(() => null);
-    const held = text !== null;
-    let decoded: { value: JsonValue | null } | null = null;
-    const answer = (): JsonValue | null => {
-      if (text === null) return null;
-      if (decoded === null) {
+    // The record is read now, so the answer is the one held when the lookup ran, however late it is decoded; a
+    // long answer known by its print is read only when asked for, and is none if another has taken its slot.
+    const byPrint = member !== undefined && member.encodedValue === null && member.print !== undefined;
+    const text = member === undefined || byPrint ? null : await this._memberText(member).catch(() => null);
+    const held = byPrint || text !== null;
+    let decoded: Promise<JsonValue | null> | null = null;
+    const answer = (): Promise<JsonValue | null> => {
+      decoded ??= (async () => {
+        const value = byPrint ? await this._memberText(member).catch(() => null) : text;
+        if (value === null) return null;
         try {
-          decoded = { value: decodeJson(text) };
+          return decodeJson(value);
         } catch {
-          decoded = { value: null };
+          return null;
         }
-      }
-      return decoded.value;
+      })();
+      return decoded;
     };
     return {
       answer,
       isNewest: () => held && [...snapshot.members.keys()].at(-1) === key,
       isHeld: () => held,
       stamp: () => (held ? (member?.stamp ?? null) : null),
-      text: () => text,
+      holds: async (candidate, print) => (byPrint ? memberHolds(member, candidate, print) : text === candidate),
     };
   }
 
@@ -459,7 +500,7 @@ export class SecureStorageService {
     const known = await this._readIndex();
     const old = known.members.get(key);
     if (fresh === null && old === undefined) return;
-    const unchanged = fresh === null || (old !== undefined && old.encodedValue === fresh);
+    const unchanged = fresh === null || (old !== undefined && (await memberHolds(old, fresh)));
     const withinLimits = (members: ReadonlyMap<string, CacheMember>) => {
       let textLength = 2 + members.size - 1;
       for (const member of members.values()) textLength += member.length;
@@ -485,6 +526,7 @@ export class SecureStorageService {
       const text = fresh ?? '';
       member = cacheMember(key, slot, freshTag(), text.length, text, pending?.stamp);
       record = recordText(member, text);
+      rememberByPrint(member, text);
     }
     members.set(key, member);
 
@@ -530,6 +572,7 @@ export class SecureStorageService {
         const same = [...known.members.values()].find((each) => each.slot === member.slot && each.tag === member.tag);
         if (same === undefined || same.valueLength !== member.valueLength) continue;
         member.encodedValue = same.encodedValue;
+        if (same.print !== undefined) member.print = same.print;
         if (same.stamp !== undefined) member.stamp = same.stamp;
       }
     }
@@ -542,7 +585,8 @@ export class SecureStorageService {
   private async _memberText(member: CacheMember): Promise<string | null> {
     if (member.encodedValue !== null) return member.encodedValue;
     const value = recordValue(member, await this._storage.read(offlineRecordKey(member.slot)));
-    member.encodedValue ??= value;
+    if (member.print === undefined) member.encodedValue ??= value;
+    if (value !== null) rememberByPrint(member, value);
     return value;
   }
 }

@@ -3,8 +3,20 @@ import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@
 import { loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { workerFailureCodes, workerHttpRequest } from '@/platform/worker_http';
 
+/** An answer of the native HTTP plugin's shape; the transport's worker adds the print of its text body. */
+export type PrintedHttpResponse = HttpResponse & { readonly print?: string };
+
 /** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
-export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
+export type NativeHttpRequest = (options: HttpOptions) => Promise<PrintedHttpResponse>;
+
+/** An axios answer with the print of its text body, when its transport gave one (see `bodyPrintOf`). */
+type PrintedResponse = AxiosResponse<string> & { bodyPrint?: string };
+
+/** The print of an answer's text body (`textPrint` of it), when its transport worked it out; else null. */
+export function bodyPrintOf(response: AxiosResponse<unknown>): string | null {
+  const print = (response as { bodyPrint?: unknown }).bodyPrint;
+  return typeof print === 'string' ? print : null;
+}
 
 /** Time limits of a native request. */
 export interface NativeHttpLimits {
@@ -57,7 +69,7 @@ export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttp
     const module = await loadAxios();
     const { default: axios, AxiosError, AxiosHeaders } = module;
     const data: unknown = config.data;
-    let answer: HttpResponse;
+    let answer: PrintedHttpResponse;
     try {
       answer = await request({
         url: axios.getUri(config),
@@ -73,13 +85,14 @@ export function nativeHttpAdapter(request: NativeHttpRequest, limits: NativeHttp
     }
     // The plugin decodes a JSON answer itself; the client decodes text, so it gets the text back.
     const body: unknown = answer.data;
-    const response: AxiosResponse<string> = {
+    const response: PrintedResponse = {
       data: typeof body === 'string' ? body : body === null || body === undefined ? '' : JSON.stringify(body),
       status: answer.status,
       statusText: '',
       headers: AxiosHeaders.from(answer.headers),
       config,
       request: null,
+      ...(typeof body === 'string' && answer.print !== undefined ? { bodyPrint: answer.print } : {}),
     };
     if (config.validateStatus?.(response.status) ?? true) return response;
     throw new AxiosError(

@@ -41,9 +41,11 @@ export class WebSecureStore implements SecureKeyValueStore {
   private _tail: Promise<unknown> = Promise.resolve();
   private _changeTail: Promise<unknown> = Promise.resolve();
   // The plain text of each entry as last decrypted here, with the print of its sealed record: a read
-  // that finds the same record (IV and ciphertext) gives that text, and a large entry (the offline cache) is not
-  // decrypted again. A record written by anyone else, or damaged, has another print and is decrypted as before.
+  // that finds the same record (IV and ciphertext) gives that text without decrypting it again. A record written
+  // by anyone else, or damaged, has another print and is decrypted as before. Texts longer than
+  // `_rememberedLength` are not remembered: their reader keeps what it needs of them (the offline cache, a print).
   private readonly _opened = new Map<string, { print: string; text: string }>();
+  private static readonly _rememberedLength = 256 * 1024;
 
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? secureDatabaseLayout.name;
@@ -76,7 +78,8 @@ export class WebSecureStore implements SecureKeyValueStore {
     try {
       const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, masterKey, sealed.data);
       const text = new TextDecoder().decode(plain);
-      this._opened.set(key, { print, text });
+      if (text.length <= WebSecureStore._rememberedLength) this._opened.set(key, { print, text });
+      else this._opened.delete(key);
       return text;
     } catch {
       // A lost key or a damaged record: the value is gone, not an error.

@@ -1,6 +1,12 @@
+import { bytesPrint } from '@/platform/text_print';
 import type { WorkerAnswer, WorkerRequest } from '@/platform/worker_http';
 
-/** Sends one request of the transport's worker with `fetch` and reads the whole answer as text. */
+const utf8 = new TextDecoder();
+
+/**
+ * Sends one request of the transport's worker with `fetch` and reads the whole answer as text, with the print of
+ * its bytes (an unchanged answer is then told apart from the one before without the page working that out).
+ */
 export async function fetchInWorker({ id, url, method, headers, data, timeoutMs }: WorkerRequest, send: typeof fetch = fetch): Promise<WorkerAnswer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -10,10 +16,10 @@ export async function fetchInWorker({ id, url, method, headers, data, timeoutMs 
   }, timeoutMs);
   try {
     const response = await send(url, { method, headers, ...(data === undefined ? {} : { body: data }), signal: controller.signal });
-    const body = await response.text();
+    const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
-    return { id, status: response.status, headers: answerHeaders, body };
+    return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes), print: await bytesPrint(bytes).catch(() => null) };
   } catch (failure) {
     if (timedOut) return { id, failure: 'timeout' };
     // fetch refuses an address it cannot parse before sending anything.

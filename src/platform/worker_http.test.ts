@@ -1,3 +1,4 @@
+import { textPrint } from '@/platform/text_print';
 import { fetchInWorker } from '@/platform/worker_fetch';
 import { workerHttpRequest, type WorkerAnswer, type WorkerRequest } from '@/platform/worker_http';
 
@@ -37,9 +38,9 @@ describe('the worker transport', () => {
       { id: 1, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: 15_000 },
       { id: 2, url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}', timeoutMs: 15_000 },
     ]);
-    worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}' });
+    worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}', print: 'p' });
     worker?.answer({ id: 1, failure: 'timeout' });
-    await expect(second).resolves.toMatchObject({ status: 201, data: '{"id":7}' });
+    await expect(second).resolves.toMatchObject({ status: 201, data: '{"id":7}', print: 'p' });
     await expect(first).rejects.toEqual({ code: 'ETIMEDOUT' });
   });
 
@@ -52,7 +53,7 @@ describe('the worker transport', () => {
     expect(workers).toHaveLength(2);
   });
 
-  it('reads an answer whole in the worker, and names a time-out, a lost connection and a bad address', async () => {
+  it('reads an answer whole in the worker with the print of its bytes, and names a time-out, a lost connection and a bad address', async () => {
     const base = { id: 3, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: {}, timeoutMs: 20 };
     const answered = vi.fn<typeof fetch>(async () => new Response('{"a":1.0}', { status: 404, headers: { 'X-Page': '2' } }));
     await expect(fetchInWorker({ ...base, method: 'PATCH', data: '{"b":2}' }, answered)).resolves.toEqual({
@@ -60,6 +61,7 @@ describe('the worker transport', () => {
       status: 404,
       headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' },
       body: '{"a":1.0}',
+      print: await textPrint('{"a":1.0}'),
     });
     expect(answered).toHaveBeenCalledWith(base.url, expect.objectContaining({ method: 'PATCH', body: '{"b":2}' }));
 

@@ -1,5 +1,4 @@
-import type { HttpResponse } from '@capacitor/core';
-import type { NativeHttpRequest } from '@/platform/native_http';
+import type { NativeHttpRequest, PrintedHttpResponse } from '@/platform/native_http';
 
 /** One request to the transport's worker. */
 export interface WorkerRequest {
@@ -13,7 +12,15 @@ export interface WorkerRequest {
 
 /** The worker's answer to one request: the answer as it came, or the kind of failure. */
 export type WorkerAnswer =
-  | { readonly id: number; readonly status: number; readonly headers: Record<string, string>; readonly body: string; readonly failure?: undefined }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly headers: Record<string, string>;
+      readonly body: string;
+      /** The print of the body's bytes (`bytesPrint`); null where the worker has no digest. */
+      readonly print: string | null;
+      readonly failure?: undefined;
+    }
   | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' };
 
 /** The codes the browser's own transport gives for the worker's kinds of failure. */
@@ -28,7 +35,7 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
   if (makeWorker === null) return null;
   let worker: Worker | null = null;
   let nextId = 0;
-  const waiting = new Map<number, { resolve: (answer: HttpResponse) => void; reject: (failure: unknown) => void }>();
+  const waiting = new Map<number, { resolve: (answer: PrintedHttpResponse) => void; reject: (failure: unknown) => void }>();
   const started = (): Worker => {
     if (worker !== null) return worker;
     const started = makeWorker();
@@ -37,7 +44,7 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       waiting.delete(data.id);
       if (call === undefined) return;
       if (data.failure !== undefined) call.reject({ code: workerFailureCodes[data.failure] });
-      else call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '' });
+      else call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', ...(data.print === null ? {} : { print: data.print }) });
     };
     // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
     started.onerror = () => {
@@ -48,7 +55,7 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
     return (worker = started);
   };
   return (options) =>
-    new Promise<HttpResponse>((resolve, reject) => {
+    new Promise<PrintedHttpResponse>((resolve, reject) => {
       const id = ++nextId;
       waiting.set(id, { resolve, reject });
       const data = typeof options.data === 'string' ? options.data : undefined;
