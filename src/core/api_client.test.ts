@@ -887,8 +887,8 @@ describe('through the native transport', () => {
 
   it('tells a long unchanged answer by the print its transport gave, once the cache keeps only the print', async () => {
     const text = encodeJson(Array.from({ length: Math.ceil(heldTextLimit / 10) }, (_, id) => ({ id })));
-    let print: string | undefined = 'not the print of this text';
-    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', ...(print === undefined ? {} : { print }) }));
+    let print = 'not the print of this text';
+    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', print: Promise.resolve(print) }));
     const read = () => api.getRead('clients/', rowsOf(readClient));
     const rows = await read();
     // Once the cache lets the stored text go, the transport's print decides, and this one is not the text's.

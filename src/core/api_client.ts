@@ -359,7 +359,7 @@ export class ApiClient {
     path: string,
     query: Query | undefined,
     uncachedKeys: readonly string[] = [],
-    reuse: ((text: string, print: string | null, scope: number, held: CachedAnswer | null) => Promise<object | null>) | null,
+    reuse: ((text: string, print: Promise<string | null> | null, scope: number, held: CachedAnswer | null) => Promise<object | null>) | null,
   ): Promise<{ body: JsonValue; kept: object | null; stored: object | null; scope: number }> {
     if (this._hostRestore !== null) await this._hostRestore;
     const cacheable = !path.startsWith('auth/');
@@ -370,7 +370,7 @@ export class ApiClient {
     const lookup = cacheable ? this._storage.lookupResponse(key).catch(() => null) : null;
     const cached = async (): Promise<JsonValue | null> => (await lookup)?.answer() ?? null;
     let text: unknown;
-    let print: string | null;
+    let print: Promise<string | null> | null;
     try {
       ({ body: text, print } = await this._guardedAnswer(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope })));
     } catch (error) {
@@ -426,7 +426,7 @@ export class ApiClient {
   }
 
   /** As `_guardedText`, with the print of the body when its transport worked it out. */
-  private async _guardedAnswer(send: () => Promise<AxiosResponse<unknown>>): Promise<{ body: unknown; print: string | null }> {
+  private async _guardedAnswer(send: () => Promise<AxiosResponse<unknown>>): Promise<{ body: unknown; print: Promise<string | null> | null }> {
     let response: AxiosResponse<unknown>;
     try {
       response = await send();

@@ -144,11 +144,11 @@ function rememberByPrint(member: CacheMember, text: string): void {
  * Whether `text` is the member's answer, by its text while held, else by its print (the text's own when the caller
  * knows it already); false when neither is known.
  */
-async function memberHolds(member: CacheMember, text: string, print: string | null = null): Promise<boolean> {
+async function memberHolds(member: CacheMember, text: string, print: Promise<string | null> | null = null): Promise<boolean> {
   if (member.encodedValue !== null) return member.encodedValue === text;
   if (member.print === undefined || text.length !== member.valueLength) return false;
   const known = await member.print;
-  return known !== null && known === (print ?? (await textPrint(text)));
+  return known !== null && known === ((await print?.catch(() => null)) ?? (await textPrint(text)));
 }
 
 /** Where a queued answer came from: the text it was decoded from, and how that text gives it again. */
@@ -215,7 +215,7 @@ export interface CachedAnswer {
    * Whether the answer is this very text (whose print, when known, saves working it out again); false when there
    * is none or it is not encoded yet.
    */
-  holds(text: string, print?: string | null): Promise<boolean>;
+  holds(text: string, print?: Promise<string | null> | null): Promise<boolean>;
 }
 
 /** The stored entries a start needs before its first screen, read together. */

@@ -10,5 +10,5 @@ const scope = globalThis as unknown as {
 };
 
 scope.onmessage = (event) => {
-  void fetchInWorker(event.data).then((answer) => scope.postMessage(answer));
+  void fetchInWorker(event.data, (print) => scope.postMessage(print)).then((answer) => scope.postMessage(answer));
 };

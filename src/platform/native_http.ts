@@ -3,19 +3,19 @@ import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@
 import { loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { workerFailureCodes, workerHttpRequest } from '@/platform/worker_http';
 
-/** An answer of the native HTTP plugin's shape; the transport's worker adds the print of its text body. */
-export type PrintedHttpResponse = HttpResponse & { readonly print?: string };
+/** An answer of the native HTTP plugin's shape; the transport's worker adds the print of its text body, to come. */
+export type PrintedHttpResponse = HttpResponse & { readonly print?: Promise<string | null> };
 
 /** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<PrintedHttpResponse>;
 
-/** An axios answer with the print of its text body, when its transport gave one (see `bodyPrintOf`). */
-type PrintedResponse = AxiosResponse<string> & { bodyPrint?: string };
+/** An axios answer with the print of its text body, when its transport works one out (see `bodyPrintOf`). */
+type PrintedResponse = AxiosResponse<string> & { bodyPrint?: Promise<string | null> };
 
-/** The print of an answer's text body (`textPrint` of it), when its transport worked it out; else null. */
-export function bodyPrintOf(response: AxiosResponse<unknown>): string | null {
+/** The print of an answer's text body (`textPrint` of it), to come, when its transport works it out; else null. */
+export function bodyPrintOf(response: AxiosResponse<unknown>): Promise<string | null> | null {
   const print = (response as { bodyPrint?: unknown }).bodyPrint;
-  return typeof print === 'string' ? print : null;
+  return print instanceof Promise ? (print as Promise<string | null>) : null;
 }
 
 /** Time limits of a native request. */

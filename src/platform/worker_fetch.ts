@@ -4,10 +4,14 @@ import type { WorkerAnswer, WorkerRequest } from '@/platform/worker_http';
 const utf8 = new TextDecoder();
 
 /**
- * Sends one request of the transport's worker with `fetch` and reads the whole answer as text, with the print of
- * its bytes (an unchanged answer is then told apart from the one before without the page working that out).
+ * Sends one request of the transport's worker with `fetch` and reads the whole answer as text; `printed` then gets
+ * the print of its bytes (an unchanged answer is told apart from the one before without the page working that out).
  */
-export async function fetchInWorker({ id, url, method, headers, data, timeoutMs }: WorkerRequest, send: typeof fetch = fetch): Promise<WorkerAnswer> {
+export async function fetchInWorker(
+  { id, url, method, headers, data, timeoutMs }: WorkerRequest,
+  printed: (print: WorkerAnswer) => void,
+  send: typeof fetch = fetch,
+): Promise<WorkerAnswer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -19,7 +23,9 @@ export async function fetchInWorker({ id, url, method, headers, data, timeoutMs 
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
-    return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes), print: await bytesPrint(bytes).catch(() => null) };
+    // The print follows the answer, which it never holds up.
+    setTimeout(() => void bytesPrint(bytes).then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
+    return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes) };
   } catch (failure) {
     if (timedOut) return { id, failure: 'timeout' };
     // fetch refuses an address it cannot parse before sending anything.

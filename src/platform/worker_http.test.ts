@@ -38,37 +38,50 @@ describe('the worker transport', () => {
       { id: 1, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: 15_000 },
       { id: 2, url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}', timeoutMs: 15_000 },
     ]);
-    worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}', print: 'p' });
+    worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}' });
     worker?.answer({ id: 1, failure: 'timeout' });
-    await expect(second).resolves.toMatchObject({ status: 201, data: '{"id":7}', print: 'p' });
+    const answer = await second;
+    expect(answer).toMatchObject({ status: 201, data: '{"id":7}' });
     await expect(first).rejects.toEqual({ code: 'ETIMEDOUT' });
+    // The print comes after its answer.
+    worker?.answer({ id: 2, print: 'p' });
+    await expect(answer.print).resolves.toBe('p');
   });
 
   it('fails what waits on a worker that could not start as unreachable, and starts another for the next request', async () => {
     const { request, workers } = fakeTransport();
+    const answered = request({ url: 'https://tenant.test/api/mobile/invoices/', headers: {} });
     const waiting = request({ url: 'https://tenant.test/api/mobile/clients/', headers: {} });
+    workers[0]?.answer({ id: 1, status: 200, headers: {}, body: '[]' });
+    const { print } = await answered;
     workers[0]?.onerror?.();
     await expect(waiting).rejects.toEqual({ code: 'ERR_NETWORK' });
+    await expect(print).resolves.toBeNull();
     void request({ url: 'https://tenant.test/api/mobile/clients/', headers: {} });
     expect(workers).toHaveLength(2);
   });
 
-  it('reads an answer whole in the worker with the print of its bytes, and names a time-out, a lost connection and a bad address', async () => {
+  it('reads an answer whole in the worker, then prints its bytes, and names a time-out, a lost connection and a bad address', async () => {
     const base = { id: 3, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: {}, timeoutMs: 20 };
     const answered = vi.fn<typeof fetch>(async () => new Response('{"a":1.0}', { status: 404, headers: { 'X-Page': '2' } }));
-    await expect(fetchInWorker({ ...base, method: 'PATCH', data: '{"b":2}' }, answered)).resolves.toEqual({
-      id: 3,
-      status: 404,
-      headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' },
-      body: '{"a":1.0}',
-      print: await textPrint('{"a":1.0}'),
+    let print: unknown = null;
+    const printed = new Promise<void>((done) => {
+      void fetchInWorker({ ...base, method: 'PATCH', data: '{"b":2}' }, (message) => {
+        print = message;
+        done();
+      }, answered).then((answer) =>
+        expect(answer).toEqual({ id: 3, status: 404, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' }, body: '{"a":1.0}' }),
+      );
     });
+    await printed;
+    expect(print).toEqual({ id: 3, print: await textPrint('{"a":1.0}') });
     expect(answered).toHaveBeenCalledWith(base.url, expect.objectContaining({ method: 'PATCH', body: '{"b":2}' }));
+    const ignore = () => {};
 
     const never: typeof fetch = (_url, init) =>
       new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    await expect(fetchInWorker(base, never)).resolves.toEqual({ id: 3, failure: 'timeout' });
-    await expect(fetchInWorker(base, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({ id: 3, failure: 'network' });
-    await expect(fetchInWorker(base, () => Promise.reject(new TypeError('Failed to parse URL from x')))).resolves.toEqual({ id: 3, failure: 'url' });
+    await expect(fetchInWorker(base, ignore, never)).resolves.toEqual({ id: 3, failure: 'timeout' });
+    await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({ id: 3, failure: 'network' });
+    await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to parse URL from x')))).resolves.toEqual({ id: 3, failure: 'url' });
   });
 });

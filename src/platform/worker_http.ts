@@ -10,18 +10,14 @@ export interface WorkerRequest {
   readonly timeoutMs: number;
 }
 
-/** The worker's answer to one request: the answer as it came, or the kind of failure. */
+/**
+ * The worker's messages for one request: the answer as it came, or the kind of failure; after an answer, the
+ * print of its body's bytes (`bytesPrint`; null where the worker has no digest), which never holds the answer up.
+ */
 export type WorkerAnswer =
-  | {
-      readonly id: number;
-      readonly status: number;
-      readonly headers: Record<string, string>;
-      readonly body: string;
-      /** The print of the body's bytes (`bytesPrint`); null where the worker has no digest. */
-      readonly print: string | null;
-      readonly failure?: undefined;
-    }
-  | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' };
+  | { readonly id: number; readonly status: number; readonly headers: Record<string, string>; readonly body: string; readonly failure?: undefined }
+  | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' }
+  | { readonly id: number; readonly print: string | null; readonly status?: undefined; readonly failure?: undefined };
 
 /** The codes the browser's own transport gives for the worker's kinds of failure. */
 export const workerFailureCodes = { timeout: 'ETIMEDOUT', network: 'ERR_NETWORK', url: 'ERR_INVALID_URL' } as const;
@@ -36,21 +32,30 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
   let worker: Worker | null = null;
   let nextId = 0;
   const waiting = new Map<number, { resolve: (answer: PrintedHttpResponse) => void; reject: (failure: unknown) => void }>();
+  const printing = new Map<number, (print: string | null) => void>();
   const started = (): Worker => {
     if (worker !== null) return worker;
     const started = makeWorker();
     started.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      if (data.failure === undefined && data.status === undefined) {
+        printing.get(data.id)?.(data.print);
+        printing.delete(data.id);
+        return;
+      }
       const call = waiting.get(data.id);
       waiting.delete(data.id);
       if (call === undefined) return;
-      if (data.failure !== undefined) call.reject({ code: workerFailureCodes[data.failure] });
-      else call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', ...(data.print === null ? {} : { print: data.print }) });
+      if (data.failure !== undefined) return call.reject({ code: workerFailureCodes[data.failure] });
+      const print = new Promise<string | null>((resolve) => printing.set(data.id, resolve));
+      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print });
     };
     // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
     started.onerror = () => {
       worker = null;
       for (const call of waiting.values()) call.reject({ code: workerFailureCodes.network });
+      for (const print of printing.values()) print(null);
       waiting.clear();
+      printing.clear();
     };
     return (worker = started);
   };
