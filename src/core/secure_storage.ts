@@ -1,5 +1,5 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
-import { textPrint } from '@/platform/text_print';
+import { longTextLength, textPrint } from '@/platform/text_print';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 
 const accessTokenKey = 'access_token';
@@ -124,14 +124,15 @@ function recordValue(member: CacheMember, text: string | null): string | null {
 
 /**
  * Answer texts longer than this are not kept in memory once stored: their print tells a new answer apart from them.
- * A list of ten thousand rows sends a few megabytes, which the page would otherwise hold twice, as text and as rows.
+ * The page would otherwise hold such an answer twice, as text and as rows.
  */
-export const heldTextLimit = 256 * 1024;
+export const heldTextLimit = longTextLength;
 
-// A long text: its print is worked out, and the member lets the text go once it is known.
-function rememberByPrint(member: CacheMember, text: string): void {
+// A long text: its print is worked out (unless the caller has it under way), and the member lets the text go once
+// it is known.
+function rememberByPrint(member: CacheMember, text: string, print: Promise<string | null> | null = null): void {
   if (text.length <= heldTextLimit || member.print !== undefined) return;
-  member.print = textPrint(text).then(
+  member.print = (print ?? textPrint(text)).then(
     (print) => {
       if (print !== null && member.encodedValue === text) member.encodedValue = null;
       return print;
@@ -500,7 +501,9 @@ export class SecureStorageService {
     const known = await this._readIndex();
     const old = known.members.get(key);
     if (fresh === null && old === undefined) return;
-    const unchanged = fresh === null || (old !== undefined && (await memberHolds(old, fresh)));
+    // A long answer's print is worked out once, for the comparison with the one held by print and for its own member.
+    const freshPrint = fresh !== null && fresh.length > heldTextLimit && old?.encodedValue === null ? textPrint(fresh) : null;
+    const unchanged = fresh === null || (old !== undefined && (await memberHolds(old, fresh, freshPrint)));
     const withinLimits = (members: ReadonlyMap<string, CacheMember>) => {
       let textLength = 2 + members.size - 1;
       for (const member of members.values()) textLength += member.length;
@@ -526,7 +529,7 @@ export class SecureStorageService {
       const text = fresh ?? '';
       member = cacheMember(key, slot, freshTag(), text.length, text, pending?.stamp);
       record = recordText(member, text);
-      rememberByPrint(member, text);
+      rememberByPrint(member, text, freshPrint);
     }
     members.set(key, member);
 

@@ -13,3 +13,9 @@ export async function bytesPrint(bytes: Uint8Array<ArrayBuffer>): Promise<string
 export function textPrint(text: string): Promise<string | null> {
   return bytesPrint(new TextEncoder().encode(text));
 }
+
+/**
+ * Texts longer than this are kept by their print rather than held in memory: the offline cache's answers and the
+ * store's decrypted records. A list of ten thousand rows sends a few megabytes.
+ */
+export const longTextLength = 256 * 1024;

@@ -1,5 +1,6 @@
 import { pageOpenGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
+import { longTextLength } from '@/platform/text_print';
 
 const [keysStore, valuesStore] = secureDatabaseLayout.stores;
 const masterKeyId = 'master';
@@ -43,9 +44,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   // The plain text of each entry as last decrypted here, with the print of its sealed record: a read
   // that finds the same record (IV and ciphertext) gives that text without decrypting it again. A record written
   // by anyone else, or damaged, has another print and is decrypted as before. Texts longer than
-  // `_rememberedLength` are not remembered: their reader keeps what it needs of them (the offline cache, a print).
+  // `longTextLength` are not remembered: their reader keeps what it needs of them (the offline cache, a print).
   private readonly _opened = new Map<string, { print: string; text: string }>();
-  private static readonly _rememberedLength = 256 * 1024;
 
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? secureDatabaseLayout.name;
@@ -78,7 +78,7 @@ export class WebSecureStore implements SecureKeyValueStore {
     try {
       const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, masterKey, sealed.data);
       const text = new TextDecoder().decode(plain);
-      if (text.length <= WebSecureStore._rememberedLength) this._opened.set(key, { print, text });
+      if (text.length <= longTextLength) this._opened.set(key, { print, text });
       else this._opened.delete(key);
       return text;
     } catch {
