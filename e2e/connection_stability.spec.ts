@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, resetServer, signIn, test } from './helpers';
+import { expect, injectFault, resetServer, signIn, storedAnswerCount, test } from './helpers';
 
 // Times are shown in East Africa Time whatever the device's zone.
 test.use({ timezoneId: 'America/New_York' });
@@ -64,6 +64,9 @@ test('"View all connection alerts" lists every connection; "24 hours" reads one 
 test('with the connection dropped, the card shows its saved alerts under the offline line', async ({ page, request }) => {
   await openDashboard(page, 'admin');
   await expect(alerts(page)).toHaveCount(3);
+  // Every answer the dashboard read (the alerts among them), stored just after it was drawn, before the reload
+  // reads them offline.
+  await expect.poll(() => storedAnswerCount(page)).toBeGreaterThanOrEqual(3);
   await injectFault(request, { path: 'network/connection-stability/', method: 'GET', mode: 'drop' });
   await page.goto('/dashboard');
   await expect(card(page).getByText('Offline: saved alerts may be outdated.')).toBeVisible();

@@ -111,3 +111,26 @@ export async function signIn(page: Page, username: string, options: { password?:
   await signInButton.click();
   await expect(signInButton).toBeHidden();
 }
+
+/**
+ * How many answers the app's offline cache holds in this page's browser store: a test that reloads to read them
+ * offline waits for them first (the app stores an answer just after drawing it).
+ */
+export function storedAnswerCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tavorim_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.filter((key) => String(key).startsWith('offline_answer_')).length);
+          };
+        };
+      }),
+  );
+}
