@@ -7,7 +7,8 @@ import { minifySync, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { pageStartScript } from './src/app/page_start_script.ts';
 import { firstScreenHint, firstScreenModules } from './src/app/start_page_hints.ts';
-import { pageOpenGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout.ts';
+import { startEntryKeys } from './src/core/start_entries.ts';
+import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout.ts';
 
 // Values of the build. Override them with environment variables when building for a platform.
 const buildSettings = {
@@ -109,7 +110,10 @@ function pageStart(): Plugin {
           signInFiles: filesOf(firstScreenModules.signIn),
           dashboardFiles: filesOf(firstScreenModules.dashboard),
           database: secureDatabaseLayout,
+          masterKeyId,
           openGlobal: pageOpenGlobal,
+          readGlobal: pageReadGlobal,
+          startEntries: startEntryKeys,
         });
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },

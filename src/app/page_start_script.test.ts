@@ -1,8 +1,9 @@
 import { pageStartScript } from '@/app/page_start_script';
-import { pageOpenGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
-import { takePageOpen, WebSecureStore } from '@/platform/web_secure_store';
+import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
+import { takePageOpen, takePageRead, WebSecureStore } from '@/platform/web_secure_store';
 
 let databaseCount = 0;
+const startEntries = ['server_host', 'refresh_token'];
 
 // Runs the page's start script as the built page would, on a database of its own unless one is named.
 function runPageStart(name = `page_start_${++databaseCount}`): string {
@@ -11,7 +12,10 @@ function runPageStart(name = `page_start_${++databaseCount}`): string {
     signInFiles: ['/assets/login_screen-a.js', '/assets/Paper-b.js'],
     dashboardFiles: ['/assets/dashboard_screen-c.js'],
     database: { ...secureDatabaseLayout, name },
+    masterKeyId,
     openGlobal: pageOpenGlobal,
+    readGlobal: pageReadGlobal,
+    startEntries,
   });
   new Function(script)();
   return name;
@@ -23,6 +27,8 @@ afterEach(() => {
   document.head.querySelectorAll('link').forEach((link) => link.remove());
   localStorage.clear();
   takePageOpen();
+  takePageRead();
+  vi.restoreAllMocks();
   delete (window as { Capacitor?: unknown }).Capacitor;
 });
 
@@ -52,10 +58,63 @@ describe('the page start script', () => {
     expect(await answered.read('server_host')).toBe('tenant.test');
   });
 
+  describe('reads the start entries ahead, sealed, for the store to open', () => {
+    // A database holding the start entries, and a later page's store over it, once the page's read has answered.
+    async function laterPage(): Promise<WebSecureStore> {
+      const name = runPageStart();
+      const first = new WebSecureStore({ databaseName: name, opening: takePageOpen() });
+      await first.write('server_host', 'tenant.test');
+      await first.write('refresh_token', 'r1');
+      takePageRead();
+      runPageStart(name);
+      const pageRead = takePageRead();
+      await pageRead?.records;
+      return new WebSecureStore({ databaseName: name, opening: takePageOpen(), pageRead });
+    }
+
+    it('gives the first read of those entries without a transaction of its own', async () => {
+      const store = await laterPage();
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      expect(await store.readMany(startEntries)).toEqual(['tenant.test', 'r1']);
+      expect(transaction).not.toHaveBeenCalled();
+      // Taken once: the next read reads the store.
+      expect(await store.readMany(startEntries)).toEqual(['tenant.test', 'r1']);
+      expect(transaction).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['other entries', async (store: WebSecureStore) => [await store.read('server_host'), await store.readMany(startEntries)], ['tenant.test', ['tenant.test', 'r1']]],
+      [
+        'a write before the read',
+        async (store: WebSecureStore) => {
+          await store.write('refresh_token', 'r2');
+          return store.readMany(startEntries);
+        },
+        ['tenant.test', 'r2'],
+      ],
+      [
+        'a removal before the read',
+        async (store: WebSecureStore) => {
+          await store.delete('server_host');
+          return store.readMany(startEntries);
+        },
+        [null, 'r1'],
+      ],
+    ])('is not used after %s', async (_case, act, expected) => {
+      expect(await act(await laterPage())).toEqual(expected);
+    });
+
+    it('leaves a fresh database to the store', async () => {
+      runPageStart();
+      expect(await takePageRead()?.records).toEqual({ masterKey: undefined, sealed: [undefined, undefined] });
+    });
+  });
+
   it('opens nothing inside the app on a device, whose store is the keystore', () => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     runPageStart();
     expect(takePageOpen()).toBeNull();
+    expect(takePageRead()).toBeNull();
     expect(preloads()).toHaveLength(2);
   });
 });

@@ -7,9 +7,13 @@ export interface PageStartSettings {
   readonly firstScreenHint: string;
   readonly signInFiles: readonly string[];
   readonly dashboardFiles: readonly string[];
-  /** The secure store's database, and where the page leaves the open request it began. */
-  readonly database: { readonly name: string; readonly version: number; readonly stores: readonly string[] };
+  /** The secure store's database, and where the page leaves the open request and the read it began. */
+  readonly database: { readonly name: string; readonly version: number; readonly stores: readonly [string, string] };
+  readonly masterKeyId: string;
   readonly openGlobal: string;
+  readonly readGlobal: string;
+  /** The store entries every start reads. */
+  readonly startEntries: readonly string[];
 }
 
 /**
@@ -17,7 +21,8 @@ export interface PageStartSettings {
  * - the code of the screen the hint names (the sign-in screen without one) is fetched alongside the entry, so it
  *   is in and compiled by the time the entry asks for it rather than fetched only then;
  * - in a browser (on a device the store is the keystore), the secure store's database begins to open, which takes
- *   a while to answer; the store takes over the request.
+ *   a while to answer, and once open the start's entries and the master key are read in one transaction, still
+ *   sealed; the store takes over both, so the app's code finds them read by the time it asks.
  */
 export function pageStartScript(settings: PageStartSettings): string {
   const text = JSON.stringify;
@@ -46,8 +51,33 @@ export function pageStartScript(settings: PageStartSettings): string {
             for (var j = 0; j < stores.length; j++) open.result.createObjectStore(stores[j]);
           };
           window[${text(settings.openGlobal)}] = open;
+          var keys = ${text(settings.startEntries)};
+          var records = new Promise(function (resolve) {
+            open.addEventListener('error', function () {
+              resolve(null);
+            });
+            open.addEventListener('success', function () {
+              try {
+                var tx = open.result.transaction(${text(settings.database.stores)});
+                var key = tx.objectStore(${text(settings.database.stores[0])}).get(${text(settings.masterKeyId)});
+                var values = tx.objectStore(${text(settings.database.stores[1])});
+                var sealed = keys.map(function (name) {
+                  return values.get(name);
+                });
+                tx.oncomplete = function () {
+                  resolve({ masterKey: key.result, sealed: sealed.map(function (got) { return got.result; }) });
+                };
+                tx.onabort = function () {
+                  resolve(null);
+                };
+              } catch (e) {
+                resolve(null);
+              }
+            });
+          });
+          window[${text(settings.readGlobal)}] = { keys: keys, records: records };
         } catch (e) {
-          // The store opens the database itself.
+          // The store opens the database and reads the entries itself.
         }
       })();
     `;

@@ -1,14 +1,17 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { longTextLength, textPrint } from '@/platform/text_print';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
+import {
+  cachedFirstNameKey,
+  lastUsernameKey,
+  offlineProfileKey,
+  refreshTokenKey,
+  serverHostKey,
+  startEntryKeys,
+  themeModeKey,
+} from '@/core/start_entries';
 
 const accessTokenKey = 'access_token';
-const refreshTokenKey = 'refresh_token';
-const serverHostKey = 'server_host';
-const lastUsernameKey = 'last_username';
-const cachedFirstNameKey = 'cached_first_name';
-const offlineProfileKey = 'offline_profile';
-const themeModeKey = 'theme_mode';
 
 /** Most answers the offline cache keeps. */
 export const maxCachedAnswers = 120;
@@ -231,8 +234,6 @@ export interface StoredStart {
   readonly themeMode: string | null;
 }
 
-const startKeys = [serverHostKey, lastUsernameKey, cachedFirstNameKey, refreshTokenKey, offlineProfileKey, themeModeKey] as const;
-
 function profileOf(text: string | null): JsonObject | null {
   if (text === null) return null;
   try {
@@ -335,7 +336,7 @@ export class SecureStorageService {
    * or removed through this service, which is the only writer; a read that failed is tried again on the next call.
    */
   readStart(): Promise<StoredStart> {
-    this._start ??= this._storage.readMany(startKeys).then(
+    this._start ??= this._storage.readMany(startEntryKeys).then(
       ([serverHost = null, lastUsername = null, cachedFirstName = null, refreshToken = null, profile = null, themeMode = null]) => ({
         serverHost,
         lastUsername,

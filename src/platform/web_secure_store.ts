@@ -1,15 +1,24 @@
-import { pageOpenGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
+import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout, type PageRead } from '@/platform/secure_database_layout';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { longTextLength } from '@/platform/text_print';
 
 const [keysStore, valuesStore] = secureDatabaseLayout.stores;
-const masterKeyId = 'master';
+
+type Scope = Record<string, unknown>;
+const pageScope = globalThis as unknown as Scope;
 
 /** The open request the page began (see secure_database_layout.ts), taken once: later stores open the database themselves. */
-export function takePageOpen(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): IDBOpenDBRequest | null {
+export function takePageOpen(scope: Scope = pageScope): IDBOpenDBRequest | null {
   const open = scope[pageOpenGlobal];
   delete scope[pageOpenGlobal];
   return typeof IDBOpenDBRequest !== 'undefined' && open instanceof IDBOpenDBRequest ? open : null;
+}
+
+/** The read of the start's entries the page began, taken once with its open. */
+export function takePageRead(scope: Scope = pageScope): PageRead | null {
+  const read = scope[pageReadGlobal] as Partial<PageRead> | undefined;
+  delete scope[pageReadGlobal];
+  return Array.isArray(read?.keys) && read.records instanceof Promise ? { keys: read.keys, records: read.records } : null;
 }
 
 /** Options of `WebSecureStore`; the defaults are the browser's own facilities. */
@@ -19,6 +28,8 @@ export interface WebSecureStoreOptions {
   crypto?: Crypto;
   /** An open request of this database already under way, with the layout's upgrade attached. */
   opening?: IDBOpenDBRequest | null;
+  /** A read of some entries on that request, already under way: the first read of exactly those entries takes it. */
+  pageRead?: PageRead | null;
 }
 
 interface SealedValue {
@@ -37,6 +48,7 @@ export class WebSecureStore implements SecureKeyValueStore {
   private readonly _crypto: Crypto;
   private _db: Promise<IDBDatabase> | null = null;
   private _opening: IDBOpenDBRequest | null;
+  private _pageRead: PageRead | null;
   private _key: Promise<CryptoKey> | null = null;
   // Settles when every call so far has finished; `_changeTail` when every write and delete so far has.
   private _tail: Promise<unknown> = Promise.resolve();
@@ -50,6 +62,7 @@ export class WebSecureStore implements SecureKeyValueStore {
   constructor(options: WebSecureStoreOptions = {}) {
     this._databaseName = options.databaseName ?? secureDatabaseLayout.name;
     this._opening = options.opening ?? null;
+    this._pageRead = options.pageRead ?? null;
     this._indexedDB = options.indexedDB ?? globalThis.indexedDB;
     this._crypto = options.crypto ?? globalThis.crypto;
   }
@@ -59,12 +72,12 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    const early = this._takePageRead(keys);
     // Opening the database needs no turn in the queue: the first read of a start begins it at once. The
     // read itself still takes the connection current when its turn comes.
     this._openDb().catch(() => undefined);
     return this._afterChanges(async () => {
-      const db = await this._openDb();
-      const sealed = await this._getSealed(db, keys);
+      const sealed = (await early) ?? (await this._getSealed(await this._openDb(), keys));
       const masterKey = sealed.some(isSealedValue) ? await this._masterKey() : null;
       return Promise.all(keys.map((key, index) => this._open(masterKey, key, sealed[index])));
     });
@@ -117,7 +130,24 @@ export class WebSecureStore implements SecureKeyValueStore {
     });
   }
 
+  // The records the page read ahead, for a read of just those entries before anything was written or removed here.
+  private _takePageRead(keys: readonly string[]): Promise<readonly unknown[] | null> | null {
+    const read = this._pageRead;
+    this._pageRead = null;
+    if (read === null || read.keys.length !== keys.length || read.keys.some((key, index) => key !== keys[index])) return null;
+    return read.records.then(
+      (records) => {
+        if (records === null) return null;
+        if (isCryptoKey(records.masterKey)) this._key ??= Promise.resolve(records.masterKey);
+        return records.sealed;
+      },
+      () => null,
+    );
+  }
+
   private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    // What the page read may no longer be what is stored.
+    this._pageRead = null;
     const result = this._tail.then(operation);
     this._tail = this._changeTail = result.catch(() => undefined);
     return result;
