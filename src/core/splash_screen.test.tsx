@@ -38,5 +38,8 @@ describe("the page's own splash", () => {
     }
     expect(rule('.start-splash-progress')).toMatch(/width: 40px; height: 40px;/);
     expect(appIndicator.style.width).toBe('40px');
+    // Both arcs only turn: neither grows and shrinks.
+    expect(rule('.start-splash-progress circle')).not.toContain('animation');
+    expect(appIndicator.querySelector('circle')?.getAttribute('class')).toContain('MuiCircularProgress-circleDisableShrink');
   });
 });
