@@ -130,7 +130,6 @@ interface FirstScreen {
   readonly noteSession: (stored: boolean) => void;
 }
 
-
 /** What a start begins before the root renders: the platform, the store and the fetch of the first screen. */
 export interface AppStart {
   readonly platform: PlatformBindings;

@@ -417,15 +417,10 @@ export class ApiClient {
 
   /** Runs one send and turns its failure into one of the two exceptions. */
   private async _guarded(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonValue> {
-    return decodeBody(await this._guardedText(send));
+    return decodeBody((await this._guardedAnswer(send)).body);
   }
 
-  /** As `_guarded`, with the answer's body as it came. */
-  private async _guardedText(send: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
-    return (await this._guardedAnswer(send)).body;
-  }
-
-  /** As `_guardedText`, with the print of the body when its transport worked it out. */
+  /** As `_guarded`, with the answer's body as it came and its print when its transport worked it out. */
   private async _guardedAnswer(send: () => Promise<AxiosResponse<unknown>>): Promise<{ body: unknown; print: Promise<string | null> | null }> {
     let response: AxiosResponse<unknown>;
     try {
