@@ -7,7 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import type { CachedAnswer, SecureStorageService } from '@/core/secure_storage';
-import { HttpException, NetworkException } from '@/core/api_exception';
+import { HttpException, NetworkException, outcomeUnknown } from '@/core/api_exception';
 import {
   fallbackNetworkMessage,
   httpErrorMessage,
@@ -121,14 +121,6 @@ function sortedQueryJson(query: Query | undefined): string {
 }
 
 function ignore(): void {}
-
-/**
- * Whether a failed write may still have been performed: no answer, or an answer that says nothing of
- * the write (a server or gateway fault, a success that cannot be read). A refusal (4xx) is definite.
- */
-function outcomeUnknown(failure: unknown): boolean {
-  return !(failure instanceof HttpException && failure.statusCode >= 400 && failure.statusCode < 500);
-}
 
 export interface ApiClientOptions {
   onUnauthorized: () => void;

@@ -29,3 +29,11 @@ export class HttpException extends Error {
 export function isApiException(error: unknown): error is NetworkException | HttpException {
   return error instanceof NetworkException || error instanceof HttpException;
 }
+
+/**
+ * Whether a failed write may still have been performed: no answer, or an answer that says nothing of
+ * the write (a server or gateway fault, a success that cannot be read). A refusal (4xx) is definite.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  return !(failure instanceof HttpException && failure.statusCode >= 400 && failure.statusCode < 500);
+}
