@@ -26,7 +26,7 @@ export function formatFigure(figure: BenchFigure): string {
   }
   const { value, unit, digits } = figure;
   const range = figure.range === undefined ? '' : ` [${figure.range[0].toFixed(digits)}–${figure.range[1].toFixed(digits)}]`;
-  return `${figure.label}: ${figure.range === undefined ? '' : 'median '}${value.toFixed(digits)}${unit === '×' ? '' : ' '}${unit}${range}`;
+  return `${figure.label}: ${figure.range === undefined ? '' : 'median '}${value.toFixed(digits)}${unit === '×' || unit === '' ? '' : ' '}${unit}${range}`;
 }
 
 /** The median of some samples with their smallest and largest. */

@@ -75,10 +75,17 @@ function installRefreshProbe(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
+/** What the long-task API saw of one refresh: it reports no task under 50 ms, so none is not a length of 0. */
+function longTasksText(durations: readonly number[]): string {
+  if (durations.length === 0) return 'no task of 50 ms or more';
+  return `${durations.length} task${durations.length === 1 ? '' : 's'} of 50 ms or more, the longest ${Math.max(...durations).toFixed(0)} ms`;
+}
+
 interface RefreshTiming {
   /** Main-thread task time from the trigger until the page is quiet again. */
   mainThreadMs: number;
-  longestTaskMs: number;
+  /** The durations of the tasks of 50 ms or more, the only ones the long-task API reports. */
+  longTasksMs: number[];
   rowChanges: number;
 }
 
@@ -110,7 +117,7 @@ async function unchangedRefresh(page: Page, cpu: number): Promise<RefreshTiming>
     for (let round = 0; round < 4; round++) await quiet();
     const after = await taskTime();
     const probe = await page.evaluate(() => (window as unknown as { __refresh: { longTasks: number[]; rowChanges: number } }).__refresh);
-    return { mainThreadMs: after - before, longestTaskMs: Math.max(0, ...probe.longTasks), rowChanges: probe.rowChanges };
+    return { mainThreadMs: after - before, longTasksMs: probe.longTasks, rowChanges: probe.rowChanges };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -142,17 +149,17 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
     const refreshes: RefreshTiming[] = [];
     for (let run = 0; run < refreshRuns; run++) refreshes.push(await unchangedRefresh(page, 4));
     refreshes.forEach((t, i) =>
-      console.log(`unchanged live refresh ${i + 1} at 4x: main thread ${t.mainThreadMs.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms, row changes ${t.rowChanges}`),
+      console.log(`unchanged live refresh ${i + 1} at 4x: main thread ${t.mainThreadMs.toFixed(0)} ms, ${longTasksText(t.longTasksMs)}, row changes ${t.rowChanges}`),
     );
     const refreshMain = spread(refreshes.map((t) => t.mainThreadMs));
-    const refreshLongest = spread(refreshes.map((t) => t.longestTaskMs));
+    const refreshLongTasks = spread(refreshes.map((t) => t.longTasksMs.length));
     console.log(`JS heap after the list is shown: ${cold.heapMb.toFixed(1)} MB first, median ${pick((t) => t.heapMb).toFixed(1)} MB after reloads`);
     return [
       { label: 'tap "Clients" to first rows painted, empty cache', medianMs: cold.paintMs },
       { label: 'tap "Clients" to first rows painted, after reload', medianMs: pick((t) => t.paintMs) },
       { label: 'clients answer to rows (parse, cache write, render), after reload', medianMs: pick((t) => t.rowsMs - t.answerMs) },
       { label: 'unchanged live refresh of the list, main-thread time at 4x', medianMs: refreshMain.median, rangeMs: refreshMain.range },
-      { label: 'unchanged live refresh of the list, longest task at 4x', medianMs: refreshLongest.median, rangeMs: refreshLongest.range },
+      { label: 'unchanged live refresh of the list, tasks of 50 ms or more at 4x', value: refreshLongTasks.median, unit: '', digits: 0, range: refreshLongTasks.range },
       { label: 'unchanged live refresh of the list, row changes in the document', value: median(refreshes.map((t) => t.rowChanges)), unit: '', digits: 0 },
     ];
   } finally {
