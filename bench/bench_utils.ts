@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 const jsonSourceFlag = '--harmony-json-parse-with-source';
 
 /**
- * The app decodes numbers with their source text (a browser default); Node needs a flag for it, and refuses
+ * The app writes whole reals back with `JSON.rawJSON` (a browser default); Node needs a flag for it, and refuses
  * that flag in NODE_OPTIONS, so a benchmark run without it starts itself again with it and ends with that run.
  */
 export function restartWithJsonSource(): void {

@@ -1,14 +1,22 @@
-// Decoding the transactions answer (payments with their amounts as money texts, "625.00") in Node: `decodeJson`
-// beside the plain `JSON.parse` of the same text at 10,000 and 50,000 payments, and their ratio.
+// Decoding answers as the app does: `decodeJson` beside the plain `JSON.parse` of the same text, in Chromium (where
+// the app runs) at 1× and 4× CPU slowdown, on 10,000 transactions (money as texts, "625.00") and 10,000 leads, each
+// as the tenant server writes it (no whole real), with one whole real, and (the leads) with every coordinate
+// written as a whole real, as a server does that writes "37.0"; then in Node at 10,000 and 50,000 payments.
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Page } from '@playwright/test';
 import { decodeJson } from '@/core/json_utils';
+import { addGeneratedLeads, leadJson, leadsData } from '../e2e/tenant_server/leads_data';
 import { addGeneratedPayments, listTransactions } from '../e2e/tenant_server/transactions_data';
 import { TenantState } from '../e2e/tenant_server/state';
 import { formatFigure, medianTime, restartWithJsonSource, type BenchFigure } from './bench_utils';
+import { launchChromium, newPhoneContext } from './browser_utils';
 
-const volumes = [10_000, 50_000];
+const browserCount = 10_000;
+const nodeVolumes = [10_000, 50_000];
 const runs = 15;
 const warmup = 3;
+const rounds = 3;
 
 function paymentsAnswer(count: number): string {
   const state = new TenantState();
@@ -16,26 +24,130 @@ function paymentsAnswer(count: number): string {
   return JSON.stringify(listTransactions(state, '').slice(0, count));
 }
 
-export async function decodeBench(): Promise<BenchFigure[]> {
+function leadsAnswer(count: number): string {
+  const state = new TenantState();
+  addGeneratedLeads(state, count, count / 2);
+  return JSON.stringify(leadsData(state).leads.slice(0, count).map((lead) => leadJson(lead, state)));
+}
+
+/** The answer with its first record's id written as a whole real: one "12.0" anywhere sends a text down the slow road. */
+function withOneWholeReal(text: string): string {
+  return text.replace(/"id":(\d+)/, '"id":$1.0');
+}
+
+/** The answer with every coordinate rounded and written as a whole real. */
+function withWholeCoordinates(text: string): string {
+  return text.replace(/"(latitude|longitude)":(-?\d+(?:\.\d+)?)/g, (_whole, key: string, value: string) => `"${key}":${Math.round(Number(value))}.0`);
+}
+
+/** `decodeJson` built for the page, exposed as `__decodeJson`. */
+async function decoderScript(): Promise<string> {
+  const result = await build({
+    stdin: { contents: "import { decodeJson } from '@/core/json_utils'; globalThis.__decodeJson = decodeJson;", resolveDir: process.cwd(), loader: 'ts' },
+    alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
+    bundle: true,
+    format: 'iife',
+    target: 'chrome114',
+    write: false,
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+interface PageTiming {
+  parseMs: number;
+  decodeMs: number;
+}
+
+/** Both decodes of `text` in the page, rounds alternating so both see the same load; medians in ms. */
+async function timeInPage(page: Page, text: string): Promise<PageTiming> {
+  return page.evaluate(
+    ({ text, runs, warmup, rounds }) => {
+      const decode = (globalThis as unknown as { __decodeJson: (text: string) => unknown }).__decodeJson;
+      const medianOf = (step: () => unknown) => {
+        const samples: number[] = [];
+        for (let run = 0; run < warmup + runs; run++) {
+          const start = performance.now();
+          step();
+          if (run >= warmup) samples.push(performance.now() - start);
+        }
+        samples.sort((a, b) => a - b);
+        return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
+      };
+      let parseMs = 0;
+      let decodeMs = 0;
+      for (let round = 0; round < rounds; round++) {
+        parseMs += medianOf(() => JSON.parse(text));
+        decodeMs += medianOf(() => decode(text));
+      }
+      return { parseMs: parseMs / rounds, decodeMs: decodeMs / rounds };
+    },
+    { text, runs, warmup, rounds },
+  );
+}
+
+async function browserFigures(): Promise<BenchFigure[]> {
+  const payments = paymentsAnswer(browserCount);
+  const leads = leadsAnswer(browserCount);
+  const answers = [
+    { name: `${browserCount} transactions`, text: payments },
+    { name: `${browserCount} transactions, one whole real`, text: withOneWholeReal(payments) },
+    { name: `${browserCount} leads`, text: leads },
+    { name: `${browserCount} leads, one whole real`, text: withOneWholeReal(leads) },
+    { name: `${browserCount} leads, whole coordinates`, text: withWholeCoordinates(leads) },
+  ];
+  // The rewritten answers must hold what they claim, or the figures would compare the same road twice.
+  for (const { name, text } of answers.slice(1)) {
+    if (!/whole/.test(name)) continue;
+    const reals = (text.match(/[:,[]-?\d+\.0[,}\]]/g) ?? []).length;
+    if (reals === 0) throw new Error(`${name}: no whole real in the text.`);
+  }
+  const browser = await launchChromium();
+  try {
+    const page = await (await newPhoneContext(browser)).newPage();
+    await page.addScriptTag({ content: await decoderScript() });
+    const cdp = await page.context().newCDPSession(page);
+    const figures: BenchFigure[] = [];
+    for (const cpu of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      for (const { name, text } of answers) {
+        const { parseMs, decodeMs } = await timeInPage(page, text);
+        figures.push(
+          { label: `Chromium ${cpu}x, ${name} (${(text.length / 1e6).toFixed(1)} MB): JSON.parse`, medianMs: parseMs },
+          { label: `Chromium ${cpu}x, ${name}: decodeJson`, medianMs: decodeMs },
+          { label: `Chromium ${cpu}x, ${name}: decodeJson / JSON.parse`, value: decodeMs / parseMs, unit: '×', digits: 2 },
+        );
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function nodeFigures(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
-  for (const count of volumes) {
+  for (const count of nodeVolumes) {
     const text = paymentsAnswer(count);
     let plainMs = 0;
     let decodeMs = 0;
-    // Alternating rounds, so both see the same load.
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < rounds; round++) {
       plainMs += await medianTime({ runs, warmup }, () => void JSON.parse(text));
       decodeMs += await medianTime({ runs, warmup }, () => void decodeJson(text));
     }
-    plainMs /= 3;
-    decodeMs /= 3;
+    plainMs /= rounds;
+    decodeMs /= rounds;
     figures.push(
-      { label: `JSON.parse of ${count} payments (${(text.length / 1e6).toFixed(1)} MB)`, medianMs: plainMs },
-      { label: `decodeJson of ${count} payments`, medianMs: decodeMs },
-      { label: `decodeJson / JSON.parse at ${count} payments`, value: decodeMs / plainMs, unit: '×', digits: 2 },
+      { label: `Node, JSON.parse of ${count} payments (${(text.length / 1e6).toFixed(1)} MB)`, medianMs: plainMs },
+      { label: `Node, decodeJson of ${count} payments`, medianMs: decodeMs },
+      { label: `Node, decodeJson / JSON.parse at ${count} payments`, value: decodeMs / plainMs, unit: '×', digits: 2 },
     );
   }
   return figures;
+}
+
+export async function decodeBench(): Promise<BenchFigure[]> {
+  return [...(await browserFigures()), ...(await nodeFigures())];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

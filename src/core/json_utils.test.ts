@@ -73,19 +73,21 @@ describe('decodeJson and encodeJson', () => {
     expect(countReals(decoded)).toBe(reals);
   });
 
-  // "12.0" inside a text is no number: such an answer is decoded by the plain parse, without the reviver.
+  // The reviver costs several times the plain parse on large answers, so no text takes it; "12.0" inside a text is
+  // no number, and a text that holds a real between value punctuation costs one more plain parse, no more.
   it.each([
-    { name: 'a money text', text: '[{"id":1,"amount":"625.00"},{"id":2,"amount":"12.0"}]', reviver: false },
-    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}"}', reviver: false },
-    { name: 'a text ending in a backslash before punctuation', text: '{"a":"\\\\","b":"q,1.0]"}', reviver: false },
-    { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]"}', reviver: false },
-    { name: 'a real 12.0', text: '{"amount":"12.0","paid":12.0}', reviver: true },
-    { name: 'a real after texts that hold reals', text: '["x:1.0,","y",1e2]', reviver: true },
-  ])('takes the reviver only for a whole real outside texts: $name', ({ text, reviver }) => {
+    { name: 'a money text', text: '[{"id":1,"amount":"625.00"},{"id":2,"amount":"12.0"}]', parses: 1 },
+    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}"}', parses: 2 },
+    { name: 'a text ending in a backslash before punctuation', text: '{"a":"\\\\","b":"q,1.0]"}', parses: 2 },
+    { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]"}', parses: 2 },
+    { name: 'a real 12.0', text: '{"amount":"12.0","paid":12.0}', parses: 1 },
+    { name: 'a real after texts that hold reals', text: '["x:1.0,","y",1e2]', parses: 2 },
+    { name: 'a member named __proto__', text: '{"__proto__":12.0,"n":[{"__proto__":1e0}]}', parses: 1 },
+  ])('decodes without the reviver: $name', ({ text, parses }) => {
     const parse = vi.spyOn(JSON, 'parse');
     try {
       const decoded = decodeJson(text);
-      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual([reviver]);
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(Array<boolean>(parses).fill(false));
       expect(decoded).toStrictEqual(carefulDecode(text));
     } finally {
       parse.mockRestore();

@@ -51,56 +51,116 @@ export class JsonFormatError extends Error {
   }
 }
 
-const realSource = /[.eE]/;
-// A number with a fraction or an exponent where JSON puts a value: after "[", ":", "," or at the start, and
-// before ",", "]", "}" or the end. Every such number outside strings matches; a text can match only where it
-// holds the same punctuation around it ("a:12.0,b"), and that match is then checked by `outsideStrings`.
-const realValueToken = /(?:^|[[:,])[ \t\n\r]*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,\]}]|$))/g;
+// A number where JSON puts a value (after "[", ":", "," or at the start, before ",", "]", "}" or the end) that
+// may be a whole real: a fraction of zeros, an exponent, or so many digits that the nearest double can be whole
+// (a decimal of 15 significant digits or fewer that is not whole never rounds to a whole double). Every such
+// number outside texts matches; a text matches only where it holds the same punctuation around it ("a:12.0,b").
+const wholeRealToken =
+  /(?:^|[[:,])[ \t\n\r]*(-?(?:\d+\.0+(?:[eE][+-]?\d+)?|\d+(?:\.\d+)?[eE][+-]?\d+|(?=[\d.]{17})\d+\.\d+))(?=[ \t\n\r]*(?:[,\]}]|$))/g;
 
-/** Where the scan for string bounds stands: strings before `at` are passed, and whether `at` is inside one. */
-interface StringScan {
+/** A whole real of the text: where its source begins and the source itself. */
+interface WholeReal {
   at: number;
-  inside: boolean;
+  source: string;
 }
 
-/** Whether `index` lies outside every string of the text, moving `scan` on to it (indexes only grow). */
-function outsideStrings(text: string, index: number, scan: StringScan): boolean {
-  for (let quote = text.indexOf('"', scan.at); quote !== -1 && quote < index; quote = text.indexOf('"', scan.at)) {
-    scan.at = quote + 1;
-    if (scan.inside) {
-      let backslashes = 0;
-      while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
-      if (backslashes % 2 === 1) continue;
+/** The whole reals where the text holds a value, found without regard to texts. */
+function wholeRealCandidates(text: string): WholeReal[] {
+  const found: WholeReal[] = [];
+  wholeRealToken.lastIndex = 0;
+  for (let match = wholeRealToken.exec(text); match !== null; match = wholeRealToken.exec(text)) {
+    const source = match[1] as string;
+    if (Number.isInteger(Number(source))) found.push({ at: match.index + match[0].length - source.length, source });
+  }
+  return found;
+}
+
+/** Those of `reals` that lie outside every text of `text`. */
+function outsideStrings(text: string, reals: readonly WholeReal[]): WholeReal[] {
+  const kept: WholeReal[] = [];
+  let at = 0;
+  let inside = false;
+  for (const real of reals) {
+    for (let quote = text.indexOf('"', at); quote !== -1 && quote < real.at; quote = text.indexOf('"', at)) {
+      at = quote + 1;
+      if (inside) {
+        let backslashes = 0;
+        while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
+        if (backslashes % 2 === 1) continue;
+      }
+      inside = !inside;
     }
-    scan.inside = !scan.inside;
+    if (!inside) kept.push(real);
   }
-  if (scan.at < index) scan.at = index;
-  return !scan.inside;
+  return kept;
 }
 
-/** Whether the text holds a number, outside strings, written as a real whose value is whole ("12.0", "1e2"). */
-function holdsWholeReal(text: string): boolean {
-  const scan: StringScan = { at: 0, inside: false };
-  realValueToken.lastIndex = 0;
-  for (let match = realValueToken.exec(text); match !== null; match = realValueToken.exec(text)) {
-    if (Number.isInteger(Number(match[1])) && outsideStrings(text, match.index, scan)) return true;
+// Marks a whole real as a text that no answer holds by chance: a NUL, then a tag made when the module loads.
+const markTag = `\u0000${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+
+/** The text with each of `reals` written as a marked text in its place. */
+function markedText(text: string, reals: readonly WholeReal[]): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (const real of reals) {
+    parts.push(text.slice(from, real.at), '"\\u0000', markTag.slice(1), real.source, '"');
+    from = real.at + real.source.length;
   }
-  return false;
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+function unmarked(value: unknown): JsonValue | undefined {
+  if (typeof value !== 'string' || value.charCodeAt(0) !== 0 || !value.startsWith(markTag)) return undefined;
+  const source = value.slice(markTag.length);
+  return new JsonReal(Number(source), source);
+}
+
+/** Puts a `JsonReal` in place of every marked text of the decoded value. */
+function resolveMarks(value: JsonValue): JsonValue {
+  const real = unmarked(value);
+  if (real !== undefined) return real;
+  if (typeof value === 'object' && value !== null) resolveMembers(value);
+  return value;
+}
+
+function resolveMembers(container: JsonValue[] | JsonObject | JsonReal): void {
+  if (Array.isArray(container)) {
+    for (let index = 0; index < container.length; index++) {
+      const item = container[index];
+      if (typeof item === 'string') {
+        const real = unmarked(item);
+        if (real !== undefined) container[index] = real;
+      } else if (typeof item === 'object' && item !== null) resolveMembers(item);
+    }
+    return;
+  }
+  for (const name in container) {
+    const member = (container as JsonObject)[name];
+    if (typeof member === 'string') {
+      const real = unmarked(member);
+      // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
+      if (real !== undefined) Object.defineProperty(container, name, { value: real, writable: true, enumerable: true, configurable: true });
+    } else if (typeof member === 'object' && member !== null) resolveMembers(member);
+  }
 }
 
 /**
- * Decodes JSON text, keeping a whole number written as a real apart from an integer.
- * Where the runtime does not hand the reviver the source text, every number stays a plain number.
+ * Decodes JSON text, keeping a whole number written as a real apart from an integer. Each whole real is
+ * written as a marked text before the plain parse, which stays the runtime's fast one, and put back after it.
  */
 export function decodeJson(text: string): JsonValue {
-  // The reviver costs several times the plain parse on large answers; without a whole real both agree.
-  if (!holdsWholeReal(text)) return JSON.parse(text) as JsonValue;
-  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
-    if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && realSource.test(context.source)) {
-      return new JsonReal(value, context.source);
-    }
-    return value;
-  }) as JsonValue;
+  const candidates = wholeRealCandidates(text);
+  if (candidates.length === 0) return JSON.parse(text) as JsonValue;
+  try {
+    return resolveMarks(JSON.parse(markedText(text, candidates)) as JsonValue);
+  } catch (error) {
+    // A mark put inside a text closes that text and leaves a backslash outside any, which no JSON holds; the
+    // reals are then told from texts one by one. A text that is no JSON fails there again.
+    if (!(error instanceof SyntaxError)) throw error;
+  }
+  const reals = outsideStrings(text, candidates);
+  return resolveMarks(JSON.parse(reals.length === 0 ? text : markedText(text, reals)) as JsonValue);
 }
 
 /** Encodes a decoded value again; `JsonReal` members keep their source form. */
