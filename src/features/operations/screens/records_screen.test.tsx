@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { AppMessages } from '@/core/app_messages';
 import { RecordsScreen } from '@/features/operations/screens/records_screen';
+import { recordRowHeight } from '@/features/operations/widgets/record_row';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
@@ -136,5 +137,19 @@ describe('RecordsScreen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(view.router.location).toBe('/tenant-invoices');
     expect(posts).toBe(0);
+  });
+
+  const long = 'wrapping text '.repeat(30).trim();
+  it.each([
+    { kind: 'vpn', path: 'network/vpn/', row: { id: 1, name: 'T1', type: 'wireguard', address: long, state: 'connected' } },
+    { kind: 'routers', path: 'network/routers/', row: { id: 1, name: 'R1', ip_address: '10.0.0.1', location: long } },
+    { kind: 'templates', path: 'settings/templates/', row: { id: 1, name: 'T', sms_body: long } },
+  ] as const)('a $kind row shows up to five subtitle lines and is tall enough for them', async ({ kind, path, row }) => {
+    server.use(http.get(apiUrl(path), () => HttpResponse.json({ results: [row] })));
+    await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, services: withApi });
+    const item = await screen.findByRole('listitem');
+    const subtitle = within(item).getByText(long, { exact: false });
+    expect(subtitle.style.getPropertyValue('-webkit-line-clamp')).toBe('5');
+    expect(item.style.height).toBe(`${recordRowHeight}px`);
   });
 });

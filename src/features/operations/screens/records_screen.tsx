@@ -40,12 +40,9 @@ interface RowData {
 
 function renderRecordRow(row: JsonObject, _index: number, data: RowData) {
   return (
-    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} subtitleLines={subtitleLines(data.kind)} />
+    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} />
   );
 }
-
-// A VPN tunnel has one short subtitle line; the other kinds' texts may wrap up to the five a row shows.
-const subtitleLines = (kind: RecordKind): number => (kind === 'vpn' ? 2 : 5);
 
 // A row's own id, kept only when it can go into a path (no id, no tap).
 function rowId(row: JsonObject): string | number | null {
@@ -184,7 +181,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
         ) : (
           <WindowedList
             items={rows}
-            rowHeight={recordRowHeight(subtitleLines(kind))}
+            rowHeight={recordRowHeight}
             itemKey={(row, index) => rowId(row) ?? `row-${index}`}
             renderRow={renderRecordRow}
             rowData={rowData}
