@@ -122,6 +122,23 @@ describe('RecordsScreen', () => {
     expect(await screen.findByText('No records found.')).toBeInTheDocument();
   });
 
+  it('an empty page still offers the pager below "No records found."', async () => {
+    server.use(
+      http.get(apiUrl('network/radius/'), ({ request }) =>
+        HttpResponse.json(new URL(request.url).searchParams.get('offset') === '0' ? { results: [], has_more: true } : { results: [], has_more: false }),
+      ),
+    );
+    const view = await renderScreen(<RecordsScreen kind="radius" />, { location: '/radius', services: withApi });
+    expect(await screen.findByText('No records found.')).toBeInTheDocument();
+    expect(screen.getByText('Page 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await view.user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Page 2')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled());
+    expect(screen.getByText('No records found.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
   it('tenant invoices opened without a receipt are rows with nothing to tap', async () => {
     let posts = 0;
     server.use(
