@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -67,6 +67,44 @@ test('RADIUS logs filtered to rejected entries, page by page', async ({ page }) 
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByText('Page 1')).toBeVisible();
+});
+
+// The area two elements share on screen, in square px (0 when apart or not drawn).
+async function sharedArea(a: Locator, b: Locator): Promise<number> {
+  const [first, second] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (first === null || second === null) return 0;
+  const width = Math.min(first.x + first.width, second.x + second.width) - Math.max(first.x, second.x);
+  const height = Math.min(first.y + first.height, second.y + second.height) - Math.max(first.y, second.y);
+  return Math.max(0, width) * Math.max(0, height);
+}
+
+test('routers: the add button covers neither the pager\'s "Next" nor the last row, on a short list and at the end of a long one', async ({ page }) => {
+  await signIn(page, 'admin');
+  await page.goto('/routers');
+  const rows = list(page, 'Routers').getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  const next = page.getByRole('button', { name: 'Next' });
+  const add = page.getByRole('button', { name: 'Add router' });
+  await expect(next).toBeInViewport({ ratio: 1 });
+  expect(await sharedArea(next, add)).toBe(0);
+
+  for (const name of ['Karen tower', 'Ruaka mast']) {
+    await add.click();
+    await expect(heading(page, 'Add router')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Router name' }).fill(name);
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(heading(page, 'Routers')).toBeVisible();
+  }
+  await expect(rows).toHaveCount(5);
+  const scrolling = page.locator('[data-pull-to-refresh]').filter({ has: list(page, 'Routers') });
+  await rows.first().hover();
+  await page.mouse.wheel(0, 5000);
+  await expect
+    .poll(() => scrolling.evaluate((area) => area.scrollTop > 0 && area.scrollTop + area.clientHeight >= area.scrollHeight - 1))
+    .toBe(true);
+  await expect(next).toBeInViewport({ ratio: 1 });
+  expect(await sharedArea(next, add)).toBe(0);
+  expect(await sharedArea(rows.last(), add)).toBe(0);
 });
 
 test('a template edited from its list', async ({ page }) => {

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
+import { choiceField, switchField } from '@/features/operations/models/field_spec';
 import { RouterFormPage } from '@/features/operations/screens/record_form_pages';
+import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { countRows, SmsCampaignScreen } from '@/features/operations/screens/sms_campaign_screen';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
@@ -40,6 +42,39 @@ describe('the router form', () => {
     expect(await screen.findByText('Router not found.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(requests).toBe(0);
+  });
+});
+
+describe('the generic form', () => {
+  const config = {
+    title: 'Record',
+    endpoint: 'records/1/',
+    isNew: false,
+    note: null,
+    fields: [switchField('flag', 'Flag'), choiceField('level', 'Level', [['1', 'One'], ['2', 'Two']])],
+  };
+
+  it.each([
+    { name: 'untouched, both are saved as read', touch: false, sent: '{"flag":1,"level":2}' },
+    { name: 'changed, the user\'s values are saved', touch: true, sent: '{"flag":true,"level":"1"}' },
+  ])('a switch read as 1 shows off and a drop-down read as 2 shows its label; $name', async ({ touch, sent }) => {
+    const bodies: string[] = [];
+    server.use(http.patch(apiUrl('records/1/'), async ({ request }) => (bodies.push(await request.text()), HttpResponse.json({}))));
+    const closed = vi.fn();
+    const view = await renderScreen(<RecordFormScreen config={config} initialValues={{ flag: 1, level: 2 }} onClose={closed} />, {
+      location: '/record',
+      services: withApi,
+    });
+    expect(await screen.findByRole('switch', { name: 'Flag' })).not.toBeChecked();
+    expect(screen.getByRole('combobox', { name: 'Level' })).toHaveTextContent('Two');
+    if (touch) {
+      await view.user.click(screen.getByRole('switch', { name: 'Flag' }));
+      await view.user.click(screen.getByRole('combobox', { name: 'Level' }));
+      await view.user.click(await screen.findByRole('option', { name: 'One' }));
+    }
+    await view.user.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    expect(bodies).toEqual([sent]);
   });
 });
 

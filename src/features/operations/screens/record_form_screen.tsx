@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ApiClient } from '@/core/api_client';
 import { useLeavingMessages } from '@/core/app_messages';
-import type { JsonObject } from '@/core/json_utils';
+import { plainTextOr, type JsonObject } from '@/core/json_utils';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
@@ -45,7 +45,8 @@ function FieldControl({ field, state }: { field: FieldSpec; state: RecordFormSta
     );
   }
   if (field.options !== null) {
-    const value = String(state.values[field.key] ?? '');
+    // The value is held as read (a number stays a number); the drop-down shows and matches its text form.
+    const value = plainTextOr(state.values[field.key], '');
     // A stored value outside the choices is offered as it stands, so a save that leaves it alone keeps it.
     const choices = field.options.some(([option]) => option === value) ? field.options : [...field.options, [value, value] as const];
     return (

@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { AppMessages } from '@/core/app_messages';
 import { RecordsScreen } from '@/features/operations/screens/records_screen';
+import { recordRowHeight } from '@/features/operations/widgets/record_row';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
@@ -92,8 +93,80 @@ describe('RecordsScreen', () => {
     server.use(http.get(apiUrl('network/routers/'), () => HttpResponse.json({ results: [{ name: 'No id' }, { id: 'a/b', name: 'Odd id' }] })));
     const view = await renderScreen(<RecordsScreen kind="routers" />, { location: '/routers', services: withApi });
     expect(await screen.findByText('No id')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain(expect.stringContaining('No id'));
+    expect(screen.getAllByRole('button').filter((button) => button.textContent?.includes('No id'))).toEqual([]);
+    await view.user.click(screen.getByText('No id'));
+    expect(view.router.location).toBe('/routers');
     await view.user.click(screen.getByText('Odd id'));
     expect(view.router.location).toBe('/router/a%2Fb');
+  });
+
+  it('"No records found." shows only once no read runs', async () => {
+    const answers: Array<ReturnType<typeof held<Response>>> = [];
+    server.use(
+      http.get(apiUrl('network/vpn/'), () => {
+        const answer = held<Response>();
+        answers.push(answer);
+        return answer.promise;
+      }),
+    );
+    const view = await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', services: withApi });
+    expect(await screen.findByRole('progressbar', { name: 'Loading records' })).toBeInTheDocument();
+    expect(screen.queryByText('No records found.')).not.toBeInTheDocument();
+    act(() => answers.at(-1)?.release(HttpResponse.json({ results: null, has_more: false })));
+    expect(await screen.findByText('No records found.')).toBeInTheDocument();
+
+    await view.user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled());
+    expect(screen.queryByText('No records found.')).not.toBeInTheDocument();
+    act(() => answers.at(-1)?.release(HttpResponse.json({ has_more: false })));
+    expect(await screen.findByText('No records found.')).toBeInTheDocument();
+  });
+
+  it('an empty page still offers the pager below "No records found."', async () => {
+    server.use(
+      http.get(apiUrl('network/radius/'), ({ request }) =>
+        HttpResponse.json(new URL(request.url).searchParams.get('offset') === '0' ? { results: [], has_more: true } : { results: [], has_more: false }),
+      ),
+    );
+    const view = await renderScreen(<RecordsScreen kind="radius" />, { location: '/radius', services: withApi });
+    expect(await screen.findByText('No records found.')).toBeInTheDocument();
+    expect(screen.getByText('Page 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await view.user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Page 2')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled());
+    expect(screen.getByText('No records found.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  it('tenant invoices opened without a receipt are rows with nothing to tap', async () => {
+    let posts = 0;
+    server.use(
+      http.get(apiUrl('tenant-invoices/'), () => HttpResponse.json(invoices)),
+      http.post(apiUrl('*'), () => (posts++, HttpResponse.json({}))),
+    );
+    const view = await renderScreen(<RecordsScreen kind="tenant" />, { location: '/tenant-invoices', services: withApi });
+    expect(await screen.findByRole('heading', { name: 'Tenant invoices' })).toBeInTheDocument();
+    const row = await screen.findByRole('listitem');
+    expect(within(row).getByText('Skyline Net | TINV-0001')).toBeInTheDocument();
+    expect(within(row).queryByRole('button')).not.toBeInTheDocument();
+    await view.user.click(within(row).getByText('Skyline Net | TINV-0001'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(view.router.location).toBe('/tenant-invoices');
+    expect(posts).toBe(0);
+  });
+
+  const long = 'wrapping text '.repeat(30).trim();
+  it.each([
+    { kind: 'vpn', path: 'network/vpn/', row: { id: 1, name: 'T1', type: 'wireguard', address: long, state: 'connected' } },
+    { kind: 'routers', path: 'network/routers/', row: { id: 1, name: 'R1', ip_address: '10.0.0.1', location: long } },
+    { kind: 'templates', path: 'settings/templates/', row: { id: 1, name: 'T', sms_body: long } },
+  ] as const)('a $kind row shows up to five subtitle lines and is tall enough for them', async ({ kind, path, row }) => {
+    server.use(http.get(apiUrl(path), () => HttpResponse.json({ results: [row] })));
+    await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, services: withApi });
+    const item = await screen.findByRole('listitem');
+    const subtitle = within(item).getByText(long, { exact: false });
+    expect(subtitle.style.getPropertyValue('-webkit-line-clamp')).toBe('5');
+    expect(item.style.height).toBe(`${recordRowHeight}px`);
   });
 });

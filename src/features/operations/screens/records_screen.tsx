@@ -15,6 +15,7 @@ import { confirmAction } from '@/core/confirm_dialog';
 import { plainTextOr, type JsonObject } from '@/core/json_utils';
 import { newRouterLocation, routerLocation, smsCampaignLocation } from '@/core/locations';
 import { PagerRow } from '@/core/pager_row';
+import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SubmitSearchField } from '@/core/search_field';
 import { useScreenHost } from '@/core/screen_host';
@@ -40,12 +41,9 @@ interface RowData {
 
 function renderRecordRow(row: JsonObject, _index: number, data: RowData) {
   return (
-    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} subtitleLines={subtitleLines(data.kind)} />
+    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} />
   );
 }
-
-// A VPN tunnel has one short subtitle line; the other kinds' texts may wrap up to the five a row shows.
-const subtitleLines = (kind: RecordKind): number => (kind === 'vpn' ? 2 : 5);
 
 // A row's own id, kept only when it can go into a path (no id, no tap).
 function rowId(row: JsonObject): string | number | null {
@@ -143,6 +141,17 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
       </Fab>
     ) : undefined;
 
+  // The pager scrolls after the last row, so the room the list leaves for the add button lies below both.
+  const pager = state.hasPaging ? (
+    <PagerRow
+      text={`Page ${state.page}`}
+      canGoBack={state.canGoBack}
+      canGoOn={state.canGoOn}
+      onPrevious={() => quietly(state.previousPage())}
+      onNext={() => quietly(state.nextPage())}
+    />
+  ) : null;
+
   return (
     <ScreenScaffold title={recordsTitle(kind, picking)} leading="back" actions={refresh} snackBar={snackBar} floatingButton={addRouter}>
       {searchableKinds.has(kind) && (
@@ -178,30 +187,25 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 && !state.loading ? (
-          <Typography sx={{ p: 3, textAlign: 'center' }} color="textSecondary">
-            No records found.
-          </Typography>
+          <PullToRefresh onRefresh={() => state.load()}>
+            <Typography sx={{ p: 3, textAlign: 'center' }} color="textSecondary">
+              No records found.
+            </Typography>
+            {pager}
+          </PullToRefresh>
         ) : (
           <WindowedList
             items={rows}
-            rowHeight={recordRowHeight(subtitleLines(kind))}
+            rowHeight={recordRowHeight}
             itemKey={(row, index) => rowId(row) ?? `row-${index}`}
             renderRow={renderRecordRow}
             rowData={rowData}
             onRefresh={() => state.load()}
             label={recordsTitle(kind, picking)}
+            footer={pager}
           />
         )}
       </Box>
-      {state.hasPaging && (
-        <PagerRow
-          text={`Page ${state.page}`}
-          canGoBack={state.canGoBack}
-          canGoOn={state.canGoOn}
-          onPrevious={() => quietly(state.previousPage())}
-          onNext={() => quietly(state.nextPage())}
-        />
-      )}
     </ScreenScaffold>
   );
 }

@@ -1,4 +1,5 @@
-import type { JsonObject } from '@/core/json_utils';
+import type { JsonObject, JsonValue } from '@/core/json_utils';
+import { choiceField, switchField, type RecordFormConfig } from '@/features/operations/models/field_spec';
 import { organisationFormConfig, routerFormConfig, smsProviderFormConfig, templateFormConfig } from '@/features/operations/models/record_form_configs';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
 import { portErrorText, RecordFormState } from '@/features/operations/state/record_form_state';
@@ -119,6 +120,59 @@ describe('RecordFormState', () => {
     const [method, path, ...body] = writes()[0]!.split(' ');
     expect([method, path]).toEqual(['PATCH', 'settings/organisation/']);
     expect(Object.keys(JSON.parse(body.join(' ')) as object)).toEqual(keys);
+  });
+
+  describe('a value the user leaves alone is saved as it came', () => {
+    const config: RecordFormConfig = {
+      title: 'Record',
+      endpoint: 'records/1/',
+      isNew: false,
+      note: null,
+      fields: [switchField('flag', 'Flag'), choiceField('level', 'Level', [['1', 'One'], ['2', 'Two']])],
+    };
+    const savedBody = async (answer: string, touch?: (state: RecordFormState) => void) => {
+      const { state, writes } = await loaded(config, answer);
+      touch?.(state);
+      expect(await state.save()).toBe(true);
+      return writes()[0]!.split(' ').slice(2).join(' ');
+    };
+
+    it.each([
+      { name: 'true', wire: 'true', shownOn: true, sent: 'true' },
+      { name: '1', wire: '1', shownOn: false, sent: '1' },
+      { name: '"true"', wire: '"true"', shownOn: false, sent: '"true"' },
+      { name: 'false', wire: 'false', shownOn: false, sent: 'false' },
+      { name: '0', wire: '0', shownOn: false, sent: '0' },
+      { name: '"false"', wire: '"false"', shownOn: false, sent: '"false"' },
+      { name: 'null: off', wire: 'null', shownOn: false, sent: 'false' },
+    ])('a switch read as $name', async ({ wire, shownOn, sent }) => {
+      const { state } = await loaded(config, `{"flag":${wire},"level":"1"}`);
+      expect(state.values['flag'] === true).toBe(shownOn);
+      expect(await savedBody(`{"flag":${wire},"level":"1"}`)).toBe(`{"flag":${sent},"level":"1"}`);
+    });
+
+    it.each([
+      { name: 'turned on', wire: '1', set: true },
+      { name: 'turned off', wire: 'true', set: false },
+      { name: 'turned on from "false"', wire: '"false"', set: true },
+    ])('a switch $name sends the yes/no the user chose', async ({ wire, set }) => {
+      expect(await savedBody(`{"flag":${wire},"level":"1"}`, (state) => state.setValue('flag', set))).toBe(`{"flag":${String(set)},"level":"1"}`);
+    });
+
+    it.each([
+      { name: 'a number', wire: '2', sent: '2' },
+      { name: 'a whole real', wire: '2.0', sent: '2.0' },
+      { name: 'a text', wire: '"2"', sent: '"2"' },
+      { name: 'absent: the first choice', wire: null, sent: '"1"' },
+    ])('a drop-down read as $name', async ({ wire, sent }) => {
+      const answer = wire === null ? '{"flag":true}' : `{"flag":true,"level":${wire}}`;
+      expect(await savedBody(answer)).toBe(`{"flag":true,"level":${sent}}`);
+    });
+
+    it('a drop-down the user changes sends the chosen value', async () => {
+      const chosen: JsonValue = '1';
+      expect(await savedBody('{"flag":true,"level":2}', (state) => state.setValue('level', chosen))).toBe('{"flag":true,"level":"1"}');
+    });
   });
 
   it('texts as typed, a real keeps its ".0", and a template starts from its row without a read', async () => {

@@ -21,7 +21,8 @@ export function secretKeys(fields: readonly FieldSpec[]): string[] {
 }
 
 /**
- * One generic record form: `values` holds each switch's and drop-down's value, `texts` each text field's text.
+ * One generic record form: `values` holds each switch's and drop-down's value as read until the user changes it,
+ * `texts` each text field's text.
  * Secret fields always start blank and are left out of the save while empty.
  */
 export class RecordFormState extends ChangeNotifier {
@@ -74,9 +75,12 @@ export class RecordFormState extends ChangeNotifier {
     for (const field of this.config.fields) {
       // A secret's current value is never held: it cannot be shown, sent back or kept by mistake.
       const raw = field.isSecret ? undefined : source[field.key];
-      if (field.isSwitch) values[field.key] = raw === true;
-      else if (field.options !== null) values[field.key] = raw === undefined || raw === null ? (field.options[0]?.[0] ?? '') : plainText(raw);
-      else texts[field.key] = raw === undefined || raw === null ? '' : plainText(raw);
+      const missing = raw === undefined || raw === null;
+      // A switch or a drop-down keeps the value exactly as read (1, "true", a number), so a save that leaves the
+      // field alone sends it back unchanged; only the user's own choice replaces it.
+      if (field.isSwitch) values[field.key] = missing ? false : raw;
+      else if (field.options !== null) values[field.key] = missing ? (field.options[0]?.[0] ?? '') : raw;
+      else texts[field.key] = missing ? '' : plainText(raw);
     }
     this.values = values;
     this.texts = texts;

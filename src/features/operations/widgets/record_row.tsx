@@ -3,10 +3,14 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { RowButton, RowIcon } from '@/core/list_row';
 import { statusClass, statusLabel, type RecordRowText, type StatusClass } from '@/features/operations/models/record_kind';
 
-/** Each record row's height in px: a title, its subtitle lines (at most five) and the card's margins. */
-export function recordRowHeight(subtitleLines: number): number {
-  return 52 + 20 * subtitleLines;
-}
+/** The subtitle lines a record row shows before it cuts the text with an ellipsis, whatever the kind. */
+export const recordSubtitleLines = 5;
+
+/**
+ * Each record row's height in px: a title, room for every subtitle line and the card's margins. The windowed list
+ * places rows by one height, so a row with a short subtitle keeps the same room.
+ */
+export const recordRowHeight = 52 + 20 * recordSubtitleLines;
 
 const statusColour: Record<StatusClass, string> = { good: '#009688', bad: '#ff5252', neutral: '#ff9800' };
 
@@ -49,23 +53,15 @@ const sublineType = {
   lineHeight: 'var(--row-subline-height)',
   letterSpacing: 'var(--row-subline-spacing)',
 } as const;
-const linesStyles = new Map<number, object>();
-function linesStyle(subtitleLines: number): object {
-  let style = linesStyles.get(subtitleLines);
-  if (style === undefined) {
-    style = {
-      ...sublineType,
-      color: 'var(--row-secondary)',
-      display: '-webkit-box',
-      WebkitLineClamp: subtitleLines,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-      whiteSpace: 'pre-line',
-    };
-    linesStyles.set(subtitleLines, style);
-  }
-  return style;
-}
+const linesStyle = {
+  ...sublineType,
+  color: 'var(--row-secondary)',
+  display: '-webkit-box',
+  WebkitLineClamp: recordSubtitleLines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  whiteSpace: 'pre-line',
+} as const;
 const statusStyles: Record<StatusClass, object> = {
   good: { ...sublineType, display: 'block', color: statusColour.good, whiteSpace: 'nowrap', textAlign: 'right' },
   bad: { ...sublineType, display: 'block', color: statusColour.bad, whiteSpace: 'nowrap', textAlign: 'right' },
@@ -73,7 +69,7 @@ const statusStyles: Record<StatusClass, object> = {
 };
 
 /** One record as a card: status icon, title, subtitle lines, the status at the end; tappable only with `onTap`. */
-export function RecordRow({ text, onTap, subtitleLines }: { text: RecordRowText; onTap: (() => void) | null; subtitleLines: number }) {
+export function RecordRow({ text, onTap }: { text: RecordRowText; onTap: (() => void) | null }) {
   const status = statusClass(text.status);
   const theme = useTheme();
   const body: ReactNode = (
@@ -83,7 +79,7 @@ export function RecordRow({ text, onTap, subtitleLines }: { text: RecordRowText;
       </div>
       <div style={textsStyle}>
         <h6 style={titleStyle(theme)}>{text.title}</h6>
-        <p style={linesStyle(subtitleLines)}>{text.lines.join('\n')}</p>
+        <p style={linesStyle}>{text.lines.join('\n')}</p>
       </div>
       <p style={statusStyles[status]}>{statusLabel(text.status)}</p>
     </div>
