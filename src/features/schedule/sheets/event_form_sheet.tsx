@@ -2,51 +2,27 @@ import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { calendarDate, calendarDateAfter, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { parseIsoTime } from '@/core/iso_time';
 import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { pickClockTime } from '@/core/time_picker_dialog';
 import { useStillShown } from '@/core/use_still_shown';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import type { Vocabulary } from '@/core/vocabulary';
+import { readEventTime, wireTime, type EventTime } from '@/features/schedule/models/event_time';
 import { eventPriorityLabels, eventTypeLabels } from '@/features/schedule/models/schedule_vocabulary';
 import type { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { ScheduleRepository, type EventBody } from '@/features/schedule/schedule_repository';
 import { useRead } from '@/platform/services';
 
-/**
- * A time of the form. `zoned`: read from a server text with "Z" or an offset and not picked since; shown in local
- * time, it goes back as the same instant in UTC. Every other time is local and goes without a zone.
- */
-interface EventTime {
-  readonly at: Date;
-  readonly zoned: boolean;
-}
-
 const hourMs = 3_600_000;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-const zonePattern = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-
-function readEventTime(text: string): EventTime | null {
-  const at = parseIsoTime(text);
-  // A bare date has no clock, so its trailing "-DD" is no offset.
-  return at === null ? null : { at, zoned: text.length > 10 && zonePattern.test(text) };
-}
 
 /** The form's text of a time: "2025-03-02 09:00" in local time, or "Not set". */
 function _fmt(value: EventTime | null): string {
   if (value === null) return 'Not set';
   const { at } = value;
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
-/** A time as it is sent: a local one without a zone ("2025-03-02T09:00:00.000"), a zoned one in UTC with "Z". */
-function wireTime({ at, zoned }: EventTime): string {
-  if (zoned) return at.toISOString();
-  const day = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-  return `${day}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }
 
 /** The days the event form's date picker offers around `now`: a year back to two years ahead. */

@@ -175,6 +175,52 @@ describe('the event form', () => {
   });
 });
 
+describe('the event form where clocks go back (Europe/London, 31 October 2027)', () => {
+  let outer: string | undefined;
+  beforeAll(() => {
+    outer = process.env['TZ'];
+    process.env['TZ'] = 'Europe/London';
+  });
+  afterAll(() => {
+    process.env['TZ'] = outer;
+  });
+
+  // 01:00 to 02:00 comes twice that night: first in summer time (+01:00), then in winter time (+00:00).
+  it.each([
+    {
+      name: 'opened at 01:40 summer time ends at 01:40 winter time, an hour later',
+      utc: Date.UTC(2027, 9, 31, 0, 40),
+      shown: ['2027-10-31 01:40', '2027-10-31 01:40'],
+      sent: ['2027-10-31T01:40:00.000+01:00', '2027-10-31T01:40:00.000+00:00'],
+    },
+    {
+      name: 'opened at 00:50 ends at the first 01:50, in summer time',
+      utc: Date.UTC(2027, 9, 30, 23, 50),
+      shown: ['2027-10-31 00:50', '2027-10-31 01:50'],
+      sent: ['2027-10-31T00:50:00.000', '2027-10-31T01:50:00.000+01:00'],
+    },
+    {
+      name: 'opened at 14:05 in summer writes both times without a zone',
+      utc: Date.UTC(2027, 6, 1, 13, 5),
+      shown: ['2027-07-01 14:05', '2027-07-01 15:05'],
+      sent: ['2027-07-01T14:05:00.000', '2027-07-01T15:05:00.000'],
+    },
+  ])('a new event $name', async ({ utc, shown, sent: expected }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(utc);
+    onTestFinished(() => void vi.useRealTimers());
+    const sent = serveWrite(server, 'post', 'schedule/events/', buildEventJson());
+    const form = await openForm();
+    expect([form.field('Start *'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual(shown);
+    await form.user.type(form.field('Title *'), 'Night shift');
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(form.onSaved).toHaveBeenCalledOnce());
+    const [start, end] = [sent[0]?.json['start_at'], sent[0]?.json['end_at']] as [string, string];
+    expect([start, end]).toEqual(expected);
+    expect(Date.parse(end) - Date.parse(start)).toBe(3_600_000);
+  });
+});
+
 describe('the completion sheet', () => {
   const event = ScheduledEvent.fromJson(buildEventJson({ id: 9, title: 'Fit' }));
 
