@@ -8,7 +8,7 @@ import { pickClockTime } from '@/core/time_picker_dialog';
 import { useStillShown } from '@/core/use_still_shown';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import type { Vocabulary } from '@/core/vocabulary';
-import { readEventTime, wireTime, type EventTime } from '@/features/schedule/models/event_time';
+import { readEventTime, wireTime, type EventFormInput, type EventTime } from '@/features/schedule/models/event_time';
 import { eventPriorityLabels, eventTypeLabels } from '@/features/schedule/models/schedule_vocabulary';
 import type { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { ScheduleRepository, type EventBody } from '@/features/schedule/schedule_repository';
@@ -40,10 +40,26 @@ export async function showEventFormSheet(host: SheetHost, onSaved: () => unknown
   await openSheet(host, EventFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
-function startTimes(existing: ScheduledEvent | null): { start: EventTime | null; end: EventTime | null } {
-  if (existing !== null) return { start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+// The one form of a new event: what it sent while the answer is unknown comes back when it opens again.
+const newEventForm = 'new event';
+
+/** The form's first input: the event's, else what a new event's form sent while its answer is unknown, else a new one's. */
+function startInput(existing: ScheduledEvent | null, unsettled: EventFormInput | null): EventFormInput {
+  if (existing !== null) {
+    const { title, description, location, eventType, priority } = existing;
+    return { title, description, location, eventType, priority, start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+  }
+  if (unsettled !== null) return unsettled;
   const now = new Date();
-  return { start: { at: now, zoned: false }, end: { at: new Date(now.getTime() + hourMs), zoned: false } };
+  return {
+    title: '',
+    description: '',
+    location: '',
+    eventType: 'task',
+    priority: 'normal',
+    start: { at: now, zoned: false },
+    end: { at: new Date(now.getTime() + hourMs), zoned: false },
+  };
 }
 
 function EventFormSheetBody({
@@ -56,12 +72,13 @@ function EventFormSheetBody({
   const repository = useRead(ScheduleRepository);
   const isEdit = existing !== null;
   const stillShown = useStillShown();
-  const [title, setTitle] = useState(existing?.title ?? '');
-  const [description, setDescription] = useState(existing?.description ?? '');
-  const [location, setLocation] = useState(existing?.location ?? '');
-  const [eventType, setEventType] = useState(existing?.eventType ?? 'task');
-  const [priority, setPriority] = useState(existing?.priority ?? 'normal');
-  const [times, setTimes] = useState(() => startTimes(existing));
+  const [first] = useState(() => startInput(existing, existing === null ? repository.unsettledCreates.sentInput(newEventForm) : null));
+  const [title, setTitle] = useState(first.title);
+  const [description, setDescription] = useState(first.description);
+  const [location, setLocation] = useState(first.location);
+  const [eventType, setEventType] = useState(first.eventType);
+  const [priority, setPriority] = useState(first.priority);
+  const [times, setTimes] = useState<{ start: EventTime | null; end: EventTime | null }>(() => ({ start: first.start, end: first.end }));
   const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
@@ -93,7 +110,10 @@ function EventFormSheetBody({
       start_at: wireTime(start),
       end_at: wireTime(end),
     };
-    await sheetSave.save(() => (existing !== null ? repository.edit(existing.id, body) : repository.create(body)));
+    if (existing !== null) return sheetSave.save(() => repository.edit(existing.id, body));
+    // Everything as it is held, untrimmed too: the form opened again shows what was typed.
+    const input: EventFormInput = { title, description, location, eventType, priority, start, end };
+    await sheetSave.save(() => repository.unsettledCreates.send(newEventForm, input, () => repository.create(body)));
   };
 
   return (

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
 import { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { ScheduleRepository } from '@/features/schedule/schedule_repository';
@@ -172,6 +173,43 @@ describe('the event form', () => {
     expect(await screen.findByText('Could not save: Title is taken.')).toBeInTheDocument();
     expect([form.field('Location'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual(['Ruiru', '2025-03-02 12:00']);
     expect(form.onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new event form opened again after its create', () => {
+  const lost = () => HttpResponse.error();
+  it.each([
+    { name: 'lost its answer comes back as it was sent, and the same tap sends the same body with the same key', first: lost, same: true },
+    { name: 'was refused starts afresh', first: errorAnswer(400, 'title: Taken.'), same: false },
+    { name: 'went through starts afresh', first: () => HttpResponse.json(buildEventJson()), same: false },
+  ])('that $name', async ({ first, same }) => {
+    clockAt(2025, 2, 2, 14, 5, 7, 250);
+    let answered = 0;
+    const sent = serveWrite(server, 'post', 'schedule/events/', () => (answered++ === 0 ? first() : HttpResponse.json(buildEventJson())));
+    const form = await openForm();
+    await form.user.type(form.field('Title *'), 'Fit a router');
+    await form.user.type(form.field('Location'), 'Ruaka');
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    if (screen.queryByText('New event') !== null) {
+      await screen.findByText(/^Could not save: /);
+      await form.user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByText('New event')).toBeNull());
+    }
+    vi.setSystemTime(new Date(2025, 2, 2, 14, 5, 11, 900));
+
+    await form.user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByText('New event');
+    expect([form.field('Title *'), form.field('Location')].map((f) => (f as HTMLInputElement).value)).toEqual(same ? ['Fit a router', 'Ruaka'] : ['', '']);
+    if (!same) {
+      await form.user.type(form.field('Title *'), 'Fit a router');
+      await form.user.type(form.field('Location'), 'Ruaka');
+    }
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(screen.queryByText('New event')).toBeNull());
+    const [once, again] = sent as [(typeof sent)[number], (typeof sent)[number]];
+    expect(again.json['start_at']).toBe(same ? '2025-03-02T14:05:07.250' : '2025-03-02T14:05:11.900');
+    expect([again.text === once.text, again.idempotencyKey === once.idempotencyKey]).toEqual([same, same]);
   });
 });
 
