@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, resetServer, signIn, test } from './helpers';
+import { control, expect, injectFault, recordedCount, resetServer, signIn, test } from './helpers';
 
 // The tenant server counts days in East Africa Time; the phone is in Nairobi too.
 test.use({ timezoneId: 'Africa/Nairobi' });
@@ -117,4 +117,26 @@ test('offline, a new event is refused with the offline message and the form stay
   await expect(page.getByText('Could not save: Connect to the internet to save changes or send messages.')).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: 'Title *' })).toHaveValue('Fit a router in Ruaka');
   await expect(sheet(page).getByRole('textbox', { name: 'Location' })).toHaveValue('Ruaka');
+});
+
+test('a new event whose answer was lost, created again from the form opened anew, is one event', async ({ page, request }) => {
+  await openSchedule(page);
+  await injectFault(request, { path: 'schedule/events/', method: 'POST', mode: 'lose-answer' });
+  await page.getByRole('button', { name: 'New event' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Title *' }).fill('Fit a router in Ruaka');
+  await sheet(page).getByRole('button', { name: 'Create event' }).click();
+  await expect(page.getByText("Could not save: Can't reach that server")).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('New event', { exact: true })).toBeHidden();
+  expect(await recordedCount(request, 'schedule/events/')).toBe(1);
+
+  await control(request, 'clear-faults');
+  await page.getByRole('button', { name: 'New event' }).click();
+  await expect(sheet(page).getByText('New event', { exact: true })).toBeVisible();
+  // Typed again as a user would who does not trust what the form kept.
+  await sheet(page).getByRole('textbox', { name: 'Title *' }).fill('Fit a router in Ruaka');
+  await sheet(page).getByRole('button', { name: 'Create event' }).click();
+  await expect(page.getByText('New event', { exact: true })).toBeHidden();
+  await expect(tile(page, 'Fit a router in Ruaka')).toHaveCount(1);
+  expect(await recordedCount(request, 'schedule/events/')).toBe(1);
 });

@@ -1,5 +1,7 @@
 import { rowsOf, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
+import { UnsettledCreates } from '@/core/unsettled_creates';
+import type { EventFormInput } from '@/features/schedule/models/event_time';
 import { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { scheduleRepositoryToken } from '@/features/schedule/schedule_services';
 
@@ -10,6 +12,9 @@ export type EventBody = Readonly<Record<string, string>>;
 export class ScheduleRepository {
   /** What the root registers it under. */
   static readonly serviceToken = scheduleRepositoryToken;
+
+  /** What a new event's form sent while the create's outcome is unknown; kept as long as the repository. */
+  readonly unsettledCreates = new UnsettledCreates<EventFormInput>();
 
   constructor(private readonly _api: ApiClient) {}
 

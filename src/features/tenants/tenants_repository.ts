@@ -1,6 +1,7 @@
 import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
 import type { JsonObject, JsonValue } from '@/core/json_utils';
+import { UnsettledCreates } from '@/core/unsettled_creates';
 import { tenantsRepositoryToken } from '@/features/tenants/tenants_services';
 
 /** What a tenant operation sends; the keys go out in this order. */
@@ -20,6 +21,9 @@ export interface TenantOperationRequest {
 export class TenantsRepository {
   /** What the root registers it under. */
   static readonly serviceToken = tenantsRepositoryToken;
+
+  /** What each action dialog sent while the operation's outcome is unknown, by tenant and action. */
+  readonly unsettledOperations = new UnsettledCreates<TenantOperationRequest>();
 
   constructor(private readonly _api: ApiClient) {}
 

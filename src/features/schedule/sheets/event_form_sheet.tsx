@@ -2,51 +2,27 @@ import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { calendarDate, calendarDateAfter, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { parseIsoTime } from '@/core/iso_time';
 import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { pickClockTime } from '@/core/time_picker_dialog';
 import { useStillShown } from '@/core/use_still_shown';
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import type { Vocabulary } from '@/core/vocabulary';
+import { readEventTime, wireTime, type EventFormInput, type EventTime } from '@/features/schedule/models/event_time';
 import { eventPriorityLabels, eventTypeLabels } from '@/features/schedule/models/schedule_vocabulary';
 import type { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { ScheduleRepository, type EventBody } from '@/features/schedule/schedule_repository';
 import { useRead } from '@/platform/services';
 
-/**
- * A time of the form. `zoned`: read from a server text with "Z" or an offset and not picked since; shown in local
- * time, it goes back as the same instant in UTC. Every other time is local and goes without a zone.
- */
-interface EventTime {
-  readonly at: Date;
-  readonly zoned: boolean;
-}
-
 const hourMs = 3_600_000;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-const zonePattern = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-
-function readEventTime(text: string): EventTime | null {
-  const at = parseIsoTime(text);
-  // A bare date has no clock, so its trailing "-DD" is no offset.
-  return at === null ? null : { at, zoned: text.length > 10 && zonePattern.test(text) };
-}
 
 /** The form's text of a time: "2025-03-02 09:00" in local time, or "Not set". */
 function _fmt(value: EventTime | null): string {
   if (value === null) return 'Not set';
   const { at } = value;
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
-/** A time as it is sent: a local one without a zone ("2025-03-02T09:00:00.000"), a zoned one in UTC with "Z". */
-function wireTime({ at, zoned }: EventTime): string {
-  if (zoned) return at.toISOString();
-  const day = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-  return `${day}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }
 
 /** The days the event form's date picker offers around `now`: a year back to two years ahead. */
@@ -64,10 +40,26 @@ export async function showEventFormSheet(host: SheetHost, onSaved: () => unknown
   await openSheet(host, EventFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
-function startTimes(existing: ScheduledEvent | null): { start: EventTime | null; end: EventTime | null } {
-  if (existing !== null) return { start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+// The one form of a new event: what it sent while the answer is unknown comes back when it opens again.
+const newEventForm = 'new event';
+
+/** The form's first input: the event's, else what a new event's form sent while its answer is unknown, else a new one's. */
+function startInput(existing: ScheduledEvent | null, unsettled: EventFormInput | null): EventFormInput {
+  if (existing !== null) {
+    const { title, description, location, eventType, priority } = existing;
+    return { title, description, location, eventType, priority, start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+  }
+  if (unsettled !== null) return unsettled;
   const now = new Date();
-  return { start: { at: now, zoned: false }, end: { at: new Date(now.getTime() + hourMs), zoned: false } };
+  return {
+    title: '',
+    description: '',
+    location: '',
+    eventType: 'task',
+    priority: 'normal',
+    start: { at: now, zoned: false },
+    end: { at: new Date(now.getTime() + hourMs), zoned: false },
+  };
 }
 
 function EventFormSheetBody({
@@ -80,12 +72,13 @@ function EventFormSheetBody({
   const repository = useRead(ScheduleRepository);
   const isEdit = existing !== null;
   const stillShown = useStillShown();
-  const [title, setTitle] = useState(existing?.title ?? '');
-  const [description, setDescription] = useState(existing?.description ?? '');
-  const [location, setLocation] = useState(existing?.location ?? '');
-  const [eventType, setEventType] = useState(existing?.eventType ?? 'task');
-  const [priority, setPriority] = useState(existing?.priority ?? 'normal');
-  const [times, setTimes] = useState(() => startTimes(existing));
+  const [first] = useState(() => startInput(existing, existing === null ? repository.unsettledCreates.sentInput(newEventForm) : null));
+  const [title, setTitle] = useState(first.title);
+  const [description, setDescription] = useState(first.description);
+  const [location, setLocation] = useState(first.location);
+  const [eventType, setEventType] = useState(first.eventType);
+  const [priority, setPriority] = useState(first.priority);
+  const [times, setTimes] = useState<{ start: EventTime | null; end: EventTime | null }>(() => ({ start: first.start, end: first.end }));
   const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
@@ -117,7 +110,10 @@ function EventFormSheetBody({
       start_at: wireTime(start),
       end_at: wireTime(end),
     };
-    await sheetSave.save(() => (existing !== null ? repository.edit(existing.id, body) : repository.create(body)));
+    if (existing !== null) return sheetSave.save(() => repository.edit(existing.id, body));
+    // Everything as it is held, untrimmed too: the form opened again shows what was typed.
+    const input: EventFormInput = { title, description, location, eventType, priority, start, end };
+    await sheetSave.save(() => repository.unsettledCreates.send(newEventForm, input, () => repository.create(body)));
   };
 
   return (

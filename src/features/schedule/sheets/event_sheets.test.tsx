@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
 import { ScheduledEvent } from '@/features/schedule/models/scheduled_event';
 import { ScheduleRepository } from '@/features/schedule/schedule_repository';
@@ -172,6 +173,89 @@ describe('the event form', () => {
     expect(await screen.findByText('Could not save: Title is taken.')).toBeInTheDocument();
     expect([form.field('Location'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual(['Ruiru', '2025-03-02 12:00']);
     expect(form.onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new event form opened again after its create', () => {
+  const lost = () => HttpResponse.error();
+  it.each([
+    { name: 'lost its answer comes back as it was sent, and the same tap sends the same body with the same key', first: lost, same: true },
+    { name: 'was refused starts afresh', first: errorAnswer(400, 'title: Taken.'), same: false },
+    { name: 'went through starts afresh', first: () => HttpResponse.json(buildEventJson()), same: false },
+  ])('that $name', async ({ first, same }) => {
+    clockAt(2025, 2, 2, 14, 5, 7, 250);
+    let answered = 0;
+    const sent = serveWrite(server, 'post', 'schedule/events/', () => (answered++ === 0 ? first() : HttpResponse.json(buildEventJson())));
+    const form = await openForm();
+    await form.user.type(form.field('Title *'), 'Fit a router');
+    await form.user.type(form.field('Location'), 'Ruaka');
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    if (screen.queryByText('New event') !== null) {
+      await screen.findByText(/^Could not save: /);
+      await form.user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByText('New event')).toBeNull());
+    }
+    vi.setSystemTime(new Date(2025, 2, 2, 14, 5, 11, 900));
+
+    await form.user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByText('New event');
+    expect([form.field('Title *'), form.field('Location')].map((f) => (f as HTMLInputElement).value)).toEqual(same ? ['Fit a router', 'Ruaka'] : ['', '']);
+    if (!same) {
+      await form.user.type(form.field('Title *'), 'Fit a router');
+      await form.user.type(form.field('Location'), 'Ruaka');
+    }
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(screen.queryByText('New event')).toBeNull());
+    const [once, again] = sent as [(typeof sent)[number], (typeof sent)[number]];
+    expect(again.json['start_at']).toBe(same ? '2025-03-02T14:05:07.250' : '2025-03-02T14:05:11.900');
+    expect([again.text === once.text, again.idempotencyKey === once.idempotencyKey]).toEqual([same, same]);
+  });
+});
+
+describe('the event form where clocks go back (Europe/London, 31 October 2027)', () => {
+  let outer: string | undefined;
+  beforeAll(() => {
+    outer = process.env['TZ'];
+    process.env['TZ'] = 'Europe/London';
+  });
+  afterAll(() => {
+    process.env['TZ'] = outer;
+  });
+
+  // 01:00 to 02:00 comes twice that night: first in summer time (+01:00), then in winter time (+00:00).
+  it.each([
+    {
+      name: 'opened at 01:40 summer time ends at 01:40 winter time, an hour later',
+      utc: Date.UTC(2027, 9, 31, 0, 40),
+      shown: ['2027-10-31 01:40', '2027-10-31 01:40'],
+      sent: ['2027-10-31T01:40:00.000+01:00', '2027-10-31T01:40:00.000+00:00'],
+    },
+    {
+      name: 'opened at 00:50 ends at the first 01:50, in summer time',
+      utc: Date.UTC(2027, 9, 30, 23, 50),
+      shown: ['2027-10-31 00:50', '2027-10-31 01:50'],
+      sent: ['2027-10-31T00:50:00.000', '2027-10-31T01:50:00.000+01:00'],
+    },
+    {
+      name: 'opened at 14:05 in summer writes both times without a zone',
+      utc: Date.UTC(2027, 6, 1, 13, 5),
+      shown: ['2027-07-01 14:05', '2027-07-01 15:05'],
+      sent: ['2027-07-01T14:05:00.000', '2027-07-01T15:05:00.000'],
+    },
+  ])('a new event $name', async ({ utc, shown, sent: expected }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(utc);
+    onTestFinished(() => void vi.useRealTimers());
+    const sent = serveWrite(server, 'post', 'schedule/events/', buildEventJson());
+    const form = await openForm();
+    expect([form.field('Start *'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual(shown);
+    await form.user.type(form.field('Title *'), 'Night shift');
+    await form.user.click(screen.getByRole('button', { name: 'Create event' }));
+    await waitFor(() => expect(form.onSaved).toHaveBeenCalledOnce());
+    const [start, end] = [sent[0]?.json['start_at'], sent[0]?.json['end_at']] as [string, string];
+    expect([start, end]).toEqual(expected);
+    expect(Date.parse(end) - Date.parse(start)).toBe(3_600_000);
   });
 });
 

@@ -98,6 +98,31 @@ describe('TenantActionDialog', () => {
     expect(ids[2]).not.toBe(ids[0]);
   });
 
+  it('opened again while the answer is unknown comes back as it was sent, with the same id; another action starts afresh', async () => {
+    let answers = 0;
+    const bodies = serveWrite(server, 'post', operationsPath, () => (answers++ === 0 ? HttpResponse.error() : HttpResponse.json({})));
+    const { dialog, fill, confirm, user } = await open();
+    await fill('kisumu-net', 'Unpaid');
+    await confirm();
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(/^Can't reach that server/);
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await screen.findByText('closed 1');
+
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByRole('textbox', { name: 'Type kisumu-net to confirm' })).toHaveValue('kisumu-net');
+    expect(within(again).getByRole('textbox', { name: 'Reason (required)' })).toHaveValue('Unpaid');
+    await user.click(within(again).getByRole('button', { name: 'Confirm and queue' }));
+    await screen.findByText('closed 2');
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]?.text).toBe(bodies[0]?.text);
+    expect(bodies[1]?.idempotencyKey).toBe(bodies[0]?.idempotencyKey);
+
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    const fresh = await screen.findByRole('dialog');
+    expect(within(fresh).getByRole('textbox', { name: 'Reason (required)' })).toHaveValue('');
+  });
+
   it('sends nothing for a tenant answer without a whole-number id, and says why', async () => {
     let requests = 0;
     server.use(http.all(apiUrl('*'), () => {

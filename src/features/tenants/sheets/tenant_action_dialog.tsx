@@ -47,14 +47,17 @@ export interface TenantActionDialogProps {
 /**
  * Queues one service operation on a tenant once its identifier is typed out and a reason given. The request id is
  * made once, with the dialog: every sending from it carries the same one, so a repeat after a lost answer is the
- * same operation to the server, and a new dialog makes a new one.
+ * same operation to the server, and a new dialog makes a new one unless the last sending's outcome is unknown.
  */
 export function TenantActionDialog({ tenant, kind, repository, close }: TenantActionDialogProps) {
-  const [confirmation, setConfirmation] = useState('');
-  const [reason, setReason] = useState('');
+  // A dialog opened again while its operation's outcome is unknown sends the same request id, typed texts included.
+  const dialogKey = JSON.stringify([tenant['id'] ?? null, kind]);
+  const [sent] = useState(() => repository.unsettledOperations.sentInput(dialogKey));
+  const [confirmation, setConfirmation] = useState(sent?.confirmation ?? '');
+  const [reason, setReason] = useState(sent?.reason ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [id] = useState(() => requestId());
+  const [id] = useState(() => sent?.requestId ?? requestId());
   // The busy flag reaches the buttons only with the next render; a second press before it must not send.
   const sending = useRef(false);
   const stillShown = useStillShown();
@@ -73,13 +76,8 @@ export function TenantActionDialog({ tenant, kind, repository, close }: TenantAc
     try {
       // A tenant answer without a whole-number id sends nothing: its failure shows like any other.
       const tenantId = readRequiredInt(tenant, 'id');
-      await repository.queueOperation(tenantId, {
-        requestId: id,
-        kind,
-        expectedStatus: tenant['status'] ?? null,
-        confirmation,
-        reason: trimmed,
-      });
+      const request = { requestId: id, kind, expectedStatus: tenant['status'] ?? null, confirmation, reason: trimmed };
+      await repository.unsettledOperations.send(dialogKey, request, () => repository.queueOperation(tenantId, request));
       if (stillShown()) close();
     } catch (failure) {
       if (stillShown()) setError(errorText(failure));
