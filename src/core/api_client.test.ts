@@ -133,6 +133,59 @@ describe('token refresh', () => {
     expect(unauthorizedCalls()).toBe(0);
   });
 
+  it.each([
+    {
+      name: 'lost',
+      answer: () => HttpResponse.error(),
+      expected: new NetworkException(unreachable) as unknown,
+      tokens: { access: 'access-1', refresh: 'refresh-1' } as { access?: string; refresh?: string },
+      unauthorized: 0,
+    },
+    {
+      name: 'refused',
+      answer: () => HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 }),
+      expected: new HttpException(401, 'Token expired.'),
+      tokens: {},
+      unauthorized: 4,
+    },
+    {
+      name: 'given',
+      answer: () => HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' }),
+      expected: { results: [] },
+      tokens: { access: 'access-2', refresh: 'refresh-2' },
+      unauthorized: 0,
+    },
+  ])('sends one refresh for a burst of 401s that land around a refresh whose answer is $name', async ({ answer, expected, tokens, unauthorized }) => {
+    // The first 401 lands at once; the other three only once the refresh it started has settled.
+    const later = held();
+    let reads = 0;
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('clients/'), async ({ request }) => {
+        if (request.headers.get('authorization') === 'Bearer access-2') return HttpResponse.json({ results: [] });
+        if ((reads += 1) > 1) await later.promise;
+        return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+      }),
+      http.post(apiUrl('auth/refresh/'), () => {
+        refreshes += 1;
+        return answer();
+      }),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+
+    const outcomes = Array.from({ length: 4 }, () => api.get('clients/', { query: { page: 1 } }).catch((error: unknown) => error));
+    const first = await outcomes[0];
+    expect(reads).toBe(4);
+    later.release();
+    const rest = await Promise.all(outcomes.slice(1));
+
+    expect(refreshes).toBe(1);
+    expect([first, ...rest]).toEqual([expected, expected, expected, expected]);
+    expect(store.values.get('access_token')).toBe(tokens.access);
+    expect(store.values.get('refresh_token')).toBe(tokens.refresh);
+    expect(unauthorizedCalls()).toBe(unauthorized);
+  });
+
   it('stores a rotated refresh token', async () => {
     server.use(
       clientsNeedingAccess2([]),
