@@ -16,6 +16,7 @@ import {
   offlinePostMessage,
 } from '@/core/api_messages';
 import { IdempotencyKeys } from '@/core/idempotency_key';
+import { storedWriteKeys } from '@/core/stored_write_keys';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { bodyPrintOf, nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
@@ -162,13 +163,14 @@ export class ApiClient {
   private _offlineScope = 0;
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
-  private readonly _writeKeys = new IdempotencyKeys();
+  private readonly _writeKeys: IdempotencyKeys;
   // Per cache key, the last answer read through `getRead`; any other read of the key forgets it.
   private readonly _readings = new Map<string, AnswerReading>();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
     this._onUnauthorized = options.onUnauthorized;
+    this._writeKeys = new IdempotencyKeys({ store: storedWriteKeys(options.storage) });
     const limits = { connectTimeoutMs: timeLimitMs, readTimeoutMs: timeLimitMs };
     this._adapter = options.nativeHttp ? nativeHttpAdapter(options.nativeHttp, limits) : platformHttpAdapter(limits);
   }
@@ -273,8 +275,9 @@ export class ApiClient {
     const data = options?.data === undefined ? undefined : encodeJson(options.data);
     const headers: Record<string, string> = {};
     if (data !== undefined) headers['Content-Type'] = 'application/json';
+    const scope = this._offlineScope;
     const write = options?.once === true ? `${this._baseUrl}${path}\n${data ?? ''}` : null;
-    const key = write === null ? null : this._writeKeys.keyFor(write);
+    const key = write === null ? null : await this._writeKeys.keyFor(write);
     if (key !== null) headers['Idempotency-Key'] = key;
     const spendKey = () => {
       if (write !== null && key !== null) this._writeKeys.settled(write, key);
@@ -285,7 +288,7 @@ export class ApiClient {
           method: 'POST',
           url: path,
           headers,
-          sessionScope: this._offlineScope,
+          sessionScope: scope,
           ...(data === undefined ? {} : { data }),
           ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
         }),
@@ -316,6 +319,11 @@ export class ApiClient {
     if (address !== this.baseUrl) this._offlineScope += 1;
     this._baseUrl = address;
     if (this._http !== null) this._http.defaults.baseURL = address;
+  }
+
+  /** Drops the kept keys of writes whose outcome is unknown, stored ones included: they belong to the user leaving. */
+  forgetWriteKeys(): Promise<void> {
+    return this._writeKeys.forget();
   }
 
   /** Makes answers of requests still under way harmless (sign-in, sign-out, session expiry). */
