@@ -56,8 +56,8 @@ export class AuthState extends ChangeNotifier {
     this._sessionEpoch += 1;
     this._repository.resetOfflineScope();
     await this._storage.clearOfflineData();
-    // The same user signing in again (after the session expired) keeps them: a write whose outcome is unknown
-    // made again then still carries its key.
+    // The kept keys of writes whose outcome is unknown belong to one user on one host. The same user signing in
+    // again (after the session expired) keeps them, so such a write made again still carries its key.
     if (host !== this.serverHost || username !== this.username) await this._repository.forgetWriteKeys();
     this.isOfflineSession = false;
     this._repository.setOffline(false);
