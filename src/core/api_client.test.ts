@@ -133,6 +133,59 @@ describe('token refresh', () => {
     expect(unauthorizedCalls()).toBe(0);
   });
 
+  it.each([
+    {
+      name: 'lost',
+      answer: () => HttpResponse.error(),
+      expected: new NetworkException(unreachable) as unknown,
+      tokens: { access: 'access-1', refresh: 'refresh-1' } as { access?: string; refresh?: string },
+      unauthorized: 0,
+    },
+    {
+      name: 'refused',
+      answer: () => HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 }),
+      expected: new HttpException(401, 'Token expired.'),
+      tokens: {},
+      unauthorized: 4,
+    },
+    {
+      name: 'given',
+      answer: () => HttpResponse.json({ access: 'access-2', refresh: 'refresh-2' }),
+      expected: { results: [] },
+      tokens: { access: 'access-2', refresh: 'refresh-2' },
+      unauthorized: 0,
+    },
+  ])('sends one refresh for a burst of 401s that land around a refresh whose answer is $name', async ({ answer, expected, tokens, unauthorized }) => {
+    // The first 401 lands at once; the other three only once the refresh it started has settled.
+    const later = held();
+    let reads = 0;
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('clients/'), async ({ request }) => {
+        if (request.headers.get('authorization') === 'Bearer access-2') return HttpResponse.json({ results: [] });
+        if ((reads += 1) > 1) await later.promise;
+        return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+      }),
+      http.post(apiUrl('auth/refresh/'), () => {
+        refreshes += 1;
+        return answer();
+      }),
+    );
+    const { api, store, unauthorizedCalls } = createTestApiClient();
+
+    const outcomes = Array.from({ length: 4 }, () => api.get('clients/', { query: { page: 1 } }).catch((error: unknown) => error));
+    const first = await outcomes[0];
+    expect(reads).toBe(4);
+    later.release();
+    const rest = await Promise.all(outcomes.slice(1));
+
+    expect(refreshes).toBe(1);
+    expect([first, ...rest]).toEqual([expected, expected, expected, expected]);
+    expect(store.values.get('access_token')).toBe(tokens.access);
+    expect(store.values.get('refresh_token')).toBe(tokens.refresh);
+    expect(unauthorizedCalls()).toBe(unauthorized);
+  });
+
   it('stores a rotated refresh token', async () => {
     server.use(
       clientsNeedingAccess2([]),
@@ -683,8 +736,13 @@ describe('idempotency key', () => {
 
   /** A client whose requests get `outcomes` in turn (a success once they run out), and the keys they carried. */
   function scriptedClient(...outcomes: Outcome[]) {
+    return clientOn(new MemorySecureStore(), ...outcomes);
+  }
+
+  /** As `scriptedClient`, on `store`: a second one on the same store is the app started again. */
+  function clientOn(store: MemorySecureStore, ...outcomes: Outcome[]) {
     const keys: (string | null)[] = [];
-    const storage = new SecureStorageService(new MemorySecureStore());
+    const storage = new SecureStorageService(store);
     const api = new ApiClient({
       onUnauthorized: () => {},
       storage,
@@ -694,7 +752,7 @@ describe('idempotency key', () => {
       },
     });
     api.setServerHost(testHost);
-    return { api, keys };
+    return { api, storage, keys };
   }
 
   const payment = { data: { amount: 3000 }, once: true };
@@ -751,6 +809,85 @@ describe('idempotency key', () => {
     await api.post('invoices/1/send/', { once: true });
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  describe('across a restart', () => {
+    const day = 24 * 60 * 60 * 1000;
+    const path = 'tickets/12/reply/';
+    const reply = { data: { message: 'The technician is on the way.' }, once: true };
+    const lost = failed('ConnectException');
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2025-03-04T08:00:00Z'));
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A store signed in as `username` on the test host. */
+    function signedInStore(username = 'amina'): MemorySecureStore {
+      const store = new MemorySecureStore();
+      store.values.set('server_host', testHost);
+      store.values.set('last_username', username);
+      return store;
+    }
+
+    it.each([
+      { name: 'the outcome unknown', first: lost, before: () => {}, kept: true },
+      { name: 'the outcome unknown, a day later', first: lost, before: () => vi.setSystemTime(Date.now() + day), kept: false },
+      { name: 'the outcome unknown, another user signed in', first: lost, before: (store: MemorySecureStore) => store.values.set('last_username', 'tech'), kept: false },
+      { name: 'a success', first: answered(201, '{"id":1}'), before: () => {}, kept: false },
+      { name: 'a refusal', first: answered(400, '{"message":["Too long."]}'), before: () => {}, kept: false },
+    ])('sends the same key again after a restart with $name: $kept', async ({ first, before, kept }) => {
+      const store = signedInStore();
+      const earlier = clientOn(store, first);
+      await earlier.api.post(path, reply).catch(() => {});
+      before(store);
+
+      const after = clientOn(store);
+      await after.api.post(path, reply);
+
+      const [firstKey] = earlier.keys;
+      expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
+      expect(after.keys[0] === firstKey).toBe(kept);
+      // The answered write spent its key, in the store too: a third start makes a new one.
+      const third = clientOn(store);
+      await third.api.post(path, reply);
+      expect(third.keys[0]).not.toBe(after.keys[0]);
+    });
+
+    it('stores the key before the write goes out, so a write cut short by the app closing keeps it', async () => {
+      const store = signedInStore();
+      let storedBeforeSend: string | undefined;
+      const earlier = clientOn(store, () => {
+        storedBeforeSend = store.values.get('pending_write_keys');
+        return new Promise<never>(() => {});
+      });
+      void earlier.api.post(path, reply);
+      await vi.waitFor(() => expect(earlier.keys).toHaveLength(1));
+      expect(storedBeforeSend).toContain(earlier.keys[0]);
+
+      const after = clientOn(store);
+      await after.api.post(path, reply);
+      expect(after.keys).toEqual(earlier.keys);
+    });
+
+    it('forgets stored keys on request, and reads none at start', async () => {
+      const store = signedInStore();
+      const read = vi.spyOn(store, 'read');
+      const earlier = clientOn(store, lost);
+      expect(read).not.toHaveBeenCalled();
+      await earlier.api.post(path, reply).catch(() => {});
+      await earlier.api.forgetWriteKeys();
+      expect(store.values.has('pending_write_keys')).toBe(false);
+
+      await earlier.api.post(path, reply);
+      const after = clientOn(store);
+      await after.api.post(path, reply);
+      expect(new Set([...earlier.keys, ...after.keys]).size).toBe(3);
+    });
   });
 
   it('goes out as a header on the request and, unchanged, on its repeat after a refresh', async () => {

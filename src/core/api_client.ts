@@ -16,6 +16,7 @@ import {
   offlinePostMessage,
 } from '@/core/api_messages';
 import { IdempotencyKeys } from '@/core/idempotency_key';
+import { storedWriteKeys } from '@/core/stored_write_keys';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { isAxiosFailure, loadAxios, type AxiosModule } from '@/platform/lazy_axios';
 import { bodyPrintOf, nativeHttpAdapter, platformHttpAdapter, type NativeHttpRequest } from '@/platform/native_http';
@@ -29,6 +30,8 @@ declare module 'axios' {
     sessionScope?: number;
     /** A bearer token taken earlier, sent instead of the stored one; a 401 on it is not renewed. */
     pinnedAccessToken?: Promise<string | null>;
+    /** How many token refreshes had settled when the request took its bearer token. */
+    refreshesSettled?: number;
   }
 }
 
@@ -150,19 +153,24 @@ export class ApiClient {
   private _refreshInFlight: Promise<boolean> | null = null;
   // The scope of the session whose 401 started `_refreshInFlight`; another session does not share it.
   private _refreshScope = -1;
+  // The last refresh, running or settled, and how many had settled before it: a request that took its token before
+  // that refresh settled meets its outcome, a failure included, rather than starting another refresh.
+  private _lastRefresh: { outcome: Promise<boolean>; scope: number; settledBefore: number } | null = null;
+  private _refreshesSettled = 0;
   // The scope whose session is being ended: its tokens are going, so none of its 401s may renew them.
   private _endedScope = -1;
   isOffline = false;
   private _offlineScope = 0;
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
-  private readonly _writeKeys = new IdempotencyKeys();
+  private readonly _writeKeys: IdempotencyKeys;
   // Per cache key, the last answer read through `getRead`; any other read of the key forgets it.
   private readonly _readings = new Map<string, AnswerReading>();
 
   constructor(options: ApiClientOptions) {
     this._storage = options.storage;
     this._onUnauthorized = options.onUnauthorized;
+    this._writeKeys = new IdempotencyKeys({ store: storedWriteKeys(options.storage) });
     const limits = { connectTimeoutMs: timeLimitMs, readTimeoutMs: timeLimitMs };
     this._adapter = options.nativeHttp ? nativeHttpAdapter(options.nativeHttp, limits) : platformHttpAdapter(limits);
   }
@@ -267,8 +275,9 @@ export class ApiClient {
     const data = options?.data === undefined ? undefined : encodeJson(options.data);
     const headers: Record<string, string> = {};
     if (data !== undefined) headers['Content-Type'] = 'application/json';
+    const scope = this._offlineScope;
     const write = options?.once === true ? `${this._baseUrl}${path}\n${data ?? ''}` : null;
-    const key = write === null ? null : this._writeKeys.keyFor(write);
+    const key = write === null ? null : await this._writeKeys.keyFor(write);
     if (key !== null) headers['Idempotency-Key'] = key;
     const spendKey = () => {
       if (write !== null && key !== null) this._writeKeys.settled(write, key);
@@ -279,7 +288,7 @@ export class ApiClient {
           method: 'POST',
           url: path,
           headers,
-          sessionScope: this._offlineScope,
+          sessionScope: scope,
           ...(data === undefined ? {} : { data }),
           ...(options?.accessToken === undefined ? {} : { pinnedAccessToken: options.accessToken }),
         }),
@@ -310,6 +319,11 @@ export class ApiClient {
     if (address !== this.baseUrl) this._offlineScope += 1;
     this._baseUrl = address;
     if (this._http !== null) this._http.defaults.baseURL = address;
+  }
+
+  /** Drops the kept keys of writes whose outcome is unknown, stored ones included: they belong to the user leaving. */
+  forgetWriteKeys(): Promise<void> {
+    return this._writeKeys.forget();
   }
 
   /** Makes answers of requests still under way harmless (sign-in, sign-out, session expiry). */
@@ -439,6 +453,7 @@ export class ApiClient {
     const path = config.url ?? '';
     if (isAuthExempt(path)) return config;
     const token = await (config.pinnedAccessToken ?? this._storage.readAccessToken());
+    config.refreshesSettled = this._refreshesSettled;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
@@ -461,7 +476,7 @@ export class ApiClient {
     }
     // A refresh that fails without a verdict on the tokens (no network, time-out, server error)
     // rejects here, and its failure reaches the caller in place of the 401.
-    const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._offlineScope);
+    const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._offlineScope, config.refreshesSettled ?? 0);
     if (!this._isCurrent(config)) throw error;
     if (!refreshed) {
       await this._endSession(config.sessionScope ?? this._offlineScope);
@@ -486,13 +501,21 @@ export class ApiClient {
     }
   }
 
-  private _refreshAccessToken(scope: number): Promise<boolean> {
+  // `sentAfter`: how many refreshes had settled when the failed request took its token.
+  private _refreshAccessToken(scope: number, sentAfter: number): Promise<boolean> {
     if (scope === this._endedScope) return Promise.resolve(false);
     if (this._refreshInFlight !== null && this._refreshScope === scope) return this._refreshInFlight;
+    // The last refresh settled after this request took its token: its 401 is one of the same burst. A lost refresh
+    // answer fails within milliseconds, before the rest of the burst's 401s arrive; each starting its own refresh
+    // would spend the refresh token over and over, on a server that rotates it.
+    const last = this._lastRefresh;
+    if (last !== null && last.scope === scope && last.settledBefore >= sentAfter) return last.outcome;
     const refresh = this._doRefresh(scope);
     this._refreshInFlight = refresh;
     this._refreshScope = scope;
+    this._lastRefresh = { outcome: refresh, scope, settledBefore: this._refreshesSettled };
     const settle = () => {
+      this._refreshesSettled += 1;
       if (this._refreshInFlight === refresh) this._refreshInFlight = null;
     };
     refresh.then(settle, settle);

@@ -12,6 +12,8 @@ import {
 } from '@/core/start_entries';
 
 const accessTokenKey = 'access_token';
+/** The keys of writes whose outcome is unknown (see `storedWriteKeys`); no start reads them. */
+const pendingWriteKeysKey = 'pending_write_keys';
 
 /** Most answers the offline cache keeps. */
 export const maxCachedAnswers = 120;
@@ -484,6 +486,18 @@ export class SecureStorageService {
     const cleared = this._writeQueue.then(removal, removal);
     this._writeQueue = cleared;
     await cleared;
+  }
+
+  readPendingWriteKeys(): Promise<string | null> {
+    return this._storage.read(pendingWriteKeysKey);
+  }
+
+  writePendingWriteKeys(text: string): Promise<void> {
+    return this._storage.write(pendingWriteKeysKey, text);
+  }
+
+  clearPendingWriteKeys(): Promise<void> {
+    return this._storage.delete(pendingWriteKeysKey);
   }
 
   readThemeMode(): Promise<string | null> {

@@ -55,4 +55,9 @@ export class AuthRepository {
   resetOfflineScope(): void {
     this._api.resetOfflineScope();
   }
+
+  /** Drops the kept keys of writes whose outcome is unknown: they must not follow another user. */
+  forgetWriteKeys(): Promise<void> {
+    return this._api.forgetWriteKeys();
+  }
 }

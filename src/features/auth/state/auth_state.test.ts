@@ -366,6 +366,38 @@ describe('session expiry', () => {
   });
 });
 
+describe('kept keys of writes whose outcome is unknown', () => {
+  const signIn = (state: AuthState, repository: FakeAuthRepository, signInHost: string, username: string) => {
+    repository.loginAnswer = Promise.resolve(new LoginResult(profile({ username }), 'acc-9', 'ref-9'));
+    return state.login(signInHost, username, 'pw');
+  };
+
+  it.each([
+    { name: 'a sign-out', forgets: 1, act: (state: AuthState) => state.logout() },
+    { name: 'another user signing in', forgets: 1, act: (state: AuthState, repository: FakeAuthRepository) => signIn(state, repository, host, 'tech') },
+    {
+      name: 'the same user signing in on another host',
+      forgets: 1,
+      act: (state: AuthState, repository: FakeAuthRepository) => signIn(state, repository, 'other.example.com', 'amina'),
+    },
+    {
+      name: 'the same user signing in again after the session expired',
+      forgets: 0,
+      act: (state: AuthState, repository: FakeAuthRepository) => {
+        state.sessionExpired();
+        return signIn(state, repository, host, 'amina');
+      },
+    },
+    { name: 'a session expiry', forgets: 0, act: async (state: AuthState) => state.sessionExpired() },
+  ])('are dropped after $name: $forgets', async ({ act, forgets }) => {
+    const { state, repository } = setUp(storedSession());
+    await settle();
+    await act(state, repository);
+    await settle();
+    expect(repository.writeKeyForgets).toBe(forgets);
+  });
+});
+
 describe('reconnect', () => {
   it('unlocks with the given profile, online, and saves it', async () => {
     const { state, repository, storage, registerDevice, notified } = setUp(storedSession());

@@ -56,6 +56,9 @@ export class AuthState extends ChangeNotifier {
     this._sessionEpoch += 1;
     this._repository.resetOfflineScope();
     await this._storage.clearOfflineData();
+    // The kept keys of writes whose outcome is unknown belong to one user on one host. The same user signing in
+    // again (after the session expired) keeps them, so such a write made again still carries its key.
+    if (host !== this.serverHost || username !== this.username) await this._repository.forgetWriteKeys();
     this.isOfflineSession = false;
     this._repository.setOffline(false);
     await this._storage.writeServerHost(host);
@@ -87,6 +90,7 @@ export class AuthState extends ChangeNotifier {
           // Signing out must not depend on the server.
         }
       }
+      await this._repository.forgetWriteKeys();
       await this._storage.clearTokens();
     } finally {
       this.profile = null;

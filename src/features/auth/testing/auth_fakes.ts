@@ -113,6 +113,8 @@ export class FakeAuthRepository extends AuthRepository {
   readonly meHosts: string[] = [];
   offline = false;
   scopeResets = 0;
+  /** Times the session dropped the kept keys of writes whose outcome is unknown. */
+  writeKeyForgets = 0;
   loginAnswer: Promise<LoginResult> | null = null;
   logoutAnswer: Promise<void> = Promise.resolve();
 
@@ -148,6 +150,10 @@ export class FakeAuthRepository extends AuthRepository {
 
   override resetOfflineScope(): void {
     this.scopeResets += 1;
+  }
+
+  override async forgetWriteKeys(): Promise<void> {
+    this.writeKeyForgets += 1;
   }
 
   /** The answer of the latest `me` call. */
