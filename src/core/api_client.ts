@@ -164,6 +164,7 @@ export class ApiClient {
   // While the stored session is being restored, requests wait: they need its host.
   private _hostRestore: Promise<void> | null = null;
   private readonly _writeKeys: IdempotencyKeys;
+  private _writeKeysGeneration = 0;
   // Per cache key, the last answer read through `getRead`; any other read of the key forgets it.
   private readonly _readings = new Map<string, AnswerReading>();
 
@@ -323,7 +324,13 @@ export class ApiClient {
 
   /** Drops the kept keys of writes whose outcome is unknown, stored ones included: they belong to the user leaving. */
   forgetWriteKeys(): Promise<void> {
+    this._writeKeysGeneration += 1;
     return this._writeKeys.forget();
+  }
+
+  /** How many times the kept write keys were dropped: what a form kept for an unknown write goes with them. */
+  get writeKeysGeneration(): number {
+    return this._writeKeysGeneration;
   }
 
   /** Makes answers of requests still under way harmless (sign-in, sign-out, session expiry). */

@@ -32,4 +32,13 @@ describe('UnsettledCreates', () => {
     await first;
     expect(creates.sentInput('form')).toBe('second');
   });
+
+  it('forgets the input once the kept write keys are dropped (sign-out, another user)', async () => {
+    const keys = { writeKeysGeneration: 0 };
+    const creates = new UnsettledCreates<string>(keys);
+    await expect(creates.send('form', 'lost', () => Promise.reject(new NetworkException('No answer.')))).rejects.toThrow();
+    expect(creates.sentInput('form')).toBe('lost');
+    keys.writeKeysGeneration = 1;
+    expect(creates.sentInput('form')).toBeNull();
+  });
 });

@@ -14,9 +14,11 @@ export class ScheduleRepository {
   static readonly serviceToken = scheduleRepositoryToken;
 
   /** What a new event's form sent while the create's outcome is unknown; kept as long as the repository. */
-  readonly unsettledCreates = new UnsettledCreates<EventFormInput>();
+  readonly unsettledCreates: UnsettledCreates<EventFormInput>;
 
-  constructor(private readonly _api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {
+    this.unsettledCreates = new UnsettledCreates<EventFormInput>(_api);
+  }
 
   /** The events starting on the days from `from` to `to` (both "YYYY-MM-DD"), in the server's order. */
   async list(from: string, to: string): Promise<ScheduledEvent[]> {

@@ -23,9 +23,11 @@ export class TenantsRepository {
   static readonly serviceToken = tenantsRepositoryToken;
 
   /** What each action dialog sent while the operation's outcome is unknown, by tenant and action. */
-  readonly unsettledOperations = new UnsettledCreates<TenantOperationRequest>();
+  readonly unsettledOperations: UnsettledCreates<TenantOperationRequest>;
 
-  constructor(private readonly _api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {
+    this.unsettledOperations = new UnsettledCreates<TenantOperationRequest>(_api);
+  }
 
   /** A page of tenants from `offset`; "q" and "status" go also when empty. */
   list(q: string, status: string, offset: number): Promise<JsonObject> {
