@@ -59,6 +59,17 @@ describe('the status sheet', () => {
     expect(JSON.parse(bodies[0]?.text ?? '{}')).toMatchObject({ status: sent.toLowerCase(), client_message: '' });
   });
 
+  it('takes no press of "Save" until a status is chosen, for a ticket that came without one', async () => {
+    const bodies = serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'in_progress' }));
+    const { user, sheet } = await show({ ticket: buildTicketJson({ status: undefined }) });
+    expect(sheet().getAllByRole('radio').filter((radio) => (radio as HTMLInputElement).checked)).toEqual([]);
+    expect(sheet().getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.click(sheet().getByRole('radio', { name: 'In Progress' }));
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Change status' })).toBeNull());
+    expect(bodies.map((b) => JSON.parse(b.text ?? '{}'))).toEqual([{ status: 'in_progress', client_message: '' }]);
+  });
+
   it('keeps the sheet open with everything typed after a failed save', async () => {
     server.use(http.post(apiUrl('tickets/7/status/'), errorAnswer(400, 'status: "x" is not a valid choice.')));
     const { user, sheet } = await show();

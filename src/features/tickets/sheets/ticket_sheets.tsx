@@ -200,7 +200,7 @@ function StatusSheetBody({
   };
 
   return (
-    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} onAction={save}>
+    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} actionDisabled={chosen === ''} onAction={save}>
       <RadioGroup aria-label="Change status" value={Object.hasOwn(ticketStatusLabels, chosen) ? chosen : ''} onChange={(_e, value) => setChosen(value)}>
         {vocabularyWords(ticketStatusLabels).map((word) => (
           <FormControlLabel
