@@ -85,6 +85,23 @@ describe('the status sheet', () => {
   });
 });
 
+describe('the priority sheet', () => {
+  it.each([
+    { name: 'a refusal', answer: errorAnswer(400, 'priority: "x" is not a valid choice.'), text: 'priority: "x" is not a valid choice.' },
+    { name: 'a server failure', answer: errorAnswer(500, 'Server error.'), text: 'Server error.' },
+  ])('closes after $name and shows its text in the snack bar, the ticket as it was', async ({ answer, text }) => {
+    server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(buildTicketJson())), http.post(apiUrl('tickets/7/priority/'), answer));
+    const { user } = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    await user.click(await screen.findByRole('button', { name: 'Change priority' }));
+    const sheet = within(screen.getByRole('heading', { name: 'Change priority' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
+    expect(sheet.getByRole('radio', { name: 'High' })).toBeChecked();
+    await user.click(sheet.getByRole('radio', { name: 'Urgent' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Change priority' })).toBeNull();
+    expect(screen.getByText('High', { exact: true })).toBeInTheDocument();
+  });
+});
+
 describe('the assignment sheet', () => {
   async function openAssign(ticket: JsonObject) {
     server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(ticket)));
