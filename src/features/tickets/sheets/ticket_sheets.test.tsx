@@ -59,6 +59,18 @@ describe('the status sheet', () => {
     expect(JSON.parse(bodies[0]?.text ?? '{}')).toMatchObject({ status: sent.toLowerCase(), client_message: '' });
   });
 
+  it('takes its refusal down when the next save goes through, so the working-day sheet opens clear of it', async () => {
+    serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'resolved' }));
+    const { user, sheet } = await show();
+    await user.click(sheet().getByRole('radio', { name: /^Resolved/ }));
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please explain the outcome.')).toBeInTheDocument();
+    await user.type(sheet().getByRole('textbox', { name: 'Private progress note / outcome' }), 'Replaced the cable');
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(workingDay)).toBeInTheDocument();
+    expect(screen.queryByText('Please explain the outcome.')).toBeNull();
+  });
+
   it('takes no press of "Save" until a status is chosen, for a ticket that came without one', async () => {
     const bodies = serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'in_progress' }));
     const { user, sheet } = await show({ ticket: buildTicketJson({ status: undefined }) });
