@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, injectFault, resetServer, signIn, test } from './helpers';
+import { control, expect, injectFault, recordedCount, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -128,4 +128,57 @@ test('the workflow answer set by the server leads to that ticket; a path in it s
   await page.getByRole('button', { name: 'Next ticket' }).click();
   await expect(page).toHaveURL(/\/tickets\/5%2F\.\.%2F\.\.%2Fclients$/);
   await expect(page.getByRole('heading', { name: 'Clients' })).toHaveCount(0);
+});
+
+test('a reply whose answer was lost, sent again from the reopened ticket, is recorded and listed once', async ({ page, request }) => {
+  const path = 'tickets/3/reply/';
+  const text = 'Checking the line from the exchange.';
+  const replies = () => page.getByRole('list', { name: 'Replies' }).getByRole('listitem').filter({ hasText: text });
+  await openTicketsFromDrawer(page, 'admin');
+  await page.getByRole('textbox', { name: 'Search tickets' }).fill('TCK-0003');
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+  await expect(page.getByRole('heading', { name: 'TCK-0003' })).toBeVisible();
+
+  await injectFault(request, { path, method: 'POST', mode: 'lose-answer' });
+  const field = page.getByRole('textbox', { name: 'Reply' });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send reply' }).click();
+  await expect(page.getByText(/^Can't reach that server/)).toBeVisible();
+  await expect(field).toHaveValue(text);
+
+  await control(request, 'clear-faults');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await rows(page).first().click();
+  await expect(page.getByRole('heading', { name: 'TCK-0003' })).toBeVisible();
+  await expect(replies()).toHaveCount(1);
+  await page.getByRole('textbox', { name: 'Reply' }).fill(text);
+  await page.getByRole('button', { name: 'Send reply' }).click();
+  await expect(page.getByRole('textbox', { name: 'Reply' })).toHaveValue('');
+  await expect(replies()).toHaveCount(1);
+  expect(await recordedCount(request, path)).toBe(1);
+});
+
+test('the status sheet\'s refusal goes with it: the working-day sheet opens clear of that message', async ({ page }) => {
+  await openTicketsFromDrawer(page, 'tech');
+  await page.getByRole('textbox', { name: 'Search tickets' }).fill('TCK-0002');
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+  await expect(page.getByRole('heading', { name: 'TCK-0002' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Change status' }).click();
+  await sheet(page).getByRole('radio', { name: /^Resolved/ }).click();
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  const refusal = page.getByText('Please explain the outcome.', { exact: true });
+  await expect(refusal).toBeVisible();
+  await sheet(page).getByRole('textbox', { name: 'Private progress note / outcome' }).fill('Replaced the drop cable.');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  const workingDay = page.getByText('What would you like to do next?');
+  await expect(workingDay).toBeVisible();
+  // Looked at the moment the next sheet shows, not waited for: the bar would also go by itself a few seconds later.
+  expect(await refusal.isVisible()).toBe(false);
+  await shot(page, 'working_day_after_refusal');
+  await page.getByRole('button', { name: 'Back to ticket' }).click();
+  await expect(workingDay).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'TCK-0002' })).toBeVisible();
 });

@@ -27,6 +27,7 @@ export function FormSheet({
   actionLabel,
   onAction,
   busy = false,
+  actionDisabled = false,
   tonal = false,
 }: {
   title: ReactNode;
@@ -35,13 +36,15 @@ export function FormSheet({
   actionLabel?: string;
   onAction?: () => void | Promise<unknown>;
   busy?: boolean;
+  /** The action cannot be pressed yet (nothing chosen to save); unlike `busy` it keeps its label. */
+  actionDisabled?: boolean;
   /** The action in the quieter tonal fill, for one that asks to confirm before it does anything. */
   tonal?: boolean;
 }) {
   const inset = useKeyboardInsetValue();
   const inFlight = useRef(false);
   const act = () => {
-    if (busy || inFlight.current || onAction === undefined) return;
+    if (busy || actionDisabled || inFlight.current || onAction === undefined) return;
     // Set before anything else runs: the busy prop only arrives with the next render.
     inFlight.current = true;
     let running: unknown;
@@ -75,7 +78,7 @@ export function FormSheet({
             type="button"
             variant="contained"
             fullWidth
-            disabled={busy}
+            disabled={busy || actionDisabled}
             aria-busy={busy}
             // The ring replaces the label, so the button keeps its name for screen readers.
             aria-label={actionLabel}

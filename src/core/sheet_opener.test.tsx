@@ -1,7 +1,11 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpException } from '@/core/api_exception';
-import { answeredErrorText, useSheetSave, type SheetSaveOptions } from '@/core/sheet_opener';
+import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps, type SheetSaveOptions } from '@/core/sheet_opener';
 import { SnackBarController } from '@/core/snack_bar';
+import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
+import { RouterView } from '@/platform/navigation/router_view';
+import { routerForScreen } from '@/platform/navigation/test_router';
 
 type Answer = { fails: 'thrown' } | { fails: 'answered' } | { fails: false };
 
@@ -61,5 +65,54 @@ describe('useSheetSave', () => {
     await first;
     expect(view.close).not.toHaveBeenCalled();
     expect(view.snackBar.current).toBeNull();
+  });
+});
+
+describe('openSheet', () => {
+  function Body({ snackBar, close }: SheetBodyProps) {
+    const { save } = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: '', savedText: () => 'Saved.' });
+    return (
+      <>
+        <button type="button" onClick={() => snackBar.show('Name is required.')}>
+          Check
+        </button>
+        <button type="button" onClick={() => void save(() => Promise.resolve(null))}>
+          Save
+        </button>
+        <button type="button" onClick={close}>
+          Cancel
+        </button>
+      </>
+    );
+  }
+
+  async function open() {
+    let navigator: AppNavigator | null = null;
+    function Page() {
+      navigator = useNavigator();
+      return <p>Page</p>;
+    }
+    render(<RouterView router={routerForScreen(<Page />)} />);
+    await screen.findByText('Page');
+    const snackBar = new SnackBarController();
+    act(() => void openSheet({ navigator: navigator as unknown as AppNavigator, snackBar }, Body, {}));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Check' }));
+    expect(snackBar.current?.text).toBe('Name is required.');
+    return { user, snackBar };
+  }
+
+  it.each([
+    { name: 'closing the sheet takes down what it showed', end: 'Cancel', shown: null },
+    { name: 'a dismissal takes it down too', end: 'Escape', shown: null },
+    { name: 'a save that goes through takes it down and says its own, which stays', end: 'Save', shown: 'Saved.' },
+    { name: 'what the screen shows meanwhile is left alone', end: 'Cancel', screenShows: 'Ticket reloaded.', shown: 'Ticket reloaded.' },
+  ])('$name', async ({ end, screenShows, shown }) => {
+    const { user, snackBar } = await open();
+    if (screenShows !== undefined) act(() => snackBar.show(screenShows));
+    if (end === 'Escape') await user.keyboard('{Escape}');
+    else await user.click(screen.getByRole('button', { name: end }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Check' })).toBeNull());
+    expect(snackBar.current?.text ?? null).toBe(shown);
   });
 });

@@ -1,15 +1,56 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '@/core/error_text';
 import type { SheetHost } from '@/core/form_sheet';
 import type { SnackBarController } from '@/core/snack_bar';
 import { useStillShown } from '@/core/use_still_shown';
 import type { AppNavigator } from '@/platform/navigation/hooks';
+import type { OverlayOptions } from '@/platform/navigation/navigator';
+
+/** The host's snack bar as a sheet shows its messages on it. */
+export type SheetSnackBar = Pick<SnackBarController, 'show'>;
 
 /** What every sheet body gets from its opener: the host's navigator, its snack bar and the sheet's own close. */
 export interface SheetBodyProps {
   readonly navigator: AppNavigator;
-  readonly snackBar: SnackBarController;
+  readonly snackBar: SheetSnackBar;
   readonly close: () => void;
+}
+
+/**
+ * Opens a sheet on the host's navigator; resolves with the value it closes with. A message the sheet shows while
+ * open goes as soon as the sheet closes (its save went through, or it was dismissed), so it never lies over what
+ * comes next; one it shows after closing (a save's outcome, for the screen below) stays its full time.
+ */
+export async function showHostedSheet<R = void>(
+  host: SheetHost,
+  render: (sheet: { readonly snackBar: SheetSnackBar; readonly close: (result?: R) => void }) => ReactNode,
+  options?: Omit<OverlayOptions, 'stack'>,
+): Promise<R | undefined> {
+  let open = true;
+  let shown: number | null = null;
+  const snackBar: SheetSnackBar = {
+    show(text) {
+      host.snackBar.show(text);
+      if (open) shown = host.snackBar.current?.id ?? null;
+    },
+  };
+  const closed = () => {
+    if (!open) return;
+    open = false;
+    // Only while it is still the one up: a newer message, the screen's own included, stays.
+    if (shown !== null) host.snackBar.hide(shown);
+  };
+  try {
+    return await host.navigator.showSheet<R>(({ close }) => {
+      const closeSheet = (result?: R) => {
+        closed();
+        close(result);
+      };
+      return render({ snackBar, close: closeSheet });
+    }, options);
+  } finally {
+    closed();
+  }
 }
 
 /** Opens `Body` with `props` as a sheet on the host's navigator; resolves when the sheet has closed. */
@@ -18,8 +59,8 @@ export async function openSheet<P extends object>(
   Body: ComponentType<P & SheetBodyProps>,
   props: P,
 ): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => {
-    const all = { ...props, navigator: host.navigator, snackBar: host.snackBar, close: () => close() } as P & SheetBodyProps;
+  await showHostedSheet<void>(host, ({ snackBar, close }) => {
+    const all = { ...props, navigator: host.navigator, snackBar, close: () => close() } as P & SheetBodyProps;
     return <Body {...all} />;
   });
 }

@@ -22,8 +22,13 @@ export class TicketDetail {
     );
   }
 
-  /** The same ticket with `reply` last in its conversation. */
+  /**
+   * The same ticket with `reply` in its conversation: last, or in place of the listed reply of the same id (a reply
+   * sent again after its answer was lost comes back as the one the server already had).
+   */
   withReply(reply: TicketReply): TicketDetail {
-    return new TicketDetail(this.summary, this.message, this.resolutionNote, [...this.replies, reply]);
+    const at = this.replies.findIndex((listed) => listed.id === reply.id);
+    const replies = at < 0 ? [...this.replies, reply] : this.replies.with(at, reply);
+    return new TicketDetail(this.summary, this.message, this.resolutionNote, replies);
   }
 }

@@ -2,6 +2,8 @@ import { readBool, readOptString, readRequiredInt, readString, type JsonObject }
 import { recordOf } from '@/core/record';
 
 export interface TicketReplyFields {
+  /** Tells a reply the server gave again (a write replayed after its answer was lost) from a new one. */
+  readonly id: number;
   readonly message: string;
   /** False for the client's own messages, and when the server leaves the key out. */
   readonly isStaff: boolean;
@@ -11,10 +13,10 @@ export interface TicketReplyFields {
 /** One message of a ticket's conversation. */
 export class TicketReply extends recordOf<TicketReplyFields>() {
   static fromJson(json: JsonObject): TicketReply {
-    readRequiredInt(json, 'id');
     readRequiredInt(json, 'ticket');
     readOptString(json, 'created_at');
     return new TicketReply({
+      id: readRequiredInt(json, 'id'),
       message: readString(json, 'message'),
       isStaff: readBool(json, 'is_staff'),
       authorName: readString(json, 'author_name'),

@@ -145,8 +145,8 @@ function TicketBody({ ticket }: { ticket: TicketDetail }) {
         <Typography color="textSecondary">No replies yet.</Typography>
       ) : (
         <Box role="list" aria-label="Replies">
-          {ticket.replies.map((reply, index) => (
-            <ReplyBubble key={index} reply={reply} />
+          {ticket.replies.map((reply) => (
+            <ReplyBubble key={reply.id} reply={reply} />
           ))}
         </Box>
       )}

@@ -59,6 +59,29 @@ describe('the status sheet', () => {
     expect(JSON.parse(bodies[0]?.text ?? '{}')).toMatchObject({ status: sent.toLowerCase(), client_message: '' });
   });
 
+  it('takes its refusal down when the next save goes through, so the working-day sheet opens clear of it', async () => {
+    serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'resolved' }));
+    const { user, sheet } = await show();
+    await user.click(sheet().getByRole('radio', { name: /^Resolved/ }));
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please explain the outcome.')).toBeInTheDocument();
+    await user.type(sheet().getByRole('textbox', { name: 'Private progress note / outcome' }), 'Replaced the cable');
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(workingDay)).toBeInTheDocument();
+    expect(screen.queryByText('Please explain the outcome.')).toBeNull();
+  });
+
+  it('takes no press of "Save" until a status is chosen, for a ticket that came without one', async () => {
+    const bodies = serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'in_progress' }));
+    const { user, sheet } = await show({ ticket: buildTicketJson({ status: undefined }) });
+    expect(sheet().getAllByRole('radio').filter((radio) => (radio as HTMLInputElement).checked)).toEqual([]);
+    expect(sheet().getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.click(sheet().getByRole('radio', { name: 'In Progress' }));
+    await user.click(sheet().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Change status' })).toBeNull());
+    expect(bodies.map((b) => JSON.parse(b.text ?? '{}'))).toEqual([{ status: 'in_progress', client_message: '' }]);
+  });
+
   it('keeps the sheet open with everything typed after a failed save', async () => {
     server.use(http.post(apiUrl('tickets/7/status/'), errorAnswer(400, 'status: "x" is not a valid choice.')));
     const { user, sheet } = await show();
@@ -71,6 +94,23 @@ describe('the status sheet', () => {
     expect(sheet().getByRole('textbox', { name: 'Private progress note / outcome' })).toHaveValue('Fixed');
     expect(sheet().getByRole('textbox', { name: 'Message for client (SMS)' })).toHaveValue('Hello');
     expect(sheet().getByText('5/2000')).toBeInTheDocument();
+  });
+});
+
+describe('the priority sheet', () => {
+  it.each([
+    { name: 'a refusal', answer: errorAnswer(400, 'priority: "x" is not a valid choice.'), text: 'priority: "x" is not a valid choice.' },
+    { name: 'a server failure', answer: errorAnswer(500, 'Server error.'), text: 'Server error.' },
+  ])('closes after $name and shows its text in the snack bar, the ticket as it was', async ({ answer, text }) => {
+    server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(buildTicketJson())), http.post(apiUrl('tickets/7/priority/'), answer));
+    const { user } = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    await user.click(await screen.findByRole('button', { name: 'Change priority' }));
+    const sheet = within(screen.getByRole('heading', { name: 'Change priority' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
+    expect(sheet.getByRole('radio', { name: 'High' })).toBeChecked();
+    await user.click(sheet.getByRole('radio', { name: 'Urgent' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Change priority' })).toBeNull();
+    expect(screen.getByText('High', { exact: true })).toBeInTheDocument();
   });
 });
 

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
+import { showHostedSheet, type SheetSnackBar } from '@/core/sheet_opener';
 import { vocabularyWords } from '@/core/vocabulary';
 import { useStillShown } from '@/core/use_still_shown';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
@@ -49,10 +50,10 @@ export interface StaffPickerSource {
  * closes the sheet (also after a failure, whose text then shows in the snack bar). Redraws with `notifier`.
  */
 export async function showStaffPicker(host: SheetHost, notifier: Listenable, source: StaffPickerSource): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => <AssignSheet host={host} notifier={notifier} source={source} close={() => close()} />);
+  await showHostedSheet(host, ({ snackBar, close }) => <AssignSheet snackBar={snackBar} notifier={notifier} source={source} close={() => close()} />);
 }
 
-function AssignSheet({ host, notifier, source, close }: { host: SheetHost; notifier: Listenable; source: StaffPickerSource; close: () => void }) {
+function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSnackBar; notifier: Listenable; source: StaffPickerSource; close: () => void }) {
   useListenable(notifier);
   const stillShown = useStillShown();
   const [staff, setStaff] = useState<{ list: readonly AssignableStaff[] } | { failure: string } | null>(null);
@@ -75,7 +76,7 @@ function AssignSheet({ host, notifier, source, close }: { host: SheetHost; notif
       failure = errorText(error);
     }
     if (stillShown()) close();
-    if (failure !== null) host.snackBar.show(failure);
+    if (failure !== null) snackBar.show(failure);
   };
 
   if (staff === null) {
@@ -117,10 +118,10 @@ function AssignSheet({ host, notifier, source, close }: { host: SheetHost; notif
 /** Changes the ticket's priority; the sheet closes after the change, then a failure shows in the snack bar. */
 export async function showPriorityPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
   const noted = state.detail?.summary.priority ?? '';
-  await host.navigator.showSheet<void>(({ close }) => <PrioritySheet host={host} state={state} noted={noted} close={() => close()} />);
+  await showHostedSheet(host, ({ snackBar, close }) => <PrioritySheet snackBar={snackBar} state={state} noted={noted} close={() => close()} />);
 }
 
-function PrioritySheet({ host, state, noted, close }: { host: SheetHost; state: TicketDetailState; noted: string; close: () => void }) {
+function PrioritySheet({ snackBar, state, noted, close }: { snackBar: SheetSnackBar; state: TicketDetailState; noted: string; close: () => void }) {
   useListenable(state);
   const stillShown = useStillShown();
   const choose = async (priority: string) => {
@@ -131,7 +132,7 @@ function PrioritySheet({ host, state, noted, close }: { host: SheetHost; state: 
       failure = errorText(error);
     }
     if (stillShown()) close();
-    if (failure !== null) host.snackBar.show(failure);
+    if (failure !== null) snackBar.show(failure);
   };
   return (
     <FormSheet title="Change priority">
@@ -155,19 +156,19 @@ const statusLines: Readonly<Record<string, string>> = {
  */
 export async function showStatusPicker(host: SheetHost, state: TicketDetailState): Promise<boolean> {
   const noted = state.detail?.summary.status ?? '';
-  const answer = await host.navigator.showSheet<boolean>(({ close }) => (
-    <StatusSheetBody host={host} state={state} noted={noted} close={(ended) => close(ended)} />
+  const answer = await showHostedSheet<boolean>(host, ({ snackBar, close }) => (
+    <StatusSheetBody snackBar={snackBar} state={state} noted={noted} close={(ended) => close(ended)} />
   ));
   return answer === true;
 }
 
 function StatusSheetBody({
-  host,
+  snackBar,
   state,
   noted,
   close,
 }: {
-  host: SheetHost;
+  snackBar: SheetSnackBar;
   state: TicketDetailState;
   noted: string;
   close: (ended: boolean) => void;
@@ -182,7 +183,7 @@ function StatusSheetBody({
     const sent = chosen;
     if (sent === '') return;
     if (needsNote(sent) && note.trim() === '') {
-      host.snackBar.show('Please explain the outcome.');
+      snackBar.show('Please explain the outcome.');
       return;
     }
     let failure: string | null;
@@ -193,14 +194,14 @@ function StatusSheetBody({
     }
     if (!stillShown()) return;
     if (failure !== null) {
-      host.snackBar.show(failure);
+      snackBar.show(failure);
       return;
     }
     close(needsNote(sent));
   };
 
   return (
-    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} onAction={save}>
+    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} actionDisabled={chosen === ''} onAction={save}>
       <RadioGroup aria-label="Change status" value={Object.hasOwn(ticketStatusLabels, chosen) ? chosen : ''} onChange={(_e, value) => setChosen(value)}>
         {vocabularyWords(ticketStatusLabels).map((word) => (
           <FormControlLabel

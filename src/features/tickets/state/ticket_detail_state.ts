@@ -39,7 +39,7 @@ export class TicketDetailState extends DetailState<TicketDetail> {
     this.busy = this.saving || this.sendingReply || this._replyTyped;
   }
 
-  /** Appends the new reply to the ticket held; without one it shows with the next load. */
+  /** Adds the reply the server answers to the ticket held (once, also when replayed); without one it shows with the next load. */
   async sendReply(message: string): Promise<string | null> {
     this.sendingReply = true;
     this._updateBusy();

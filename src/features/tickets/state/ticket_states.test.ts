@@ -100,7 +100,7 @@ describe('TicketDetailState', () => {
     const { fake, state } = await loaded();
     const sent = state.sendReply('On our way');
     expect(state).toMatchObject({ sendingReply: true, busy: true });
-    fake.last('reply').resolve(TicketReply.fromJson(buildTicketReplyJson({ message: 'On our way' })));
+    fake.last('reply').resolve(TicketReply.fromJson(buildTicketReplyJson({ id: 73, message: 'On our way' })));
     await expect(sent).resolves.toBeNull();
     expect(state.detail?.replies.map((r) => r.message).at(-1)).toBe('On our way');
     expect(state).toMatchObject({ sendingReply: false, busy: false });
@@ -108,6 +108,21 @@ describe('TicketDetailState', () => {
     fake.last('reply').reject(new NetworkException('Connect to the internet to save changes or send messages.'));
     await expect(refused).resolves.toBe('Connect to the internet to save changes or send messages.');
     expect(fake.calls.filter((c) => c.method === 'detail')).toHaveLength(1);
+  });
+
+  it('puts a reply whose id is listed in place of that one: an answer replayed after a lost one is listed once', async () => {
+    const { fake, state } = await loaded();
+    const sent = state.sendReply('Still down.');
+    fake.last('reply').resolve(TicketReply.fromJson(buildTicketReplyJson({ id: 72, message: 'Still down.', is_staff: false, author_name: 'Cynthia' })));
+    await expect(sent).resolves.toBeNull();
+    expect(state.detail?.replies.map((r) => [r.id, r.message])).toEqual([
+      [71, 'We are on it.'],
+      [72, 'Still down.'],
+    ]);
+    const next = state.sendReply('Fixed now.');
+    fake.last('reply').resolve(TicketReply.fromJson(buildTicketReplyJson({ id: 73, message: 'Fixed now.' })));
+    await next;
+    expect(state.detail?.replies.map((r) => r.id)).toEqual([71, 72, 73]);
   });
 
   it.each([
