@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, resetServer, signIn, test } from './helpers';
+import { expect, injectFault, requestCount, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -117,4 +117,25 @@ test('a reviewer approves with notes, sees every status under "All", and a refus
   await tom.click();
   await expect(sheet(page, 'Tom Mwangi \u2014 Annual leave')).toHaveCount(0);
   await expect(tom).toContainText('Approved');
+});
+
+test('approved under "Pending", a request keeps its row with "Approved" and no longer opens the review sheet', async ({ page, request }) => {
+  await openLeave(page, 'admin');
+  await page.getByRole('tab', { name: 'Review Queue' }).click();
+  const tom = queue(page).getByRole('listitem').filter({ hasText: 'Tom Mwangi \u2014 Annual leave' });
+  await expect(tom).toContainText('Pending');
+  const reads = await requestCount(request, 'leave/requests/');
+
+  await tom.click();
+  const review = sheet(page, 'Tom Mwangi \u2014 Annual leave');
+  await review.getByRole('button', { name: 'Approve' }).click();
+  await expect(snack(page, 'Request approved.')).toBeVisible();
+  await expect(review).toBeHidden();
+
+  await expect(chip(page, 'Pending')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tom).toContainText('Approved');
+  await tom.click();
+  await expect(review).toHaveCount(0);
+  await expect(tom).toContainText('Approved');
+  expect(await requestCount(request, 'leave/requests/')).toBe(reads);
 });

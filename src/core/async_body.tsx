@@ -4,6 +4,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
+/** The looks of a failure's "Retry" button. */
+export type RetryVariant = 'outlined' | 'text';
+
 /** What a loading body shows while it has nothing, after a failure, and when its data is empty. */
 export interface AsyncBodyProps {
   /** A load runs; the spinner shows while there is nothing to show yet. */
@@ -21,8 +24,10 @@ export interface AsyncBodyProps {
   errorReplacesContent: boolean;
   /** Shown centred for empty data; without it an empty body shows nothing. */
   emptyText?: string;
-  /** An outlined "Retry" below the failure text runs it; without it the text stands alone. */
+  /** A "Retry" below the failure text runs it; without it the text stands alone. */
   onRetry?: () => void;
+  /** How "Retry" is drawn: outlined unless a screen asks for a text button. */
+  retryVariant?: RetryVariant;
   /** The spinner's accessible name. */
   progressLabel?: string;
   /** The content, built only when it is shown. */
@@ -38,11 +43,12 @@ export function AsyncBody({
   errorReplacesContent,
   emptyText,
   onRetry,
+  retryVariant = 'outlined',
   progressLabel,
   children,
 }: AsyncBodyProps) {
   const failure = error !== null && (errorReplacesContent || empty) ? error : null;
-  if (failure !== null && errorReplacesContent) return <FailureView text={failure} onRetry={onRetry} />;
+  if (failure !== null && errorReplacesContent) return <FailureView text={failure} onRetry={onRetry} retryVariant={retryVariant} />;
   if (loading && nothingYet) {
     return (
       <Centred>
@@ -50,7 +56,7 @@ export function AsyncBody({
       </Centred>
     );
   }
-  if (failure !== null) return <FailureView text={failure} onRetry={onRetry} />;
+  if (failure !== null) return <FailureView text={failure} onRetry={onRetry} retryVariant={retryVariant} />;
   if (empty) return emptyText === undefined ? null : <CentredText text={emptyText} />;
   return <>{children()}</>;
 }
@@ -72,12 +78,12 @@ export function CentredText({ text }: { text: string }) {
   );
 }
 
-function FailureView({ text, onRetry }: { text: string; onRetry: (() => void) | undefined }) {
+function FailureView({ text, onRetry, retryVariant }: { text: string; onRetry: (() => void) | undefined; retryVariant: RetryVariant }) {
   return (
     <Centred>
       <Typography role="alert">{text}</Typography>
       {onRetry !== undefined && (
-        <Button variant="outlined" onClick={onRetry}>
+        <Button variant={retryVariant} onClick={onRetry}>
           Retry
         </Button>
       )}

@@ -6,7 +6,7 @@ import { useListenable, ValueNotifier } from '@/platform/change_notifier';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
 import { KeyboardInset } from '@/platform/keyboard';
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
-import { Navigator } from '@/platform/navigation/navigator';
+import { Navigator, type NavEntry } from '@/platform/navigation/navigator';
 import { pathRoute, shellBranch, shellRoute } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
 import { routerForScreen } from '@/platform/navigation/test_router';
@@ -173,17 +173,35 @@ describe('useLiveRefresh', () => {
     expect(calls('dashboard')).toBe(1);
   });
 
-  it('skips ticks while a dialog lies over the page and refreshes once when it closes', async () => {
+  it.each<{ name: string; open: (router: Navigator) => Promise<unknown>; close: (router: Navigator) => void }>([
+    { name: 'dialog closed by back', open: (r) => r.showDialog(() => <p>Sure?</p>), close: (r) => r.pop() },
+    { name: 'sheet closing itself', open: (r) => r.showSheet(() => <p>Form</p>), close: (r) => r.close(r.branchEntries(0)?.at(-1) as NavEntry) },
+  ])('skips ticks under a $name, and neither its opening nor its closing refreshes', async ({ open, close }) => {
     const { change, flushFrame, frames, router, tick } = setUp();
-    change(() => void router.showDialog(() => <p>Sure?</p>));
-    // The navigation alone: still shown, so no shown-again.
-    expect(frames.pendingCount).toBe(1);
-    flushFrame();
+    change(() => void open(router));
+    expect(frames.pendingCount).toBe(0);
     await tick(30_000);
     expect(calls('dashboard')).toBe(0);
-    change(() => router.pop());
+    change(() => close(router));
+    expect(frames.pendingCount).toBe(0);
     flushFrame();
+    expect(calls('dashboard')).toBe(0);
+    await tick(15_000);
     expect(calls('dashboard')).toBe(1);
+  });
+
+  // A page pushed over the host hides it: the navigation schedules a refresh that the hidden host then skips.
+  it.each<{ name: string; navigate: (router: Navigator) => void; refreshed: number }>([
+    { name: 'a path change', navigate: (r) => r.go('/dashboard?range=week'), refreshed: 1 },
+    { name: 'a switch to the branch shown', navigate: (r) => r.goBranch(0), refreshed: 1 },
+    { name: 'a page pushed', navigate: (r) => void r.push('/settings'), refreshed: 0 },
+    { name: 'a plain page pushed', navigate: (r) => void r.pushPage(() => <p>Picker</p>), refreshed: 0 },
+  ])('schedules one refresh of the host on $name', ({ navigate, refreshed }) => {
+    const { change, flushFrame, frames, router } = setUp();
+    change(() => navigate(router));
+    expect(frames.pendingCount).toBe(1);
+    flushFrame();
+    expect(calls('dashboard')).toBe(refreshed);
   });
 
   it('skips a host under a pushed page and refreshes it once when that page leaves', async () => {
@@ -308,6 +326,7 @@ describe('useLiveRefresh', () => {
     flushFrame();
     change(() => lifecycle.report('resumed'));
     change(requestAppRefresh);
+    change(() => router.go('/tickets'));
     expect(frames.pendingCount).toBe(0);
     await tick(60_000);
     expect(calls('dashboard')).toBe(0);

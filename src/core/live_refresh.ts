@@ -81,12 +81,16 @@ class LiveRefresher {
     this._refreshTimer = setInterval(() => void this._refresh(), this._env.interval);
   }
 
-  /** The router and page in scope, after set-up and whenever either changes. */
-  changeDependencies(router: Listenable | null, page: PageHandle | null): void {
-    if (router !== this._listenedRouter) {
+  /**
+   * The router's route-change notifier and the page in scope, after set-up and whenever either changes. The
+   * notifier is the set of pages changing, not every change of the model: a sheet or dialog closing over the
+   * host is no navigation, and a reload then would throw away what the sheet's write just put on screen.
+   */
+  changeDependencies(routeChanges: Listenable | null, page: PageHandle | null): void {
+    if (routeChanges !== this._listenedRouter) {
       this._listenedRouter?.removeListener(this._scheduleRefresh);
-      this._listenedRouter = router;
-      router?.addListener(this._scheduleRefresh);
+      this._listenedRouter = routeChanges;
+      routeChanges?.addListener(this._scheduleRefresh);
     }
     if (page !== this._page) {
       this._unwatchPage?.();
@@ -170,7 +174,7 @@ export function useLiveRefresh({
   const lifecycle = useMaybeRead(AppLifecycle) ?? null;
   const keyboard = useMaybeRead(KeyboardInset) ?? null;
   const frames = useMaybeRead(FrameScheduler) ?? defaultFrames();
-  const router = useRouter();
+  const routeChanges = useRouter()?.routeChanges ?? null;
   const page = usePageHandle();
   const refresher = useRef<LiveRefresher | null>(null);
 
@@ -194,6 +198,6 @@ export function useLiveRefresh({
 
   // Runs after the set-up above (also after a new refresher replaced the old one).
   useEffect(() => {
-    refresher.current?.changeDependencies(router, page);
-  }, [router, page, lifecycle, keyboard, frames, refreshInterval, enabled]);
+    refresher.current?.changeDependencies(routeChanges, page);
+  }, [routeChanges, page, lifecycle, keyboard, frames, refreshInterval, enabled]);
 }

@@ -7,7 +7,7 @@ import { PageContext, RouterContext } from '@/platform/navigation/navigation_con
  * function runs when the entry is built or shown again, so live state belongs in the component it returns.
  */
 export interface AppNavigator {
-  /** The model itself: its notifications are the route-change signal. */
+  /** The model itself; its `routeChanges` is the route-change notifier. */
   readonly router: Navigator;
   readonly location: string;
   go(location: string): void;
@@ -43,7 +43,7 @@ export function useMaybeNavigator(): AppNavigator | null {
   return useMemo(() => (router === null ? null : scopedNavigator(router, stack)), [router, stack]);
 }
 
-/** The navigator model in scope (the route-change notifier), or null outside a `RouterView`. */
+/** The navigator model in scope (its `routeChanges` is the route-change notifier), or null outside a `RouterView`. */
 export function useRouter(): Navigator | null {
   return useContext(RouterContext);
 }

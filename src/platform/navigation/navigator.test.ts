@@ -437,6 +437,44 @@ describe('route-change notifications and back handling', () => {
     }
   });
 
+  it('tells route changes apart from overlays coming and going', () => {
+    const r = navigator();
+    r.go('/dashboard');
+    const steps: Array<[string, () => void]> = [
+      ['go', () => r.go('/tickets')],
+      ['path change in place', () => r.go('/tickets?status=open')],
+      ['push', () => void r.push('/tickets/1')],
+      ['dialog open', () => void r.showDialog(page)],
+      ['dialog closed by pop', () => r.pop()],
+      ['sheet open', () => void r.showSheet(page)],
+      ['sheet closing itself', () => r.close(top(r))],
+      ['pop', () => r.pop()],
+      ['plain page pushed', () => void r.pushPage(page)],
+      ['plain page closing itself', () => r.close(top(r))],
+      ['branch switch', () => r.goBranch(0)],
+    ];
+    const seen: string[] = [];
+    let step = '';
+    r.routeChanges.addListener(() => seen.push(step));
+    for (const [name, run] of steps) {
+      step = name;
+      run();
+    }
+    expect(seen).toEqual(['go', 'path change in place', 'push', 'pop', 'plain page pushed', 'plain page closing itself', 'branch switch']);
+  });
+
+  it('tells a redirect sent by its refresh notifier as a route change', () => {
+    const signedIn = new ChangeNotifier();
+    let allowed = true;
+    const r = navigator({ redirect: (path) => (allowed || path === '/login' ? null : '/login'), refreshListenable: signedIn });
+    r.go('/dashboard');
+    let changes = 0;
+    r.routeChanges.addListener(() => changes++);
+    allowed = false;
+    signedIn.notifyListeners();
+    expect([r.location, changes]).toEqual(['/login', 1]);
+  });
+
   it('lets the last registered back handler answer, and pops without one', () => {
     const r = navigator();
     r.go('/tickets/7');

@@ -10,7 +10,8 @@
 //   router.showDialog(render) / showSheet(render, { dismissible })   overlays as entries of a stack
 //   router.pop(result) / canPop()    the top-most entry the user sees; system back: handleBack() / setBackHandler()
 //   router.goBranch(i, { initialLocation })   the shell's branch switch (also on the shell builder's handle)
-//   router.location, addListener / getVersion   every change of the pages notifies (the route-change notifier)
+//   router.location, addListener / getVersion   every change of any stack notifies, overlays included
+//   router.routeChanges              notifies only when the set of pages changes (go, push, pop, branch switch)
 //   router.pageStatus(entry) / watchPageStatus(entry, fn)   { isCurrent, isShown } of one entry
 // React: <RouterView router={router} connectToPlatform /> renders it (address bar, browser and Android back);
 // screens use useNavigator(), usePageStatus(), usePageHandle(); the shell registers its back with useBackHandler().
@@ -130,6 +131,7 @@ export class Navigator extends ChangeNotifier {
   private _shell: ShellState | null = null;
   private _started = false;
   private readonly _backHandlers: Array<() => boolean> = [];
+  private readonly _routeChanges = new ChangeNotifier();
 
   constructor(options: NavigatorOptions) {
     super();
@@ -139,6 +141,14 @@ export class Navigator extends ChangeNotifier {
     this._redirectLimit = options.redirectLimit ?? 5;
     this._refreshListenable?.addListener(this._onRefresh);
     if (options.initialLocation !== undefined) this.start(options.initialLocation);
+  }
+
+  /**
+   * Notifies when the set of pages changes: a location opened, a page pushed or popped, a branch switched.
+   * A dialog or sheet opening or closing is no navigation and leaves it quiet.
+   */
+  get routeChanges(): Listenable {
+    return this._routeChanges;
   }
 
   /** Whether a first location has been opened. */
@@ -197,7 +207,7 @@ export class Navigator extends ChangeNotifier {
   /** Replaces the location: the matched chain becomes the stack that owns it. */
   go(location: string): void {
     this._applyGo(this._resolve(location));
-    this.notifyListeners();
+    this._changed(true);
   }
 
   /** Pushes the location's page onto the stack that owns its route; resolves with its pop result. */
@@ -205,7 +215,7 @@ export class Navigator extends ChangeNotifier {
     const resolved = this._resolve(location);
     if (resolved.redirected || !this._started) {
       this._applyGo(resolved);
-      this.notifyListeners();
+      this._changed(true);
       return Promise.resolve(undefined);
     }
     let entry: Entry;
@@ -227,7 +237,7 @@ export class Navigator extends ChangeNotifier {
         this._root.push(entry);
       }
     }
-    this.notifyListeners();
+    this._changed(true);
     return entry.done as Promise<T | undefined>;
   }
 
@@ -257,7 +267,7 @@ export class Navigator extends ChangeNotifier {
     if (ref === null) return false;
     const entry = this._stack(ref).pop() as Entry;
     this._discard(entry, result);
-    this.notifyListeners();
+    this._changed(pageKinds.has(entry.kind));
     return true;
   }
 
@@ -268,7 +278,7 @@ export class Navigator extends ChangeNotifier {
     if (stack === null || at <= 0) return;
     stack.splice(at, 1);
     this._discard(target as Entry, result);
-    this.notifyListeners();
+    this._changed(pageKinds.has(target.kind));
   }
 
   /** Shows a shell branch, at its initial location (stack reset) or as it was left. */
@@ -288,7 +298,7 @@ export class Navigator extends ChangeNotifier {
       this._removeAboveShell();
       shell.current = index;
     }
-    this.notifyListeners();
+    this._changed(true);
   }
 
   /** The status of an entry, or null once it has left its stack. */
@@ -348,6 +358,7 @@ export class Navigator extends ChangeNotifier {
     for (const entry of this._root) this._discard(entry, undefined);
     this._root = [];
     this._shell = null;
+    this._routeChanges.dispose();
     super.dispose();
   }
 
@@ -356,8 +367,14 @@ export class Navigator extends ChangeNotifier {
     const resolved = this._resolve(this.location);
     if (!resolved.redirected) return;
     this._applyGo(resolved);
-    this.notifyListeners();
+    this._changed(true);
   };
+
+  // Every change reaches the model's listeners (page status, the view); only a change of the pages is a navigation.
+  private _changed(pages: boolean): void {
+    this.notifyListeners();
+    if (pages) this._routeChanges.notifyListeners();
+  }
 
   private _resolve(location: string): Resolved {
     let current = location;
@@ -458,7 +475,7 @@ export class Navigator extends ChangeNotifier {
     entry.render = render;
     entry.dismissible = options.dismissible ?? true;
     this._stack(ref).push(entry);
-    this.notifyListeners();
+    this._changed(pageKinds.has(kind));
     return entry.done;
   }
 

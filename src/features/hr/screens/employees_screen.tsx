@@ -107,14 +107,13 @@ export function EmployeesScreen() {
         <TextField
           fullWidth
           size="small"
-          placeholder="Search name, mobile, National ID or KRA PIN"
+          label="Search name, mobile, National ID or KRA PIN"
           value={text}
           onChange={(e) => {
             setText(e.target.value);
             state.setQuery(e.target.value);
           }}
           slotProps={{
-            htmlInput: { 'aria-label': 'Search name, mobile, National ID or KRA PIN' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -147,6 +146,7 @@ export function EmployeesScreen() {
         errorReplacesContent
         emptyText="No employees found."
         onRetry={() => void state.reload()}
+        retryVariant="text"
         progressLabel="Loading employees"
       >
         {() =>

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { ApiClient } from '@/core/api_client';
 import { provideValue } from '@/platform/services';
@@ -54,5 +54,45 @@ describe('the add-employee form', () => {
       '{"first_name":"Ann","last_name":"Mutua","phone":"0722","national_id":"99","kra_pin":"","email":"","designation":"","department":null}',
     ]);
     await vi.waitFor(() => expect(sent.filter((r) => r.path === 'hr/employees/' && r.method === 'GET')).toHaveLength(2));
+  });
+
+  async function openForm(departments: () => Response) {
+    const sent = recordRequests(server, (request) => {
+      if (request.path === 'hr/departments/') return departments();
+      if (request.method === 'POST') return HttpResponse.json({ id: 9 }, { status: 201 });
+      return HttpResponse.json({ results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }] });
+    });
+    const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', services: (api) => [provideValue(ApiClient, api)] });
+    await screen.findByText('EMP-0001 \u2022');
+    await user.click(screen.getByRole('button', { name: 'Add employee' }));
+    const heading = await screen.findByRole('heading', { name: 'Add employee' });
+    const form = heading.closest('[role="dialog"]') as HTMLElement;
+    const submit = () => user.click(within(form).getByRole('button', { name: 'Add employee' }));
+    return { sent, user, form, submit };
+  }
+
+  it('shows "Required" under each required field holding only blanks, and sends nothing', async () => {
+    const { sent, user, form, submit } = await openForm(() => HttpResponse.json([]));
+    for (const label of ['First name', 'Last name', 'Mobile', 'National ID', 'KRA PIN']) await user.type(within(form).getByLabelText(label), '   ');
+    await submit();
+    expect(await within(form).findAllByText('Required')).toHaveLength(4);
+    for (const label of ['First name', 'Last name', 'Mobile', 'National ID']) {
+      expect(within(form).getByLabelText(label)).toHaveAccessibleDescription('Required');
+    }
+    expect(within(form).getByLabelText('KRA PIN')).not.toHaveAccessibleDescription('Required');
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('shows a failed departments read by its text, and adds without a department', async () => {
+    const { sent, user, form, submit } = await openForm(() => HttpResponse.json({ detail: 'Departments are unavailable.' }, { status: 503 }));
+    expect(await within(form).findByText('Departments are unavailable.')).toBeVisible();
+    const texts: Array<[string, string]> = [['First name', 'Ann'], ['Last name', 'Mutua'], ['Mobile', '0722'], ['National ID', '99']];
+    for (const [label, text] of texts) await user.type(within(form).getByLabelText(label), text);
+    await submit();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Add employee' })).toBeNull());
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      '{"first_name":"Ann","last_name":"Mutua","phone":"0722","national_id":"99","kra_pin":"","email":"","designation":"","department":null}',
+    ]);
+    await waitFor(() => expect(sent.filter((r) => r.path === 'hr/employees/' && r.method === 'GET')).toHaveLength(2));
   });
 });

@@ -1,5 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
+import { calendarDateAfter } from '@/core/date_picker_dialog';
 import { LeaveRepository } from '@/features/leave/leave_repository';
 import { MyLeaveScreen } from '@/features/leave/screens/my_leave_screen';
 import { buildLeaveBalanceJson, buildLeaveRequestJson, buildLeaveTypeJson, buildMyLeaveJson } from '@/features/leave/testing/leave_fixtures';
@@ -105,5 +106,46 @@ describe('MyLeaveScreen', () => {
     } else {
       await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' })).toBeNull());
     }
+  });
+
+  it('keeps an approved request on its row under "Pending" with "Approved", deaf to taps, until the next load', async () => {
+    const sent = serve((request) => {
+      if (request.method === 'POST') return HttpResponse.json(buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi', status: 'approved' }));
+      return request.path === 'leave/requests/' ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })]) : null;
+    });
+    const { user, frames } = await show({ permissions: ['employees'] });
+    await user.click(await screen.findByRole('tab', { name: 'Review Queue' }));
+    await user.click(await screen.findByText('Tom Mwangi \u2014 Annual leave'));
+    await user.click(await screen.findByRole('button', { name: 'Approve' }));
+    expect(await screen.findByText('Request approved.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' })).toBeNull());
+    // The frame after the sheet has gone: whatever a trigger scheduled runs now.
+    act(() => frames.flush());
+    const row = screen.getByRole('listitem');
+    await waitFor(() => expect(row).toHaveTextContent('Tom Mwangi \u2014 Annual leave2025-03-10 to 2025-03-12 \u00b7 3 day(s)Approved'));
+    await user.click(within(row).getByText('Tom Mwangi \u2014 Annual leave'));
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pending', pressed: true })).toBeVisible();
+    expect(sent.filter((r) => r.path === 'leave/requests/' && r.method === 'GET')).toHaveLength(1);
+    expect(screen.getByRole('listitem')).toHaveTextContent('Approved');
+  });
+
+  it('sends a reason of blanks as empty text', async () => {
+    const sent = serve((request) => (request.method === 'POST' ? HttpResponse.json(buildLeaveRequestJson({ id: 9, reason: '' }), { status: 201 }) : null));
+    const { user } = await show({ permissions: [] });
+    await user.click(await screen.findByRole('button', { name: 'Apply for leave' }));
+    const day = calendarDateAfter(new Date(), 3);
+    for (const field of ['Start date', 'End date']) {
+      await user.click(await screen.findByRole('textbox', { name: field }));
+      const input = await screen.findByLabelText('Date');
+      await user.clear(input);
+      await user.type(input, day);
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.getByRole('textbox', { name: field })).toHaveValue(day));
+    }
+    await user.type(screen.getByLabelText('Reason'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Submit request' }));
+    expect(await screen.findByText('Leave request submitted.')).toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([`{"leave_type":1,"start_date":"${day}","end_date":"${day}","reason":""}`]);
   });
 });
