@@ -17,6 +17,12 @@ function tenantPort(): number {
 
 const port = tenantPort();
 
+/**
+ * The browser tests' own build of the app ("npm run test:e2e" writes it), apart from dist/, which "npm start"
+ * builds with the local map tiles and serves: a test run never replaces the app of an open tab.
+ */
+export const e2eDistDir = 'dist-e2e';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -34,7 +40,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `tsx e2e/tenant_server/main.ts --port ${port} --quiet`,
+    command: `tsx e2e/tenant_server/main.ts --port ${port} --quiet --dist ${e2eDistDir}`,
     url: `https://127.0.0.1:${port}/__control/health`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

@@ -133,6 +133,31 @@ test('records a payment and shows the renewed count and the new balance', async 
   await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
 });
 
+test('the message of a payment recorded on the Services tab stands above "Add service", clear of it', async ({ page }) => {
+  await openClient(page);
+  await page.getByRole('tab', { name: 'Services' }).click();
+  const addService = page.getByRole('button', { name: 'Add service' });
+  await expect(addService).toBeVisible();
+  await menu(page, 'Record Payment');
+  const form = sheet(page, 'Record payment');
+  await form.getByLabel('Amount (KES)').fill('3000');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  const message = page.getByRole('alert').filter({ hasText: 'Payment recorded — 1 service auto-renewed.' });
+  await expect(message).toBeVisible();
+  await shot(page, 'payment_message_over_add_service');
+
+  const bar = await message.boundingBox();
+  const button = await addService.boundingBox();
+  if (bar === null || button === null) throw new Error('the message or the button is not laid out');
+  // Above the button, over its width, and still near the bottom of the screen rather than anywhere above it.
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
+  expect(bar.x).toBeLessThanOrEqual(button.x);
+  expect(bar.x + bar.width).toBeGreaterThanOrEqual(button.x + button.width);
+  expect(button.y - (bar.y + bar.height)).toBeLessThan(40);
+  await expect(addService).toBeVisible();
+});
+
 test('sends an SMS from a template with its placeholders unchanged', async ({ page }) => {
   await openClient(page);
   await menu(page, 'Send SMS');

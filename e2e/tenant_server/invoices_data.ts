@@ -148,7 +148,8 @@ function lines(n: number): Omit<InvoiceLineRecord, 'id'>[] {
 
 /**
  * The demo invoices: 36 over the first clients, in every status, due from two months back to two months ahead.
- * INV-0001 (Amina Otieno, ACC001) is pending and due today; INV-0002 is paid; INV-0003 is cancelled.
+ * INV-0001 (Amina Otieno, ACC001) is pending and due today; INV-0002 is paid; INV-0003 is cancelled. INV-0013,
+ * Amina's second, came over from the tenant's earlier books and keeps its number there, INV-2024-0301.
  */
 function seedInvoices(data: InvoicesData, state: TenantState, now: number): void {
   const clients = clientsData(state).clients.filter((c) => c.account_id.startsWith('ACC'));
@@ -165,6 +166,7 @@ function seedInvoices(data: InvoicesData, state: TenantState, now: number): void
     if (status !== 'pending') setInvoiceStatus(invoice, status, now - (20 - (n % 20)) * dayMs);
     // Some pending invoices are partly paid.
     else if (n % 5 === 4) invoice.total_paid = Math.round(invoiceAmount(invoice) / 2);
+    if (n === 12) invoice.invoice_number = 'INV-2024-0301';
   }
 }
 

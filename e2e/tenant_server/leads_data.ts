@@ -78,7 +78,7 @@ type SeedRow = [id: number, name: string, status: string, lat: Coordinate, lng: 
 const seedRows: readonly SeedRow[] = [
   [1, 'Jane Wambui', 'new', -1.038, 37.083, 6],
   [2, 'Brian Otieno', 'new', '-1.0452', '37.0921', null],
-  [3, 'Cynthia Achieng', 'new', null, null, 4],
+  [3, 'Amina Wanjiru', 'new', null, null, 4],
   [4, 'David Kamau', 'contacted', -1.0512, 37.101, 6],
   [5, 'Esther Njoki', 'contacted', '-1.05', '37.07', 2],
   [6, 'Felix Mutua', 'contacted', null, null, null],

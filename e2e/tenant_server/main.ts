@@ -8,6 +8,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8443' },
     quiet: { type: 'boolean', default: false },
     'access-ttl': { type: 'string' },
+    // The built app to serve; the browser tests build theirs apart from the one "npm start" serves.
+    dist: { type: 'string' },
   },
 });
 
@@ -20,6 +22,7 @@ const server = await startTenantServer({
   port,
   quiet: values.quiet,
   accessTokenTtlSeconds: ttl,
+  distDir: values.dist === undefined ? undefined : resolve(values.dist),
   // A kept certificate means the browser's exception for it survives restarts.
   certDir: resolve(dirname(fileURLToPath(import.meta.url)), '../../.tenant_server'),
 });

@@ -95,7 +95,7 @@ const fillerSettled = 13;
 
 /**
  * The demo receipts. The named ones (ids 1 to 12) are the newest, so they open the list, id 1 first:
- * 1 QKA1B2C3D4 and 2 QKZ9Y8X7W6 (the receipts search knows) unsettled; 3 settled to Amina Otieno (ACC001) with a note;
+ * 1 QKA1B2C3D4 and 2 QKZ9Y8X7W6 unsettled; 3 settled to Amina Otieno (ACC001) with a note;
  * 4 settled to a client since removed (no name); 5 unsettled with its refund pending; 6 settled and refunded;
  * 7 unsettled but refunded; 8 unsettled with a failed refund; 9 of an unusual type; 10 to 12 unsettled.
  * Below them 130 older receipts, every tenth settled.

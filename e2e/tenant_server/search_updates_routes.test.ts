@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { mountRoutes } from './route_modules';
+import { routeTestBed } from './route_test_bed';
 import type { Json, Reply, Router } from './router';
 import { dailyUpdateRoutes } from './routes/daily_updates';
 import { searchRoutes } from './routes/search';
@@ -59,6 +60,45 @@ describe('search route', () => {
     const reply = await api('GET', 'search/', { query, token });
     expect(reply.kind === 'json' && reply.status).toBe(status);
     if (body !== undefined) expect(jsonBody(reply)).toEqual(body);
+  });
+});
+
+describe('search answers from the areas\' own records', () => {
+  // Where the app goes for each kind, as the area's own route: the record a tap on the row opens.
+  const opened: Record<string, (row: Body) => { path: string; query?: string; shows: (record: Body) => boolean }> = {
+    client: (row) => ({ path: `clients/${encodeURIComponent(String(row.account_id))}/`, shows: (c) => c.name === row.label }),
+    ticket: (row) => ({ path: `tickets/${row.id}/`, shows: (t) => String(row.label).startsWith(`${t.ticket_number} `) }),
+    invoice: (row) => ({ path: `invoices/${row.id}/`, shows: (i) => i.invoice_number === row.label }),
+    mpesa: (row) => ({ path: `mpesa/${row.id}/`, shows: (m) => String(row.label).startsWith(`${m.mpesa_code} `) }),
+    lead: (row) => ({ path: `leads/${row.id}/`, shows: (l) => l.name === row.label }),
+    payment: (row) => ({
+      path: 'transactions/',
+      shows: (answer) => (answer as unknown as Body[]).some((p) => p.id === row.id && String(row.label).startsWith(`${p.receipt_number} `)),
+    }),
+  };
+
+  it.each(['amina', 'otieno'])('finds every kind for "%s", and each row opens its record', async (q) => {
+    const { call } = routeTestBed();
+    const rows = (await call('GET', 'search/', { query: `q=${q}` })).body as unknown as Body[];
+    expect(new Set(rows.map((row) => row.type))).toEqual(new Set(['client', 'ticket', 'invoice', 'mpesa', 'lead', 'payment']));
+    for (const row of rows) {
+      const target = opened[String(row.type)]?.(row);
+      if (target === undefined) throw new Error(`no record route for ${String(row.type)}`);
+      const reply = await call('GET', target.path);
+      expect(reply.status, `${String(row.type)} ${String(row.label)}`).toBe(200);
+      expect(target.shows(reply.body as Body), `${String(row.type)} ${String(row.label)}`).toBe(true);
+    }
+  });
+
+  it('finds a lead added since by its name, and no more a deleted one', async () => {
+    const { call } = routeTestBed();
+    const created = await call('POST', 'leads/', { body: { name: 'Zuberi Hamisi', phone: '0799000222', email: '', national_id: '', address: '', notes: '', package: null } });
+    expect(created.status).toBe(201);
+    const found = (await call('GET', 'search/', { query: 'q=zuberi' })).body as unknown as Body[];
+    expect(found).toEqual([expect.objectContaining({ type: 'lead', id: (created.body as Body).id, label: 'Zuberi Hamisi' })]);
+
+    await call('POST', `leads/${String((created.body as Body).id)}/delete/`);
+    expect((await call('GET', 'search/', { query: 'q=zuberi' })).body).toEqual([]);
   });
 });
 

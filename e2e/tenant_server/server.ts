@@ -263,7 +263,7 @@ async function serveStatic(
   } catch {
     res
       .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
-      .end(`The app is not built in ${distDir}: run "npx vite build" (or "npm start").\n`);
+      .end(`The app is not built in ${distDir}: build it there with "npx vite build --outDir <folder>" (or run "npm start").\n`);
     return;
   }
   res.writeHead(200, {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { floatingButtonRoom } from '@/core/floating_button_room';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { ScreenScaffold, type ScreenScaffoldProps } from '@/core/screen_scaffold';
+import { SnackBarController } from '@/core/snack_bar';
 import { pathRoute } from '@/platform/navigation/route_tree';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -44,5 +45,20 @@ describe('ScreenScaffold', () => {
     await screen.findByText('Last row');
     const spacer = container.querySelector('[data-floating-button-room]');
     expect(spacer === null ? 0 : parseInt(getComputedStyle(spacer).height, 10)).toBe(room);
+  });
+
+  it.each([
+    { name: 'above the floating button', fab: true, bottom: `${floatingButtonRoom}px` },
+    { name: 'at the bottom edge without one', fab: false, bottom: '' },
+  ])('shows a message $name', async ({ fab, bottom }) => {
+    const snackBar = new SnackBarController();
+    const { router } = await show({ snackBar, floatingButton: fab ? <button type="button">Add</button> : undefined });
+    act(() => void router.push('/things'));
+    await screen.findByText('Last row');
+    act(() => snackBar.show('Saved.'));
+    const message = await screen.findByText('Saved.');
+    const host = message.closest('.MuiSnackbar-root');
+    expect(host).not.toBeNull();
+    expect((host as HTMLElement).style.bottom).toBe(bottom);
   });
 });

@@ -56,7 +56,7 @@ export function ScreenScaffold({ title, leading, onBack, actions, appBarBottom, 
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       </FloatingButtonRoomContext.Provider>
       {floatingButton !== undefined && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>}
-      {snackBar !== undefined && <SnackBarHost controller={snackBar} />}
+      {snackBar !== undefined && <SnackBarHost controller={snackBar} aboveFloatingButton={floatingButton !== undefined} />}
     </Box>
   );
 }

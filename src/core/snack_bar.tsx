@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { floatingButtonRoom } from '@/core/floating_button_room';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
 import { usePageStatus } from '@/platform/navigation/hooks';
 import { shownSheetTop } from '@/platform/navigation/overlays';
@@ -36,9 +37,10 @@ const snackBarRoom = 64;
 
 /**
  * Shows the controller's current message at the bottom of the window for the default time; over an open
- * sheet it sits just above the sheet, clear of the sheet's buttons.
+ * sheet it sits just above the sheet, clear of the sheet's buttons, and on a screen with a floating button
+ * just above the button.
  */
-export function SnackBarHost({ controller }: { controller: SnackBarController }) {
+export function SnackBarHost({ controller, aboveFloatingButton = false }: { controller: SnackBarController; aboveFloatingButton?: boolean }) {
   useListenable(controller);
   const message = controller.current;
   // Followed so that a sheet opening or closing over the screen moves the message.
@@ -49,9 +51,12 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
     const element = root.current;
     if (element === null) return;
     const top = shownSheetTop();
-    const bottom = top === null ? null : Math.min(window.innerHeight - top + snackBarGap, window.innerHeight - snackBarRoom);
+    let bottom: number | null = null;
+    if (top !== null) bottom = Math.min(window.innerHeight - top + snackBarGap, window.innerHeight - snackBarRoom);
+    // The button stays tappable and in sight while the message shows.
+    else if (aboveFloatingButton) bottom = floatingButtonRoom;
     element.style.bottom = bottom === null ? '' : `${bottom}px`;
-  }, [message, pageStatus]);
+  }, [message, pageStatus, aboveFloatingButton]);
   return (
     <Snackbar
       ref={root}

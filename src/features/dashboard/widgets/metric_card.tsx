@@ -30,7 +30,8 @@ function cardLook(theme: Theme, accent: string | undefined, highlighted: boolean
   const dark = theme.palette.mode === 'dark';
   const base = accent ?? theme.palette.primary.main;
   const surface = scheme?.surface ?? theme.palette.background.default;
-  const muted = highlighted && accent === undefined
+  // Caption and chevron follow the highlight alone, accented or not.
+  const muted = highlighted
     ? alpha(scheme?.onPrimaryContainer ?? theme.palette.text.primary, 0.72)
     : (scheme?.onSurfaceVariant ?? theme.palette.text.secondary);
   const common = { iconColor: dark ? lighten(base, 0.35) : base, outline: alpha(base, 0.28), muted };
