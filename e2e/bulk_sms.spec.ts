@@ -66,3 +66,23 @@ test('bulk SMS with the confirm answer lost: Preview again makes no new campaign
   await page.getByRole('button', { name: 'Preview recipients and messages' }).click();
   await expectDeliveryOfTheOneCampaign(page, request);
 });
+
+test('a campaign with a long message scrolls as one list down to its last failed number', async ({ page, request }) => {
+  const message = 'Scheduled maintenance on the Westlands fibre ring. '.repeat(24).slice(0, 1190);
+  const failures = 40;
+  await control(request, 'operations/failed-campaign', { count: failures, message });
+  await signIn(page, 'admin');
+  await page.goto('/sms-history');
+  await page.getByRole('list', { name: 'SMS delivery' }).getByText(`${failures} recipients`).click();
+  await expect(heading(page, 'SMS delivery')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'COMPLETED', exact: true })).toBeVisible();
+
+  const failed = page.getByRole('list', { name: 'Failed numbers' });
+  const last = failed.getByRole('listitem').filter({ hasText: '0710000039' });
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 100_000);
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('Provider rejected the message');
+  // The rows above it fill the screen too: the long header above them does not push their drawing off.
+  await expect(failed.getByRole('listitem').filter({ hasText: '0710000031' })).toBeInViewport();
+});
