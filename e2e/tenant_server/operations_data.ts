@@ -234,17 +234,17 @@ export function smsOptionsJson(d: OperationsData): JsonBody {
   return { packages: d.packages, tags: d.tags, templates: d.quickTemplates, placeholders };
 }
 
-/** Adds a completed campaign that failed for `count` numbers (for the speed runs); its id. */
-export function addFailedCampaign(state: TenantState, count: number): number {
+/** Adds a completed campaign that failed for `count` numbers (for the speed runs and long screens); its id. */
+export function addFailedCampaign(state: TenantState, count: number, message = 'Service notice'): number {
   const d = operationsData(state);
   const messages: Array<{ phone: string; message: string }> = [];
   const failures: Array<{ phone: string; error: string }> = [];
   for (let i = 0; i < count; i++) {
     const phone = `07${String(10_000_000 + i).padStart(8, '0')}`;
-    messages.push({ phone, message: 'Service notice' });
+    messages.push({ phone, message });
     failures.push({ phone, error: i % 2 === 0 ? 'Invalid number' : 'Provider rejected the message' });
   }
   const id = d.nextId++;
-  d.campaigns.push({ id, message: 'Service notice', created_at: isoTime(state.now()), messages, skipped: 0, status: 'completed', reads: 0, failures });
+  d.campaigns.push({ id, message, created_at: isoTime(state.now()), messages, skipped: 0, status: 'completed', reads: 0, failures });
   return id;
 }

@@ -100,6 +100,11 @@ interface WindowedListProps<T, D> {
   rowData?: D;
   onRefresh?: () => Promise<unknown>;
   label?: string;
+  /**
+   * Drawn before the first row, inside the scrolling area, so it scrolls (and is pulled) with the rows: a
+   * screen's own content of any height above its rows. It is not drawn again as the list scrolls.
+   */
+  header?: ReactNode;
   /** Drawn after the last row, inside the scrolling area ("Load more"); it does not move the rows. */
   footer?: ReactNode;
 }
@@ -134,9 +139,12 @@ function WindowedRows<T, D>({
   renderRow,
   rowData,
   label,
+  header,
 }: Omit<WindowedListProps<T, D>, 'onRefresh' | 'footer'>) {
   // The list's parent is the scrolling area.
   const list = useRef<HTMLDivElement | null>(null);
+  const headerBox = useRef<HTMLDivElement | null>(null);
+  const hasHeader = header !== undefined;
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const theme = useTheme();
   // The rows of the last commit, and the element holding the focus, if any.
@@ -147,8 +155,10 @@ function WindowedRows<T, D>({
 
   const measure = useCallback(() => {
     const element = list.current?.parentElement ?? null;
-    if (element === null) return;
-    const next = { top: element.scrollTop, height: element.clientHeight };
+    if (element === null || list.current === null) return;
+    // The rows start below whatever comes first in the scrolling area (a header, the pull's spinner); the
+    // scrolling area is the rows' offset parent.
+    const next = { top: Math.max(0, element.scrollTop - list.current.offsetTop), height: element.clientHeight };
     // Rows only change when the first drawn row or the height changes; most scroll events redraw nothing.
     setViewport((old) =>
       Math.floor(old.top / rowHeight) === Math.floor(next.top / rowHeight) && old.height === next.height ? old : next,
@@ -162,11 +172,13 @@ function WindowedRows<T, D>({
     element.addEventListener('scroll', measure, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
+    // A header that grows or shrinks moves the rows without a scroll.
+    if (headerBox.current !== null) observer?.observe(headerBox.current);
     return () => {
       element.removeEventListener('scroll', measure);
       observer?.disconnect();
     };
-  }, [measure]);
+  }, [measure, hasHeader]);
 
   // A shorter list (a new filter) may leave the old scroll position past its end.
   useLayoutEffect(() => {
@@ -204,9 +216,16 @@ function WindowedRows<T, D>({
     );
   }
 
-  return (
+  const body = (
     <div ref={list} role="list" aria-label={label} style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}>
       {rows}
     </div>
+  );
+  // The header element is the one the list was given: drawing the rows again leaves it as it was.
+  return (
+    <>
+      {hasHeader && <div ref={headerBox}>{header}</div>}
+      {body}
+    </>
   );
 }

@@ -255,9 +255,12 @@ export const operationsRoutes: RouteGroup = {
       return json({ available: operationsData(state).vpnStatusAvailable });
     });
     router.post('operations/failed-campaign', (ctx) => {
-      const count = bodyObject(ctx)['count'];
-      if (!isWholeNumber(count, 1, 100_000)) return fieldErrors({ count: ['A whole number from 1 to 100000.'] });
-      return json({ id: addFailedCampaign(state, count) });
+      const { count, message } = bodyObject(ctx);
+      const check = new FieldCheck();
+      if (!isWholeNumber(count, 1, 100_000)) check.add('count', 'A whole number from 1 to 100000.');
+      if (message !== undefined && typeof message !== 'string') check.add('message', 'The message text.');
+      check.throwIfAny();
+      return json({ id: addFailedCampaign(state, count as number, typeof message === 'string' ? message : undefined) });
     });
   },
 };

@@ -30,7 +30,7 @@ import { smsCampaignLocation, smsHistoryLocation } from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
-import { BulkSmsState, optionItems } from '@/features/operations/state/bulk_sms_state';
+import { BulkSmsState, optionItems, type CampaignId } from '@/features/operations/state/bulk_sms_state';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import { useRead } from '@/platform/services';
 
@@ -96,6 +96,13 @@ export function BulkSmsScreen() {
     }
   };
 
+  // Busy until the user comes back from the delivery page.
+  const openCampaign = async (id: CampaignId) => {
+    const location = smsCampaignLocation(id);
+    if (location !== null) await navigator.push(location);
+    state.finishSend();
+  };
+
   const send = async () => {
     if (preview === null || busy) return;
     const count = plainTextOr(preview['count'], '');
@@ -106,10 +113,14 @@ export function BulkSmsScreen() {
     });
     if (yes !== true || !stillShown()) return;
     const id = await state.send();
-    if (id === null || !stillShown()) return;
-    const location = smsCampaignLocation(id);
-    if (location !== null) await navigator.push(location);
-    state.finishSend();
+    if (id !== null && stillShown()) await openCampaign(id);
+  };
+
+  const review = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // A campaign found to have gone out after an unanswered confirm opens as after a send.
+    const id = await state.review();
+    if (id !== null && stillShown()) await openCampaign(id);
   };
 
   const saveTemplate = async () => {
@@ -255,11 +266,7 @@ export function BulkSmsScreen() {
           <Button startIcon={<BookmarkIcon />} disabled={busy} sx={{ alignSelf: 'flex-start' }} onClick={() => void saveTemplate()}>
             Save as quick template
           </Button>
-          <Button variant="contained" startIcon={<PreviewIcon />} disabled={busy} onClick={() => {
-              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-              void state.review();
-            }}
-          >
+          <Button variant="contained" startIcon={<PreviewIcon />} disabled={busy} onClick={() => void review()}>
             Preview recipients and messages
           </Button>
           {busy && <LinearProgress aria-label="Working" />}
@@ -270,7 +277,7 @@ export function BulkSmsScreen() {
                 {`${plainTextOr(preview['count'], '')} unique phone numbers`}
               </Typography>
               <Typography variant="body2">
-                {`${plainTextOr(preview['skipped'], '')} duplicate or invalid phone numbers skipped. No SMS sent yet.`}
+                {`${plainTextOr(preview['skipped'], '')} duplicate or invalid phone numbers skipped.${state.previewMayHaveGone ? '' : ' No SMS sent yet.'}`}
               </Typography>
               {samples.map((sample, index) => (
                 <Card key={index} variant="outlined">

@@ -51,42 +51,44 @@ export function SmsCampaignScreen({ id }: { id: string }) {
       <RefreshIcon />
     </IconButton>
   );
+  // The status, the message and the counts scroll (and are pulled) with the failure rows, however long the message.
+  const header = (
+    <Box sx={{ px: 2 }}>
+      {state.error !== null && <Typography sx={{ pt: 1 }}>{state.error}</Typography>}
+      {state.loading && answer === null && <LinearProgress aria-label="Loading campaign" sx={{ mt: 1 }} />}
+      {answer !== null && (
+        <>
+          <Typography variant="h5" component="h2" sx={{ pt: 1 }}>
+            {plainTextOr(answer['status'], '').toUpperCase()}
+          </Typography>
+          <Typography variant="body2" color="textSecondary">
+            Confirmed batches are processed in the background. Delivery status updates automatically.
+          </Typography>
+          <Typography sx={{ mt: 2, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{plainTextOr(answer['message'], '')}</Typography>
+          <Divider sx={{ my: 1 }} />
+          <Box role="list" aria-label="Delivery counts">
+            {countRows(answer).map(([name, count]) => (
+              <Box role="listitem" key={name} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
+                <Typography>{name}</Typography>
+                <Typography>{count}</Typography>
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
   return (
     <ScreenScaffold title="SMS delivery" leading="back" actions={refresh} snackBar={snackBar}>
-      <Box sx={{ px: 2 }}>
-        {state.error !== null && <Typography sx={{ pt: 1 }}>{state.error}</Typography>}
-        {state.loading && answer === null && <LinearProgress aria-label="Loading campaign" sx={{ mt: 1 }} />}
-        {answer !== null && (
-          <>
-            <Typography variant="h5" component="h2" sx={{ pt: 1 }}>
-              {plainTextOr(answer['status'], '').toUpperCase()}
-            </Typography>
-            <Typography variant="body2" color="textSecondary">
-              Confirmed batches are processed in the background. Delivery status updates automatically.
-            </Typography>
-            <Typography sx={{ mt: 2, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{plainTextOr(answer['message'], '')}</Typography>
-            <Divider sx={{ my: 1 }} />
-            <Box role="list" aria-label="Delivery counts">
-              {countRows(answer).map(([name, count]) => (
-                <Box role="listitem" key={name} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
-                  <Typography>{name}</Typography>
-                  <Typography>{count}</Typography>
-                </Box>
-              ))}
-            </Box>
-          </>
-        )}
-      </Box>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <WindowedList
-          items={failures}
-          rowHeight={failureRowHeight}
-          itemKey={(_failure, index) => index}
-          renderRow={renderFailure}
-          onRefresh={() => state.load()}
-          label="Failed numbers"
-        />
-      </Box>
+      <WindowedList
+        items={failures}
+        rowHeight={failureRowHeight}
+        itemKey={(_failure, index) => index}
+        renderRow={renderFailure}
+        onRefresh={() => state.load()}
+        label="Failed numbers"
+        header={header}
+      />
     </ScreenScaffold>
   );
 }

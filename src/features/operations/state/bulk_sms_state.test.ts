@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { BulkSmsState, daysErrorText } from '@/features/operations/state/bulk_sms_state';
+import { BulkSmsState, daysErrorText, unconfirmedSendText } from '@/features/operations/state/bulk_sms_state';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
 
@@ -131,5 +131,95 @@ describe('BulkSmsState send', () => {
     recordRequests(server, { error: 'This campaign is already confirmed.' }, 400);
     await expect(state.send()).resolves.toBeNull();
     expect(state).toMatchObject({ error: 'This campaign is already confirmed.', busy: false, preview: { id: 5 } });
+  });
+});
+
+describe('BulkSmsState after a confirm whose answer was lost', () => {
+  type Way = 'send' | 'review';
+  const preview = { id: 9, count: 3, skipped: 2, samples: [] };
+
+  // The preview of campaign 9, then its confirm performed by the server but never answered.
+  async function lostConfirm(campaign: () => Response) {
+    const { api } = createTestApiClient();
+    const sent: string[] = [];
+    const keys: Array<string | null> = [];
+    server.use(
+      http.post(apiUrl('sms/preview/'), () => {
+        sent.push('preview');
+        return HttpResponse.json(preview);
+      }),
+      http.post(apiUrl('sms/campaigns/9/'), ({ request }) => {
+        sent.push('confirm');
+        keys.push(request.headers.get('Idempotency-Key'));
+        return keys.length === 1 ? HttpResponse.error() : HttpResponse.json({ id: 9, status: 'queued' });
+      }),
+      http.get(apiUrl('sms/campaigns/9/'), () => {
+        sent.push('read');
+        return campaign();
+      }),
+    );
+    const state = new BulkSmsState(api);
+    state.setMessage('Hi {first_name}');
+    await state.review();
+    await expect(state.send()).resolves.toBeNull();
+    return { state, sent, keys };
+  }
+
+  const act = (state: BulkSmsState, way: Way) => (way === 'send' ? state.send() : state.review());
+
+  it('says the messages may have gone and no longer that none was sent', async () => {
+    const { state } = await lostConfirm(() => HttpResponse.json({ status: 'queued' }));
+    expect(state.error).toBe(`Can't reach that server -- check the subdomain and your connection.\n${unconfirmedSendText}`);
+    expect(state).toMatchObject({ busy: false, preview, previewMayHaveGone: true });
+  });
+
+  it.each<Way>(['send', 'review'])('%s again: the campaign is read, found queued, and opened without a new write', async (way) => {
+    const { state, sent } = await lostConfirm(() => HttpResponse.json({ status: 'queued' }));
+    await expect(act(state, way)).resolves.toBe(9);
+    expect(sent).toEqual(['preview', 'confirm', 'read']);
+    expect(state).toMatchObject({ preview: null, error: null, busy: true, previewMayHaveGone: false });
+    state.finishSend();
+    expect(state.busy).toBe(false);
+  });
+
+  it('send again while the campaign is still a draft confirms it with the same key', async () => {
+    const { state, sent, keys } = await lostConfirm(() => HttpResponse.json({ status: 'draft' }));
+    await expect(state.send()).resolves.toBe(9);
+    expect(sent).toEqual(['preview', 'confirm', 'read', 'confirm']);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('preview again while the campaign is still a draft makes the new preview', async () => {
+    const { state, sent } = await lostConfirm(() => HttpResponse.json({ status: 'draft' }));
+    await expect(state.review()).resolves.toBeNull();
+    expect(sent).toEqual(['preview', 'confirm', 'read', 'preview']);
+    expect(state).toMatchObject({ preview, error: null, busy: false, previewMayHaveGone: false });
+  });
+
+  it.each<Way>(['send', 'review'])('%s again while the campaign cannot be read: nothing more is sent, and the text says why', async (way) => {
+    const { state, sent } = await lostConfirm(() => HttpResponse.json({ error: 'Server error.' }, { status: 503 }));
+    await expect(act(state, way)).resolves.toBeNull();
+    expect(sent).toEqual(['preview', 'confirm', 'read']);
+    expect(state.error).toBe(`Server error.\n${unconfirmedSendText}`);
+    expect(state.busy).toBe(false);
+
+    // Once the server can say, the way on is open again.
+    server.use(http.get(apiUrl('sms/campaigns/9/'), () => HttpResponse.json({ status: 'queued' })));
+    await expect(act(state, way)).resolves.toBe(9);
+  });
+
+  it('a read without a status cannot tell either', async () => {
+    const { state, sent } = await lostConfirm(() => HttpResponse.json({ id: 9 }));
+    await expect(state.review()).resolves.toBeNull();
+    expect(sent).toEqual(['preview', 'confirm', 'read']);
+    expect(state.error).toMatch(new RegExp(`\n${unconfirmedSendText}$`));
+  });
+
+  it('another composition is another campaign: its preview goes out while the first stays unknown', async () => {
+    const { state, sent } = await lostConfirm(() => HttpResponse.json({ error: 'Server error.' }, { status: 503 }));
+    state.setMessage('Hi {first_name}!');
+    await expect(state.review()).resolves.toBeNull();
+    expect(sent).toEqual(['preview', 'confirm', 'read', 'preview']);
+    expect(state).toMatchObject({ error: null, preview });
   });
 });

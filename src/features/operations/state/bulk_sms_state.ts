@@ -1,5 +1,6 @@
 import { runFlagged } from '@/features/operations/state/flagged_run';
 import type { ApiClient } from '@/core/api_client';
+import { outcomeUnknown } from '@/core/api_exception';
 import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
 import type { JsonObject, JsonValue } from '@/core/json_utils';
@@ -8,6 +9,19 @@ import { ChangeNotifier } from '@/platform/change_notifier';
 
 /** The text of an expiry filter that is not a whole number of days. */
 export const daysErrorText = 'Enter a whole number of days.';
+
+/** Said beside a failure while a confirmed campaign may have gone out unseen. */
+export const unconfirmedSendText =
+  'These messages may already be on their way: nothing more is sent until the server says whether they went out.';
+
+/** A campaign id as the server gave it. */
+export type CampaignId = string | number;
+
+/** A confirm whose answer never came: its campaign and the composition (the preview's body) it was made from. */
+interface UnconfirmedSend {
+  readonly id: CampaignId;
+  readonly composition: string;
+}
 
 /** A range of the message field's text; start and end equal for a caret. */
 export interface TextRange {
@@ -34,6 +48,7 @@ export class BulkSmsState extends ChangeNotifier {
   selectedTags: number[] = [];
   /** Where the user last put the caret or a selection in the message; null until they do, and after a template. */
   selection: TextRange | null = null;
+  private _unconfirmed: UnconfirmedSend | null = null;
 
   constructor(private readonly _api: ApiClient) {
     super();
@@ -132,47 +147,99 @@ export class BulkSmsState extends ChangeNotifier {
     };
   }
 
-  /** Asks the server which numbers the composition reaches and what they would read. */
-  async review(): Promise<void> {
-    if (this.busy) return;
+  /** True while the preview shown is of a campaign whose confirm may have gone through unanswered. */
+  get previewMayHaveGone(): boolean {
+    const id = this.preview?.['id'];
+    return this._unconfirmed !== null && id === this._unconfirmed.id;
+  }
+
+  /**
+   * Asks the server which numbers the composition reaches and what they would read. After a confirm that got no
+   * answer, that campaign's fate is read first: the id of a campaign that went out, to be opened as after a send
+   * (busy stays set until `finishSend`); else null.
+   */
+  async review(): Promise<CampaignId | null> {
+    if (this.busy) return null;
     this.error = null;
     this.preview = null;
-    await runFlagged(
-      this,
-      (on) => (this.busy = on),
-      async () => {
-        const body = this.payload();
-        if (body === null) throw new Error(daysErrorText);
-        const preview = await this._api.post('sms/preview/', { data: body, once: true });
-        if (!this.isDisposed) this.preview = preview;
-      },
-      undefined,
-    );
+    this.busy = true;
+    this.notifyListeners();
+    let wentOut: CampaignId | null = null;
+    try {
+      const body = this.payload();
+      if (body === null) throw new Error(daysErrorText);
+      wentOut = await this._learnUnconfirmed(JSON.stringify(body));
+      if (wentOut !== null || this.isDisposed) return wentOut;
+      const preview = await this._api.post('sms/preview/', { data: body, once: true });
+      if (!this.isDisposed) this.preview = preview;
+      return null;
+    } catch (error) {
+      if (!this.isDisposed) this.error = errorText(error);
+      return null;
+    } finally {
+      if (wentOut === null) this.finishSend();
+    }
   }
 
   /**
    * Confirms the previewed campaign; its id once the server took it, else null (the error text says why and the
-   * preview stays for another try). Busy stays set until `finishSend`, after the delivery page was left.
+   * preview stays for another try). Busy stays set until `finishSend`, after the delivery page was left. After a
+   * confirm that got no answer, that campaign's fate is read first, and one that went out is not confirmed again.
    */
-  async send(): Promise<string | number | null> {
+  async send(): Promise<CampaignId | null> {
     const id = this.preview?.['id'];
     if (this.busy || (typeof id !== 'string' && typeof id !== 'number')) return null;
     this.busy = true;
     this.error = null;
     this.notifyListeners();
+    const composition = JSON.stringify(this.payload());
+    let confirming = false;
     try {
+      const wentOut = await this._learnUnconfirmed(composition);
+      if (this.isDisposed) return null;
+      if (wentOut !== null) return wentOut;
+      confirming = true;
       await this._api.post(apiPath`sms/campaigns/${id}/`, { once: true });
       if (this.isDisposed) return null;
+      this._unconfirmed = null;
       this.preview = null;
       this.notifyListeners();
       return id;
     } catch (error) {
       if (!this.isDisposed) {
-        this.error = errorText(error);
+        // The server may have queued the campaign all the same: its fate is read before anything more is sent.
+        const unknown = confirming && outcomeUnknown(error);
+        if (unknown) this._unconfirmed = { id, composition };
+        this.error = unknown ? `${errorText(error)}\n${unconfirmedSendText}` : errorText(error);
         this.finishSend();
       }
       return null;
     }
+  }
+
+  /**
+   * What became of a confirm that got no answer, read before anything more is sent: the id of its campaign when it
+   * left its draft (the preview is then dropped, as after a send), null when it is still a draft or there is none.
+   * While the server cannot say, the same composition is refused with the reason; another one is another campaign.
+   */
+  private async _learnUnconfirmed(composition: string): Promise<CampaignId | null> {
+    const unconfirmed = this._unconfirmed;
+    if (unconfirmed === null) return null;
+    let status: JsonValue | undefined;
+    try {
+      // The offline copy keeps no status, so only the server's own answer can tell.
+      const campaign = await this._api.get(apiPath`sms/campaigns/${unconfirmed.id}/`, { uncachedKeys: ['status'] });
+      status = campaign['status'];
+      if (typeof status !== 'string') throw new Error('The server did not say what became of the campaign.');
+    } catch (error) {
+      if (unconfirmed.composition === composition) throw new Error(`${errorText(error)}\n${unconfirmedSendText}`, { cause: error });
+      return null;
+    }
+    if (this._unconfirmed === unconfirmed) this._unconfirmed = null;
+    if (status === 'draft' || this.isDisposed) return null;
+    this.preview = null;
+    this.notifyListeners();
+    return unconfirmed.id;
   }
 
   finishSend(): void {
