@@ -156,9 +156,10 @@ function WindowedRows<T, D>({
   const measure = useCallback(() => {
     const element = list.current?.parentElement ?? null;
     if (element === null || list.current === null) return;
-    // The rows start below whatever comes first in the scrolling area (a header, the pull's spinner); the
-    // scrolling area is the rows' offset parent.
-    const next = { top: Math.max(0, element.scrollTop - list.current.offsetTop), height: element.clientHeight };
+    // With a header the rows start below it; the scrolling area is the rows' offset parent. A list without one
+    // reads no layout on a scroll.
+    const offset = headerBox.current === null ? 0 : list.current.offsetTop;
+    const next = { top: Math.max(0, element.scrollTop - offset), height: element.clientHeight };
     // Rows only change when the first drawn row or the height changes; most scroll events redraw nothing.
     setViewport((old) =>
       Math.floor(old.top / rowHeight) === Math.floor(next.top / rowHeight) && old.height === next.height ? old : next,
