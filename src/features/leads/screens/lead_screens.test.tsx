@@ -5,7 +5,7 @@ import { LeadsRepository } from '@/features/leads/leads_repository';
 import { Lead } from '@/features/leads/models/lead';
 import { LeadDetailScreen, leadAction, preferredLine } from '@/features/leads/screens/lead_detail_screen';
 import { LeadListScreen, leadRowSubtitle } from '@/features/leads/screens/lead_list_screen';
-import { buildConvertedClientJson, buildLeadJson } from '@/features/leads/testing/lead_fixtures';
+import { buildConvertedClientJson, buildInviteLinkJson, buildLeadJson } from '@/features/leads/testing/lead_fixtures';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { InviteLink } from '@/features/leads/models/invite_link';
 import { inviteLinkUsage } from '@/features/leads/sheets/invite_link_sheet';
@@ -142,5 +142,55 @@ describe('LeadDetailScreen', () => {
     expect(JSON.parse(bodies[0] ?? '{}')).toEqual({ first_name: 'Mary', last_name: 'Wanjiku Otieno', phone: '0712000004', email: 'david@example.com', address: '4 Kenyatta Highway, Thika', national_id: '12345678' });
     expect(await screen.findByText('Not here.')).toBeInTheDocument();
     expect(screen.queryByText('Server busy.')).toBeNull();
+  });
+});
+
+describe('the invite link sheet', () => {
+  const link = 'https://demo.tavorim.app/join/abc123/';
+  const refused = [
+    { name: 'a script', url: 'javascript:alert(1)' },
+    { name: 'a data address', url: 'data:text/html,<b>x</b>' },
+    { name: 'a file', url: 'file:///etc/passwd' },
+    { name: 'an Android intent', url: 'intent://scan/#Intent;end' },
+    { name: 'a link after a blank', url: ` ${link}` },
+  ];
+  const ways = [
+    { button: 'Copy', share: true },
+    { button: 'Share', share: true },
+    { button: 'Share', share: false },
+  ];
+  it.each([
+    { name: 'copies the link', button: 'Copy', share: true, url: link, sent: link, message: 'Link copied.' },
+    { name: 'shares the link', button: 'Share', share: true, url: link, sent: link, message: null },
+    { name: 'copies the link where there is no share sheet', button: 'Share', share: false, url: link, sent: link, message: 'Link copied.' },
+    ...refused.flatMap(({ name, url }) =>
+      ways.map(({ button, share }) => ({ name: `refuses ${name}${share ? '' : ' without a share sheet'}`, button, share, url, sent: null, message: 'No link to share.' })),
+    ),
+  ])('$button: $name', async ({ button, share, url, sent, message }) => {
+    server.use(http.get(apiUrl('leads/'), () => HttpResponse.json([])), http.get(apiUrl('leads/invite-link/'), () => HttpResponse.json(buildInviteLinkJson({ url }))));
+    const { user } = await renderScreen(<LeadListScreen />, { location: '/leads', repositories: [LeadsRepository], profile: { permissions: ['leads'] } });
+    await screen.findByText('No leads match these filters.');
+    await user.click(screen.getByRole('button', { name: 'Invite link' }));
+    await screen.findByText('2 uses · created 2026-12-01 08:00');
+    const shared: unknown[] = [];
+    const copied: string[] = [];
+    // After the render, whose user-event set-up puts a clipboard of its own on the navigator.
+    vi.stubGlobal('navigator', {
+      share: share ? async (data: unknown) => void shared.push(data) : undefined,
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    });
+    try {
+      await user.click(screen.getByRole('button', { name: button }));
+      if (message !== null) expect(await screen.findByText(message)).toBeInTheDocument();
+      if (sent === null) {
+        expect([...shared, ...copied]).toEqual([]);
+      } else {
+        await waitFor(() => expect([...shared, ...copied]).toHaveLength(1));
+        if (button === 'Share' && share) expect(shared).toEqual([{ text: sent }]);
+        else expect(copied).toEqual([sent]);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
