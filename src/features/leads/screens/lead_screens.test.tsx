@@ -10,6 +10,7 @@ import { ClientsRepository } from '@/features/clients/clients_repository';
 import { InviteLink } from '@/features/leads/models/invite_link';
 import { inviteLinkUsage } from '@/features/leads/sheets/invite_link_sheet';
 import { PackagesRepository } from '@/features/packages/packages_repository';
+import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -124,6 +125,29 @@ describe('LeadDetailScreen', () => {
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(
       ['Edit Notes & Schedule', 'Change Status', ...(assigns ? ['Assign'] : []), 'Delete'],
     );
+  });
+
+  it.each([
+    { name: 'a success shows the lead it brought', answer: () => HttpResponse.json(buildLeadJson({ status: 'scheduled' })), snack: null, status: 'Scheduled' },
+    { name: 'a refusal shows why', answer: () => HttpResponse.json({ error: 'Not allowed.' }, { status: 403 }), snack: 'Not allowed.', status: 'Contacted' },
+  ])('the status picker waits for the change with its choices locked, then closes: $name', async ({ answer, snack, status }) => {
+    serveLead(buildLeadJson());
+    const gate = held();
+    const bodies: string[] = [];
+    server.use(http.patch(apiUrl('leads/4/update/'), async ({ request }) => (bodies.push(await request.text()), await gate.promise, answer())));
+    const { user } = await renderScreen(<LeadDetailScreen id={4} />, { location: '/leads/4', repositories: [LeadsRepository], profile: { permissions: ['leads'] } });
+    await user.click(await screen.findByRole('button', { name: 'Lead actions' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Change Status' }));
+    const picker = within(await screen.findByRole('radiogroup', { name: 'Change status' }));
+    expect(picker.getByRole('radio', { name: 'Contacted' })).toBeChecked();
+    await user.click(picker.getByRole('radio', { name: 'Scheduled' }));
+    await waitFor(() => expect(bodies).toEqual(['{"status":"scheduled"}']));
+    expect(screen.getByRole('radiogroup', { name: 'Change status' })).toBeInTheDocument();
+    for (const choice of picker.getAllByRole('radio')) expect(choice).toBeDisabled();
+    gate.release();
+    await waitFor(() => expect(screen.queryByRole('radiogroup', { name: 'Change status' })).toBeNull());
+    if (snack !== null) expect(await screen.findByText(snack)).toBeInTheDocument();
+    expect(within(screen.getByRole('heading', { name: 'David Kamau', level: 2 }).parentElement ?? document.body).getByText(status)).toBeInTheDocument();
   });
 
   it('converts with the trimmed split name and no blank account id, and opens the client although the re-read failed', async () => {

@@ -68,12 +68,6 @@ export class LeadDetailState extends DetailState<Lead> {
     return this._change(async () => this.showWritten(await this.repository.update(this.id, data)));
   }
 
-  /** For the status picker: one key, "status". Fails with an API failure's text. */
-  async setStatus(status: string): Promise<void> {
-    const failure = await this.update({ status });
-    if (failure !== null) throw new Error(failure);
-  }
-
   /**
    * Makes a client of the lead, then reads the lead again. The client is kept even when the read fails, so the
    * screens know it exists and do not offer a second conversion.
