@@ -158,13 +158,19 @@ test('a conversion whose re-read failed still opens the client, and the lead off
   await chip(page, 'Contacted').click();
   await expect(rows(page)).toHaveCount(4);
   await openLead(page, 'David Kamau');
-  await control(request, 'leads/fail-reread');
+  // Refused rather than failed, so no offline copy of the lead stands in for the re-read.
+  await control(request, 'leads/fail-reread', { status: 404 });
   await page.getByRole('button', { name: 'Convert to Client' }).click();
   await sheet(page).getByRole('button', { name: 'Convert' }).click();
   await expect(page.getByRole('heading', { name: 'David Kamau', level: 1 })).toBeVisible();
+  await expect(page.getByText('ACC037').first()).toBeVisible();
+  await expect(page.getByText('The lead could not be read.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'View Client' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Convert to Client' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Lead actions' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Change Status' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toHaveCount(0);
 });
 
 test('the invite link is copied and regenerated', async ({ page, context }) => {
