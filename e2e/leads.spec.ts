@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, resetServer, signIn, test } from './helpers';
+import { control, expect, injectFault, recordedCount, resetServer, signIn, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -129,18 +129,48 @@ test('an agent changes a lead\'s status, assignee and notes, converts it, and de
   await expect(row(page, 'Felix Mutua')).toHaveCount(0);
 });
 
+test('a delete whose answer was lost is done when the retry finds the lead gone', async ({ page, request }) => {
+  const path = 'leads/6/delete/';
+  await openLeads(page);
+  await chip(page, 'Contacted').click();
+  await expect(rows(page)).toHaveCount(4);
+  await openLead(page, 'Felix Mutua');
+  // The delete is done and its answer lost; the browser's own resend of it meets a gateway fault, so the app
+  // cannot tell whether the lead is gone.
+  await injectFault(request, { path, method: 'POST', mode: 'lose-answer', times: 1 });
+  await injectFault(request, { path, method: 'POST', mode: 'status', status: 502, times: 1 });
+  await chooseFromMenu(page, 'Delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Felix Mutua', level: 2 })).toBeVisible();
+
+  await chooseFromMenu(page, 'Delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('heading', { name: 'Leads' })).toBeVisible();
+  await expect(row(page, 'David Kamau')).toBeVisible();
+  await expect(row(page, 'Felix Mutua')).toHaveCount(0);
+  await expect(page.getByText('Not found.')).toHaveCount(0);
+  expect(await recordedCount(request, path)).toBe(1);
+});
+
 test('a conversion whose re-read failed still opens the client, and the lead offers no second conversion', async ({ page, request }) => {
   await openLeads(page);
   await chip(page, 'Contacted').click();
   await expect(rows(page)).toHaveCount(4);
   await openLead(page, 'David Kamau');
-  await control(request, 'leads/fail-reread');
+  // Refused rather than failed, so no offline copy of the lead stands in for the re-read.
+  await control(request, 'leads/fail-reread', { status: 404 });
   await page.getByRole('button', { name: 'Convert to Client' }).click();
   await sheet(page).getByRole('button', { name: 'Convert' }).click();
   await expect(page.getByRole('heading', { name: 'David Kamau', level: 1 })).toBeVisible();
+  await expect(page.getByText('ACC037').first()).toBeVisible();
+  await expect(page.getByText('The lead could not be read.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'View Client' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Convert to Client' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Lead actions' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Change Status' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toHaveCount(0);
 });
 
 test('the invite link is copied and regenerated', async ({ page, context }) => {

@@ -50,6 +50,8 @@ export interface LeadsData {
   inviteLinks: Map<number, InviteLinkRecord>;
   /** Reads of a just converted lead still to fail (control API), so the app's re-read after a conversion fails. */
   failReadsAfterConvert: number;
+  /** The status those reads fail with: 500 by default, a 4xx for a failure no offline copy stands in for. */
+  failReadStatus: number;
   /** The converted leads whose reads fail next, with how many are left. */
   failingReads: Map<number, number>;
   /** The demo leads are in. */
@@ -142,6 +144,7 @@ const leadsFeature = new FeatureKey<LeadsData>('leads', () => ({
   nextId: 1,
   inviteLinks: new Map(),
   failReadsAfterConvert: 0,
+  failReadStatus: 500,
   failingReads: new Map(),
   seeded: false,
 }));

@@ -52,6 +52,10 @@ describe('lead routes', () => {
     await call('POST', 'leads/5/convert/', { body: { first_name: 'Esther' } });
     expect((await call('GET', 'leads/5/')).status).toBe(500);
     expect((await call('GET', 'leads/5/')).status).toBe(200);
+    await control.dispatch({ method: 'POST', path: 'leads/fail-reread', query: new URLSearchParams(), body: { status: 404 }, headers: {} });
+    await call('POST', 'leads/4/convert/', { body: { first_name: 'David' } });
+    expect((await call('GET', 'leads/4/')).status).toBe(404);
+    expect((await call('GET', 'leads/4/')).status).toBe(200);
   });
 
   it('assigns by a staff id sent as text, updates, deletes, and answers 404 for an unknown lead', async () => {

@@ -27,23 +27,50 @@ export function pickVocabularyWord(
     note,
   }: { title: string; words: Vocabulary; current: string | null; currentLineTap: CurrentLineTap; note?: string },
 ): Promise<string | undefined> {
-  const selected = current !== null && Object.hasOwn(words, current) ? current : '';
   return navigator.showSheet<string>(({ close }) => (
+    <VocabularyChoices title={title} words={words} current={current} currentLineTap={currentLineTap} note={note} onChoose={close} />
+  ));
+}
+
+/**
+ * The content of such a sheet for callers that decide themselves when it closes: `onChoose` gets each tapped
+ * word (the selected one only when `currentLineTap` is `'closes'`); with `disabled` the lines take no tap.
+ */
+export function VocabularyChoices({
+  title,
+  words,
+  current,
+  currentLineTap,
+  note,
+  disabled = false,
+  onChoose,
+}: {
+  title: string;
+  words: Vocabulary;
+  current: string | null;
+  currentLineTap: CurrentLineTap;
+  note?: string | undefined;
+  disabled?: boolean;
+  onChoose: (word: string) => void;
+}) {
+  const selected = current !== null && Object.hasOwn(words, current) ? current : '';
+  return (
     <FormSheet title={title}>
       {note !== undefined && (
         <Typography color="textSecondary" sx={{ fontSize: 12, mt: '4px !important' }}>
           {note}
         </Typography>
       )}
-      <RadioGroup aria-label={title} value={selected} onChange={(_event, value) => close(value)} sx={{ mt: '4px !important' }}>
+      <RadioGroup aria-label={title} value={selected} onChange={(_event, value) => onChoose(value)} sx={{ mt: '4px !important' }}>
         {vocabularyWords(words).map((word) => (
           <FormControlLabel
             key={word}
             value={word}
+            disabled={disabled}
             control={
               <Radio
                 // The group reports changes only: a tap on the selected line reaches no onChange.
-                onClick={currentLineTap === 'closes' && word === selected ? () => close(word) : undefined}
+                onClick={currentLineTap === 'closes' && word === selected ? () => onChoose(word) : undefined}
               />
             }
             label={words[word]}
@@ -51,5 +78,5 @@ export function pickVocabularyWord(
         ))}
       </RadioGroup>
     </FormSheet>
-  ));
+  );
 }

@@ -72,7 +72,7 @@ function inviteLinkJson(ctx: RequestContext, link: { token: string; use_count: n
 /**
  * The sales leads behind the "leads" word: "leads/" (filtered list, create), "leads/<id>/" with its update,
  * assignment, deletion and conversion into a client, and the member's "leads/invite-link/". For the tests,
- * `POST leads/fail-reread {times}` fails that many reads of the next converted lead, and `POST leads/generate
+ * `POST leads/fail-reread {times, status}` fails that many reads of the next converted lead (with 500 unless told), and `POST leads/generate
  * {count, located}` adds generated leads for the speed runs.
  */
 export const leadRoutes: RouteGroup = {
@@ -168,7 +168,7 @@ export const leadRoutes: RouteGroup = {
       if (failing > 0) {
         if (failing === 1) data.failingReads.delete(lead.id);
         else data.failingReads.set(lead.id, failing - 1);
-        return errorReply(500, 'The lead could not be read.');
+        return errorReply(data.failReadStatus, 'The lead could not be read.');
       }
       return json(leadJson(lead, state));
     });
@@ -262,10 +262,13 @@ export const leadRoutes: RouteGroup = {
 
   control(router, state) {
     router.post('leads/fail-reread', (ctx) => {
-      const times = bodyObject(ctx)['times'] ?? 1;
+      const { times = 1, status = 500 } = bodyObject(ctx);
       if (!isWholeNumber(times, 1, 100)) return fieldErrors({ times: ['A whole number from 1 to 100.'] });
-      leadsData(state).failReadsAfterConvert = times;
-      return json({ times });
+      if (!isWholeNumber(status, 400, 599)) return fieldErrors({ status: ['An error status from 400 to 599.'] });
+      const data = leadsData(state);
+      data.failReadsAfterConvert = times;
+      data.failReadStatus = status;
+      return json({ times, status });
     });
 
     router.post('leads/generate', (ctx) => {

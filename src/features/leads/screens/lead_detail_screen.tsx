@@ -13,14 +13,14 @@ import { errorText } from '@/core/error_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
-import { showStatusPickerSheet } from '@/core/status_picker_sheet';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { labelFor } from '@/core/vocabulary';
 import { LeadsRepository } from '@/features/leads/leads_repository';
 import type { Lead } from '@/features/leads/models/lead';
-import { preferredTimeLabels, settableLeadStatusLabels } from '@/features/leads/models/lead_vocabulary';
+import { preferredTimeLabels } from '@/features/leads/models/lead_vocabulary';
 import { showConvertLeadSheet } from '@/features/leads/sheets/convert_lead_sheet';
 import { showEditLeadSheet } from '@/features/leads/sheets/edit_lead_sheet';
+import { showLeadStatusPicker } from '@/features/leads/sheets/lead_status_picker';
 import { LeadDetailState } from '@/features/leads/state/lead_detail_state';
 import { openClientPage } from '@/features/leads/widgets/client_page';
 import { LeadStatusChip } from '@/features/leads/widgets/lead_status_chip';
@@ -81,10 +81,7 @@ export function LeadDetailScreen({ id }: { id: number }) {
       case 'edit':
         return void showEditLeadSheet(sheetHost, state, shown);
       case 'status':
-        return void showStatusPickerSheet(sheetHost, state, settableLeadStatusLabels, stillShown, {
-          note: 'To mark this lead converted, use "Convert to Client" instead.',
-          reports: 'failuresOnly',
-        });
+        return void showLeadStatusPicker(sheetHost, state);
       case 'assign':
         return void showStaffPicker(sheetHost, state, {
           saving: () => state.saving,

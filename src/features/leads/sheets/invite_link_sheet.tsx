@@ -10,6 +10,7 @@ import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
+import { webLink } from '@/core/web_link';
 import type { LeadsRepository } from '@/features/leads/leads_repository';
 import type { InviteLink } from '@/features/leads/models/invite_link';
 import { copyText } from '@/platform/clipboard';
@@ -54,16 +55,30 @@ function InviteLinkSheetBody({ repository, navigator, snackBar }: { repository: 
     return fetchLink(regenerate);
   };
 
-  const copy = async (url: string) => {
-    const copied = await copyText(url);
+  // Whatever the server sends is shown, but only a web address leaves the app, by either button.
+  const sendable = (url: string): string | null => {
+    const link = webLink(url);
+    if (link === null) snackBar.show('No link to share.');
+    return link;
+  };
+
+  const copyLink = async (link: string) => {
+    const copied = await copyText(link);
     if (stillShown()) snackBar.show(copied ? 'Link copied.' : 'Could not copy the link.');
   };
 
+  const copy = async (url: string) => {
+    const link = sendable(url);
+    if (link !== null) await copyLink(link);
+  };
+
   const share = async (url: string) => {
+    const link = sendable(url);
+    if (link === null) return;
     try {
-      const outcome = await shareText({ text: url });
+      const outcome = await shareText({ text: link });
       // Without a share sheet (a desktop browser) the link goes to the clipboard, so the button still does something.
-      if (outcome === 'unsupported') await copy(url);
+      if (outcome === 'unsupported') await copyLink(link);
     } catch (failure) {
       if (stillShown()) snackBar.show(`Could not share: ${errorText(failure)}`);
     }

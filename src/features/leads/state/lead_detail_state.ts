@@ -1,4 +1,4 @@
-import { isApiException } from '@/core/api_exception';
+import { HttpException, isApiException, outcomeUnknown } from '@/core/api_exception';
 import { DetailState } from '@/core/detail_state';
 import type { JsonObject } from '@/core/json_utils';
 import type { ClientDetail } from '@/features/clients/models/client_detail';
@@ -14,6 +14,8 @@ import type { AssignableStaff } from '@/features/tickets/models/assignable_staff
 export class LeadDetailState extends DetailState<Lead> {
   /** The client the last successful conversion made; kept for the life of the state. */
   convertedClient: ClientDetail | null = null;
+  // A delete whose answer never came may have gone through; the retry of it then finds no lead.
+  private _deleteMayHaveRun = false;
   private readonly _assignableStaff = new AskedOnce<readonly AssignableStaff[]>(() => this.repository.assignableStaff());
 
   constructor(
@@ -38,9 +40,24 @@ export class LeadDetailState extends DetailState<Lead> {
     return this.repository.detail(this.id);
   }
 
-  /** The lead stays as shown: the screen leaves after a delete. */
+  /**
+   * The lead stays as shown: the screen leaves after a delete. "Not found" after a delete that may have gone
+   * through counts as done; on a first try it is a failure like any other.
+   */
   delete(): Promise<string | null> {
-    return this._change(() => this.repository.delete(this.id));
+    return this._change(async () => {
+      try {
+        await this.repository.delete(this.id);
+      } catch (error) {
+        if (this._deleteMayHaveRun && error instanceof HttpException && error.statusCode === 404) {
+          this._deleteMayHaveRun = false;
+          return;
+        }
+        if (outcomeUnknown(error)) this._deleteMayHaveRun = true;
+        throw error;
+      }
+      this._deleteMayHaveRun = false;
+    });
   }
 
   assign(staffId: number | null): Promise<string | null> {
@@ -49,12 +66,6 @@ export class LeadDetailState extends DetailState<Lead> {
 
   update(data: JsonObject): Promise<string | null> {
     return this._change(async () => this.showWritten(await this.repository.update(this.id, data)));
-  }
-
-  /** For the status picker: one key, "status". Fails with an API failure's text. */
-  async setStatus(status: string): Promise<void> {
-    const failure = await this.update({ status });
-    if (failure !== null) throw new Error(failure);
   }
 
   /**

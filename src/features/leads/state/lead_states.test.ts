@@ -115,6 +115,37 @@ describe('LeadDetailState', () => {
     expect(state.lead?.id).toBe(4);
   });
 
+  it.each([
+    { name: 'after a lost answer a 404 means the lead is gone', first: new NetworkException('Network error.'), outcome: null },
+    { name: 'after a server fault a 404 means the lead is gone', first: new HttpException(502, 'Request failed (502).'), outcome: null },
+    { name: 'after a refusal a 404 is a failure', first: new HttpException(403, 'Not allowed.'), outcome: 'Not found.' },
+  ])('delete: $name', async ({ first, outcome }) => {
+    const { fake, state } = await loaded();
+    const tried = state.delete();
+    fake.last('delete').reject(first);
+    await expect(tried).resolves.toBe(first.message);
+    const again = state.delete();
+    fake.last('delete').reject(new HttpException(404, 'Not found.'));
+    await expect(again).resolves.toBe(outcome);
+    expect(state.saving).toBe(false);
+  });
+
+  it('delete: a 404 on the first try is a failure, and so is one after a delete that went through', async () => {
+    const { fake, state } = await loaded();
+    const first = state.delete();
+    fake.last('delete').reject(new HttpException(404, 'Not found.'));
+    await expect(first).resolves.toBe('Not found.');
+    const lost = state.delete();
+    fake.last('delete').reject(new NetworkException('Network error.'));
+    await lost;
+    const done = state.delete();
+    fake.last('delete').resolve(undefined);
+    await expect(done).resolves.toBeNull();
+    const after = state.delete();
+    fake.last('delete').reject(new HttpException(404, 'Not found.'));
+    await expect(after).resolves.toBe('Not found.');
+  });
+
   it('keeps the client of a conversion whose re-read failed, and returns that failure', async () => {
     const { fake, state } = await loaded();
     const converted = state.convert({ first_name: 'David' });
