@@ -22,6 +22,15 @@ async function openTicketsFromDrawer(page: Page, user: string): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Signs in as the technician and opens one ticket found by its number in the list. */
+async function openTechnicianTicket(page: Page, number: string): Promise<void> {
+  await openTicketsFromDrawer(page, 'tech');
+  await page.getByRole('textbox', { name: 'Search tickets' }).fill(number);
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+  await expect(page.getByRole('heading', { name: number })).toBeVisible();
+}
+
 test('staff filter and search the tickets, answer one, change its priority and unassign it', async ({ page }) => {
   await openTicketsFromDrawer(page, 'admin');
   await shot(page, 'ticket_list');
@@ -61,11 +70,7 @@ test('staff filter and search the tickets, answer one, change its priority and u
 });
 
 test('a technician resolves a ticket and moves on to the next one, then closes the day', async ({ page }) => {
-  await openTicketsFromDrawer(page, 'tech');
-  await page.getByRole('textbox', { name: 'Search tickets' }).fill('TCK-0002');
-  await expect(rows(page)).toHaveCount(1);
-  await rows(page).first().click();
-  await expect(page.getByRole('heading', { name: 'TCK-0002' })).toBeVisible();
+  await openTechnicianTicket(page, 'TCK-0002');
 
   await page.getByRole('button', { name: 'Change status' }).click();
   await sheet(page).getByRole('radio', { name: /^Resolved/ }).click();
@@ -160,11 +165,7 @@ test('a reply whose answer was lost, sent again from the reopened ticket, is rec
 });
 
 test('the status sheet\'s refusal goes with it: the working-day sheet opens clear of that message', async ({ page }) => {
-  await openTicketsFromDrawer(page, 'tech');
-  await page.getByRole('textbox', { name: 'Search tickets' }).fill('TCK-0002');
-  await expect(rows(page)).toHaveCount(1);
-  await rows(page).first().click();
-  await expect(page.getByRole('heading', { name: 'TCK-0002' })).toBeVisible();
+  await openTechnicianTicket(page, 'TCK-0002');
 
   await page.getByRole('button', { name: 'Change status' }).click();
   await sheet(page).getByRole('radio', { name: /^Resolved/ }).click();
