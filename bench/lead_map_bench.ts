@@ -45,9 +45,14 @@ async function timeToPins(page: Page, count: number, tap: () => Promise<void>): 
   return painted;
 }
 
-/** The drawer's "Leads map" tapped on a fresh page on the dashboard, to the `count`th pin painted. */
+/**
+ * The drawer's "Leads map" tapped on a fresh page on the dashboard, to the `count`th pin painted. The tap comes once
+ * the page has had nothing to fetch for half a second, as after a person has looked at the dashboard: what the app
+ * fetches while it rests is then in.
+ */
 async function tapToPins(page: Page, url: string, count: number): Promise<number> {
   await page.goto(`${url}/dashboard`);
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Open navigation' }).click();
   const entry = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Leads map' });
   await entry.waitFor();
@@ -124,6 +129,7 @@ async function floorFigures(app: Page, url: string, state: TenantState): Promise
         const appMs = await tapToPins(app, url, floorPins);
         await atRate(plain, rate);
         await plain.goto(plainUrl);
+        await plain.waitForLoadState('networkidle');
         const plainMs = await timeToPins(plain, floorPins, () => plain.getByRole('button', { name: 'Leads map' }).click());
         // The first round warms both pages' caches.
         if (run === 0) continue;

@@ -109,6 +109,18 @@ test('a tile answered 503 is asked for again, and the map fills in', async ({ pa
   expect(await tileRequests(page)).toBe((await tiles.count()) + 2);
 });
 
+test('the code of the map is fetched while the app rests after the dashboard, so the map opens with no code left to fetch', async ({ page }) => {
+  const mapCode = page.waitForResponse(/\/assets\/lead_map_screen-[^/]*\.js$/);
+  await signIn(page, 'admin');
+  await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+  await mapCode;
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Open navigation' }).first().click();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Leads map' }).click();
+  await expect(page.getByRole('heading', { name: 'Leads map' })).toBeVisible();
+  await expect(pin(page, 'Jane Wambui (new)')).toBeVisible();
+});
+
 test('a failed load says so in place of the map, and Refresh brings the map', async ({ page, request }) => {
   await injectFault(request, { path: 'leads/map/', mode: 'status', status: 500, times: 1 });
   await openLeadMap(page);
