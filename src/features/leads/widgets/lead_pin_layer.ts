@@ -82,7 +82,7 @@ export class LeadPinLayer extends L.Layer {
     this._box.addEventListener('focusin', (event) => {
       const pin = this._pinOf(event);
       if (pin === undefined) return;
-      // A pin reached by the keyboard comes into view and says its name.
+      // A focused pin comes into view, as a marker does; reached by the keyboard, it also says its name.
       this._shown?.panInside(pin.at, { paddingTopLeft: [pinHalf, pinHalf], paddingBottomRight: [pinHalf, pinHalf] });
       if (pin.element.matches(':focus-visible')) this._events.showTip(pin);
     });
