@@ -19,6 +19,36 @@ async function openLeadMap(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Leads map' })).toBeVisible();
 }
 
+/** Two fingers on the map's centre, 100 px apart from it, turned by `degrees` in ten steps while spreading `spread` px. */
+async function turnWithTwoFingers(page: Page, degrees: number, spread: number): Promise<void> {
+  const box = await map(page).boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (degrees: number, radius: number) => {
+    const a = (degrees * Math.PI) / 180;
+    const dx = radius * Math.sin(a);
+    const dy = radius * Math.cos(a);
+    return [
+      { x: cx + dx, y: cy + dy, id: 0 },
+      { x: cx - dx, y: cy - dy, id: 1 },
+    ];
+  };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0, 100) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers((step * degrees) / 10, 100 + (step * spread) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(page: Page, label: string): Promise<{ x: number; y: number; width: number }> {
+  const box = await pin(page, label).boundingBox();
+  if (box === null) throw new Error(`no pin for ${label}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
 async function tileRequests(page: Page): Promise<number> {
   const response = await page.request.get('/__control/tiles/requests');
   return ((await response.json()) as { count: number }).count;
@@ -77,28 +107,41 @@ test('the attribution opens the copyright page, and two fingers turn the map', a
   await page.getByRole('button', { name: '© OpenStreetMap contributors' }).click();
   await expect(page.locator('body')).toHaveAttribute('data-opened', 'https://www.openstreetmap.org/copyright');
 
-  const box = await map(page).boundingBox();
-  if (box === null) throw new Error('the map has no box');
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const fingers = (degrees: number, radius: number) => {
-    const a = (degrees * Math.PI) / 180;
-    const dx = radius * Math.sin(a);
-    const dy = radius * Math.cos(a);
-    return [
-      { x: cx + dx, y: cy + dy, id: 0 },
-      { x: cx - dx, y: cy - dy, id: 1 },
-    ];
-  };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0, 100) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(step * 4, 100 + step) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await turnWithTwoFingers(page, 40, 10);
   // The drawing turns with the fingers: the pane under the tiles and pins carries a rotation.
   await expect(page.locator('.leaflet-rotate-pane')).toHaveAttribute('style', /rotate\(-?(?!0rad)[\d.]+rad\)/);
 });
+
+test('turned by two fingers, the pins keep their places on the map and stay upright', async ({ page }) => {
+  await openLeadMap(page);
+  const before = [await centreOf(page, 'Jane Wambui (new)'), await centreOf(page, 'Brian Otieno (new)')] as const;
+  await turnWithTwoFingers(page, 40, 0);
+  const pane = page.locator('.leaflet-rotate-pane');
+  await expect(pane).toHaveAttribute('style', /rotate\(-?(?!0rad)[\d.]+rad\)/);
+  const turn = Number(/rotate\((-?[\d.]+)rad\)/.exec((await pane.getAttribute('style')) ?? '')?.[1]);
+  // The line from one pin to the other turns as the drawing under them does, and keeps its length.
+  const [x, y] = [before[1].x - before[0].x, before[1].y - before[0].y];
+  const expected = { x: x * Math.cos(turn) - y * Math.sin(turn), y: x * Math.sin(turn) + y * Math.cos(turn) };
+  await expect
+    .poll(async () => {
+      const [jane, brian] = [await centreOf(page, 'Jane Wambui (new)'), await centreOf(page, 'Brian Otieno (new)')];
+      return Math.max(Math.abs(brian.x - jane.x - expected.x), Math.abs(brian.y - jane.y - expected.y), Math.abs(jane.width - 48));
+    })
+    .toBeLessThan(1.5);
+});
+
+for (const key of ['Enter', 'Space']) {
+  test(`a pin reached with the keyboard says its name, and ${key} opens its sheet`, async ({ page }) => {
+    await openLeadMap(page);
+    await pin(page, 'Jane Wambui (new)').focus();
+    await page.keyboard.press('Tab');
+    await expect(pin(page, 'Brian Otieno (new)')).toBeFocused();
+    await expect(page.getByRole('tooltip')).toHaveText('Brian Otieno (new)');
+    await page.keyboard.press(key);
+    await expect(sheet(page).getByText('Brian Otieno', { exact: true })).toBeVisible();
+    await expect(sheet(page)).toContainText('new • ');
+  });
+}
 
 test('a tile answered 503 is asked for again, and the map fills in', async ({ page, request }) => {
   await control(request, 'tiles/busy', { times: 2 });
@@ -107,6 +150,18 @@ test('a tile answered 503 is asked for again, and the map fills in', async ({ pa
   await expect(tiles.first()).toBeVisible();
   await expect(map(page).locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   expect(await tileRequests(page)).toBe((await tiles.count()) + 2);
+});
+
+test('the code of the map is fetched while the app rests after the dashboard, so the map opens with no code left to fetch', async ({ page }) => {
+  const mapCode = page.waitForResponse(/\/assets\/lead_map_screen-[^/]*\.js$/);
+  await signIn(page, 'admin');
+  await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+  await mapCode;
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Open navigation' }).first().click();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Leads map' }).click();
+  await expect(page.getByRole('heading', { name: 'Leads map' })).toBeVisible();
+  await expect(pin(page, 'Jane Wambui (new)')).toBeVisible();
 });
 
 test('a failed load says so in place of the map, and Refresh brings the map', async ({ page, request }) => {

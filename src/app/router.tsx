@@ -10,7 +10,7 @@ import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_rout
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
-import { leadMapRoute } from '@/features/leads/lead_map_routes';
+import { leadMapRoute, preloadLeadMap } from '@/features/leads/lead_map_routes';
 import { leadsRoute, preloadLeadList } from '@/features/leads/leads_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
 import { operationsRoutes } from '@/features/operations/operations_routes';
@@ -31,14 +31,33 @@ import {
 } from '@/platform/navigation/route_tree';
 import { useWatch } from '@/platform/services';
 
+/** Runs `task` once the browser has nothing else to do (a second later where it cannot tell); gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 1000);
+  return () => clearTimeout(timer);
+}
+
 function ShellFrame({ shell }: { shell: ShellHandle }) {
   useEffect(() => {
+    let shown = true;
+    let cancelIdle = () => {};
     const timer = setTimeout(() => {
-      void preloadClientList().catch(() => undefined);
-      void preloadTicketList().catch(() => undefined);
-      void preloadLeadList().catch(() => undefined);
+      const lists = [preloadClientList(), preloadTicketList(), preloadLeadList()].map((load) => load.catch(() => undefined));
+      // The map's code (its library included) is the largest of the branches': it comes after the lists' code,
+      // once the browser rests, so it never holds up the first screen's own work.
+      void Promise.all(lists).then(() => {
+        if (shown) cancelIdle = whenIdle(() => void preloadLeadMap().catch(() => undefined));
+      });
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      cancelIdle();
+    };
   }, []);
   return <MainShell navigationShell={shell} />;
 }

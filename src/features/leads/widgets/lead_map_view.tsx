@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { initialCamera, type MapCamera } from '@/features/leads/models/lead_map_camera';
-import { pinLabel, type LeadMapResult, type MapPosition } from '@/features/leads/models/lead_map_answer';
+import type { LeadMapResult } from '@/features/leads/models/lead_map_answer';
+import { LeadPinLayer, type LeadPin } from '@/features/leads/widgets/lead_pin_layer';
 import { L } from '@/features/leads/widgets/rotatable_leaflet';
 import { tooltipLook } from '@/core/tooltip';
 import { openExternalLink } from '@/platform/launcher';
@@ -17,22 +18,6 @@ export const tileTemplate = import.meta.env.TAVORIM_TILE_TEMPLATE;
 export const nativeTileZoom = 19;
 const maxMapZoom = 22;
 const copyrightPage = 'https://www.openstreetmap.org/copyright';
-
-// A red location pin of 36 px centred in a 48 px box: one image per pin, the same for every lead.
-const pinIcon = L.icon({
-  iconUrl:
-    'data:image/svg+xml,' +
-    encodeURIComponent(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
-        '<path transform="translate(6 6) scale(1.5)" fill="#f44336" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"/>' +
-        '</svg>',
-    ),
-  iconSize: [48, 48],
-  iconAnchor: [24, 24],
-});
-
-// Leaflet puts a pin further south over one further north; this keeps later pins over earlier ones instead.
-const zIndexStride = 100_000;
 
 let sharedLoader: TileLoader | null = null;
 function tileLoader(): TileLoader {
@@ -101,13 +86,6 @@ function applyCamera(map: L.Map, camera: MapCamera): void {
   }
 }
 
-interface Pin {
-  readonly marker: L.Marker;
-  result: LeadMapResult;
-  label: string;
-  order: number;
-}
-
 interface ShownTip {
   readonly text: string;
   readonly x: number;
@@ -117,8 +95,7 @@ interface ShownTip {
 /** The street map with one pin per located result; made with its first camera, then only its pins change. */
 export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapResult[]; onPinTap: (result: LeadMapResult) => void }) {
   const holder = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map | null>(null);
-  const pins = useRef(new Map<string, Pin>());
+  const pinsRef = useRef<LeadPinLayer | null>(null);
   const firstResults = useRef(results);
   const tap = useRef(onPinTap);
   const [tip, setTip] = useState<ShownTip | null>(null);
@@ -146,31 +123,21 @@ export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapRe
     applyCamera(map, initialCamera(positions));
     const hide = () => setTip(null);
     map.on('movestart zoomstart rotate', hide);
-    mapRef.current = map;
-    const shown = pins.current;
+    const showTip = (pin: LeadPin) => {
+      const box = pin.element.getBoundingClientRect();
+      const frame = element.getBoundingClientRect();
+      setTip({ text: pin.label, x: box.left + box.width / 2 - frame.left, y: box.bottom - frame.top });
+    };
+    const pins = new LeadPinLayer({ tap: (pin) => tap.current(pin.result), showTip, hideTip: hide }).addTo(map);
+    pinsRef.current = pins;
     return () => {
-      mapRef.current = null;
-      shown.clear();
+      pinsRef.current = null;
       map.remove();
     };
   }, []);
 
   useEffect(() => {
-    const map = mapRef.current;
-    const element = holder.current;
-    if (map === null || element === null) return;
-    const showTip = (pin: Pin) => {
-      const icon = pin.marker.getElement();
-      if (icon === undefined) return;
-      const box = icon.getBoundingClientRect();
-      const frame = element.getBoundingClientRect();
-      setTip({ text: pin.label, x: box.left + box.width / 2 - frame.left, y: box.bottom - frame.top });
-    };
-    syncPins(map, pins.current, results, {
-      tap: (pin) => tap.current(pin.result),
-      showTip,
-      hideTip: () => setTip(null),
-    });
+    pinsRef.current?.setPins(results);
   }, [results]);
 
   return (
@@ -217,70 +184,4 @@ export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapRe
       </Box>
     </Box>
   );
-}
-
-interface PinEvents {
-  readonly tap: (pin: Pin) => void;
-  readonly showTip: (pin: Pin) => void;
-  readonly hideTip: () => void;
-}
-
-const samePlace = (marker: L.Marker, position: MapPosition) => {
-  const at = marker.getLatLng();
-  return at.lat === position.latitude && at.lng === position.longitude;
-};
-
-// Pins are kept by the lead's id: a refresh moves, relabels or reorders the pins it finds, adds the new ones and
-// drops the gone ones, and an unchanged refresh touches nothing in the page.
-function syncPins(map: L.Map, pins: Map<string, Pin>, results: readonly LeadMapResult[], events: PinEvents): void {
-  const kept = new Set<string>();
-  results.forEach((result, order) => {
-    const position = result.position;
-    if (position === null) return;
-    kept.add(result.key);
-    const label = pinLabel(result);
-    const existing = pins.get(result.key);
-    if (existing !== undefined) {
-      existing.result = result;
-      if (!samePlace(existing.marker, position)) existing.marker.setLatLng([position.latitude, position.longitude]);
-      if (existing.label !== label) {
-        existing.label = label;
-        existing.marker.options.alt = label;
-        const icon = existing.marker.getElement();
-        if (icon instanceof HTMLImageElement) icon.alt = label;
-      }
-      if (existing.order !== order) {
-        existing.order = order;
-        existing.marker.setZIndexOffset(order * zIndexStride);
-      }
-      return;
-    }
-    // The label goes in as the image's alt attribute, never as markup.
-    const marker = L.marker([position.latitude, position.longitude], {
-      icon: pinIcon,
-      alt: label,
-      keyboard: true,
-      zIndexOffset: order * zIndexStride,
-    });
-    const pin: Pin = { marker, result, label, order };
-    marker.on('click', () => {
-      events.hideTip();
-      events.tap(pin);
-    });
-    marker.on('mouseover', () => events.showTip(pin));
-    marker.on('mouseout', events.hideTip);
-    marker.on('contextmenu', () => events.showTip(pin));
-    marker.addTo(map);
-    const icon = marker.getElement();
-    icon?.addEventListener('focus', () => {
-      if (icon.matches(':focus-visible')) events.showTip(pin);
-    });
-    icon?.addEventListener('blur', events.hideTip);
-    pins.set(result.key, pin);
-  });
-  for (const [key, pin] of pins) {
-    if (kept.has(key)) continue;
-    pin.marker.remove();
-    pins.delete(key);
-  }
 }

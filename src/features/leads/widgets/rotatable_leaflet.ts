@@ -15,6 +15,15 @@ declare module 'leaflet' {
   interface Map {
     setBearing(degrees: number): this;
     getBearing(): number;
+    /** The plugin's: a point of the turned pane in the terms of the upright one, where markers are placed. */
+    rotatedPointToMapPanePoint(point: PointExpression): Point;
+    // Leaflet's own, which its markers use to follow the zoom animation; a layer of pins does as they do.
+    _zoomAnimated: boolean;
+    _latLngToNewLayerPoint(latlng: LatLngExpression, zoom: number, center: LatLngExpression): Point;
+  }
+  interface Handler {
+    /** The map dragging's: whether the last press moved the map, so that its release is no tap. */
+    moved?(): boolean;
   }
 }
 
