@@ -15,6 +15,8 @@ export interface MetricCardProps {
   isHighlighted?: boolean;
   /** Where a tap leads; without it the card shows no chevron and does nothing. */
   onTap?: () => void;
+  /** The Element Timing name of the value, for the card whose first paint a measure of the start reads. */
+  valueTiming?: { readonly elementtiming: string };
 }
 
 interface CardLook {
@@ -50,7 +52,7 @@ function cardLook(theme: Theme, accent: string | undefined, highlighted: boolean
 }
 
 // The figure on one line, scaled down when it is wider than the card.
-function FittedValue({ value, color }: { value: string; color: string }) {
+function FittedValue({ value, color, timing }: { value: string; color: string; timing?: { readonly elementtiming: string } }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -75,6 +77,7 @@ function FittedValue({ value, color }: { value: string; color: string }) {
         ref={text}
         component="span"
         variant="h5"
+        {...timing}
         sx={{ display: 'inline-block', fontWeight: 600, color, transform: `scale(${scale})`, transformOrigin: 'left center' }}
       >
         {value}
@@ -86,7 +89,7 @@ function FittedValue({ value, color }: { value: string; color: string }) {
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** One figure of a dashboard: icon, value, label and caption on a tinted card, tappable when it leads somewhere. */
-export function MetricCard({ accent, icon, value, label, caption, isHighlighted = false, onTap }: MetricCardProps) {
+export function MetricCard({ accent, icon, value, label, caption, isHighlighted = false, onTap, valueTiming }: MetricCardProps) {
   const theme = useTheme();
   const look = cardLook(theme, accent, isHighlighted);
   const content = (
@@ -96,7 +99,7 @@ export function MetricCard({ accent, icon, value, label, caption, isHighlighted 
         <Box sx={{ flex: 1 }} />
         {onTap !== undefined && <ChevronRightIcon fontSize="small" sx={{ color: look.muted }} />}
       </Box>
-      <FittedValue value={value} color={look.text} />
+      <FittedValue value={value} color={look.text} timing={valueTiming} />
       <Typography variant="body2" sx={{ color: look.text, ...twoLines }}>
         {label}
       </Typography>
