@@ -1,6 +1,7 @@
 // Start-up against a floor: how long the app takes to show its sign-in form and, from a stored session, its
-// dashboard, next to a minimal Vite + React + MUI page built here with the same versions. Both report their first
-// screen the same way, through the browser's Element Timing of one marked element and a User Timing mark at the
+// dashboard's title and its first figures, next to minimal Vite + React + MUI pages built here with the same versions
+// (one with a button, one that asks the dashboard's four requests at its start and draws their numbers). All report
+// their first screen the same way, through the browser's Element Timing of one marked element and a User Timing mark at the
 // end of their entry, read once that screen has been painted; the entry chunk by
 // folder and the JavaScript the sign-in page loads first; and, with 10,000 clients, how smoothly the client list
 // scrolls and how soon a search answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in
@@ -31,6 +32,8 @@ const searchRuns = 7;
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The Element Timing name the app's first screens and the floor's button carry. */
 const firstScreenTiming = 'first-screen';
+/** The Element Timing name of the dashboard's first figure, and of the figures floor's. */
+const firstFiguresTiming = 'first-figures';
 /** The User Timing marks the app and the floor set once their entry module has been evaluated, and at their first render. */
 const entryMark = 'entry-evaluated';
 const renderMark = 'first-render';
@@ -96,14 +99,93 @@ createRoot(document.getElementById('root')!).render(
 performance.mark('${entryMark}');
 `;
 
-/** Writes the floor page into a fresh temporary folder and builds it with this project's Vite, React and MUI. */
-async function buildFloor(): Promise<{ dir: string; outDir: string }> {
+// The floor of the dashboard's first figures: at its start it sends the four requests a start of the dashboard
+// sends (with the access token the benchmark hands it in the address's fragment), and draws every number of the
+// figures' answer on an outlined card, two to a row, and the other answers' numbers below; its first figure carries
+// the timing name.
+const figuresFloorMain = `import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CssBaseline from '@mui/material/CssBaseline';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+
+type Answer = Record<string, unknown>;
+const token = new URLSearchParams(location.hash.slice(1)).get('token') ?? '';
+const get = (path: string): Promise<Answer> =>
+  fetch('/api/mobile/' + path, { headers: { Authorization: 'Bearer ' + token } }).then((response) => response.json());
+const answers = {
+  me: get('auth/me/'),
+  metrics: get('dashboard/metrics/'),
+  alerts: get('network/connection-stability/?days=1'),
+  updates: get('tickets/daily-updates/'),
+};
+
+const theme = createTheme();
+const timing = { elementtiming: '${firstFiguresTiming}' };
+
+function useAnswer(answer: Promise<Answer>): Answer | null {
+  const [value, setValue] = useState<Answer | null>(null);
+  useEffect(() => {
+    answer.then(setValue, () => undefined);
+  }, [answer]);
+  return value;
+}
+
+const numbers = (answer: Answer | null) =>
+  Object.entries(answer ?? {}).filter((entry): entry is [string, number | string] => typeof entry[1] === 'number' || typeof entry[1] === 'string');
+
+function Figures() {
+  if (performance.getEntriesByName('${renderMark}').length === 0) performance.mark('${renderMark}');
+  const me = useAnswer(answers.me);
+  const metrics = useAnswer(answers.metrics);
+  const alerts = useAnswer(answers.alerts);
+  const updates = useAnswer(answers.updates);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">Floor</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <Typography variant="h5">Hi, {String(me?.first_name ?? '')}</Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, my: 1.5 }}>
+          {numbers(metrics).map(([key, value], index) => (
+            <Card key={key} variant="outlined" sx={{ p: 1.5 }}>
+              <Typography variant="h5" noWrap {...(index === 0 ? timing : {})}>{String(value)}</Typography>
+              <Typography variant="body2">{key}</Typography>
+            </Card>
+          ))}
+        </Box>
+        {[...numbers(alerts), ...numbers(updates)].map(([key, value]) => (
+          <Typography key={key} variant="body2">{key}: {String(value)}</Typography>
+        ))}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Figures />
+  </StrictMode>,
+);
+performance.mark('${entryMark}');
+`;
+
+/** Writes a floor page into a fresh temporary folder and builds it with this project's Vite, React and MUI. */
+async function buildFloor(main: string): Promise<{ dir: string; outDir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'startup-floor-'));
   const root = join(dir, 'src');
   const outDir = join(dir, 'dist');
   mkdirSync(root);
   writeFileSync(join(root, 'index.html'), floorHtml);
-  writeFileSync(join(root, 'main.tsx'), floorMain);
+  writeFileSync(join(root, 'main.tsx'), main);
   // Bare imports resolve from the page's folder upwards: lend it this project's packages.
   symlinkSync(realpathSync(join(repoRoot, 'node_modules')), join(dir, 'node_modules'), 'dir');
   await build({
@@ -130,6 +212,8 @@ async function coldPage(context: BrowserContext, rate: number): Promise<{ page: 
 interface StartMarks {
   /** The first paint of the element carrying the first-screen timing name. */
   shownMs: number;
+  /** The first paint of the element carrying the first-figures timing name, when the start was asked for it. */
+  figuresMs: number;
   /** The end of the entry module's evaluation. */
   entryMs: number;
   /** The root view's first render. */
@@ -139,35 +223,44 @@ interface StartMarks {
 }
 
 // Runs in the page once its first screen has been painted: what the page's own Element Timing and User Timing
-// entries say. Nothing of the benchmark runs in the page before that.
-function readStartMarks({ timing, entry, render }: { timing: string; entry: string; render: string }): Promise<StartMarks | null> {
+// entries say, once every element named in `timings` has been painted (the first names the first screen). Nothing
+// of the benchmark runs in the page before that; while it waits, it only listens.
+function readStartMarks({ timings, entry, render }: { timings: string[]; entry: string; render: string }): Promise<StartMarks | null> {
   return new Promise((done) => {
-    new PerformanceObserver((list, observer) => {
+    const painted = new Map<string, number>();
+    const observer = new PerformanceObserver((list) => {
+      for (const item of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime: number })[]) {
+        if (item.identifier !== undefined && timings.includes(item.identifier) && !painted.has(item.identifier)) {
+          painted.set(item.identifier, item.renderTime || item.startTime);
+        }
+      }
+      if (timings.some((name) => !painted.has(name))) return;
       observer.disconnect();
-      const shown = list.getEntries().find((item) => (item as PerformanceEntry & { identifier?: string }).identifier === timing) as
-        | (PerformanceEntry & { renderTime: number })
-        | undefined;
-      if (shown === undefined) return done(null);
-      const shownMs = shown.renderTime || shown.startTime;
+      const shownMs = painted.get(timings[0] ?? '') ?? Number.NaN;
+      const figuresMs = timings.length > 1 ? (painted.get(timings[timings.length - 1] ?? '') ?? Number.NaN) : Number.NaN;
       const entryMs = performance.getEntriesByName(entry, 'mark')[0]?.startTime ?? Number.NaN;
       const renderMs = performance.getEntriesByName(render, 'mark')[0]?.startTime ?? Number.NaN;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((item) => item.startTime < shownMs && new URL(item.name).pathname.endsWith('.js'))
         .map((item) => new URL(item.name).pathname);
-      done({ shownMs, entryMs, renderMs, scripts });
-    }).observe({ type: 'element', buffered: true });
+      done({ shownMs, figuresMs, entryMs, renderMs, scripts });
+    });
+    observer.observe({ type: 'element', buffered: true });
     // An observer with nothing buffered is never called: ask again later.
-    setTimeout(() => done(null), 50);
+    setTimeout(() => {
+      observer.disconnect();
+      done(null);
+    }, 1000);
   });
 }
 
 /**
  * Opens `url` in a cold page and waits, from outside the page, for its first contentful paint (the browser reports
- * it over the DevTools protocol); then reads the page's own marks, again a little later while the first screen's
- * element has not been painted yet.
+ * it over the DevTools protocol); then reads the page's own marks once the elements named in `timings` (by default
+ * the first screen's) have been painted, asking again while they have not.
  */
-async function startOf(context: BrowserContext, url: string, rate: number): Promise<StartMarks> {
+async function startOf(context: BrowserContext, url: string, rate: number, timings: string[] = [firstScreenTiming]): Promise<StartMarks> {
   const { page, cdp } = await coldPage(context, rate);
   try {
     const painted = new Promise<void>((done) => cdp.once('PerformanceTimeline.timelineEventAdded', () => done()));
@@ -176,7 +269,7 @@ async function startOf(context: BrowserContext, url: string, rate: number): Prom
     await painted;
     const deadline = Date.now() + 60_000;
     for (;;) {
-      const marks = await page.evaluate(readStartMarks, { timing: firstScreenTiming, entry: entryMark, render: renderMark });
+      const marks = await page.evaluate(readStartMarks, { timings, entry: entryMark, render: renderMark });
       if (marks !== null) return marks;
       if (Date.now() > deadline) throw new Error(`${url} never showed its first screen.`);
       await new Promise((wait) => setTimeout(wait, 100));
@@ -190,71 +283,97 @@ interface StartupSamples {
   signIn: StartMarks[];
   dashboard: StartMarks[];
   floor: StartMarks[];
+  figuresFloor: StartMarks[];
+}
+
+/** The pages of the start-up rounds: the app signed out and signed in, and the two floors. */
+interface StartupPages {
+  signedOut: BrowserContext;
+  signedIn: BrowserContext;
+  appUrl: string;
+  floorUrl: string;
+  /** The figures floor's address, with a fresh access token of its server each time. */
+  figuresFloorUrl: () => string;
 }
 
 const gapOf = (marks: StartMarks): number => marks.renderMs - marks.entryMs;
 
 /**
- * One untimed round, then `runs` rounds at one CPU rate; each round opens the sign-in page, the dashboard and the
- * floor once, the floor first in every other round so neither side always runs on a browser just woken by the
- * other. Prints each round as it ends.
+ * One untimed round, then `runs` rounds at one CPU rate; each round opens the sign-in page, the dashboard (its title
+ * and its first figures) and the two floors once, the floors first in every other round so neither side always runs
+ * on a browser just woken by the other. Prints each round as it ends.
  */
-async function startupRounds(
-  pages: { signedOut: BrowserContext; signedIn: BrowserContext; appUrl: string; floorUrl: string },
-  rate: number,
-): Promise<StartupSamples> {
-  const samples: StartupSamples = { signIn: [], dashboard: [], floor: [] };
+async function startupRounds(pages: StartupPages, rate: number): Promise<StartupSamples> {
+  const samples: StartupSamples = { signIn: [], dashboard: [], floor: [], figuresFloor: [] };
   for (let round = -1; round < runs; round++) {
     const app = async () => ({
       signIn: await startOf(pages.signedOut, pages.appUrl, rate),
-      dashboard: await startOf(pages.signedIn, pages.appUrl, rate),
+      dashboard: await startOf(pages.signedIn, pages.appUrl, rate, [firstScreenTiming, firstFiguresTiming]),
     });
-    const floorRun = () => startOf(pages.signedOut, pages.floorUrl, rate);
-    let s: StartMarks, d: StartMarks, f: StartMarks;
+    const floors = async () => ({
+      floor: await startOf(pages.signedOut, pages.floorUrl, rate),
+      figuresFloor: await startOf(pages.signedOut, pages.figuresFloorUrl(), rate, [firstFiguresTiming]),
+    });
+    let s: StartMarks, d: StartMarks, f: StartMarks, g: StartMarks;
     if (round % 2 === 0) {
       ({ signIn: s, dashboard: d } = await app());
-      f = await floorRun();
+      ({ floor: f, figuresFloor: g } = await floors());
     } else {
-      f = await floorRun();
+      ({ floor: f, figuresFloor: g } = await floors());
       ({ signIn: s, dashboard: d } = await app());
     }
     if (round < 0) continue;
     samples.signIn.push(s);
     samples.dashboard.push(d);
     samples.floor.push(f);
+    samples.figuresFloor.push(g);
     console.log(
       `round ${round + 1} at ${rate}× CPU: sign-in ${s.shownMs.toFixed(0)} ms (${(s.shownMs / f.shownMs).toFixed(2)}×), ` +
         `dashboard ${d.shownMs.toFixed(0)} ms (${(d.shownMs / f.shownMs).toFixed(2)}×), floor ${f.shownMs.toFixed(0)} ms; ` +
-        `entry evaluated to first render: sign-in ${gapOf(s).toFixed(0)}, dashboard ${gapOf(d).toFixed(0)}, floor ${gapOf(f).toFixed(0)} ms`,
+        `first figures ${d.figuresMs.toFixed(0)} ms (${(d.figuresMs / g.shownMs).toFixed(2)}×), figures floor ${g.shownMs.toFixed(0)} ms; ` +
+        `entry evaluated to first render: sign-in ${gapOf(s).toFixed(0)}, dashboard ${gapOf(d).toFixed(0)}, floor ${gapOf(f).toFixed(0)}, ` +
+        `figures floor ${gapOf(g).toFixed(0)} ms`,
     );
   }
   return samples;
 }
 
-/** The start-up medians at one rate with their spread, the app's over the floor's, and the entry-to-screen gaps. */
+/** The start-up medians at one rate with their spread, the app's over the floors', and the entry-to-screen gaps. */
 function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
   const shown = (marks: StartMarks[]) => spread(marks.map((m) => m.shownMs));
-  const ratio = (marks: StartMarks[]) => spread(marks.map((m, i) => m.shownMs / (samples.floor[i]?.shownMs ?? Number.NaN)));
   const gap = (marks: StartMarks[]) => spread(marks.map(gapOf));
   const [signIn, dashboard, floor] = [shown(samples.signIn), shown(samples.dashboard), shown(samples.floor)];
+  const figures = spread(samples.dashboard.map((m) => m.figuresMs));
+  const figuresFloor = shown(samples.figuresFloor);
   const at = `at ${rate}× CPU, ${runs} cold runs`;
-  const ratioFigure = (name: string, marks: StartMarks[], median: number): BenchFigure => {
-    const perRound = ratio(marks);
-    return { label: `${name} / floor at ${rate}× CPU (of the medians; per-round spread)`, value: median / floor.median, unit: '×', digits: 2, range: perRound.range };
+  const ratioFigure = (name: string, times: number[], median: number, floors: StartMarks[], floorMedian: number): BenchFigure => {
+    const perRound = spread(times.map((ms, i) => ms / (floors[i]?.shownMs ?? Number.NaN)));
+    return { label: `${name} at ${rate}× CPU (of the medians; per-round spread)`, value: median / floorMedian, unit: '×', digits: 2, range: perRound.range };
   };
   const gapFigure = (name: string, marks: StartMarks[]): BenchFigure => {
     const g = gap(marks);
     return { label: `${name}: entry evaluated to first render ${at}`, medianMs: g.median, rangeMs: g.range };
   };
+  const times = (marks: StartMarks[]) => marks.map((m) => m.shownMs);
   return [
     { label: `sign-in visible ${at}`, medianMs: signIn.median, rangeMs: signIn.range },
     { label: `dashboard visible from a stored session ${at}`, medianMs: dashboard.median, rangeMs: dashboard.range },
+    { label: `dashboard's first figures visible from a stored session ${at}`, medianMs: figures.median, rangeMs: figures.range },
     { label: `floor visible ${at}`, medianMs: floor.median, rangeMs: floor.range },
-    ratioFigure('sign-in', samples.signIn, signIn.median),
-    ratioFigure('dashboard', samples.dashboard, dashboard.median),
+    { label: `figures floor visible ${at}`, medianMs: figuresFloor.median, rangeMs: figuresFloor.range },
+    ratioFigure('sign-in / floor', times(samples.signIn), signIn.median, samples.floor, floor.median),
+    ratioFigure('dashboard / floor', times(samples.dashboard), dashboard.median, samples.floor, floor.median),
+    ratioFigure(
+      'first figures / figures floor',
+      samples.dashboard.map((m) => m.figuresMs),
+      figures.median,
+      samples.figuresFloor,
+      figuresFloor.median,
+    ),
     gapFigure('sign-in', samples.signIn),
     gapFigure('dashboard', samples.dashboard),
     gapFigure('floor', samples.floor),
+    gapFigure('figures floor', samples.figuresFloor),
   ];
 }
 
@@ -483,10 +602,13 @@ async function sizeFigures(): Promise<BenchFigure[]> {
 
 export async function startupBench({ startOnly = false }: { startOnly?: boolean } = {}): Promise<BenchFigure[]> {
   requireBuiltApp();
-  const floor = await buildFloor();
+  const floor = await buildFloor(floorMain);
+  const figuresFloor = await buildFloor(figuresFloorMain);
   const server = await startTenantServer({ port: 0, quiet: true, distDir: appDistDir });
-  // The floor is served by the same static file server as the app, so both pages arrive the same way.
+  // The floors are served by the same static file server as the app, so every page arrives the same way; the
+  // figures floor's server answers its requests as the app's answers the app's.
   const floorServer = await startTenantServer({ port: 0, quiet: true, distDir: floor.outDir });
+  const figuresFloorServer = await startTenantServer({ port: 0, quiet: true, distDir: figuresFloor.outDir });
   const browser = await launchChromium();
   try {
     const signedOut = await newPhoneContext(browser);
@@ -497,7 +619,13 @@ export async function startupBench({ startOnly = false }: { startOnly?: boolean 
     await first.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await first.close();
 
-    const pages = { signedOut, signedIn, appUrl: `${server.url}/`, floorUrl: `${floorServer.url}/` };
+    const pages: StartupPages = {
+      signedOut,
+      signedIn,
+      appUrl: `${server.url}/`,
+      floorUrl: `${floorServer.url}/`,
+      figuresFloorUrl: () => `${figuresFloorServer.url}/#token=${figuresFloorServer.state.issueTokens('admin').access}`,
+    };
     const figures: BenchFigure[] = entryByFolder(appDistDir);
     for (const rate of cpuRates) figures.push(...startupFigures(await startupRounds(pages, rate), rate));
     figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'initial JavaScript, gzip, sign-in page'));
@@ -515,7 +643,9 @@ export async function startupBench({ startOnly = false }: { startOnly?: boolean 
     await browser.close();
     await server.close();
     await floorServer.close();
+    await figuresFloorServer.close();
     rmSync(floor.dir, { recursive: true, force: true });
+    rmSync(figuresFloor.dir, { recursive: true, force: true });
   }
 }
 

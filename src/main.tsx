@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { beginAppStart, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
+import { beginAppStart, beginFirstScreenReads, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
 import { entryEvaluatedMark } from '@/core/first_screen_timing';
 import { startPushMessaging } from '@/core/push_service';
 
@@ -12,7 +12,11 @@ function main(): void {
   const start = beginAppStart();
   // Until the root renders, the page shows its own splash (index.html); the root replaces it with the first
   // screen in one render, rather than drawing a splash of its own first.
-  const render = (ready: AppStart): void => createRoot(root).render(<TavorimStaffApp start={ready} />);
+  const render = (ready: AppStart): void => {
+    // The first screen's requests leave now, with the session's own, rather than once that screen is drawn.
+    beginFirstScreenReads(ready);
+    createRoot(root).render(<TavorimStaffApp start={ready} />);
+  };
   // A restore that failed leaves it to the root, which restores the session itself behind its own splash.
   const restore = (): void => void restoreBeforeRender(start).then(render, () => render(start));
   pushMessaging.then(restore, restore);

@@ -369,6 +369,32 @@ describe('MainShell navigation', () => {
 });
 
 describe('MainShell body', () => {
+  it('places the drawer’s edge strip from the size observer’s report, with no layout read of its own before it', async () => {
+    const reports: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: ResizeObserverCallback) {
+          reports.push(report);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    await renderShell({ profile: buildProfileJson() });
+    // The reads of the box around the branch content, the one the strip is placed by.
+    const branch = screen.getByRole('region', { name: 'Dashboard home' });
+    const contentReads = () => measure.mock.contexts.filter((element) => element instanceof Element && element !== branch && element.contains(branch));
+    expect(contentReads()).toEqual([]);
+    act(() => {
+      for (const report of reports) report([], {} as ResizeObserver);
+    });
+    expect(contentReads()).not.toEqual([]);
+  });
+
   it('shows the reminder above the branch and asks again after a branch change', async () => {
     let requests = 0;
     server.use(

@@ -15,17 +15,18 @@ const ShellDrawerFrame = lazy(() => import('@/app/app_drawer').then((m) => ({ de
 // The branch screens' app bar height; the reminder banner above it moves it down.
 const appBarHeight = 56;
 
-/** Where the drawer's edge strip starts: just below the app bar of the branch content, wherever that sits now. */
+/**
+ * Where the drawer's edge strip starts: just below the app bar of the branch content, wherever that sits now. The
+ * content is measured when the observer tells its size, after the browser has laid the frame out, so the first
+ * frame waits for no layout of its own; until then the strip starts below an app bar at the top.
+ */
 function useSwipeAreaTop(): [RefObject<HTMLDivElement | null>, number] {
   const content = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(appBarHeight);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = content.current;
-    if (element === null) return;
-    const measure = (): void => setTop(element.getBoundingClientRect().top + appBarHeight);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
+    if (element === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setTop(element.getBoundingClientRect().top + appBarHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -1,4 +1,5 @@
 import { pageStartScript } from '@/app/page_start_script';
+import { pageHttpWorkerGlobal, takePageHttpWorker } from '@/platform/page_http_worker';
 import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout } from '@/platform/secure_database_layout';
 import { takePageOpen, takePageRead, WebSecureStore } from '@/platform/web_secure_store';
 
@@ -6,11 +7,13 @@ let databaseCount = 0;
 const startEntries = ['server_host', 'refresh_token'];
 
 // Runs the page's start script as the built page would, on a database of its own unless one is named.
-function runPageStart(name = `page_start_${++databaseCount}`): string {
+function runPageStart(name = `page_start_${++databaseCount}`, transport: { files: string[]; worker: string | null } = { files: [], worker: null }): string {
   const script = pageStartScript({
     firstScreenHint: 'first_screen',
     signInFiles: ['/assets/login_screen-a.js', '/assets/Paper-b.js'],
     dashboardFiles: ['/assets/dashboard_screen-c.js'],
+    transportFiles: transport.files,
+    httpWorker: transport.worker === null ? null : { url: transport.worker, global: pageHttpWorkerGlobal },
     database: { ...secureDatabaseLayout, name },
     masterKeyId,
     openGlobal: pageOpenGlobal,
@@ -28,6 +31,7 @@ afterEach(() => {
   localStorage.clear();
   takePageOpen();
   takePageRead();
+  takePageHttpWorker();
   vi.restoreAllMocks();
   delete (window as { Capacitor?: unknown }).Capacitor;
 });
@@ -107,6 +111,57 @@ describe('the page start script', () => {
     it('leaves a fresh database to the store', async () => {
       runPageStart();
       expect(await takePageRead()?.records).toEqual({ masterKey: undefined, sealed: [undefined, undefined] });
+    });
+  });
+
+  describe('for a start with a stored session, has the transport ready by its first request', () => {
+    // Stands in for the browser's workers, which jsdom lacks; keeps how each was started.
+    class StartedWorker extends EventTarget {
+      static started: StartedWorker[] = [];
+      constructor(
+        readonly url: string,
+        readonly options: WorkerOptions,
+      ) {
+        super();
+        StartedWorker.started.push(this);
+      }
+    }
+    const transport = { files: ['/assets/axios-d.js'], worker: '/assets/http_worker-e.js' };
+
+    beforeEach(() => {
+      StartedWorker.started = [];
+      vi.stubGlobal('Worker', StartedWorker);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fetches the HTTP client’s code with the dashboard’s and starts the request worker, which the app takes once', () => {
+      localStorage.setItem('first_screen', 'dashboard');
+      runPageStart(undefined, transport);
+      expect(preloads()).toEqual(['/assets/dashboard_screen-c.js', '/assets/axios-d.js']);
+      expect(StartedWorker.started).toHaveLength(1);
+      expect(StartedWorker.started[0]).toMatchObject({ url: '/assets/http_worker-e.js', options: { type: 'module', name: 'http' } });
+      expect(takePageHttpWorker()).toBe(StartedWorker.started[0]);
+      expect(takePageHttpWorker()).toBeNull();
+    });
+
+    it.each([
+      ['without a stored session', () => localStorage.setItem('first_screen', 'signIn')],
+      ['on a device, whose requests go out natively', () => {
+        localStorage.setItem('first_screen', 'dashboard');
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      }],
+    ])('starts no worker %s', (_case, arrange) => {
+      arrange();
+      runPageStart(undefined, transport);
+      expect(StartedWorker.started).toHaveLength(0);
+      expect(takePageHttpWorker()).toBeNull();
+    });
+
+    it('hands over no worker that failed before the app took it', () => {
+      localStorage.setItem('first_screen', 'dashboard');
+      runPageStart(undefined, transport);
+      StartedWorker.started[0]?.dispatchEvent(new Event('error'));
+      expect(takePageHttpWorker()).toBeNull();
     });
   });
 

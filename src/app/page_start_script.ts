@@ -7,6 +7,13 @@ export interface PageStartSettings {
   readonly firstScreenHint: string;
   readonly signInFiles: readonly string[];
   readonly dashboardFiles: readonly string[];
+  /** The HTTP client's code, fetched with the dashboard's: a start with a stored session sends requests at once. */
+  readonly transportFiles: readonly string[];
+  /**
+   * The request worker's script, and where the page leaves the worker it starts for such a start; null without one.
+   * A worker takes a while to come up, so it starts now rather than with the first request.
+   */
+  readonly httpWorker: { readonly url: string; readonly global: string } | null;
   /** The secure store's database, and where the page leaves the open request and the read it began. */
   readonly database: { readonly name: string; readonly version: number; readonly stores: readonly [string, string] };
   readonly masterKeyId: string;
@@ -19,7 +26,9 @@ export interface PageStartSettings {
 /**
  * The script's text:
  * - the code of the screen the hint names (the sign-in screen without one) is fetched alongside the entry, so it
- *   is in and compiled by the time the entry asks for it rather than fetched only then;
+ *   is in and compiled by the time the entry asks for it rather than fetched only then; with the dashboard, whose
+ *   start sends its requests as soon as the session is read, the HTTP client's code too, and in a browser the
+ *   request worker starts;
  * - in a browser (on a device the store is the keystore), the secure store's database begins to open, which takes
  *   a while to answer, and once open the start's entries and the master key are read in one transaction, still
  *   sealed; the store takes over both, so the app's code finds them read by the time it asks.
@@ -34,7 +43,23 @@ export function pageStartScript(settings: PageStartSettings): string {
         } catch (e) {
           // Without storage the sign-in screen is the guess.
         }
-        var files = hint === 'dashboard' ? ${text(settings.dashboardFiles)} : ${text(settings.signInFiles)};
+        var dashboard = hint === 'dashboard';
+        var app = window.Capacitor;
+        var native = !!(app && app.isNativePlatform && app.isNativePlatform());
+        var worker = ${text(settings.httpWorker)};
+        if (dashboard && !native && worker !== null && typeof Worker !== 'undefined') {
+          try {
+            var started = new Worker(worker.url, { type: 'module', name: 'http' });
+            // A worker that failed before the app takes it is not handed over: the first request starts another.
+            started.addEventListener('error', function () {
+              if (window[worker.global] === started) window[worker.global] = null;
+            });
+            window[worker.global] = started;
+          } catch (e) {
+            // The first request starts its own.
+          }
+        }
+        var files = dashboard ? ${text(settings.dashboardFiles)}.concat(${text(settings.transportFiles)}) : ${text(settings.signInFiles)};
         for (var i = 0; i < files.length; i++) {
           var link = document.createElement('link');
           link.rel = 'modulepreload';
@@ -42,8 +67,7 @@ export function pageStartScript(settings: PageStartSettings): string {
           link.href = files[i];
           document.head.appendChild(link);
         }
-        var app = window.Capacitor;
-        if (app && app.isNativePlatform && app.isNativePlatform()) return;
+        if (native) return;
         try {
           var open = indexedDB.open(${text(settings.database.name)}, ${settings.database.version});
           open.onupgradeneeded = function () {

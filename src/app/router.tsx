@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
+import type { ApiClient } from '@/core/api_client';
 import { MainShell } from '@/app/main_shell';
 import { page } from '@/core/lazy_page';
+import { dashboardLocation } from '@/core/locations';
 import { redirectFor } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
-import { AuthState } from '@/features/auth/state/auth_state';
+import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
 import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
-import { DashboardPage, preloadDashboard } from '@/features/dashboard/dashboard_routes';
+import { DashboardPage, preloadDashboard, readDashboardAhead } from '@/features/dashboard/dashboard_routes';
 import { employeesRoute } from '@/features/hr/hr_routes';
 import { leadMapRoute, preloadLeadMap } from '@/features/leads/lead_map_routes';
 import { leadsRoute, preloadLeadList } from '@/features/leads/leads_routes';
@@ -138,6 +140,18 @@ export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean
   const stored = await answer.catch(() => false);
   await Promise.all(firstScreenLoads(stored));
   return stored;
+}
+
+/**
+ * Sends the reads of the screen a restored session opens at `location` (the address a start opens) now, with the
+ * session's own requests rather than once the screen is drawn: the administrator's figures when the start opens
+ * the dashboard ("/" leads there). The screen takes their answers for its first load. Never fails.
+ */
+export function readFirstScreenAhead(authState: AuthState, api: ApiClient, location: string): void {
+  if (authState.status !== AuthStatus.authenticated || authState.profile === null || authState.profile.isTechnician) return;
+  const path = location.split(/[?#]/)[0];
+  if (path !== '/' && path !== dashboardLocation()) return;
+  readDashboardAhead(api).catch(() => undefined);
 }
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */

@@ -2,7 +2,14 @@ import { http, HttpResponse } from 'msw';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '@/core/api_client';
-import { beginAppStart, openNotificationTarget, restoreBeforeRender, TavorimStaffApp, type PlatformBindings } from '@/app/tavorim_staff_app';
+import {
+  beginAppStart,
+  beginFirstScreenReads,
+  openNotificationTarget,
+  restoreBeforeRender,
+  TavorimStaffApp,
+  type PlatformBindings,
+} from '@/app/tavorim_staff_app';
 import { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
 import { SecureStorageService } from '@/core/secure_storage';
@@ -210,5 +217,56 @@ describe('TavorimStaffApp', () => {
     // Nothing to wait for: the first render is the screen itself, never the splash.
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+});
+
+describe('beginFirstScreenReads', () => {
+  // A start restored from a stored session whose saved profile is a technician's or not.
+  async function restoredStart(technician: boolean) {
+    const store = new MemorySecureStore();
+    const profileJson = buildProfileJson({ is_technician: technician });
+    const entries = {
+      server_host: testHost,
+      refresh_token: 'r',
+      access_token: 'a',
+      last_username: 'amina',
+      offline_profile: JSON.stringify({ host: testHost, username: 'amina', profile: profileJson }),
+    };
+    for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
+    const figures: string[] = [];
+    server.use(
+      http.get('https://*/api/mobile/auth/me/', () => HttpResponse.json(profileJson)),
+      http.get('https://*/api/mobile/dashboard/metrics/', ({ request }) => {
+        figures.push(request.url);
+        return HttpResponse.json({ total_clients: 3 });
+      }),
+    );
+    const platform: PlatformBindings = {
+      lifecycle: new AppLifecycle(),
+      keyboard: new KeyboardInset(),
+      frames: new ManualFrameScheduler(),
+      createStore: () => store,
+      attach: () => () => undefined,
+      createPushService: (api: ApiClient) => new HeldTargetPush(api),
+    };
+    return { start: await restoreBeforeRender(beginAppStart(platform)), figures };
+  }
+
+  it.each(['/', '/dashboard'])('sends the administrator’s figures request of a start at %s before anything renders', async (location) => {
+    const { start, figures } = await restoredStart(false);
+    beginFirstScreenReads(start, location);
+    await waitFor(() => expect(figures).toEqual([`https://${testHost}/api/mobile/dashboard/metrics/`]));
+  });
+
+  it.each([
+    ['a technician, whose dashboard is another', true, '/'],
+    ['a start at another screen', false, '/clients?q=a'],
+  ])('sends nothing for %s', async (_case, technician, location) => {
+    const { start, figures } = await restoredStart(technician);
+    beginFirstScreenReads(start, location);
+    // By the time the repository's code is in and the profile check answered, the figures would have been asked.
+    await import('@/features/dashboard/dashboard_repository');
+    await waitFor(() => expect(start.restored?.session.authState.isOfflineSession).toBe(false));
+    expect(figures).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { AppMessages, AppMessagesView } from '@/core/app_messages';
 import { connectionStabilityLocation } from '@/core/locations';
 import type { NotificationTarget } from '@/core/notification_target';
 import { PushService } from '@/core/push_service';
-import { buildRouter, preloadFirstScreen } from '@/app/router';
+import { buildRouter, preloadFirstScreen, readFirstScreenAhead } from '@/app/router';
 import { SecureStorageService } from '@/core/secure_storage';
 import { firstRenderMark } from '@/core/first_screen_timing';
 import { SplashScreen } from '@/core/splash_screen';
@@ -31,6 +31,7 @@ import { ChangeNotifier } from '@/platform/change_notifier';
 import { afterNextPaint, FrameScheduler } from '@/platform/frame_scheduler';
 import { attachPlatformKeyboard, KeyboardInset } from '@/platform/keyboard';
 import { AppLifecycle, attachPlatformLifecycle } from '@/platform/lifecycle';
+import { browserLocation } from '@/platform/navigation/browser_history';
 import type { Navigator } from '@/platform/navigation/navigator';
 import { RouterView } from '@/platform/navigation/router_view';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
@@ -201,6 +202,15 @@ export async function restoreBeforeRender(start: AppStart): Promise<AppStart> {
     settledWhen(firstScreen.subscribe, firstScreen.isReady),
   ]);
   return { ...start, restored: { session, themeController } };
+}
+
+/**
+ * Sends the requests of the first screen of a start restored by `restoreBeforeRender` (opening at `location`), so
+ * they leave with the session's own as the root begins to render, rather than once that screen is drawn.
+ */
+export function beginFirstScreenReads(start: AppStart, location: string = browserLocation()): void {
+  const session = start.restored?.session;
+  if (session !== undefined) readFirstScreenAhead(session.authState, session.api, location);
 }
 
 /** The root view: the shared services and repositories, then the application view. */

@@ -5,6 +5,9 @@
  */
 export const firstScreenTiming: { readonly elementtiming: string } = { elementtiming: 'first-screen' };
 
+/** Marks, the same way, the first figure of a screen whose figures arrive after its first paint (the dashboard's). */
+export const firstFiguresTiming: { readonly elementtiming: string } = { elementtiming: 'first-figures' };
+
 /** Noted once the entry module has been evaluated: the start of the wait for the first screen. */
 export const entryEvaluatedMark = 'entry-evaluated';
 

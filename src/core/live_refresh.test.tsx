@@ -222,6 +222,20 @@ describe('useLiveRefresh', () => {
     expect(calls('dashboard')).toBe(1);
   });
 
+  it('takes the platform’s first report of resumed for no return to the foreground', async () => {
+    const { change, flushFrame, frames, lifecycle, tick } = setUp();
+    change(() => lifecycle.report('resumed'));
+    flushFrame();
+    expect(frames.pendingCount).toBe(0);
+    expect(calls('dashboard')).toBe(0);
+    // A return after that is one.
+    change(() => lifecycle.report('inactive'));
+    change(() => lifecycle.report('resumed'));
+    flushFrame();
+    expect(calls('dashboard')).toBe(1);
+    await tick(0);
+  });
+
   it.each<{ name: string; state: AppLifecycleState }>([
     { name: 'paused', state: 'paused' },
     { name: 'inactive', state: 'inactive' },

@@ -76,6 +76,7 @@ class LiveRefresher {
 
   setUp(): void {
     this._attached = true;
+    this._lifecycleSeen = this._env.lifecycle?.state ?? null;
     this._env.lifecycle?.addObserver(this._onLifecycle);
     appRefreshSignal.addListener(this._scheduleRefresh);
     this._refreshTimer = setInterval(() => void this._refresh(), this._env.interval);
@@ -126,8 +127,14 @@ class LiveRefresher {
     return this._page.status?.isShown ?? false;
   }
 
+  // The platform's first report (the state appearing where there was none) is no return to the foreground: a host
+  // whose first load has just ended would load again for nothing.
+  private _lifecycleSeen: AppLifecycleState | null = null;
+
   private readonly _onLifecycle = (state: AppLifecycleState): void => {
-    if (state === 'resumed') this._scheduleRefresh();
+    const earlier = this._lifecycleSeen;
+    this._lifecycleSeen = state;
+    if (state === 'resumed' && earlier !== null) this._scheduleRefresh();
   };
 
   // Several triggers in one frame each queue a callback; the first to start a refresh holds off the rest.

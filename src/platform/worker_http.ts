@@ -1,4 +1,5 @@
 import type { NativeHttpRequest, PrintedHttpResponse } from '@/platform/native_http';
+import { takePageHttpWorker } from '@/platform/page_http_worker';
 
 /** One request to the transport's worker. */
 export interface WorkerRequest {
@@ -71,5 +72,6 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
 
 function defaultWorker(): (() => Worker) | null {
   if (typeof Worker === 'undefined') return null;
-  return () => new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module', name: 'http' });
+  // The page may have started one already, which has had time to come up.
+  return () => takePageHttpWorker() ?? new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module', name: 'http' });
 }

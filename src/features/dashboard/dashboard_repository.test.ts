@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { HttpException, NetworkException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
-import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import type { ApiClient } from '@/core/api_client';
+import { DashboardRepository, readAheadFreshMs } from '@/features/dashboard/dashboard_repository';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { wireJson } from '@/testing/wire_json';
 
@@ -110,5 +111,43 @@ describe('DashboardRepository.metrics', () => {
   it('fails with a network error when nothing is cached and the server cannot be reached', async () => {
     server.use(http.get(apiUrl('dashboard/metrics/'), () => HttpResponse.error()));
     await expect(new DashboardRepository(createTestApiClient().api).metrics()).rejects.toBeInstanceOf(NetworkException);
+  });
+});
+
+describe('DashboardRepository.readAhead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the read at once, and the next metrics() on that client takes its answer without asking again', async () => {
+    const sent = answer('{"pending_invoices": 4}');
+    const { api } = createTestApiClient();
+    DashboardRepository.readAhead(api);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const repository = new DashboardRepository(api);
+    await expect(repository.metrics()).resolves.toMatchObject({ pendingInvoices: 4 });
+    expect(sent).toHaveLength(1);
+    // Taken once: the next read asks the server.
+    await repository.metrics();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('gives its failure to the read that takes it', async () => {
+    answer('{"detail": "Dashboard unavailable."}', 503);
+    const { api } = createTestApiClient();
+    DashboardRepository.readAhead(api);
+    await expect(new DashboardRepository(api).metrics()).rejects.toBeInstanceOf(HttpException);
+  });
+
+  it.each([
+    ['on another client', (api: ApiClient) => [createTestApiClient().api, api], 0],
+    ['once the refresh interval has passed', (api: ApiClient) => [api], readAheadFreshMs],
+  ])('is not taken %s', async (_case, clients, later) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const sent = answer('{"pending_invoices": 4}');
+    const { api } = createTestApiClient();
+    DashboardRepository.readAhead(api);
+    vi.setSystemTime(Date.now() + later);
+    const [reader] = clients(api);
+    await new DashboardRepository(reader ?? api).metrics();
+    expect(sent).toHaveLength(2);
   });
 });

@@ -29,6 +29,7 @@ import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { ApiClient } from '@/core/api_client';
+import { firstFiguresTiming } from '@/core/first_screen_timing';
 import { clientListLocation, connectionsLocation, leadListLocation, ticketListLocation } from '@/core/locations';
 import { kesText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
@@ -88,6 +89,7 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
           label="Due today"
           caption={expiringText(metrics.renewalsTodayCount)}
           isHighlighted
+          valueTiming={firstFiguresTiming}
         />
         <MetricCard
           accent={green[800]}

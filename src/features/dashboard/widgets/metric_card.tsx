@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -15,6 +15,8 @@ export interface MetricCardProps {
   isHighlighted?: boolean;
   /** Where a tap leads; without it the card shows no chevron and does nothing. */
   onTap?: () => void;
+  /** The Element Timing name of the value, for the card whose first paint a measure of the start reads. */
+  valueTiming?: { readonly elementtiming: string };
 }
 
 interface CardLook {
@@ -50,33 +52,65 @@ function cardLook(theme: Theme, accent: string | undefined, highlighted: boolean
   };
 }
 
+// Every figure is fitted by one observer, whose notes come after the browser's own layout of a frame and before its
+// paint: fitting reads no layout of its own, and the first frame with a figure already shows it at its scale.
+interface Fitting {
+  readonly text: HTMLElement;
+  /** The width the card leaves the figure, and the figure's own width on one line. */
+  room: number;
+  need: number;
+}
+
+const fittings = new WeakMap<Element, Fitting>();
+let figureObserver: ResizeObserver | null = null;
+
+function sharedFigureObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  figureObserver ??= new ResizeObserver((entries) => {
+    const changed = new Set<Fitting>();
+    for (const entry of entries) {
+      const fitting = fittings.get(entry.target);
+      if (fitting === undefined) continue;
+      const width = entry.contentBoxSize[0]?.inlineSize ?? entry.contentRect.width;
+      if (entry.target === fitting.text) fitting.need = width;
+      else fitting.room = width;
+      changed.add(fitting);
+    }
+    // The scale changes no layout, so it sets off no further notes.
+    for (const { text, room, need } of changed) text.style.transform = room > 0 && need > room ? `scale(${room / need})` : '';
+  });
+  return figureObserver;
+}
+
 // The figure on one line, scaled down when it is wider than the card.
-function FittedValue({ value, color }: { value: string; color: string }) {
+function FittedValue({ value, color, timing }: { value: string; color: string; timing?: { readonly elementtiming: string } }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
-    if (outer === null || inner === null) return;
-    const fit = () => {
-      const room = outer.clientWidth;
-      const need = inner.scrollWidth;
-      setScale(room > 0 && need > room ? room / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = sharedFigureObserver();
+    if (outer === null || inner === null || observer === null) return;
+    const fitting: Fitting = { text: inner, room: 0, need: 0 };
+    fittings.set(outer, fitting);
+    fittings.set(inner, fitting);
     observer.observe(outer);
-    return () => observer.disconnect();
-  }, [value]);
+    observer.observe(inner);
+    return () => {
+      observer.unobserve(outer);
+      observer.unobserve(inner);
+      fittings.delete(outer);
+      fittings.delete(inner);
+    };
+  }, []);
   return (
     <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', mt: 1 }}>
       <Typography
         ref={text}
         component="span"
         variant="h5"
-        sx={{ display: 'inline-block', fontWeight: 600, color, transform: `scale(${scale})`, transformOrigin: 'left center' }}
+        {...timing}
+        sx={{ display: 'inline-block', fontWeight: 600, color, transformOrigin: 'left center' }}
       >
         {value}
       </Typography>
@@ -87,7 +121,7 @@ function FittedValue({ value, color }: { value: string; color: string }) {
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** One figure of a dashboard: icon, value, label and caption on a tinted card, tappable when it leads somewhere. */
-export function MetricCard({ accent, icon, value, label, caption, isHighlighted = false, onTap }: MetricCardProps) {
+export function MetricCard({ accent, icon, value, label, caption, isHighlighted = false, onTap, valueTiming }: MetricCardProps) {
   const theme = useTheme();
   const look = cardLook(theme, accent, isHighlighted);
   const content = (
@@ -97,7 +131,7 @@ export function MetricCard({ accent, icon, value, label, caption, isHighlighted 
         <Box sx={{ flex: 1 }} />
         {onTap !== undefined && <ChevronRightIcon fontSize="small" sx={{ color: look.muted }} />}
       </Box>
-      <FittedValue value={value} color={look.text} />
+      <FittedValue value={value} color={look.text} timing={valueTiming} />
       <Typography variant="body2" sx={{ color: look.text, ...twoLines }}>
         {label}
       </Typography>
