@@ -75,6 +75,19 @@ describe('EmployeesScreen', () => {
       ]);
     });
 
+    it('sends the text as typed with a switch to "Archives" before the pause, and reads again once it ends', async () => {
+      const { calls } = await showHeld();
+      fireEvent.change(screen.getByRole('textbox', { name: searchLabel }), { target: { value: 'Pe' } });
+      act(() => vi.advanceTimersByTime(100));
+      fireEvent.click(screen.getByRole('button', { name: 'Archives' }));
+      act(() => vi.advanceTimersByTime(250));
+      expect(calls.map((c) => c.args)).toEqual([
+        [false, ''],
+        [true, 'Pe'],
+        [true, 'Pe'],
+      ]);
+    });
+
     it('runs one live refresh at a time, shows its failure, and refreshes again after it', async () => {
       const { calls, call } = await showHeld();
       await act(async () => call('employees', 0).resolve([Employee.fromJson({ id: 1, name: 'Amina Odhiambo' })]));
