@@ -19,6 +19,7 @@ import { billingServices } from '@/features/billing/billing_services';
 import { clientsServices } from '@/features/clients/clients_services';
 import { dashboardServices } from '@/features/dashboard/dashboard_services';
 import { leadsServices } from '@/features/leads/leads_services';
+import { hrServices } from '@/features/hr/hr_services';
 import { leaveServices } from '@/features/leave/leave_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
@@ -263,6 +264,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...billingServices(api),
     ...technicianDashboardServices(api),
     ...leaveServices(api),
+    ...hrServices(api),
     ...scheduleServices(api),
     ...tenantsServices(api),
     provideValue(PushService, bundle.pushService),

@@ -33,4 +33,20 @@ describe('SearchField', () => {
     act(() => vi.advanceTimersByTime(searchDebounceMs));
     expect(onSearch).not.toHaveBeenCalled();
   });
+
+  it('without a placeholder shows its label as the box\'s own, and hands every change on ahead of the pause', () => {
+    const onSearch = vi.fn();
+    const onChange = vi.fn();
+    render(<SearchField label="Search things" onSearch={onSearch} onChange={onChange} />);
+    const field = screen.getByRole('textbox', { name: 'Search things' });
+    expect(screen.getByText('Search things', { selector: 'label' })).toBeInTheDocument();
+    expect(field).not.toHaveAttribute('placeholder');
+    fireEvent.change(field, { target: { value: 'k' } });
+    fireEvent.change(field, { target: { value: 'ka' } });
+    expect(onChange.mock.calls).toEqual([['k'], ['ka']]);
+    expect(onSearch).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(searchDebounceMs));
+    expect(onSearch.mock.calls).toEqual([['ka']]);
+  });
 });
+

@@ -9,8 +9,11 @@ import { searchDebounceMs, useDebounced } from '@/core/debounce';
 
 export interface SearchInputProps {
   label: string;
-  placeholder: string;
+  /** Shown in the empty box, with `label` as its accessible name; without one, `label` stands as the box's own label. */
+  placeholder?: string;
   onSearch: (text: string) => void;
+  /** Every change of the text as typed, ahead of the pause. */
+  onChange?: (text: string) => void;
   /** False for a server that decides itself what blanks mean. */
   trim?: boolean;
   /** The pause in typing after which the text goes to `onSearch`. */
@@ -24,6 +27,7 @@ export function SearchInput({
   label,
   placeholder,
   onSearch,
+  onChange,
   trim = true,
   debounceMs = searchDebounceMs,
   size = 'medium',
@@ -36,15 +40,17 @@ export function SearchInput({
       autoFocus={autoFocus}
       fullWidth
       size={size}
+      label={placeholder === undefined ? label : undefined}
       placeholder={placeholder}
       value={text}
       onChange={(event) => {
         const typed = event.target.value;
         setText(typed);
+        onChange?.(typed);
         debounce.run(() => onSearch(trim ? typed.trim() : typed));
       }}
       slotProps={{
-        htmlInput: { 'aria-label': label },
+        htmlInput: placeholder === undefined ? {} : { 'aria-label': label },
         input: {
           startAdornment: (
             <InputAdornment position="start">

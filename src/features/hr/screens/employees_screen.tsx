@@ -5,64 +5,57 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient } from '@/core/api_client';
 import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { useKeyboardInsetValue } from '@/core/form_sheet';
-import type { JsonObject } from '@/core/json_utils';
-import { useLiveRefresh } from '@/core/live_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { Tooltip } from '@/core/tooltip';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { RowButton, RowLines } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
+import { HrRepository } from '@/features/hr/hr_repository';
+import type { Employee } from '@/features/hr/models/employee';
 import { showEmployeeFormSheet } from '@/features/hr/sheets/employee_form_sheet';
-import { employeeIdOf, EmployeesState, employeeText } from '@/features/hr/state/employees_state';
+import { employeeSearchDebounceMs, EmployeesState } from '@/features/hr/state/employees_state';
 import type { AppNavigator } from '@/platform/navigation/hooks';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one employee row (title and two lines), its divider included. */
 export const employeeRowHeight = 88;
 
-/** The details sheet's lines: label and key. */
-const detailLines = [
-  ['Employee number', 'employee_number'],
-  ['Mobile', 'phone'],
-  ['National ID', 'national_id'],
-  ['KRA PIN', 'kra_pin'],
-  ['Department', 'department_name'],
-  ['Designation', 'designation'],
-  ['Status', 'status'],
-  ['Archive reason', 'archived_reason'],
-] as const;
+/** The details sheet's lines: label and value. */
+const detailLines: readonly (readonly [string, (employee: Employee) => string])[] = [
+  ['Employee number', (employee) => employee.employeeNumber],
+  ['Mobile', (employee) => employee.phone],
+  ['National ID', (employee) => employee.nationalId],
+  ['KRA PIN', (employee) => employee.kraPin],
+  ['Department', (employee) => employee.departmentName],
+  ['Designation', (employee) => employee.designation],
+  ['Status', (employee) => employee.status],
+  ['Archive reason', (employee) => employee.archivedReason],
+];
 
 interface EmployeeRowData {
-  onOpen: (employee: JsonObject) => void;
+  onOpen: (employee: Employee) => void;
 }
 
 /** "/employees": current employees and the archive, searched, with archiving and adding. */
 export function EmployeesScreen() {
-  const api = useRead(ApiClient);
+  const repository = useRead(HrRepository);
   const { navigator, snackBar, sheetHost, stillShown } = useScreenHost();
-  const state = useOwnedState(
-    () => new EmployeesState(api),
-    (created) => void created.reload(),
-  );
-  useLiveRefresh({ refreshData: () => state.refreshData(), refreshBusy: () => state.reloading });
-  const [text, setText] = useState('');
+  const state = useLoadedState(() => new EmployeesState(repository), { liveRefresh: { skipWhile: 'loading' } });
 
   const archive = useCallback(
-    async (employee: JsonObject) => {
-      const reason = await askArchiveReason(navigator, employeeText(employee, 'name'));
+    async (employee: Employee) => {
+      const reason = await askArchiveReason(navigator, employee.name);
       if (reason === undefined || !stillShown()) return;
       try {
         await state.archiveEmployee(employee, reason);
@@ -74,15 +67,15 @@ export function EmployeesScreen() {
   );
   const { archived } = state;
   const onOpen = useCallback(
-    (employee: JsonObject) => {
+    (employee: Employee) => {
       // The details offer archiving as the toggle stood when they were opened.
-      const canArchive = !archived && employeeIdOf(employee) !== null;
+      const canArchive = !archived && employee.id !== null;
       void openSheet(sheetHost, EmployeeDetailsBody, { employee, onArchive: canArchive ? () => void archive(employee) : null });
     },
     [archived, archive, sheetHost],
   );
   const rowData = useMemo<EmployeeRowData>(() => ({ onOpen }), [onOpen]);
-  const shown = state.shown;
+  const { items } = state;
 
   return (
     <ScreenScaffold
@@ -95,7 +88,7 @@ export function EmployeesScreen() {
             <Fab
               color="primary"
               aria-label="Add employee"
-              onClick={() => void showEmployeeFormSheet(sheetHost, api, () => stillShown() && void state.reload())}
+              onClick={() => void showEmployeeFormSheet(sheetHost, repository, () => stillShown() && quietly(state.load()))}
             >
               <PersonAddIcon />
             </Fab>
@@ -103,27 +96,13 @@ export function EmployeesScreen() {
         )
       }
     >
-      <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          label="Search name, mobile, National ID or KRA PIN"
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            state.setQuery(e.target.value);
-          }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField
+        label="Search name, mobile, National ID or KRA PIN"
+        trim={false}
+        debounceMs={employeeSearchDebounceMs}
+        onChange={(text) => state.typeQuery(text)}
+        onSearch={(text) => quietly(state.setQuery(text))}
+      />
       <Box sx={{ px: 2, py: 1 }}>
         <ToggleButtonGroup
           exclusive
@@ -131,62 +110,57 @@ export function EmployeesScreen() {
           size="small"
           value={archived ? 'archives' : 'employees'}
           onChange={(_event, value: string | null) => {
-            if (value !== null) state.setArchived(value === 'archives');
+            if (value !== null) quietly(state.setArchived(value === 'archives'));
           }}
         >
           <ToggleButton value="employees">Employees</ToggleButton>
           <ToggleButton value="archives">Archives</ToggleButton>
         </ToggleButtonGroup>
       </Box>
+      {/* Until the first answer only the spinner; after it, what the newest finished read brought. */}
       <AsyncBody
-        loading={shown.kind === 'none'}
-        error={shown.kind === 'failed' ? shown.text : null}
-        empty={shown.kind !== 'loaded' || shown.employees.length === 0}
-        nothingYet={shown.kind === 'none'}
+        loading={!state.answered}
+        error={state.error}
+        empty={items.length === 0}
         errorReplacesContent
         emptyText="No employees found."
-        onRetry={() => void state.reload()}
+        onRetry={() => quietly(state.load())}
         retryVariant="text"
         progressLabel="Loading employees"
       >
-        {() =>
-          shown.kind === 'loaded' && (
-            <WindowedList
-              items={shown.employees}
-              rowHeight={employeeRowHeight}
-              label="Employees"
-              itemKey={(employee, index) => `${employeeText(employee, 'id')}#${index}`}
-              onRefresh={() => state.reload()}
-              renderRow={renderEmployeeRow}
-              rowData={rowData}
-            />
-          )
-        }
+        {() => (
+          <WindowedList
+            items={items}
+            rowHeight={employeeRowHeight}
+            label="Employees"
+            itemKey={(employee, index) => `${employee.id ?? ''}#${index}`}
+            onRefresh={() => state.load()}
+            renderRow={renderEmployeeRow}
+            rowData={rowData}
+          />
+        )}
       </AsyncBody>
     </ScreenScaffold>
   );
 }
 
-function renderEmployeeRow(employee: JsonObject, _index: number, data: EmployeeRowData) {
+function renderEmployeeRow(employee: Employee, _index: number, data: EmployeeRowData) {
   return (
     <RowButton block onClick={() => data.onOpen(employee)}>
-      <RowLines
-        line={employeeText(employee, 'name')}
-        subline={[`${employeeText(employee, 'employee_number')} \u2022 ${employeeText(employee, 'department_name')}`, employeeText(employee, 'status')]}
-      />
+      <RowLines line={employee.name} subline={[`${employee.employeeNumber} \u2022 ${employee.departmentName}`, employee.status]} />
     </RowButton>
   );
 }
 
-function EmployeeDetailsBody({ employee, onArchive, close }: SheetBodyProps & { employee: JsonObject; onArchive: (() => void) | null }) {
+function EmployeeDetailsBody({ employee, onArchive, close }: SheetBodyProps & { employee: Employee; onArchive: (() => void) | null }) {
   const inset = useKeyboardInsetValue();
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: `${16 + inset}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography variant="h5" component="h2">
-        {employeeText(employee, 'name')}
+        {employee.name}
       </Typography>
-      {detailLines.map(([label, key]) => (
-        <Typography key={key}>{`${label}: ${employeeText(employee, key)}`}</Typography>
+      {detailLines.map(([label, value]) => (
+        <Typography key={label}>{`${label}: ${value(employee)}`}</Typography>
       ))}
       {onArchive !== null && (
         <Button

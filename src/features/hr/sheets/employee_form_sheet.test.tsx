@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
-import { provideValue } from '@/platform/services';
+import { HrRepository } from '@/features/hr/hr_repository';
+import { departmentsOf } from '@/features/hr/models/department';
 import { EmployeesScreen } from '@/features/hr/screens/employees_screen';
-import { departmentsOf, employeeBody } from '@/features/hr/sheets/employee_form_sheet';
+import { employeeBody } from '@/features/hr/sheets/employee_form_sheet';
 import { setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
 import { renderScreen } from '@/testing/render_screen';
@@ -33,7 +33,7 @@ describe('the add-employee form', () => {
       if (request.method === 'POST') return HttpResponse.json({ id: 9 }, { status: 201 });
       return HttpResponse.json({ results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }] });
     });
-    const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', services: (api) => [provideValue(ApiClient, api)] });
+    const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', repositories: [HrRepository] });
     expect(await screen.findByText('EMP-0001 \u2022')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Add employee' }));
     expect(await screen.findByRole('heading', { name: 'Add employee' })).toBeVisible();
@@ -62,7 +62,7 @@ describe('the add-employee form', () => {
       if (request.method === 'POST') return HttpResponse.json({ id: 9 }, { status: 201 });
       return HttpResponse.json({ results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }] });
     });
-    const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', services: (api) => [provideValue(ApiClient, api)] });
+    const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', repositories: [HrRepository] });
     await screen.findByText('EMP-0001 \u2022');
     await user.click(screen.getByRole('button', { name: 'Add employee' }));
     const heading = await screen.findByRole('heading', { name: 'Add employee' });

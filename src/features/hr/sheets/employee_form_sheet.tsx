@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ApiClient } from '@/core/api_client';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { mapJsonObjects, readRequiredInt, type JsonObject } from '@/core/json_utils';
-import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
+import type { JsonObject } from '@/core/json_utils';
+import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
-import { employeeText } from '@/features/hr/state/employees_state';
+import type { HrRepository } from '@/features/hr/hr_repository';
+import type { Department } from '@/features/hr/models/department';
 
 /** The form's texts in the order the body carries them, with their labels and whether they are required. */
 export const employeeFields = [
@@ -25,17 +25,6 @@ export const employeeFields = [
 type FieldKey = (typeof employeeFields)[number]['key'];
 type Texts = Record<FieldKey, string>;
 
-/** A department to choose: its integer id and its name in text form. */
-export interface Department {
-  readonly id: number;
-  readonly name: string;
-}
-
-/** The departments answer; a department without an integer id breaks the whole answer. */
-export function departmentsOf(list: readonly unknown[]): Department[] {
-  return mapJsonObjects(list, (json) => ({ id: readRequiredInt(json, 'id'), name: employeeText(json, 'name') }));
-}
-
 /** The keys whose text is blank although required. */
 export function missingFields(texts: Texts): FieldKey[] {
   return employeeFields.filter((field) => field.required && texts[field.key].trim() === '').map((field) => field.key);
@@ -50,57 +39,41 @@ export function employeeBody(texts: Texts, department: number | null): JsonObjec
 }
 
 /** Opens the add-employee form; `onAdded` runs once an employee was added and the sheet has closed. */
-export function showEmployeeFormSheet(host: SheetHost, api: ApiClient, onAdded: () => void): Promise<void> {
-  return openSheet(host, EmployeeFormBody, { api, onAdded });
+export function showEmployeeFormSheet(host: SheetHost, repository: HrRepository, onAdded: () => void): Promise<void> {
+  return openSheet(host, EmployeeFormBody, { repository, onAdded });
 }
 
 const emptyTexts = Object.fromEntries(employeeFields.map((field) => [field.key, ''])) as Texts;
 
-function EmployeeFormBody({ api, onAdded, close }: SheetBodyProps & { api: ApiClient; onAdded: () => void }) {
+function EmployeeFormBody({ repository, onAdded, close, snackBar }: SheetBodyProps & { repository: HrRepository; onAdded: () => void }) {
   const stillShown = useStillShown();
   const [texts, setTexts] = useState<Texts>(emptyTexts);
   const [missing, setMissing] = useState<readonly FieldKey[]>([]);
   const [departments, setDepartments] = useState<readonly Department[]>([]);
   const [department, setDepartment] = useState<number | null>(null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // The saving flag reaches the button only with the next render; a second press before it must not add twice.
-  const running = useRef(false);
+  // A failure shows under the form, which stays open with what was typed.
+  const { saving, save: saveOnce } = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: '', showFailure: setError, onSaved: onAdded });
 
   useEffect(() => {
-    api.getList('hr/departments/').then(
-      (list) => {
-        try {
-          const read = departmentsOf(list);
-          if (stillShown()) setDepartments(read);
-        } catch (failure) {
-          if (stillShown()) setError(errorText(failure));
-        }
+    repository.departments().then(
+      (read) => {
+        if (stillShown()) setDepartments(read);
       },
       (failure: unknown) => {
         if (stillShown()) setError(errorText(failure));
       },
     );
-  }, [api, stillShown]);
+  }, [repository, stillShown]);
 
   const save = async () => {
     const blank = missingFields(texts);
     setMissing(blank);
-    if (blank.length > 0 || running.current) return;
-    running.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.post('hr/employees/', { data: employeeBody(texts, department), once: true });
-      if (!stillShown()) return;
-      close();
-      onAdded();
-    } catch (failure) {
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    if (blank.length > 0) return;
+    await saveOnce(() => {
+      setError(null);
+      return repository.addEmployee(employeeBody(texts, department));
+    });
   };
 
   return (

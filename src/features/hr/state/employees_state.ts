@@ -1,116 +1,61 @@
-import { objectOf, type ApiClient } from '@/core/api_client';
-import { apiPath, pathSegment } from '@/core/api_path';
-import { Debouncer } from '@/core/debounce';
-import { errorText } from '@/core/error_text';
-import { asJsonObject, plainText, readListOf, type JsonObject } from '@/core/json_utils';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import { ListLoadState, showEveryFailure } from '@/core/load_state';
+import { keepUnchangedRows } from '@/core/record';
+import type { HrRepository } from '@/features/hr/hr_repository';
+import type { Employee } from '@/features/hr/models/employee';
 
 /** The pause in typing after which the employee search reads. */
 export const employeeSearchDebounceMs = 350;
 
-/** What the list area shows: the outcome of the newest read that has finished, or nothing yet. */
-export type EmployeesOutcome =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loaded'; readonly employees: readonly JsonObject[] }
-  | { readonly kind: 'failed'; readonly text: string };
-
-/** A key's value in its text form; empty when missing or null. */
-export function employeeText(employee: JsonObject, key: string): string {
-  const value = employee[key];
-  return value === undefined || value === null ? '' : plainText(value);
-}
-
-/** The employee's id as its archive path takes it, or null when it has none a path can carry. */
-export function employeeIdOf(employee: JsonObject): string | number | null {
-  const id = employee['id'];
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  return pathSegment(id) === null ? null : id;
-}
-
-// Anything but a list of objects under "results" is a broken answer, shown as a failed read.
-function employeesOf(answer: JsonObject): JsonObject[] {
-  return readListOf(asJsonObject(answer), 'results', (employee) => employee);
-}
-
-// The same reader on every read, so an unchanged answer gives back the list it was read into.
-const readEmployees = objectOf(employeesOf);
-
 /**
- * The employee register's list: current employees or the archive, searched as typed. Every read replaces the
- * one shown only once it has finished, and only when no newer read began meanwhile.
+ * The employee register's list: current employees or the archive, searched as typed. Only the newest read counts,
+ * and the list area keeps what the one before it showed (rows, the empty text or a failure) until it ends.
  */
-export class EmployeesState extends ChangeNotifier {
+export class EmployeesState extends ListLoadState<Employee> {
   archived = false;
+  /** The search text as typed, sent by every read. */
   query = '';
-  shown: EmployeesOutcome = { kind: 'none' };
-  /** A live refresh runs; the next waits for it. */
-  reloading = false;
-  private _reads = 0;
-  private readonly _debounce = new Debouncer(employeeSearchDebounceMs);
+  /** A read has brought the list once; until then the list area has nothing to show but its spinner. */
+  answered = false;
 
-  constructor(private readonly _api: ApiClient) {
-    super();
+  constructor(private readonly _repository: HrRepository) {
+    super({ latestOnly: true, clearErrorOnStart: false, ...showEveryFailure(), clearItemsOnChange: false });
   }
 
-  /** One read for the current mode and search; fails with its failure after showing it. */
-  _load(): Promise<void> {
-    const read = ++this._reads;
-    const answer = this._api.getRead('hr/employees/', readEmployees, { query: { archive: this.archived ? '1' : '0', q: this.query } });
-    return answer.then(
-      (employees) => this._show(read, { kind: 'loaded', employees }),
-      (error: unknown) => {
-        this._show(read, { kind: 'failed', text: errorText(error) });
-        throw error;
+  protected fetchItems(): Promise<Employee[]> {
+    return this._repository.employees(this.archived, this.query);
+  }
+
+  // A failure shows until a read succeeds, so it clears only with an answer.
+  override load(): Promise<void> {
+    return this.runLoad(
+      () => this.fetchItems(),
+      (items) => {
+        this.items = keepUnchangedRows(this.items, items);
+        this.error = null;
+        this.answered = true;
       },
     );
   }
 
-  /** A read whose failure shows in the list area only. */
-  reload(): Promise<void> {
-    return this._load().catch(() => undefined);
-  }
-
-  /** The live refresh's reload: one at a time; its failure goes to the caller. */
-  async refreshData(): Promise<void> {
-    if (this.reloading) return;
-    this.reloading = true;
-    try {
-      await this._load();
-    } finally {
-      this.reloading = false;
-    }
-  }
-
-  /** Keeps the text as typed; the read follows a pause in typing. */
-  setQuery(text: string): void {
+  /** Keeps the text as typed for the next read, without reading. */
+  typeQuery(text: string): void {
     this.query = text;
-    this._debounce.run(() => {
-      if (!this.isDisposed) void this.reload();
-    });
   }
 
-  setArchived(archived: boolean): void {
-    this.archived = archived;
-    this.notifyListeners();
-    void this.reload();
+  /** The text as typed, then a read for it. */
+  setQuery(text: string): Promise<void> {
+    return this.change(() => (this.query = text));
+  }
+
+  /** The search text stays. */
+  setArchived(archived: boolean): Promise<void> {
+    return this.change(() => (this.archived = archived));
   }
 
   /** Archives one employee with the reason, then reads again; fails with the write's failure. */
-  async archiveEmployee(employee: JsonObject, reason: string): Promise<void> {
-    const id = employeeIdOf(employee);
-    if (id === null) return;
-    await this._api.post(apiPath`hr/employees/${id}/archive/`, { data: { reason } });
-    if (!this.isDisposed) void this.reload();
-  }
-
-  private _show(read: number, outcome: EmployeesOutcome): void {
-    if (this.isDisposed || read !== this._reads) return;
-    this.shown = outcome;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._debounce.cancel();
-    super.dispose();
+  async archiveEmployee(employee: Employee, reason: string): Promise<void> {
+    if (employee.id === null) return;
+    await this._repository.archiveEmployee(employee.id, reason);
+    if (!this.isDisposed) void this.load();
   }
 }

@@ -14,12 +14,11 @@ import { confirmAction } from '@/core/confirm_dialog';
 import { FilterChips } from '@/core/filter_chips';
 import { ListBody } from '@/core/list_body';
 import { RowBox, RowButton, RowLines } from '@/core/list_row';
-import { useLiveRefresh } from '@/core/live_refresh';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost, type ScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { Tooltip } from '@/core/tooltip';
-import { quietly } from '@/core/use_loaded_state';
+import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { LeaveRepository } from '@/features/leave/leave_repository';
 import type { LeaveBalance } from '@/features/leave/models/leave_balance';
@@ -32,7 +31,6 @@ import { MyLeaveState } from '@/features/leave/state/my_leave_state';
 import { ReviewQueueState } from '@/features/leave/state/review_queue_state';
 import { LeaveStatusChip } from '@/features/leave/widgets/leave_status_chip';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
-import { useOwnedState } from '@/platform/owned_state';
 import { useRead } from '@/platform/services';
 
 /** Height of one review row, its divider included. */
@@ -56,9 +54,14 @@ class LeaveScreenStates extends ChangeNotifier {
     return Promise.all([this.myLeave.load(), this.reviewQueue?.load()]);
   }
 
-  get refreshBusy(): boolean {
-    const { myLeave, reviewQueue } = this;
-    return myLeave.loading || myLeave.busy || (reviewQueue !== null && (reviewQueue.loading || reviewQueue.busy));
+  /** A load of either state runs. */
+  get loading(): boolean {
+    return this.myLeave.loading || (this.reviewQueue?.loading ?? false);
+  }
+
+  /** A write of either state runs. */
+  get busy(): boolean {
+    return this.myLeave.busy || (this.reviewQueue?.busy ?? false);
   }
 
   override dispose(): void {
@@ -76,11 +79,9 @@ export function MyLeaveScreen() {
   // Read once: the tabs are decided when the screen opens, whatever the session does later.
   const auth = useRead(AuthState);
   const host = useScreenHost();
-  const states = useOwnedState(
-    () => new LeaveScreenStates(repository, auth.profile?.hasPermission('employees') === true),
-    (created) => quietly(created.load()),
-  );
-  useLiveRefresh({ refreshData: () => states.load(), refreshBusy: () => states.refreshBusy });
+  const states = useLoadedState(() => new LeaveScreenStates(repository, auth.profile?.hasPermission('employees') === true), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
   const [tab, setTab] = useState<TabName>('My Leave');
   const { myLeave, reviewQueue } = states;
 

@@ -56,6 +56,8 @@ function ApplyLeaveSheetBody({ myLeave, navigator, snackBar, close }: SheetBodyP
       if (date !== null && stillShown()) store(date);
     });
 
+  // Its own save rather than useSheetSave's: a failure that is no API error ends it without a word, and the button
+  // follows the state's busy flag.
   const submit = async () => {
     const problem = applyProblem(leaveTypeId, startDate, endDate);
     if (problem !== null || leaveTypeId === null || startDate === null || endDate === null) {

@@ -25,6 +25,8 @@ function ReviewLeaveSheetBody({ state, request, snackBar, close }: SheetBodyProp
   // The busy flag reaches the buttons only with the next render; a second tap before it must not decide again.
   const deciding = useRef(false);
 
+  // Its own save rather than useSheetSave's: a refusal closes the sheet and reports, but any other failure keeps it
+  // open without a word.
   const decide = async (approve: boolean) => {
     if (deciding.current || state.busy) return;
     deciding.current = true;

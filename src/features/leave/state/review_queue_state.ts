@@ -1,41 +1,29 @@
+import { FilteredListState, type ListPage } from '@/core/filtered_list_state';
 import type { LeaveRepository } from '@/features/leave/leave_repository';
 import type { LeaveRequest } from '@/features/leave/models/leave_request';
 import { pendingStatus } from '@/features/leave/models/leave_vocabulary';
-import { LeaveStateBase, replacedById } from '@/features/leave/state/leave_state_base';
+import { leaveLoadPolicy, replacedById, runLeaveWrite } from '@/features/leave/state/leave_state_rules';
 
 /** The requests of the review queue for one status (null for all); only for staff with "employees". */
-export class ReviewQueueState extends LeaveStateBase {
-  items: readonly LeaveRequest[] = [];
-  statusFilter: string | null = pendingStatus;
+export class ReviewQueueState extends FilteredListState<LeaveRequest> {
+  /** A `review` runs. */
+  busy = false;
 
   constructor(private readonly _repository: LeaveRepository) {
-    super();
+    // A filter change keeps the rows until its answer; only the newest load's answer is kept, so the rows always
+    // belong to `statusFilter`.
+    super({ ...leaveLoadPolicy, clearItemsOnChange: false });
+    this.statusFilter = pendingStatus;
   }
 
-  /** Never fails; only the newest load's answer is kept, so the rows always belong to `statusFilter`. */
-  load(): Promise<void> {
-    const status = this.statusFilter;
-    return this.runLoad(
-      async () => {
-        try {
-          return { ok: true as const, answer: await this._repository.reviewQueue(status) };
-        } catch (error) {
-          return { ok: false as const, error };
-        }
-      },
-      (items) => (this.items = items),
-    );
-  }
-
-  /** Also for the filter already set: the chip tapped again reloads. */
-  setStatusFilter(status: string | null): Promise<void> {
-    this.statusFilter = status;
-    return this.load();
+  protected async fetchPage(): Promise<ListPage<LeaveRequest, never>> {
+    return { results: await this._repository.reviewQueue(this.statusFilter) };
   }
 
   /** The decided request keeps its row with its new status until the next load, whatever the filter. */
   review(id: number, approve: boolean, notes: string): Promise<string | null> {
-    return this.runWrite(
+    return runLeaveWrite(
+      this,
       () => this._repository.review(id, approve, notes),
       (request) => (this.items = replacedById(this.items, id, request)),
     );
