@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { AppMessages } from '@/core/app_messages';
 import { TicketDetailScreen } from '@/features/tickets/screens/ticket_detail_screen';
@@ -21,7 +20,7 @@ async function show({ technician = true, ticket = buildTicketJson() }: { technic
     location: '/tickets/7',
     repositories: [TicketsRepository],
     profile: { is_technician: technician },
-    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
+    services: [provideValue(AppMessages, new AppMessages())],
   });
   await view.user.click(await screen.findByRole('button', { name: 'Change status' }));
   const sheet = () => within(screen.getByRole('heading', { name: 'Change status' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
