@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { answeredErrorText, showHostedSheet, useSheetSave, type SheetSnackBar } from '@/core/sheet_opener';
+import { answeredErrorText, openSheet, showHostedSheet, useSheetSave, type SheetBodyProps, type SheetSnackBar } from '@/core/sheet_opener';
 import { vocabularyWords } from '@/core/vocabulary';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import { needsNote, ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
@@ -49,10 +49,10 @@ export interface StaffPickerSource {
  * closes the sheet (also after a failure, whose text then shows in the snack bar). Redraws with `notifier`.
  */
 export async function showStaffPicker(host: SheetHost, notifier: Listenable, source: StaffPickerSource): Promise<void> {
-  await showHostedSheet(host, ({ snackBar, close }) => <AssignSheet snackBar={snackBar} notifier={notifier} source={source} close={() => close()} />);
+  await openSheet(host, AssignSheet, { notifier, source });
 }
 
-function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSnackBar; notifier: Listenable; source: StaffPickerSource; close: () => void }) {
+function AssignSheet({ snackBar, notifier, source, close }: SheetBodyProps & { notifier: Listenable; source: StaffPickerSource }) {
   useListenable(notifier);
   // The screen learns of a failed change also when the sheet was dismissed while it ran.
   const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
@@ -107,10 +107,10 @@ function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSna
 /** Changes the ticket's priority; the sheet closes after the change, then a failure shows in the snack bar. */
 export async function showPriorityPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
   const noted = state.detail?.summary.priority ?? '';
-  await showHostedSheet(host, ({ snackBar, close }) => <PrioritySheet snackBar={snackBar} state={state} noted={noted} close={() => close()} />);
+  await openSheet(host, PrioritySheet, { state, noted });
 }
 
-function PrioritySheet({ snackBar, state, noted, close }: { snackBar: SheetSnackBar; state: TicketDetailState; noted: string; close: () => void }) {
+function PrioritySheet({ snackBar, state, noted, close }: SheetBodyProps & { state: TicketDetailState; noted: string }) {
   useListenable(state);
   // The screen learns of a failed change also when the sheet was dismissed while it ran.
   const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
