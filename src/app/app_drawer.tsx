@@ -40,9 +40,9 @@ import {
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
 import { Tooltip } from '@/core/tooltip';
-import { TechnicianWorkflowLauncher } from '@/core/technician_workflow_launcher';
 import { UpdateAvailability } from '@/core/update_availability';
 import { AuthState } from '@/features/auth/state/auth_state';
+import { TechnicianWorkflowLauncher } from '@/features/tickets/tickets_services';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { ShellHandle } from '@/platform/navigation/route_tree';
 import { useMaybeRead, useMaybeWatchValue, useWatch } from '@/platform/services';

@@ -52,7 +52,7 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
 
   /** Also when the filter is the one shown: the chip tapped again reloads. */
   setStatusFilter(filter: Filter | null): Promise<void> {
-    return this._change(() => {
+    return this.change(() => {
       this.offset = 0;
       this.statusFilter = filter;
     });
@@ -60,7 +60,7 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
 
   /** Taken as given (the caller trims it or not); also when it is the text shown. */
   setQuery(text: string): Promise<void> {
-    return this._change(() => {
+    return this.change(() => {
       this.offset = 0;
       this.query = text;
     });
@@ -68,10 +68,11 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
 
   /** Moves `step` rows on, or back when negative. */
   page(step: number): Promise<void> {
-    return this._change(() => (this.offset += step));
+    return this.change(() => (this.offset += step));
   }
 
-  private _change(update: () => void): Promise<void> {
+  /** Applies a change of what the rows follow (a further filter of the list's own), then loads for it. */
+  protected change(update: () => void): Promise<void> {
     update();
     if (this._clearItemsOnChange) this.items = [];
     return this.load();

@@ -9,7 +9,7 @@ import { routerForScreen } from '@/platform/navigation/test_router';
 
 type Answer = { fails: 'thrown' } | { fails: 'answered' } | { fails: false };
 
-function setUp(options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'prefix'> & { inline?: boolean }) {
+function setUp(options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'prefix' | 'reportAfterDismissal'> & { inline?: boolean }) {
   const close = vi.fn();
   const onSaved = vi.fn();
   const inline: string[] = [];
@@ -24,6 +24,7 @@ function setUp(options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'pre
       showFailure: options.inline === true ? (text) => inline.push(text) : undefined,
       savedText: () => 'Saved.',
       onSaved,
+      reportAfterDismissal: options.reportAfterDismissal,
     }),
   );
   const write = (answer: Answer) => () =>
@@ -47,6 +48,25 @@ describe('useSheetSave', () => {
     expect(view.snackBar.current?.text ?? null).toBe(snack);
     expect(view.inline).toEqual(inline);
     expect(view.hook.result.current.saving).toBe(false);
+  });
+
+  it.each([
+    { name: 'a failure, when told to report one after a dismissal', onFailure: 'closeAndReport' as const, answer: 'Not allowed.', snack: 'Not allowed.' },
+    { name: 'no success though', onFailure: 'closeAndReport' as const, answer: null, snack: null },
+    { name: 'no failure of a sheet that stays open', onFailure: 'stayOpen' as const, answer: 'Not allowed.', snack: null },
+  ])('shows $name once the sheet has gone', async ({ onFailure, answer, snack }) => {
+    const view = setUp({ onFailure, prefix: '', reportAfterDismissal: true });
+    let settle: (error: string | null) => void = () => undefined;
+    let saved: Promise<void> = Promise.resolve();
+    act(() => {
+      saved = view.hook.result.current.save(() => new Promise<string | null>((resolve) => (settle = resolve)));
+    });
+    view.hook.unmount();
+    settle(answer);
+    await saved;
+    expect(view.close).not.toHaveBeenCalled();
+    expect(view.onSaved).not.toHaveBeenCalled();
+    expect(view.snackBar.current?.text ?? null).toBe(snack);
   });
 
   it('writes once at a time, and shows nothing once the sheet has gone', async () => {

@@ -79,12 +79,17 @@ export interface SheetSaveOptions<R> extends Pick<SheetBodyProps, 'close' | 'sna
   readonly savedText?: (result: R) => string;
   /** Runs after a success, once the sheet has closed (the screen below reloads). */
   readonly onSaved?: () => unknown;
+  /**
+   * With 'closeAndReport': a failure that ends after the sheet was dismissed is reported all the same, as it is
+   * the screen below's to show; otherwise nothing is shown once the sheet has gone.
+   */
+  readonly reportAfterDismissal?: boolean;
 }
 
 /**
  * A sheet's save: `saving` while `write` runs, one write at a time. A success closes the sheet, then shows
  * `savedText` and runs `onSaved`; a failure, thrown or answered, is reported as `onFailure` says. Nothing is
- * shown once the sheet has gone.
+ * shown once the sheet has gone, but for a failure `reportAfterDismissal` asks for.
  */
 export function useSheetSave<R = unknown>({
   close,
@@ -95,6 +100,7 @@ export function useSheetSave<R = unknown>({
   showFailure,
   savedText,
   onSaved,
+  reportAfterDismissal = false,
 }: SheetSaveOptions<R>) {
   const [saving, setSaving] = useState(false);
   // The flag reaches the button only with the next render; a second choice before it must not write.
@@ -114,11 +120,15 @@ export function useSheetSave<R = unknown>({
     } finally {
       running.current = false;
     }
-    if (!stillShown()) return;
+    const report = (reason: string) => (showFailure ?? ((text: string) => snackBar.show(text)))(`${prefix}${reason}`);
+    if (!stillShown()) {
+      if (!outcome.ok && onFailure === 'closeAndReport' && reportAfterDismissal) report(outcome.reason);
+      return;
+    }
     setSaving(false);
     if (!outcome.ok) {
       if (onFailure === 'closeAndReport') close();
-      (showFailure ?? ((text: string) => snackBar.show(text)))(`${prefix}${outcome.reason}`);
+      report(outcome.reason);
       return;
     }
     close();

@@ -63,4 +63,10 @@ describe('statusChip', () => {
     );
     expect(screen.getByText(label)).toHaveStyle({ color });
   });
+
+  it('borders its badges instead of tinting them when outlined', () => {
+    const Chip = statusChip(labels, colours, { outlined: true });
+    render(<Chip status="open" />);
+    expect(screen.getByText('Open')).toHaveStyle({ border: '1px solid #4caf50', backgroundColor: 'rgba(0, 0, 0, 0)' });
+  });
 });

@@ -51,18 +51,19 @@ export function StatusChip({ label, color, outlined = false }: StatusChipProps) 
 
 /**
  * The badge of one vocabulary's status words: the word's label (a word outside `labels` as it comes) in its
- * colour from `colours`; a word without one takes `otherColour`, by default the theme's outline colour.
+ * colour from `colours`; a word without one takes `otherColour`, by default the theme's outline colour. With
+ * `outlined` the badges are bordered rather than tinted.
  */
 export function statusChip(
   labels: Vocabulary,
   colours: Readonly<Record<string, string>>,
-  { otherColour }: { otherColour?: string } = {},
+  { otherColour, outlined = false }: { otherColour?: string; outlined?: boolean } = {},
 ) {
   function VocabularyStatusChip({ status }: { status: string }) {
     const outline = useOutlineColor();
     // Own keys only: a word such as "constructor" must not find Object's members.
     const colour = (Object.hasOwn(colours, status) ? colours[status] : undefined) ?? otherColour ?? outline;
-    return <StatusChip label={labelFor(labels, status)} color={colour} />;
+    return <StatusChip label={labelFor(labels, status)} color={colour} outlined={outlined} />;
   }
   return VocabularyStatusChip;
 }

@@ -1,8 +1,8 @@
-import { JsonFormatError } from '@/core/json_utils';
+import { encodeJson, JsonFormatError } from '@/core/json_utils';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { buildTicketJson, buildTicketReplyJson, buildTicketSummaryJson } from '@/features/tickets/testing/ticket_fixtures';
 import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
-import { recordRequests } from '@/testing/request_recorder';
+import { recordRequests, serveWrite } from '@/testing/request_recorder';
 import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
@@ -42,6 +42,13 @@ describe('TicketsRepository', () => {
     const sent = recordRequests(server, buildTicketJson());
     await run(setUp());
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['POST', path, body]]);
+  });
+
+  it('posts the working day\'s action once-keyed and hands the answer on as received', async () => {
+    const bodies = serveWrite(server, 'post', 'technician/workflow/', () => wireJson('{"ticket_id": 57.0, "message": null}'));
+    const answer = await setUp().technicianWorkflow('close_day');
+    expect(bodies.map((b) => [b.text, typeof b.idempotencyKey])).toEqual([['{"action":"close_day"}', 'string']]);
+    expect(encodeJson(answer)).toBe('{"ticket_id":57.0,"message":null}');
   });
 
   it('replies with the message and reads the new reply', async () => {

@@ -6,6 +6,7 @@ import { DailyUpdates } from '@/features/tickets/models/daily_updates';
 import { TicketDetail } from '@/features/tickets/models/ticket_detail';
 import { TicketReply } from '@/features/tickets/models/ticket_reply';
 import { TicketSummary } from '@/features/tickets/models/ticket_summary';
+import type { WorkflowAction } from '@/features/tickets/models/ticket_vocabulary';
 import { ticketsRepositoryToken } from '@/features/tickets/tickets_services';
 
 // One reader per answer kind, the same on every read, so an unchanged answer gives back what it was read into.
@@ -65,5 +66,11 @@ export class TicketsRepository {
     const data: Record<string, string> = { status, client_message: clientMessage };
     if (resolutionNote !== '') data['resolution_note'] = resolutionNote;
     return TicketDetail.fromJson(await this._api.post(apiPath`tickets/${id}/status/`, { data, once: true }));
+  }
+
+  /** The technician's next step of the working day; the answer as received, which may name the next ticket. */
+  async technicianWorkflow(action: WorkflowAction): Promise<JsonObject> {
+    // Closing the day texts the clients: a lost answer must not send it twice.
+    return this._api.post('technician/workflow/', { data: { action }, once: true });
   }
 }

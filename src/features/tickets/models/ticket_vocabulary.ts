@@ -18,3 +18,6 @@ export const ticketPriorityLabels: Vocabulary = Object.freeze({
 
 /** The statuses that end a ticket's work: a note must explain them, and a technician moves on after them. */
 export const needsNote = (status: string): boolean => status === 'resolved' || status === 'closed';
+
+/** What the technician's working-day sheet sends as "action". */
+export type WorkflowAction = 'next' | 'break' | 'close_day';

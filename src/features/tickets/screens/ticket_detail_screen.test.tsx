@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { AppMessages } from '@/core/app_messages';
 import { TicketDetailScreen } from '@/features/tickets/screens/ticket_detail_screen';
 import { buildTicketJson, buildTicketReplyJson } from '@/features/tickets/testing/ticket_fixtures';
@@ -18,7 +17,7 @@ async function show(ticket = buildTicketJson()) {
     location: '/tickets/7',
     repositories: [TicketsRepository],
     profile: {},
-    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
+    services: [provideValue(AppMessages, new AppMessages())],
   });
   return view;
 }

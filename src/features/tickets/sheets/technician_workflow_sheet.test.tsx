@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { AppMessages, AppMessagesView } from '@/core/app_messages';
 import { showTechnicianWorkflow, workflowOutcome } from '@/features/tickets/sheets/technician_workflow_sheet';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { pathRoute } from '@/platform/navigation/route_tree';
 import { provideValue, useRead } from '@/platform/services';
 import { setupMswServer } from '@/testing/msw_server';
@@ -18,11 +18,11 @@ const server = setupMswServer();
 
 function Opener() {
   const { navigator } = useScreenHost();
-  const api = useRead(ApiClient);
+  const repository = useRead(TicketsRepository);
   const snackBar = useRead(AppMessages);
   return (
     <ScreenScaffold title="Ticket" leading={null}>
-      <Button onClick={() => void showTechnicianWorkflow({ navigator, snackBar }, api)}>Open the day</Button>
+      <Button onClick={() => void showTechnicianWorkflow({ navigator, snackBar }, repository)}>Open the day</Button>
       <AppMessagesView messages={snackBar} />
     </ScreenScaffold>
   );
@@ -32,7 +32,8 @@ async function openSheet() {
   const view = await renderScreen(<Opener />, {
     location: '/tickets/7',
     routes: [pathRoute({ path: '/tickets/:id', params: { id: 'text' }, build: () => <p>Ticket page</p> }), pathRoute({ path: '/dashboard', build: () => <Opener /> })],
-    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
+    repositories: [TicketsRepository],
+    services: [provideValue(AppMessages, new AppMessages())],
   });
   await view.user.click(screen.getByRole('button', { name: 'Open the day' }));
   await screen.findByText('What would you like to do next?');

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
-import { ApiClient } from '@/core/api_client';
 import { AppMessages } from '@/core/app_messages';
 import { confirmAction } from '@/core/confirm_dialog';
 import { errorText } from '@/core/error_text';
@@ -18,6 +17,8 @@ import type { SnackBarController } from '@/core/snack_bar';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { dashboardLocation, ticketTextLocation } from '@/core/locations';
 import { useStillShown } from '@/core/use_still_shown';
+import type { WorkflowAction } from '@/features/tickets/models/ticket_vocabulary';
+import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { ServiceReader } from '@/platform/services';
 
@@ -26,9 +27,6 @@ export interface WorkflowHost {
   readonly navigator: AppNavigator;
   readonly snackBar: Pick<SnackBarController, 'show'>;
 }
-
-/** What the working-day sheet sends as "action". */
-export type WorkflowAction = 'next' | 'break' | 'close_day';
 
 const tiles: readonly { label: string; icon: ReactNode; action: WorkflowAction }[] = [
   { label: 'Next ticket', icon: <SkipNextIcon />, action: 'next' },
@@ -52,19 +50,21 @@ export function workflowOutcome(answer: JsonObject): { location: string; message
  * Opens the technician's working-day sheet, which only its buttons close; resolves once it has closed. The message
  * of an answer goes to `host.snackBar`, which must outlive the screen below (the move may leave it).
  */
-export async function showTechnicianWorkflow(host: WorkflowHost, api: ApiClient): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => <WorkflowSheet host={host} api={api} close={() => close()} />, { dismissible: false });
+export async function showTechnicianWorkflow(host: WorkflowHost, repository: TicketsRepository): Promise<void> {
+  await host.navigator.showSheet<void>(({ close }) => <WorkflowSheet host={host} repository={repository} close={() => close()} />, {
+    dismissible: false,
+  });
 }
 
 /**
- * Opens the working-day sheet over `navigator`'s page with the session's API client (read as the sheet opens) and
- * the app's messages for the answer's message: the screen below may be gone by then.
+ * Opens the working-day sheet over `navigator`'s page with the session's tickets repository (read as the sheet
+ * opens) and the app's messages for the answer's message: the screen below may be gone by then.
  */
 export function showTechnicianWorkflowFrom(navigator: AppNavigator, read: ServiceReader): Promise<void> {
-  return showTechnicianWorkflow({ navigator, snackBar: read(AppMessages) }, read(ApiClient));
+  return showTechnicianWorkflow({ navigator, snackBar: read(AppMessages) }, read(TicketsRepository));
 }
 
-function WorkflowSheet({ host, api, close }: { host: WorkflowHost; api: ApiClient; close: () => void }) {
+function WorkflowSheet({ host, repository, close }: { host: WorkflowHost; repository: TicketsRepository; close: () => void }) {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -84,8 +84,7 @@ function WorkflowSheet({ host, api, close }: { host: WorkflowHost; api: ApiClien
     setBusy(true);
     setError(null);
     try {
-      // Closing the day texts the clients: a lost answer must not send it twice.
-      const answer = await api.post('technician/workflow/', { data: { action }, once: true });
+      const answer = await repository.technicianWorkflow(action);
       if (!stillShown()) return;
       const { location, message } = workflowOutcome(answer);
       close();

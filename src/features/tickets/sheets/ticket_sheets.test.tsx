@@ -1,6 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { AppMessages } from '@/core/app_messages';
 import { TicketDetailScreen } from '@/features/tickets/screens/ticket_detail_screen';
@@ -21,7 +20,7 @@ async function show({ technician = true, ticket = buildTicketJson() }: { technic
     location: '/tickets/7',
     repositories: [TicketsRepository],
     profile: { is_technician: technician },
-    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, new AppMessages())],
+    services: [provideValue(AppMessages, new AppMessages())],
   });
   await view.user.click(await screen.findByRole('button', { name: 'Change status' }));
   const sheet = () => within(screen.getByRole('heading', { name: 'Change status' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
@@ -111,6 +110,28 @@ describe('the priority sheet', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Change priority' })).toBeNull();
     expect(screen.getByText('High', { exact: true })).toBeInTheDocument();
+  });
+});
+
+describe('the priority and assignment sheets', () => {
+  it.each([
+    { name: 'a priority change', action: 'Change priority', heading: 'Change priority', choice: 'Urgent', path: 'tickets/7/priority/' },
+    { name: 'an assignment', action: 'Reassign', heading: 'Assign to', choice: 'Unassigned', path: 'tickets/7/assign/' },
+  ])('show the failure of $name that ends after the sheet was dismissed', async ({ action, heading, choice, path }) => {
+    const answer = held<Response>();
+    server.use(
+      http.get(apiUrl('tickets/7/'), () => HttpResponse.json(buildTicketJson())),
+      http.get(apiUrl('tickets/assignable-staff/'), () => HttpResponse.json(staffJson)),
+    );
+    const bodies = serveWrite(server, 'post', path, () => answer.promise);
+    const { user, router } = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    await user.click(await screen.findByRole('button', { name: action }));
+    await user.click(await screen.findByRole('radio', { name: choice }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    act(() => router.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: heading })).toBeNull());
+    answer.release(errorAnswer(400, 'Not allowed.')());
+    expect(await screen.findByText('Not allowed.')).toBeInTheDocument();
   });
 });
 

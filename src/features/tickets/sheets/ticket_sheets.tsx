@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -8,9 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { errorText } from '@/core/error_text';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { showHostedSheet, type SheetSnackBar } from '@/core/sheet_opener';
+import { answeredErrorText, openSheet, showHostedSheet, useSheetSave, type SheetBodyProps, type SheetSnackBar } from '@/core/sheet_opener';
 import { vocabularyWords } from '@/core/vocabulary';
-import { useStillShown } from '@/core/use_still_shown';
 import type { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 import { needsNote, ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
 import type { TicketDetailState } from '@/features/tickets/state/ticket_detail_state';
@@ -50,12 +49,13 @@ export interface StaffPickerSource {
  * closes the sheet (also after a failure, whose text then shows in the snack bar). Redraws with `notifier`.
  */
 export async function showStaffPicker(host: SheetHost, notifier: Listenable, source: StaffPickerSource): Promise<void> {
-  await showHostedSheet(host, ({ snackBar, close }) => <AssignSheet snackBar={snackBar} notifier={notifier} source={source} close={() => close()} />);
+  await openSheet(host, AssignSheet, { notifier, source });
 }
 
-function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSnackBar; notifier: Listenable; source: StaffPickerSource; close: () => void }) {
+function AssignSheet({ snackBar, notifier, source, close }: SheetBodyProps & { notifier: Listenable; source: StaffPickerSource }) {
   useListenable(notifier);
-  const stillShown = useStillShown();
+  // The screen learns of a failed change also when the sheet was dismissed while it ran.
+  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
   const [staff, setStaff] = useState<{ list: readonly AssignableStaff[] } | { failure: string } | null>(null);
   useEffect(() => {
     let live = true;
@@ -67,17 +67,6 @@ function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSna
       live = false;
     };
   }, [source]);
-
-  const apply = async (staffId: number | null) => {
-    let failure: string | null;
-    try {
-      failure = await source.assign(staffId);
-    } catch (error) {
-      failure = errorText(error);
-    }
-    if (stillShown()) close();
-    if (failure !== null) snackBar.show(failure);
-  };
 
   if (staff === null) {
     return (
@@ -103,7 +92,7 @@ function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSna
         <RadioGroup
           aria-label="Assign to"
           value={selected}
-          onChange={(_event, value) => void apply(value === unassigned ? null : Number(value))}
+          onChange={(_event, value) => void save(() => source.assign(value === unassigned ? null : Number(value)))}
         >
           <FormControlLabel value={unassigned} control={<Radio />} label="Unassigned" disabled={saving} />
           {staff.list.map((member) => (
@@ -118,25 +107,16 @@ function AssignSheet({ snackBar, notifier, source, close }: { snackBar: SheetSna
 /** Changes the ticket's priority; the sheet closes after the change, then a failure shows in the snack bar. */
 export async function showPriorityPicker(host: SheetHost, state: TicketDetailState): Promise<void> {
   const noted = state.detail?.summary.priority ?? '';
-  await showHostedSheet(host, ({ snackBar, close }) => <PrioritySheet snackBar={snackBar} state={state} noted={noted} close={() => close()} />);
+  await openSheet(host, PrioritySheet, { state, noted });
 }
 
-function PrioritySheet({ snackBar, state, noted, close }: { snackBar: SheetSnackBar; state: TicketDetailState; noted: string; close: () => void }) {
+function PrioritySheet({ snackBar, state, noted, close }: SheetBodyProps & { state: TicketDetailState; noted: string }) {
   useListenable(state);
-  const stillShown = useStillShown();
-  const choose = async (priority: string) => {
-    let failure: string | null;
-    try {
-      failure = await state.updatePriority(priority);
-    } catch (error) {
-      failure = errorText(error);
-    }
-    if (stillShown()) close();
-    if (failure !== null) snackBar.show(failure);
-  };
+  // The screen learns of a failed change also when the sheet was dismissed while it ran.
+  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
   return (
     <FormSheet title="Change priority">
-      <RadioGroup aria-label="Change priority" value={Object.hasOwn(ticketPriorityLabels, noted) ? noted : ''} onChange={(_e, value) => void choose(value)}>
+      <RadioGroup aria-label="Change priority" value={Object.hasOwn(ticketPriorityLabels, noted) ? noted : ''} onChange={(_e, value) => void save(() => state.updatePriority(value))}>
         {vocabularyWords(ticketPriorityLabels).map((word) => (
           <FormControlLabel key={word} value={word} control={<Radio />} label={ticketPriorityLabels[word]} disabled={state.saving} />
         ))}
@@ -174,10 +154,12 @@ function StatusSheetBody({
   close: (ended: boolean) => void;
 }) {
   useListenable(state);
-  const stillShown = useStillShown();
   const [chosen, setChosen] = useState(noted);
   const [note, setNote] = useState('');
   const [message, setMessage] = useState('');
+  // Whether the status sent ends the ticket's work: what the sheet answers once that save went through.
+  const ended = useRef(false);
+  const { save: saveStatus } = useSheetSave({ close: () => close(ended.current), snackBar, onFailure: 'stayOpen', prefix: '', failureOf: answeredErrorText });
 
   const save = async () => {
     const sent = chosen;
@@ -186,18 +168,8 @@ function StatusSheetBody({
       snackBar.show('Please explain the outcome.');
       return;
     }
-    let failure: string | null;
-    try {
-      failure = await state.updateStatus(sent, message, note);
-    } catch (error) {
-      failure = errorText(error);
-    }
-    if (!stillShown()) return;
-    if (failure !== null) {
-      snackBar.show(failure);
-      return;
-    }
-    close(needsNote(sent));
+    ended.current = needsNote(sent);
+    await saveStatus(() => state.updateStatus(sent, message, note));
   };
 
   return (

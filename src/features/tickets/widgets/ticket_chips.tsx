@@ -1,33 +1,24 @@
 import { useTheme } from '@mui/material/styles';
-import { StatusChip as ChipLook, chipColors, useOutlineColor } from '@/core/status_chip';
-import { labelFor } from '@/core/vocabulary';
+import { chipColors, statusChip } from '@/core/status_chip';
 import { ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
 
-const statusColours: Readonly<Record<string, string>> = {
+/** A ticket's status, tinted; a status outside the table shows itself in the theme's outline colour. */
+export const StatusChip = statusChip(ticketStatusLabels, {
   open: chipColors.blue,
   in_progress: chipColors.orange,
   resolved: chipColors.green,
   closed: chipColors.grey,
-};
+});
 
-const priorityColours: Readonly<Record<string, string>> = {
-  low: chipColors.blueGrey,
-  medium: chipColors.amber800,
-  high: chipColors.deepOrange,
-  urgent: chipColors.red,
-};
-
-/** A ticket's status, tinted; a status outside the table shows itself in the theme's outline colour. */
-export function StatusChip({ status }: { status: string }) {
-  const outline = useOutlineColor();
-  const colour = Object.hasOwn(statusColours, status) ? (statusColours[status] ?? outline) : outline;
-  return <ChipLook label={labelFor(ticketStatusLabels, status)} color={colour} />;
-}
+const PriorityWordChip = statusChip(
+  ticketPriorityLabels,
+  { low: chipColors.blueGrey, medium: chipColors.amber800, high: chipColors.deepOrange, urgent: chipColors.red },
+  { otherColour: chipColors.blueGrey, outlined: true },
+);
 
 /** A ticket's priority, outlined with no fill; a priority outside the table shows itself in blue-grey. */
 export function PriorityChip({ priority }: { priority: string }) {
-  const colour = Object.hasOwn(priorityColours, priority) ? (priorityColours[priority] ?? chipColors.blueGrey) : chipColors.blueGrey;
-  return <ChipLook label={labelFor(ticketPriorityLabels, priority)} color={colour} outlined />;
+  return <PriorityWordChip status={priority} />;
 }
 
 const slaChipStyle = {
