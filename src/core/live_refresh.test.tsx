@@ -317,7 +317,9 @@ describe('useLiveRefresh', () => {
     }
     render(<RouterView router={routerForScreen(<Latest />)} />);
     await act(() => vi.advanceTimersByTimeAsync(20_000));
-    act(() => (tag.value = 'second'));
+    act(() => {
+      tag.value = 'second';
+    });
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(seen).toEqual(['second']);
   });

@@ -43,10 +43,14 @@ describe('Tooltip', () => {
     );
     const button = screen.getByRole('button', { name: 'Open navigation' });
     show(button);
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     expect(screen.getByRole('tooltip')).toHaveTextContent('Open navigation');
     hide(button);
-    act(() => vi.advanceTimersByTime(lingerMs));
+    act(() => {
+      vi.advanceTimersByTime(lingerMs);
+    });
     expect(screen.queryByRole('tooltip')).toBeNull();
     vi.useRealTimers();
   });
@@ -63,9 +67,13 @@ describe('Tooltip', () => {
     );
     const button = screen.getByRole('button', { name: 'Search' });
     fireEvent.touchStart(button);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.touchEnd(button);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByRole('tooltip')).toBeNull();
     expect(onTouchStart).toHaveBeenCalledTimes(1);
     vi.useRealTimers();

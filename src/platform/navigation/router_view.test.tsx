@@ -293,7 +293,9 @@ describe('overlay frames', () => {
     act(() => void router.showDialog(() => <DialogTitle>Unreachable</DialogTitle>));
     await act(() => Promise.resolve());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    act(() => router.pop());
+    act(() => {
+      router.pop();
+    });
 
     loadable = true;
     act(() => void router.showDialog(() => <DialogTitle>First</DialogTitle>));

@@ -17,8 +17,8 @@ describe('InvoiceListState', () => {
   it('asks with the search and filter, and keeps the rows and counters of the answer', async () => {
     const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
-    state.setQuery('amina');
-    state.setStatusFilter('paid');
+    void state.setQuery('amina');
+    void state.setStatusFilter('paid');
     expect(last().args).toEqual(['amina', 'paid']);
     expect(state.stats).toBeNull();
     last().resolve(listOf('INV-1'));

@@ -19,9 +19,9 @@ const numbers = (state: QuotationListState) => state.items.map((row) => row.quot
 describe('QuotationListState', () => {
   it('loads with the filter and the search, and reloads for the same filter again', () => {
     const { repository, state } = setUp();
-    state.setStatusFilter('sent');
-    state.setQuery('acme');
-    state.setStatusFilter('sent');
+    void state.setStatusFilter('sent');
+    void state.setQuery('acme');
+    void state.setStatusFilter('sent');
     expect(repository.calls.map((c) => c.args)).toEqual([
       ['', 'sent'],
       ['acme', 'sent'],

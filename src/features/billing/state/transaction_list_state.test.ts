@@ -23,7 +23,7 @@ describe('TransactionListState', () => {
     call(0).resolve([payment(1), payment(2)]);
     await first;
     const reload = state.load();
-    state.setQuery('ab');
+    void state.setQuery('ab');
     expect(repository.calls.map((c) => c.args[0])).toEqual(['', '', 'ab']);
     expect(state.items.map((p) => p.id)).toEqual([1, 2]);
     call(2).resolve([payment(3)]);

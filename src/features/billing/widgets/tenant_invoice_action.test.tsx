@@ -69,7 +69,7 @@ describe('the tenant-invoice action', () => {
     expect(await screen.findByRole('heading', { name: 'Choose a tenant invoice for 42' })).toBeInTheDocument();
     // A plain page: the location stays the detail's.
     expect(router.location).toBe('/billing/mpesa/42');
-    if (leave === 'back') act(() => router.pop());
+    if (leave === 'back') act(() => { router.pop(); });
     else await user.click(screen.getByRole('button', { name: leave }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: /Choose a tenant invoice/ })).toBeNull());
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(reloads));
