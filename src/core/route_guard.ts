@@ -71,11 +71,6 @@ export class RouteGuard {
     return this._prefixes.find(({ prefix }) => path.startsWith(prefix))?.access ?? null;
   }
 
-  /** The permission word a path needs, or null when it needs none. */
-  permissionForPath(path: string): string | null {
-    return this.accessForPath(path)?.permission ?? null;
-  }
-
   /** The location a navigation to `path` is sent to instead, or null to let it through. */
   redirectFor(path: string, session: GuardSession): string | null {
     if (path === appUpdatesLocation()) return null;
