@@ -14,7 +14,7 @@ const featureMeetings = {
   clients: ['packages'],
   // the client picker of the billing forms reads the client list; a payment opens its client's page; the billing
   // hub shows two of the dashboard's figures; the M-Pesa detail opens the operations records list as its
-  // tenant-invoice picker (loaded when first opened)
+  // tenant-invoice picker (loaded when first opened), offered where the tenant invoices' route admits the session
   billing: ['clients', 'dashboard', 'operations'],
   // the tenant screens show their times with the connection-stability screens' eventTime
   tenants: ['stability'],

@@ -28,37 +28,33 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SmsIcon from '@mui/icons-material/Sms';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WorkHistoryIcon from '@mui/icons-material/WorkHistory';
-import {
-  appUpdatesLocation,
-  bulkSmsLocation,
-  connectionStabilityLocation,
-  ispTenantListLocation,
-  networkLocation,
-  settingsLocation,
-  tenantInvoicesLocation,
-} from '@/core/locations';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { shellKey } from '@/core/shell_key';
 import { Tooltip } from '@/core/tooltip';
 import { UpdateAvailability } from '@/core/update_availability';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { TechnicianWorkflowLauncher } from '@/features/tickets/tickets_services';
+import { invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
+import { clientsRoute } from '@/features/clients/clients_routes';
+import { employeesRoute } from '@/features/hr/hr_routes';
+import { leadMapRoute } from '@/features/leads/lead_map_routes';
+import { leadsRoute } from '@/features/leads/leads_routes';
+import { leaveRoute } from '@/features/leave/leave_routes';
+import { bulkSmsRoute, networkRoute, settingsRoute, tenantInvoicesRoute } from '@/features/operations/operations_routes';
+import { scheduleRoute } from '@/features/schedule/schedule_routes';
+import { connectionStabilityRoute } from '@/features/stability/stability_routes';
+import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
+import { ticketsRoute } from '@/features/tickets/tickets_routes';
+import { appUpdatesRoute } from '@/features/updates/updates_routes';
 import type { AppNavigator } from '@/platform/navigation/hooks';
-import type { ShellHandle } from '@/platform/navigation/route_tree';
+import type { PathRoute, RouteAccess, ShellHandle } from '@/platform/navigation/route_tree';
 import { useMaybeRead, useMaybeWatchValue, useWatch } from '@/platform/services';
 
-// Branch order of the route table's shell.
-const Branch = {
-  dashboard: 0,
-  tickets: 1,
-  clients: 2,
-  leads: 3,
-  billing: 4,
-  leave: 5,
-  schedule: 6,
-  leadMap: 7,
-  employees: 8,
-} as const;
+/** The names the route table's shell declares its branches with; the drawer switches branches by them. */
+export type ShellBranchName = 'dashboard' | 'tickets' | 'clients' | 'leads' | 'billing' | 'leave' | 'schedule' | 'leadMap' | 'employees';
+
+// The billing hub is offered to whoever may open one of its lists.
+const billingLists: readonly PathRoute[] = [transactionsRoute, invoicesRoute, quotationsRoute, mpesaRoute];
 
 /** The shell's navigation drawer; it also opens by a swipe from the screen's edge, as detail pages carry no menu button. */
 export function ShellDrawerFrame({
@@ -100,35 +96,48 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
   const workflow = useMaybeRead(TechnicianWorkflowLauncher);
   const profile = auth.profile;
   const can = (word: string): boolean => profile?.hasPermission(word) ?? false;
+  // An entry is offered by what its route declares it needs; the platform's own pages by the operator's flag
+  // alone (the router asks for their word too).
+  const offers = (access: RouteAccess | null): boolean => {
+    if (access === null) return true;
+    if (access.platformOperator === true) return profile?.isPlatformOperator === true;
+    return can(access.permission);
+  };
+  const offersAny = (routes: readonly PathRoute[]): boolean => routes.some((route) => offers(route.access));
   const current = navigationShell.currentIndex;
 
   let subtitle = `${profile?.firstName ?? ''} | ${auth.serverHost ?? ''}`;
   if (auth.isOfflineSession) subtitle += '\nOffline - saved data';
 
-  const branch = (label: string, icon: ReactNode, index: number): ReactNode => (
-    <DrawerEntry
-      key={label}
-      label={label}
-      icon={icon}
-      selected={current === index}
-      onClick={() => {
-        shellKey.closeDrawer();
-        navigationShell.goBranch(index, { initialLocation: true });
-        requestAppRefresh();
-      }}
-    />
-  );
-  const page = (label: string, icon: ReactNode, location: string): ReactNode => (
-    <DrawerEntry
-      key={label}
-      label={label}
-      icon={icon}
-      onClick={() => {
-        shellKey.closeDrawer();
-        void navigator.push(location);
-      }}
-    />
-  );
+  const branch = (label: string, icon: ReactNode, name: ShellBranchName): ReactNode => {
+    const index = navigationShell.branchIndex(name);
+    return (
+      <DrawerEntry
+        key={label}
+        label={label}
+        icon={icon}
+        selected={current === index}
+        onClick={() => {
+          shellKey.closeDrawer();
+          navigationShell.goBranch(index, { initialLocation: true });
+          requestAppRefresh();
+        }}
+      />
+    );
+  };
+  // A page over the shell at its route's path, offered by what the route needs.
+  const page = (label: string, icon: ReactNode, route: PathRoute): ReactNode =>
+    offers(route.access) && (
+      <DrawerEntry
+        key={label}
+        label={label}
+        icon={icon}
+        onClick={() => {
+          shellKey.closeDrawer();
+          void navigator.push(route.path);
+        }}
+      />
+    );
 
   return (
     <Box component="nav" aria-label="Main navigation" sx={{ width: 304, maxWidth: '85vw' }}>
@@ -149,18 +158,18 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
       </Box>
       <Divider />
       <List>
-        {branch('Dashboard', <DashboardIcon />, Branch.dashboard)}
-        {page(updateAvailable ? 'App updates ? New version' : 'App updates', <SystemUpdateIcon />, appUpdatesLocation())}
-        {(can('clients') || can('leads')) && (
+        {branch('Dashboard', <DashboardIcon />, 'dashboard')}
+        {page(updateAvailable ? 'App updates ? New version' : 'App updates', <SystemUpdateIcon />, appUpdatesRoute)}
+        {offersAny([clientsRoute, leadsRoute, leadMapRoute]) && (
           <DrawerGroup title="CRM">
-            {can('clients') && branch('Clients', <PeopleIcon />, Branch.clients)}
-            {can('leads') && branch('Leads', <PersonSearchIcon />, Branch.leads)}
-            {can('leads') && branch('Leads map', <MapIcon />, Branch.leadMap)}
+            {offers(clientsRoute.access) && branch('Clients', <PeopleIcon />, 'clients')}
+            {offers(leadsRoute.access) && branch('Leads', <PersonSearchIcon />, 'leads')}
+            {offers(leadMapRoute.access) && branch('Leads map', <MapIcon />, 'leadMap')}
           </DrawerGroup>
         )}
         <DrawerGroup title="Operations">
-          {can('tickets') && branch('Tickets', <ConfirmationNumberIcon />, Branch.tickets)}
-          {branch('Schedule', <CalendarMonthIcon />, Branch.schedule)}
+          {offers(ticketsRoute.access) && branch('Tickets', <ConfirmationNumberIcon />, 'tickets')}
+          {offers(scheduleRoute.access) && branch('Schedule', <CalendarMonthIcon />, 'schedule')}
           {profile?.isTechnician === true && (
             <DrawerEntry
               label="My working day"
@@ -172,18 +181,18 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
             />
           )}
         </DrawerGroup>
-        {(can('payments') || can('invoices') || can('mpesa')) && (
-          <DrawerGroup title="Finance">{branch('Billing', <AccountBalanceWalletIcon />, Branch.billing)}</DrawerGroup>
+        {offersAny(billingLists) && (
+          <DrawerGroup title="Finance">{branch('Billing', <AccountBalanceWalletIcon />, 'billing')}</DrawerGroup>
         )}
-        {can('network') && page('Connection stability', <NetworkCheckIcon />, connectionStabilityLocation())}
-        {can('network') && page('Network & RADIUS', <RouterIcon />, networkLocation())}
-        {can('clients') && page('Bulk SMS', <SmsIcon />, bulkSmsLocation())}
-        {profile?.isPlatformOperator === true && page('ISP tenants', <BusinessIcon />, ispTenantListLocation())}
-        {profile?.isPlatformOperator === true && page('Tenant invoices', <BusinessIcon />, tenantInvoicesLocation())}
-        {can('settings') && page('Settings', <SettingsIcon />, settingsLocation())}
+        {page('Connection stability', <NetworkCheckIcon />, connectionStabilityRoute)}
+        {page('Network & RADIUS', <RouterIcon />, networkRoute)}
+        {page('Bulk SMS', <SmsIcon />, bulkSmsRoute)}
+        {page('ISP tenants', <BusinessIcon />, ispTenantsRoute)}
+        {page('Tenant invoices', <BusinessIcon />, tenantInvoicesRoute)}
+        {page('Settings', <SettingsIcon />, settingsRoute)}
         <DrawerGroup title="HR">
-          {can('employees') && branch('Employees & archives', <BadgeIcon />, Branch.employees)}
-          {branch('My leave', <EventAvailableIcon />, Branch.leave)}
+          {offers(employeesRoute.access) && branch('Employees & archives', <BadgeIcon />, 'employees')}
+          {offers(leaveRoute.access) && branch('My leave', <EventAvailableIcon />, 'leave')}
         </DrawerGroup>
       </List>
     </Box>

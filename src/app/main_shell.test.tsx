@@ -67,19 +67,20 @@ function buildRouter(): Navigator {
       shellRoute({
         build: (shell) => <MainShell navigationShell={shell} />,
         branches: [
-          shellBranch({ routes: [page('/dashboard', 'Dashboard home')] }),
+          shellBranch({ name: 'dashboard', routes: [page('/dashboard', 'Dashboard home')] }),
           shellBranch({
+            name: 'tickets',
             routes: [
               page('/tickets', 'Ticket list', [pathRoute({ path: ':id', build: ({ pathParams }) => <h1>{`Ticket ${pathParams['id']}`}</h1> })], '/tickets/7'),
             ],
           }),
-          shellBranch({ routes: [page('/clients', 'Client list')] }),
-          shellBranch({ routes: [page('/leads', 'Lead list')] }),
-          shellBranch({ routes: [page('/billing', 'Billing hub')] }),
-          shellBranch({ routes: [page('/leave', 'Leave')] }),
-          shellBranch({ routes: [page('/schedule', 'Schedule list')] }),
-          shellBranch({ routes: [page('/lead-map', 'Lead map')] }),
-          shellBranch({ routes: [page('/employees', 'Employees')] }),
+          shellBranch({ name: 'clients', routes: [page('/clients', 'Client list')] }),
+          shellBranch({ name: 'leads', routes: [page('/leads', 'Lead list')] }),
+          shellBranch({ name: 'billing', routes: [page('/billing', 'Billing hub')] }),
+          shellBranch({ name: 'leave', routes: [page('/leave', 'Leave')] }),
+          shellBranch({ name: 'schedule', routes: [page('/schedule', 'Schedule list')] }),
+          shellBranch({ name: 'leadMap', routes: [page('/lead-map', 'Lead map')] }),
+          shellBranch({ name: 'employees', routes: [page('/employees', 'Employees')] }),
         ],
       }),
     ],

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import type { ApiClient } from '@/core/api_client';
+import type { ShellBranchName } from '@/app/app_drawer';
 import { MainShell } from '@/app/main_shell';
 import { page } from '@/core/lazy_page';
-import { dashboardLocation } from '@/core/locations';
-import { redirectFor } from '@/core/route_guard';
+import { billingLocation, dashboardLocation, splashLocation } from '@/core/locations';
+import { RouteGuard } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
@@ -77,29 +78,35 @@ const topLevelRoutes: readonly PathRoute[] = [
   appUpdatesRoute,
   ...operationsRoutes,
   connectionsRoute,
-  pathRoute({ path: '/', build: () => <SplashScreen /> }),
+  pathRoute({ path: splashLocation(), build: () => <SplashScreen /> }),
   ...authRoutes,
   searchRoute,
 ];
 
-// The nine branches, in index order; each keeps its own page stack.
+// The drawer switches to a branch by the name it is declared with here.
+const name = (branch: ShellBranchName): ShellBranchName => branch;
+
+// The nine branches; each keeps its own page stack.
 const shellBranches = [
-  shellBranch({ routes: [pathRoute({ path: '/dashboard', build: () => <RoleAwareDashboard /> })] }),
+  shellBranch({ name: name('dashboard'), routes: [pathRoute({ path: dashboardLocation(), build: () => <RoleAwareDashboard /> })] }),
   shellBranch({
+    name: name('tickets'),
     routes: [
       ticketsRoute,
     ],
   }),
-  shellBranch({ routes: [clientsRoute] }),
+  shellBranch({ name: name('clients'), routes: [clientsRoute] }),
   shellBranch({
+    name: name('leads'),
     routes: [
       leadsRoute,
     ],
   }),
   shellBranch({
+    name: name('billing'),
     routes: [
       pathRoute({
-        path: '/billing',
+        path: billingLocation(),
         build: billingHubPage,
         routes: [
           transactionsRoute,
@@ -110,10 +117,10 @@ const shellBranches = [
       }),
     ],
   }),
-  shellBranch({ routes: [leaveRoute] }),
-  shellBranch({ routes: [scheduleRoute] }),
-  shellBranch({ routes: [leadMapRoute] }),
-  shellBranch({ routes: [employeesRoute] }),
+  shellBranch({ name: name('leave'), routes: [leaveRoute] }),
+  shellBranch({ name: name('schedule'), routes: [scheduleRoute] }),
+  shellBranch({ name: name('leadMap'), routes: [leadMapRoute] }),
+  shellBranch({ name: name('employees'), routes: [employeesRoute] }),
 ];
 
 /** The route table. */
@@ -156,9 +163,10 @@ export function readFirstScreenAhead(authState: AuthState, api: ApiClient, locat
 
 /** The app's router: the route table, the permission redirect, re-evaluated whenever the session changes. */
 export function buildRouter(authState: AuthState): Navigator {
+  const guard = new RouteGuard(appRoutes);
   return new Navigator({
     routes: appRoutes,
-    redirect: (path) => redirectFor(path, authState),
+    redirect: (path) => guard.redirectFor(path, authState),
     refreshListenable: authState,
     redirectLimit: 5,
   });

@@ -1,4 +1,5 @@
-// The app's in-app locations, one function per route of the table, so that no feature writes a path by hand.
+// The app's in-app locations, one function per route of the table, so that no feature writes a path by hand: the
+// route table takes its paths from here too, and links cross features and reach core, which imports none.
 // Every value taken from data becomes one percent-encoded segment (the navigator decodes it once); a value that
 // cannot be one (empty, ".", "..", a number that is not a whole one) gives no location rather than a broken path.
 import { pathSegment } from '@/core/api_path';
@@ -33,24 +34,42 @@ function below(parent: string, segment: string | null, child = ''): string | nul
   return segment === null ? null : `${parent}/${segment}${child}`;
 }
 
+/** A route's path for the table: one parameter segment `:name` below `parent`. */
+export function parameterBelow(parent: string, name: string): string {
+  return `${parent}/:${name}`;
+}
+
+/** A child route's path for the table: the part of `location` below its parent route's `parent`. */
+export function pathBelow(parent: string, location: string): string {
+  if (!location.startsWith(`${parent}/`)) throw new Error(`${location} does not lie below ${parent}.`);
+  return location.slice(parent.length + 1);
+}
+
+/** Where one bulk SMS campaign's page lies below, by the campaign's id. */
+export const smsCampaignsPath = '/sms-campaign';
+/** Where one router's record form lies below, by the router's id or "new". */
+export const routerFormsPath = '/router';
+/** The two pages below one ISP tenant's page: its platform invoices and its payments to the platform. */
+export const ispTenantBillingPaths = { invoices: 'invoices', payments: 'payments' } as const;
+
 // Pages over the whole window.
 
 /** The list of ISP tenants. */
 export const ispTenantListLocation = (): string => '/isp-tenants';
 /** One ISP tenant's page. */
-export const ispTenantLocation = (id: WholeNumber): string | null => below('/isp-tenants', idSegment(id));
+export const ispTenantLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id));
 /** An ISP tenant's platform invoices. */
-export const ispTenantInvoicesLocation = (id: WholeNumber): string | null => below('/isp-tenants', idSegment(id), '/invoices');
+export const ispTenantInvoicesLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.invoices}`);
 /** An ISP tenant's payments to the platform. */
-export const ispTenantPaymentsLocation = (id: WholeNumber): string | null => below('/isp-tenants', idSegment(id), '/payments');
+export const ispTenantPaymentsLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.payments}`);
 /** Connection stability of every monitored connection. */
 export const connectionStabilityLocation = (): string => '/connection-stability';
 /** Connection stability of one client service. */
 export const serviceStabilityLocation = (serviceId: WholeNumber): string | null =>
-  below('/connection-stability', idSegment(serviceId));
+  below(connectionStabilityLocation(), idSegment(serviceId));
 /** Connection stability of one client service by the id as an answer sent it: its plain text form as one segment. */
 export const serviceStabilityRowLocation = (serviceId: unknown): string | null =>
-  below('/connection-stability', textSegment(plainText(serviceId)));
+  below(connectionStabilityLocation(), textSegment(plainText(serviceId)));
 /** The app's own updates; open whatever the session. */
 export const appUpdatesLocation = (): string => '/app-updates';
 /** The operations hub on its network side. */
@@ -72,11 +91,11 @@ export const bulkSmsLocation = (): string => '/bulk-sms';
 /** The sent bulk SMS campaigns. */
 export const smsHistoryLocation = (): string => '/sms-history';
 /** One bulk SMS campaign's delivery, by its id as the server gave it. */
-export const smsCampaignLocation = (id: string | number): string | null => below('/sms-campaign', textSegment(id));
+export const smsCampaignLocation = (id: string | number): string | null => below(smsCampaignsPath, textSegment(id));
 /** One router's record form, by its id as the server gave it. */
-export const routerLocation = (id: string | number): string | null => below('/router', textSegment(id));
+export const routerLocation = (id: string | number): string | null => below(routerFormsPath, textSegment(id));
 /** The record form for a new router. */
-export const newRouterLocation = (): string => '/router/new';
+export const newRouterLocation = (): string => `${routerFormsPath}/new`;
 /** The organisation and branding form. */
 export const organisationLocation = (): string => '/organisation';
 /** The SMS provider form. */
@@ -99,33 +118,33 @@ export const dashboardLocation = (): string => '/dashboard';
 /** The ticket list. */
 export const ticketListLocation = (): string => '/tickets';
 /** One ticket's page, above the ticket list. */
-export const ticketLocation = (id: WholeNumber): string | null => below('/tickets', idSegment(id));
+export const ticketLocation = (id: WholeNumber): string | null => below(ticketListLocation(), idSegment(id));
 /** A ticket's page by an id as the server wrote it, as one segment: the route reads it, a non-integer gives its error page. */
-export const ticketTextLocation = (id: string): string | null => below('/tickets', textSegment(id));
+export const ticketTextLocation = (id: string): string | null => below(ticketListLocation(), textSegment(id));
 /** The client list. */
 export const clientListLocation = (): string => '/clients';
 /** One client's page by account id; none when there is no account id to open. */
-export const clientLocation = (accountId: string | null | undefined): string | null => below('/clients', textSegment(accountId));
+export const clientLocation = (accountId: string | null | undefined): string | null => below(clientListLocation(), textSegment(accountId));
 /** The lead list. */
 export const leadListLocation = (): string => '/leads';
 /** One lead's page, above the lead list. */
-export const leadLocation = (id: WholeNumber): string | null => below('/leads', idSegment(id));
+export const leadLocation = (id: WholeNumber): string | null => below(leadListLocation(), idSegment(id));
 /** The billing hub. */
 export const billingLocation = (): string => '/billing';
 /** The payment list. */
-export const transactionListLocation = (): string => '/billing/transactions';
+export const transactionListLocation = (): string => `${billingLocation()}/transactions`;
 /** The invoice list. */
-export const invoiceListLocation = (): string => '/billing/invoices';
+export const invoiceListLocation = (): string => `${billingLocation()}/invoices`;
 /** One invoice's page. */
-export const invoiceLocation = (id: WholeNumber): string | null => below('/billing/invoices', idSegment(id));
+export const invoiceLocation = (id: WholeNumber): string | null => below(invoiceListLocation(), idSegment(id));
 /** The quotation list. */
-export const quotationListLocation = (): string => '/billing/quotations';
+export const quotationListLocation = (): string => `${billingLocation()}/quotations`;
 /** One quotation's page. */
-export const quotationLocation = (id: WholeNumber): string | null => below('/billing/quotations', idSegment(id));
+export const quotationLocation = (id: WholeNumber): string | null => below(quotationListLocation(), idSegment(id));
 /** The M-Pesa receipts. */
-export const mpesaListLocation = (): string => '/billing/mpesa';
+export const mpesaListLocation = (): string => `${billingLocation()}/mpesa`;
 /** One M-Pesa receipt's page. */
-export const mpesaLocation = (id: WholeNumber): string | null => below('/billing/mpesa', idSegment(id));
+export const mpesaLocation = (id: WholeNumber): string | null => below(mpesaListLocation(), idSegment(id));
 /** The user's own leave. */
 export const leaveLocation = (): string => '/leave';
 /** The schedule. */

@@ -1,42 +1,76 @@
-import { redirectFor, type GuardSession } from '@/core/route_guard';
+import { accessPrefixes, RouteGuard, type GuardSession } from '@/core/route_guard';
+import { pathRoute, shellBranch, shellRoute } from '@/platform/navigation/route_tree';
 
-function session(status: GuardSession['status'], words: string[] = [], options: { superuser?: boolean; operator?: boolean } = {}): GuardSession {
-  return {
-    status,
-    profile:
-      status === 'loggedOut'
-        ? null
-        : {
-            hasPermission: (word: string) => options.superuser === true || words.includes(word),
-            isPlatformOperator: options.operator === true,
-          },
-  };
-}
+const page = () => null;
 
-describe('redirectFor', () => {
+// A table whose routes declare what they need at each depth.
+const routes = [
+  pathRoute({ path: '/router/:id', params: { id: 'text' }, access: { permission: 'network' }, build: page }),
+  pathRoute({
+    path: '/hub',
+    build: page,
+    routes: [
+      pathRoute({
+        path: 'payments',
+        access: { permission: 'payments' },
+        build: page,
+        routes: [pathRoute({ path: 'refunds', access: { permission: 'refunds' }, build: page })],
+      }),
+    ],
+  }),
+  pathRoute({
+    path: '/tenants',
+    access: { permission: 'settings', platformOperator: true },
+    build: page,
+    routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: page, routes: [pathRoute({ path: 'log', build: page })] })],
+  }),
+  shellRoute({
+    branches: [shellBranch({ routes: [pathRoute({ path: '/clients', access: { permission: 'clients' }, build: page })] })],
+    build: (shell) => shell.view,
+  }),
+];
+
+describe('accessPrefixes', () => {
+  it('covers each declaring route by its path up to the first parameter, a route before its parent', () => {
+    expect(accessPrefixes(routes).map(({ prefix, access }) => [prefix, access.permission])).toEqual([
+      ['/router', 'network'],
+      ['/hub/payments/refunds', 'refunds'],
+      ['/hub/payments', 'payments'],
+      ['/tenants', 'settings'],
+      ['/clients', 'clients'],
+    ]);
+  });
+
+  it('refuses a route below a parameter that declares its own access, as no prefix tells its paths apart', () => {
+    const below = pathRoute({ path: 'log', access: { permission: 'logs' }, build: page });
+    const tenant = pathRoute({ path: ':id', params: { id: 'int' }, build: page, routes: [below] });
+    expect(() => accessPrefixes([pathRoute({ path: '/tenants', build: page, routes: [tenant] })])).toThrow(/below a parameter/);
+  });
+});
+
+describe('RouteGuard', () => {
+  const guard = new RouteGuard(routes);
+  const signedIn = (words: string[], operator = false): GuardSession => ({
+    status: 'authenticated',
+    profile: { hasPermission: (word) => words.includes(word), isPlatformOperator: operator },
+  });
+
   it.each([
-    { name: 'signed out, a feature goes to sign-in', path: '/clients', s: session('loggedOut'), expected: '/login' },
-    { name: 'signed out, sign-in stays', path: '/login', s: session('loggedOut'), expected: null },
-    { name: 'signed out, app updates stay', path: '/app-updates', s: session('loggedOut'), expected: null },
-    { name: 'unknown status leaves the splash alone', path: '/', s: session('unknown'), expected: null },
-    { name: 'unknown status leaves any path alone', path: '/clients', s: session('unknown'), expected: null },
-    { name: 'locked goes to unlock', path: '/dashboard', s: session('locked'), expected: '/unlock' },
-    { name: 'signed in, splash goes to the dashboard', path: '/', s: session('authenticated'), expected: '/dashboard' },
-    { name: 'signed in, sign-in goes to the dashboard', path: '/login', s: session('authenticated'), expected: '/dashboard' },
-    { name: 'signed in, unlock goes to the dashboard', path: '/unlock', s: session('authenticated'), expected: '/dashboard' },
-    { name: 'routers need network through /router', path: '/routers', s: session('authenticated', ['clients']), expected: '/dashboard' },
-    { name: 'new router with network passes', path: '/router/new', s: session('authenticated', ['network']), expected: null },
-    { name: 'superuser reaches settings', path: '/settings', s: session('authenticated', [], { superuser: true }), expected: null },
-    { name: 'superuser without operator flag is sent from tenants', path: '/isp-tenants', s: session('authenticated', [], { superuser: true }), expected: '/dashboard' },
-    { name: 'superuser without operator flag is sent from tenant payments', path: '/isp-tenants/3/payments', s: session('authenticated', [], { superuser: true }), expected: '/dashboard' },
-    { name: 'superuser without operator flag is sent from tenant invoices', path: '/tenant-invoices', s: session('authenticated', [], { superuser: true }), expected: '/dashboard' },
-    { name: 'operator without settings is sent from tenants', path: '/isp-tenants', s: session('authenticated', [], { operator: true }), expected: '/dashboard' },
-    { name: 'operator superuser reaches tenants', path: '/isp-tenants', s: session('authenticated', [], { superuser: true, operator: true }), expected: null },
-    { name: 'billing hub needs no word', path: '/billing', s: session('authenticated'), expected: null },
-    { name: 'transactions need payments', path: '/billing/transactions', s: session('authenticated', ['invoices']), expected: '/dashboard' },
-    { name: 'quotation detail needs invoices', path: '/billing/quotations/7', s: session('authenticated', ['invoices']), expected: null },
-    { name: 'leave needs no word', path: '/leave', s: session('authenticated'), expected: null },
-  ])('$name', ({ path, s, expected }) => {
-    expect(redirectFor(path, s)).toBe(expected);
+    { path: '/routers', words: ['network'], expected: null },
+    { path: '/router/new', words: [], expected: '/dashboard' },
+    { path: '/hub', words: [], expected: null },
+    { path: '/hub/payments/7', words: ['payments'], expected: null },
+    { path: '/hub/payments/refunds', words: ['payments'], expected: '/dashboard' },
+    { path: '/hub/payments/refunds', words: ['refunds'], expected: null },
+    { path: '/clients/A1', words: ['clients'], expected: null },
+    { path: '/clients/A1', words: [], expected: '/dashboard' },
+  ])('sends $path with $words to $expected', ({ path, words, expected }) => {
+    expect(guard.redirectFor(path, signedIn(words))).toBe(expected);
+  });
+
+  it('asks the platform operator’s flag besides the word where a route declares it', () => {
+    expect(guard.redirectFor('/tenants/3', signedIn(['settings']))).toBe('/dashboard');
+    expect(guard.redirectFor('/tenants/3', signedIn(['settings'], true))).toBeNull();
+    expect(guard.redirectFor('/tenants/3/log', signedIn([], true))).toBe('/dashboard');
   });
 });

@@ -1,4 +1,5 @@
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
+import { loginLocation, unlockLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 const login = preloadable(() => import('@/features/auth/screens/login_screen').then((m) => m.LoginScreen));
@@ -10,6 +11,6 @@ export const preloadSignIn = (): Promise<unknown> => login.preload();
 
 /** Sign-in and the reconnect screen. */
 export const authRoutes: readonly PathRoute[] = [
-  pathRoute({ path: '/login', build: () => page(<LoginScreen />) }),
-  pathRoute({ path: '/unlock', build: () => page(<UnlockScreen />) }),
+  pathRoute({ path: loginLocation(), build: () => page(<LoginScreen />) }),
+  pathRoute({ path: unlockLocation(), build: () => page(<UnlockScreen />) }),
 ];

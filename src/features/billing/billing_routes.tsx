@@ -1,5 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
+import {
+  billingLocation,
+  invoiceListLocation,
+  mpesaListLocation,
+  pathBelow,
+  quotationListLocation,
+  transactionListLocation,
+} from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // The hub's lists are a tap away; fetched while the hub shows, their first open does not wait for the chunk
@@ -46,27 +54,31 @@ function BillingHubFrame() {
 
 /** The payment list; a payment opens its client's page, which the clients branch owns. */
 export const transactionsRoute: PathRoute = pathRoute({
-  path: 'transactions',
+  path: pathBelow(billingLocation(), transactionListLocation()),
+  access: { permission: 'payments' },
   build: () => page(<TransactionListScreen />),
 });
 
 /** The invoice list, with an invoice's page below it by id. */
 export const invoicesRoute: PathRoute = pathRoute({
-  path: 'invoices',
+  path: pathBelow(billingLocation(), invoiceListLocation()),
+  access: { permission: 'invoices' },
   build: () => page(<InvoiceListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<InvoiceDetailScreen id={params.id} />) })],
 });
 
 /** The quotation list, with a quotation's page below it by id. */
 export const quotationsRoute: PathRoute = pathRoute({
-  path: 'quotations',
+  path: pathBelow(billingLocation(), quotationListLocation()),
+  access: { permission: 'invoices' },
   build: () => page(<QuotationListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<QuotationDetailScreen id={params.id} />) })],
 });
 
 /** The M-Pesa receipts, with a receipt's page below them by id. */
 export const mpesaRoute: PathRoute = pathRoute({
-  path: 'mpesa',
+  path: pathBelow(billingLocation(), mpesaListLocation()),
+  access: { permission: 'mpesa' },
   build: () => page(<MpesaListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<MpesaDetailScreen id={params.id} />) })],
 });

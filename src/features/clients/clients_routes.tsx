@@ -1,4 +1,5 @@
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
+import { clientListLocation, connectionsLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // The client list is a drawer tap away from the dashboard; fetched ahead, its first open does not show the
@@ -13,7 +14,8 @@ export const preloadClientList = (): Promise<unknown> => clientList.preload();
 
 /** The clients branch: the list, with a client's page below it by account id. */
 export const clientsRoute: PathRoute = pathRoute({
-  path: '/clients',
+  path: clientListLocation(),
+  access: { permission: 'clients' },
   build: () => page(<ClientListScreen />),
   routes: [
     pathRoute({
@@ -25,4 +27,8 @@ export const clientsRoute: PathRoute = pathRoute({
 });
 
 /** The live connections page, over the whole window. */
-export const connectionsRoute: PathRoute = pathRoute({ path: '/connections', build: () => page(<ConnectionsScreen />) });
+export const connectionsRoute: PathRoute = pathRoute({
+  path: connectionsLocation(),
+  access: { permission: 'clients' },
+  build: () => page(<ConnectionsScreen />),
+});

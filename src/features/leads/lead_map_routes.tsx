@@ -1,4 +1,5 @@
 import { page, preloadable } from '@/core/lazy_page';
+import { leadMapLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // The map library and its rotation plugin come with this screen's chunk only; the shell fetches it once the app
@@ -10,4 +11,8 @@ const LeadMapScreen = leadMap.Screen;
 export const preloadLeadMap = (): Promise<unknown> => leadMap.preload();
 
 /** The lead map branch's home. */
-export const leadMapRoute: PathRoute = pathRoute({ path: '/lead-map', build: () => page(<LeadMapScreen />) });
+export const leadMapRoute: PathRoute = pathRoute({
+  path: leadMapLocation(),
+  access: { permission: 'leads' },
+  build: () => page(<LeadMapScreen />),
+});

@@ -1,4 +1,5 @@
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
+import { leadListLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // Fetched while the shell shows, so the drawer's "Leads" does not wait for the code before the list's request.
@@ -11,7 +12,8 @@ export const preloadLeadList = (): Promise<unknown> => leadList.preload();
 
 /** The lead list, with a lead's page below it by id. */
 export const leadsRoute: PathRoute = pathRoute({
-  path: '/leads',
+  path: leadListLocation(),
+  access: { permission: 'leads' },
   build: () => page(<LeadListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<LeadDetailScreen id={params.id} />) })],
 });

@@ -1,4 +1,5 @@
 import { lazyScreen, page } from '@/core/lazy_page';
+import { scheduleLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 const ScheduleListScreen = lazyScreen(() =>
@@ -6,4 +7,4 @@ const ScheduleListScreen = lazyScreen(() =>
 );
 
 /** The schedule branch's home: one day's events. */
-export const scheduleRoute: PathRoute = pathRoute({ path: '/schedule', build: () => page(<ScheduleListScreen />) });
+export const scheduleRoute: PathRoute = pathRoute({ path: scheduleLocation(), build: () => page(<ScheduleListScreen />) });

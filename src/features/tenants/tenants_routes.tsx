@@ -1,4 +1,5 @@
 import { lazyScreen, page } from '@/core/lazy_page';
+import { ispTenantBillingPaths, ispTenantListLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 const IspTenantsScreen = lazyScreen(() => import('@/features/tenants/screens/isp_tenants_screen').then((m) => m.IspTenantsScreen));
@@ -11,7 +12,9 @@ const IspTenantBillingScreen = lazyScreen(() =>
 
 /** The ISP tenants, a tenant's page below them by id, and that tenant's invoices and payments below it. */
 export const ispTenantsRoute: PathRoute = pathRoute({
-  path: '/isp-tenants',
+  path: ispTenantListLocation(),
+  // The platform's own pages: the operator's flag besides the word.
+  access: { permission: 'settings', platformOperator: true },
   build: () => page(<IspTenantsScreen />),
   routes: [
     pathRoute({
@@ -20,12 +23,12 @@ export const ispTenantsRoute: PathRoute = pathRoute({
       build: ({ params }) => page(<IspTenantDetailScreen id={params.id} />),
       routes: [
         pathRoute({
-          path: 'invoices',
+          path: ispTenantBillingPaths.invoices,
           params: { id: 'int' },
           build: ({ params }) => page(<IspTenantBillingScreen tenantId={params.id} showPayments={false} />),
         }),
         pathRoute({
-          path: 'payments',
+          path: ispTenantBillingPaths.payments,
           params: { id: 'int' },
           build: ({ params }) => page(<IspTenantBillingScreen tenantId={params.id} showPayments />),
         }),

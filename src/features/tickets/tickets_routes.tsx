@@ -1,4 +1,5 @@
 import { lazyScreen, page, preloadable } from '@/core/lazy_page';
+import { ticketListLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // Fetched while the shell shows, so the drawer's "Tickets" does not wait for the code (and the Suspense reveal
@@ -14,7 +15,8 @@ const TicketDetailScreen = lazyScreen(() =>
 
 /** The ticket list, with a ticket's page below it by id. */
 export const ticketsRoute: PathRoute = pathRoute({
-  path: '/tickets',
+  path: ticketListLocation(),
+  access: { permission: 'tickets' },
   build: () => page(<TicketListScreen />),
   routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<TicketDetailScreen id={params.id} />) })],
 });

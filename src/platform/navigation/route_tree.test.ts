@@ -92,6 +92,11 @@ describe('RouteTree.match', () => {
   it('refuses a declared parameter the path does not hold', () => {
     expect(() => new RouteTree([pathRoute({ path: '/a', params: { id: 'int' }, build: page })])).toThrow(/declares "id"/);
   });
+
+  it('refuses two shell branches of one name', () => {
+    const branch = (path: string) => shellBranch({ name: 'home', routes: [pathRoute({ path, build: page })] });
+    expect(() => shellRoute({ branches: [branch('/a'), branch('/b')], build: (shell) => shell.view })).toThrow(/share a name/);
+  });
 });
 
 describe('parseWholeInt', () => {

@@ -24,18 +24,32 @@ export interface RouteState<P extends ParamSpec = ParamSpec> {
   readonly params: ParamsOf<P>;
 }
 
+/**
+ * What a session needs to open a route and every path that begins with the route's own (its children's, and
+ * unmatched ones alike): a permission word and, for the platform's own pages, the platform operator's flag. The
+ * app's redirect reads it from the route table; the navigator itself does not.
+ */
+export interface RouteAccess {
+  readonly permission: string;
+  readonly platformOperator?: boolean;
+}
+
 /** A route matched against a path segment by segment, with child routes below it. */
 export interface PathRoute {
   readonly kind: 'path';
   readonly path: string;
   readonly segments: readonly string[];
   readonly params: ParamSpec;
+  /** What opening it needs; null for a route open to every signed-in session (or one below a route that says). */
+  readonly access: RouteAccess | null;
   readonly build: (state: RouteState) => ReactNode;
   readonly routes: readonly PathRoute[];
 }
 
 /** One branch of a shell: its routes and where it starts. */
 export interface ShellBranch {
+  /** How the app's menu names the branch; switches go by name, not by the branch's place in the table. */
+  readonly name: string | null;
   readonly routes: readonly PathRoute[];
   readonly initialLocation: string;
 }
@@ -44,6 +58,8 @@ export interface ShellBranch {
 export interface ShellHandle {
   readonly currentIndex: number;
   readonly branchCount: number;
+  /** The index of the branch declared with `name`; throws when the table has no such branch. */
+  branchIndex(name: string): number;
   /** Shows a branch: at its initial location with a fresh stack, or as it was left. */
   goBranch(index: number, options?: { initialLocation?: boolean }): void;
   /** The branches' pages: the current branch shown, the visited others mounted but hidden. */
@@ -64,6 +80,7 @@ export type RouteDef = PathRoute | ShellRoute;
 export function pathRoute<const P extends ParamSpec = Record<never, ParamKind>>(config: {
   path: string;
   params?: P;
+  access?: RouteAccess;
   build: (state: RouteState<P>) => ReactNode;
   routes?: readonly PathRoute[];
 }): PathRoute {
@@ -72,6 +89,7 @@ export function pathRoute<const P extends ParamSpec = Record<never, ParamKind>>(
     path: config.path,
     segments: splitSegments(config.path),
     params: config.params ?? {},
+    access: config.access ?? null,
     // Sound: the matcher fills `params` from the same declaration.
     build: config.build as unknown as (state: RouteState) => ReactNode,
     routes: config.routes ?? [],
@@ -79,16 +97,18 @@ export function pathRoute<const P extends ParamSpec = Record<never, ParamKind>>(
 }
 
 /** Declares a shell branch; its initial location defaults to the path of its first route. */
-export function shellBranch(config: { routes: readonly PathRoute[]; initialLocation?: string }): ShellBranch {
+export function shellBranch(config: { name?: string; routes: readonly PathRoute[]; initialLocation?: string }): ShellBranch {
   const first = config.routes[0];
   const initialLocation = config.initialLocation ?? first?.path;
   if (initialLocation === undefined) throw new Error('A shell branch needs at least one route.');
-  return { routes: config.routes, initialLocation };
+  return { name: config.name ?? null, routes: config.routes, initialLocation };
 }
 
 /** Declares the stateful shell route; its builder places `shell.view` where the branch pages go. */
 export function shellRoute(config: { branches: readonly ShellBranch[]; build: (shell: ShellHandle) => ReactNode }): ShellRoute {
   if (config.branches.length === 0) throw new Error('A shell route needs at least one branch.');
+  const names = config.branches.flatMap((branch) => (branch.name === null ? [] : [branch.name]));
+  if (new Set(names).size !== names.length) throw new Error('Two shell branches share a name.');
   return { kind: 'shell', branches: config.branches, build: config.build };
 }
 

@@ -250,6 +250,29 @@ describe('RouterView', () => {
     act(() => void router.handleBack());
     expect(router.location).toBe('/dashboard');
   });
+
+  it('hands the shell its branches by the names they are declared with', () => {
+    const seen: { handle?: ShellHandle } = {};
+    const branch = (name: string, path: string) => shellBranch({ name, routes: [pathRoute({ path, build: () => <h1>{name}</h1> })] });
+    const router = new Navigator({
+      initialLocation: '/second',
+      routes: [
+        shellRoute({
+          branches: [branch('first', '/first'), branch('second', '/second')],
+          build: (shell) => {
+            seen.handle = shell;
+            return shell.view;
+          },
+        }),
+      ],
+    });
+    onTestFinished(() => router.dispose());
+    render(<RouterView router={router} />);
+    expect(seen.handle?.branchIndex('second')).toBe(1);
+    expect(seen.handle?.currentIndex).toBe(1);
+    expect(seen.handle?.branchIndex('first')).toBe(0);
+    expect(() => seen.handle?.branchIndex('third')).toThrow(RangeError);
+  });
 });
 
 describe('routerForScreen', () => {

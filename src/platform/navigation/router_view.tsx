@@ -51,6 +51,11 @@ function ShellSlot({ router, entry }: { router: Navigator; entry: NavEntry }) {
   const handle: ShellHandle = {
     currentIndex: current,
     branchCount: count,
+    branchIndex: (name) => {
+      const index = route?.branches.findIndex((branch) => branch.name === name) ?? -1;
+      if (index < 0) throw new RangeError(`No shell branch named ${name}.`);
+      return index;
+    },
     goBranch: (index, options) => router.goBranch(index, options),
     view,
   };

@@ -1,5 +1,5 @@
-import { tenantInvoicesLocation } from '@/core/locations';
-import { redirectFor, type GuardSession } from '@/core/route_guard';
+import { profileMayOpen, type GuardSession } from '@/core/route_guard';
+import { tenantInvoicesRoute } from '@/features/operations/operations_routes';
 import { tenantInvoicePickerPage } from '@/features/operations/tenant_invoice_picker';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { EntryRender } from '@/platform/navigation/navigator';
@@ -23,7 +23,7 @@ export function offersTenantInvoice(
   picker: TenantInvoicePicker | null,
 ): boolean {
   if (receipt.isSettled || picker === null || session === null || session.profile === null) return false;
-  return session.status === 'authenticated' && redirectFor(tenantInvoicesLocation(), session) === null;
+  return session.status === 'authenticated' && profileMayOpen(tenantInvoicesRoute.access, session.profile);
 }
 
 /**
