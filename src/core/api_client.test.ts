@@ -1089,25 +1089,3 @@ describe('when axios cannot be loaded', () => {
     expect(api.isOffline).toBe(false);
   });
 });
-
-describe('answers while the page scrolls', () => {
-  it('reads a changed answer once the user stops scrolling, and drops none', async () => {
-    const { api } = createTestApiClient();
-    let body = '[{"id":1}]';
-    server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
-    const first = await api.getRead('clients/', rowsOf(readClient));
-    body = '[{"id":2}]';
-    const scroll = () => document.dispatchEvent(new Event('wheel'));
-    scroll();
-    let settled = false;
-    const refreshed = api.getRead('clients/', rowsOf(readClient)).finally(() => (settled = true));
-    for (let step = 0; step < 6; step++) {
-      await new Promise((done) => setTimeout(done, 50));
-      scroll();
-    }
-    expect(settled).toBe(false);
-
-    expect(await refreshed).toEqual([{ id: 2 }]);
-    expect(await refreshed).not.toBe(first);
-  });
-});

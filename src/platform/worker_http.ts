@@ -1,4 +1,5 @@
-import type { NativeHttpRequest, PrintedHttpResponse } from '@/platform/native_http';
+import { failureCodes, type HttpTransport, type TransportLimits } from '@/platform/http_transport';
+import { nativeTransport, type NativeHttpRequest, type PrintedHttpResponse } from '@/platform/native_transport';
 
 /** One request to the transport's worker. */
 export interface WorkerRequest {
@@ -20,7 +21,7 @@ export type WorkerAnswer =
   | { readonly id: number; readonly print: string | null; readonly status?: undefined; readonly failure?: undefined };
 
 /** The codes the browser's own transport gives for the worker's kinds of failure. */
-export const workerFailureCodes = { timeout: 'ETIMEDOUT', network: 'ERR_NETWORK', url: 'ERR_INVALID_URL' } as const;
+export const workerFailureCodes = { timeout: failureCodes.timeout, network: failureCodes.network, url: failureCodes.url } as const;
 
 /**
  * Requests sent by a worker of their own (http_worker.ts), in the shape of the native HTTP plugin's call, or
@@ -67,6 +68,15 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       const request: WorkerRequest = { id, url: options.url, method: options.method ?? 'GET', headers: options.headers ?? {}, timeoutMs, ...(data === undefined ? {} : { data }) };
       started().postMessage(request);
     });
+}
+
+/**
+ * The browser's transport through a worker of its own (one limit for the whole exchange, as fetch has no
+ * connect limit apart), or null where the browser has no module workers.
+ */
+export function workerTransport(limits: TransportLimits, makeWorker: (() => Worker) | null = defaultWorker()): HttpTransport | null {
+  const request = workerHttpRequest(limits.readTimeoutMs, makeWorker);
+  return request === null ? null : nativeTransport(request, limits);
 }
 
 function defaultWorker(): (() => Worker) | null {

@@ -1,3 +1,4 @@
+import { atScrollRest } from '@/core/scroll_rest';
 import { objectOf, type ApiClient } from '@/core/api_client';
 import { apiPath, pathSegment } from '@/core/api_path';
 import { Debouncer } from '@/core/debounce';
@@ -55,7 +56,7 @@ export class EmployeesState extends ChangeNotifier {
   /** One read for the current mode and search; fails with its failure after showing it. */
   _load(): Promise<void> {
     const read = ++this._reads;
-    const answer = this._api.getRead('hr/employees/', readEmployees, { query: { archive: this.archived ? '1' : '0', q: this.query } });
+    const answer = atScrollRest(this._api.getRead('hr/employees/', readEmployees, { query: { archive: this.archived ? '1' : '0', q: this.query } }));
     return answer.then(
       (employees) => this._show(read, { kind: 'loaded', employees }),
       (error: unknown) => {
