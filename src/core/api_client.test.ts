@@ -521,6 +521,54 @@ describe('reads and the offline cache', () => {
     seedCache(store, '[]');
     await expect(api.get('clients/')).resolves.toEqual({ count: 3 });
   });
+
+  it('hands a cacheable read its body only once the cache has stored it', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ count: 3 })));
+    const { api, store } = createTestApiClient();
+    const stored = held();
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
+      if (key === 'offline_index') await stored.promise;
+      return write(key, value);
+    });
+    let settled = false;
+    const read = api.get('clients/').finally(() => (settled = true));
+    await vi.waitFor(() => expect(store.write).toHaveBeenCalledWith('offline_index', expect.any(String)));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(settled).toBe(false);
+
+    stored.release();
+    await expect(read).resolves.toEqual({ count: 3 });
+    expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/?{}`]);
+  });
+
+  it("stores a long answer's text as it came, encoded to UTF-8 once for the store and its print", async () => {
+    // Reals as a server may write them ("1.50"): the text stored is the one received, not one made again from its values.
+    const text = `[${Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => `{"id":${id},"rate":1.50}`).join(',')}]`;
+    // Served as bytes made before counting starts: only the page's encodings count.
+    const served = new TextEncoder().encode(text);
+    server.use(http.get(apiUrl('clients/'), () => new HttpResponse(served, { headers: { 'Content-Type': 'application/json' } })));
+    const { api, store } = createTestApiClient();
+    let encodes = 0;
+    const encode = TextEncoder.prototype.encode;
+    vi.spyOn(TextEncoder.prototype, 'encode').mockImplementation(function (this: TextEncoder, input?: string) {
+      if ((input?.length ?? 0) > heldTextLimit) encodes += 1;
+      return encode.call(this, input);
+    });
+    // The browser's store encodes what it is handed as text; handed the bytes, it encodes nothing.
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (key: string, value: string, bytes?: Uint8Array) => {
+      if (bytes === undefined && value.length > heldTextLimit) encodes += 1;
+      return write(key, value);
+    });
+
+    const rows = await api.getRead('clients/', rowsOf(readClient));
+
+    expect(rows).toHaveLength(Math.ceil(heldTextLimit / 20));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(encodes).toBe(1);
+    expect(cachedText(store)).toBe(`{"${testBaseUrl}clients/?{}":${text}}`);
+  });
 });
 
 describe('answers read again through getRead', () => {

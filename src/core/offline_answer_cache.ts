@@ -1,5 +1,5 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
-import { longTextLength, textPrint } from '@/platform/text_print';
+import { bytesPrint, longTextLength, textPrint } from '@/platform/text_print';
 import { decodeJson, encodeJson, isJsonObject, JsonFormatError, type JsonValue } from '@/core/json_utils';
 
 /** Most answers the offline cache keeps. */
@@ -148,6 +148,13 @@ async function memberHolds(member: CacheMember, text: string, print: Promise<str
 export interface AnswerSource {
   readonly text: string;
   readonly read: (text: string) => JsonValue;
+  /**
+   * The text is the answer as the cache keeps it (nothing of it left out), so it is stored as it came rather than
+   * encoded again from the decoded answer.
+   */
+  readonly verbatim?: boolean;
+  /** The text's print, when its transport worked it out. */
+  readonly print?: Promise<string | null> | null;
 }
 
 /**
@@ -160,15 +167,19 @@ interface PendingAnswer {
   weak: WeakRef<object> | null;
   source: AnswerSource | null;
   text: string | null;
+  /** The text came as it is stored; its decoded form is still held to tell another writing of the same answer. */
+  readonly verbatim: boolean;
+  readonly print: Promise<string | null> | null;
   /** Names this write; the member it stores carries it (see `CachedAnswer.stamp`). */
   readonly stamp: object;
 }
 
 function pendingAnswer(value: JsonValue, source: AnswerSource | null): PendingAnswer {
   if (source !== null && typeof value === 'object' && value !== null) {
-    return { value: undefined, weak: new WeakRef(value), source, text: null, stamp: {} };
+    const verbatim = source.verbatim === true;
+    return { value: undefined, weak: new WeakRef(value), source, text: verbatim ? source.text : null, verbatim, print: verbatim ? (source.print ?? null) : null, stamp: {} };
   }
-  return { value, weak: null, source: null, text: null, stamp: {} };
+  return { value, weak: null, source: null, text: null, verbatim: false, print: null, stamp: {} };
 }
 
 function pendingValue(pending: PendingAnswer): JsonValue | null {
@@ -183,7 +194,7 @@ function pendingValue(pending: PendingAnswer): JsonValue | null {
 function pendingText(pending: PendingAnswer): string {
   pending.text ??= encodeJson(pendingValue(pending)) ?? 'null';
   pending.value = undefined;
-  pending.weak = null;
+  if (!pending.verbatim) pending.weak = null;
   pending.source = null;
   return pending.text;
 }
@@ -357,9 +368,22 @@ export class OfflineAnswerCache {
     const known = await this._readIndex();
     const old = known.members.get(key);
     if (fresh === null && old === undefined) return;
-    // A long answer's print is worked out once, for the comparison with the one held by print and for its own member.
-    const freshPrint = fresh !== null && fresh.length > heldTextLimit && old?.encodedValue === null ? textPrint(fresh) : null;
-    const unchanged = fresh === null || (old !== undefined && (await memberHolds(old, fresh, freshPrint)));
+    // The record's tag and its UTF-8 bytes, made once: for the store, and for a long answer's print.
+    const tag = freshTag();
+    const long = fresh !== null && fresh.length > heldTextLimit;
+    let bytes: Uint8Array<ArrayBuffer> | null = null;
+    const recordBytes = () => (bytes ??= new TextEncoder().encode(`${tag}\n${fresh ?? ''}`));
+    let ownPrint: Promise<string | null> | null = null;
+    const printOfFresh = () => (ownPrint ??= bytesPrint(recordBytes().subarray(tag.length + 1)).catch(() => null));
+    // A long answer is compared with one held by print by the print its transport gave, else by its own.
+    const freshPrint = long && old?.encodedValue === null ? (pending?.print ?? printOfFresh()) : null;
+    let unchanged = fresh === null || (old !== undefined && (await memberHolds(old, fresh, freshPrint)));
+    if (!unchanged && fresh !== null && pending?.verbatim === true && old?.encodedValue != null) {
+      // The same answer written another way (blanks, escapes, "1.50") is the same answer.
+      const value = pendingValue(pending);
+      unchanged = value !== null && encodeJson(value) === old.encodedValue;
+    }
+    if (pending !== null) pending.weak = null;
     const withinLimits = (members: ReadonlyMap<string, CacheMember>) => {
       let textLength = 2 + members.size - 1;
       for (const member of members.values()) textLength += member.length;
@@ -383,9 +407,9 @@ export class OfflineAnswerCache {
       let slot = 0;
       while (used.has(slot)) slot += 1;
       const text = fresh ?? '';
-      member = cacheMember(key, slot, freshTag(), text.length, text, pending?.stamp);
+      member = cacheMember(key, slot, tag, text.length, text, pending?.stamp);
       record = recordText(member, text);
-      rememberByPrint(member, text, freshPrint);
+      rememberByPrint(member, text, long ? printOfFresh() : null);
     }
     members.set(key, member);
 
@@ -406,7 +430,7 @@ export class OfflineAnswerCache {
     const indexText = encodeIndex(members);
     // Both go to the store at once, the record first (the store keeps its calls in order). An index whose
     // record did not land names a record with another tag, which reads as no answer rather than a wrong one.
-    const recordWritten = record === null ? null : this._storage.write(offlineRecordKey(member.slot), record);
+    const recordWritten = record === null ? null : this._storage.write(offlineRecordKey(member.slot), record, long ? recordBytes() : undefined);
     const indexWritten = this._storage.write(offlineIndexKey, indexText);
     try {
       await Promise.all([recordWritten, indexWritten]);

@@ -117,11 +117,17 @@ export class OfflineAnswers {
     if (answer.isCurrent()) {
       answer.online();
       if (answer.cacheable && body !== null) {
-        // The answer goes back at once: a later lookup sees it while the write is still queued, and a
-        // cache that cannot be written only costs the offline copy of this answer.
-        const source = { text: received.text, read: (again: string) => withoutKeys(decodeBody(plainBody(again)), uncachedKeys) };
-        this._storage.writeResponse(key, withoutKeys(body, uncachedKeys), source).catch(ignore);
+        // The answer goes back once the cache holds it; a cache that cannot be written only costs the offline copy
+        // of this answer. The text is stored as it came when nothing of it is left out.
+        const source = {
+          text: received.text,
+          read: (again: string) => withoutKeys(decodeBody(plainBody(again)), uncachedKeys),
+          verbatim: uncachedKeys.length === 0,
+          print: received.print,
+        };
+        const written = this._storage.writeResponse(key, withoutKeys(body, uncachedKeys), source);
         stored = this._storage.stampOf(key);
+        await written.catch(ignore);
       }
     }
     return { body, kept, stored };

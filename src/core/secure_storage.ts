@@ -49,10 +49,7 @@ function profileOf(text: string | null): JsonObject | null {
 
 /** Options of `SecureStorageService`. */
 export interface SecureStorageOptions {
-  /**
-   * Awaited by each cache write before it reads and rewrites the cache. The app waits here for the next
-   * drawn frame, so that the rows an answer brings are painted before the whole cache is encoded and sealed.
-   */
+  /** Awaited by each cache write before it reads and rewrites the cache; the read whose answer it is waits too. */
   beforeCacheWrite?: () => Promise<void>;
 }
 
