@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { decodeJson, decodeJsonAt, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
 import type { ReceivedBody } from '@/platform/http_transport';
 
 /** Decodes an answer's body; an empty body is null. */
@@ -6,7 +6,8 @@ export function decodeBody(body: ReceivedBody | null): JsonValue {
   const text = body?.text;
   if (typeof text !== 'string' || text.trim() === '') return null;
   try {
-    return decodeJson(text);
+    // Where the transport found the whole reals already, the page only parses.
+    return body?.wholeReals ? decodeJsonAt(text, body.wholeReals) : decodeJson(text);
   } catch {
     throw new JsonFormatError('The answer is not valid JSON.');
   }

@@ -1050,6 +1050,15 @@ describe('through the native transport', () => {
     expect(sent[0]).not.toHaveProperty('data');
   });
 
+  it.each([
+    { name: 'a whole real where it found one', found: (text: string) => [text.indexOf('12.0'), 4, 1, -1], amount: new JsonReal(12, '12.0') },
+    { name: 'the integer where it found none', found: () => [], amount: 12 },
+  ])("decodes as its transport's worker found the whole reals, scanning nothing itself: $name", async ({ found, amount }) => {
+    const text = '{"amount":12.0,"count":3}';
+    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', wholeReals: { places: Int32Array.from(found(text)), keys: ['amount'] } }));
+    await expect(api.get('clients/')).resolves.toStrictEqual({ amount, count: 3 });
+  });
+
   it('reads an answer the plugin already decoded', async () => {
     const { api } = nativeClient(() => answered(200, { results: [{ id: 1 }] }));
     await expect(api.get('clients/')).resolves.toEqual({ results: [{ id: 1 }] });

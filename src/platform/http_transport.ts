@@ -1,3 +1,5 @@
+import type { WholeRealsFound } from '@/platform/whole_reals';
+
 /** One request as a transport sends it: an absolute address, its headers and its body as text. */
 export interface TransportRequest {
   readonly url: string;
@@ -18,6 +20,11 @@ export interface ReceivedBody {
   readonly text: string;
   /** The print of the text (`textPrint` of it), to come, when the transport works it out; else null. */
   readonly print: Promise<string | null> | null;
+  /**
+   * Where the text holds a whole number written as a real ("12.0"), as `findWholeReals` gives them, when the
+   * transport found them beside the page; none when it did not look.
+   */
+  readonly wholeReals?: WholeRealsFound | null;
 }
 
 /** Time limits of a request. */

@@ -1,8 +1,13 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { failureCodes, TransportFailure, type HttpTransport, type TransportLimits } from '@/platform/http_transport';
+import type { WholeRealsFound } from '@/platform/whole_reals';
 
 /** An answer of the native HTTP plugin's shape; the transport's worker adds the print of its text body, to come. */
-export type PrintedHttpResponse = HttpResponse & { readonly print?: Promise<string | null> };
+export type PrintedHttpResponse = HttpResponse & {
+  readonly print?: Promise<string | null>;
+  /** Where its text body holds whole reals (`findWholeReals`), when the transport's worker found them. */
+  readonly wholeReals?: WholeRealsFound;
+};
 
 /** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`), or a stand-in of it. */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<PrintedHttpResponse>;
@@ -56,8 +61,9 @@ export function nativeTransport(request: NativeHttpRequest, limits: TransportLim
       // The plugin decodes a JSON answer itself; the client decodes text, so it gets the text back.
       const data: unknown = answer.data;
       const text = typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
-      const print = typeof data === 'string' ? (answer.print ?? null) : null;
-      return { status: answer.status, headers: answer.headers, body: { text, print } };
+      if (typeof data !== 'string') return { status: answer.status, headers: answer.headers, body: { text, print: null } };
+      const wholeReals = answer.wholeReals ?? null;
+      return { status: answer.status, headers: answer.headers, body: { text, print: answer.print ?? null, ...(wholeReals === null ? {} : { wholeReals }) } };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { bytesPrint } from '@/platform/text_print';
+import { findWholeReals } from '@/platform/whole_reals';
 import type { WorkerAnswer, WorkerRequest } from '@/platform/worker_http';
 
 const utf8 = new TextDecoder();
@@ -33,4 +34,14 @@ export async function fetchInWorker(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The answer with the whole reals of its body found (`findWholeReals`), when it is JSON: the worker looks for them,
+ * off the page's main thread, so that the page decodes the body with one plain parse.
+ */
+export function withWholeReals(answer: WorkerAnswer): WorkerAnswer {
+  if (answer.failure !== undefined || answer.status === undefined) return answer;
+  const wholeReals = findWholeReals(answer.body);
+  return wholeReals === null ? answer : { ...answer, wholeReals };
 }

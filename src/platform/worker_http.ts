@@ -1,5 +1,6 @@
 import { failureCodes, type HttpTransport, type TransportLimits } from '@/platform/http_transport';
 import { nativeTransport, type NativeHttpRequest, type PrintedHttpResponse } from '@/platform/native_transport';
+import type { WholeRealsFound } from '@/platform/whole_reals';
 
 /** One request to the transport's worker. */
 export interface WorkerRequest {
@@ -16,7 +17,15 @@ export interface WorkerRequest {
  * print of its body's bytes (`bytesPrint`; null where the worker has no digest), which never holds the answer up.
  */
 export type WorkerAnswer =
-  | { readonly id: number; readonly status: number; readonly headers: Record<string, string>; readonly body: string; readonly failure?: undefined }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly headers: Record<string, string>;
+      readonly body: string;
+      /** Where the body holds whole reals (`findWholeReals`), found in the worker so the page only parses. */
+      readonly wholeReals?: WholeRealsFound;
+      readonly failure?: undefined;
+    }
   | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' }
   | { readonly id: number; readonly print: string | null; readonly status?: undefined; readonly failure?: undefined };
 
@@ -48,7 +57,7 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       if (call === undefined) return;
       if (data.failure !== undefined) return call.reject({ code: workerFailureCodes[data.failure] });
       const print = new Promise<string | null>((resolve) => printing.set(data.id, resolve));
-      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print });
+      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print, ...(data.wholeReals === undefined ? {} : { wholeReals: data.wholeReals }) });
     };
     // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
     started.onerror = () => {
