@@ -74,14 +74,16 @@ export interface WholeRealsFound {
 
 /**
  * The whole reals of a JSON text, found by parsing it with each one marked and walking what it gives: work for the
- * transport's worker, so that the page parses the text once, plainly. Null when the text is no JSON.
+ * transport's worker, so that the page parses the text once, plainly. Null when a text with reals is no JSON.
  */
 export function findWholeReals(text: string): WholeRealsFound | null {
   const candidates = wholeRealCandidates(text);
+  // No real to place: the page's plain parse is the whole decode (and finds a text that is no JSON itself).
+  if (candidates.length === 0) return { places: new Int32Array(0), keys: [] };
   let reals = candidates;
   let value: unknown;
   try {
-    value = JSON.parse(reals.length === 0 ? text : markedByIndex(text, reals));
+    value = JSON.parse(markedByIndex(text, reals));
   } catch {
     // A mark put inside a text closes that text and leaves a backslash outside any, which no JSON holds: the reals
     // are told from texts one by one. A text that is no JSON fails there again.

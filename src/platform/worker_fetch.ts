@@ -24,8 +24,10 @@ export async function fetchInWorker(
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
-    // The print follows the answer, which it never holds up.
-    setTimeout(() => void bytesPrint(bytes).then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
+    // The print follows the answer, which it never holds up; its digest starts at once, beside what the worker does
+    // with the answer before handing it over.
+    const print = bytesPrint(bytes);
+    setTimeout(() => void print.then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
     return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes) };
   } catch (failure) {
     if (timedOut) return { id, failure: 'timeout' };

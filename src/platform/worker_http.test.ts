@@ -95,6 +95,15 @@ describe('the worker transport', () => {
       keys: ['note', 'amount', 'count', 'rates'],
     });
     expect(withWholeReals({ id: 5, failure: 'network' })).toEqual({ id: 5, failure: 'network' });
+    // An answer without a whole real costs the worker its scan alone, not a parse: it holds the answer up.
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const plain = withWholeReals({ id: 6, status: 200, headers: {}, body: '[{"amount":"625.00","id":1}]' });
+      expect(plain).toMatchObject({ wholeReals: { places: new Int32Array(0), keys: [] } });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
 
     const workers: FakeWorker[] = [];
     const transport = workerTransport({ connectTimeoutMs: 15_000, readTimeoutMs: 15_000 }, () => {
