@@ -82,6 +82,9 @@ test('offline, the list shows the saved rows of the same filter and refuses bulk
   await openClients(page);
   await chip(page, 'Inactive').click();
   await expect(list(page).getByRole('listitem').first()).toBeVisible();
+  // The rows of the filter, not those of the one before while its answer is still on its way.
+  await expect(list(page).getByText('Amina Otieno')).toBeHidden();
+  await expect(list(page).getByRole('listitem').filter({ hasNotText: 'Inactive' })).toHaveCount(0);
   const saved = await listedAccounts(page);
   await chip(page, 'Active').click();
   await expect(list(page).getByText('Amina Otieno')).toBeVisible();

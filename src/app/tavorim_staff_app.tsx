@@ -29,7 +29,7 @@ import { technicianDashboardServices } from '@/features/technician_dashboard/tec
 import { ticketsServices } from '@/features/tickets/tickets_services';
 import { AppUpdateController } from '@/features/updates/app_update_controller';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { afterNextPaint, FrameScheduler } from '@/platform/frame_scheduler';
+import { FrameScheduler } from '@/platform/frame_scheduler';
 import { attachPlatformKeyboard, KeyboardInset } from '@/platform/keyboard';
 import { AppLifecycle, attachPlatformLifecycle } from '@/platform/lifecycle';
 import { browserLocation } from '@/platform/navigation/browser_history';
@@ -78,7 +78,7 @@ export interface PlatformBindings {
   readonly keyboard: KeyboardInset;
   readonly frames: FrameScheduler;
   readonly createStore: () => SecureKeyValueStore;
-  /** Awaited before each offline-cache write; none in tests, so a write starts at once. */
+  /** Awaited before each offline-cache write; none by default, as a read's answer waits for its write. */
   readonly beforeCacheWrite?: () => Promise<void>;
   /** Feeds the lifecycle and the keyboard inset from the platform; returns the detach function. */
   readonly attach: () => () => void;
@@ -95,7 +95,6 @@ function platformBindings(): PlatformBindings {
     keyboard,
     frames: new FrameScheduler(),
     createStore: createSecureStore,
-    beforeCacheWrite: () => afterNextPaint(),
     startHints: webStartHints(),
     attach: () => {
       const detachLifecycle = attachPlatformLifecycle(lifecycle);

@@ -521,6 +521,54 @@ describe('reads and the offline cache', () => {
     seedCache(store, '[]');
     await expect(api.get('clients/')).resolves.toEqual({ count: 3 });
   });
+
+  it('hands a cacheable read its body only once the cache has stored it', async () => {
+    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ count: 3 })));
+    const { api, store } = createTestApiClient();
+    const stored = held();
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
+      if (key === 'offline_index') await stored.promise;
+      return write(key, value);
+    });
+    let settled = false;
+    const read = api.get('clients/').finally(() => (settled = true));
+    await vi.waitFor(() => expect(store.write).toHaveBeenCalledWith('offline_index', expect.any(String)));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(settled).toBe(false);
+
+    stored.release();
+    await expect(read).resolves.toEqual({ count: 3 });
+    expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/?{}`]);
+  });
+
+  it("stores a long answer's text as it came, encoded to UTF-8 once for the store and its print", async () => {
+    // Reals as a server may write them ("1.50"): the text stored is the one received, not one made again from its values.
+    const text = `[${Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => `{"id":${id},"rate":1.50}`).join(',')}]`;
+    // Served as bytes made before counting starts: only the page's encodings count.
+    const served = new TextEncoder().encode(text);
+    server.use(http.get(apiUrl('clients/'), () => new HttpResponse(served, { headers: { 'Content-Type': 'application/json' } })));
+    const { api, store } = createTestApiClient();
+    let encodes = 0;
+    const encode = TextEncoder.prototype.encode;
+    vi.spyOn(TextEncoder.prototype, 'encode').mockImplementation(function (this: TextEncoder, input?: string) {
+      if ((input?.length ?? 0) > heldTextLimit) encodes += 1;
+      return encode.call(this, input);
+    });
+    // The browser's store encodes what it is handed as text; handed the bytes, it encodes nothing.
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (key: string, value: string, bytes?: Uint8Array) => {
+      if (bytes === undefined && value.length > heldTextLimit) encodes += 1;
+      return write(key, value);
+    });
+
+    const rows = await api.getRead('clients/', rowsOf(readClient));
+
+    expect(rows).toHaveLength(Math.ceil(heldTextLimit / 20));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(encodes).toBe(1);
+    expect(cachedText(store)).toBe(`{"${testBaseUrl}clients/?{}":${text}}`);
+  });
 });
 
 describe('answers read again through getRead', () => {
@@ -1002,6 +1050,15 @@ describe('through the native transport', () => {
     expect(sent[0]).not.toHaveProperty('data');
   });
 
+  it.each([
+    { name: 'a whole real where it found one', found: (text: string) => [text.indexOf('12.0'), 4, 1, -1], amount: new JsonReal(12, '12.0') },
+    { name: 'the integer where it found none', found: () => [], amount: 12 },
+  ])("decodes as its transport's worker found the whole reals, scanning nothing itself: $name", async ({ found, amount }) => {
+    const text = '{"amount":12.0,"count":3}';
+    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', wholeReals: { places: Int32Array.from(found(text)), keys: ['amount'] } }));
+    await expect(api.get('clients/')).resolves.toStrictEqual({ amount, count: 3 });
+  });
+
   it('reads an answer the plugin already decoded', async () => {
     const { api } = nativeClient(() => answered(200, { results: [{ id: 1 }] }));
     await expect(api.get('clients/')).resolves.toEqual({ results: [{ id: 1 }] });
@@ -1087,27 +1144,5 @@ describe('when axios cannot be loaded', () => {
     loadable = true;
     await expect(api.get('clients/')).resolves.toEqual({ results: [] });
     expect(api.isOffline).toBe(false);
-  });
-});
-
-describe('answers while the page scrolls', () => {
-  it('reads a changed answer once the user stops scrolling, and drops none', async () => {
-    const { api } = createTestApiClient();
-    let body = '[{"id":1}]';
-    server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
-    const first = await api.getRead('clients/', rowsOf(readClient));
-    body = '[{"id":2}]';
-    const scroll = () => document.dispatchEvent(new Event('wheel'));
-    scroll();
-    let settled = false;
-    const refreshed = api.getRead('clients/', rowsOf(readClient)).finally(() => (settled = true));
-    for (let step = 0; step < 6; step++) {
-      await new Promise((done) => setTimeout(done, 50));
-      scroll();
-    }
-    expect(settled).toBe(false);
-
-    expect(await refreshed).toEqual([{ id: 2 }]);
-    expect(await refreshed).not.toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   decodeJson,
+  decodeJsonAt,
   encodeJson,
   isJsonObject,
   JsonFormatError,
@@ -24,6 +25,7 @@ import {
   readStringList,
   type JsonObject,
 } from '@/core/json_utils';
+import { findWholeReals } from '@/platform/whole_reals';
 
 describe('decodeJson and encodeJson', () => {
   it('keeps a whole number written as a real apart from an integer', () => {
@@ -92,6 +94,37 @@ describe('decodeJson and encodeJson', () => {
     } finally {
       parse.mockRestore();
     }
+  });
+
+  // The transport's worker finds the reals; the page parses once, and with reals walks the value to put them back.
+  it.each([
+    { name: 'no real', text: '[{"id":1,"amount":"625.00"},{"id":2,"n":1.5}]', parses: 1 },
+    { name: 'whole reals among fractions', text: '{"a":1.5,"b":12.0,"c":12,"d":[1e2,-0.0]}', parses: 1 },
+    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}","d":2.0}', parses: 1 },
+    { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]","b":[ 1 ,\n\t12.0\r\n]}', parses: 1 },
+    { name: 'a member named __proto__', text: '{"__proto__":12.0,"n":[{"__proto__":1e0}]}', parses: 1 },
+    { name: 'a bare whole real', text: '-0.0', parses: 1 },
+  ])('decodes what the worker found with one plain parse: $name', ({ text, parses }) => {
+    const found = findWholeReals(text);
+    if (found === null) throw new Error('no JSON');
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const decoded = decodeJsonAt(text, found);
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(Array<boolean>(parses).fill(false));
+      expect(decoded).toStrictEqual(carefulDecode(text));
+      expect(decoded).toStrictEqual(decodeJson(text));
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('decodes the text itself when the places it was given do not hold their numbers', () => {
+    const text = '{"a":[1,12.0],"b":"x"}';
+    const places = (...steps: number[]) => ({ places: Int32Array.from([text.indexOf('12.0'), 4, steps.length, ...steps]), keys: ['a', 'b'] });
+    expect(decodeJsonAt(text, places(-1, 1))).toStrictEqual({ a: [1, new JsonReal(12, '12.0')], b: 'x' });
+    // Another text's places: a text, a member that is not there, a step through a number.
+    for (const wrong of [places(-2), places(-1, 5), places(-1, 0, 0)]) expect(decodeJsonAt(text, wrong)).toStrictEqual(decodeJson(text));
+    expect(findWholeReals('{"a":1.0,')).toBeNull();
   });
 
   it('fails on text that is not JSON, on either path', () => {

@@ -1,5 +1,6 @@
 // Checked readers of decoded JSON. Models read answers only through these, so a value of the
 // wrong type fails the record with an error that names the key.
+import { outsideStrings, wholeRealCandidates, type WholeReal, type WholeRealsFound } from '@/platform/whole_reals';
 
 /** A whole number that the server wrote as a real ("12.0", "1e2"): a number, but not an integer. */
 export class JsonReal {
@@ -49,50 +50,6 @@ export class JsonFormatError extends Error {
     super(message);
     this.name = 'JsonFormatError';
   }
-}
-
-// A number where JSON puts a value (after "[", ":", "," or at the start, before ",", "]", "}" or the end) that
-// may be a whole real: a fraction of zeros, an exponent, or so many digits that the nearest double can be whole
-// (a decimal of 15 significant digits or fewer that is not whole never rounds to a whole double). Every such
-// number outside texts matches; a text matches only where it holds the same punctuation around it ("a:12.0,b").
-const wholeRealToken =
-  /(?:^|[[:,])[ \t\n\r]*(-?(?:\d+\.0+(?:[eE][+-]?\d+)?|\d+(?:\.\d+)?[eE][+-]?\d+|(?=[\d.]{17})\d+\.\d+))(?=[ \t\n\r]*(?:[,\]}]|$))/g;
-
-/** A whole real of the text: where its source begins and the source itself. */
-interface WholeReal {
-  at: number;
-  source: string;
-}
-
-/** The whole reals where the text holds a value, found without regard to texts. */
-function wholeRealCandidates(text: string): WholeReal[] {
-  const found: WholeReal[] = [];
-  wholeRealToken.lastIndex = 0;
-  for (let match = wholeRealToken.exec(text); match !== null; match = wholeRealToken.exec(text)) {
-    const source = match[1] as string;
-    if (Number.isInteger(Number(source))) found.push({ at: match.index + match[0].length - source.length, source });
-  }
-  return found;
-}
-
-/** Those of `reals` that lie outside every text of `text`. */
-function outsideStrings(text: string, reals: readonly WholeReal[]): WholeReal[] {
-  const kept: WholeReal[] = [];
-  let at = 0;
-  let inside = false;
-  for (const real of reals) {
-    for (let quote = text.indexOf('"', at); quote !== -1 && quote < real.at; quote = text.indexOf('"', at)) {
-      at = quote + 1;
-      if (inside) {
-        let backslashes = 0;
-        while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
-        if (backslashes % 2 === 1) continue;
-      }
-      inside = !inside;
-    }
-    if (!inside) kept.push(real);
-  }
-  return kept;
 }
 
 // Marks a whole real as a text that no answer holds by chance: a NUL, then a tag made when the module loads.
@@ -161,6 +118,41 @@ export function decodeJson(text: string): JsonValue {
   }
   const reals = outsideStrings(text, candidates);
   return resolveMarks(JSON.parse(reals.length === 0 ? text : markedText(text, reals)) as JsonValue);
+}
+
+/**
+ * Decodes JSON text whose whole reals were found already (`findWholeReals`, by the transport's worker): one plain
+ * parse, then each real put back in its place. A place that does not hold the number it should (a finding of another
+ * text) makes it decode the text itself.
+ */
+export function decodeJsonAt(text: string, found: WholeRealsFound): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  const { places, keys } = found;
+  if (places.length === 0) return value;
+  let root: JsonValue = value;
+  for (let index = 0; index < places.length; ) {
+    const at = places[index] ?? 0;
+    const source = text.slice(at, at + (places[index + 1] ?? 0));
+    const depth = places[index + 2] ?? 0;
+    const steps = places.subarray(index + 3, index + 3 + depth);
+    index += 3 + depth;
+    const real = new JsonReal(Number(source), source);
+    let container: unknown = null;
+    let step = 0;
+    let held: unknown = root;
+    for (const next of steps) {
+      if (typeof held !== 'object' || held === null) return decodeJson(text);
+      container = held;
+      step = next;
+      held = next >= 0 ? (held as JsonValue[])[next] : (held as JsonObject)[keys[-next - 1] ?? ''];
+    }
+    if (held !== real.value || !Number.isInteger(held)) return decodeJson(text);
+    if (container === null) root = real;
+    else if (step >= 0) (container as JsonValue[])[step] = real;
+    // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
+    else Object.defineProperty(container, keys[-step - 1] ?? '', { value: real, writable: true, enumerable: true, configurable: true });
+  }
+  return root;
 }
 
 /** Encodes a decoded value again; `JsonReal` members keep their source form. */

@@ -1,7 +1,13 @@
+import { http } from 'msw';
+import { rowsOf } from '@/core/api_client';
 import { HttpException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { ListLoadState, LoadState, showEveryFailure, type LoadPolicy } from '@/core/load_state';
 import { PendingCall } from '@/testing/pending_call';
+import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
+import { wireJson } from '@/testing/wire_json';
+
+const server = setupMswServer();
 
 // Every load waits until the test settles it, so tests choose the order of the answers.
 class Rows extends ListLoadState<string> {
@@ -195,5 +201,43 @@ describe('LoadState.refresh', () => {
     state.pending[2]?.resolve([...state.items]);
     await asked;
     expect(notify).toHaveBeenCalledTimes(notified + 2);
+  });
+});
+
+describe('answers while the page scrolls', () => {
+  // The rows of "clients/" as a list screen's state reads them.
+  class ClientRows extends ListLoadState<{ id: unknown }> {
+    constructor(private readonly _read: () => Promise<{ id: unknown }[]>) {
+      super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', clearItemsOnChange: false });
+    }
+    protected fetchItems(): Promise<{ id: unknown }[]> {
+      return this._read();
+    }
+  }
+  const readClient = (json: Record<string, unknown>) => ({ id: json['id'] });
+
+  it('reads a changed answer once the user stops scrolling, and drops none', async () => {
+    const { api } = createTestApiClient();
+    let body = '[{"id":1}]';
+    server.use(http.get(apiUrl('clients/'), () => wireJson(body)));
+    const state = new ClientRows(() => api.getRead('clients/', rowsOf(readClient)));
+    await state.load();
+    const first = state.items;
+    body = '[{"id":2}]';
+    const scroll = () => document.dispatchEvent(new Event('wheel'));
+    scroll();
+    let settled = false;
+    const refreshed = state
+      .refresh()
+      .then(() => state.items)
+      .finally(() => (settled = true));
+    for (let step = 0; step < 6; step++) {
+      await new Promise((done) => setTimeout(done, 50));
+      scroll();
+    }
+    expect(settled).toBe(false);
+
+    expect(await refreshed).toEqual([{ id: 2 }]);
+    expect(await refreshed).not.toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 import { isApiException, type HttpException, type NetworkException } from '@/core/api_exception';
 import { errorText } from '@/core/error_text';
 import { keepUnchangedRows } from '@/core/record';
+import { atScrollRest } from '@/core/scroll_rest';
 import { ChangeNotifier } from '@/platform/change_notifier';
 
 /**
@@ -85,7 +86,8 @@ export abstract class LoadState extends ChangeNotifier {
     if (shownBefore === null) this.notifyListeners();
     let passOn: { error: unknown } | null = null;
     try {
-      const answer = await fetch();
+      // An answer that arrives while the user scrolls is shown once the list rests.
+      const answer = await atScrollRest(fetch());
       if (counts()) apply(answer);
     } catch (error) {
       const { unexpected, apiErrorText } = this._policy;

@@ -3,7 +3,8 @@ export interface SecureKeyValueStore {
   read(key: string): Promise<string | null>;
   /** Several entries at once, in the order of `keys`: one trip to the store where the store allows it. */
   readMany(keys: readonly string[]): Promise<(string | null)[]>;
-  write(key: string, value: string): Promise<void>;
+  /** `encoded`: the value's UTF-8 bytes, when the caller has them already; the store then does not encode it again. */
+  write(key: string, value: string, encoded?: Uint8Array<ArrayBuffer>): Promise<void>;
   delete(key: string): Promise<void>;
   /** Several entries at once, absent ones ignored: one trip to the store where the store allows it. */
   deleteMany(keys: readonly string[]): Promise<void>;

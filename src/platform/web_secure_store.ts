@@ -100,14 +100,14 @@ export class WebSecureStore implements SecureKeyValueStore {
     }
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: string, value: string, encoded?: Uint8Array<ArrayBuffer>): Promise<void> {
     return this._serial(async () => {
       const iv = this._crypto.getRandomValues(new Uint8Array(12));
       // The entry's name is bound in, so a record moved under another name does not decrypt.
       const data = await this._crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encode(key) },
         await this._masterKey(),
-        encode(value),
+        encoded ?? encode(value),
       );
       const db = await this._openDb();
       const sealed: SealedValue = { iv, data: new Uint8Array(data) };

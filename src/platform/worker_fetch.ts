@@ -1,4 +1,5 @@
 import { bytesPrint } from '@/platform/text_print';
+import { findWholeReals } from '@/platform/whole_reals';
 import type { WorkerAnswer, WorkerRequest } from '@/platform/worker_http';
 
 const utf8 = new TextDecoder();
@@ -23,8 +24,10 @@ export async function fetchInWorker(
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
-    // The print follows the answer, which it never holds up.
-    setTimeout(() => void bytesPrint(bytes).then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
+    // The print follows the answer, which it never holds up; its digest starts at once, beside what the worker does
+    // with the answer before handing it over.
+    const print = bytesPrint(bytes);
+    setTimeout(() => void print.then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
     return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes) };
   } catch (failure) {
     if (timedOut) return { id, failure: 'timeout' };
@@ -33,4 +36,14 @@ export async function fetchInWorker(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The answer with the whole reals of its body found (`findWholeReals`), when it is JSON: the worker looks for them,
+ * off the page's main thread, so that the page decodes the body with one plain parse.
+ */
+export function withWholeReals(answer: WorkerAnswer): WorkerAnswer {
+  if (answer.failure !== undefined || answer.status === undefined) return answer;
+  const wholeReals = findWholeReals(answer.body);
+  return wholeReals === null ? answer : { ...answer, wholeReals };
 }

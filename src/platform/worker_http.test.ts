@@ -1,6 +1,6 @@
 import { textPrint } from '@/platform/text_print';
-import { fetchInWorker } from '@/platform/worker_fetch';
-import { workerHttpRequest, type WorkerAnswer, type WorkerRequest } from '@/platform/worker_http';
+import { fetchInWorker, withWholeReals } from '@/platform/worker_fetch';
+import { workerHttpRequest, workerTransport, type WorkerAnswer, type WorkerRequest } from '@/platform/worker_http';
 
 // A worker stand-in that keeps what it was sent and answers when told to.
 class FakeWorker {
@@ -83,5 +83,38 @@ describe('the worker transport', () => {
     await expect(fetchInWorker(base, ignore, never)).resolves.toEqual({ id: 3, failure: 'timeout' });
     await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({ id: 3, failure: 'network' });
     await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to parse URL from x')))).resolves.toEqual({ id: 3, failure: 'url' });
+  });
+
+  it('finds the whole reals of an answer in the worker and hands them to the page with the text', async () => {
+    const body = '{"note":"a:1.0,","amount":12.0,"count":12,"rates":[1e2,1.5]}';
+    const answer = withWholeReals({ id: 1, status: 200, headers: {}, body });
+    const found = 'wholeReals' in answer ? answer.wholeReals : undefined;
+    // Each real: where it stands in the text, its length, and its place in the value ("amount"; "rates", item 0).
+    expect(found && { places: [...found.places], keys: found.keys }).toEqual({
+      places: [body.indexOf('12.0'), 4, 1, -2, body.indexOf('1e2'), 3, 2, -4, 0],
+      keys: ['note', 'amount', 'count', 'rates'],
+    });
+    expect(withWholeReals({ id: 5, failure: 'network' })).toEqual({ id: 5, failure: 'network' });
+    // An answer without a whole real costs the worker its scan alone, not a parse: it holds the answer up.
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const plain = withWholeReals({ id: 6, status: 200, headers: {}, body: '[{"amount":"625.00","id":1}]' });
+      expect(plain).toMatchObject({ wholeReals: { places: new Int32Array(0), keys: [] } });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+
+    const workers: FakeWorker[] = [];
+    const transport = workerTransport({ connectTimeoutMs: 15_000, readTimeoutMs: 15_000 }, () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const sent = transport?.send({ url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: {} });
+    workers[0]?.answer(answer);
+    const received = await sent;
+    expect(received?.body.text).toBe(body);
+    expect(received?.body.wholeReals).toBe(found);
   });
 });

@@ -1,4 +1,6 @@
-import type { NativeHttpRequest, PrintedHttpResponse } from '@/platform/native_http';
+import { failureCodes, type HttpTransport, type TransportLimits } from '@/platform/http_transport';
+import { nativeTransport, type NativeHttpRequest, type PrintedHttpResponse } from '@/platform/native_transport';
+import type { WholeRealsFound } from '@/platform/whole_reals';
 import { takePageHttpWorker } from '@/platform/page_http_worker';
 
 /** One request to the transport's worker. */
@@ -16,12 +18,20 @@ export interface WorkerRequest {
  * print of its body's bytes (`bytesPrint`; null where the worker has no digest), which never holds the answer up.
  */
 export type WorkerAnswer =
-  | { readonly id: number; readonly status: number; readonly headers: Record<string, string>; readonly body: string; readonly failure?: undefined }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly headers: Record<string, string>;
+      readonly body: string;
+      /** Where the body holds whole reals (`findWholeReals`), found in the worker so the page only parses. */
+      readonly wholeReals?: WholeRealsFound;
+      readonly failure?: undefined;
+    }
   | { readonly id: number; readonly failure: 'timeout' | 'network' | 'url' }
   | { readonly id: number; readonly print: string | null; readonly status?: undefined; readonly failure?: undefined };
 
 /** The codes the browser's own transport gives for the worker's kinds of failure. */
-export const workerFailureCodes = { timeout: 'ETIMEDOUT', network: 'ERR_NETWORK', url: 'ERR_INVALID_URL' } as const;
+export const workerFailureCodes = { timeout: failureCodes.timeout, network: failureCodes.network, url: failureCodes.url } as const;
 
 /**
  * Requests sent by a worker of their own (http_worker.ts), in the shape of the native HTTP plugin's call, or
@@ -48,7 +58,7 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       if (call === undefined) return;
       if (data.failure !== undefined) return call.reject({ code: workerFailureCodes[data.failure] });
       const print = new Promise<string | null>((resolve) => printing.set(data.id, resolve));
-      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print });
+      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print, ...(data.wholeReals === undefined ? {} : { wholeReals: data.wholeReals }) });
     };
     // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
     started.onerror = () => {
@@ -68,6 +78,15 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       const request: WorkerRequest = { id, url: options.url, method: options.method ?? 'GET', headers: options.headers ?? {}, timeoutMs, ...(data === undefined ? {} : { data }) };
       started().postMessage(request);
     });
+}
+
+/**
+ * The browser's transport through a worker of its own (one limit for the whole exchange, as fetch has no
+ * connect limit apart), or null where the browser has no module workers.
+ */
+export function workerTransport(limits: TransportLimits, makeWorker: (() => Worker) | null = defaultWorker()): HttpTransport | null {
+  const request = workerHttpRequest(limits.readTimeoutMs, makeWorker);
+  return request === null ? null : nativeTransport(request, limits);
 }
 
 function defaultWorker(): (() => Worker) | null {

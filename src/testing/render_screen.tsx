@@ -6,7 +6,6 @@ import { preloadHomeMenu } from '@/core/home_app_bar';
 import type { JsonObject } from '@/core/json_utils';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
-import { loadAxios } from '@/platform/lazy_axios';
 import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
 import { Navigator } from '@/platform/navigation/navigator';
 import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
@@ -60,7 +59,7 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
   const api = options.api ?? createTestApiClient().api;
   // As in the app, where a screen opens after the first requests and the shell fetches the overlay frames and
   // the home menu ahead: its requests go out and its dialogs, sheets and menus open at once.
-  await Promise.all([loadAxios(), preloadOverlayFrames(), preloadHomeMenu()]);
+  await Promise.all([api.preload(), preloadOverlayFrames(), preloadHomeMenu()]);
   let auth: AuthState | null = options.auth ?? null;
   if (auth === null && options.profile !== undefined) {
     auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });

@@ -1,3 +1,4 @@
+import { atScrollRest } from '@/core/scroll_rest';
 import { runFlagged } from '@/features/operations/state/flagged_run';
 import { wholeObject, type ApiClient } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
@@ -63,9 +64,11 @@ export class RecordsState extends ChangeNotifier {
     this.notifyListeners();
     const current = () => generation === this._generation && !this.isDisposed;
     try {
-      const answer = await this._api.getRead(recordsEndpoint(this.kind), wholeObject, {
-        query: { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' },
-      });
+      const answer = await atScrollRest(
+        this._api.getRead(recordsEndpoint(this.kind), wholeObject, {
+          query: { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' },
+        }),
+      );
       if (current()) {
         this.answer = answer;
         this.error = null;
