@@ -20,6 +20,7 @@ import { clientsServices } from '@/features/clients/clients_services';
 import { dashboardServices } from '@/features/dashboard/dashboard_services';
 import { leadsServices } from '@/features/leads/leads_services';
 import { leaveServices } from '@/features/leave/leave_services';
+import { operationsServices } from '@/features/operations/operations_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
 import { searchServices } from '@/features/search/search_services';
@@ -255,6 +256,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...leaveServices(api),
     ...scheduleServices(api),
     ...tenantsServices(api),
+    ...operationsServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (

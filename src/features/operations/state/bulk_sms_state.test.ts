@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { BulkSmsState, daysErrorText, unconfirmedSendText } from '@/features/operations/state/bulk_sms_state';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
@@ -8,7 +9,7 @@ const server = setupMswServer();
 function setUp() {
   const { api } = createTestApiClient();
   const sent = recordRequests(server, { id: 5, count: 2, skipped: 1, samples: [] });
-  return { state: new BulkSmsState(api), sent };
+  return { state: new BulkSmsState(new OperationsRepository(api)), sent };
 }
 
 describe('BulkSmsState preview body', () => {
@@ -107,7 +108,7 @@ describe('BulkSmsState send', () => {
   it('confirms the previewed campaign once, drops the preview and stays busy until the delivery page is left', async () => {
     const { api } = createTestApiClient();
     recordRequests(server, { id: 'c/1', count: 2, skipped: 0 });
-    const state = new BulkSmsState(api);
+    const state = new BulkSmsState(new OperationsRepository(api));
     await state.review();
     const confirms: Array<{ body: string; key: string | null }> = [];
     server.use(
@@ -126,7 +127,7 @@ describe('BulkSmsState send', () => {
   it('a refused send keeps the preview for another try', async () => {
     const { api } = createTestApiClient();
     recordRequests(server, { id: 5, count: 2, skipped: 0 });
-    const state = new BulkSmsState(api);
+    const state = new BulkSmsState(new OperationsRepository(api));
     await state.review();
     recordRequests(server, { error: 'This campaign is already confirmed.' }, 400);
     await expect(state.send()).resolves.toBeNull();
@@ -158,7 +159,7 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
         return campaign();
       }),
     );
-    const state = new BulkSmsState(api);
+    const state = new BulkSmsState(new OperationsRepository(api));
     state.setMessage('Hi {first_name}');
     await state.review();
     await expect(state.send()).resolves.toBeNull();
