@@ -13,12 +13,6 @@ export const daysErrorText = 'Enter a whole number of days.';
 export const unconfirmedSendText =
   'These messages may already be on their way: nothing more is sent until the server says whether they went out.';
 
-/** A confirm whose answer never came: its campaign and the composition (the preview's body) it was made from. */
-interface UnconfirmedSend {
-  readonly id: CampaignId;
-  readonly composition: string;
-}
-
 /** A range of the message field's text; start and end equal for a caret. */
 export interface TextRange {
   readonly start: number;
@@ -41,7 +35,6 @@ export class BulkSmsState extends LoadState {
   selectedTags: number[] = [];
   /** Where the user last put the caret or a selection in the message; null until they do, and after a template. */
   selection: TextRange | null = null;
-  private _unconfirmed: UnconfirmedSend | null = null;
 
   constructor(private readonly _repository: OperationsRepository) {
     // Two reads at once ("Retry" pressed twice): the later answer wins. An answer leaves the error text alone.
@@ -139,7 +132,8 @@ export class BulkSmsState extends LoadState {
   /** True while the preview shown is of a campaign whose confirm may have gone through unanswered. */
   get previewMayHaveGone(): boolean {
     const id = this.preview?.['id'];
-    return this._unconfirmed !== null && id === this._unconfirmed.id;
+    const unconfirmed = this._repository.unconfirmedSends.current;
+    return unconfirmed !== null && id === unconfirmed.id;
   }
 
   /**
@@ -191,16 +185,17 @@ export class BulkSmsState extends LoadState {
       if (wentOut !== null) return wentOut;
       confirming = true;
       await this._repository.confirmCampaign(id);
+      this._repository.unconfirmedSends.forget();
       if (this.isDisposed) return null;
-      this._unconfirmed = null;
       this.preview = null;
       this.notifyListeners();
       return id;
     } catch (error) {
+      // The server may have queued the campaign all the same: its fate is read before anything more is sent, also
+      // by a composer opened after this one was left.
+      const unknown = confirming && outcomeUnknown(error);
+      if (unknown) this._repository.unconfirmedSends.keep({ id, composition });
       if (!this.isDisposed) {
-        // The server may have queued the campaign all the same: its fate is read before anything more is sent.
-        const unknown = confirming && outcomeUnknown(error);
-        if (unknown) this._unconfirmed = { id, composition };
         this.error = unknown ? `${errorText(error)}\n${unconfirmedSendText}` : errorText(error);
         this.finishSend();
       }
@@ -214,7 +209,8 @@ export class BulkSmsState extends LoadState {
    * While the server cannot say, the same composition is refused with the reason; another one is another campaign.
    */
   private async _learnUnconfirmed(composition: string): Promise<CampaignId | null> {
-    const unconfirmed = this._unconfirmed;
+    // Kept by the repository, so a composer opened again after leaving reads it too.
+    const unconfirmed = this._repository.unconfirmedSends.current;
     if (unconfirmed === null) return null;
     let status: JsonValue | undefined;
     try {
@@ -225,7 +221,7 @@ export class BulkSmsState extends LoadState {
       if (unconfirmed.composition === composition) throw new Error(`${errorText(error)}\n${unconfirmedSendText}`, { cause: error });
       return null;
     }
-    if (this._unconfirmed === unconfirmed) this._unconfirmed = null;
+    this._repository.unconfirmedSends.forget(unconfirmed);
     if (status === 'draft' || this.isDisposed) return null;
     this.preview = null;
     this.notifyListeners();
