@@ -57,6 +57,8 @@ function objects(options: JsonObject | null, key: string): JsonObject[] {
   return optionItems(options, key).filter(isJsonObject);
 }
 
+// Not through useSheetSave: the dialog only asks the name and closes with it; the save runs on the composer
+// afterwards, under its busy flag, and a failure is the composer's error text above the form.
 function TemplateNameDialog({ close }: { close: (name?: string) => void }) {
   const [name, setName] = useState('');
   return (
