@@ -143,7 +143,7 @@ export class BulkSmsState extends LoadState {
    */
   async review(): Promise<CampaignId | null> {
     if (this.busy) return null;
-    // Not through runBusy, as for `send`: busy outlives the write when a campaign opens.
+    // Not through runBusy, as `send`: when the campaign is found gone out, busy stays set while its delivery shows.
     this.error = null;
     this.preview = null;
     this.busy = true;
