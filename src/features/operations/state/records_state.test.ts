@@ -1,11 +1,11 @@
-import { HttpResponse } from 'msw';
+import { HttpException } from '@/core/api_exception';
 import type { JsonObject } from '@/core/json_utils';
 import { recordRowText, statusClass, statusLabel } from '@/features/operations/models/record_kind';
 import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordsState } from '@/features/operations/state/records_state';
-import { held, type Held } from '@/testing/held';
+import { fakeRepository } from '@/testing/fake_repository';
 import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
-import { recordRequests, serveWrite, type RecordedRequest } from '@/testing/request_recorder';
+import { recordRequests, serveWrite } from '@/testing/request_recorder';
 import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
@@ -60,23 +60,15 @@ describe('RecordsState reads', () => {
   });
 
   it('a superseded read changes nothing: neither its answer, nor its error, nor the end of loading', async () => {
-    const { api } = createTestApiClient();
-    const answers: Held<Response>[] = [];
-    recordRequests(server, async (_request: RecordedRequest) => {
-      const answer = held<Response>();
-      answers.push(answer);
-      return answer.promise;
-    });
-    const state = new RecordsState(new OperationsRepository(api), 'routers');
+    const fake = fakeRepository(OperationsRepository);
+    const state = new RecordsState(fake.repository, 'routers');
     const first = state.load();
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
     const second = state.search();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
 
-    answers[0]!.release(HttpResponse.json({ error: 'stale failure' }, { status: 400 }));
+    fake.call('records', 0).reject(new HttpException(400, 'stale failure'));
     await first;
     expect(state).toMatchObject({ loading: true, error: null, answer: null });
-    answers[1]!.release(HttpResponse.json({ results: [{ id: 1, name: 'New' }] }));
+    fake.call('records', 1).resolve({ results: [{ id: 1, name: 'New' }] });
     await second;
     expect(state).toMatchObject({ loading: false, error: null, answer: { results: [{ id: 1, name: 'New' }] } });
   });
