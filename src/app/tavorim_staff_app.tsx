@@ -21,6 +21,7 @@ import { dashboardServices } from '@/features/dashboard/dashboard_services';
 import { leadsServices } from '@/features/leads/leads_services';
 import { hrServices } from '@/features/hr/hr_services';
 import { leaveServices } from '@/features/leave/leave_services';
+import { operationsServices } from '@/features/operations/operations_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
 import { searchServices } from '@/features/search/search_services';
@@ -266,6 +267,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...hrServices(api),
     ...scheduleServices(api),
     ...tenantsServices(api),
+    ...operationsServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (

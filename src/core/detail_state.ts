@@ -13,14 +13,12 @@ export interface DetailPolicy extends LoadPolicy {
 }
 
 /**
- * Base of the states that hold one record: its load, and the writes on it, each run through `runBusy` so that
- * `busy` is true while one is under way (a screen skips its timed refresh then, and a sheet disables its action).
+ * Base of the states that hold one record: its load, and the writes on it, each run through `runBusy` (see
+ * `LoadState`); the write shows what it brought through `showWritten`, before `busy` clears.
  * A status picker can change the record when the subclass adds `setStatus`.
  */
 export abstract class DetailState<T> extends LoadState {
   detail: T | null = null;
-  /** A write is under way. With two at once it turns false when the first one ends. */
-  busy = false;
   private readonly _writesOutrankEarlierLoads: boolean;
   // Counts the records writes brought, so a load can tell whether one arrived after it began.
   private _writesApplied = 0;
@@ -42,22 +40,6 @@ export abstract class DetailState<T> extends LoadState {
         this.detail = detail;
       },
     );
-  }
-
-  /**
-   * Runs one write with `busy` set, and clears it whatever the outcome; resolves with the write's result and fails
-   * with its failure. The write shows what it brought through `showWritten`, before `busy` clears.
-   */
-  protected async runBusy<R>(write: () => Promise<R>): Promise<R> {
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      return await write();
-    } finally {
-      // Also when applying the answer failed: a stuck flag would disable every action for good.
-      this.busy = false;
-      this.notifyListeners();
-    }
   }
 
   /** The record a write brought, or the shown one changed by its answer, becomes the one shown. */

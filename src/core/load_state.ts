@@ -28,12 +28,17 @@ export function showEveryFailure(prefix = ''): Pick<LoadPolicy, 'unexpected' | '
 }
 
 /**
- * Base of the states that load one thing: the `loading` and `error` fields, the load number, and
+ * Base of the states that load one thing: the `loading`, `error` and `busy` fields, the load number, and
  * silence after disposal (no answer is applied and nothing is notified once disposed).
  */
 export abstract class LoadState extends ChangeNotifier {
   loading = false;
   error: string | null = null;
+  /**
+   * A write run through `runBusy` is under way (a screen skips its timed refresh then, and a sheet disables its
+   * action). With two at once it turns false when the first one ends.
+   */
+  busy = false;
   /**
    * The text of the latest load's failure that was passed on to the caller ('passOn' policy), so a
    * screen can still show it; `error` keeps its own rules.
@@ -63,6 +68,22 @@ export abstract class LoadState extends ChangeNotifier {
       return this.load();
     } finally {
       this._quiet = false;
+    }
+  }
+
+  /**
+   * Runs one write of the state with `busy` set, and clears it whatever the outcome; resolves with the write's result
+   * and fails with its failure.
+   */
+  protected async runBusy<R>(write: () => Promise<R>): Promise<R> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      return await write();
+    } finally {
+      // Also when applying the answer failed: a stuck flag would disable every action for good.
+      this.busy = false;
+      this.notifyListeners();
     }
   }
 

@@ -11,8 +11,6 @@ export class MyLeaveState extends LoadState {
   balances: readonly LeaveBalance[] = [];
   requests: readonly LeaveRequest[] = [];
   types: readonly LeaveType[] = [];
-  /** An `apply` or `cancel` runs. */
-  busy = false;
 
   constructor(private readonly _repository: LeaveRepository) {
     super(leaveLoadPolicy);

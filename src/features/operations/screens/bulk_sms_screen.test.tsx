@@ -1,10 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { BulkSmsScreen } from '@/features/operations/screens/bulk_sms_screen';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { provideValue } from '@/platform/services';
 
 const server = setupMswServer();
 
@@ -19,7 +18,7 @@ describe('BulkSmsScreen send dialog', () => {
         return HttpResponse.json({ id: 4, status: 'queued' });
       }),
     );
-    const view = await renderScreen(<BulkSmsScreen />, { location: '/bulk-sms', services: (api) => [provideValue(ApiClient, api)] });
+    const view = await renderScreen(<BulkSmsScreen />, { location: '/bulk-sms', repositories: [OperationsRepository] });
     await view.user.type(await screen.findByRole('textbox', { name: 'SMS message' }), 'Hi');
     await view.user.click(screen.getByRole('button', { name: 'Preview recipients and messages' }));
     await view.user.click(await screen.findByRole('button', { name: 'Send to 3 recipients' }));

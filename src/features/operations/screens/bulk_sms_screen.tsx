@@ -23,14 +23,15 @@ import HistoryIcon from '@mui/icons-material/History';
 import PreviewIcon from '@mui/icons-material/Preview';
 import SendIcon from '@mui/icons-material/Send';
 import { TextChoiceField } from '@/core/text_choice_field';
-import { ApiClient } from '@/core/api_client';
 import { confirmAction } from '@/core/confirm_dialog';
 import { isJsonObject, plainTextOr, type JsonObject } from '@/core/json_utils';
 import { smsCampaignLocation, smsHistoryLocation } from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
-import { BulkSmsState, optionItems, type CampaignId } from '@/features/operations/state/bulk_sms_state';
+import type { CampaignId } from '@/features/operations/models/unconfirmed_send';
+import { OperationsRepository } from '@/features/operations/operations_repository';
+import { BulkSmsState, optionItems } from '@/features/operations/state/bulk_sms_state';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import { useRead } from '@/platform/services';
 
@@ -56,6 +57,8 @@ function objects(options: JsonObject | null, key: string): JsonObject[] {
   return optionItems(options, key).filter(isJsonObject);
 }
 
+// Not through useSheetSave: the dialog only asks the name and closes with it; the save runs on the composer
+// afterwards, under its busy flag, and a failure is the composer's error text above the form.
 function TemplateNameDialog({ close }: { close: (name?: string) => void }) {
   const [name, setName] = useState('');
   return (
@@ -80,9 +83,9 @@ function askTemplateName(navigator: AppNavigator): Promise<string | undefined> {
 
 /** Composes one SMS for a filtered set of clients, previews who gets what, and sends it as a campaign. */
 export function BulkSmsScreen() {
-  const api = useRead(ApiClient);
+  const repository = useRead(OperationsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new BulkSmsState(api), { liveRefresh: 'off' });
+  const state = useLoadedState(() => new BulkSmsState(repository), { liveRefresh: 'off' });
   const messageField = useRef<HTMLTextAreaElement | null>(null);
   const options = state.options;
   const preview = state.preview;

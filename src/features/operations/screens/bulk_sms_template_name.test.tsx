@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { BulkSmsScreen } from '@/features/operations/screens/bulk_sms_screen';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen, type RenderedScreen } from '@/testing/render_screen';
-import { provideValue } from '@/platform/services';
 
 const server = setupMswServer();
 
@@ -23,7 +22,7 @@ describe('the quick template name', () => {
       http.get(apiUrl('sms/options/'), () => HttpResponse.json({ packages: [], tags: [], templates: [], placeholders: [] })),
       http.post(apiUrl('sms/options/'), async ({ request }) => (posts.push(await request.text()), HttpResponse.json({ name: 'Promo' }, { status: 201 }))),
     );
-    const view = await renderScreen(<BulkSmsScreen />, { location: '/bulk-sms', services: (api) => [provideValue(ApiClient, api)] });
+    const view = await renderScreen(<BulkSmsScreen />, { location: '/bulk-sms', repositories: [OperationsRepository] });
     await view.user.type(await screen.findByRole('textbox', { name: 'SMS message' }), 'Hi ');
 
     await saveAsQuickTemplate(view, '   ');

@@ -1,17 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { choiceField, switchField } from '@/features/operations/models/field_spec';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RouterFormPage } from '@/features/operations/screens/record_form_pages';
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { countRows, SmsCampaignScreen } from '@/features/operations/screens/sms_campaign_screen';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { provideValue } from '@/platform/services';
 
 const server = setupMswServer();
-const withApi = (api: ApiClient) => [provideValue(ApiClient, api)];
 
 describe('the router form', () => {
   it('never fills the password, and "Saving…" disables every control', async () => {
@@ -20,7 +18,7 @@ describe('the router form', () => {
       http.get(apiUrl('network/routers/4/'), () => HttpResponse.json({ name: 'Core', password: 'router-secret', api_port: 8728, is_active: true })),
       http.patch(apiUrl('network/routers/4/'), () => saved.promise),
     );
-    const view = await renderScreen(<RouterFormPage id="4" />, { location: '/router/4', services: withApi });
+    const view = await renderScreen(<RouterFormPage id="4" />, { location: '/router/4', repositories: [OperationsRepository] });
     expect(await screen.findByRole('textbox', { name: 'Router name' })).toHaveValue('Core');
     expect(screen.getByLabelText('New API password (blank keeps current)')).toHaveValue('');
     await view.user.click(screen.getByRole('button', { name: 'Save changes' }));
@@ -38,7 +36,7 @@ describe('the router form', () => {
   ])('$name shows the failed read without a request', async ({ id }) => {
     let requests = 0;
     server.use(http.all(apiUrl('*'), () => (requests++, HttpResponse.json({}))));
-    await renderScreen(<RouterFormPage id={id} />, { location: '/router/x', services: withApi });
+    await renderScreen(<RouterFormPage id={id} />, { location: '/router/x', repositories: [OperationsRepository] });
     expect(await screen.findByText('Router not found.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(requests).toBe(0);
@@ -63,7 +61,7 @@ describe('the generic form', () => {
     const closed = vi.fn();
     const view = await renderScreen(<RecordFormScreen config={config} initialValues={{ flag: 1, level: 2 }} onClose={closed} />, {
       location: '/record',
-      services: withApi,
+      repositories: [OperationsRepository],
     });
     expect(await screen.findByRole('switch', { name: 'Flag' })).not.toBeChecked();
     expect(screen.getByRole('combobox', { name: 'Level' })).toHaveTextContent('Two');
@@ -89,7 +87,7 @@ describe('the campaign screen', () => {
 
   it('an unknown id shows the server\'s message and no campaign', async () => {
     server.use(http.get(apiUrl('sms/campaigns/a%2Fb/'), () => HttpResponse.json({ error: 'Campaign not found.' }, { status: 404 })));
-    await renderScreen(<SmsCampaignScreen id="a/b" />, { location: '/sms-campaign/a%2Fb', services: withApi });
+    await renderScreen(<SmsCampaignScreen id="a/b" />, { location: '/sms-campaign/a%2Fb', repositories: [OperationsRepository] });
     expect(await screen.findByText('Campaign not found.')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { level: 2 })).not.toBeInTheDocument();
   });

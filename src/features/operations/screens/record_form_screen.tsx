@@ -6,13 +6,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient } from '@/core/api_client';
 import { useLeavingMessages } from '@/core/app_messages';
 import { plainTextOr, type JsonObject } from '@/core/json_utils';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import type { FieldSpec, RecordFormConfig } from '@/features/operations/models/field_spec';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordFormState } from '@/features/operations/state/record_form_state';
 import { useRead } from '@/platform/services';
 
@@ -81,10 +81,10 @@ function FieldControl({ field, state }: { field: FieldSpec; state: RecordFormSta
 
 /** One generic edit screen for a server record, built from its fields. */
 export function RecordFormScreen({ config, initialValues = null, refusal = null, onClose }: RecordFormScreenProps) {
-  const api = useRead(ApiClient);
+  const repository = useRead(OperationsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
   const leaving = useLeavingMessages(snackBar);
-  const state = useLoadedState(() => new RecordFormState(api, config, initialValues, refusal), { liveRefresh: 'off' });
+  const state = useLoadedState(() => new RecordFormState(repository, config, initialValues, refusal), { liveRefresh: 'off' });
 
   const save = async () => {
     const saved = await state.save();

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { AppMessages } from '@/core/app_messages';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordsScreen } from '@/features/operations/screens/records_screen';
 import { recordRowHeight } from '@/features/operations/widgets/record_row';
 import { held } from '@/testing/held';
@@ -10,7 +10,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { provideValue } from '@/platform/services';
 
 const server = setupMswServer();
-const withApi = (api: ApiClient) => [provideValue(ApiClient, api)];
 
 const invoices = {
   results: [{ id: 3, tenant_name: 'Skyline Net', invoice_number: 'TINV-0001', balance_due: '1500.00', due_date: '2026-12-31', description: 'Fee', status: 'open' }],
@@ -30,7 +29,8 @@ async function openPicker(answer: () => Response | Promise<Response>) {
   const picked = vi.fn();
   const view = await renderScreen(<RecordsScreen kind="tenant" receiptId={42} onPicked={picked} />, {
     location: '/pick',
-    services: (api) => [provideValue(ApiClient, api), provideValue(AppMessages, messages)],
+    repositories: [OperationsRepository],
+    services: [provideValue(AppMessages, messages)],
   });
   expect(await screen.findByRole('heading', { name: 'Choose a tenant invoice' })).toBeInTheDocument();
   await view.user.click(await screen.findByText('Skyline Net | TINV-0001'));
@@ -84,14 +84,14 @@ describe('RecordsScreen', () => {
     { name: 'null shows none', available: null, shown: false },
   ])('status_available $name', async ({ available, shown }) => {
     server.use(http.get(apiUrl('network/vpn/'), () => HttpResponse.json({ results: [{ id: 1, name: 'T1', type: 'wg', address: 'a', state: 'connected' }], status_available: available })));
-    await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', services: withApi });
+    await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', repositories: [OperationsRepository] });
     expect(await screen.findByText('wg | a')).toBeInTheDocument();
     expect(screen.queryByText('VPN status is unavailable. Tunnel state is unconfirmed.') !== null).toBe(shown);
   });
 
   it('a row without an id has no tap; a row id goes into the location encoded', async () => {
     server.use(http.get(apiUrl('network/routers/'), () => HttpResponse.json({ results: [{ name: 'No id' }, { id: 'a/b', name: 'Odd id' }] })));
-    const view = await renderScreen(<RecordsScreen kind="routers" />, { location: '/routers', services: withApi });
+    const view = await renderScreen(<RecordsScreen kind="routers" />, { location: '/routers', repositories: [OperationsRepository] });
     expect(await screen.findByText('No id')).toBeInTheDocument();
     expect(screen.getAllByRole('button').filter((button) => button.textContent?.includes('No id'))).toEqual([]);
     await view.user.click(screen.getByText('No id'));
@@ -109,7 +109,7 @@ describe('RecordsScreen', () => {
         return answer.promise;
       }),
     );
-    const view = await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', services: withApi });
+    const view = await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', repositories: [OperationsRepository] });
     expect(await screen.findByRole('progressbar', { name: 'Loading records' })).toBeInTheDocument();
     expect(screen.queryByText('No records found.')).not.toBeInTheDocument();
     act(() => answers.at(-1)?.release(HttpResponse.json({ results: null, has_more: false })));
@@ -128,7 +128,7 @@ describe('RecordsScreen', () => {
         HttpResponse.json(new URL(request.url).searchParams.get('offset') === '0' ? { results: [], has_more: true } : { results: [], has_more: false }),
       ),
     );
-    const view = await renderScreen(<RecordsScreen kind="radius" />, { location: '/radius', services: withApi });
+    const view = await renderScreen(<RecordsScreen kind="radius" />, { location: '/radius', repositories: [OperationsRepository] });
     expect(await screen.findByText('No records found.')).toBeInTheDocument();
     expect(screen.getByText('Page 1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
@@ -145,7 +145,7 @@ describe('RecordsScreen', () => {
       http.get(apiUrl('tenant-invoices/'), () => HttpResponse.json(invoices)),
       http.post(apiUrl('*'), () => (posts++, HttpResponse.json({}))),
     );
-    const view = await renderScreen(<RecordsScreen kind="tenant" />, { location: '/tenant-invoices', services: withApi });
+    const view = await renderScreen(<RecordsScreen kind="tenant" />, { location: '/tenant-invoices', repositories: [OperationsRepository] });
     expect(await screen.findByRole('heading', { name: 'Tenant invoices' })).toBeInTheDocument();
     const row = await screen.findByRole('listitem');
     expect(within(row).getByText('Skyline Net | TINV-0001')).toBeInTheDocument();
@@ -163,7 +163,7 @@ describe('RecordsScreen', () => {
     { kind: 'templates', path: 'settings/templates/', row: { id: 1, name: 'T', sms_body: long } },
   ] as const)('a $kind row shows up to five subtitle lines and is tall enough for them', async ({ kind, path, row }) => {
     server.use(http.get(apiUrl(path), () => HttpResponse.json({ results: [row] })));
-    await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, services: withApi });
+    await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, repositories: [OperationsRepository] });
     const item = await screen.findByRole('listitem');
     const subtitle = within(item).getByText(long, { exact: false });
     expect(subtitle.style.getPropertyValue('-webkit-line-clamp')).toBe('5');

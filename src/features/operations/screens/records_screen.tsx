@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { TextChoiceField } from '@/core/text_choice_field';
-import { ApiClient } from '@/core/api_client';
 import { apiPath, pathSegment } from '@/core/api_path';
 import { useLeavingMessages } from '@/core/app_messages';
 import { confirmAction } from '@/core/confirm_dialog';
@@ -23,6 +22,7 @@ import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { WindowedList } from '@/core/windowed_list';
 import { templateFormConfig } from '@/features/operations/models/record_form_configs';
 import { recordRows, recordRowText, recordsTitle, searchableKinds, type RecordKind } from '@/features/operations/models/record_kind';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { RecordsState } from '@/features/operations/state/records_state';
 import { RecordRow, recordRowHeight } from '@/features/operations/widgets/record_row';
@@ -61,10 +61,10 @@ export interface RecordsScreenProps {
 
 /** One generic paged list of network or settings records, or the tenant-invoice picker of a receipt. */
 export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScreenProps) {
-  const api = useRead(ApiClient);
+  const repository = useRead(OperationsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
   const leaving = useLeavingMessages(snackBar);
-  const state = useLoadedState(() => new RecordsState(api, kind, receiptId), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new RecordsState(repository, kind, receiptId), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
   const rows = recordRows(state.answer);
   const picking = kind === 'tenant' && receiptId !== null;
 

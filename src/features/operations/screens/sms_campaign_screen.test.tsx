@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { pullThreshold } from '@/core/pull_to_refresh';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { SmsCampaignScreen } from '@/features/operations/screens/sms_campaign_screen';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
-import { provideValue } from '@/platform/services';
 
 const server = setupMswServer();
 
@@ -21,7 +20,7 @@ function serveCampaign(status: string): string[] {
 }
 
 function openCampaign() {
-  return renderScreen(<SmsCampaignScreen id="12" />, { location: '/sms-campaign/12', services: (api) => [provideValue(ApiClient, api)] });
+  return renderScreen(<SmsCampaignScreen id="12" />, { location: '/sms-campaign/12', repositories: [OperationsRepository] });
 }
 
 describe('SmsCampaignScreen', () => {

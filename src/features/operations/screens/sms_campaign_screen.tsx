@@ -5,13 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiClient } from '@/core/api_client';
 import { isJsonObject, plainTextOr, type JsonObject } from '@/core/json_utils';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { RowBox, RowLine, RowSubline } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { SmsCampaignState } from '@/features/operations/state/sms_campaign_state';
 import { useRead } from '@/platform/services';
 
@@ -40,9 +40,9 @@ function failureRows(answer: JsonObject): JsonObject[] {
 
 /** One bulk SMS campaign's delivery, read again while it shows. */
 export function SmsCampaignScreen({ id }: { id: string }) {
-  const api = useRead(ApiClient);
+  const repository = useRead(OperationsRepository);
   const { snackBar } = useScreenHost();
-  const state = useLoadedState(() => new SmsCampaignState(api, id), { liveRefresh: { skipWhile: 'loading' } });
+  const state = useLoadedState(() => new SmsCampaignState(repository, id), { liveRefresh: { skipWhile: 'loading' } });
   const answer = state.answer;
   // Drawn again on every notification; the rows change only with a new answer.
   const failures = useMemo(() => (answer === null ? [] : failureRows(answer)), [answer]);

@@ -1,5 +1,7 @@
 import { http, HttpResponse } from 'msw';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { BulkSmsState, daysErrorText, unconfirmedSendText } from '@/features/operations/state/bulk_sms_state';
+import { held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
 
@@ -8,7 +10,7 @@ const server = setupMswServer();
 function setUp() {
   const { api } = createTestApiClient();
   const sent = recordRequests(server, { id: 5, count: 2, skipped: 1, samples: [] });
-  return { state: new BulkSmsState(api), sent };
+  return { state: new BulkSmsState(new OperationsRepository(api)), sent };
 }
 
 describe('BulkSmsState preview body', () => {
@@ -107,7 +109,7 @@ describe('BulkSmsState send', () => {
   it('confirms the previewed campaign once, drops the preview and stays busy until the delivery page is left', async () => {
     const { api } = createTestApiClient();
     recordRequests(server, { id: 'c/1', count: 2, skipped: 0 });
-    const state = new BulkSmsState(api);
+    const state = new BulkSmsState(new OperationsRepository(api));
     await state.review();
     const confirms: Array<{ body: string; key: string | null }> = [];
     server.use(
@@ -126,7 +128,7 @@ describe('BulkSmsState send', () => {
   it('a refused send keeps the preview for another try', async () => {
     const { api } = createTestApiClient();
     recordRequests(server, { id: 5, count: 2, skipped: 0 });
-    const state = new BulkSmsState(api);
+    const state = new BulkSmsState(new OperationsRepository(api));
     await state.review();
     recordRequests(server, { error: 'This campaign is already confirmed.' }, 400);
     await expect(state.send()).resolves.toBeNull();
@@ -158,11 +160,12 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
         return campaign();
       }),
     );
-    const state = new BulkSmsState(api);
+    const repository = new OperationsRepository(api);
+    const state = new BulkSmsState(repository);
     state.setMessage('Hi {first_name}');
     await state.review();
     await expect(state.send()).resolves.toBeNull();
-    return { state, sent, keys };
+    return { api, repository, state, sent, keys };
   }
 
   const act = (state: BulkSmsState, way: Way) => (way === 'send' ? state.send() : state.review());
@@ -221,5 +224,43 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
     await expect(state.review()).resolves.toBeNull();
     expect(sent).toEqual(['preview', 'confirm', 'read', 'preview']);
     expect(state).toMatchObject({ error: null, preview });
+  });
+
+  it.each([
+    { name: 'found queued, it opens with no new preview', status: 'queued', signOut: false, opens: 9, sent: ['preview', 'confirm', 'read'] },
+    { name: 'still a draft, the new preview goes out', status: 'draft', signOut: false, opens: null, sent: ['preview', 'confirm', 'read', 'preview'] },
+    { name: 'after a sign-out it is forgotten with the kept keys', status: 'queued', signOut: true, opens: null, sent: ['preview', 'confirm', 'preview'] },
+  ])('a composer opened again on the same repository reads that campaign first: $name', async ({ status, signOut, opens, sent: expected }) => {
+    const { api, repository, state, sent } = await lostConfirm(() => HttpResponse.json({ status }));
+    state.dispose();
+    if (signOut) await api.forgetWriteKeys();
+    const again = new BulkSmsState(repository);
+    again.setMessage('Hi {first_name}');
+    await expect(again.review()).resolves.toBe(opens);
+    expect(sent).toEqual(expected);
+    expect(again.preview === null).toBe(opens !== null);
+  });
+
+  it('a composer left while its confirm runs leaves that campaign to be read first by the next one', async () => {
+    const { api } = createTestApiClient();
+    const lost = held<Response>();
+    const sent: string[] = [];
+    server.use(
+      http.post(apiUrl('sms/preview/'), () => (sent.push('preview'), HttpResponse.json(preview))),
+      http.post(apiUrl('sms/campaigns/9/'), () => (sent.push('confirm'), lost.promise)),
+      http.get(apiUrl('sms/campaigns/9/'), () => (sent.push('read'), HttpResponse.json({ status: 'queued' }))),
+    );
+    const repository = new OperationsRepository(api);
+    const state = new BulkSmsState(repository);
+    await state.review();
+    const sending = state.send();
+    await vi.waitFor(() => expect(sent).toEqual(['preview', 'confirm']));
+    state.dispose();
+    lost.release(HttpResponse.error());
+    await expect(sending).resolves.toBeNull();
+
+    const again = new BulkSmsState(repository);
+    await expect(again.review()).resolves.toBe(9);
+    expect(sent).toEqual(['preview', 'confirm', 'read']);
   });
 });

@@ -1,11 +1,10 @@
-import { runFlagged } from '@/features/operations/state/flagged_run';
-import type { ApiClient } from '@/core/api_client';
 import { outcomeUnknown } from '@/core/api_exception';
-import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
 import type { JsonObject, JsonValue } from '@/core/json_utils';
+import { LoadState } from '@/core/load_state';
+import type { CampaignId } from '@/features/operations/models/unconfirmed_send';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import type { OperationsRepository } from '@/features/operations/operations_repository';
 
 /** The text of an expiry filter that is not a whole number of days. */
 export const daysErrorText = 'Enter a whole number of days.';
@@ -13,15 +12,6 @@ export const daysErrorText = 'Enter a whole number of days.';
 /** Said beside a failure while a confirmed campaign may have gone out unseen. */
 export const unconfirmedSendText =
   'These messages may already be on their way: nothing more is sent until the server says whether they went out.';
-
-/** A campaign id as the server gave it. */
-export type CampaignId = string | number;
-
-/** A confirm whose answer never came: its campaign and the composition (the preview's body) it was made from. */
-interface UnconfirmedSend {
-  readonly id: CampaignId;
-  readonly composition: string;
-}
 
 /** A range of the message field's text; start and end equal for a caret. */
 export interface TextRange {
@@ -33,12 +23,9 @@ export interface TextRange {
  * The bulk SMS composer: the filters and message, the server's options and the preview of the composition shown.
  * Every change of the composition drops the preview, so "Send" is offered only for what the preview showed.
  */
-export class BulkSmsState extends ChangeNotifier {
+export class BulkSmsState extends LoadState {
   options: JsonObject | null = null;
   preview: JsonObject | null = null;
-  error: string | null = null;
-  busy = false;
-  loading = false;
   message = '';
   searchText = '';
   expiryText = '';
@@ -48,22 +35,17 @@ export class BulkSmsState extends ChangeNotifier {
   selectedTags: number[] = [];
   /** Where the user last put the caret or a selection in the message; null until they do, and after a template. */
   selection: TextRange | null = null;
-  private _unconfirmed: UnconfirmedSend | null = null;
 
-  constructor(private readonly _api: ApiClient) {
-    super();
+  constructor(private readonly _repository: OperationsRepository) {
+    // Two reads at once ("Retry" pressed twice): the later answer wins. An answer leaves the error text alone.
+    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText });
   }
 
   /** Reads the options; a failure is the error text (the form then offers "Retry"). */
   load(): Promise<void> {
-    return runFlagged(
-      this,
-      (on) => (this.loading = on),
-      async () => {
-        const options = await this._api.get('sms/options/');
-        if (!this.isDisposed) this.options = options;
-      },
-      undefined,
+    return this.runLoad(
+      () => this._repository.smsOptions(),
+      (options) => (this.options = options),
     );
   }
 
@@ -150,7 +132,8 @@ export class BulkSmsState extends ChangeNotifier {
   /** True while the preview shown is of a campaign whose confirm may have gone through unanswered. */
   get previewMayHaveGone(): boolean {
     const id = this.preview?.['id'];
-    return this._unconfirmed !== null && id === this._unconfirmed.id;
+    const unconfirmed = this._repository.unconfirmedSends.current;
+    return unconfirmed !== null && id === unconfirmed.id;
   }
 
   /**
@@ -160,6 +143,7 @@ export class BulkSmsState extends ChangeNotifier {
    */
   async review(): Promise<CampaignId | null> {
     if (this.busy) return null;
+    // Not through runBusy, as `send`: when the campaign is found gone out, busy stays set while its delivery shows.
     this.error = null;
     this.preview = null;
     this.busy = true;
@@ -170,7 +154,7 @@ export class BulkSmsState extends ChangeNotifier {
       if (body === null) throw new Error(daysErrorText);
       wentOut = await this._learnUnconfirmed(JSON.stringify(body));
       if (wentOut !== null || this.isDisposed) return wentOut;
-      const preview = await this._api.post('sms/preview/', { data: body, once: true });
+      const preview = await this._repository.previewSms(body);
       if (!this.isDisposed) this.preview = preview;
       return null;
     } catch (error) {
@@ -189,6 +173,7 @@ export class BulkSmsState extends ChangeNotifier {
   async send(): Promise<CampaignId | null> {
     const id = this.preview?.['id'];
     if (this.busy || (typeof id !== 'string' && typeof id !== 'number')) return null;
+    // Not through runBusy: busy stays set after a confirm until the delivery page is left (`finishSend`).
     this.busy = true;
     this.error = null;
     this.notifyListeners();
@@ -199,17 +184,18 @@ export class BulkSmsState extends ChangeNotifier {
       if (this.isDisposed) return null;
       if (wentOut !== null) return wentOut;
       confirming = true;
-      await this._api.post(apiPath`sms/campaigns/${id}/`, { once: true });
+      await this._repository.confirmCampaign(id);
+      this._repository.unconfirmedSends.forget();
       if (this.isDisposed) return null;
-      this._unconfirmed = null;
       this.preview = null;
       this.notifyListeners();
       return id;
     } catch (error) {
+      // The server may have queued the campaign all the same: its fate is read before anything more is sent, also
+      // by a composer opened after this one was left.
+      const unknown = confirming && outcomeUnknown(error);
+      if (unknown) this._repository.unconfirmedSends.keep({ id, composition });
       if (!this.isDisposed) {
-        // The server may have queued the campaign all the same: its fate is read before anything more is sent.
-        const unknown = confirming && outcomeUnknown(error);
-        if (unknown) this._unconfirmed = { id, composition };
         this.error = unknown ? `${errorText(error)}\n${unconfirmedSendText}` : errorText(error);
         this.finishSend();
       }
@@ -223,19 +209,19 @@ export class BulkSmsState extends ChangeNotifier {
    * While the server cannot say, the same composition is refused with the reason; another one is another campaign.
    */
   private async _learnUnconfirmed(composition: string): Promise<CampaignId | null> {
-    const unconfirmed = this._unconfirmed;
+    // Kept by the repository, so a composer opened again after leaving reads it too.
+    const unconfirmed = this._repository.unconfirmedSends.current;
     if (unconfirmed === null) return null;
     let status: JsonValue | undefined;
     try {
-      // The offline copy keeps no status, so only the server's own answer can tell.
-      const campaign = await this._api.get(apiPath`sms/campaigns/${unconfirmed.id}/`, { uncachedKeys: ['status'] });
+      const campaign = await this._repository.campaignFate(unconfirmed.id);
       status = campaign['status'];
       if (typeof status !== 'string') throw new Error('The server did not say what became of the campaign.');
     } catch (error) {
       if (unconfirmed.composition === composition) throw new Error(`${errorText(error)}\n${unconfirmedSendText}`, { cause: error });
       return null;
     }
-    if (this._unconfirmed === unconfirmed) this._unconfirmed = null;
+    this._repository.unconfirmedSends.forget(unconfirmed);
     if (status === 'draft' || this.isDisposed) return null;
     this.preview = null;
     this.notifyListeners();
@@ -251,17 +237,18 @@ export class BulkSmsState extends ChangeNotifier {
   /** Keeps the message as a quick template, then reads the options again. True once saved. */
   async saveTemplate(name: string): Promise<boolean> {
     if (this.busy) return false;
-    return runFlagged(
-      this,
-      (on) => (this.busy = on),
-      async () => {
-        await this._api.post('sms/options/', { data: { name, body: this.message }, once: true });
+    return this.runBusy(async () => {
+      try {
+        await this._repository.saveSmsTemplate(name, this.message);
         if (this.isDisposed) return false;
         await this.load();
         return !this.isDisposed;
-      },
-      false,
-    );
+      } catch (error) {
+        // Set before busy clears, so the end of the save shows its failure.
+        if (!this.isDisposed) this.error = errorText(error);
+        return false;
+      }
+    });
   }
 }
 

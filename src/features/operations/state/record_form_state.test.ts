@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '@/core/json_utils';
 import { choiceField, switchField, type RecordFormConfig } from '@/features/operations/models/field_spec';
 import { organisationFormConfig, routerFormConfig, smsProviderFormConfig, templateFormConfig } from '@/features/operations/models/record_form_configs';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { portErrorText, RecordFormState } from '@/features/operations/state/record_form_state';
 import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
@@ -26,7 +27,7 @@ const storedRouter = {
 async function loaded(config = routerFormConfig('4'), answer: JsonObject | string = storedRouter, initialValues: JsonObject | null = null) {
   const test = createTestApiClient();
   const sent = recordRequests(server, (request) => (request.method === 'GET' ? wireJson(answer) : wireJson({})));
-  const state = new RecordFormState(test.api, config, initialValues);
+  const state = new RecordFormState(new OperationsRepository(test.api), config, initialValues);
   await state.load();
   return { ...test, state, sent, writes: () => sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body}`) };
 }
@@ -186,7 +187,7 @@ describe('RecordFormState', () => {
   it('a failed read leaves no fields; "Retry" prepares them and keeps the earlier message', async () => {
     const { api } = createTestApiClient();
     recordRequests(server, { error: 'Router not found.' }, 404);
-    const state = new RecordFormState(api, routerFormConfig('9'));
+    const state = new RecordFormState(new OperationsRepository(api), routerFormConfig('9'));
     await state.load();
     expect(state).toMatchObject({ prepared: false, loading: false, error: 'Router not found.' });
     recordRequests(server, storedRouter);
@@ -198,7 +199,7 @@ describe('RecordFormState', () => {
   it('an id the path helper refuses reads nothing and shows the failed read', async () => {
     const { api } = createTestApiClient();
     const sent = recordRequests(server, {});
-    const state = new RecordFormState(api, routerFormConfig('new'), null, 'Router not found.');
+    const state = new RecordFormState(new OperationsRepository(api), routerFormConfig('new'), null, 'Router not found.');
     await state.load();
     expect(state).toMatchObject({ prepared: false, error: 'Router not found.' });
     expect(sent).toEqual([]);

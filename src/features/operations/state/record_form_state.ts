@@ -1,10 +1,9 @@
 import { errorText } from '@/core/error_text';
-import { runFlagged } from '@/features/operations/state/flagged_run';
-import type { ApiClient } from '@/core/api_client';
 import { plainText, type JsonObject, type JsonValue } from '@/core/json_utils';
+import { LoadState } from '@/core/load_state';
 import type { FieldSpec, RecordFormConfig } from '@/features/operations/models/field_spec';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import type { OperationsRepository } from '@/features/operations/operations_repository';
 
 /** Where a new router starts. */
 export const newRouterDefaults: JsonObject = { device_type: 'router', is_active: true, api_port: 8728 };
@@ -25,49 +24,46 @@ export function secretKeys(fields: readonly FieldSpec[]): string[] {
  * `texts` each text field's text.
  * Secret fields always start blank and are left out of the save while empty.
  */
-export class RecordFormState extends ChangeNotifier {
+export class RecordFormState extends LoadState {
   values: Record<string, JsonValue> = {};
   texts: Record<string, string> = {};
   /** Whether the fields were prepared; a failed read leaves none, and the form offers "Retry". */
   prepared = false;
-  loading = true;
-  saving = false;
-  error: string | null = null;
   fieldErrors: Record<string, string> = {};
 
   constructor(
-    private readonly _api: ApiClient,
+    private readonly _repository: OperationsRepository,
     readonly config: RecordFormConfig,
     private readonly _initialValues: JsonObject | null = null,
     /** Why the form cannot read its record at all (an id the path helper refuses): shown as a failed read. */
     private readonly _refusal: string | null = null,
   ) {
-    super();
-  }
-
-  // Not through runFlagged: a refused id must show its failure within the first render, before any await.
-  async load(): Promise<void> {
+    // Every fill counts, and a later one that succeeds leaves an earlier failure's text in place.
+    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText });
     this.loading = true;
-    this.notifyListeners();
-    try {
-      if (this._refusal !== null) throw new Error(this._refusal);
-      const source =
-        this._initialValues ??
-        (this.config.isNew
-          ? newRouterDefaults
-          : await this._api.get(this.config.endpoint, { uncachedKeys: secretKeys(this.config.fields) }));
-      if (this.isDisposed) return;
-      this._prepare(source);
-    } catch (error) {
-      if (!this.isDisposed) this.error = errorText(error);
-    } finally {
-      if (!this.isDisposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
   }
 
+  /** A save is under way: every control is disabled. */
+  get saving(): boolean {
+    return this.busy;
+  }
+
+  load(): Promise<void> {
+    // A form that reads nothing is filled within the first render, before any await: a refused id shows its
+    // failure, given values or a new router's defaults their fields. Only a read goes through a load.
+    const given = this._initialValues ?? (this.config.isNew ? newRouterDefaults : null);
+    if (this._refusal !== null || given !== null) {
+      if (this._refusal !== null) this.error = this._refusal;
+      else if (given !== null) this._prepare(given);
+      this.loading = false;
+      this.notifyListeners();
+      return Promise.resolve();
+    }
+    return this.runLoad(
+      () => this._repository.record(this.config.endpoint, secretKeys(this.config.fields)),
+      (source) => this._prepare(source),
+    );
+  }
 
   private _prepare(source: JsonObject): void {
     const values: Record<string, JsonValue> = {};
@@ -126,22 +122,23 @@ export class RecordFormState extends ChangeNotifier {
 
   /** Saves the form; true once the server took it. A failure is the error text, and the edits stay. */
   async save(): Promise<boolean> {
-    if (this.saving || !this.prepared) return false;
+    if (this.busy || !this.prepared) return false;
     this.error = null;
     const body = this.body();
     if (body === null) {
       this.notifyListeners();
       return false;
     }
-    return runFlagged(
-      this,
-      (on) => (this.saving = on),
-      async () => {
-        if (this.config.isNew) await this._api.post(this.config.endpoint, { data: body, once: true });
-        else await this._api.patch(this.config.endpoint, body);
+    return this.runBusy(async () => {
+      try {
+        if (this.config.isNew) await this._repository.createRecord(this.config.endpoint, body);
+        else await this._repository.updateRecord(this.config.endpoint, body);
         return !this.isDisposed;
-      },
-      false,
-    );
+      } catch (error) {
+        // Set before the flag clears, so the end of the save shows its failure.
+        if (!this.isDisposed) this.error = errorText(error);
+        return false;
+      }
+    });
   }
 }

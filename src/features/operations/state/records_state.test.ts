@@ -1,10 +1,11 @@
-import { HttpResponse } from 'msw';
+import { HttpException } from '@/core/api_exception';
 import type { JsonObject } from '@/core/json_utils';
 import { recordRowText, statusClass, statusLabel } from '@/features/operations/models/record_kind';
+import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordsState } from '@/features/operations/state/records_state';
-import { held, type Held } from '@/testing/held';
+import { fakeRepository } from '@/testing/fake_repository';
 import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
-import { recordRequests, serveWrite, type RecordedRequest } from '@/testing/request_recorder';
+import { recordRequests, serveWrite } from '@/testing/request_recorder';
 import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
@@ -12,7 +13,7 @@ const server = setupMswServer();
 function setUp(kind: 'radius' | 'routers' | 'vpn' | 'tenant' = 'radius', answer: JsonObject = { results: [], has_more: true }, receiptId: number | null = null) {
   const { api } = createTestApiClient();
   const sent = recordRequests(server, answer);
-  return { state: new RecordsState(api, kind, receiptId), sent, searches: () => sent.map((r) => `${r.method} ${r.path}${r.search}`) };
+  return { state: new RecordsState(new OperationsRepository(api), kind, receiptId), sent, searches: () => sent.map((r) => `${r.method} ${r.path}${r.search}`) };
 }
 
 describe('RecordsState reads', () => {
@@ -59,23 +60,15 @@ describe('RecordsState reads', () => {
   });
 
   it('a superseded read changes nothing: neither its answer, nor its error, nor the end of loading', async () => {
-    const { api } = createTestApiClient();
-    const answers: Held<Response>[] = [];
-    recordRequests(server, async (_request: RecordedRequest) => {
-      const answer = held<Response>();
-      answers.push(answer);
-      return answer.promise;
-    });
-    const state = new RecordsState(api, 'routers');
+    const fake = fakeRepository(OperationsRepository);
+    const state = new RecordsState(fake.repository, 'routers');
     const first = state.load();
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
     const second = state.search();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
 
-    answers[0]!.release(HttpResponse.json({ error: 'stale failure' }, { status: 400 }));
+    fake.call('records', 0).reject(new HttpException(400, 'stale failure'));
     await first;
     expect(state).toMatchObject({ loading: true, error: null, answer: null });
-    answers[1]!.release(HttpResponse.json({ results: [{ id: 1, name: 'New' }] }));
+    fake.call('records', 1).resolve({ results: [{ id: 1, name: 'New' }] });
     await second;
     expect(state).toMatchObject({ loading: false, error: null, answer: { results: [{ id: 1, name: 'New' }] } });
   });
@@ -132,7 +125,7 @@ describe('record rows', () => {
     recordRequests(server, () =>
       wireJson('{"results":[{"name":"R1","ip_address":"10.0.0.1","location":"Hill","last_cpu":12.0,"last_ram_pct":40.25}]}'),
     );
-    const state = new RecordsState(api, 'routers');
+    const state = new RecordsState(new OperationsRepository(api), 'routers');
     await state.load();
     const row = (state.answer?.['results'] as JsonObject[])[0]!;
     expect(recordRowText('routers', row).lines).toEqual(['10.0.0.1 | Hill', 'CPU: 12.0% | RAM: 40.25%', 'Last seen: Not available']);
@@ -145,7 +138,7 @@ describe('RecordsState allocation', () => {
   it('posts the row id to the receipt once, with an idempotency key, and hands back the answer', async () => {
     const { api } = createTestApiClient();
     const sent = serveWrite(server, 'post', 'mpesa/42/settle-tenant/', { invoice_number: 'TINV-1', balance_due: '0.00' });
-    const state = new RecordsState(api, 'tenant', 42);
+    const state = new RecordsState(new OperationsRepository(api), 'tenant', 42);
     await expect(state.allocate({ id: 9 })).resolves.toEqual({ invoice_number: 'TINV-1', balance_due: '0.00' });
     expect(sent.map((r) => r.text)).toEqual(['{"invoice_id":9}']);
     expect(sent[0]?.idempotencyKey).toMatch(/\S/);
@@ -158,7 +151,7 @@ describe('RecordsState allocation', () => {
   ])('$name', async ({ dispose, expected, error }) => {
     const { api } = createTestApiClient();
     recordRequests(server, { error: 'This receipt is already settled.' }, 400);
-    const state = new RecordsState(api, 'tenant', 42);
+    const state = new RecordsState(new OperationsRepository(api), 'tenant', 42);
     const allocation = state.allocate({ id: 9 });
     expect(state.busy).toBe(true);
     expect(await state.allocate({ id: 9 })).toBeNull();

@@ -1,35 +1,28 @@
-import { atScrollRest } from '@/core/scroll_rest';
-import { runFlagged } from '@/features/operations/state/flagged_run';
-import { wholeObject, type ApiClient } from '@/core/api_client';
-import { apiPath } from '@/core/api_path';
 import { errorText } from '@/core/error_text';
 import type { JsonObject } from '@/core/json_utils';
-import { recordsEndpoint, type RecordKind } from '@/features/operations/models/record_kind';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import { LoadState } from '@/core/load_state';
+import type { RecordKind } from '@/features/operations/models/record_kind';
+import type { OperationsRepository } from '@/features/operations/operations_repository';
 
 /** The server pages the record lists by this many rows. */
 export const recordsPageSize = 50;
 
 /**
  * One generic record list: the last accepted answer kept as received, one page at a time. Only the newest read may
- * store an answer, an error or the end of loading; a superseded one changes nothing.
+ * store an answer, an error or the end of loading; a superseded one changes nothing. A failed read keeps the answer.
  */
-export class RecordsState extends ChangeNotifier {
+export class RecordsState extends LoadState {
   answer: JsonObject | null = null;
-  error: string | null = null;
-  loading = false;
-  busy = false;
   offset = 0;
   resultFilter = '';
   private _searchText = '';
-  private _generation = 0;
 
   constructor(
-    private readonly _api: ApiClient,
+    private readonly _repository: OperationsRepository,
     readonly kind: RecordKind,
     readonly receiptId: number | null = null,
   ) {
-    super();
+    super({ latestOnly: true, clearErrorOnStart: false, unexpected: errorText });
   }
 
   /** The search field's text; typing alone reads nothing, but every read sends it. */
@@ -58,29 +51,15 @@ export class RecordsState extends ChangeNotifier {
   }
 
   /** Reads the current page with the current search and filter; never fails (the failure is the error text). */
-  async load(): Promise<void> {
-    const generation = ++this._generation;
-    this.loading = true;
-    this.notifyListeners();
-    const current = () => generation === this._generation && !this.isDisposed;
-    try {
-      const answer = await atScrollRest(
-        this._api.getRead(recordsEndpoint(this.kind), wholeObject, {
-          query: { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' },
-        }),
-      );
-      if (current()) {
+  load(): Promise<void> {
+    const query = { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' };
+    return this.runLoad(
+      () => this._repository.records(this.kind, query),
+      (answer) => {
         this.answer = answer;
         this.error = null;
-      }
-    } catch (error) {
-      if (current()) this.error = errorText(error);
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+      },
+    );
   }
 
   /** A submitted search: back to the first page. */
@@ -114,17 +93,15 @@ export class RecordsState extends ChangeNotifier {
   async allocate(row: JsonObject): Promise<JsonObject | null> {
     if (this.busy || this.receiptId === null) return null;
     const receiptId = this.receiptId;
-    return runFlagged(
-      this,
-      (on) => (this.busy = on),
-      async () => {
-        const answer = await this._api.post(apiPath`mpesa/${receiptId}/settle-tenant/`, {
-          data: { invoice_id: row['id'] ?? null },
-          once: true,
-        });
+    return this.runBusy(async () => {
+      try {
+        const answer = await this._repository.allocateReceipt(receiptId, row['id'] ?? null);
         return this.isDisposed ? null : answer;
-      },
-      null,
-    );
+      } catch (error) {
+        // Set before busy clears, so the end of the write shows its failure.
+        if (!this.isDisposed) this.error = errorText(error);
+        return null;
+      }
+    });
   }
 }

@@ -1,36 +1,29 @@
-import { runFlagged } from '@/features/operations/state/flagged_run';
-import type { ApiClient } from '@/core/api_client';
-import { apiPath } from '@/core/api_path';
+import { errorText } from '@/core/error_text';
 import type { JsonObject } from '@/core/json_utils';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import { LoadState } from '@/core/load_state';
+import type { OperationsRepository } from '@/features/operations/operations_repository';
 
 /**
  * One campaign's delivery as the server last answered it. Reads are not numbered: the last answer to arrive
- * shows, and the first read to end clears loading.
+ * shows, and the first read to end clears loading. A failed read keeps the answer under its message.
  */
-export class SmsCampaignState extends ChangeNotifier {
+export class SmsCampaignState extends LoadState {
   answer: JsonObject | null = null;
-  error: string | null = null;
-  loading = false;
 
   constructor(
-    private readonly _api: ApiClient,
+    private readonly _repository: OperationsRepository,
     readonly id: string,
   ) {
-    super();
+    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText });
   }
 
   load(): Promise<void> {
-    return runFlagged(
-      this,
-      (on) => (this.loading = on),
-      async () => {
-        const answer = await this._api.get(apiPath`sms/campaigns/${this.id}/`);
-        if (this.isDisposed) return;
+    return this.runLoad(
+      () => this._repository.campaign(this.id),
+      (answer) => {
         this.answer = answer;
         this.error = null;
       },
-      undefined,
     );
   }
 }
