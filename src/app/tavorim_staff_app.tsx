@@ -23,6 +23,7 @@ import { leaveServices } from '@/features/leave/leave_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
 import { searchServices } from '@/features/search/search_services';
+import { stabilityServices } from '@/features/stability/stability_services';
 import { tenantsServices } from '@/features/tenants/tenants_services';
 import { technicianDashboardServices } from '@/features/technician_dashboard/technician_dashboard_services';
 import { ticketsServices } from '@/features/tickets/tickets_services';
@@ -255,6 +256,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...leaveServices(api),
     ...scheduleServices(api),
     ...tenantsServices(api),
+    ...stabilityServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (
