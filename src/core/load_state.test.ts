@@ -164,6 +164,13 @@ describe('LoadState', () => {
     expect(state.items).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it('asks nothing for a load after dispose', async () => {
+    const state = new Rows(policy());
+    state.dispose();
+    await expect(state.load()).resolves.toBeUndefined();
+    expect([state.pending.length, state.loading]).toEqual([0, false]);
+  });
 });
 
 describe('ListLoadState changes', () => {

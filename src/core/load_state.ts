@@ -36,7 +36,7 @@ export function showEveryFailure(prefix = ''): Pick<LoadPolicy, 'unexpected' | '
 
 /**
  * Base of the states that load one thing: the `loading` and `error` fields, the load number, and
- * silence after disposal (no answer is applied and nothing is notified once disposed).
+ * silence after disposal (no load is asked, no answer is applied and nothing is notified once disposed).
  */
 export abstract class LoadState extends ChangeNotifier {
   loading = false;
@@ -85,7 +85,8 @@ export abstract class LoadState extends ChangeNotifier {
    * `apply` (reading the answer) counts as a failure of the load.
    */
   protected async runLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
-    if (this._running > 0 && this._policy.dropWhileRunning === true) return;
+    // Nothing is asked once disposed: its answer could change nothing.
+    if (this.isDisposed || (this._running > 0 && this._policy.dropWhileRunning === true)) return;
     this._running++;
     const generation = ++this._generation;
     const counts = () => !this.isDisposed && (!this._policy.latestOnly || generation === this._generation);
