@@ -9,6 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextChoiceField } from '@/core/text_choice_field';
 import { ApiClient } from '@/core/api_client';
+import { backOrDashboard } from '@/core/back_or_dashboard';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { ispTenantLocation, wholeNumberOf } from '@/core/locations';
 import { useScreenHost } from '@/core/screen_host';
@@ -18,7 +19,6 @@ import { RowButton, RowChevron, RowLines } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { IspTenantListState } from '@/features/tenants/state/isp_tenant_list_state';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
-import { backOrDashboard } from '@/features/tenants/widgets/back_or_dashboard';
 import { useRead } from '@/platform/services';
 
 /** Height of one tenant row, its divider included. */
