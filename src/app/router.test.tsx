@@ -7,6 +7,7 @@ import { ThemeController } from '@/core/theme_controller';
 import { UserProfile } from '@/features/auth/models/user_profile';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
+import { StabilityRepository } from '@/features/stability/stability_repository';
 import { TechnicianDashboardRepository } from '@/features/technician_dashboard/technician_dashboard_repository';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
@@ -148,6 +149,7 @@ describe('the dashboard page', () => {
           registrations={[
             provideValue(ApiClient, api),
             provideValue(DashboardRepository, new DashboardRepository(api)),
+            provideValue(StabilityRepository, new StabilityRepository(api)),
             provideValue(TicketsRepository, new TicketsRepository(api)),
             provideValue(TechnicianDashboardRepository, new TechnicianDashboardRepository(api)),
             provideValue(AuthState, auth),

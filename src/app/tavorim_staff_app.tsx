@@ -25,6 +25,7 @@ import { operationsServices } from '@/features/operations/operations_services';
 import { packagesServices } from '@/features/packages/packages_services';
 import { scheduleServices } from '@/features/schedule/schedule_services';
 import { searchServices } from '@/features/search/search_services';
+import { stabilityServices } from '@/features/stability/stability_services';
 import { tenantsServices } from '@/features/tenants/tenants_services';
 import { technicianDashboardServices } from '@/features/technician_dashboard/technician_dashboard_services';
 import { ticketsServices } from '@/features/tickets/tickets_services';
@@ -268,6 +269,7 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
     ...scheduleServices(api),
     ...tenantsServices(api),
     ...operationsServices(api),
+    ...stabilityServices(api),
     provideValue(PushService, bundle.pushService),
   ];
   return (

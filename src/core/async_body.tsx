@@ -34,31 +34,41 @@ export interface AsyncBodyProps {
   children: () => ReactNode;
 }
 
-/** The body of a screen that loads: a spinner, the failure with "Retry", the empty text, or the content. */
-export function AsyncBody({
+/** Which of its four faces a loading body shows. */
+export type AsyncBodyFace = 'failure' | 'spinner' | 'empty' | 'content';
+
+/** The face an `AsyncBody` given these props shows. */
+export function asyncBodyFace({
   loading,
   error,
   empty,
   nothingYet = empty,
   errorReplacesContent,
-  emptyText,
-  onRetry,
-  retryVariant = 'outlined',
-  progressLabel,
-  children,
-}: AsyncBodyProps) {
-  const failure = error !== null && (errorReplacesContent || empty) ? error : null;
-  if (failure !== null && errorReplacesContent) return <FailureView text={failure} onRetry={onRetry} retryVariant={retryVariant} />;
-  if (loading && nothingYet) {
-    return (
-      <Centred>
-        <CircularProgress aria-label={progressLabel} />
-      </Centred>
-    );
+}: Pick<AsyncBodyProps, 'loading' | 'error' | 'empty' | 'nothingYet' | 'errorReplacesContent'>): AsyncBodyFace {
+  const failure = error !== null && (errorReplacesContent || empty);
+  if (failure && errorReplacesContent) return 'failure';
+  if (loading && nothingYet) return 'spinner';
+  if (failure) return 'failure';
+  return empty ? 'empty' : 'content';
+}
+
+/** The body of a screen that loads: a spinner, the failure with "Retry", the empty text, or the content. */
+export function AsyncBody(props: AsyncBodyProps) {
+  const { error, emptyText, onRetry, retryVariant = 'outlined', progressLabel, children } = props;
+  switch (asyncBodyFace(props)) {
+    case 'failure':
+      return <FailureView text={error ?? ''} onRetry={onRetry} retryVariant={retryVariant} />;
+    case 'spinner':
+      return (
+        <Centred>
+          <CircularProgress aria-label={progressLabel} />
+        </Centred>
+      );
+    case 'empty':
+      return emptyText === undefined ? null : <CentredText text={emptyText} />;
+    case 'content':
+      return <>{children()}</>;
   }
-  if (failure !== null) return <FailureView text={failure} onRetry={onRetry} retryVariant={retryVariant} />;
-  if (empty) return emptyText === undefined ? null : <CentredText text={emptyText} />;
-  return <>{children()}</>;
 }
 
 function Centred({ children }: { children: ReactNode }) {

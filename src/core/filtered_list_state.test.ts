@@ -17,10 +17,8 @@ class Rows extends FilteredListState<string, number> {
     super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', clearItemsOnChange });
   }
 
-  protected fetchPage(): Promise<ListPage<string, number>> {
-    return new Promise((resolve, reject) =>
-      this.asked.push({ filter: this.statusFilter, query: this.query, offset: this.offset, resolve, reject }),
-    );
+  protected fetchPage(offset: number): Promise<ListPage<string, number>> {
+    return new Promise((resolve, reject) => this.asked.push({ filter: this.statusFilter, query: this.query, offset, resolve, reject }));
   }
 
   get last(): Asked {
@@ -119,5 +117,33 @@ describe('FilteredListState', () => {
     olderAsk.resolve({ results: ['a'], stats: 2, hasMore: true });
     await older;
     expect(state).toMatchObject({ items: ['ab'], stats: 1, hasMore: false, query: 'ab' });
+  });
+
+  it('"Load more" asks from the rows held and appends its page; a reload or a change shows the first page alone', async () => {
+    const state = new Rows(false);
+    const first = state.load();
+    state.last.resolve({ results: ['a', 'b'], stats: 2, hasMore: true });
+    await first;
+    const more = state.loadMore();
+    expect(state.last).toMatchObject({ offset: 2 });
+    state.last.resolve({ results: ['c'], stats: 3, hasMore: false });
+    await more;
+    expect(state).toMatchObject({ items: ['a', 'b', 'c'], stats: 3, hasMore: false, offset: 0 });
+
+    const failed = state.loadMore();
+    state.last.reject(new NetworkException('No connection.'));
+    await failed;
+    expect(state).toMatchObject({ items: ['a', 'b', 'c'], error: 'No connection.' });
+
+    const reload = state.load();
+    expect(state.last).toMatchObject({ offset: 0 });
+    state.last.resolve({ results: ['a', 'b'], hasMore: true });
+    await reload;
+    expect(state).toMatchObject({ items: ['a', 'b'], hasMore: true });
+    const changed = state.setQuery('b');
+    expect(state.last).toMatchObject({ offset: 0, query: 'b' });
+    state.last.resolve({ results: ['b'] });
+    await changed;
+    expect(state.items).toEqual(['b']);
   });
 });

@@ -1,4 +1,4 @@
-import { LoadState, type ListLoadPolicy } from '@/core/load_state';
+import { ListRowsState } from '@/core/load_state';
 import { keepUnchangedRows, sameData } from '@/core/record';
 
 /** One answer of a filtered list: a page of rows, and what the server says beside them. */
@@ -12,14 +12,14 @@ export interface ListPage<Row, Stats> {
 
 /**
  * A list screen's rows with its status filter and search text, and where the server gives them the figures beside
- * the rows (counts) and offset paging. Every change and page step starts its load and returns it; a change starts
- * again from the first page. A failed load keeps the rows, figures and paging it had.
+ * the rows (counts) and offset paging: page steps (`page`) or pages appended ("Load more", `loadMore`). Every change
+ * and page step starts its load and returns it; a change starts again from the first page. A failed load keeps the
+ * rows, figures and paging it had.
  *
  * `Filter` is the type of a status word (null stands for every record, and is where a list opens unless its
  * constructor says otherwise); a list without a filter takes `never`.
  */
-export abstract class FilteredListState<Row, Stats = never, Filter = string> extends LoadState {
-  items: readonly Row[] = [];
+export abstract class FilteredListState<Row, Stats = never, Filter = string> extends ListRowsState<Row> {
   /** The figures of the last successful load that had any; null until then. */
   stats: Stats | null = null;
   statusFilter: Filter | null = null;
@@ -27,23 +27,29 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
   /** Rows skipped before the page shown; stays 0 for a list that is not paged. */
   offset = 0;
   hasMore = false;
-  private readonly _clearItemsOnChange: boolean;
 
-  protected constructor(policy: ListLoadPolicy) {
-    super(policy);
-    this._clearItemsOnChange = policy.clearItemsOnChange;
+  /**
+   * Asks for the rows from `offset` on that match `statusFilter` and `query`: the page shown (at `this.offset`), or
+   * the page after the rows held when appending.
+   */
+  protected abstract fetchPage(offset: number): Promise<ListPage<Row, Stats>>;
+
+  /** The page shown again, for the same filter and search; an appending list shows its first page alone again. */
+  load(): Promise<void> {
+    return this._loadPage(false);
   }
 
-  /** Asks for the page at `offset` of the rows that match `statusFilter` and `query`. */
-  protected abstract fetchPage(): Promise<ListPage<Row, Stats>>;
+  /** "Load more": the page after the rows held, appended to them. */
+  loadMore(): Promise<void> {
+    return this._loadPage(true);
+  }
 
-  /** The page shown again, for the same filter and search. */
-  load(): Promise<void> {
+  private _loadPage(append: boolean): Promise<void> {
     return this.runLoad(
-      () => this.fetchPage(),
+      () => this.fetchPage(append ? this.items.length : this.offset),
       (page) => {
         // A refresh that brings the same rows keeps their objects, so the list draws none of them again.
-        this.items = keepUnchangedRows(this.items, page.results);
+        this.items = append ? [...this.items, ...page.results] : keepUnchangedRows(this.items, page.results);
         if (page.stats !== undefined && !sameData(this.stats, page.stats)) this.stats = page.stats;
         this.hasMore = page.hasMore ?? false;
       },
@@ -69,12 +75,5 @@ export abstract class FilteredListState<Row, Stats = never, Filter = string> ext
   /** Moves `step` rows on, or back when negative. */
   page(step: number): Promise<void> {
     return this.change(() => (this.offset += step));
-  }
-
-  /** Applies a change of what the rows follow (a further filter of the list's own), then loads for it. */
-  protected change(update: () => void): Promise<void> {
-    update();
-    if (this._clearItemsOnChange) this.items = [];
-    return this.load();
   }
 }

@@ -1,4 +1,5 @@
-import { AsyncBody } from '@/core/async_body';
+import type { ReactNode } from 'react';
+import { AsyncBody, asyncBodyFace } from '@/core/async_body';
 import { quietly } from '@/core/use_loaded_state';
 import { WindowedList, type RenderRow } from '@/core/windowed_list';
 
@@ -28,11 +29,18 @@ export interface ListBodyProps<Row, D> {
   itemKey: (item: Row, index: number) => string | number;
   renderRow: RenderRow<Row, D>;
   rowData?: D;
+  /**
+   * Drawn above the rows, or above the spinner, the failure or the empty text, and scrolled and pulled with them.
+   * It stays one element whatever the body shows, so a field in it keeps its text and focus.
+   */
+  header?: ReactNode;
+  /** Drawn after the last row ("Load more"); only while rows show. */
+  footer?: ReactNode;
 }
 
 /**
  * The body of a list screen: the spinner, the failure with "Retry", the empty text, or the rows drawn as they come
- * into view, pulled down to load again.
+ * into view, pulled down to load again; a header above them and a footer after the rows when given.
  */
 export function ListBody<Row, D = undefined>({
   state,
@@ -44,29 +52,34 @@ export function ListBody<Row, D = undefined>({
   itemKey,
   renderRow,
   rowData,
+  header,
+  footer,
 }: ListBodyProps<Row, D>) {
   const { items } = state;
-  return (
-    <AsyncBody
-      loading={state.loading}
-      error={state.shownError}
-      empty={items.length === 0}
-      errorReplacesContent={errorMode === 'replaceRows'}
-      emptyText={emptyText}
-      onRetry={() => quietly(state.load())}
-      progressLabel={progressLabel}
-    >
-      {() => (
-        <WindowedList
-          items={items}
-          rowHeight={rowHeight}
-          label={label}
-          itemKey={itemKey}
-          onRefresh={() => state.load()}
-          renderRow={renderRow}
-          rowData={rowData}
-        />
-      )}
-    </AsyncBody>
+  const body = {
+    loading: state.loading,
+    error: state.shownError,
+    empty: items.length === 0,
+    errorReplacesContent: errorMode === 'replaceRows',
+    emptyText,
+    onRetry: () => quietly(state.load()),
+    progressLabel,
+  };
+  const list = (shown: readonly Row[], after: ReactNode) => (
+    <WindowedList
+      items={shown}
+      rowHeight={rowHeight}
+      label={label}
+      itemKey={itemKey}
+      onRefresh={() => state.load()}
+      renderRow={renderRow}
+      rowData={rowData}
+      header={header}
+      footer={after}
+    />
   );
+  if (header === undefined) return <AsyncBody {...body}>{() => list(items, footer)}</AsyncBody>;
+  // The list stays in place under its header; what the body shows instead of rows takes the footer's place.
+  if (asyncBodyFace(body) === 'content') return list(items, footer);
+  return list([], <AsyncBody {...body}>{() => null}</AsyncBody>);
 }

@@ -77,6 +77,27 @@ describe('LoadState', () => {
     expect(again.loading).toBe(loadingAfterFirst);
   });
 
+  it('with loads dropped while one runs: a load asked for meanwhile asks nothing and ends at once, and the next one runs', async () => {
+    const state = new Rows(policy({ latestOnly: false, dropWhileRunning: true }));
+    const first = state.load();
+    const heard = vi.fn();
+    state.addListener(heard);
+    await expect(state.setFilter('paid')).resolves.toBeUndefined();
+    await expect(state.refresh()).resolves.toBeUndefined();
+    expect([state.pending.length, state.filter, state.loading, heard.mock.calls.length]).toEqual([1, 'paid', true, 0]);
+    state.pending[0]?.resolve(['first']);
+    await first;
+    expect([state.items, state.loading]).toEqual([['first'], false]);
+
+    const next = state.load();
+    expect(state.pending).toHaveLength(2);
+    state.pending[1]?.reject(new HttpException(503, 'Down.'));
+    await next;
+    // A failed load frees the way as well.
+    void state.load();
+    expect(state.pending).toHaveLength(3);
+  });
+
   it.each([
     { name: 'clears the error when a load starts', clearErrorOnStart: true, whileLoading: null },
     { name: 'keeps the error until an answer', clearErrorOnStart: false, whileLoading: 'Down.' },
@@ -148,6 +169,13 @@ describe('LoadState', () => {
     await settle();
     expect(state.items).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing for a load after dispose', async () => {
+    const state = new Rows(policy());
+    state.dispose();
+    await expect(state.load()).resolves.toBeUndefined();
+    expect([state.pending.length, state.loading]).toEqual([0, false]);
   });
 });
 

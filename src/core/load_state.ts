@@ -9,8 +9,16 @@ import { ChangeNotifier } from '@/platform/change_notifier';
  * screens differ here and a default would quietly give one screen another's rules.
  */
 export interface LoadPolicy {
-  /** Each load takes a number and only the latest one may touch the state (its answer, error and end). */
+  /**
+   * Each load takes a number and only the latest one may touch the state (its answer, error and end); false: every
+   * load's answer is applied as it arrives.
+   */
   readonly latestOnly: boolean;
+  /**
+   * A load asked for while one runs is dropped: it asks nothing and ends at once, so one load runs at a time (the
+   * next one reads whatever changed meanwhile). Left out, every load asked for runs.
+   */
+  readonly dropWhileRunning?: boolean;
   /** A load clears `error` when it starts; otherwise the old text stays until an answer replaces it. */
   readonly clearErrorOnStart: boolean;
   /**
@@ -29,7 +37,7 @@ export function showEveryFailure(prefix = ''): Pick<LoadPolicy, 'unexpected' | '
 
 /**
  * Base of the states that load one thing: the `loading`, `error` and `busy` fields, the load number, and
- * silence after disposal (no answer is applied and nothing is notified once disposed).
+ * silence after disposal (no load is asked, no answer is applied and nothing is notified once disposed).
  */
 export abstract class LoadState extends ChangeNotifier {
   loading = false;
@@ -46,6 +54,8 @@ export abstract class LoadState extends ChangeNotifier {
   passedOnError: string | null = null;
   private _generation = 0;
   private _quiet = false;
+  // Loads under way; apart from `loading`, which a state may set before its first load (a spinner from the start).
+  private _running = 0;
 
   protected constructor(private readonly _policy: LoadPolicy) {
     super();
@@ -97,6 +107,9 @@ export abstract class LoadState extends ChangeNotifier {
    * `apply` (reading the answer) counts as a failure of the load.
    */
   protected async runLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+    // Nothing is asked once disposed: its answer could change nothing.
+    if (this.isDisposed || (this._running > 0 && this._policy.dropWhileRunning === true)) return;
+    this._running++;
     const generation = ++this._generation;
     const counts = () => !this.isDisposed && (!this._policy.latestOnly || generation === this._generation);
     const shownBefore = this._quiet ? this._shownFields() : null;
@@ -119,6 +132,7 @@ export abstract class LoadState extends ChangeNotifier {
         else this.error = unexpected(error);
       }
     } finally {
+      this._running--;
       if (counts()) {
         this.loading = false;
         if (shownBefore === null || this._shownChanged(shownBefore)) this.notifyListeners();
@@ -153,8 +167,11 @@ export interface ListLoadPolicy extends LoadPolicy {
   readonly clearItemsOnChange: boolean;
 }
 
-/** A load state whose data is a list of rows, changed by filters and searches. */
-export abstract class ListLoadState<T> extends LoadState {
+/**
+ * Base of the list states: the rows, and a filter or search change that loads for it (emptying the rows first when
+ * the policy says so).
+ */
+export abstract class ListRowsState<T> extends LoadState {
   items: readonly T[] = [];
   private readonly _clearItemsOnChange: boolean;
 
@@ -163,6 +180,16 @@ export abstract class ListLoadState<T> extends LoadState {
     this._clearItemsOnChange = policy.clearItemsOnChange;
   }
 
+  /** Applies a filter or search change, then loads for it. */
+  protected change(update: () => void): Promise<void> {
+    update();
+    if (this._clearItemsOnChange) this.items = [];
+    return this.load();
+  }
+}
+
+/** A load state whose data is a list of rows, changed by filters and searches. */
+export abstract class ListLoadState<T> extends ListRowsState<T> {
   protected abstract fetchItems(): Promise<readonly T[]>;
 
   load(): Promise<void> {
@@ -170,12 +197,5 @@ export abstract class ListLoadState<T> extends LoadState {
       () => this.fetchItems(),
       (items) => (this.items = keepUnchangedRows(this.items, items)),
     );
-  }
-
-  /** Applies a filter or search change, then loads for it. */
-  protected change(update: () => void): Promise<void> {
-    update();
-    if (this._clearItemsOnChange) this.items = [];
-    return this.load();
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { searchDebounceMs } from '@/core/debounce';
 import { SearchField } from '@/core/search_field';
 
@@ -50,3 +51,24 @@ describe('SearchField', () => {
   });
 });
 
+describe('SearchField searching on enter only', () => {
+  it.each([
+    { name: "the keyboard's enter", submitLabel: undefined, submit: '{Enter}' },
+    { name: 'its arrow', submitLabel: 'Run search', submit: null },
+  ])('searches nothing while typing, then the text as typed on $name', async ({ submitLabel, submit }) => {
+    const onChange = vi.fn();
+    const onSubmit = vi.fn();
+    const user = userEvent.setup();
+    render(<SearchField searchOn="enter" label="Search things" submitLabel={submitLabel} onChange={onChange} onSubmit={onSubmit} />);
+    const field = screen.getByRole('textbox', { name: 'Search things' });
+    expect(field).toHaveAttribute('placeholder', 'Search things');
+    await user.type(field, ' kam ');
+    expect(onChange).toHaveBeenLastCalledWith(' kam ');
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    if (submit === null) await user.click(screen.getByRole('button', { name: 'Run search' }));
+    else await user.type(field, submit);
+    expect(onSubmit.mock.calls).toEqual([[' kam ']]);
+    expect(screen.queryAllByRole('button')).toHaveLength(submitLabel === undefined ? 0 : 1);
+  });
+});

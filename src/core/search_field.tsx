@@ -63,11 +63,81 @@ export function SearchInput({
   );
 }
 
-/** A list screen's search box above its rows. */
-export function SearchField(props: Omit<SearchInputProps, 'size' | 'autoFocus'>) {
+/** A list screen's search box that searches as typing pauses: the `SearchInput` rules. */
+export interface PauseSearchFieldProps extends Omit<SearchInputProps, 'size' | 'autoFocus'> {
+  readonly searchOn?: 'pause';
+}
+
+/** A list screen's search box that searches only when submitted: the keyboard's enter, or its arrow when it has one. */
+export interface EnterSearchFieldProps {
+  readonly searchOn: 'enter';
+  /** The box's accessible name, and its placeholder unless `placeholder` says otherwise. */
+  readonly label: string;
+  readonly placeholder?: string;
+  /** Every change of the text, as typed; it searches nothing. */
+  readonly onChange?: (text: string) => void;
+  /** The text as typed (never trimmed), on the keyboard's enter or the arrow. */
+  readonly onSubmit: (text: string) => void;
+  /** The accessible name of an arrow beside the text that submits; without it only the keyboard submits. */
+  readonly submitLabel?: string;
+}
+
+export type SearchFieldProps = PauseSearchFieldProps | EnterSearchFieldProps;
+
+/**
+ * A list screen's search box above its rows: by default it searches once typing pauses; with `searchOn: 'enter'`
+ * typing searches nothing and the search runs when submitted.
+ */
+export function SearchField(props: SearchFieldProps) {
+  if (props.searchOn === 'enter') return <EnterSearchField {...props} />;
+  const { searchOn: _pause, ...input } = props;
   return (
     <Box sx={{ px: 2, pt: 1 }}>
-      <SearchInput {...props} size="small" />
+      <SearchInput {...input} size="small" />
+    </Box>
+  );
+}
+
+function EnterSearchField({ label, placeholder = label, onChange, onSubmit, submitLabel }: EnterSearchFieldProps) {
+  const [text, setText] = useState('');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit(text);
+      }}
+      sx={{ px: 2, pt: 1 }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={placeholder}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onChange?.(event.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              submitLabel === undefined ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton edge="end" aria-label={submitLabel} type="submit">
+                    <ArrowForwardIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
     </Box>
   );
 }
@@ -85,44 +155,5 @@ export interface SubmitSearchFieldProps {
 
 /** A list screen's search box that searches only when submitted (the keyboard's enter or its arrow). */
 export function SubmitSearchField({ label, submitLabel, onChange, onSubmit }: SubmitSearchFieldProps) {
-  const [text, setText] = useState('');
-  return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-      sx={{ px: 2, pt: 1 }}
-    >
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={label}
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          onChange(event.target.value);
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton edge="end" aria-label={submitLabel} type="submit">
-                  <ArrowForwardIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
-  );
+  return <SearchField searchOn="enter" label={label} submitLabel={submitLabel} onChange={onChange} onSubmit={() => onSubmit()} />;
 }

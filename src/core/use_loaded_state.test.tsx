@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { ListBody } from '@/core/list_body';
 import { requestAppRefresh } from '@/core/refresh_signal';
@@ -41,10 +42,19 @@ class Probe extends ChangeNotifier {
 
 type ErrorMode = 'replaceRows' | 'keepRows';
 
-function ProbeScreen({ options, errorMode = 'replaceRows' }: { options: LoadedStateOptions<Probe>; errorMode?: ErrorMode }) {
+interface ProbeScreenProps {
+  options: LoadedStateOptions<Probe>;
+  errorMode?: ErrorMode;
+  header?: ReactNode;
+  footer?: ReactNode;
+}
+
+function ProbeScreen({ options, errorMode = 'replaceRows', header, footer }: ProbeScreenProps) {
   const state = useLoadedState(() => new Probe(), options);
   return (
     <ListBody
+      header={header}
+      footer={footer}
       state={state}
       errorMode={errorMode}
       emptyText="Nothing."
@@ -157,5 +167,27 @@ describe('ListBody', () => {
     await waitFor(() => expect(theProbe().shownError).not.toBeNull());
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(screen.queryAllByRole('alert')).toHaveLength(errorMode === 'replaceRows' ? 1 : 0);
+  });
+
+  it('keeps its header one element through the spinner, the rows and the empty text, and shows the footer only after rows', async () => {
+    const { user } = await renderScreen(<ProbeScreen options={{ liveRefresh: 'off' }} header={<input aria-label="Find" />} footer={<p>More</p>} />);
+    const field = screen.getByRole('textbox', { name: 'Find' });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await user.type(field, 'ro');
+    expect(await screen.findByText('Row 1')).toBeInTheDocument();
+    expect(screen.getByText('More')).toBeInTheDocument();
+
+    serve = () => later<readonly string[]>((done) => done([]));
+    await act(() => theProbe().load());
+    expect(await screen.findByText('Nothing.')).toBeInTheDocument();
+    expect(screen.queryByText('More')).not.toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Find' })).toBe(field);
+    expect(field).toHaveValue('ro');
+  });
+
+  it('draws the footer after the rows without a header', async () => {
+    await renderScreen(<ProbeScreen options={{ liveRefresh: 'off' }} footer={<p>More</p>} />);
+    expect(await screen.findByText('Row 1')).toBeInTheDocument();
+    expect(screen.getByText('More')).toBeInTheDocument();
   });
 });

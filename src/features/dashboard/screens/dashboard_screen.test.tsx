@@ -6,6 +6,7 @@ import { ThemeController } from '@/core/theme_controller';
 import type { JsonObject } from '@/core/json_utils';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { DashboardScreen } from '@/features/dashboard/screens/dashboard_screen';
+import { StabilityRepository } from '@/features/stability/stability_repository';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { provideValue } from '@/platform/services';
 import { held } from '@/testing/held';
@@ -54,7 +55,7 @@ async function show(profile: JsonObject = { is_superuser: true }) {
   return renderScreen(<DashboardScreen />, {
     location: '/dashboard',
     profile,
-    repositories: [DashboardRepository],
+    repositories: [DashboardRepository, StabilityRepository],
     services: (api) => [provideValue(ThemeController, theme), provideValue(ApiClient, api)],
   });
 }

@@ -28,13 +28,13 @@ import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import { ApiClient } from '@/core/api_client';
 import { firstFiguresTiming } from '@/core/first_screen_timing';
 import { clientListLocation, connectionsLocation, leadListLocation, ticketListLocation } from '@/core/locations';
 import { kesText } from '@/core/money_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { Tooltip } from '@/core/tooltip';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { bytesText, dashboardStatusLine, expiringText, networkLine, rateText } from '@/features/dashboard/dashboard_texts';
@@ -181,7 +181,7 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
 /** The administrator's home screen: the day's figures by section, refreshed every 15 seconds while shown. */
 export function DashboardScreen() {
   const repository = useRead(DashboardRepository);
-  const api = useRead(ApiClient);
+  const offline = useOfflineFlag();
   const profile = useWatch(AuthState).profile;
   const state = useLoadedState(() => new DashboardFiguresState(repository), { liveRefresh: { skipWhile: 'loading', interval: refreshInterval } });
   const { metrics } = state;
@@ -227,7 +227,7 @@ export function DashboardScreen() {
           {metrics !== null && (
             <>
               <Typography variant="body2" color="textSecondary">
-                {dashboardStatusLine(api.isOffline, state.failed, metrics.generatedAt)}
+                {dashboardStatusLine(offline, state.failed, metrics.generatedAt)}
               </Typography>
               <Box sx={{ height: 4, mt: 0.5 }}>{state.loading && <LinearProgress aria-label="Updating figures" />}</Box>
             </>

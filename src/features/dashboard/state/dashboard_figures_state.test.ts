@@ -32,4 +32,23 @@ describe('DashboardFiguresState', () => {
     void state.load();
     expect(state.failed).toBe(false);
   });
+
+  it('announces the start of a live refresh, so its progress shows, and asks nothing once disposed', async () => {
+    const fake = fakeRepository(DashboardRepository);
+    const state = new DashboardFiguresState(fake.repository);
+    const first = state.load();
+    fake.last().resolve(DashboardMetrics.fromJson({ total_clients: 3 }));
+    await first;
+    const heard: boolean[] = [];
+    state.addListener(() => heard.push(state.loading));
+    const refreshed = state.refresh();
+    expect(heard).toEqual([true]);
+    fake.last().resolve(DashboardMetrics.fromJson({ total_clients: 3 }));
+    await refreshed;
+    expect(heard).toEqual([true, false]);
+
+    state.dispose();
+    await state.load();
+    expect(fake.calls).toHaveLength(2);
+  });
 });

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { ApiClient } from '@/core/api_client';
+import { backOrDashboard } from '@/core/back_or_dashboard';
 import { isJsonObject, plainText, plainTextOr, type JsonObject } from '@/core/json_utils';
 import { rowThemeVariables } from '@/core/list_row';
 import { PullToRefresh } from '@/core/pull_to_refresh';
@@ -14,11 +14,12 @@ import { ScreenScaffold } from '@/core/screen_scaffold';
 import { SearchField } from '@/core/search_field';
 import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { WindowedList } from '@/core/windowed_list';
 import { eventTime, monitoringStale } from '@/features/stability/event_time';
 import { matchingRows, searchWords, type StabilityRow } from '@/features/stability/models/stability_rows';
+import { StabilityRepository } from '@/features/stability/stability_repository';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';
-import { backOrDashboard } from '@/features/stability/widgets/back_or_dashboard';
 import { StabilityIcon } from '@/features/stability/widgets/stability_icons';
 import { StabilityListRow, StabilityRowLines, stabilityRowHeight } from '@/features/stability/widgets/stability_list_row';
 import { useRead } from '@/platform/services';
@@ -50,10 +51,11 @@ function Notice({ children, error = false }: { children: string; error?: boolean
  * `serviceId`, one client service's drop figures and its timeline of connects and disconnects.
  */
 export function ConnectionStabilityScreen({ serviceId }: { serviceId: number | null }) {
-  const api = useRead(ApiClient);
+  const repository = useRead(StabilityRepository);
+  const offline = useOfflineFlag();
   const theme = useTheme();
   const { navigator } = useScreenHost();
-  const state = useLoadedState(() => new ConnectionStabilityState(api, { serviceId, days: 7, failureText }), {
+  const state = useLoadedState(() => new ConnectionStabilityState(repository, { serviceId, days: 7, failureText }), {
     liveRefresh: { skipWhile: 'loading' },
   });
   const [search, setSearch] = useState('');
@@ -88,7 +90,7 @@ export function ConnectionStabilityScreen({ serviceId }: { serviceId: number | n
       </TextField>
       <Box sx={{ height: 4, mt: 1 }}>{state.loading && <LinearProgress aria-label="Loading connection history" />}</Box>
       {state.error !== null && <Notice error>{state.error}</Notice>}
-      {api.isOffline && <Notice>Offline: showing saved history. Times and counts may be outdated.</Notice>}
+      {offline && <Notice>Offline: showing saved history. Times and counts may be outdated.</Notice>}
       {monitoringStale(data) && <Notice>Collector delayed; evidence may be incomplete.</Notice>}
       {disabled && <Notice>Connection monitoring is currently available for Tavorim.</Notice>}
     </Box>

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { StabilityRepository } from '@/features/stability/stability_repository';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';
 import { held, type Held } from '@/testing/held';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
@@ -17,7 +18,7 @@ describe('ConnectionStabilityState', () => {
         return answer.promise;
       }),
     );
-    const state = new ConnectionStabilityState(createTestApiClient().api, { serviceId: 12, days: 1, failureText: 'Could not.' });
+    const state = new ConnectionStabilityState(new StabilityRepository(createTestApiClient().api), { serviceId: 12, days: 1, failureText: 'Could not.' });
     const first = state.load();
     const second = state.load();
     await vi.waitFor(() => expect(answers).toHaveLength(1));

@@ -1,8 +1,7 @@
-import { wholeObject, type ApiClient } from '@/core/api_client';
-import { apiPath } from '@/core/api_path';
 import { DetailState } from '@/core/detail_state';
 import type { JsonObject } from '@/core/json_utils';
 import { stabilityRows, type StabilityRow } from '@/features/stability/models/stability_rows';
+import type { StabilityRepository } from '@/features/stability/stability_repository';
 
 export interface ConnectionStabilityOptions {
   /** The client service whose history is read; null reads every monitored connection. */
@@ -23,12 +22,13 @@ export class ConnectionStabilityState extends DetailState<JsonObject> {
   private _rows: StabilityRow[] = [];
 
   constructor(
-    private readonly _api: ApiClient,
+    private readonly _repository: StabilityRepository,
     readonly options: ConnectionStabilityOptions,
   ) {
     const failure = (): string => options.failureText;
     super({
       latestOnly: false,
+      dropWhileRunning: true,
       clearErrorOnStart: false,
       unexpected: failure,
       apiErrorText: failure,
@@ -54,15 +54,9 @@ export class ConnectionStabilityState extends DetailState<JsonObject> {
     return this.load();
   }
 
-  override load(): Promise<void> {
-    if (this.loading) return Promise.resolve();
-    return super.load();
-  }
-
   protected async fetchDetail(): Promise<JsonObject> {
     const { serviceId } = this.options;
-    const path = serviceId === null ? 'network/connection-stability/' : apiPath`network/connection-stability/${serviceId}/`;
-    const answer = await this._api.getRead(path, wholeObject, { query: { days: this.days } });
+    const answer = await (serviceId === null ? this._repository.connections(this.days) : this._repository.history(serviceId, this.days));
     this.error = null;
     return answer;
   }

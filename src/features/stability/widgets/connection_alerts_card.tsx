@@ -4,13 +4,14 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { ApiClient } from '@/core/api_client';
 import { plainTextOr } from '@/core/json_utils';
 import { rowThemeVariables, RowChevron } from '@/core/list_row';
 import { connectionStabilityLocation } from '@/core/locations';
 import { useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { eventTime, monitoringStale } from '@/features/stability/event_time';
 import type { StabilityRow } from '@/features/stability/models/stability_rows';
+import { StabilityRepository } from '@/features/stability/stability_repository';
 import { preloadStabilityScreen } from '@/features/stability/stability_routes';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';
 import { StabilityRowLines } from '@/features/stability/widgets/stability_list_row';
@@ -27,11 +28,12 @@ const rowStyle: CSSProperties = { paddingLeft: 0, paddingRight: 0 };
  * off; a failure shows only in the status line, over the last good answer.
  */
 export function ConnectionAlertsCard(): ReactElement | null {
-  const api = useRead(ApiClient);
+  const repository = useRead(StabilityRepository);
+  const offline = useOfflineFlag();
   const navigator = useNavigator();
   const theme = useTheme();
   const state = useLoadedState(
-    () => new ConnectionStabilityState(api, { serviceId: null, days: 1, failureText: 'Connection alerts could not refresh.' }),
+    () => new ConnectionStabilityState(repository, { serviceId: null, days: 1, failureText: 'Connection alerts could not refresh.' }),
     { liveRefresh: { skipWhile: 'loading', interval: alertsRefreshMs } },
   );
   const data = state.detail;
@@ -46,7 +48,7 @@ export function ConnectionAlertsCard(): ReactElement | null {
 
   let status: string;
   if (state.error !== null) status = state.error;
-  else if (api.isOffline) status = 'Offline: saved alerts may be outdated.';
+  else if (offline) status = 'Offline: saved alerts may be outdated.';
   else if (data === null) status = 'Loading alerts?';
   else if (monitoringStale(data)) status = 'Collector delayed; evidence may be incomplete.';
   else status = `Collector active ? ${eventTime(data['collected_at'])}`;

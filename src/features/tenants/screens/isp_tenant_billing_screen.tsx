@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { ApiClient } from '@/core/api_client';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { RowBox, RowLine, RowSubline } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { eventTime } from '@/features/stability/event_time';
@@ -39,7 +39,7 @@ export function invoiceRowTexts(row: JsonObject): [string, string, string] {
 /** A tenant's platform invoices or its payments to the platform, page by page, with "Load more". */
 export function IspTenantBillingScreen({ tenantId, showPayments }: { tenantId: number; showPayments: boolean }) {
   const repository = useRead(TenantsRepository);
-  const api = useRead(ApiClient);
+  const offline = useOfflineFlag();
   const { snackBar } = useScreenHost();
   const state = useLoadedState(() => new TenantBillingState(tenantId, showPayments, repository), { liveRefresh: 'off' });
   const { items, loading, hasMore, error } = state;
@@ -63,7 +63,7 @@ export function IspTenantBillingScreen({ tenantId, showPayments }: { tenantId: n
           {error}
         </Typography>
       )}
-      {api.isOffline && <Typography sx={{ px: 2, py: 0.5, flexShrink: 0 }}>Offline: saved billing history.</Typography>}
+      {offline && <Typography sx={{ px: 2, py: 0.5, flexShrink: 0 }}>Offline: saved billing history.</Typography>}
       <WindowedList
         items={items}
         rowHeight={billingRowHeight}

@@ -6,7 +6,6 @@ import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { ApiClient } from '@/core/api_client';
 import { errorText } from '@/core/error_text';
 import { isJsonObject, plainText, readObject, type JsonObject } from '@/core/json_utils';
 import { ispTenantInvoicesLocation, ispTenantPaymentsLocation } from '@/core/locations';
@@ -14,6 +13,7 @@ import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { eventTime } from '@/features/stability/event_time';
 import { showTenantActionDialog } from '@/features/tenants/sheets/tenant_action_dialog';
 import { showTenantNotesDialog } from '@/features/tenants/sheets/tenant_notes_dialog';
@@ -47,11 +47,10 @@ function Heading({ children }: { children: ReactNode }) {
 /** One ISP tenant: identity, licence, platform billing, internal notes, service controls and queued operations. */
 export function IspTenantDetailScreen({ id }: { id: number }) {
   const repository = useRead(TenantsRepository);
-  const api = useRead(ApiClient);
   const { navigator, snackBar, stillShown } = useScreenHost();
   const state = useLoadedState(() => new IspTenantDetailState(id, repository), { liveRefresh: { skipWhile: 'loading' } });
   const tenant = state.detail;
-  const offline = api.isOffline;
+  const offline = useOfflineFlag();
 
   const editNotes = async (shown: JsonObject): Promise<void> => {
     const text = await showTenantNotesDialog(navigator, typeof shown['notes'] === 'string' ? shown['notes'] : '');

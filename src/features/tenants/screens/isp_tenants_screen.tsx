@@ -1,24 +1,22 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
-import InputAdornment from '@mui/material/InputAdornment';
 import { TextChoiceField } from '@/core/text_choice_field';
-import { ApiClient } from '@/core/api_client';
+import { backOrDashboard } from '@/core/back_or_dashboard';
 import { plainText, type JsonObject } from '@/core/json_utils';
 import { ispTenantLocation, wholeNumberOf } from '@/core/locations';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { SearchField } from '@/core/search_field';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { useOfflineFlag } from '@/core/use_offline_flag';
 import { RowButton, RowChevron, RowLines } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
 import { IspTenantListState } from '@/features/tenants/state/isp_tenant_list_state';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
-import { backOrDashboard } from '@/features/tenants/widgets/back_or_dashboard';
 import { useRead } from '@/platform/services';
 
 /** Height of one tenant row, its divider included. */
@@ -38,10 +36,9 @@ export const tenantStatusChoices: readonly (readonly [word: string, label: strin
 /** The platform's ISP tenants with their counts per status, a search, a status filter and "Load more ISPs". */
 export function IspTenantsScreen() {
   const repository = useRead(TenantsRepository);
-  const api = useRead(ApiClient);
+  const offline = useOfflineFlag();
   const { navigator, snackBar } = useScreenHost();
   const state = useLoadedState(() => new IspTenantListState(repository), { liveRefresh: { skipWhile: 'loading' } });
-  const [text, setText] = useState('');
 
   const open = useCallback(
     (row: JsonObject) => {
@@ -67,7 +64,7 @@ export function IspTenantsScreen() {
 
   return (
     <ScreenScaffold title="ISP tenants" leading="back" onBack={() => backOrDashboard(navigator)} snackBar={snackBar}>
-      <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
         <Typography variant="body2" color="textSecondary">
           Master platform administration. Tenant billing is separate from customer billing.
         </Typography>
@@ -78,35 +75,14 @@ export function IspTenantsScreen() {
             ))}
           </Box>
         )}
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            quietly(state.load());
-          }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            label="Search ISP, domain or contact"
-            value={text}
-            onChange={(event) => {
-              state.typeQuery(event.target.value);
-              setText(event.target.value);
-            }}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
+      </Box>
+      <SearchField
+        searchOn="enter"
+        label="Search ISP, domain or contact"
+        onChange={(text) => state.typeQuery(text)}
+        onSubmit={() => quietly(state.load())}
+      />
+      <Box sx={{ px: 2, py: 1, flexShrink: 0 }}>
         <TextChoiceField
           fullWidth
           size="small"
@@ -123,7 +99,7 @@ export function IspTenantsScreen() {
           {error}
         </Typography>
       )}
-      {api.isOffline && (
+      {offline && (
         <Typography variant="body2" sx={{ px: 2, py: 0.5, flexShrink: 0 }}>
           Offline: saved tenant information. Service controls require a connection.
         </Typography>

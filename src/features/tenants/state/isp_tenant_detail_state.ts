@@ -12,12 +12,14 @@ export class IspTenantDetailState extends DetailState<JsonObject> {
     readonly id: number,
     private readonly _repository: TenantsRepository,
   ) {
-    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText, writesOutrankEarlierLoads: false, loadingAtStart: false });
-  }
-
-  override load(): Promise<void> {
-    if (this.loading) return Promise.resolve();
-    return super.load();
+    super({
+      latestOnly: false,
+      dropWhileRunning: true,
+      clearErrorOnStart: false,
+      unexpected: errorText,
+      writesOutrankEarlierLoads: false,
+      loadingAtStart: false,
+    });
   }
 
   protected async fetchDetail(): Promise<JsonObject> {

@@ -24,7 +24,7 @@ export function tenantPageOf(answer: JsonObject): ListPage<JsonObject, TenantCou
  */
 export class IspTenantListState extends FilteredListState<JsonObject, TenantCounts> {
   constructor(private readonly _repository: TenantsRepository) {
-    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText, clearItemsOnChange: false });
+    super({ latestOnly: false, dropWhileRunning: true, clearErrorOnStart: false, unexpected: errorText, clearItemsOnChange: false });
   }
 
   get counts(): TenantCounts {
@@ -41,31 +41,9 @@ export class IspTenantListState extends FilteredListState<JsonObject, TenantCoun
     this.query = text;
   }
 
-  override load(): Promise<void> {
-    return this._load(false);
-  }
-
-  /** The page after the rows held, appended to them. */
-  loadMore(): Promise<void> {
-    return this._load(true);
-  }
-
-  private _load(more: boolean): Promise<void> {
-    if (this.loading) return Promise.resolve();
-    const offset = more ? this.items.length : 0;
-    return this.runLoad(
-      async () => tenantPageOf(await this._repository.list(this.query, this.status, offset)),
-      (page) => {
-        this.items = more ? [...this.items, ...page.results] : page.results;
-        this.stats = page.stats ?? [];
-        this.hasMore = page.hasMore ?? false;
-        this.error = null;
-      },
-    );
-  }
-
-  protected fetchPage(): Promise<ListPage<JsonObject, TenantCounts>> {
-    // Every load goes through `_load`, which knows whether it appends.
-    throw new Error('IspTenantListState loads through load() and loadMore().');
+  protected async fetchPage(offset: number): Promise<ListPage<JsonObject, TenantCounts>> {
+    const page = tenantPageOf(await this._repository.list(this.query, this.status, offset));
+    this.error = null;
+    return page;
   }
 }

@@ -1,43 +1,25 @@
 import { errorText } from '@/core/error_text';
+import { FilteredListState, type ListPage } from '@/core/filtered_list_state';
 import { mapJsonObjects, readList, type JsonObject } from '@/core/json_utils';
-import { LoadState } from '@/core/load_state';
 import type { TenantsRepository } from '@/features/tenants/tenants_repository';
 
 /**
  * A tenant's platform invoices or payments, page by page, as the server sent them. One load at a time; "more"
  * appends the page after the rows held, any other load replaces them with the first page. A failure keeps the rows.
  */
-export class TenantBillingState extends LoadState {
-  items: readonly JsonObject[] = [];
-  hasMore = false;
-
+export class TenantBillingState extends FilteredListState<JsonObject, never, never> {
   constructor(
     readonly tenantId: number,
     readonly showPayments: boolean,
     private readonly _repository: TenantsRepository,
   ) {
-    super({ latestOnly: false, clearErrorOnStart: false, unexpected: errorText });
+    super({ latestOnly: false, dropWhileRunning: true, clearErrorOnStart: false, unexpected: errorText, clearItemsOnChange: false });
   }
 
-  load(): Promise<void> {
-    return this._load(false);
-  }
-
-  loadMore(): Promise<void> {
-    return this._load(true);
-  }
-
-  private _load(more: boolean): Promise<void> {
-    if (this.loading) return Promise.resolve();
-    const offset = more ? this.items.length : 0;
-    return this.runLoad(
-      () => this._repository.billing(this.tenantId, this.showPayments, offset),
-      (answer) => {
-        const rows = mapJsonObjects(readList(answer, 'results'), (row) => row);
-        this.items = more ? [...this.items, ...rows] : rows;
-        this.hasMore = answer['has_more'] === true;
-        this.error = null;
-      },
-    );
+  protected async fetchPage(offset: number): Promise<ListPage<JsonObject, never>> {
+    const answer = await this._repository.billing(this.tenantId, this.showPayments, offset);
+    const page = { results: mapJsonObjects(readList(answer, 'results'), (row) => row), hasMore: answer['has_more'] === true };
+    this.error = null;
+    return page;
   }
 }
