@@ -70,6 +70,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A promise left unhandled must say so (`void`, or `quietly` for a screen's own loads): a rejection nobody
+    // waits for is a failure nobody sees.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
   layer(['src/**/*.{ts,tsx}'], [noParentPaths]),
   layer(['src/platform/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures, noCore, noTesting]),
   layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),

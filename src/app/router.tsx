@@ -143,7 +143,7 @@ function firstScreenLoads(stored: boolean): Promise<unknown>[] {
 export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>, storedGuess: boolean | null = null): Promise<boolean> {
   // The store is asked first: its answer takes longer than the fetch, which only starts requests.
   const answer = hasStoredSession();
-  if (storedGuess !== null) firstScreenLoads(storedGuess);
+  if (storedGuess !== null) void Promise.all(firstScreenLoads(storedGuess));
   const stored = await answer.catch(() => false);
   await Promise.all(firstScreenLoads(stored));
   return stored;

@@ -16,13 +16,19 @@ describe('SearchField', () => {
     const field = screen.getByRole('textbox', { name: 'Search things' });
 
     fireEvent.change(field, { target: { value: ' ka' } });
-    act(() => vi.advanceTimersByTime(searchDebounceMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(searchDebounceMs - 1);
+    });
     fireEvent.change(field, { target: { value: '  kam ' } });
-    act(() => vi.advanceTimersByTime(searchDebounceMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(searchDebounceMs - 1);
+    });
     expect(onSearch).not.toHaveBeenCalled();
     expect(field).toHaveValue('  kam ');
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onSearch.mock.calls).toEqual([[expected]]);
   });
 
@@ -31,7 +37,9 @@ describe('SearchField', () => {
     const { unmount } = render(<SearchField label="Search things" placeholder="Search…" onSearch={onSearch} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Search things' }), { target: { value: 'kam' } });
     unmount();
-    act(() => vi.advanceTimersByTime(searchDebounceMs));
+    act(() => {
+      vi.advanceTimersByTime(searchDebounceMs);
+    });
     expect(onSearch).not.toHaveBeenCalled();
   });
 
@@ -46,7 +54,9 @@ describe('SearchField', () => {
     fireEvent.change(field, { target: { value: 'ka' } });
     expect(onChange.mock.calls).toEqual([['k'], ['ka']]);
     expect(onSearch).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(searchDebounceMs));
+    act(() => {
+      vi.advanceTimersByTime(searchDebounceMs);
+    });
     expect(onSearch.mock.calls).toEqual([['ka']]);
   });
 });

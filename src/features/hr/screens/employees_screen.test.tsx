@@ -62,12 +62,18 @@ describe('EmployeesScreen', () => {
       const field = screen.getByRole('textbox', { name: searchLabel });
       for (const text of ['P', 'Pe', 'Pet', 'Pete ']) {
         fireEvent.change(field, { target: { value: text } });
-        act(() => vi.advanceTimersByTime(349));
+        act(() => {
+          vi.advanceTimersByTime(349);
+        });
       }
       expect(calls).toHaveLength(1);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       fireEvent.change(field, { target: { value: '' } });
-      act(() => vi.advanceTimersByTime(350));
+      act(() => {
+        vi.advanceTimersByTime(350);
+      });
       expect(calls.map((c) => [c.method, c.args])).toEqual([
         ['employees', [false, '']],
         ['employees', [false, 'Pete ']],
@@ -78,9 +84,13 @@ describe('EmployeesScreen', () => {
     it('sends the text as typed with a switch to "Archives" before the pause, and reads again once it ends', async () => {
       const { calls } = await showHeld();
       fireEvent.change(screen.getByRole('textbox', { name: searchLabel }), { target: { value: 'Pe' } });
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
       fireEvent.click(screen.getByRole('button', { name: 'Archives' }));
-      act(() => vi.advanceTimersByTime(250));
+      act(() => {
+        vi.advanceTimersByTime(250);
+      });
       expect(calls.map((c) => c.args)).toEqual([
         [false, ''],
         [true, 'Pe'],

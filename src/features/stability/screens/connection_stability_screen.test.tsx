@@ -116,7 +116,9 @@ describe('ConnectionStabilityScreen, the list', () => {
     await view.user.click(await screen.findByText('Jane Doe ? Fibre 10'));
     expect(await screen.findByRole('heading', { name: 'History 12' })).toBeInTheDocument();
     expect(view.router.location).toBe('/connection-stability/12');
-    act(() => view.router.pop());
+    act(() => {
+      view.router.pop();
+    });
     await view.user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
   });

@@ -71,7 +71,9 @@ describe('ConnectionAlertsCard', () => {
 
     await view.user.click(within(card()).getByText('Client 4 ? Fibre 4'));
     expect(await screen.findByRole('heading', { name: 'History 4' })).toBeInTheDocument();
-    act(() => view.router.pop());
+    act(() => {
+      view.router.pop();
+    });
     await view.user.click(await screen.findByRole('button', { name: 'View all connection alerts' }));
     expect(await screen.findByRole('heading', { name: 'Every connection' })).toBeInTheDocument();
   });

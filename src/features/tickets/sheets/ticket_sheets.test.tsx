@@ -128,7 +128,9 @@ describe('the priority and assignment sheets', () => {
     await user.click(await screen.findByRole('button', { name: action }));
     await user.click(await screen.findByRole('radio', { name: choice }));
     await waitFor(() => expect(bodies).toHaveLength(1));
-    act(() => router.pop());
+    act(() => {
+      router.pop();
+    });
     await waitFor(() => expect(screen.queryByRole('heading', { name: heading })).toBeNull());
     answer.release(errorAnswer(400, 'Not allowed.')());
     expect(await screen.findByText('Not allowed.')).toBeInTheDocument();
