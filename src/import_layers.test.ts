@@ -2,7 +2,15 @@
 import { ESLint } from 'eslint';
 
 // The import directions are enforced by the lint configuration; these cases show it refuses what it must.
-const eslint = new ESLint({ cwd: process.cwd() });
+// The cases are texts of files that do not exist, which the type-aware rules cannot place in the project: they are
+// left out here, as they say nothing of imports.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
 
 async function importErrors(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath });
