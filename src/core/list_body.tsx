@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AsyncBody, asyncBodyFace } from '@/core/async_body';
+import { AsyncBody, asyncBodyFace, type RetryVariant } from '@/core/async_body';
 import { quietly } from '@/core/use_loaded_state';
 import { WindowedList, type RenderRow } from '@/core/windowed_list';
 
@@ -36,6 +36,13 @@ export interface ListBodyProps<Row, D> {
   header?: ReactNode;
   /** Drawn after the last row ("Load more"); only while rows show. */
   footer?: ReactNode;
+  /**
+   * When the spinner may take the place of an empty list: while the state loads unless told. A list that shows what
+   * its last read brought until the next one ends passes whether it still waits for its first answer.
+   */
+  spinnerWhile?: boolean;
+  /** How "Retry" is drawn: outlined unless told. */
+  retryVariant?: RetryVariant;
 }
 
 /**
@@ -54,15 +61,18 @@ export function ListBody<Row, D = undefined>({
   rowData,
   header,
   footer,
+  spinnerWhile = state.loading,
+  retryVariant,
 }: ListBodyProps<Row, D>) {
   const { items } = state;
   const body = {
-    loading: state.loading,
+    loading: spinnerWhile,
     error: state.shownError,
     empty: items.length === 0,
     errorReplacesContent: errorMode === 'replaceRows',
     emptyText,
     onRetry: () => quietly(state.load()),
+    retryVariant,
     progressLabel,
   };
   const list = (shown: readonly Row[], after: ReactNode) => (

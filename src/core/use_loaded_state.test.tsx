@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
+import type { RetryVariant } from '@/core/async_body';
 import { ListBody } from '@/core/list_body';
 import { requestAppRefresh } from '@/core/refresh_signal';
 import { useLoadedState, type LoadedStateOptions } from '@/core/use_loaded_state';
@@ -47,14 +48,18 @@ interface ProbeScreenProps {
   errorMode?: ErrorMode;
   header?: ReactNode;
   footer?: ReactNode;
+  spinnerWhile?: boolean;
+  retryVariant?: RetryVariant;
 }
 
-function ProbeScreen({ options, errorMode = 'replaceRows', header, footer }: ProbeScreenProps) {
+function ProbeScreen({ options, errorMode = 'replaceRows', header, footer, spinnerWhile, retryVariant }: ProbeScreenProps) {
   const state = useLoadedState(() => new Probe(), options);
   return (
     <ListBody
       header={header}
       footer={footer}
+      spinnerWhile={spinnerWhile}
+      retryVariant={retryVariant}
       state={state}
       errorMode={errorMode}
       emptyText="Nothing."
@@ -183,6 +188,29 @@ describe('ListBody', () => {
     expect(screen.queryByText('More')).not.toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Find' })).toBe(field);
     expect(field).toHaveValue('ro');
+  });
+
+  it.each([
+    { name: 'the spinner, as the state loads', spinnerWhile: undefined, spinner: true },
+    { name: 'the empty text, with the spinner held to the first answer', spinnerWhile: false, spinner: false },
+  ])('shows $name through a reload of an empty list', async ({ spinnerWhile, spinner }) => {
+    serve = () => later<readonly string[]>((done) => done([]));
+    await renderScreen(<ProbeScreen options={{ liveRefresh: 'off' }} spinnerWhile={spinnerWhile} />);
+    expect(await screen.findByText('Nothing.')).toBeInTheDocument();
+    serve = () => new Promise<readonly string[]>(() => undefined);
+    act(() => void theProbe().load());
+    expect(screen.queryAllByRole('progressbar', { name: 'Loading' })).toHaveLength(spinner ? 1 : 0);
+    expect(screen.queryAllByText('Nothing.')).toHaveLength(spinner ? 0 : 1);
+  });
+
+  it.each([
+    { retryVariant: undefined, drawn: 'MuiButton-outlined' },
+    { retryVariant: 'text' as const, drawn: 'MuiButton-text' },
+  ])('draws "Retry" as $drawn when told $retryVariant', async ({ retryVariant, drawn }) => {
+    serve = broken;
+    await renderScreen(<ProbeScreen options={{ liveRefresh: 'off' }} retryVariant={retryVariant} />);
+    await afterRejectionsReported();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toHaveClass(drawn);
   });
 
   it('draws the footer after the rows without a header', async () => {

@@ -10,7 +10,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { AsyncBody } from '@/core/async_body';
 import { errorText } from '@/core/error_text';
 import { useKeyboardInsetValue } from '@/core/form_sheet';
 import { useScreenHost } from '@/core/screen_host';
@@ -19,8 +18,8 @@ import { SearchField } from '@/core/search_field';
 import { openSheet, type SheetBodyProps } from '@/core/sheet_opener';
 import { Tooltip } from '@/core/tooltip';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { ListBody } from '@/core/list_body';
 import { RowButton, RowLines } from '@/core/list_row';
-import { WindowedList } from '@/core/windowed_list';
 import { HrRepository } from '@/features/hr/hr_repository';
 import type { Employee } from '@/features/hr/models/employee';
 import { showEmployeeFormSheet } from '@/features/hr/sheets/employee_form_sheet';
@@ -75,7 +74,6 @@ export function EmployeesScreen() {
     [archived, archive, sheetHost],
   );
   const rowData = useMemo<EmployeeRowData>(() => ({ onOpen }), [onOpen]);
-  const { items } = state;
 
   return (
     <ScreenScaffold
@@ -118,28 +116,19 @@ export function EmployeesScreen() {
         </ToggleButtonGroup>
       </Box>
       {/* Until the first answer only the spinner; after it, what the newest finished read brought. */}
-      <AsyncBody
-        loading={!state.answered}
-        error={state.error}
-        empty={items.length === 0}
-        errorReplacesContent
+      <ListBody
+        state={state}
+        errorMode="replaceRows"
+        spinnerWhile={!state.answered}
         emptyText="No employees found."
-        onRetry={() => quietly(state.load())}
         retryVariant="text"
         progressLabel="Loading employees"
-      >
-        {() => (
-          <WindowedList
-            items={items}
-            rowHeight={employeeRowHeight}
-            label="Employees"
-            itemKey={(employee, index) => `${employee.id ?? ''}#${index}`}
-            onRefresh={() => state.load()}
-            renderRow={renderEmployeeRow}
-            rowData={rowData}
-          />
-        )}
-      </AsyncBody>
+        label="Employees"
+        rowHeight={employeeRowHeight}
+        itemKey={(employee, index) => `${employee.id ?? ''}#${index}`}
+        renderRow={renderEmployeeRow}
+        rowData={rowData}
+      />
     </ScreenScaffold>
   );
 }

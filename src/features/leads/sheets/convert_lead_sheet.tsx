@@ -66,6 +66,7 @@ function ConvertLeadSheetBody({ state, lead, navigator, snackBar, close }: { sta
   }));
   const set = (key: keyof ConvertForm) => (event: { target: { value: string } }) => setForm((current) => ({ ...current, [key]: event.target.value }));
 
+  // Its own save rather than useSheetSave's: an answered failure closes the sheet, one that cannot be read keeps it open.
   const convert = async () => {
     let failure: string | null;
     try {

@@ -31,6 +31,7 @@ function InviteLinkSheetBody({ repository, navigator, snackBar }: { repository: 
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
+  // Not useSheetSave's: the sheet reads its link, a new one included, and stays open to show it.
   // Starts with the ring shown; each later ask shows it again first.
   const fetchLink = useCallback(
     (regenerate: boolean) =>

@@ -22,6 +22,7 @@ function LeadStatusSheet({ host, state, current, close }: { host: SheetHost; sta
   // The line tapped shows as chosen while its change is under way.
   const [chosen, setChosen] = useState(current);
 
+  // Its own save rather than useSheetSave's: an answered failure closes the sheet, one that cannot be read keeps it open.
   const choose = async (status: string) => {
     if (status === current) {
       close();

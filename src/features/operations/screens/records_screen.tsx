@@ -185,6 +185,7 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
       <Box sx={{ height: 4, mt: 1 }}>
         {((state.loading && state.answer === null) || state.busy) && <LinearProgress aria-label="Loading records" />}
       </Box>
+      {/* Not a ListBody: failure and progress bar stand above the rows, with no spinner or "Retry"; the pager stays under the empty text. */}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 && !state.loading ? (
           <PullToRefresh onRefresh={() => state.load()}>

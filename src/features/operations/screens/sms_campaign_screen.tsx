@@ -80,6 +80,7 @@ export function SmsCampaignScreen({ id }: { id: string }) {
   );
   return (
     <ScreenScaffold title="SMS delivery" leading="back" actions={refresh} snackBar={snackBar}>
+      {/* Not a ListBody: the campaign above the rows shows its own progress and failure, and no failed numbers is no text. */}
       <WindowedList
         items={failures}
         rowHeight={failureRowHeight}

@@ -110,6 +110,7 @@ export function ConnectionStabilityScreen({ serviceId }: { serviceId: number | n
       <>
         {header}
         <SearchField label="Search customer, service or username" placeholder="Search customer, service or username" debounceMs={0} onSearch={setSearch} />
+        {/* Not a ListBody: the failure and the progress bar are notices above the rows, and the empty text waits for an answer with monitoring on. */}
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }} style={rowsStyle(theme)}>
           {shownRows.length === 0 ? (
             <PullToRefresh onRefresh={load} label="Refresh connection history">

@@ -64,6 +64,7 @@ export function IspTenantBillingScreen({ tenantId, showPayments }: { tenantId: n
         </Typography>
       )}
       {offline && <Typography sx={{ px: 2, py: 0.5, flexShrink: 0 }}>Offline: saved billing history.</Typography>}
+      {/* Not a ListBody: the progress bar and the failure stand above the rows, and the empty text sits under "Load more". */}
       <WindowedList
         items={items}
         rowHeight={billingRowHeight}

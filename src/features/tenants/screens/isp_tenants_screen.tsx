@@ -104,6 +104,7 @@ export function IspTenantsScreen() {
           Offline: saved tenant information. Service controls require a connection.
         </Typography>
       )}
+      {/* Not a ListBody: the progress bar and the failure stand above the rows, and the empty text sits under "Load more". */}
       <WindowedList
         items={items}
         rowHeight={tenantRowHeight}

@@ -63,6 +63,7 @@ export function TenantActionDialog({ tenant, kind, repository, close }: TenantAc
   const stillShown = useStillShown();
   const slug = tenant['slug'];
 
+  // Its own save rather than useSheetSave's: a dialog without a snack bar, whose busy flag drops after a success too.
   const submit = async (): Promise<void> => {
     if (sending.current) return;
     const trimmed = reason.trim();
