@@ -39,21 +39,37 @@ const noFeatures = { group: ['@/features/*', '@/features/**'], message: 'core an
 const noCore = { group: ['@/core/*', '@/core/**'], message: 'platform imports nothing above it.' };
 const noTesting = { group: ['@/testing/*', '@/testing/**'], message: 'platform imports nothing above it.' };
 
-const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+const noApiClient = {
+  group: ['@/core/api_client'],
+  message: "A feature's server calls go through its repository (or its services, which register it).",
+};
+
+const layer = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+
+// Where a feature may hold the API client: its repositories and services, and their tests. The auth feature's test
+// set-up also builds one: it puts together the session's own stack (state, repository and the client they share),
+// as the root does for the app.
+const apiClientHolders = (feature) => [
+  `src/features/${feature}/**/*_repository.ts`,
+  `src/features/${feature}/**/*_repository.test.ts`,
+  `src/features/${feature}/**/*_services.ts`,
+  `src/features/${feature}/**/*_services.test.ts`,
+  ...(feature === 'auth' ? ['src/features/auth/testing/**'] : []),
+];
 
 function featureLayer(feature) {
   const allowed = [feature, 'auth', ...(featureMeetings[feature] ?? [])];
-  return layer(
-    [`src/features/${feature}/**/*.{ts,tsx}`],
-    [
-      noParentPaths,
-      noApp,
-      {
-        regex: `^@/features/(?!(${allowed.join('|')})/)`,
-        message: `features/${feature} may use only ${allowed.filter((name) => name !== feature).join(', ')} of the other features (see featureMeetings in eslint.config.js).`,
-      },
-    ],
-  );
+  const files = [`src/features/${feature}/**/*.{ts,tsx}`];
+  const patterns = [
+    noParentPaths,
+    noApp,
+    {
+      regex: `^@/features/(?!(${allowed.join('|')})/)`,
+      message: `features/${feature} may use only ${allowed.filter((name) => name !== feature).join(', ')} of the other features (see featureMeetings in eslint.config.js).`,
+    },
+  ];
+  // The second block replaces the first's patterns for every file but the client's holders.
+  return [layer(files, patterns), layer(files, [...patterns, noApiClient], apiClientHolders(feature))];
 }
 
 export default tseslint.config(
@@ -81,7 +97,7 @@ export default tseslint.config(
   layer(['src/platform/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures, noCore, noTesting]),
   layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),
   layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp]),
-  ...features.map(featureLayer),
+  ...features.flatMap(featureLayer),
   {
     // The specs' `test` comes from the helpers, whose fixture fails a test on any uncaught error in the page.
     files: ['e2e/**/*.spec.ts'],

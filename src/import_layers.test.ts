@@ -29,6 +29,11 @@ describe('import layers', () => {
       source: "import '@/features/dashboard/widgets/dashboard_app_bar';",
     },
     { name: 'a relative path out of its folder', file: 'src/features/clients/x.ts', source: "import '../../app/router';" },
+    ...['src/features/leads/screens/lead_map_screen.tsx', 'src/features/leads/state/lead_map_state.ts', 'src/features/tenants/testing/x.ts'].map(
+      (file) => ({ name: `the API client in ${file}`, file, source: "import { ApiClient } from '@/core/api_client';" }),
+    ),
+    { name: 'a repository importing the app layer', file: 'src/features/leads/leads_repository.ts', source: "import '@/app/router';" },
+    { name: 'the API client as a type in a screen test', file: 'src/features/dashboard/screens/x.test.tsx', source: "import type { ApiClient } from '@/core/api_client';" },
   ])('refuses $name', async ({ file, source }) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -37,7 +42,14 @@ describe('import layers', () => {
     { name: 'the app layer importing features', file: 'src/app/x.ts', source: "import '@/features/clients/clients_routes';" },
     { name: 'a feature using its listed meeting', file: 'src/features/clients/x.ts', source: "import '@/features/packages/models/package';" },
     { name: 'a feature reading the session', file: 'src/features/search/x.ts', source: "import '@/features/auth/state/auth_state';" },
-    { name: 'a feature importing its own files and core', file: 'src/features/clients/x.ts', source: "import '@/features/clients/models/payment';\nimport '@/core/api_client';" },
+    { name: 'a feature importing its own files and core', file: 'src/features/clients/x.ts', source: "import '@/features/clients/models/payment';\nimport '@/core/json_utils';" },
+    ...[
+      'src/features/leads/leads_repository.ts',
+      'src/features/leads/leads_repository.test.ts',
+      'src/features/dashboard/dashboard_services.ts',
+      'src/features/billing/invoices_repository.ts',
+      'src/features/auth/testing/x.ts',
+    ].map((file) => ({ name: `the API client in ${file}`, file, source: "import { ApiClient } from '@/core/api_client';" })),
   ])('allows $name', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/core/api_client';
 import { preloadHomeMenu } from '@/core/home_app_bar';
 import type { JsonObject } from '@/core/json_utils';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -36,7 +36,7 @@ export interface RenderScreenOptions {
   profile?: JsonObject | null;
   /** A session built by the test. */
   auth?: AuthState;
-  /** The API client the repositories use; a fresh signed-in one by default. */
+  /** The API client the repositories use, also registered as the app's root does; a fresh signed-in one by default. */
   api?: ApiClient;
   /** Default true: screens run as the app runs them, with the development double mount. */
   strict?: boolean;
@@ -76,6 +76,8 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
   const extra = typeof options.services === 'function' ? options.services(api) : (options.services ?? []);
   const registrations: Registration[] = [
     provideValue(FrameScheduler, frames),
+    // As at the app's root: what a screen reads of the client itself is its offline flag (useOfflineFlag).
+    provideValue(ApiClient, api),
     ...(options.repositories ?? []).map((Repository) => provideValue(Repository, new Repository(api))),
     ...(auth === null ? [] : [provideValue(AuthState, auth)]),
     ...extra,

@@ -21,6 +21,16 @@ describe('LeadsRepository', () => {
     expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([['GET', 'leads/', search]]);
   });
 
+  it.each([
+    { name: 'no status sends no query', status: null, search: '' },
+    { name: 'a status goes as "status"', status: 'scheduled', search: '?status=scheduled' },
+  ])('map: $name', async ({ status, search }) => {
+    const sent = recordRequests(server, { results: [{ id: 3, name: 'Amina', status: 'new', latitude: '-1.2', longitude: 36.8 }], missing_location: 2 });
+    const answer = await setUp().map(status);
+    expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([['GET', 'leads/map/', search]]);
+    expect(answer).toMatchObject({ results: [{ key: '3', name: 'Amina', position: { latitude: -1.2, longitude: 36.8 } }], missingLocation: 2 });
+  });
+
   it('reads a lead with its defaults, and coordinates that are texts, unreadable or missing', async () => {
     recordRequests(server, [
       buildLeadJson({ id: 1, status: undefined, preferred_time: null, latitude: 'abc', longitude: '37.07' }),

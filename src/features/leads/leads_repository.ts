@@ -4,6 +4,7 @@ import { asJsonObject, mapJsonObjects, type JsonObject } from '@/core/json_utils
 import { ClientDetail } from '@/features/clients/models/client_detail';
 import { InviteLink } from '@/features/leads/models/invite_link';
 import { Lead } from '@/features/leads/models/lead';
+import { readLeadMapAnswer, type LeadMapAnswer } from '@/features/leads/models/lead_map_answer';
 import { leadsRepositoryToken } from '@/features/leads/leads_services';
 import { AssignableStaff } from '@/features/tickets/models/assignable_staff';
 
@@ -30,6 +31,11 @@ export class LeadsRepository {
     if (assignedTo !== null && assignedTo !== '') query['assigned_to'] = assignedTo;
     if (mine) query['mine'] = '1';
     return this._api.getRead('leads/', rowsOf(readLead), { query });
+  }
+
+  /** The located leads for the map, with "status" only when one is chosen. */
+  async map(status: string | null): Promise<LeadMapAnswer> {
+    return readLeadMapAnswer(asJsonObject(await this._api.get('leads/map/', status === null ? undefined : { query: { status } })));
   }
 
   async detail(id: number): Promise<Lead> {

@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { SecureStorageService } from '@/core/secure_storage';
 import { ThemeController } from '@/core/theme_controller';
 import type { JsonObject } from '@/core/json_utils';
@@ -56,7 +55,7 @@ async function show(profile: JsonObject = { is_superuser: true }) {
     location: '/dashboard',
     profile,
     repositories: [DashboardRepository, StabilityRepository],
-    services: (api) => [provideValue(ThemeController, theme), provideValue(ApiClient, api)],
+    services: [provideValue(ThemeController, theme)],
   });
 }
 

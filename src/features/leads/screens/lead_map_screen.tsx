@@ -6,11 +6,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiClient } from '@/core/api_client';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useScreenHost } from '@/core/screen_host';
 import { Tooltip } from '@/core/tooltip';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
+import { LeadsRepository } from '@/features/leads/leads_repository';
 import { mapCountLine, type LeadMapResult } from '@/features/leads/models/lead_map_answer';
 import { LeadMapState, leadMapStatuses } from '@/features/leads/state/lead_map_state';
 import { LeadMapView } from '@/features/leads/widgets/lead_map_view';
@@ -21,9 +21,9 @@ const showEmptyChoice = { inputLabel: { shrink: true }, select: { displayEmpty: 
 
 /** "/lead-map": the located leads as pins on a street map, narrowed to one status if chosen, read again while shown. */
 export function LeadMapScreen() {
-  const api = useRead(ApiClient);
+  const repository = useRead(LeadsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new LeadMapState(api), { liveRefresh: { skipWhile: 'loading' } });
+  const state = useLoadedState(() => new LeadMapState(repository), { liveRefresh: { skipWhile: 'loading' } });
   const area = state.area;
   const openPin = useCallback((result: LeadMapResult) => void showLeadPinSheet(navigator, result, stillShown), [navigator, stillShown]);
 

@@ -1,50 +1,35 @@
-import type { ApiClient, Query } from '@/core/api_client';
 import { HttpException, NetworkException } from '@/core/api_exception';
-import type { JsonObject } from '@/core/json_utils';
+import { readLeadMapAnswer, type LeadMapAnswer } from '@/features/leads/models/lead_map_answer';
+import { LeadsRepository } from '@/features/leads/leads_repository';
 import { LeadMapState } from '@/features/leads/state/lead_map_state';
+import { fakeRepository } from '@/testing/fake_repository';
 
-interface Call {
-  readonly path: string;
-  readonly query: Query | undefined;
-  resolve(answer: JsonObject): void;
-  reject(error: unknown): void;
-}
-
-// An API client whose reads wait until the test answers them, in any order.
-function fakeApi() {
-  const calls: Call[] = [];
-  const api = {
-    get(path: string, options?: { query?: Query }): Promise<JsonObject> {
-      return new Promise((resolve, reject) => calls.push({ path, query: options?.query, resolve, reject }));
-    },
-  };
-  return { api: api as unknown as ApiClient, calls };
-}
-
-const answer = (ids: number[], missing = 0): JsonObject => ({
-  results: ids.map((id) => ({ id, name: `Lead ${id}`, status: 'new', latitude: -1, longitude: 37 })),
-  missing_location: missing,
-});
+const answer = (ids: number[], missing = 0): LeadMapAnswer =>
+  readLeadMapAnswer({
+    results: ids.map((id) => ({ id, name: `Lead ${id}`, status: 'new', latitude: -1, longitude: 37 })),
+    missing_location: missing,
+  });
 
 const shownIds = (state: LeadMapState) => (state.area.kind === 'answered' ? state.area.answer.results.map((r) => r.key) : state.area.kind);
 
 describe('LeadMapState', () => {
   it('asks with "status" only when one is chosen', async () => {
-    const { api, calls } = fakeApi();
-    const state = new LeadMapState(api);
+    const { repository, calls } = fakeRepository(LeadsRepository);
+    const state = new LeadMapState(repository);
     const loads = [state.load(), state.setStatus('scheduled'), state.setStatus('')];
     calls.forEach((call) => call.resolve(answer([])));
     await Promise.all(loads);
-    expect(calls.map((c) => [c.path, c.query])).toEqual([
-      ['leads/map/', undefined],
-      ['leads/map/', { status: 'scheduled' }],
-      ['leads/map/', undefined],
+    // The repository's map read sends "status" only when given one (see its test).
+    expect(calls.map((c) => [c.method, c.args])).toEqual([
+      ['map', [null]],
+      ['map', ['scheduled']],
+      ['map', [null]],
     ]);
   });
 
   it('follows the load started last, and makes a fresh view only for the first answer of a filter', async () => {
-    const { api, calls } = fakeApi();
-    const state = new LeadMapState(api);
+    const { repository, calls } = fakeRepository(LeadsRepository);
+    const state = new LeadMapState(repository);
     const first = state.load();
     calls[0]!.resolve(answer([1]));
     await first;
@@ -69,8 +54,8 @@ describe('LeadMapState', () => {
     { name: 'Refresh over a map shows the failure', act: (s: LeadMapState) => s.refresh(), shown: 'failed' },
     { name: 'a live refresh over a map keeps the map', act: (s: LeadMapState) => s.load(), shown: ['1'] },
   ])('$name', async ({ act, shown }) => {
-    const { api, calls } = fakeApi();
-    const state = new LeadMapState(api);
+    const { repository, calls } = fakeRepository(LeadsRepository);
+    const state = new LeadMapState(repository);
     const first = state.load();
     calls[0]!.resolve(answer([1]));
     await first;
@@ -82,8 +67,8 @@ describe('LeadMapState', () => {
   });
 
   it('shows a first failure by its message, and the next answer on a fresh view', async () => {
-    const { api, calls } = fakeApi();
-    const state = new LeadMapState(api);
+    const { repository, calls } = fakeRepository(LeadsRepository);
+    const state = new LeadMapState(repository);
     const first = state.load();
     calls[0]!.reject(new NetworkException('No internet connection.'));
     await expect(first).rejects.toThrow();
@@ -95,8 +80,8 @@ describe('LeadMapState', () => {
   });
 
   it('skips a live refresh while one runs, but not Refresh', () => {
-    const { api, calls } = fakeApi();
-    const state = new LeadMapState(api);
+    const { repository, calls } = fakeRepository(LeadsRepository);
+    const state = new LeadMapState(repository);
     void state.load();
     void state.load();
     void state.refresh();

@@ -1,8 +1,7 @@
-import type { ApiClient } from '@/core/api_client';
 import { errorText } from '@/core/error_text';
-import { asJsonObject } from '@/core/json_utils';
-import { readLeadMapAnswer, type LeadMapAnswer } from '@/features/leads/models/lead_map_answer';
-import { ChangeNotifier } from '@/platform/change_notifier';
+import { LoadState } from '@/core/load_state';
+import type { LeadsRepository } from '@/features/leads/leads_repository';
+import type { LeadMapAnswer } from '@/features/leads/models/lead_map_answer';
 
 /** What the map area shows: nothing yet, a failure's text, or an answer. */
 export type LeadMapArea =
@@ -14,12 +13,10 @@ export type LeadMapArea =
 export const leadMapStatuses = ['new', 'contacted', 'scheduled', 'installed', 'cancelled', 'converted'] as const;
 
 /**
- * The lead map's data. Every load takes a number and the area follows the one started last; a load started by
- * Refresh or a filter change runs at once, while a live refresh (`load`) is skipped while another runs.
+ * The lead map's data. Only the load started last may change the area; a load started by Refresh or a filter change
+ * runs at once, while a live refresh (`load`) is skipped while another load runs.
  */
-export class LeadMapState extends ChangeNotifier {
-  /** A live refresh runs. */
-  loading = false;
+export class LeadMapState extends LoadState {
   /** The status filter; null for all leads. */
   status: string | null = null;
   area: LeadMapArea = { kind: 'waiting' };
@@ -28,31 +25,22 @@ export class LeadMapState extends ChangeNotifier {
    * (the first answer, the first after a failure, the first after a filter change), never on a plain reload.
    */
   mapView = 0;
-  private _generation = 0;
   private _filterChanged = false;
 
-  constructor(private readonly _api: ApiClient) {
-    super();
+  constructor(private readonly _repository: LeadsRepository) {
+    // The map area, not `error`, shows a failure: every failure reaches the caller, and the area only when asked.
+    super({ latestOnly: true, clearErrorOnStart: false, unexpected: 'passOn' });
   }
 
   /** The live refresh's load: none while one already runs; a failure leaves the area as it was and is passed on. */
-  async load(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      // Over a map it keeps the map; over nothing yet or a failure, the failure is what there is to show.
-      await this._load(this.area.kind !== 'answered');
-    } finally {
-      if (!this.isDisposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  load(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    // Over a map it keeps the map; over nothing yet or a failure, the failure is what there is to show.
+    return this._load(this.area.kind !== 'answered');
   }
 
   /** Refresh: a new load at once, its failure shown in place of the map. */
-  refresh(): Promise<void> {
+  override refresh(): Promise<void> {
     return this._load(true);
   }
 
@@ -65,23 +53,24 @@ export class LeadMapState extends ChangeNotifier {
   }
 
   private async _load(showFailure: boolean): Promise<void> {
-    const generation = ++this._generation;
-    const counts = () => !this.isDisposed && generation === this._generation;
     const status = this.status;
-    try {
-      const json = await this._api.get('leads/map/', status === null ? undefined : { query: { status } });
-      const answer = readLeadMapAnswer(asJsonObject(json));
-      if (!counts()) return;
+    let failure: { readonly error: unknown } | null = null;
+    // A failure comes to the kit as an outcome like an answer, so that only the load started last shows it, and
+    // is passed on to the caller whether it counted or not.
+    const read = (): Promise<LeadMapAnswer | null> =>
+      this._repository.map(status).catch((error: unknown) => {
+        failure = { error };
+        return null;
+      });
+    await this.runLoad(read, (answer) => {
+      if (answer === null) {
+        if (showFailure && failure !== null) this.area = { kind: 'failed', message: errorText(failure.error) };
+        return;
+      }
       if (this.area.kind !== 'answered' || this._filterChanged) this.mapView++;
       this._filterChanged = false;
       this.area = { kind: 'answered', answer };
-      this.notifyListeners();
-    } catch (error) {
-      if (showFailure && counts()) {
-        this.area = { kind: 'failed', message: errorText(error) };
-        this.notifyListeners();
-      }
-      throw error;
-    }
+    });
+    if (failure !== null) throw (failure as { readonly error: unknown }).error;
   }
 }

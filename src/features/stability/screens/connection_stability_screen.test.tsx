@@ -1,10 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import { ConnectionStabilityScreen } from '@/features/stability/screens/connection_stability_screen';
 import { StabilityRepository } from '@/features/stability/stability_repository';
 import { pathRoute } from '@/platform/navigation/route_tree';
-import { provideValue } from '@/platform/services';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 import { wireJson } from '@/testing/wire_json';
@@ -56,7 +54,6 @@ function show(serviceId: number | null, options: { startAt?: string } = {}) {
       pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: ({ params }) => <h1>{`History ${params.id}`}</h1> }),
     ],
     repositories: [StabilityRepository],
-    services: (api) => [provideValue(ApiClient, api)],
   });
 }
 

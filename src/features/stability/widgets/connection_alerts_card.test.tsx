@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { StabilityRepository } from '@/features/stability/stability_repository';
 import { ConnectionAlertsCard } from '@/features/stability/widgets/connection_alerts_card';
 import { pathRoute } from '@/platform/navigation/route_tree';
-import { provideValue } from '@/platform/services';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -50,7 +48,6 @@ function show() {
       pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: ({ params }) => <h1>{`History ${params.id}`}</h1> }),
     ],
     repositories: [StabilityRepository],
-    services: (api) => [provideValue(ApiClient, api)],
   });
 }
 

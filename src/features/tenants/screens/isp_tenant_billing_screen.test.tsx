@@ -1,11 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { IspTenantBillingScreen } from '@/features/tenants/screens/isp_tenant_billing_screen';
 import { TenantBillingState } from '@/features/tenants/state/tenant_billing_state';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
-import { provideValue } from '@/platform/services';
 import { fakeRepository } from '@/testing/fake_repository';
 import { setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
@@ -18,7 +16,6 @@ function show(showPayments: boolean, answer: JsonObject) {
   const rendered = renderScreen(<IspTenantBillingScreen tenantId={7} showPayments={showPayments} />, {
     location: `/isp-tenants/7/${showPayments ? 'payments' : 'invoices'}`,
     repositories: [TenantsRepository],
-    services: (api) => [provideValue(ApiClient, api)],
   });
   return { sent, rendered };
 }

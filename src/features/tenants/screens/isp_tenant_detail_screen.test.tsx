@@ -1,11 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { IspTenantDetailScreen } from '@/features/tenants/screens/isp_tenant_detail_screen';
 import { buildTenantJson } from '@/features/tenants/testing/tenant_fixtures';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
-import { provideValue } from '@/platform/services';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 import { recordRequests } from '@/testing/request_recorder';
@@ -16,7 +14,6 @@ function show() {
   return renderScreen(<IspTenantDetailScreen id={7} />, {
     location: '/isp-tenants/7',
     repositories: [TenantsRepository],
-    services: (api) => [provideValue(ApiClient, api)],
   });
 }
 

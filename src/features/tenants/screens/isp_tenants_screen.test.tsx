@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ApiClient } from '@/core/api_client';
 import type { JsonObject } from '@/core/json_utils';
 import { IspTenantsScreen } from '@/features/tenants/screens/isp_tenants_screen';
 import { buildTenantPageJson } from '@/features/tenants/testing/tenant_fixtures';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
-import { provideValue } from '@/platform/services';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
@@ -32,7 +30,6 @@ function show() {
   return renderScreen(<IspTenantsScreen />, {
     location: '/isp-tenants',
     repositories: [TenantsRepository],
-    services: (api) => [provideValue(ApiClient, api)],
   });
 }
 
