@@ -29,7 +29,7 @@ export function LeadMapScreen() {
 
   const refresh = (
     <Tooltip title="Refresh">
-      <IconButton onClick={() => quietly(state.refresh())}>
+      <IconButton onClick={() => quietly(state.reload())}>
         <RefreshIcon />
       </IconButton>
     </Tooltip>

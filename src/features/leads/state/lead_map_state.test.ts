@@ -36,14 +36,14 @@ describe('LeadMapState', () => {
     expect([shownIds(state), state.mapView]).toEqual([['1'], 1]);
 
     // A plain reload keeps the view.
-    const reload = state.refresh();
+    const reload = state.reload();
     calls[1]!.resolve(answer([1, 2]));
     await reload;
     expect([shownIds(state), state.mapView]).toEqual([['1', '2'], 1]);
 
     // A filter change, then a refresh under it: the older answer arriving last is dropped.
     const filtered = state.setStatus('new');
-    const refreshed = state.refresh();
+    const refreshed = state.reload();
     calls[3]!.resolve(answer([3]));
     calls[2]!.resolve(answer([4]));
     await Promise.all([filtered, refreshed]);
@@ -51,8 +51,9 @@ describe('LeadMapState', () => {
   });
 
   it.each([
-    { name: 'Refresh over a map shows the failure', act: (s: LeadMapState) => s.refresh(), shown: 'failed' },
+    { name: 'Refresh over a map shows the failure', act: (s: LeadMapState) => s.reload(), shown: 'failed' },
     { name: 'a live refresh over a map keeps the map', act: (s: LeadMapState) => s.load(), shown: ['1'] },
+    { name: 'the screen\'s live refresh (quiet) over a map keeps the map', act: (s: LeadMapState) => s.refresh(), shown: ['1'] },
   ])('$name', async ({ act, shown }) => {
     const { repository, calls } = fakeRepository(LeadsRepository);
     const state = new LeadMapState(repository);
@@ -73,7 +74,7 @@ describe('LeadMapState', () => {
     calls[0]!.reject(new NetworkException('No internet connection.'));
     await expect(first).rejects.toThrow();
     expect(state.area).toEqual({ kind: 'failed', message: 'No internet connection.' });
-    const retry = state.refresh();
+    const retry = state.reload();
     calls[1]!.resolve(answer([], 4));
     await retry;
     expect([shownIds(state), state.mapView]).toEqual([[], 1]);
@@ -84,7 +85,7 @@ describe('LeadMapState', () => {
     const state = new LeadMapState(repository);
     void state.load();
     void state.load();
-    void state.refresh();
+    void state.reload();
     expect(calls).toHaveLength(2);
   });
 });

@@ -14,7 +14,7 @@ export const leadMapStatuses = ['new', 'contacted', 'scheduled', 'installed', 'c
 
 /**
  * The lead map's data. Only the load started last may change the area; a load started by Refresh or a filter change
- * runs at once, while a live refresh (`load`) is skipped while another load runs.
+ * runs at once, while a live refresh (`load`, quietly through `refresh`) is skipped while another load runs.
  */
 export class LeadMapState extends LoadState {
   /** The status filter; null for all leads. */
@@ -39,8 +39,8 @@ export class LeadMapState extends LoadState {
     return this._load(this.area.kind !== 'answered');
   }
 
-  /** Refresh: a new load at once, its failure shown in place of the map. */
-  override refresh(): Promise<void> {
+  /** The Refresh button: a new load at once, its failure shown in place of the map. (The live refresh is `refresh`.) */
+  reload(): Promise<void> {
     return this._load(true);
   }
 
