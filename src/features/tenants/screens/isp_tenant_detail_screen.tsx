@@ -14,7 +14,7 @@ import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
-import { eventTime } from '@/features/stability/event_time';
+import { eventTime } from '@/features/stability/models/event_time';
 import { showTenantActionDialog } from '@/features/tenants/sheets/tenant_action_dialog';
 import { showTenantNotesDialog } from '@/features/tenants/sheets/tenant_notes_dialog';
 import { IspTenantDetailState } from '@/features/tenants/state/isp_tenant_detail_state';
