@@ -9,6 +9,12 @@ import globals from 'globals';
 //
 // The places where one feature may use another, with the reason. Every feature may read the signed-in session
 // (features/auth: the profile and its permission words).
+//
+// A feature reaches another only through its public files: its repositories, services and routes (the files at
+// its root), its models and its widgets (the rows, chips and cards another feature draws); of auth also the
+// session's state. Never its screens, sheets, dialogs or states: a page of another feature is opened by its route's
+// location, and a sheet two features open belongs in core. Tests (and a feature's testing folder) may also build
+// another feature's records with the fixtures of its testing folder.
 const featureMeetings = {
   // the service form offers the service packages
   clients: ['packages'],
@@ -57,19 +63,40 @@ const apiClientHolders = (feature) => [
   ...(feature === 'auth' ? ['src/features/auth/testing/**'] : []),
 ];
 
-function featureLayer(feature) {
-  const allowed = [feature, 'auth', ...(featureMeetings[feature] ?? [])];
-  const files = [`src/features/${feature}/**/*.{ts,tsx}`];
-  const patterns = [
+// The paths below a feature's folder that other features may import.
+const publicPaths = ['[a-z_]+_(repository|services|routes)$', 'models/', 'widgets/'];
+const sessionPaths = ['state/auth_state$'];
+const fixturePaths = ['testing/'];
+
+function featurePatterns(feature, forTests) {
+  const others = ['auth', ...(featureMeetings[feature] ?? [])].filter((name) => name !== feature);
+  const allowed = [feature, ...others];
+  const reach = (name) => [...publicPaths, ...(name === 'auth' ? sessionPaths : []), ...(forTests ? fixturePaths : [])];
+  return [
     noParentPaths,
     noApp,
     {
       regex: `^@/features/(?!(${allowed.join('|')})/)`,
-      message: `features/${feature} may use only ${allowed.filter((name) => name !== feature).join(', ')} of the other features (see featureMeetings in eslint.config.js).`,
+      message: `features/${feature} may use only ${others.join(', ')} of the other features (see featureMeetings in eslint.config.js).`,
     },
+    ...others.map((name) => ({
+      regex: `^@/features/${name}/(?!(${reach(name).join('|')}))`,
+      message: `features/${feature} may use only the repositories, services, routes, models and widgets of features/${name}${name === 'auth' ? ', and the session state' : ''}${forTests ? ', and its test fixtures' : ''} (see eslint.config.js).`,
+    })),
   ];
-  // The second block replaces the first's patterns for every file but the client's holders.
-  return [layer(files, patterns), layer(files, [...patterns, noApiClient], apiClientHolders(feature))];
+}
+
+// A later block replaces an earlier one's patterns for the files it matches: each pair adds the API client's rule
+// to every file but the client's holders.
+function featureLayers(feature) {
+  const all = [`src/features/${feature}/**/*.{ts,tsx}`];
+  const tests = [`src/features/${feature}/**/*.test.{ts,tsx}`, `src/features/${feature}/testing/**/*.{ts,tsx}`];
+  return [
+    layer(all, featurePatterns(feature, false)),
+    layer(all, [...featurePatterns(feature, false), noApiClient], [...apiClientHolders(feature), ...tests]),
+    layer(tests, featurePatterns(feature, true)),
+    layer(tests, [...featurePatterns(feature, true), noApiClient], apiClientHolders(feature)),
+  ];
 }
 
 export default tseslint.config(
@@ -97,7 +124,7 @@ export default tseslint.config(
   layer(['src/platform/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures, noCore, noTesting]),
   layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),
   layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp]),
-  ...features.flatMap(featureLayer),
+  ...features.flatMap(featureLayers),
   {
     // The specs' `test` comes from the helpers, whose fixture fails a test on any uncaught error in the page.
     files: ['e2e/**/*.spec.ts'],

@@ -34,6 +34,11 @@ describe('import layers', () => {
     ),
     { name: 'a repository importing the app layer', file: 'src/features/leads/leads_repository.ts', source: "import '@/app/router';" },
     { name: 'the API client as a type in a screen test', file: 'src/features/dashboard/screens/x.test.tsx', source: "import type { ApiClient } from '@/core/api_client';" },
+    { name: 'the screen of a feature it meets', file: 'src/features/leads/x.ts', source: "import '@/features/clients/screens/client_detail_screen';" },
+    { name: 'the sheets of a feature it meets', file: 'src/features/leads/x.ts', source: "import '@/features/tickets/sheets/ticket_sheets';" },
+    { name: 'the state of a feature it meets', file: 'src/features/leads/x.ts', source: "import '@/features/clients/state/client_detail_state';" },
+    { name: 'the sign-in screen', file: 'src/features/search/x.ts', source: "import '@/features/auth/screens/login_screen';" },
+    { name: "another feature's fixtures outside a test", file: 'src/features/billing/x.ts', source: "import '@/features/clients/testing/client_fixtures';" },
   ])('refuses $name', async ({ file, source }) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -50,6 +55,14 @@ describe('import layers', () => {
       'src/features/billing/invoices_repository.ts',
       'src/features/auth/testing/x.ts',
     ].map((file) => ({ name: `the API client in ${file}`, file, source: "import { ApiClient } from '@/core/api_client';" })),
+    {
+      name: "the public files of a feature it meets: routes, repository, models, widgets",
+      file: 'src/features/leads/x.ts',
+      source:
+        "import '@/features/clients/clients_routes';\nimport '@/features/clients/clients_repository';\nimport '@/features/clients/models/client_detail';\nimport '@/features/tickets/widgets/ticket_chips';",
+    },
+    { name: "a test building a met feature's records", file: 'src/features/billing/x.test.tsx', source: "import '@/features/clients/testing/client_fixtures';" },
+    { name: "a feature's testing folder building a met feature's records", file: 'src/features/billing/testing/x.ts', source: "import '@/features/clients/testing/client_fixtures';" },
   ])('allows $name', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual([]);
   });

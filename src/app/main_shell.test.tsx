@@ -14,7 +14,7 @@ import { AuthState } from '@/features/auth/state/auth_state';
 import { buildProfileJson, FakeAuthRepository, FakeStorage } from '@/features/auth/testing/auth_fakes';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { TechnicianWorkflowLauncher } from '@/features/tickets/tickets_services';
-import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { AppUpdateController } from '@/features/updates/state/app_update_controller';
 import { testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
 import { useNavigator } from '@/platform/navigation/hooks';

@@ -29,7 +29,7 @@ import { stabilityServices } from '@/features/stability/stability_services';
 import { tenantsServices } from '@/features/tenants/tenants_services';
 import { technicianDashboardServices } from '@/features/technician_dashboard/technician_dashboard_services';
 import { ticketsServices } from '@/features/tickets/tickets_services';
-import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { AppUpdateController } from '@/features/updates/state/app_update_controller';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { FrameScheduler } from '@/platform/frame_scheduler';
 import { attachPlatformKeyboard, KeyboardInset } from '@/platform/keyboard';

@@ -12,7 +12,7 @@ import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler
 import { AppLifecycle } from '@/platform/lifecycle';
 import { pathRoute } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { routerForScreen } from '@/testing/test_router';
 import { provideValue, ServiceProvider } from '@/platform/services';
 import { expectConsoleError } from '@/testing/console_guard';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';

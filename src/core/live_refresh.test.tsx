@@ -9,7 +9,7 @@ import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { Navigator, type NavEntry } from '@/platform/navigation/navigator';
 import { pathRoute, shellBranch, shellRoute } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { routerForScreen } from '@/testing/test_router';
 import { provideValue, ServiceProvider } from '@/platform/services';
 
 interface HostControl {

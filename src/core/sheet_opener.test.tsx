@@ -5,7 +5,7 @@ import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps, type S
 import { SnackBarController } from '@/core/snack_bar';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { routerForScreen } from '@/testing/test_router';
 
 type Answer = { fails: 'thrown' } | { fails: 'answered' } | { fails: false };
 

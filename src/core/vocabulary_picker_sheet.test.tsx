@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { pickVocabularyWord, type CurrentLineTap } from '@/core/vocabulary_picker_sheet';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { routerForScreen } from '@/testing/test_router';
 
 const words = { pending: 'Pending', paid: 'Paid', cancelled: 'Cancelled' };
 

@@ -10,7 +10,7 @@ import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
 import { Navigator } from '@/platform/navigation/navigator';
 import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { routerForScreen } from '@/testing/test_router';
 import { provideValue, ServiceProvider, type Registration } from '@/platform/services';
 import { createTestAuthState } from '@/testing/auth_fixtures';
 import { createTestApiClient } from '@/testing/msw_server';

@@ -17,16 +17,16 @@ import {
 } from '@/core/locations';
 import { pathRoute, type PathRoute, type RouteAccess } from '@/platform/navigation/route_tree';
 
-const OperationsHub = lazyScreen(() => import('@/features/operations/screens/operations_hub').then((m) => m.OperationsHub));
+const OperationsHub = lazyScreen(() => import('@/features/operations/screens/operations_hub_screen').then((m) => m.OperationsHub));
 const RecordsScreen = lazyScreen(() => import('@/features/operations/screens/records_screen').then((m) => m.RecordsScreen));
 const BulkSmsScreen = lazyScreen(() => import('@/features/operations/screens/bulk_sms_screen').then((m) => m.BulkSmsScreen));
 const SmsCampaignScreen = lazyScreen(() => import('@/features/operations/screens/sms_campaign_screen').then((m) => m.SmsCampaignScreen));
-const RouterFormPage = lazyScreen(() => import('@/features/operations/screens/record_form_pages').then((m) => m.RouterFormPage));
+const RouterFormPage = lazyScreen(() => import('@/features/operations/screens/record_form_pages_screen').then((m) => m.RouterFormPage));
 const OrganisationFormPage = lazyScreen(() =>
-  import('@/features/operations/screens/record_form_pages').then((m) => m.OrganisationFormPage),
+  import('@/features/operations/screens/record_form_pages_screen').then((m) => m.OrganisationFormPage),
 );
 const SmsProviderFormPage = lazyScreen(() =>
-  import('@/features/operations/screens/record_form_pages').then((m) => m.SmsProviderFormPage),
+  import('@/features/operations/screens/record_form_pages_screen').then((m) => m.SmsProviderFormPage),
 );
 
 const network: RouteAccess = { permission: 'network' };

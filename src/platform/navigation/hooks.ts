@@ -11,7 +11,8 @@ export interface AppNavigator {
   readonly router: Navigator;
   readonly location: string;
   go(location: string): void;
-  push<T = unknown>(location: string): Promise<T | undefined>;
+  /** With `here`, the page goes onto the calling page's stack, whichever stack owns its route. */
+  push<T = unknown>(location: string, options?: { here?: boolean }): Promise<T | undefined>;
   pushPage<T = unknown>(render: EntryRender<T>): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -102,7 +103,7 @@ function scopedNavigator(router: Navigator, stack: NavEntry['stack'] | null): Ap
       return router.location;
     },
     go: (location) => router.go(location),
-    push: (location) => router.push(location),
+    push: (location, options) => router.push(location, options?.here === true ? { stack: target() } : {}),
     pushPage: (render) => router.pushPage(render, { stack: target() }),
     pop: (result) => {
       router.pop(result);

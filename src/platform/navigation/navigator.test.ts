@@ -172,6 +172,24 @@ describe('push and pop', () => {
     expect(stacks(r)).toEqual(expected);
   });
 
+  it('pushes a route of another branch onto a given stack, so that back returns to the page below it', async () => {
+    const r = navigator();
+    r.go('/tickets/7');
+    const shown = r.push('/clients/A1', { stack: 1 });
+    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 1, branches: [null, ['/tickets', '/tickets/7', '/clients/A1'], null] });
+    expect(r.location).toBe('/clients/A1');
+    expect(r.pop('done')).toBe(true);
+    await expect(shown).resolves.toBe('done');
+    expect(r.location).toBe('/tickets/7');
+  });
+
+  it('pushes onto the given stack only through the redirect, which may send it elsewhere', () => {
+    const r = navigator({ redirect: (path) => (path.startsWith('/clients') ? '/dashboard' : null) });
+    r.go('/tickets/7');
+    void r.push('/clients/A1', { stack: 1 });
+    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 0, branches: [['/dashboard'], ['/tickets', '/tickets/7'], null] });
+  });
+
   it('pushes the error page over the current one for an unknown location', () => {
     const r = navigator();
     r.go('/dashboard');

@@ -6,6 +6,7 @@
 //   const router = new Navigator({ routes, redirect: (path) => string | null, refreshListenable, redirectLimit: 5 });
 //   router.go('/tickets/7')          replaces the location; the ticket list lies below the ticket's detail
 //   await router.push('/search')     a page on top; resolves with the value given to pop(result), else undefined
+//   router.push('/clients/A1', { stack })   the route's page over the caller, on the caller's stack
 //   router.pushPage(({ close }) => <Picker onPick={close} />)    a page without a location, same promise
 //   router.showDialog(render) / showSheet(render, { dismissible })   overlays as entries of a stack
 //   router.pop(result) / canPop()    the top-most entry the user sees; system back: handleBack() / setBackHandler()
@@ -210,8 +211,11 @@ export class Navigator extends ChangeNotifier {
     this._changed(true);
   }
 
-  /** Pushes the location's page onto the stack that owns its route; resolves with its pop result. */
-  push<T = unknown>(location: string): Promise<T | undefined> {
+  /**
+   * Pushes the location's page onto the stack that owns its route, or onto `stack` where given (a page opened
+   * over its caller, so that back returns there); resolves with its pop result.
+   */
+  push<T = unknown>(location: string, options: { stack?: StackRef } = {}): Promise<T | undefined> {
     const resolved = this._resolve(location);
     if (resolved.redirected || !this._started) {
       this._applyGo(resolved);
@@ -226,7 +230,11 @@ export class Navigator extends ChangeNotifier {
       const { chain, branchIndex } = resolved.match;
       const leaf = chain[chain.length - 1] as MatchedRoute;
       const shell = this._shell;
-      if (branchIndex !== null && shell !== null && this._root[this._root.length - 1] === shell.entry) {
+      const onto = options.stack !== undefined ? this._stackOrNull(options.stack) : null;
+      if (onto !== null) {
+        entry = this._routeEntry(leaf, options.stack as StackRef);
+        onto.push(entry);
+      } else if (branchIndex !== null && shell !== null && this._root[this._root.length - 1] === shell.entry) {
         const stack = shell.branches[branchIndex] ?? this._rebuild([], chain.slice(0, -1), branchIndex);
         shell.branches[branchIndex] = stack;
         shell.current = branchIndex;

@@ -2,7 +2,7 @@ import { createPortal } from 'react-dom';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/platform/navigation/navigator';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
+import { pathRoute } from '@/platform/navigation/route_tree';
 import { sheetDismissDistance } from '@/platform/navigation/overlays';
 
 type Drag = (target: Element, fromY: number, toY: number) => void;
@@ -21,7 +21,7 @@ const byTouch: Drag = (target, fromY, toY) => {
 };
 
 async function openSheet({ dismissible = true } = {}) {
-  const router: Navigator = routerForScreen(<p>Page</p>);
+  const router: Navigator = new Navigator({ routes: [pathRoute({ path: '/', build: () => <p>Page</p> })], initialLocation: '/' });
   render(<RouterView router={router} />);
   let closed = false;
   act(() => {

@@ -6,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { Navigator } from '@/platform/navigation/navigator';
 import { useBackHandler, useNavigator, usePageStatus } from '@/platform/navigation/hooks';
 import { RouterView } from '@/platform/navigation/router_view';
-import { routerForScreen } from '@/platform/navigation/test_router';
 import { pathRoute, shellBranch, shellRoute, type ShellHandle } from '@/platform/navigation/route_tree';
 
 function StatusProbe({ name }: { name: string }) {
@@ -275,25 +274,6 @@ describe('RouterView', () => {
   });
 });
 
-describe('routerForScreen', () => {
-  it('shows the screen as the current page and records where it navigates', async () => {
-    function Screen() {
-      const nav = useNavigator();
-      return (
-        <>
-          <StatusProbe name="screen" />
-          <button onClick={() => void nav.push('/tickets/5')}>Open</button>
-        </>
-      );
-    }
-    const router = routerForScreen(<Screen />, '/clients/A%2F1?tab=2');
-    render(<RouterView router={router} />);
-    expect(status('screen')).toBe('current, shown');
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Open' }));
-    expect(router.location).toBe('/tickets/5');
-  });
-});
-
 describe('overlay frames', () => {
   afterEach(() => {
     vi.doUnmock('@/platform/navigation/overlays');
@@ -309,7 +289,7 @@ describe('overlay frames', () => {
     });
     // A fresh view, so its frames have not been loaded by the tests above.
     const fresh = await import('@/platform/navigation/router_view');
-    const router = routerForScreen(<p>Home</p>);
+    const router = new Navigator({ routes: [pathRoute({ path: '/', build: () => <p>Home</p> })], initialLocation: '/' });
     onTestFinished(() => router.dispose());
     render(<fresh.RouterView router={router} />);
 

@@ -13,7 +13,7 @@ import { InvoicesRepository } from '@/features/billing/invoices_repository';
 import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceItem } from '@/features/billing/models/invoice_item';
-import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
+import { useChosenClient } from '@/features/billing/sheets/client_picker_sheet';
 import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 

@@ -7,7 +7,7 @@ import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
-import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
+import { useChosenClient } from '@/features/billing/sheets/client_picker_sheet';
 import { useListenable } from '@/platform/change_notifier';
 
 /** Opens the sheet that credits the detail's receipt to a client; resolves when it has closed. */

@@ -17,7 +17,7 @@ import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceF
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import { defaultQuotationUnit, QuotationItem } from '@/features/billing/models/quotation_item';
 import { QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
-import { useChosenClient } from '@/features/billing/widgets/client_picker_sheet';
+import { useChosenClient } from '@/features/billing/sheets/client_picker_sheet';
 import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows, type KeyedLine } from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 

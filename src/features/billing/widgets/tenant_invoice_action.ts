@@ -1,6 +1,6 @@
 import { profileMayOpen, type GuardSession } from '@/core/route_guard';
 import { tenantInvoicesRoute } from '@/features/operations/operations_routes';
-import { tenantInvoicePickerPage } from '@/features/operations/tenant_invoice_picker';
+import { tenantInvoicePickerPage } from '@/features/operations/widgets/tenant_invoice_picker';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 import type { EntryRender } from '@/platform/navigation/navigator';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SheetHost } from '@/core/form_sheet';
-import { initialExpiryDate, isoCalendarDate } from '@/features/clients/sheets/expiry_date_dialog';
+import { initialExpiryDate, isoCalendarDate } from '@/features/clients/dialogs/expiry_date_dialog';
 import {
   invalidFeeText,
   invalidPriceText,

@@ -15,7 +15,7 @@ import type { ClientService } from '@/features/clients/models/client_service';
 import { billingCycleLabels, connectionTypeLabels, serviceStatusLabels } from '@/features/clients/models/client_vocabulary';
 import type { RouterRow } from '@/features/clients/models/router_row';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
-import { pickExpiryDate } from '@/features/clients/sheets/expiry_date_dialog';
+import { pickExpiryDate } from '@/features/clients/dialogs/expiry_date_dialog';
 import type { Package } from '@/features/packages/models/package';
 import { PackagesRepository } from '@/features/packages/packages_repository';
 import { useListenable } from '@/platform/change_notifier';

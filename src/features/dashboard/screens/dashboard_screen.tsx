@@ -37,7 +37,7 @@ import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
-import { bytesText, dashboardStatusLine, expiringText, networkLine, rateText } from '@/features/dashboard/dashboard_texts';
+import { bytesText, dashboardStatusLine, expiringText, networkLine, rateText } from '@/features/dashboard/models/dashboard_texts';
 import type { DashboardMetrics, MonthRevenue } from '@/features/dashboard/models/dashboard_metrics';
 import { DashboardFiguresState } from '@/features/dashboard/state/dashboard_figures_state';
 import { DashboardAppBar } from '@/features/dashboard/widgets/dashboard_app_bar';

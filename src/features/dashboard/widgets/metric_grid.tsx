@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { gridColumns } from '@/features/dashboard/dashboard_texts';
+import { gridColumns } from '@/features/dashboard/models/dashboard_texts';
 
 /**
  * Cards in rows of equal cells, as many columns as the width allows; a short last row keeps the others' widths

@@ -13,6 +13,7 @@ import { errorText } from '@/core/error_text';
 import { PullToRefresh } from '@/core/pull_to_refresh';
 import { useScreenHost } from '@/core/screen_host';
 import { ScreenScaffold } from '@/core/screen_scaffold';
+import { showStaffPicker } from '@/core/staff_picker_sheet';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { labelFor } from '@/core/vocabulary';
 import { LeadsRepository } from '@/features/leads/leads_repository';
@@ -25,7 +26,6 @@ import { LeadDetailState } from '@/features/leads/state/lead_detail_state';
 import { openClientPage } from '@/features/leads/widgets/client_page';
 import { LeadStatusChip } from '@/features/leads/widgets/lead_status_chip';
 import { useSalesMode } from '@/features/leads/widgets/sales_mode';
-import { showStaffPicker } from '@/features/tickets/sheets/ticket_sheets';
 import { useRead } from '@/platform/services';
 
 type MenuAction = 'edit' | 'status' | 'assign' | 'delete';

@@ -14,7 +14,7 @@ import { LeadsRepository } from '@/features/leads/leads_repository';
 import { mapCountLine, type LeadMapResult } from '@/features/leads/models/lead_map_answer';
 import { LeadMapState, leadMapStatuses } from '@/features/leads/state/lead_map_state';
 import { LeadMapView } from '@/features/leads/widgets/lead_map_view';
-import { showLeadPinSheet } from '@/features/leads/widgets/lead_pin_sheet';
+import { showLeadPinSheet } from '@/features/leads/sheets/lead_pin_sheet';
 import { useRead } from '@/platform/services';
 
 const showEmptyChoice = { inputLabel: { shrink: true }, select: { displayEmpty: true } } as const;

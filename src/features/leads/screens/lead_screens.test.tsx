@@ -8,6 +8,7 @@ import { LeadDetailScreen, leadAction, preferredLine } from '@/features/leads/sc
 import { LeadListScreen, leadRowSubtitle } from '@/features/leads/screens/lead_list_screen';
 import { buildConvertedClientJson, buildInviteLinkJson, buildLeadJson } from '@/features/leads/testing/lead_fixtures';
 import { ClientsRepository } from '@/features/clients/clients_repository';
+import { clientsRoute } from '@/features/clients/clients_routes';
 import { InviteLink } from '@/features/leads/models/invite_link';
 import { inviteLinkUsage } from '@/features/leads/sheets/invite_link_sheet';
 import { PackagesRepository } from '@/features/packages/packages_repository';
@@ -202,7 +203,7 @@ describe('LeadDetailScreen', () => {
     serveLead(buildLeadJson({ name: 'Mary  Wanjiku Otieno' }));
     const bodies: string[] = [];
     server.use(http.post(apiUrl('leads/4/convert/'), async ({ request }) => (bodies.push(await request.text()), HttpResponse.json(buildConvertedClientJson()))));
-    const { user } = await renderScreen(<LeadDetailScreen id={4} />, { location: '/leads/4', repositories: [LeadsRepository, ClientsRepository], profile: { permissions: ['leads'] } });
+    const { user } = await renderScreen(<LeadDetailScreen id={4} />, { location: '/leads/4', routes: [clientsRoute], repositories: [LeadsRepository, ClientsRepository], profile: { permissions: ['leads'] } });
     await user.click(await screen.findByRole('button', { name: 'Convert to Client' }));
     expect(screen.getByRole('textbox', { name: 'First name' })).toHaveValue('Mary');
     expect(screen.getByRole('textbox', { name: 'Last name' })).toHaveValue(' Wanjiku Otieno');

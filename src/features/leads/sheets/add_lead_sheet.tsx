@@ -14,7 +14,7 @@ import {
   pickPreferredDate,
   preferredDateRange,
   preferredTimeChoices,
-} from '@/features/leads/sheets/lead_form_fields';
+} from '@/features/leads/widgets/lead_form_fields';
 import type { LeadListState } from '@/features/leads/state/lead_list_state';
 import type { Package } from '@/features/packages/models/package';
 import { PackagesRepository } from '@/features/packages/packages_repository';

@@ -7,7 +7,7 @@ import { PickerField, useOnePicker } from '@/core/picker_field';
 import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { Lead } from '@/features/leads/models/lead';
-import { ChoiceField, pickPreferredDate, preferredDateRange, preferredTimeChoices } from '@/features/leads/sheets/lead_form_fields';
+import { ChoiceField, pickPreferredDate, preferredDateRange, preferredTimeChoices } from '@/features/leads/widgets/lead_form_fields';
 import type { LeadDetailState } from '@/features/leads/state/lead_detail_state';
 
 /** The edit's body: the notes as typed, the time ("" for none), the date only when there is one. */

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { choiceField, switchField } from '@/features/operations/models/field_spec';
 import { OperationsRepository } from '@/features/operations/operations_repository';
-import { RouterFormPage } from '@/features/operations/screens/record_form_pages';
+import { RouterFormPage } from '@/features/operations/screens/record_form_pages_screen';
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { countRows, SmsCampaignScreen } from '@/features/operations/screens/sms_campaign_screen';
 import { held } from '@/testing/held';

@@ -16,7 +16,7 @@ import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
 import { WindowedList } from '@/core/windowed_list';
-import { eventTime, monitoringStale } from '@/features/stability/event_time';
+import { eventTime, monitoringStale } from '@/features/stability/models/event_time';
 import { matchingRows, searchWords, type StabilityRow } from '@/features/stability/models/stability_rows';
 import { StabilityRepository } from '@/features/stability/stability_repository';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';

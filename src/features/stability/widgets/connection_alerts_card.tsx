@@ -9,7 +9,7 @@ import { rowThemeVariables, RowChevron } from '@/core/list_row';
 import { connectionStabilityLocation } from '@/core/locations';
 import { useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
-import { eventTime, monitoringStale } from '@/features/stability/event_time';
+import { eventTime, monitoringStale } from '@/features/stability/models/event_time';
 import type { StabilityRow } from '@/features/stability/models/stability_rows';
 import { StabilityRepository } from '@/features/stability/stability_repository';
 import { preloadStabilityScreen } from '@/features/stability/stability_routes';

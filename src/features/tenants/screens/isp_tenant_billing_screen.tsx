@@ -9,7 +9,7 @@ import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
 import { RowBox, RowLine, RowSubline } from '@/core/list_row';
 import { WindowedList } from '@/core/windowed_list';
-import { eventTime } from '@/features/stability/event_time';
+import { eventTime } from '@/features/stability/models/event_time';
 import { TenantBillingState } from '@/features/tenants/state/tenant_billing_state';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
 import { useRead } from '@/platform/services';

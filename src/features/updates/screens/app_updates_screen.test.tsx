@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CapacitorException } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
-import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { AppUpdateController } from '@/features/updates/state/app_update_controller';
 import { AppUpdatesScreen } from '@/features/updates/screens/app_updates_screen';
 import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';

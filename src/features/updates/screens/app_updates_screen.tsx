@@ -14,7 +14,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { numberValue } from '@/core/json_utils';
-import { AppUpdateController } from '@/features/updates/app_update_controller';
+import { AppUpdateController } from '@/features/updates/state/app_update_controller';
 import { openExternalLink } from '@/platform/launcher';
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { useMaybeNavigator, usePageHandle } from '@/platform/navigation/hooks';

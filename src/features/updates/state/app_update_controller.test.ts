@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
-import { AppUpdateController, recheckAfterMs } from '@/features/updates/app_update_controller';
+import { AppUpdateController, recheckAfterMs } from '@/features/updates/state/app_update_controller';
 import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { setupMswServer } from '@/testing/msw_server';

@@ -1,5 +1,5 @@
 import { kesText } from '@/core/money_text';
-import { bytesText, dashboardStatusLine, gridColumns, networkLine, rateText, updatedLabel } from '@/features/dashboard/dashboard_texts';
+import { bytesText, dashboardStatusLine, gridColumns, networkLine, rateText, updatedLabel } from '@/features/dashboard/models/dashboard_texts';
 import { DashboardMetrics } from '@/features/dashboard/models/dashboard_metrics';
 
 describe('dashboard texts', () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import type { JsonObject } from '@/core/json_utils';
-import { showTenantActionDialog } from '@/features/tenants/sheets/tenant_action_dialog';
+import { showTenantActionDialog } from '@/features/tenants/dialogs/tenant_action_dialog';
 import { buildTenantJson } from '@/features/tenants/testing/tenant_fixtures';
 import { TenantsRepository } from '@/features/tenants/tenants_repository';
 import { useNavigator } from '@/platform/navigation/hooks';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
-import { showClientPickerSheet } from '@/features/billing/widgets/client_picker_sheet';
+import { showClientPickerSheet } from '@/features/billing/sheets/client_picker_sheet';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientSummary } from '@/features/clients/models/client_summary';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { errorText } from '@/core/error_text';
 import { plainText, readRequiredInt, type JsonObject } from '@/core/json_utils';
 import { useStillShown } from '@/core/use_still_shown';
-import { requestId } from '@/features/tenants/request_id';
+import { requestId } from '@/features/tenants/models/request_id';
 import type { TenantsRepository } from '@/features/tenants/tenants_repository';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 

@@ -1,4 +1,4 @@
-import { requestId } from '@/features/tenants/request_id';
+import { requestId } from '@/features/tenants/models/request_id';
 
 describe('requestId', () => {
   it.each([

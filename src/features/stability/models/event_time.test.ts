@@ -1,4 +1,4 @@
-import { eventTime, monitoringStale } from '@/features/stability/event_time';
+import { eventTime, monitoringStale } from '@/features/stability/models/event_time';
 
 describe('eventTime', () => {
   it.each([
