@@ -50,7 +50,11 @@ const noApiClient = {
   message: "A feature's server calls go through its repository (or its services, which register it).",
 };
 
-const layer = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 
 // Where a feature may hold the API client: its repositories and services, and their tests. The auth feature's test
 // set-up also builds one: it puts together the session's own stack (state, repository and the client they share),
@@ -131,7 +135,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './helpers'." }] },
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './helpers'.",
+            },
+          ],
+        },
       ],
     },
   },

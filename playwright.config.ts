@@ -7,11 +7,13 @@ import { defineConfig } from '@playwright/test';
  */
 function tenantPort(): number {
   if (!process.env.TENANT_PORT) {
-    const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+    const script =
+      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
     process.env.TENANT_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
   }
   const port = Number(process.env.TENANT_PORT);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`TENANT_PORT is not a port: ${process.env.TENANT_PORT}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`TENANT_PORT is not a port: ${process.env.TENANT_PORT}`);
   return port;
 }
 

@@ -8,7 +8,12 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import { pageStartScript } from './src/app/page_start_script.ts';
 import { firstScreenHint, firstScreenModules } from './src/app/start_page_hints.ts';
 import { startEntryKeys } from './src/core/start_entries.ts';
-import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout } from './src/platform/secure_database_layout.ts';
+import {
+  masterKeyId,
+  pageOpenGlobal,
+  pageReadGlobal,
+  secureDatabaseLayout,
+} from './src/platform/secure_database_layout.ts';
 import { pageHttpWorkerGlobal } from './src/platform/page_http_worker.ts';
 
 // Values of the build. Override them with environment variables when building for a platform.
@@ -72,9 +77,11 @@ function moduleReport(): Plugin {
 // The files of one dynamically imported module with every chunk it imports statically, the entry's excepted.
 function chunkFiles(bundle: OutputBundle, moduleId: string | RegExp): string[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
-  const isStart = (id: string | null): boolean => id !== null && (typeof moduleId === 'string' ? id === moduleId : moduleId.test(id));
+  const isStart = (id: string | null): boolean =>
+    id !== null && (typeof moduleId === 'string' ? id === moduleId : moduleId.test(id));
   const start = chunks.find((chunk) => isStart(chunk.facadeModuleId));
-  if (start === undefined) throw new Error(`The build has no chunk for ${String(moduleId)}: update firstScreenModules.`);
+  if (start === undefined)
+    throw new Error(`The build has no chunk for ${String(moduleId)}: update firstScreenModules.`);
   const files = new Set<string>();
   const visit = (chunk: OutputChunk): void => {
     if (chunk.isEntry || files.has(chunk.fileName)) return;
@@ -104,7 +111,9 @@ function pageStart(): Plugin {
         const bundle = context.bundle;
         if (bundle === undefined) return html;
         const filesOf = (modules: readonly string[]): string[] => {
-          const files = modules.flatMap((module) => chunkFiles(bundle, fileURLToPath(new URL(module, import.meta.url))));
+          const files = modules.flatMap((module) =>
+            chunkFiles(bundle, fileURLToPath(new URL(module, import.meta.url))),
+          );
           return [...new Set(files)].map((file) => base + file);
         };
         // The request worker's script, built apart under its module's name.

@@ -47,9 +47,15 @@ export async function billingBench(): Promise<BenchFigure[]> {
     for (let run = 0; run < runs; run++) {
       mpesa.push(await timeTapToRows(page, 'Receipts', () => mpesaCard.click()));
       mpesaHeap.push(await heapMb(page));
-      for (const [button, pageText] of [['Next', 'Page 2'], ['Next', 'Page 3'], ['Previous', 'Page 2']] as const) {
+      for (const [button, pageText] of [
+        ['Next', 'Page 2'],
+        ['Next', 'Page 3'],
+        ['Previous', 'Page 2'],
+      ] as const) {
         const before = await firstRowText(page, 'Receipts');
-        steps.push(await timeTapToRows(page, 'Receipts', () => page.getByRole('button', { name: button }).click(), before));
+        steps.push(
+          await timeTapToRows(page, 'Receipts', () => page.getByRole('button', { name: button }).click(), before),
+        );
         await page.getByText(pageText, { exact: true }).waitFor();
       }
       await backToHub(page);
@@ -69,14 +75,44 @@ export async function billingBench(): Promise<BenchFigure[]> {
     console.log(`${receiptVolume} M-Pesa receipts, ${paymentVolume} payments, 390x844 Chromium`);
     return [
       { label: 'tap "M-Pesa" on the hub to the first receipts painted, first open', medianMs: mpesa[0] ?? Number.NaN },
-      { label: 'tap "M-Pesa" on the hub to the first receipts painted, later opens', medianMs: mpesaLater.median, rangeMs: mpesaLater.range },
-      { label: 'page step ("Next", "Previous") to that page\'s receipts painted, first open', medianMs: spread(steps.slice(0, 3)).median },
-      { label: 'page step ("Next", "Previous") to that page\'s receipts painted, later opens', medianMs: stepLater.median, rangeMs: stepLater.range },
-      { label: 'tap "Transactions" on the hub to the first payments painted, first open', medianMs: transactions[0] ?? Number.NaN },
-      { label: 'tap "Transactions" on the hub to the first payments painted, later opens', medianMs: transactionsLater.median, rangeMs: transactionsLater.range },
+      {
+        label: 'tap "M-Pesa" on the hub to the first receipts painted, later opens',
+        medianMs: mpesaLater.median,
+        rangeMs: mpesaLater.range,
+      },
+      {
+        label: 'page step ("Next", "Previous") to that page\'s receipts painted, first open',
+        medianMs: spread(steps.slice(0, 3)).median,
+      },
+      {
+        label: 'page step ("Next", "Previous") to that page\'s receipts painted, later opens',
+        medianMs: stepLater.median,
+        rangeMs: stepLater.range,
+      },
+      {
+        label: 'tap "Transactions" on the hub to the first payments painted, first open',
+        medianMs: transactions[0] ?? Number.NaN,
+      },
+      {
+        label: 'tap "Transactions" on the hub to the first payments painted, later opens',
+        medianMs: transactionsLater.median,
+        rangeMs: transactionsLater.range,
+      },
       { label: 'JS heap with the M-Pesa list shown', value: heapM.median, unit: 'MB', digits: 1, range: heapM.range },
-      { label: 'JS heap with the transactions list shown', value: heapT.median, unit: 'MB', digits: 1, range: heapT.range },
-      { label: 'JS heap with the transactions list shown, once the page holds still', value: settledT.median, unit: 'MB', digits: 1, range: settledT.range },
+      {
+        label: 'JS heap with the transactions list shown',
+        value: heapT.median,
+        unit: 'MB',
+        digits: 1,
+        range: heapT.range,
+      },
+      {
+        label: 'JS heap with the transactions list shown, once the page holds still',
+        value: settledT.median,
+        unit: 'MB',
+        digits: 1,
+        range: settledT.range,
+      },
     ];
   } finally {
     await close();

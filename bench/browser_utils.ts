@@ -23,7 +23,8 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 }
 
 export function requireBuiltApp(): void {
-  if (!existsSync(join(appDistDir, 'index.html'))) throw new Error(`No built app in ${appDistDir}: run "npx vite build" first.`);
+  if (!existsSync(join(appDistDir, 'index.html')))
+    throw new Error(`No built app in ${appDistDir}: run "npx vite build" first.`);
 }
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
@@ -195,7 +196,12 @@ export async function listPainted(page: Page): Promise<ListMarks> {
 }
 
 /** Runs `tap` with the probe watching `list` (see `armListProbe`) and gives the time from the tap to its rows painted. */
-export async function timeTapToRows(page: Page, list: string, tap: () => Promise<void>, unlike: string | null = null): Promise<number> {
+export async function timeTapToRows(
+  page: Page,
+  list: string,
+  tap: () => Promise<void>,
+  unlike: string | null = null,
+): Promise<number> {
   await armListProbe(page, list, unlike);
   await tap();
   const marks = await listPainted(page);
@@ -206,7 +212,10 @@ export async function timeTapToRows(page: Page, list: string, tap: () => Promise
  * The page's main-thread time in milliseconds from the end of `ready` to four frames after `during` ends:
  * `ready` runs before the clock starts (finding what to press, waiting for the request to go out).
  */
-export async function mainThreadMs(page: Page, { ready, during }: { ready?: () => Promise<unknown>; during: () => Promise<unknown> }): Promise<number> {
+export async function mainThreadMs(
+  page: Page,
+  { ready, during }: { ready?: () => Promise<unknown>; during: () => Promise<unknown> },
+): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {

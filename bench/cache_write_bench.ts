@@ -37,7 +37,10 @@ async function plainWrite(store: MemorySecureStore, key: string, data: JsonValue
   const map = new Map(Object.entries(decoded));
   map.delete(key);
   map.set(key, data);
-  while (map.size > maxCachedAnswers || (map.size > 1 && encodeJson(Object.fromEntries(map)).length > maxCacheTextLength)) {
+  while (
+    map.size > maxCachedAnswers ||
+    (map.size > 1 && encodeJson(Object.fromEntries(map)).length > maxCacheTextLength)
+  ) {
     map.delete(map.keys().next().value as string);
   }
   await store.write('offline_responses', encodeJson(Object.fromEntries(map)));
@@ -49,7 +52,8 @@ export async function cacheWriteBench(): Promise<BenchFigure[]> {
   const answers = Array.from({ length: memberCount + runs + warmup }, (_, index) => answer(index, perMember));
   const store = new MemorySecureStore();
   let storage = new SecureStorageService(store);
-  for (let index = 0; index < memberCount; index += 1) await storage.writeResponse(cacheKey(index), answers[index] ?? null);
+  for (let index = 0; index < memberCount; index += 1)
+    await storage.writeResponse(cacheKey(index), answers[index] ?? null);
   const filled = cachedText(store) ?? '';
   const size = `${memberCount} members, ${(filled.length / 1_000_000).toFixed(1)} M chars`;
 
@@ -65,10 +69,13 @@ export async function cacheWriteBench(): Promise<BenchFigure[]> {
   });
 
   // A cache text this service has not seen yet, as after a restart of the app.
-  const cold = await medianTime({ runs: 15, warmup: 2, prepare: () => void (storage = new SecureStorageService(store)) }, async () => {
-    const { key, data } = newest();
-    await storage.writeResponse(key, data);
-  });
+  const cold = await medianTime(
+    { runs: 15, warmup: 2, prepare: () => void (storage = new SecureStorageService(store)) },
+    async () => {
+      const { key, data } = newest();
+      await storage.writeResponse(key, data);
+    },
+  );
 
   const plain = await medianTime({ runs: 15, warmup: 2 }, async () => {
     const { key, data } = newest();

@@ -6,7 +6,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, median, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, type SignedInPage } from './browser_utils';
+import {
+  armListProbe,
+  heapMb,
+  installListProbe,
+  listPainted,
+  openSignedInPage,
+  type SignedInPage,
+} from './browser_utils';
 
 const clientCount = 10_000;
 const warmRuns = 5;
@@ -56,7 +63,13 @@ async function openClients(page: Page, answers: SignedInPage['answers']): Promis
         .reduce((sum, e) => sum + (e.end - e.start), 0),
     { from: answerEnd, to: probe.rows },
   );
-  const marks = { rowsMs: probe.rows - tap, paintMs: probe.paint - tap, sentMs: (answer?.startTime ?? tap) - tap, answerMs: answerEnd - tap, encryptMs };
+  const marks = {
+    rowsMs: probe.rows - tap,
+    paintMs: probe.paint - tap,
+    sentMs: (answer?.startTime ?? tap) - tap,
+    answerMs: answerEnd - tap,
+    encryptMs,
+  };
   return { ...marks, heapMb: await heapMb(page) };
 }
 
@@ -98,14 +111,21 @@ async function unchangedRefresh(page: Page, cpu: number): Promise<RefreshTiming>
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const quiet = () =>
-    page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 50)), 0))));
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 50)), 0)),
+        ),
+    );
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
   };
   try {
     await quiet();
-    await page.evaluate(() => Object.assign((window as unknown as { __refresh: object }).__refresh, { longTasks: [], rowChanges: 0 }));
+    await page.evaluate(() =>
+      Object.assign((window as unknown as { __refresh: object }).__refresh, { longTasks: [], rowChanges: 0 }),
+    );
     const before = await taskTime();
     const answered = page.waitForResponse((response) => /\/api\/mobile\/clients\/(\?|$)/.test(response.url()));
     await page.evaluate(() => {
@@ -116,7 +136,9 @@ async function unchangedRefresh(page: Page, cpu: number): Promise<RefreshTiming>
     // The answer is read, kept in the offline cache and drawn after it arrives; then the page rests.
     for (let round = 0; round < 4; round++) await quiet();
     const after = await taskTime();
-    const probe = await page.evaluate(() => (window as unknown as { __refresh: { longTasks: number[]; rowChanges: number } }).__refresh);
+    const probe = await page.evaluate(
+      () => (window as unknown as { __refresh: { longTasks: number[]; rowChanges: number } }).__refresh,
+    );
     return { mainThreadMs: after - before, longTasksMs: probe.longTasks, rowChanges: probe.rowChanges };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -149,18 +171,40 @@ export async function clientsListBench(): Promise<BenchFigure[]> {
     const refreshes: RefreshTiming[] = [];
     for (let run = 0; run < refreshRuns; run++) refreshes.push(await unchangedRefresh(page, 4));
     refreshes.forEach((t, i) =>
-      console.log(`unchanged live refresh ${i + 1} at 4x: main thread ${t.mainThreadMs.toFixed(0)} ms, ${longTasksText(t.longTasksMs)}, row changes ${t.rowChanges}`),
+      console.log(
+        `unchanged live refresh ${i + 1} at 4x: main thread ${t.mainThreadMs.toFixed(0)} ms, ${longTasksText(t.longTasksMs)}, row changes ${t.rowChanges}`,
+      ),
     );
     const refreshMain = spread(refreshes.map((t) => t.mainThreadMs));
     const refreshLongTasks = spread(refreshes.map((t) => t.longTasksMs.length));
-    console.log(`JS heap after the list is shown: ${cold.heapMb.toFixed(1)} MB first, median ${pick((t) => t.heapMb).toFixed(1)} MB after reloads`);
+    console.log(
+      `JS heap after the list is shown: ${cold.heapMb.toFixed(1)} MB first, median ${pick((t) => t.heapMb).toFixed(1)} MB after reloads`,
+    );
     return [
       { label: 'tap "Clients" to first rows painted, empty cache', medianMs: cold.paintMs },
       { label: 'tap "Clients" to first rows painted, after reload', medianMs: pick((t) => t.paintMs) },
-      { label: 'clients answer to rows (parse, cache write, render), after reload', medianMs: pick((t) => t.rowsMs - t.answerMs) },
-      { label: 'unchanged live refresh of the list, main-thread time at 4x', medianMs: refreshMain.median, rangeMs: refreshMain.range },
-      { label: 'unchanged live refresh of the list, tasks of 50 ms or more at 4x', value: refreshLongTasks.median, unit: '', digits: 0, range: refreshLongTasks.range },
-      { label: 'unchanged live refresh of the list, row changes in the document', value: median(refreshes.map((t) => t.rowChanges)), unit: '', digits: 0 },
+      {
+        label: 'clients answer to rows (parse, cache write, render), after reload',
+        medianMs: pick((t) => t.rowsMs - t.answerMs),
+      },
+      {
+        label: 'unchanged live refresh of the list, main-thread time at 4x',
+        medianMs: refreshMain.median,
+        rangeMs: refreshMain.range,
+      },
+      {
+        label: 'unchanged live refresh of the list, tasks of 50 ms or more at 4x',
+        value: refreshLongTasks.median,
+        unit: '',
+        digits: 0,
+        range: refreshLongTasks.range,
+      },
+      {
+        label: 'unchanged live refresh of the list, row changes in the document',
+        value: median(refreshes.map((t) => t.rowChanges)),
+        unit: '',
+        digits: 0,
+      },
     ];
   } finally {
     await close();

@@ -30,7 +30,11 @@ function paymentsAnswer(count: number): string {
 function leadsAnswer(count: number): string {
   const state = new TenantState();
   addGeneratedLeads(state, count, count / 2);
-  return JSON.stringify(leadsData(state).leads.slice(0, count).map((lead) => leadJson(lead, state)));
+  return JSON.stringify(
+    leadsData(state)
+      .leads.slice(0, count)
+      .map((lead) => leadJson(lead, state)),
+  );
 }
 
 /** The answer with its first record's id written as a whole real: one "12.0" anywhere sends a text down the slow road. */
@@ -40,7 +44,10 @@ function withOneWholeReal(text: string): string {
 
 /** The answer with every coordinate rounded and written as a whole real. */
 function withWholeCoordinates(text: string): string {
-  return text.replace(/"(latitude|longitude)":(-?\d+(?:\.\d+)?)/g, (_whole, key: string, value: string) => `"${key}":${Math.round(Number(value))}.0`);
+  return text.replace(
+    /"(latitude|longitude)":(-?\d+(?:\.\d+)?)/g,
+    (_whole, key: string, value: string) => `"${key}":${Math.round(Number(value))}.0`,
+  );
 }
 
 /** `contents` built for the page (or a worker) with the app's modules. */
@@ -58,7 +65,9 @@ async function bundled(contents: string): Promise<string> {
 
 /** `decodeJson` and `decodeJsonAt` built for the page, exposed as `__decodeJson` and `__decodeJsonAt`. */
 function decoderScript(): Promise<string> {
-  return bundled("import { decodeJson, decodeJsonAt } from '@/core/json_utils'; Object.assign(globalThis, { __decodeJson: decodeJson, __decodeJsonAt: decodeJsonAt });");
+  return bundled(
+    "import { decodeJson, decodeJsonAt } from '@/core/json_utils'; Object.assign(globalThis, { __decodeJson: decodeJson, __decodeJsonAt: decodeJsonAt });",
+  );
 }
 
 /** The worker's part of the road: it finds the whole reals of each text it is sent and hands both back, as the transport's worker does. */
@@ -104,7 +113,8 @@ async function timeInPage(page: Page, text: string, workerScript: string): Promi
   );
   const road = await page.evaluate(
     async ({ text, runs, warmup, workerScript }) => {
-      const decodeAt = (globalThis as unknown as { __decodeJsonAt: (text: string, reals: unknown) => unknown }).__decodeJsonAt;
+      const decodeAt = (globalThis as unknown as { __decodeJsonAt: (text: string, reals: unknown) => unknown })
+        .__decodeJsonAt;
       const worker = new Worker(URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' })));
       try {
         const whole: number[] = [];
@@ -127,7 +137,8 @@ async function timeInPage(page: Page, text: string, workerScript: string): Promi
             decoding.push(decodeMs);
           }
         }
-        const medianOf = (samples: number[]) => samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? Number.NaN;
+        const medianOf = (samples: number[]) =>
+          samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? Number.NaN;
         return { workerRoadMs: medianOf(whole), workerDecodeMs: medianOf(decoding) };
       } finally {
         worker.terminate();
@@ -168,10 +179,28 @@ async function browserFigures(): Promise<BenchFigure[]> {
         figures.push(
           { label: `Chromium ${cpu}x, ${name} (${(text.length / 1e6).toFixed(1)} MB): JSON.parse`, medianMs: parseMs },
           { label: `Chromium ${cpu}x, ${name}: decodeJson`, medianMs: decodeMs },
-          { label: `Chromium ${cpu}x, ${name}: decodeJson / JSON.parse`, value: decodeMs / parseMs, unit: '×', digits: 2 },
-          { label: `Chromium ${cpu}x, ${name}: worker road, the page's main thread per answer (message and decode)`, medianMs: workerRoadMs },
-          { label: `Chromium ${cpu}x, ${name}: worker road / JSON.parse`, value: workerRoadMs / parseMs, unit: '×', digits: 2 },
-          { label: `Chromium ${cpu}x, ${name}: worker road, decode alone / JSON.parse`, value: workerDecodeMs / parseMs, unit: '×', digits: 2 },
+          {
+            label: `Chromium ${cpu}x, ${name}: decodeJson / JSON.parse`,
+            value: decodeMs / parseMs,
+            unit: '×',
+            digits: 2,
+          },
+          {
+            label: `Chromium ${cpu}x, ${name}: worker road, the page's main thread per answer (message and decode)`,
+            medianMs: workerRoadMs,
+          },
+          {
+            label: `Chromium ${cpu}x, ${name}: worker road / JSON.parse`,
+            value: workerRoadMs / parseMs,
+            unit: '×',
+            digits: 2,
+          },
+          {
+            label: `Chromium ${cpu}x, ${name}: worker road, decode alone / JSON.parse`,
+            value: workerDecodeMs / parseMs,
+            unit: '×',
+            digits: 2,
+          },
         );
       }
     }

@@ -60,7 +60,10 @@ export async function growthBench(): Promise<BenchFigure[]> {
         clients.push(await openClients(page, server.url));
         transactions.push(await openTransactions(page, server.url));
       }
-      const middle = (opens: Open[]) => ({ ms: median(opens.map((o) => o.ms)), heapMb: median(opens.map((o) => o.heapMb)) });
+      const middle = (opens: Open[]) => ({
+        ms: median(opens.map((o) => o.ms)),
+        heapMb: median(opens.map((o) => o.heapMb)),
+      });
       table.push({ size, clients: middle(clients), transactions: middle(transactions) });
     } finally {
       await close();
@@ -77,16 +80,37 @@ export async function growthBench(): Promise<BenchFigure[]> {
   const last = table.at(-1);
   if (first === undefined || last === undefined) return [];
   const records = last.size - first.size;
-  const perRecord = (read: (row: (typeof table)[number]) => number, scale: number) => ((read(last) - read(first)) / records) * scale;
+  const perRecord = (read: (row: (typeof table)[number]) => number, scale: number) =>
+    ((read(last) - read(first)) / records) * scale;
   return [
     ...table.flatMap(({ size, clients, transactions }) => [
       { label: `tap "Clients" to first rows painted, ${size} clients`, medianMs: clients.ms },
       { label: `tap "Transactions" to first rows painted, ${size} payments`, medianMs: transactions.ms },
     ]),
-    { label: 'clients: growth of tap to rows per record', value: perRecord((row) => row.clients.ms, 1000), unit: 'µs', digits: 2 },
-    { label: 'transactions: growth of tap to rows per record', value: perRecord((row) => row.transactions.ms, 1000), unit: 'µs', digits: 2 },
-    { label: 'clients: growth of heap per record', value: perRecord((row) => row.clients.heapMb, 1_048_576), unit: 'B', digits: 0 },
-    { label: 'transactions: growth of heap per record', value: perRecord((row) => row.transactions.heapMb, 1_048_576), unit: 'B', digits: 0 },
+    {
+      label: 'clients: growth of tap to rows per record',
+      value: perRecord((row) => row.clients.ms, 1000),
+      unit: 'µs',
+      digits: 2,
+    },
+    {
+      label: 'transactions: growth of tap to rows per record',
+      value: perRecord((row) => row.transactions.ms, 1000),
+      unit: 'µs',
+      digits: 2,
+    },
+    {
+      label: 'clients: growth of heap per record',
+      value: perRecord((row) => row.clients.heapMb, 1_048_576),
+      unit: 'B',
+      digits: 0,
+    },
+    {
+      label: 'transactions: growth of heap per record',
+      value: perRecord((row) => row.transactions.heapMb, 1_048_576),
+      unit: 'B',
+      digits: 0,
+    },
   ];
 }
 

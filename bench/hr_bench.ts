@@ -14,7 +14,8 @@ const requestVolume = 5_000;
 const archiveVolume = 3_000;
 const runs = 6;
 
-const firstRowText = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem').first().textContent();
+const firstRowText = (page: Page, list: string) =>
+  page.getByRole('list', { name: list }).getByRole('listitem').first().textContent();
 
 async function openBranch(page: Page, entry: string, heading: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation' }).first().click();
@@ -35,11 +36,17 @@ export async function hrBench(): Promise<BenchFigure[]> {
     const allHeap: number[] = [];
     await openBranch(page, 'My leave', 'Leave');
     await page.getByRole('tab', { name: 'Review Queue' }).click();
-    const chip = (name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+    const chip = (name: string) =>
+      page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
     for (let run = 0; run < runs; run++) {
       await chip('Pending').click();
       // The newest request of all is a cancelled one: a pending first row is the pending list.
-      await page.getByRole('list', { name: 'Leave requests' }).getByRole('listitem').first().filter({ hasText: 'Pending' }).waitFor();
+      await page
+        .getByRole('list', { name: 'Leave requests' })
+        .getByRole('listitem')
+        .first()
+        .filter({ hasText: 'Pending' })
+        .waitFor();
       const before = await firstRowText(page, 'Leave requests');
       all.push(await timeTapToRows(page, 'Leave requests', () => chip('All').click(), before));
       allHeap.push(await heapMb(page));
@@ -52,7 +59,12 @@ export async function hrBench(): Promise<BenchFigure[]> {
     await page.getByRole('list', { name: 'Employees' }).getByRole('listitem').first().waitFor();
     for (let run = 0; run < runs; run++) {
       await toggle('Employees').click();
-      await page.getByRole('list', { name: 'Employees' }).getByRole('listitem').first().filter({ hasText: 'active' }).waitFor();
+      await page
+        .getByRole('list', { name: 'Employees' })
+        .getByRole('listitem')
+        .first()
+        .filter({ hasText: 'active' })
+        .waitFor();
       const before = await firstRowText(page, 'Employees');
       archives.push(await timeTapToRows(page, 'Employees', () => toggle('Archives').click(), before));
       archivesHeap.push(await heapMb(page));
@@ -66,11 +78,34 @@ export async function hrBench(): Promise<BenchFigure[]> {
     console.log(`${requestVolume} leave requests, ${archiveVolume} former employees, 390x844 Chromium`);
     return [
       { label: 'tap "All" in "Review Queue" to the first requests painted, first tap', medianMs: all[0] ?? Number.NaN },
-      { label: 'tap "All" in "Review Queue" to the first requests painted, later taps', medianMs: allLater.median, rangeMs: allLater.range },
-      { label: 'tap "Archives" in "Employees & archives" to the first rows painted, first tap', medianMs: archives[0] ?? Number.NaN },
-      { label: 'tap "Archives" in "Employees & archives" to the first rows painted, later taps', medianMs: archivesLater.median, rangeMs: archivesLater.range },
-      { label: 'JS heap with every leave request listed', value: heapQueue.median, unit: 'MB', digits: 1, range: heapQueue.range },
-      { label: 'JS heap with the archive listed', value: heapArchive.median, unit: 'MB', digits: 1, range: heapArchive.range },
+      {
+        label: 'tap "All" in "Review Queue" to the first requests painted, later taps',
+        medianMs: allLater.median,
+        rangeMs: allLater.range,
+      },
+      {
+        label: 'tap "Archives" in "Employees & archives" to the first rows painted, first tap',
+        medianMs: archives[0] ?? Number.NaN,
+      },
+      {
+        label: 'tap "Archives" in "Employees & archives" to the first rows painted, later taps',
+        medianMs: archivesLater.median,
+        rangeMs: archivesLater.range,
+      },
+      {
+        label: 'JS heap with every leave request listed',
+        value: heapQueue.median,
+        unit: 'MB',
+        digits: 1,
+        range: heapQueue.range,
+      },
+      {
+        label: 'JS heap with the archive listed',
+        value: heapArchive.median,
+        unit: 'MB',
+        digits: 1,
+        range: heapArchive.range,
+      },
     ];
   } finally {
     await close();

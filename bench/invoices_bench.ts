@@ -9,7 +9,16 @@ import type { Page } from '@playwright/test';
 import { addGeneratedInvoices } from '../e2e/tenant_server/invoices_data';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { armListProbe, heapMb, installListProbe, listPainted, openSignedInPage, settledHeapMb, timeTapToRows, type SignedInPage } from './browser_utils';
+import {
+  armListProbe,
+  heapMb,
+  installListProbe,
+  listPainted,
+  openSignedInPage,
+  settledHeapMb,
+  timeTapToRows,
+  type SignedInPage,
+} from './browser_utils';
 
 const volume = 10_000;
 const runs = 5;
@@ -91,14 +100,40 @@ export async function invoicesBench(): Promise<BenchFigure[]> {
       `first load, empty cache: rows painted ${cold.paintMs.toFixed(0)} ms after the page start, ${cold.afterAnswerMs.toFixed(0)} ms after the answer, heap ${cold.heapMb.toFixed(1)} MB`,
     );
     return [
-      { label: 'open "/billing/invoices" (page start, session restore) to first rows painted, after reload', medianMs: paint.median, rangeMs: paint.range },
-      { label: 'invoice list request sent to first rows painted, after reload', medianMs: requestToPaint.median, rangeMs: requestToPaint.range },
-      { label: 'invoices answer to first rows (parse, cache write, render), after reload', medianMs: afterAnswer.median, rangeMs: afterAnswer.range },
-      { label: 'tap "Invoices" on the billing hub to first rows painted, after reload', medianMs: hub.median, rangeMs: hub.range },
+      {
+        label: 'open "/billing/invoices" (page start, session restore) to first rows painted, after reload',
+        medianMs: paint.median,
+        rangeMs: paint.range,
+      },
+      {
+        label: 'invoice list request sent to first rows painted, after reload',
+        medianMs: requestToPaint.median,
+        rangeMs: requestToPaint.range,
+      },
+      {
+        label: 'invoices answer to first rows (parse, cache write, render), after reload',
+        medianMs: afterAnswer.median,
+        rangeMs: afterAnswer.range,
+      },
+      {
+        label: 'tap "Invoices" on the billing hub to first rows painted, after reload',
+        medianMs: hub.median,
+        rangeMs: hub.range,
+      },
       { label: 'JS heap with the invoice list shown', value: heap.median, unit: 'MB', digits: 1, range: heap.range },
-      { label: 'JS heap with the invoice list shown, settled', value: settled.median, unit: 'MB', digits: 1, range: settled.range },
+      {
+        label: 'JS heap with the invoice list shown, settled',
+        value: settled.median,
+        unit: 'MB',
+        digits: 1,
+        range: settled.range,
+      },
       { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, first open', medianMs: firstPicker },
-      { label: 'tap "Tap to choose a client" to the picker\'s first rows painted, later opens', medianMs: laterPicker.median, rangeMs: laterPicker.range },
+      {
+        label: 'tap "Tap to choose a client" to the picker\'s first rows painted, later opens',
+        medianMs: laterPicker.median,
+        rangeMs: laterPicker.range,
+      },
     ];
   } finally {
     await close();

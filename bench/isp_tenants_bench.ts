@@ -32,7 +32,12 @@ async function loadMore(page: Page, size: number): Promise<AppendMarks> {
         const rows = performance.now();
         requestAnimationFrame(() => setTimeout(() => resolve({ tap, rows, paint: performance.now() }), 0));
       });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-setsize'] });
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-setsize'],
+      });
     });
   }, size);
   const button = page.getByRole('button', { name: 'Load more ISPs' });
@@ -48,18 +53,25 @@ async function loadMore(page: Page, size: number): Promise<AppendMarks> {
 export async function ispTenantsBench(): Promise<BenchFigure[]> {
   const { server, page, close } = await openSignedInPage({});
   try {
-    const seeded = await page.request.post(`${server.url}/__control/isp-tenants/generate`, { data: { count: tenantCount - seededTenantCount } });
+    const seeded = await page.request.post(`${server.url}/__control/isp-tenants/generate`, {
+      data: { count: tenantCount - seededTenantCount },
+    });
     if (!seeded.ok()) throw new Error(`Seeding the tenants failed: ${seeded.status()} ${await seeded.text()}`);
     await page.getByRole('button', { name: 'Open navigation' }).first().click();
     await page.getByRole('navigation', { name: 'Main navigation' }).getByText('ISP tenants', { exact: true }).click();
-    await page.locator('[role="list"][aria-label="ISP tenants"] [role="listitem"][aria-setsize="50"]').first().waitFor();
+    await page
+      .locator('[role="list"][aria-label="ISP tenants"] [role="listitem"][aria-setsize="50"]')
+      .first()
+      .waitFor();
     const presses: AppendMarks[] = [];
     for (let size = 2 * pageRows; size <= heldRows; size += pageRows) presses.push(await loadMore(page, size));
     const times = presses.map((marks) => marks.paint - marks.tap);
     const last = times.at(-1) ?? Number.NaN;
     const heap = await heapMb(page);
     const all = spread(times);
-    console.log(`${tenantCount} tenants, ${presses.length} presses of "Load more ISPs" to ${heldRows} rows, 390x844 Chromium`);
+    console.log(
+      `${tenantCount} tenants, ${presses.length} presses of "Load more ISPs" to ${heldRows} rows, 390x844 Chromium`,
+    );
     console.log(`presses: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
     return [
       { label: `last "Load more ISPs" (${heldRows - pageRows} to ${heldRows} rows) to its rows shown`, medianMs: last },

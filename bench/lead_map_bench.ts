@@ -103,8 +103,13 @@ async function floorFigures(app: Page, url: string, state: TenantState): Promise
   const answer = mapAnswerJson(state);
   // The app's map area starts below its app bar, filter and count line; the plain map starts as low.
   await app.goto(`${url}/lead-map`);
-  await app.locator('.leaflet-marker-icon').nth(floorPins - 1).waitFor({ state: 'attached', timeout: 120_000 });
-  const mapTop = await app.getByRole('region', { name: 'Map' }).evaluate((element) => element.getBoundingClientRect().top);
+  await app
+    .locator('.leaflet-marker-icon')
+    .nth(floorPins - 1)
+    .waitFor({ state: 'attached', timeout: 120_000 });
+  const mapTop = await app
+    .getByRole('region', { name: 'Map' })
+    .evaluate((element) => element.getBoundingClientRect().top);
   const html = plainMapHtml(mapTop);
   await plain.route(`${plainUrl}**`, (route) =>
     route.fulfill(
@@ -121,7 +126,9 @@ async function floorFigures(app: Page, url: string, state: TenantState): Promise
     await page.bringToFront();
     await sessions.get(page)?.send('Emulation.setCPUThrottlingRate', { rate });
   };
-  const times = new Map<number, { app: number[]; plain: number[] }>(cpuRates.map((rate) => [rate, { app: [], plain: [] }]));
+  const times = new Map<number, { app: number[]; plain: number[] }>(
+    cpuRates.map((rate) => [rate, { app: [], plain: [] }]),
+  );
   try {
     for (let run = 0; run < floorRuns + 1; run++) {
       for (const rate of cpuRates) {
@@ -130,7 +137,9 @@ async function floorFigures(app: Page, url: string, state: TenantState): Promise
         await atRate(plain, rate);
         await plain.goto(plainUrl);
         await plain.waitForLoadState('networkidle');
-        const plainMs = await timeToPins(plain, floorPins, () => plain.getByRole('button', { name: 'Leads map' }).click());
+        const plainMs = await timeToPins(plain, floorPins, () =>
+          plain.getByRole('button', { name: 'Leads map' }).click(),
+        );
         // The first round warms both pages' caches.
         if (run === 0) continue;
         times.get(rate)?.app.push(appMs);
@@ -153,8 +162,18 @@ async function floorFigures(app: Page, url: string, state: TenantState): Promise
     const what = `${floorPins} pins at ${rate}× CPU`;
     return [
       { label: `tap "Leads map" to every pin painted, ${what}`, medianMs: appSpread.median, rangeMs: appSpread.range },
-      { label: `plain Leaflet, tap to every pin painted, ${what}`, medianMs: plainSpread.median, rangeMs: plainSpread.range },
-      { label: `app against plain Leaflet, ${what} (ratio of medians; range per run)`, value: median(appRuns) / median(plainRuns), unit: '×', digits: 2, range: ratios.range },
+      {
+        label: `plain Leaflet, tap to every pin painted, ${what}`,
+        medianMs: plainSpread.median,
+        rangeMs: plainSpread.range,
+      },
+      {
+        label: `app against plain Leaflet, ${what} (ratio of medians; range per run)`,
+        value: median(appRuns) / median(plainRuns),
+        unit: '×',
+        digits: 2,
+        range: ratios.range,
+      },
     ];
   });
 }
@@ -195,8 +214,16 @@ export async function leadMapBench(): Promise<BenchFigure[]> {
     const floor = await floorFigures(page, server.url, server.state);
     return [
       { label: 'tap "Leads map" in the drawer to every pin painted, first open', medianMs: taps[0] ?? Number.NaN },
-      { label: 'tap "Leads map" in the drawer to every pin painted, later page loads', medianMs: later.median, rangeMs: later.range },
-      { label: 'main-thread time of an unchanged refresh of the map', medianMs: refreshSpread.median, rangeMs: refreshSpread.range },
+      {
+        label: 'tap "Leads map" in the drawer to every pin painted, later page loads',
+        medianMs: later.median,
+        rangeMs: later.range,
+      },
+      {
+        label: 'main-thread time of an unchanged refresh of the map',
+        medianMs: refreshSpread.median,
+        rangeMs: refreshSpread.range,
+      },
       ...floor,
     ];
   } finally {

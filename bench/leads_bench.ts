@@ -37,8 +37,16 @@ export async function leadsBench(): Promise<BenchFigure[]> {
     console.log(`${volume} leads (${located} located) and the seed's, 390x844 Chromium`);
     return [
       { label: 'tap "Leads" in the drawer to first rows painted, first open', medianMs: taps[0] ?? Number.NaN },
-      { label: 'tap "Leads" in the drawer to first rows painted, later page loads', medianMs: later.median, rangeMs: later.range },
-      { label: 'main-thread time of one unchanged live refresh of the shown list', medianMs: refreshSpread.median, rangeMs: refreshSpread.range },
+      {
+        label: 'tap "Leads" in the drawer to first rows painted, later page loads',
+        medianMs: later.median,
+        rangeMs: later.range,
+      },
+      {
+        label: 'main-thread time of one unchanged live refresh of the shown list',
+        medianMs: refreshSpread.median,
+        rangeMs: refreshSpread.range,
+      },
     ];
   } finally {
     await close();

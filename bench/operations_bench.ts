@@ -25,7 +25,9 @@ function installLongTaskProbe(): void {
 async function longestRefreshTask(page: Page): Promise<number> {
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const refresh = page.getByRole('button', { name: 'Refresh' });
-  const answered = page.waitForResponse((response) => /\/sms\/campaigns\/\d+\/$/.test(new URL(response.url()).pathname));
+  const answered = page.waitForResponse((response) =>
+    /\/sms\/campaigns\/\d+\/$/.test(new URL(response.url()).pathname),
+  );
   await refresh.click();
   await answered;
   await page.waitForFunction(() => {
@@ -33,7 +35,9 @@ async function longestRefreshTask(page: Page): Promise<number> {
     return button !== null && !(button as HTMLButtonElement).disabled;
   });
   // Two frames after the answer was drawn, so its rendering is counted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  );
   return page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 }
 
@@ -66,8 +70,16 @@ export async function operationsBench(): Promise<BenchFigure[]> {
     console.log(`campaign ${campaignId} with ${failureVolume} failures, 390x844 Chromium`);
     return [
       { label: 'tap the campaign to its first failure rows painted, first open', medianMs: opens[0] ?? Number.NaN },
-      { label: 'tap the campaign to its first failure rows painted, later opens', medianMs: later.median, rangeMs: later.range },
-      { label: 'longest main-thread task during one refresh (0: none over 50 ms)', medianMs: task.median, rangeMs: task.range },
+      {
+        label: 'tap the campaign to its first failure rows painted, later opens',
+        medianMs: later.median,
+        rangeMs: later.range,
+      },
+      {
+        label: 'longest main-thread task during one refresh (0: none over 50 ms)',
+        medianMs: task.median,
+        rangeMs: task.range,
+      },
       { label: 'JS heap with the campaign shown', value: heap.median, unit: 'MB', digits: 1, range: heap.range },
     ];
   } finally {

@@ -61,7 +61,8 @@ function scrollPass(page: Page, label: string): Promise<ScrollPass> {
       new Promise<ScrollPass>((done, fail) => {
         const list = document.querySelector(`[role="list"][aria-label="${label}"]`);
         let scroller = list?.parentElement ?? null;
-        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
         if (scroller === null) {
           fail(new Error(`The list "${label}" has no scrolling container.`));
           return;
@@ -124,7 +125,13 @@ export async function scrollBench(): Promise<BenchFigure[]> {
       const long = spread(runs.map((run) => run.long));
       const average = spread(runs.map((run) => run.averageMs));
       return [
-        { label: `${name}: frames over ${longFrameMs} ms scrolling ${what}`, value: long.median, unit: 'frames', digits: 0, range: long.range },
+        {
+          label: `${name}: frames over ${longFrameMs} ms scrolling ${what}`,
+          value: long.median,
+          unit: 'frames',
+          digits: 0,
+          range: long.range,
+        },
         { label: `${name}: average frame scrolling ${what}`, medianMs: average.median, rangeMs: average.range },
       ];
     };
@@ -132,7 +139,13 @@ export async function scrollBench(): Promise<BenchFigure[]> {
     return [
       ...figures('client list', appPasses),
       ...figures('plain list', plainPasses),
-      { label: 'average frame, client list against plain list, per pass', value: ratios.median, unit: '×', digits: 2, range: ratios.range },
+      {
+        label: 'average frame, client list against plain list, per pass',
+        value: ratios.median,
+        unit: '×',
+        digits: 2,
+        range: ratios.range,
+      },
     ];
   } finally {
     await close();

@@ -7,7 +7,16 @@
 // scrolls and how soon a search answer becomes rows. Cold pages (HTTP cache off) at 1× and 4× CPU slowdown in
 // Chromium at phone size. Serves the built app from dist/ (run `npx vite build` first), or from the folder named
 // by BENCH_DIST. With `--sizes` it prints only the sizes, in a few seconds; with `--start`, only the start-up.
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +27,15 @@ import { build } from 'vite';
 import { generateClients } from '../e2e/tenant_server/routes/clients';
 import { startTenantServer, type TenantServer } from '../e2e/tenant_server/server';
 import { formatFigure, spread, type BenchFigure } from './bench_utils';
-import { appDistDir, launchChromium, newPhoneContext, requireBuiltApp, signIn, watchAnswers, type WatchedAnswer } from './browser_utils';
+import {
+  appDistDir,
+  launchChromium,
+  newPhoneContext,
+  requireBuiltApp,
+  signIn,
+  watchAnswers,
+  type WatchedAnswer,
+} from './browser_utils';
 import { moduleReportFile } from '../vite.config';
 
 const runs = 9;
@@ -225,7 +242,15 @@ interface StartMarks {
 // Runs in the page once its first screen has been painted: what the page's own Element Timing and User Timing
 // entries say, once every element named in `timings` has been painted (the first names the first screen). Nothing
 // of the benchmark runs in the page before that; while it waits, it only listens.
-function readStartMarks({ timings, entry, render }: { timings: string[]; entry: string; render: string }): Promise<StartMarks | null> {
+function readStartMarks({
+  timings,
+  entry,
+  render,
+}: {
+  timings: string[];
+  entry: string;
+  render: string;
+}): Promise<StartMarks | null> {
   return new Promise((done) => {
     const painted = new Map<string, number>();
     const observer = new PerformanceObserver((list) => {
@@ -237,7 +262,8 @@ function readStartMarks({ timings, entry, render }: { timings: string[]; entry: 
       if (timings.some((name) => !painted.has(name))) return;
       observer.disconnect();
       const shownMs = painted.get(timings[0] ?? '') ?? Number.NaN;
-      const figuresMs = timings.length > 1 ? (painted.get(timings[timings.length - 1] ?? '') ?? Number.NaN) : Number.NaN;
+      const figuresMs =
+        timings.length > 1 ? (painted.get(timings[timings.length - 1] ?? '') ?? Number.NaN) : Number.NaN;
       const entryMs = performance.getEntriesByName(entry, 'mark')[0]?.startTime ?? Number.NaN;
       const renderMs = performance.getEntriesByName(render, 'mark')[0]?.startTime ?? Number.NaN;
       const scripts = performance
@@ -260,7 +286,12 @@ function readStartMarks({ timings, entry, render }: { timings: string[]; entry: 
  * it over the DevTools protocol); then reads the page's own marks once the elements named in `timings` (by default
  * the first screen's) have been painted, asking again while they have not.
  */
-async function startOf(context: BrowserContext, url: string, rate: number, timings: string[] = [firstScreenTiming]): Promise<StartMarks> {
+async function startOf(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  timings: string[] = [firstScreenTiming],
+): Promise<StartMarks> {
   const { page, cdp } = await coldPage(context, rate);
   try {
     const painted = new Promise<void>((done) => cdp.once('PerformanceTimeline.timelineEventAdded', () => done()));
@@ -346,9 +377,21 @@ function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
   const figures = spread(samples.dashboard.map((m) => m.figuresMs));
   const figuresFloor = shown(samples.figuresFloor);
   const at = `at ${rate}× CPU, ${runs} cold runs`;
-  const ratioFigure = (name: string, times: number[], median: number, floors: StartMarks[], floorMedian: number): BenchFigure => {
+  const ratioFigure = (
+    name: string,
+    times: number[],
+    median: number,
+    floors: StartMarks[],
+    floorMedian: number,
+  ): BenchFigure => {
     const perRound = spread(times.map((ms, i) => ms / (floors[i]?.shownMs ?? Number.NaN)));
-    return { label: `${name} at ${rate}× CPU (of the medians; per-round spread)`, value: median / floorMedian, unit: '×', digits: 2, range: perRound.range };
+    return {
+      label: `${name} at ${rate}× CPU (of the medians; per-round spread)`,
+      value: median / floorMedian,
+      unit: '×',
+      digits: 2,
+      range: perRound.range,
+    };
   };
   const gapFigure = (name: string, marks: StartMarks[]): BenchFigure => {
     const g = gap(marks);
@@ -358,7 +401,11 @@ function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
   return [
     { label: `sign-in visible ${at}`, medianMs: signIn.median, rangeMs: signIn.range },
     { label: `dashboard visible from a stored session ${at}`, medianMs: dashboard.median, rangeMs: dashboard.range },
-    { label: `dashboard's first figures visible from a stored session ${at}`, medianMs: figures.median, rangeMs: figures.range },
+    {
+      label: `dashboard's first figures visible from a stored session ${at}`,
+      medianMs: figures.median,
+      rangeMs: figures.range,
+    },
     { label: `floor visible ${at}`, medianMs: floor.median, rangeMs: floor.range },
     { label: `figures floor visible ${at}`, medianMs: figuresFloor.median, rangeMs: figuresFloor.range },
     ratioFigure('sign-in / floor', times(samples.signIn), signIn.median, samples.floor, floor.median),
@@ -378,11 +425,21 @@ function startupFigures(samples: StartupSamples, rate: number): BenchFigure[] {
 }
 
 /** The gzip size of the scripts a page loads before its ready sign shows, read from the built folder. */
-async function initialScriptGzip(context: BrowserContext, url: string, distDir: string, label: string): Promise<BenchFigure> {
+async function initialScriptGzip(
+  context: BrowserContext,
+  url: string,
+  distDir: string,
+  label: string,
+): Promise<BenchFigure> {
   const { scripts } = await startOf(context, url, 1);
   const files = [...new Set(scripts)];
   const bytes = files.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
-  return { label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`, value: bytes / 1000, unit: 'kB', digits: 1 };
+  return {
+    label: `${label} (${files.length} ${files.length === 1 ? 'file' : 'files'})`,
+    value: bytes / 1000,
+    unit: 'kB',
+    digits: 1,
+  };
 }
 
 /** One module of a chunk as the build's module report notes it: minified alone, and the gzip of that. */
@@ -402,7 +459,8 @@ interface ReportedChunk {
 
 function readModuleReport(distDir: string): ReportedChunk[] {
   const path = join(distDir, moduleReportFile);
-  if (!existsSync(path)) throw new Error(`No module report in ${distDir}: build it with this project's vite.config.ts.`);
+  if (!existsSync(path))
+    throw new Error(`No module report in ${distDir}: build it with this project's vite.config.ts.`);
   return (JSON.parse(readFileSync(path, 'utf8')) as { chunks: ReportedChunk[] }).chunks;
 }
 
@@ -449,11 +507,17 @@ function entryByFolder(distDir: string): BenchFigure[] {
       folders.set(entryFolder(module.id), folder);
     }
   }
-  const order = (name: string) => ['app', 'core', 'platform'].indexOf(name) + 1 || (name.startsWith('features/') ? 4 : 5);
+  const order = (name: string) =>
+    ['app', 'core', 'platform'].indexOf(name) + 1 || (name.startsWith('features/') ? 4 : 5);
   const names = [...folders.keys()].sort((a, b) => order(a) - order(b) || a.localeCompare(b));
   const files = entries.map((entry) => entry.fileName).join(', ');
   return [
-    { label: `entry chunks with their static imports, gzip (${loaded.size} files from ${files})`, value: gzip / 1000, unit: 'kB', digits: 1 },
+    {
+      label: `entry chunks with their static imports, gzip (${loaded.size} files from ${files})`,
+      value: gzip / 1000,
+      unit: 'kB',
+      digits: 1,
+    },
     ...names.map((name): BenchFigure => {
       const folder = folders.get(name) ?? { bytes: 0, gzip: 0 };
       return {
@@ -467,7 +531,10 @@ function entryByFolder(distDir: string): BenchFigure[] {
 }
 
 /** Signs in to a fresh context and opens the client list; the page stays on the list. */
-async function openClientList(context: BrowserContext, server: TenantServer): Promise<{ page: Page; answers: (pattern: RegExp) => Promise<WatchedAnswer[]> }> {
+async function openClientList(
+  context: BrowserContext,
+  server: TenantServer,
+): Promise<{ page: Page; answers: (pattern: RegExp) => Promise<WatchedAnswer[]> }> {
   const page = await context.newPage();
   const { answers } = watchAnswers(page);
   await page.goto(server.url);
@@ -485,7 +552,8 @@ async function longScrollFrames(page: Page): Promise<{ long: number; longestMs: 
       new Promise<{ long: number; longestMs: number }>((done, fail) => {
         const list = document.querySelector('[role="list"][aria-label="Clients"]');
         let scroller = list?.parentElement ?? null;
-        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
         if (scroller === null) {
           fail(new Error('The client list has no scrolling container.'));
           return;
@@ -517,7 +585,11 @@ async function listSize(page: Page): Promise<string> {
 }
 
 /** Types a search and gives the time from its answer's last byte to the frame after its first rows. */
-async function searchAnswerToRows(page: Page, answers: (pattern: RegExp) => Promise<WatchedAnswer[]>, query: string): Promise<number> {
+async function searchAnswerToRows(
+  page: Page,
+  answers: (pattern: RegExp) => Promise<WatchedAnswer[]>,
+  query: string,
+): Promise<number> {
   const fullSize = await listSize(page);
   await page.evaluate(
     ({ selector, before }) => {
@@ -530,17 +602,28 @@ async function searchAnswerToRows(page: Page, answers: (pattern: RegExp) => Prom
         mark.rows = performance.now();
         requestAnimationFrame(() => setTimeout(() => (mark.paint = performance.now()), 0));
       });
-      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['aria-setsize'],
+      });
     },
     { selector: firstRow, before: fullSize },
   );
   const field = page.getByRole('textbox', { name: 'Search clients' });
   await field.fill(query);
-  await page.waitForFunction(() => (window as unknown as { __search: { paint: number | null } }).__search.paint !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __search: { paint: number | null } }).__search.paint !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const mark = await page.evaluate(() => (window as unknown as { __search: { rows: number; paint: number } }).__search);
-  const searched = (await answers(/\/api\/mobile\/clients\/\?/)).filter((entry) => new URL(entry.url).searchParams.get('q') === query);
+  const searched = (await answers(/\/api\/mobile\/clients\/\?/)).filter(
+    (entry) => new URL(entry.url).searchParams.get('q') === query,
+  );
   const answer = searched.filter((entry) => entry.responseEnd <= mark.rows).at(-1);
   const ms = answer === undefined ? Number.NaN : mark.paint - answer.responseEnd;
   // Back to the whole list for the next search.
@@ -579,9 +662,19 @@ async function clientListFigures(context: BrowserContext, server: TenantServer):
 
   const scroll = `${clientCount} clients at ${rate}× CPU, ${scrollFrames} frames of ${scrollStepPx} px, ${scrollPasses} passes`;
   return [
-    { label: `frames over ${longFrameMs} ms scrolling ${scroll}`, value: long.median, unit: 'frames', digits: 0, range: long.range },
+    {
+      label: `frames over ${longFrameMs} ms scrolling ${scroll}`,
+      value: long.median,
+      unit: 'frames',
+      digits: 0,
+      range: long.range,
+    },
     { label: `longest frame scrolling ${scroll}`, medianMs: longest.median, rangeMs: longest.range },
-    { label: `search answer to rows painted, ${clientCount} clients at ${rate}× CPU, ${searchRuns} searches`, medianMs: search.median, rangeMs: search.range },
+    {
+      label: `search answer to rows painted, ${clientCount} clients at ${rate}× CPU, ${searchRuns} searches`,
+      medianMs: search.median,
+      rangeMs: search.range,
+    },
   ];
 }
 
@@ -592,7 +685,12 @@ async function sizeFigures(): Promise<BenchFigure[]> {
   const browser = await launchChromium();
   try {
     const signedOut = await newPhoneContext(browser);
-    const initial = await initialScriptGzip(signedOut, `${server.url}/`, appDistDir, 'initial JavaScript, gzip, sign-in page');
+    const initial = await initialScriptGzip(
+      signedOut,
+      `${server.url}/`,
+      appDistDir,
+      'initial JavaScript, gzip, sign-in page',
+    );
     return [...entryByFolder(appDistDir), initial];
   } finally {
     await browser.close();
@@ -628,7 +726,9 @@ export async function startupBench({ startOnly = false }: { startOnly?: boolean 
     };
     const figures: BenchFigure[] = entryByFolder(appDistDir);
     for (const rate of cpuRates) figures.push(...startupFigures(await startupRounds(pages, rate), rate));
-    figures.push(await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'initial JavaScript, gzip, sign-in page'));
+    figures.push(
+      await initialScriptGzip(signedOut, pages.appUrl, appDistDir, 'initial JavaScript, gzip, sign-in page'),
+    );
     figures.push(await initialScriptGzip(signedOut, pages.floorUrl, floor.outDir, 'initial JavaScript, gzip, floor'));
     await signedOut.close();
     await signedIn.close();
@@ -650,6 +750,8 @@ export async function startupBench({ startOnly = false }: { startOnly?: boolean 
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const figures = process.argv.includes('--sizes') ? await sizeFigures() : await startupBench({ startOnly: process.argv.includes('--start') });
+  const figures = process.argv.includes('--sizes')
+    ? await sizeFigures()
+    : await startupBench({ startOnly: process.argv.includes('--start') });
   for (const figure of figures) console.log(formatFigure(figure));
 }

@@ -20,9 +20,15 @@ async function tapTickets(page: Page, url: string, answers: SignedInPage['answer
   await entry.waitFor();
   const ms = await timeTapToRows(page, 'Tickets', () => entry.click());
   if (process.env['TICKETS_BENCH_SPLIT'] !== undefined) {
-    const probe = await page.evaluate(() => (window as unknown as { __listProbe: { tap: number; rows: number } }).__listProbe);
+    const probe = await page.evaluate(
+      () => (window as unknown as { __listProbe: { tap: number; rows: number } }).__listProbe,
+    );
     const answer = (await answers(/\/api\/mobile\/tickets\/(\?|$)/)).filter((e) => e.startTime >= 0).at(-1);
-    const split = { requestAfterTap: (answer?.startTime ?? 0) - probe.tap, answerEnd: (answer?.responseEnd ?? 0) - probe.tap, rowsAfterAnswer: probe.rows - (answer?.responseEnd ?? 0) };
+    const split = {
+      requestAfterTap: (answer?.startTime ?? 0) - probe.tap,
+      answerEnd: (answer?.responseEnd ?? 0) - probe.tap,
+      rowsAfterAnswer: probe.rows - (answer?.responseEnd ?? 0),
+    };
     console.log(JSON.stringify(split));
   }
   return ms;
@@ -43,8 +49,16 @@ export async function ticketsBench(): Promise<BenchFigure[]> {
     console.log(`${volume} tickets (and the seed's), 390x844 Chromium`);
     return [
       { label: 'tap "Tickets" in the drawer to first rows painted, first open', medianMs: taps[0] ?? Number.NaN },
-      { label: 'tap "Tickets" in the drawer to first rows painted, later page loads', medianMs: later.median, rangeMs: later.range },
-      { label: 'main-thread time of one live refresh of the shown list', medianMs: refreshSpread.median, rangeMs: refreshSpread.range },
+      {
+        label: 'tap "Tickets" in the drawer to first rows painted, later page loads',
+        medianMs: later.median,
+        rangeMs: later.range,
+      },
+      {
+        label: 'main-thread time of one live refresh of the shown list',
+        medianMs: refreshSpread.median,
+        rangeMs: refreshSpread.range,
+      },
     ];
   } finally {
     await close();

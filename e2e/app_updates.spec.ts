@@ -4,7 +4,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('in a browser the update page shows no version, release or download, but still offers check and web download', async ({ page }) => {
+test('in a browser the update page shows no version, release or download, but still offers check and web download', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page, 'admin');
   await page.goto('/app-updates');

@@ -18,7 +18,10 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).or(page.getByRole('menuitemcheckbox', { name: entry })).click();
+  await page
+    .getByRole('menuitem', { name: entry })
+    .or(page.getByRole('menuitemcheckbox', { name: entry }))
+    .click();
 }
 
 test('signing in as admin lands on the dashboard', async ({ page }) => {
@@ -119,4 +122,3 @@ test('a profile turned into a technician on the server switches to the technicia
   await expect(page.getByRole('heading', { name: 'My Dashboard' })).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard$/);
 });
-

@@ -14,7 +14,9 @@ async function openBilling(page: Page, user: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Billing' })).toBeVisible();
 }
 
-test('the hub shows every billing area with the seeded counts to an administrator and opens the invoices', async ({ page }) => {
+test('the hub shows every billing area with the seeded counts to an administrator and opens the invoices', async ({
+  page,
+}) => {
   await openBilling(page, 'admin');
   // The demo tenant's 12 pending invoices and 126 unsettled receipts.
   await expect(cards(page)).toHaveText([
@@ -30,7 +32,10 @@ test('the hub shows every billing area with the seeded counts to an administrato
   await expect(cards(page)).toHaveCount(4);
 });
 
-test('a profile with only the "mpesa" word sees the M-Pesa card alone, which opens the receipts', async ({ page, request }) => {
+test('a profile with only the "mpesa" word sees the M-Pesa card alone, which opens the receipts', async ({
+  page,
+  request,
+}) => {
   await control(request, 'users/viewer', { permissions: ['mpesa'] });
   await openBilling(page, 'viewer');
   await expect(cards(page)).toHaveText(['M-Pesa126 unmatched']);

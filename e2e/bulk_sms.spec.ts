@@ -21,7 +21,10 @@ async function previewAndLoseTheConfirm(page: Page, request: Parameters<typeof i
   // The server queues the campaign, and the answer never reaches the app.
   await injectFault(request, { path: confirmPath, method: 'POST', mode: 'lose-answer' });
   await page.getByRole('button', { name: 'Send to 3 recipients' }).click();
-  await page.getByRole('dialog', { name: 'Send 3 SMS messages?' }).getByRole('button', { name: 'Send messages' }).click();
+  await page
+    .getByRole('dialog', { name: 'Send 3 SMS messages?' })
+    .getByRole('button', { name: 'Send messages' })
+    .click();
   await expect(page.getByRole('alert')).toContainText("Can't reach that server");
   await expect(page.getByRole('alert')).toContainText('These messages may already be on their way');
   await expect(page.getByText('2 duplicate or invalid phone numbers skipped.', { exact: true })).toBeVisible();
@@ -42,10 +45,16 @@ async function expectDeliveryOfTheOneCampaign(page: Page, request: Parameters<ty
   await expect(page.getByRole('button', { name: /^Send to/ })).toHaveCount(0);
 }
 
-test('bulk SMS with the confirm answer lost: Send again opens the delivery of the one campaign queued', async ({ page, request }) => {
+test('bulk SMS with the confirm answer lost: Send again opens the delivery of the one campaign queued', async ({
+  page,
+  request,
+}) => {
   await previewAndLoseTheConfirm(page, request);
   await page.getByRole('button', { name: 'Send to 3 recipients' }).click();
-  await page.getByRole('dialog', { name: 'Send 3 SMS messages?' }).getByRole('button', { name: 'Send messages' }).click();
+  await page
+    .getByRole('dialog', { name: 'Send 3 SMS messages?' })
+    .getByRole('button', { name: 'Send messages' })
+    .click();
   await expectDeliveryOfTheOneCampaign(page, request);
 });
 
@@ -54,7 +63,13 @@ test('bulk SMS with the confirm answer lost: Preview again makes no new campaign
   request,
 }) => {
   await previewAndLoseTheConfirm(page, request);
-  await injectFault(request, { path: confirmPath, method: 'GET', mode: 'status', status: 503, body: { error: 'Service unavailable.' } });
+  await injectFault(request, {
+    path: confirmPath,
+    method: 'GET',
+    mode: 'status',
+    status: 503,
+    body: { error: 'Service unavailable.' },
+  });
   await page.getByRole('button', { name: 'Preview recipients and messages' }).click();
   await expect(page.getByRole('alert')).toHaveText(
     'Service unavailable.\nThese messages may already be on their way: nothing more is sent until the server says whether they went out.',

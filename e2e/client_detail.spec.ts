@@ -27,13 +27,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ page }, info) => {
-  if (process.env.SHOTS && info.status !== info.expectedStatus) await shot(page, `failed_${info.title.replace(/\W+/g, '_')}`);
+  if (process.env.SHOTS && info.status !== info.expectedStatus)
+    await shot(page, `failed_${info.title.replace(/\W+/g, '_')}`);
 });
 
 test('opens a client from the list with its four tabs', async ({ page }) => {
   await openClient(page);
   await shot(page, 'overview');
-  for (const tab of ['Overview', 'Services', 'Notes', 'Logs']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  for (const tab of ['Overview', 'Services', 'Notes', 'Logs'])
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   await page.getByRole('tab', { name: 'Services' }).click();
   await expect(page.getByText('Home fibre')).toBeVisible();
   await expect(page.getByText('Session usage: 5.0 MB in / 1.0 MB out')).toBeVisible();
@@ -116,7 +118,9 @@ test('adds a service with a package and shows its card', async ({ page }) => {
   await expect(form.getByRole('alert')).toHaveText('pppoe_username: A PPPoE service needs a username.');
   await form.getByLabel('PPPoE username').fill('office-line');
   await form.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Service saved. Connection status will update when the router reports back.')).toBeVisible();
+  await expect(
+    page.getByText('Service saved. Connection status will update when the router reports back.'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Office line' })).toBeVisible();
 });
 
@@ -133,7 +137,9 @@ test('records a payment and shows the renewed count and the new balance', async 
   await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
 });
 
-test('the message of a payment recorded on the Services tab stands above "Add service", clear of it', async ({ page }) => {
+test('the message of a payment recorded on the Services tab stands above "Add service", clear of it', async ({
+  page,
+}) => {
   await openClient(page);
   await page.getByRole('tab', { name: 'Services' }).click();
   const addService = page.getByRole('button', { name: 'Add service' });
@@ -206,7 +212,13 @@ test('a sign-in page answered in place of the client shows the failure and Retry
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   await signIn(page, 'admin');
-  await injectFault(request, { path: 'clients/ACC001/', mode: 'text', status: 200, body: '<html><body>Hotel Wi-Fi: sign in</body></html>', times: 1 });
+  await injectFault(request, {
+    path: 'clients/ACC001/',
+    mode: 'text',
+    status: 200,
+    body: '<html><body>Hotel Wi-Fi: sign in</body></html>',
+    times: 1,
+  });
   await page.goto('/clients/ACC001');
   await expect(page.getByRole('alert')).not.toBeEmpty();
   await expect(page.getByRole('heading', { level: 1, name: 'Client' })).toBeVisible();
@@ -231,7 +243,8 @@ test('Enter in the payment sheet records nothing, and a double tap on Save recor
   await openClient(page);
   const posts: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/clients/ACC001/record-payment/')) posts.push(r.headers()['idempotency-key'] ?? '');
+    if (r.method() === 'POST' && r.url().endsWith('/clients/ACC001/record-payment/'))
+      posts.push(r.headers()['idempotency-key'] ?? '');
   });
   await menu(page, 'Record Payment');
   await sheet(page, 'Record payment').getByLabel('Amount (KES)').fill('3000');

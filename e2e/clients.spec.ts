@@ -12,8 +12,10 @@ async function openClients(page: Page): Promise<void> {
 }
 
 const list = (page: Page) => page.getByRole('list', { name: 'Clients' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
-const bar = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Selection' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+const bar = (page: Page, name: string) =>
+  page.getByRole('toolbar', { name: 'Selection' }).getByRole('button', { name, exact: true });
 
 /** The account ids of the rows drawn now, from their "<account id> · <phone>" lines. */
 async function listedAccounts(page: Page): Promise<string[]> {
@@ -50,7 +52,9 @@ test('an office user filters, searches and archives two clients', async ({ page 
   await bar(page, 'Archive').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Archive 2 clients?')).toBeVisible();
-  await expect(dialog.getByText('The clients will move to the archive and their services will be suspended.')).toBeVisible();
+  await expect(
+    dialog.getByText('The clients will move to the archive and their services will be suspended.'),
+  ).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/client_list_archive_dialog.png' });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('2 selected')).toBeHidden();
@@ -77,7 +81,10 @@ test('a technician is asked to search first', async ({ page }) => {
   await expect(list(page).getByText('Amina Otieno')).toBeVisible();
 });
 
-test('offline, the list shows the saved rows of the same filter and refuses bulk changes', async ({ page, request }) => {
+test('offline, the list shows the saved rows of the same filter and refuses bulk changes', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'admin');
   await openClients(page);
   await chip(page, 'Inactive').click();
@@ -107,12 +114,16 @@ test('the last row scrolls clear of the Connections button', async ({ page }) =>
   await expect(list(page).getByText('Amina Otieno')).toBeVisible();
   // The list's scrolling area is its parent; scrolled to the end, the last of the 36 rows is drawn.
   await list(page).evaluate((element) => element.parentElement?.scrollTo(0, element.parentElement.scrollHeight));
-  const last = list(page).getByRole('listitem').filter({ has: page.getByText(/^ACC036 · /) });
+  const last = list(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByText(/^ACC036 · /) });
   await expect(last).toBeVisible();
   const status = await last.getByText('Inactive', { exact: true }).boundingBox();
   const button = await page.getByRole('button', { name: 'Connections' }).boundingBox();
   expect(status).not.toBeNull();
   expect(button).not.toBeNull();
   if (status === null || button === null) return;
-  expect(status.y + status.height <= button.y || button.x + button.width <= status.x || status.x + status.width <= button.x).toBe(true);
+  expect(
+    status.y + status.height <= button.y || button.x + button.width <= status.x || status.x + status.width <= button.x,
+  ).toBe(true);
 });

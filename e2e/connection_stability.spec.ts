@@ -30,7 +30,9 @@ test('the card shows three unstable connections; one opens its history and back 
   await expect(page.getByRole('heading', { name: 'Connection history' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Peter Otieno ? Fibre 20' })).toBeVisible();
   await expect(page.getByText('1 drops/hour ? 12 drops/24h ? 12 in period')).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Connection events' }).getByRole('listitem').first()).toContainText(/^Connected \? \d+\/\d+ \d\d:\d\d:\d\d EAT/);
+  await expect(page.getByRole('list', { name: 'Connection events' }).getByRole('listitem').first()).toContainText(
+    /^Connected \? \d+\/\d+ \d\d:\d\d:\d\d EAT/,
+  );
   await page.screenshot({ path: '/tmp/shots/connection_history.png' });
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -38,7 +40,9 @@ test('the card shows three unstable connections; one opens its history and back 
   await expect(alerts(page)).toHaveCount(3);
 });
 
-test('"View all connection alerts" lists every connection; "24 hours" reads one day; a search filters by words', async ({ page }) => {
+test('"View all connection alerts" lists every connection; "24 hours" reads one day; a search filters by words', async ({
+  page,
+}) => {
   await openDashboard(page, 'admin');
   await card(page).getByRole('button', { name: 'View all connection alerts' }).click();
   await expect(page.getByRole('heading', { name: 'Connection stability' })).toBeVisible();
@@ -61,7 +65,10 @@ test('"View all connection alerts" lists every connection; "24 hours" reads one 
   await page.screenshot({ path: '/tmp/shots/connection_stability.png' });
 });
 
-test('with the connection dropped, the card shows its saved alerts under the offline line', async ({ page, request }) => {
+test('with the connection dropped, the card shows its saved alerts under the offline line', async ({
+  page,
+  request,
+}) => {
   await openDashboard(page, 'admin');
   await expect(alerts(page)).toHaveCount(3);
   // Every answer the dashboard read (the alerts among them), stored just after it was drawn, before the reload

@@ -29,7 +29,10 @@ test('the administrator sees the figures by section and six months of revenue ba
   await page.screenshot({ path: '/tmp/shots/dashboard_chart.png' });
 });
 
-test('with the connection dropped the dashboard keeps its figures and says they are saved', async ({ page, request }) => {
+test('with the connection dropped the dashboard keeps its figures and says they are saved', async ({
+  page,
+  request,
+}) => {
   await openDashboard(page, 'admin');
   await injectFault(request, { path: 'dashboard/metrics/', mode: 'drop' });
   await page.getByRole('button', { name: 'Refresh dashboard' }).click();

@@ -15,7 +15,8 @@ async function openEmployees(page: Page): Promise<void> {
 const list = (page: Page) => page.getByRole('list', { name: 'Employees' });
 const row = (page: Page, name: string) => list(page).getByRole('listitem').filter({ hasText: name });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search name, mobile, National ID or KRA PIN' });
-const sheet = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+const sheet = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 test('searches by National ID, archives with a reason and finds the employee under "Archives"', async ({ page }) => {
   await openEmployees(page);
@@ -30,7 +31,9 @@ test('searches by National ID, archives with a reason and finds the employee und
   await page.screenshot({ path: '/tmp/shots/employee_details.png' });
   await details.getByRole('button', { name: 'Archive employee' }).click();
 
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Archive Peter Njoroge?' }) });
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Archive Peter Njoroge?' }) });
   await dialog.getByRole('button', { name: 'Archive' }).click();
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('Reason for leaving').fill('Moved to Nakuru');

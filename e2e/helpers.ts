@@ -39,7 +39,10 @@ export const test = base.extend<{ pageErrors: Error[]; offsiteRequests: string[]
       const errors: Error[] = [];
       context.on('weberror', (webError) => errors.push(webError.error()));
       await use(errors);
-      expect(errors.map((error) => error.stack ?? String(error)), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((error) => error.stack ?? String(error)),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -6,7 +6,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 const list = (page: Page) => page.getByRole('list', { name: 'Invoices' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search invoices' });
 const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 const line = (page: Page, n: number) => sheet(page).getByRole('group', { name: `Line ${n}` });
@@ -28,7 +29,9 @@ async function openInvoices(page: Page, user = 'admin'): Promise<void> {
 /** Opens one invoice from the list by searching its number. */
 async function openInvoice(page: Page, number: string): Promise<void> {
   await search(page).fill(number);
-  const row = list(page).getByRole('listitem').filter({ hasText: `${number} · ` });
+  const row = list(page)
+    .getByRole('listitem')
+    .filter({ hasText: `${number} · ` });
   await expect(list(page).getByRole('listitem')).toHaveCount(1);
   await row.click();
   await expect(page.getByRole('heading', { name: number })).toBeVisible();
@@ -104,7 +107,10 @@ test('an invoice is sent, shared, marked paid and then offers no delete', async 
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     Object.assign(window, { sharedByTest: shared });
-    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
   });
   await openInvoices(page);
   await openInvoice(page, 'INV-0001');
@@ -115,8 +121,12 @@ test('an invoice is sent, shared, marked paid and then offers no delete', async 
   await expect(page.getByText('Invoice INV-0001 sent to 0712345678.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Share link' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedByTest: { text?: string }[] }).sharedByTest)).toHaveLength(1);
-  const shared = await page.evaluate(() => (window as unknown as { sharedByTest: { text?: string }[] }).sharedByTest[0]?.text);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedByTest: { text?: string }[] }).sharedByTest))
+    .toHaveLength(1);
+  const shared = await page.evaluate(
+    () => (window as unknown as { sharedByTest: { text?: string }[] }).sharedByTest[0]?.text,
+  );
   expect(shared).toMatch(new RegExp(`^${new URL(page.url()).origin}/invoices/public/\\w+/$`));
 
   await chooseFromMenu(page, 'Change status');
@@ -187,7 +197,9 @@ test('offline, creating an invoice is refused with the offline message', async (
   await sheet(page).getByText('ACC001 · 0712345678').click();
   await expect(form.getByRole('textbox', { name: 'Client *' })).toHaveValue('Amina Otieno (ACC001)');
   await form.getByRole('button', { name: 'Create invoice' }).click();
-  await expect(page.getByText('Could not save: Connect to the internet to save changes or send messages.')).toBeVisible();
+  await expect(
+    page.getByText('Could not save: Connect to the internet to save changes or send messages.'),
+  ).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Client *' })).toHaveValue('Amina Otieno (ACC001)');
   await expect(line(page, 1).getByRole('textbox', { name: 'Description' })).toHaveValue('Fibre');
 });

@@ -48,7 +48,11 @@ test('the list filters by status, searches on submit and loads more ISPs', async
   await search(page).fill('nakuru');
   await expect(list(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
   await search(page).press('Enter');
-  await expect(list(page).getByRole('listitem').filter({ hasNotText: /^Nakuru .*\| suspended/ })).toHaveCount(0);
+  await expect(
+    list(page)
+      .getByRole('listitem')
+      .filter({ hasNotText: /^Nakuru .*\| suspended/ }),
+  ).toHaveCount(0);
   await expect(list(page).getByRole('listitem').first()).toContainText('Nakuru');
   await expect(page.getByRole('button', { name: 'Load more ISPs' })).toBeHidden();
 });
@@ -69,7 +73,10 @@ test('a tenant shows its lines and keeps edited notes', async ({ page }) => {
   await expect(page.getByText(/^Pays by M-Pesa from June\.\s+Call before suspending\.$/)).toBeVisible();
 });
 
-test('suspending asks for the slug and a reason, queues one operation and the tenant turns suspended', async ({ page, request }) => {
+test('suspending asks for the slug and a reason, queues one operation and the tenant turns suspended', async ({
+  page,
+  request,
+}) => {
   await openKisumuNet(page);
   await startSuspend(page);
   await dialog(page).getByRole('textbox', { name: 'Type kisumu-net to confirm' }).fill('Kisumu-Net');
@@ -96,12 +103,22 @@ test('suspending asks for the slug and a reason, queues one operation and the te
   await expect(page.getByRole('button', { name: 'reactivate ISP' })).toBeVisible();
 });
 
-test('a connection dropped on the first "Confirm and queue" and a second press queue one operation', async ({ page, request }) => {
+test('a connection dropped on the first "Confirm and queue" and a second press queue one operation', async ({
+  page,
+  request,
+}) => {
   await openKisumuNet(page);
   // The server queues the operation, then the connection breaks before its answer leaves; the browser's own repeat
   // on a new connection meets a failing gateway, so the dialog sees a failure with the outcome unknown.
   await injectFault(request, { path: 'isp-tenants/1/operations/', method: 'POST', mode: 'lose-answer', times: 1 });
-  await injectFault(request, { path: 'isp-tenants/1/operations/', method: 'POST', mode: 'status', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
+  await injectFault(request, {
+    path: 'isp-tenants/1/operations/',
+    method: 'POST',
+    mode: 'status',
+    status: 502,
+    body: { detail: 'Bad gateway.' },
+    times: 1,
+  });
   await startSuspend(page);
   await dialog(page).getByRole('textbox', { name: 'Type kisumu-net to confirm' }).fill('kisumu-net');
   await dialog(page).getByRole('textbox', { name: 'Reason (required)' }).fill('Unpaid');

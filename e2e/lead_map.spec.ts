@@ -37,7 +37,10 @@ async function turnWithTwoFingers(page: Page, degrees: number, spread: number): 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0, 100) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers((step * degrees) / 10, 100 + (step * spread) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers((step * degrees) / 10, 100 + (step * spread) / 10),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -54,12 +57,19 @@ async function tileRequests(page: Page): Promise<number> {
   return ((await response.json()) as { count: number }).count;
 }
 
-test('the located leads show as pins; a status narrows them; a pin opens its sheet and then the lead', async ({ page }) => {
+test('the located leads show as pins; a status narrows them; a pin opens its sheet and then the lead', async ({
+  page,
+}) => {
   await openLeadMap(page);
   await expect(page.getByText('13 mapped • 7 without a location')).toBeVisible();
   // Numbers and texts alike place a pin; the lead whose place reads "abc", "def" gets none.
   await expect(map(page).getByRole('button')).toHaveCount(12);
-  for (const label of ['Jane Wambui (new)', 'Brian Otieno (new)', 'Esther Njoki (contacted)', 'Patrick Njenga (converted)']) {
+  for (const label of [
+    'Jane Wambui (new)',
+    'Brian Otieno (new)',
+    'Esther Njoki (contacted)',
+    'Patrick Njenga (converted)',
+  ]) {
     await expect(pin(page, label)).toBeVisible();
   }
   await expect(pin(page, 'Samuel Kariuki (contacted)')).toHaveCount(0);
@@ -80,7 +90,9 @@ test('the located leads show as pins; a status narrows them; a pin opens its she
   await expect(sheet(page)).toContainText('7 Kenyatta Highway, Thika');
   await expect(sheet(page)).toContainText('scheduled • 0712000007');
   await page.screenshot({ path: '/tmp/shots/lead_map_sheet.png' });
-  await sheet(page).getByRole('button', { name: /Gloria Chebet/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Gloria Chebet/ })
+    .click();
   await expect(page).toHaveURL(/\/leads\/7$/);
 });
 
@@ -125,7 +137,11 @@ test('turned by two fingers, the pins keep their places on the map and stay upri
   await expect
     .poll(async () => {
       const [jane, brian] = [await centreOf(page, 'Jane Wambui (new)'), await centreOf(page, 'Brian Otieno (new)')];
-      return Math.max(Math.abs(brian.x - jane.x - expected.x), Math.abs(brian.y - jane.y - expected.y), Math.abs(jane.width - 48));
+      return Math.max(
+        Math.abs(brian.x - jane.x - expected.x),
+        Math.abs(brian.y - jane.y - expected.y),
+        Math.abs(jane.width - 48),
+      );
     })
     .toBeLessThan(1.5);
 });
@@ -152,7 +168,9 @@ test('a tile answered 503 is asked for again, and the map fills in', async ({ pa
   expect(await tileRequests(page)).toBe((await tiles.count()) + 2);
 });
 
-test('the code of the map is fetched while the app rests after the dashboard, so the map opens with no code left to fetch', async ({ page }) => {
+test('the code of the map is fetched while the app rests after the dashboard, so the map opens with no code left to fetch', async ({
+  page,
+}) => {
   const mapCode = page.waitForResponse(/\/assets\/lead_map_screen-[^/]*\.js$/);
   await signIn(page, 'admin');
   await expect(page.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();

@@ -8,7 +8,8 @@ test.beforeEach(async ({ request }) => {
 const list = (page: Page) => page.getByRole('list', { name: 'Leads' });
 const rows = (page: Page) => list(page).getByRole('listitem');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Lead filters' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Lead filters' }).getByRole('button', { name, exact: true });
 const card = (page: Page) => page.locator('.MuiCard-root');
 const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 const shots = process.env['SHOTS'] !== undefined;
@@ -77,7 +78,7 @@ test('an agent filters by "Contacted" and "Mine", and adds a lead with a package
   await expect(page.getByText(`Preferred: ${day}`, { exact: true })).toBeVisible();
 });
 
-test('an agent changes a lead\'s status, assignee and notes, converts it, and deletes another', async ({ page }) => {
+test("an agent changes a lead's status, assignee and notes, converts it, and deletes another", async ({ page }) => {
   await openLeads(page);
   await chip(page, 'New').click();
   await expect(rows(page)).toHaveCount(5);
@@ -153,7 +154,10 @@ test('a delete whose answer was lost is done when the retry finds the lead gone'
   expect(await recordedCount(request, path)).toBe(1);
 });
 
-test('a conversion whose re-read failed still opens the client, and the lead offers no second conversion', async ({ page, request }) => {
+test('a conversion whose re-read failed still opens the client, and the lead offers no second conversion', async ({
+  page,
+  request,
+}) => {
   await openLeads(page);
   await chip(page, 'Contacted').click();
   await expect(rows(page)).toHaveCount(4);

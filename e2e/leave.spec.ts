@@ -14,8 +14,10 @@ async function openLeave(page: Page, user: string): Promise<void> {
 
 const myRequests = (page: Page) => page.getByRole('list', { name: 'My requests' });
 const queue = (page: Page) => page.getByRole('list', { name: 'Leave requests' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
-const sheet = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+const sheet = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 // By text: under an open sheet the screen's snack bar is outside the accessibility tree.
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -34,12 +36,16 @@ async function pickDate(page: Page, field: string, date: string): Promise<void> 
   await expect(sheet(page, 'Apply for leave').getByRole('textbox', { name: field })).toHaveValue(date);
 }
 
-test('a staff member sees their leave without tabs, applies, cancels, and an end before the start is refused', async ({ page }) => {
+test('a staff member sees their leave without tabs, applies, cancels, and an end before the start is refused', async ({
+  page,
+}) => {
   await openLeave(page, 'viewer');
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect(page.getByText('Entitled 21 + carried 3 \u2212 used 3')).toBeVisible();
   await expect(page.getByText('21 left')).toBeVisible();
-  await expect(myRequests(page).getByRole('listitem').filter({ hasText: 'Enjoy the break.' })).toContainText(' \u00b7 reviewed by Amina Odhiambo');
+  await expect(myRequests(page).getByRole('listitem').filter({ hasText: 'Enjoy the break.' })).toContainText(
+    ' \u00b7 reviewed by Amina Odhiambo',
+  );
   await page.screenshot({ path: '/tmp/shots/leave_mine.png' });
 
   await page.getByRole('button', { name: 'Apply for leave' }).click();
@@ -69,7 +75,10 @@ test('a staff member sees their leave without tabs, applies, cancels, and an end
   await expect(first.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
 
-test('offline, applying is refused with the offline message and the sheet keeps what was entered', async ({ page, request }) => {
+test('offline, applying is refused with the offline message and the sheet keeps what was entered', async ({
+  page,
+  request,
+}) => {
   await openLeave(page, 'viewer');
   // The connection goes: opened again, the page shows the saved answer and the client knows it is offline.
   await injectFault(request, { path: 'leave/my/', method: 'GET', mode: 'drop' });
@@ -84,7 +93,9 @@ test('offline, applying is refused with the offline message and the sheet keeps 
   await expect(form.getByRole('textbox', { name: 'Start date' })).toHaveValue(dayFromToday(5));
 });
 
-test('a reviewer approves with notes, sees every status under "All", and a refused review stays pending', async ({ page }) => {
+test('a reviewer approves with notes, sees every status under "All", and a refused review stays pending', async ({
+  page,
+}) => {
   await openLeave(page, 'admin');
   await page.getByRole('tab', { name: 'Review Queue' }).click();
   const tom = queue(page).getByRole('listitem').filter({ hasText: 'Tom Mwangi \u2014 Annual leave' });
@@ -119,7 +130,10 @@ test('a reviewer approves with notes, sees every status under "All", and a refus
   await expect(tom).toContainText('Approved');
 });
 
-test('approved under "Pending", a request keeps its row with "Approved" and no longer opens the review sheet', async ({ page, request }) => {
+test('approved under "Pending", a request keeps its row with "Approved" and no longer opens the review sheet', async ({
+  page,
+  request,
+}) => {
   await openLeave(page, 'admin');
   await page.getByRole('tab', { name: 'Review Queue' }).click();
   const tom = queue(page).getByRole('listitem').filter({ hasText: 'Tom Mwangi \u2014 Annual leave' });

@@ -7,7 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 const list = (page: Page) => page.getByRole('list', { name: 'Receipts' });
 const rows = (page: Page) => list(page).getByRole('listitem');
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
 const counts = (page: Page) => page.getByRole('group', { name: 'Receipt counts' });
 
 async function openReceipts(page: Page): Promise<void> {

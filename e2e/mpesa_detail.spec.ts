@@ -22,7 +22,9 @@ async function chooseClient(page: Page, name: string, row: string): Promise<void
   await expect(sheet(page).getByRole('textbox', { name: 'Client *' })).toHaveValue(name);
 }
 
-test('settling a receipt to a picked client shows its settlement and takes it off the unmatched list', async ({ page }) => {
+test('settling a receipt to a picked client shows its settlement and takes it off the unmatched list', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await page.goto('/billing/mpesa');
   await expect(page.getByRole('heading', { name: 'M-Pesa payments' })).toBeVisible();
@@ -36,7 +38,9 @@ test('settling a receipt to a picked client shows its settlement and takes it of
   await sheet(page).getByRole('button', { name: 'Settle' }).click();
   const dialog = page.getByRole('dialog', { name: 'Allocate this payment?' });
   await expect(
-    dialog.getByText('Credit KES 750.00 from receipt QKJ1K2L3M4 to Amina Otieno (ACC001)? This will be recorded in the audit history.'),
+    dialog.getByText(
+      'Credit KES 750.00 from receipt QKJ1K2L3M4 to Amina Otieno (ACC001)? This will be recorded in the audit history.',
+    ),
   ).toBeVisible();
   await dialog.getByRole('button', { name: 'Allocate payment' }).click();
 
@@ -48,7 +52,9 @@ test('settling a receipt to a picked client shows its settlement and takes it of
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'M-Pesa payments' })).toBeVisible();
-  await expect(page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name: 'Unmatched' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name: 'Unmatched' }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await expect(receipts(page).getByRole('listitem').filter({ hasText: 'QKK2L3M4N5' })).toBeVisible();
   await expect(receipts(page).getByRole('listitem').filter({ hasText: 'QKJ1K2L3M4' })).toHaveCount(0);
 });
@@ -73,21 +79,30 @@ test('a B2C refund leaves the receipt pending a refund, with no way to refund it
   await expect(page.getByRole('button', { name: 'Refund', exact: true })).toHaveCount(0);
 });
 
-test('a refund above the receipt is refused with the server\'s reason and the sheet stays open', async ({ page }) => {
+test("a refund above the receipt is refused with the server's reason and the sheet stays open", async ({ page }) => {
   await openReceipt(page, 12, 'QKL3M4N5P6');
   await page.getByRole('button', { name: 'Refund' }).click();
   await sheet(page).getByRole('textbox', { name: 'Amount' }).fill('5000');
   await sheet(page).getByRole('button', { name: 'Review & Send' }).click();
   const dialog = page.getByRole('dialog', { name: 'Send refund?' });
-  await expect(dialog.getByText('This reverses KES 5000 back to the original payer via Safaricom right now.')).toBeVisible();
+  await expect(
+    dialog.getByText('This reverses KES 5000 back to the original payer via Safaricom right now.'),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: 'Send' }).click();
 
-  await expect(page.getByText('Refund failed: amount: Refund amount cannot exceed the transaction amount of KES 3500.00.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Refund failed: amount: Refund amount cannot exceed the transaction amount of KES 3500.00.', {
+      exact: true,
+    }),
+  ).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Review & Send' })).toBeEnabled();
   await expect(sheet(page).getByRole('textbox', { name: 'Amount' })).toHaveValue('5000');
 });
 
-test('with the first answer of a refund lost after the write, the refund is asked for once', async ({ page, request }) => {
+test('with the first answer of a refund lost after the write, the refund is asked for once', async ({
+  page,
+  request,
+}) => {
   const refundPath = 'mpesa/12/refund/';
   await openReceipt(page, 12, 'QKL3M4N5P6');
   // The server records the refund, then the connection breaks before its answer leaves; the browser sends the
@@ -103,7 +118,10 @@ test('with the first answer of a refund lost after the write, the refund is aske
   await expect(page.getByRole('region', { name: 'Refund' })).toContainText('pending');
 });
 
-test('offline, a settle is refused with the offline message and the sheet keeps the client', async ({ page, request }) => {
+test('offline, a settle is refused with the offline message and the sheet keeps the client', async ({
+  page,
+  request,
+}) => {
   await openReceipt(page, 2, 'QKZ9Y8X7W6');
   await page.getByRole('button', { name: 'Settle to client' }).click();
   await chooseClient(page, 'Amina Otieno (ACC001)', 'ACC001 · 0712345678');
@@ -112,9 +130,14 @@ test('offline, a settle is refused with the offline message and the sheet keeps 
   await injectFault(request, { path: 'clients/', method: 'GET', mode: 'drop' });
   await chooseClient(page, 'Amina Otieno (ACC001)', 'ACC001 · 0712345678');
   await sheet(page).getByRole('button', { name: 'Settle' }).click();
-  await page.getByRole('dialog', { name: 'Allocate this payment?' }).getByRole('button', { name: 'Allocate payment' }).click();
+  await page
+    .getByRole('dialog', { name: 'Allocate this payment?' })
+    .getByRole('button', { name: 'Allocate payment' })
+    .click();
 
-  await expect(page.getByText('Could not settle: Connect to the internet to save changes or send messages.')).toBeVisible();
+  await expect(
+    page.getByText('Could not settle: Connect to the internet to save changes or send messages.'),
+  ).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: 'Client *' })).toHaveValue('Amina Otieno (ACC001)');
   await expect(sheet(page).getByRole('button', { name: 'Settle' })).toBeEnabled();
 });

@@ -78,7 +78,9 @@ async function sharedArea(a: Locator, b: Locator): Promise<number> {
   return Math.max(0, width) * Math.max(0, height);
 }
 
-test('routers: the add button covers neither the pager\'s "Next" nor the last row, on a short list and at the end of a long one', async ({ page }) => {
+test('routers: the add button covers neither the pager\'s "Next" nor the last row, on a short list and at the end of a long one', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await page.goto('/routers');
   const rows = list(page, 'Routers').getByRole('listitem');
@@ -100,7 +102,9 @@ test('routers: the add button covers neither the pager\'s "Next" nor the last ro
   await rows.first().hover();
   await page.mouse.wheel(0, 5000);
   await expect
-    .poll(() => scrolling.evaluate((area) => area.scrollTop > 0 && area.scrollTop + area.clientHeight >= area.scrollHeight - 1))
+    .poll(() =>
+      scrolling.evaluate((area) => area.scrollTop > 0 && area.scrollTop + area.clientHeight >= area.scrollHeight - 1),
+    )
     .toBe(true);
   await expect(next).toBeInViewport({ ratio: 1 });
   expect(await sharedArea(next, add)).toBe(0);
@@ -136,7 +140,9 @@ test('an SMS API key set from the settings is never shown again', async ({ page 
   await expect(page.getByLabel('New API key (blank keeps current)')).toHaveValue('');
 });
 
-test('bulk SMS: compose with a tag and a placeholder, preview, change, preview again, send and follow the delivery', async ({ page }) => {
+test('bulk SMS: compose with a tag and a placeholder, preview, change, preview again, send and follow the delivery', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await openFromDrawer(page, 'Bulk SMS', 'Bulk SMS');
   await page.getByRole('button', { name: 'Estate A' }).click();

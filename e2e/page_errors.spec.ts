@@ -9,7 +9,9 @@ test('the suite catches an uncaught error and an unhandled rejection in the page
     });
     void Promise.reject(new Error('rejected without a handler'));
   });
-  await expect.poll(() => pageErrors.map((error) => error.message).sort()).toEqual(['rejected without a handler', 'thrown in a timer']);
+  await expect
+    .poll(() => pageErrors.map((error) => error.message).sort())
+    .toEqual(['rejected without a handler', 'thrown in a timer']);
   // Made on purpose here; every other test fails on them.
   pageErrors.length = 0;
 });

@@ -10,7 +10,10 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('with the first answer lost after the write, one tap on Save records exactly one payment', async ({ page, request }) => {
+test('with the first answer lost after the write, one tap on Save records exactly one payment', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'admin');
   await page.goto('/clients/ACC001');
   await expect(page.getByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeVisible();
@@ -32,7 +35,10 @@ test('with the first answer lost after the write, one tap on Save records exactl
   await expect(page.getByText('KES 500', { exact: true })).toBeVisible();
 });
 
-test('a payment whose answer was lost, saved again after the page was reloaded, is recorded once', async ({ page, request }) => {
+test('a payment whose answer was lost, saved again after the page was reloaded, is recorded once', async ({
+  page,
+  request,
+}) => {
   const client = page.getByRole('heading', { level: 1, name: 'Amina Otieno' });
   const pay = async () => {
     await page.getByRole('button', { name: 'Client actions' }).click();

@@ -18,7 +18,8 @@ async function openQuotation(page: Page, title: string): Promise<void> {
 }
 
 const list = (page: Page) => page.getByRole('list', { name: 'Quotations' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name, exact: true });
 /** The open sheet of this title. The shell's drawer is a dialog too, and its paper stays in the page while closed. */
 const sheet = (page: Page, title: string) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
@@ -29,7 +30,10 @@ const dialog = (page: Page, title: string) =>
 const shownBody = (page: Page) => page.locator('[data-pull-to-refresh]:visible');
 const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function fillLine(line: Locator, values: { description: string; qty: string; price: string; vat?: boolean }): Promise<void> {
+async function fillLine(
+  line: Locator,
+  values: { description: string; qty: string; price: string; vat?: boolean },
+): Promise<void> {
   await line.getByLabel('Description').fill(values.description);
   await line.getByLabel('Qty').fill(values.qty);
   await line.getByLabel('Unit price').fill(values.price);
@@ -80,7 +84,12 @@ test('a walk-in quotation is written with an exempt line, attached to a client a
   await form.getByLabel('Service type').fill('Shop Wi-Fi');
   await fillLine(form.getByRole('group', { name: 'Line 1' }), { description: 'Router', qty: '2', price: '500' });
   await form.getByRole('button', { name: 'Add' }).click();
-  await fillLine(form.getByRole('group', { name: 'Line 2' }), { description: 'Labour', qty: '1', price: '300', vat: false });
+  await fillLine(form.getByRole('group', { name: 'Line 2' }), {
+    description: 'Labour',
+    qty: '1',
+    price: '300',
+    vat: false,
+  });
   const totals = form.getByRole('group', { name: 'Totals' });
   await expect(totals).toContainText('SubtotalKES 1300');
   await expect(totals).toContainText('VAT (16%)KES 160');
@@ -99,7 +108,9 @@ test('a walk-in quotation is written with an exempt line, attached to a client a
 
   await page.getByRole('button', { name: 'Convert', exact: true }).click();
   const walkIn = dialog(page, "Can't convert yet");
-  await expect(walkIn.getByText('Attach an existing client to this quotation before converting it to an invoice.')).toBeVisible();
+  await expect(
+    walkIn.getByText('Attach an existing client to this quotation before converting it to an invoice.'),
+  ).toBeVisible();
   await walkIn.getByRole('button', { name: 'OK' }).click();
   await expect(walkIn).toBeHidden();
 
@@ -148,7 +159,10 @@ test('a quotation is marked as sent and its status changed', async ({ page }) =>
   await expect(shownBody(page).getByText('Rejected', { exact: true })).toBeVisible();
 });
 
-test('a conversion whose read-back fails is reported done, and the invoice shows after a pull', async ({ page, request }) => {
+test('a conversion whose read-back fails is reported done, and the invoice shows after a pull', async ({
+  page,
+  request,
+}) => {
   await openQuotations(page);
   await openQuotation(page, 'QT-0004 · ');
   // Every read fails until the faults are cleared, so no refresh in between can bring the invoice early.

@@ -19,7 +19,9 @@ test('a due reminder shows for admin and "Update" opens the first ticket', async
   await signIn(page, 'admin');
 
   await expect(page.getByText('Please update your 3 outstanding tickets')).toBeVisible();
-  await expect(page.getByText('Daily reminder from 6 pm (Nairobi). Add progress or close completed work.')).toBeVisible();
+  await expect(
+    page.getByText('Daily reminder from 6 pm (Nairobi). Add progress or close completed work.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page).toHaveURL(/\/tickets\/42$/);
 });

@@ -40,7 +40,10 @@ test('with its answer lost, one tap on Send sends exactly one SMS', async ({ pag
   expect(await recordedCount(request, path)).toBe(1);
 });
 
-test('with its answer lost, one conversion makes exactly one invoice and is shown as done', async ({ page, request }) => {
+test('with its answer lost, one conversion makes exactly one invoice and is shown as done', async ({
+  page,
+  request,
+}) => {
   const path = 'quotations/4/convert/';
   await signIn(page, 'admin');
   await page.goto('/billing/quotations/4');
@@ -57,7 +60,10 @@ test('with its answer lost, one conversion makes exactly one invoice and is show
   expect(await recordedCount(request, path)).toBe(1);
 });
 
-test('a payment whose every answer was lost, saved again from a reopened sheet, is recorded once', async ({ page, request }) => {
+test('a payment whose every answer was lost, saved again from a reopened sheet, is recorded once', async ({
+  page,
+  request,
+}) => {
   const path = 'clients/ACC001/record-payment/';
   await openClient(page);
   await injectFault(request, { path, method: 'POST', mode: 'lose-answer' });

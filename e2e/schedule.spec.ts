@@ -101,11 +101,16 @@ test("a title over 100 characters shows the server's message and keeps the form"
   await page.getByRole('button', { name: 'New event' }).click();
   await sheet(page).getByRole('textbox', { name: 'Title *' }).fill('x'.repeat(101));
   await sheet(page).getByRole('button', { name: 'Create event' }).click();
-  await expect(page.getByText('Could not save: title: Ensure this field has no more than 100 characters.')).toBeVisible();
+  await expect(
+    page.getByText('Could not save: title: Ensure this field has no more than 100 characters.'),
+  ).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: 'Title *' })).toHaveValue('x'.repeat(101));
 });
 
-test('offline, a new event is refused with the offline message and the form stays filled', async ({ page, request }) => {
+test('offline, a new event is refused with the offline message and the form stays filled', async ({
+  page,
+  request,
+}) => {
   await openSchedule(page);
   await injectFault(request, { path: 'schedule/events/', method: 'GET', mode: 'drop' });
   await page.getByRole('button', { name: 'Next day' }).click();
@@ -114,12 +119,17 @@ test('offline, a new event is refused with the offline message and the form stay
   await sheet(page).getByRole('textbox', { name: 'Title *' }).fill('Fit a router in Ruaka');
   await sheet(page).getByRole('textbox', { name: 'Location' }).fill('Ruaka');
   await sheet(page).getByRole('button', { name: 'Create event' }).click();
-  await expect(page.getByText('Could not save: Connect to the internet to save changes or send messages.')).toBeVisible();
+  await expect(
+    page.getByText('Could not save: Connect to the internet to save changes or send messages.'),
+  ).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: 'Title *' })).toHaveValue('Fit a router in Ruaka');
   await expect(sheet(page).getByRole('textbox', { name: 'Location' })).toHaveValue('Ruaka');
 });
 
-test('a new event whose answer was lost, created again from the form opened anew, is one event', async ({ page, request }) => {
+test('a new event whose answer was lost, created again from the form opened anew, is one event', async ({
+  page,
+  request,
+}) => {
   await openSchedule(page);
   await injectFault(request, { path: 'schedule/events/', method: 'POST', mode: 'lose-answer' });
   await page.getByRole('button', { name: 'New event' }).click();

@@ -4,7 +4,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a screen whose code cannot be fetched offers "Retry", which opens it once the network is back', async ({ page }) => {
+test('a screen whose code cannot be fetched offers "Retry", which opens it once the network is back', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await page.getByRole('button', { name: 'Open navigation' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByText('Clients', { exact: true }).click();

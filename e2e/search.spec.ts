@@ -36,11 +36,31 @@ test('a client found by name opens its client page', async ({ page }) => {
 
 // One row of each kind that "amina" finds, and what its record's screen shows once opened.
 const kinds = [
-  { kind: 'ticket', row: /^TCK-0001 No internet since morning/, url: /\/tickets\/1$/, shows: { role: 'heading', name: 'TCK-0001' } },
-  { kind: 'invoice', row: /^INV-2024-0301 /, url: /\/billing\/invoices\/13$/, shows: { role: 'heading', name: 'INV-2024-0301' } },
-  { kind: 'M-Pesa receipt', row: /^QKB3C4D5E6 KES 3000/, url: /\/billing\/mpesa\/3$/, shows: { role: 'heading', name: 'QKB3C4D5E6' } },
+  {
+    kind: 'ticket',
+    row: /^TCK-0001 No internet since morning/,
+    url: /\/tickets\/1$/,
+    shows: { role: 'heading', name: 'TCK-0001' },
+  },
+  {
+    kind: 'invoice',
+    row: /^INV-2024-0301 /,
+    url: /\/billing\/invoices\/13$/,
+    shows: { role: 'heading', name: 'INV-2024-0301' },
+  },
+  {
+    kind: 'M-Pesa receipt',
+    row: /^QKB3C4D5E6 KES 3000/,
+    url: /\/billing\/mpesa\/3$/,
+    shows: { role: 'heading', name: 'QKB3C4D5E6' },
+  },
   { kind: 'lead', row: /^Amina Wanjiru /, url: /\/leads\/3$/, shows: { role: 'heading', name: 'Amina Wanjiru' } },
-  { kind: 'payment', row: /^TXN-0001 KES 2500/, url: /\/billing\/transactions$/, shows: { role: 'heading', name: 'Transactions' } },
+  {
+    kind: 'payment',
+    row: /^TXN-0001 KES 2500/,
+    url: /\/billing\/transactions$/,
+    shows: { role: 'heading', name: 'Transactions' },
+  },
 ] as const;
 
 for (const { kind, row, url, shows } of kinds) {
@@ -71,7 +91,13 @@ test('a package row stays on the search and says the app has no page for it', as
 
 test('a failed search shows the reason and the back arrow returns to the dashboard', async ({ page, request }) => {
   await openSearch(page);
-  await injectFault(request, { path: 'search/', mode: 'status', status: 500, body: { detail: 'Search is resting.' }, times: 1 });
+  await injectFault(request, {
+    path: 'search/',
+    mode: 'status',
+    status: 500,
+    body: { detail: 'Search is resting.' },
+    times: 1,
+  });
   await page.getByRole('textbox', { name: 'Search' }).fill('amina');
   await expect(page.getByRole('alert')).toHaveText('Search failed: Search is resting.');
 

@@ -20,7 +20,10 @@ async function expectApart(a: Locator, b: Locator): Promise<void> {
   const other = await b.boundingBox();
   if (one === null || other === null) throw new Error('Both must be shown.');
   const overlap =
-    one.x < other.x + other.width && other.x < one.x + one.width && one.y < other.y + other.height && other.y < one.y + one.height;
+    one.x < other.x + other.width &&
+    other.x < one.x + one.width &&
+    one.y < other.y + other.height &&
+    other.y < one.y + one.height;
   expect(overlap, `${JSON.stringify(one)} and ${JSON.stringify(other)} overlap`).toBe(false);
 }
 

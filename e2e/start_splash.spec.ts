@@ -22,7 +22,9 @@ async function noteFirstSplash(page: Page): Promise<void> {
 }
 
 async function firstSplashBrightness(page: Page): Promise<number> {
-  const noted = await page.waitForFunction(() => (window as unknown as { __splashBrightness?: number }).__splashBrightness);
+  const noted = await page.waitForFunction(
+    () => (window as unknown as { __splashBrightness?: number }).__splashBrightness,
+  );
   return (await noted.jsonValue()) as number;
 }
 

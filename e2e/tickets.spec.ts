@@ -7,7 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 const list = (page: Page) => page.getByRole('list', { name: 'Tickets' });
 const rows = (page: Page) => list(page).getByRole('listitem');
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Ticket filters' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Ticket filters' }).getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.locator('.MuiDrawer-paper').last();
 const shots = process.env['SHOTS'] !== undefined;
 const shot = async (page: Page, name: string) => {
@@ -51,7 +52,9 @@ test('staff filter and search the tickets, answer one, change its priority and u
   await field.fill('  A technician is on the way.  ');
   await page.getByRole('button', { name: 'Send reply' }).click();
   await expect(field).toHaveValue('');
-  await expect(page.getByRole('list', { name: 'Replies' }).getByRole('listitem').last()).toContainText('A technician is on the way.');
+  await expect(page.getByRole('list', { name: 'Replies' }).getByRole('listitem').last()).toContainText(
+    'A technician is on the way.',
+  );
 
   await page.getByRole('button', { name: 'Change priority' }).click();
   await expect(sheet(page).getByRole('radio', { name: 'Urgent' })).toBeChecked();
@@ -73,7 +76,9 @@ test('a technician resolves a ticket and moves on to the next one, then closes t
   await openTechnicianTicket(page, 'TCK-0002');
 
   await page.getByRole('button', { name: 'Change status' }).click();
-  await sheet(page).getByRole('radio', { name: /^Resolved/ }).click();
+  await sheet(page)
+    .getByRole('radio', { name: /^Resolved/ })
+    .click();
   await sheet(page).getByRole('textbox', { name: 'Private progress note / outcome' }).fill('Replaced the drop cable.');
   await shot(page, 'status_sheet');
   await sheet(page).getByRole('button', { name: 'Save' }).click();
@@ -100,7 +105,14 @@ test('a technician resolves a ticket and moves on to the next one, then closes t
 
 test('a refused list shows the message with Retry, which brings the rows back', async ({ page, request }) => {
   await signIn(page, 'admin');
-  await injectFault(request, { path: 'tickets/', method: 'GET', mode: 'status', status: 403, body: { detail: 'You do not have permission to perform this action.' }, times: 1 });
+  await injectFault(request, {
+    path: 'tickets/',
+    method: 'GET',
+    mode: 'status',
+    status: 403,
+    body: { detail: 'You do not have permission to perform this action.' },
+    times: 1,
+  });
   await page.goto('/tickets');
   await expect(page.getByText('You do not have permission to perform this action.')).toBeVisible();
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -125,7 +137,10 @@ test('a reply while offline is refused with the offline message and keeps its te
   await expect(field).toHaveValue('Are you still offline?');
 });
 
-test('the workflow answer set by the server leads to that ticket; a path in it stays one segment', async ({ page, request }) => {
+test('the workflow answer set by the server leads to that ticket; a path in it stays one segment', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'tech');
   await control(request, 'tickets/workflow-next', { ticket_id: '5/../../clients' });
   await page.getByRole('button', { name: 'Open navigation' }).click();
@@ -135,7 +150,10 @@ test('the workflow answer set by the server leads to that ticket; a path in it s
   await expect(page.getByRole('heading', { name: 'Clients' })).toHaveCount(0);
 });
 
-test('a reply whose answer was lost, sent again from the reopened ticket, is recorded and listed once', async ({ page, request }) => {
+test('a reply whose answer was lost, sent again from the reopened ticket, is recorded and listed once', async ({
+  page,
+  request,
+}) => {
   const path = 'tickets/3/reply/';
   const text = 'Checking the line from the exchange.';
   const replies = () => page.getByRole('list', { name: 'Replies' }).getByRole('listitem').filter({ hasText: text });
@@ -164,11 +182,13 @@ test('a reply whose answer was lost, sent again from the reopened ticket, is rec
   expect(await recordedCount(request, path)).toBe(1);
 });
 
-test('the status sheet\'s refusal goes with it: the working-day sheet opens clear of that message', async ({ page }) => {
+test("the status sheet's refusal goes with it: the working-day sheet opens clear of that message", async ({ page }) => {
   await openTechnicianTicket(page, 'TCK-0002');
 
   await page.getByRole('button', { name: 'Change status' }).click();
-  await sheet(page).getByRole('radio', { name: /^Resolved/ }).click();
+  await sheet(page)
+    .getByRole('radio', { name: /^Resolved/ })
+    .click();
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   const refusal = page.getByText('Please explain the outcome.', { exact: true });
   await expect(refusal).toBeVisible();

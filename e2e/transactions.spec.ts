@@ -16,7 +16,9 @@ async function openTransactions(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
-test('a walk-in payment opens nothing, and a payment of an account id holding "/" opens that client', async ({ page }) => {
+test('a walk-in payment opens nothing, and a payment of an account id holding "/" opens that client', async ({
+  page,
+}) => {
   await openTransactions(page);
   const walkIn = rows(page).filter({ hasText: 'Walk-in' });
   await expect(walkIn).toContainText('KES 300 · cash · TXN-0002');

@@ -2,7 +2,10 @@
 import { writeFileSync } from 'node:fs';
 import { computeColorScheme } from '../src/core/color_scheme_generator';
 
-const literal = (isDark: boolean): string => JSON.stringify(computeColorScheme(isDark), null, 2).replace(/"(\w+)":/g, '$1:').replaceAll('"', "'");
+const literal = (isDark: boolean): string =>
+  JSON.stringify(computeColorScheme(isDark), null, 2)
+    .replace(/"(\w+)":/g, '$1:')
+    .replaceAll('"', "'");
 
 const text = `import type { ColorSchemeRoles } from '@/core/theme';
 

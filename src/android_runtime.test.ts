@@ -7,7 +7,8 @@ const capacitorConfig = JSON.parse(readFileSync(new URL('../capacitor.config.jso
   android: { minWebViewVersion: number };
   plugins: { CapacitorHttp: { enabled: boolean } };
 };
-const viteConfig = ((await import(new URL('../vite.config.ts', import.meta.url).href)) as { default: UserConfig }).default;
+const viteConfig = ((await import(new URL('../vite.config.ts', import.meta.url).href)) as { default: UserConfig })
+  .default;
 
 // First Chromium versions of the runtime features the app calls without a fallback.
 const neededFeatures = [

@@ -14,8 +14,11 @@ function resolveImport(from: string, specifier: string): string | null {
   if (specifier.startsWith('@/')) base = join(repoRoot, 'src', specifier.slice(2));
   else if (specifier.startsWith('.')) base = join(dirname(from), specifier);
   else return null;
-  const file = [base, `${base}.ts`, `${base}.tsx`].find((candidate) => statSync(candidate, { throwIfNoEntry: false })?.isFile());
-  if (file === undefined || !/\.tsx?$/.test(file)) throw new Error(`Cannot resolve "${specifier}" from ${relative(repoRoot, from)}.`);
+  const file = [base, `${base}.ts`, `${base}.tsx`].find((candidate) =>
+    statSync(candidate, { throwIfNoEntry: false })?.isFile(),
+  );
+  if (file === undefined || !/\.tsx?$/.test(file))
+    throw new Error(`Cannot resolve "${specifier}" from ${relative(repoRoot, from)}.`);
   return file;
 }
 
@@ -62,14 +65,21 @@ describe('the entry chunk', () => {
 
   it('is walked through the root and the route table', () => {
     expect([...graph.keys()]).toEqual(
-      expect.arrayContaining(['src/app/tavorim_staff_app.tsx', 'src/app/router.tsx', 'src/features/clients/clients_routes.tsx']),
+      expect.arrayContaining([
+        'src/app/tavorim_staff_app.tsx',
+        'src/app/router.tsx',
+        'src/features/clients/clients_routes.tsx',
+      ]),
     );
   });
 
   it.each([
     { name: 'no screen', pattern: /^src\/features\/[^/]+\/screens\// },
     { name: 'no repository but the session’s', pattern: /^src\/features\/(?!auth\/)[^/]+\/[^/]+_repository\.ts$/ },
-    { name: 'no records but the session’s and the update check’s', pattern: /^src\/features\/(?!auth\/|updates\/)[^/]+\/models\// },
+    {
+      name: 'no records but the session’s and the update check’s',
+      pattern: /^src\/features\/(?!auth\/|updates\/)[^/]+\/models\//,
+    },
   ])('reaches $name without a dynamic import', ({ pattern }) => {
     const reached = [...graph.keys()].filter((module) => pattern.test(module)).map((module) => chain(graph, module));
     expect(reached).toEqual([]);

@@ -1,5 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { beginAppStart, beginFirstScreenReads, restoreBeforeRender, TavorimStaffApp, type AppStart } from '@/app/tavorim_staff_app';
+import {
+  beginAppStart,
+  beginFirstScreenReads,
+  restoreBeforeRender,
+  TavorimStaffApp,
+  type AppStart,
+} from '@/app/tavorim_staff_app';
 import { entryEvaluatedMark } from '@/core/first_screen_timing';
 import { startPushMessaging } from '@/core/push_service';
 

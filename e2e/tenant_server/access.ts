@@ -6,15 +6,7 @@ export type AccessGuard = (ctx: RequestContext, state: TenantState) => DemoUser;
 
 /** The permission words of staff profiles that endpoints check; a superuser holds all of them. */
 export type PermissionWord =
-  | 'clients'
-  | 'employees'
-  | 'invoices'
-  | 'leads'
-  | 'mpesa'
-  | 'network'
-  | 'payments'
-  | 'settings'
-  | 'tickets';
+  'clients' | 'employees' | 'invoices' | 'leads' | 'mpesa' | 'network' | 'payments' | 'settings' | 'tickets';
 
 const invalidBearer = 'Given token not valid for any token type';
 const noPermission = 'You do not have permission to perform this action.';
@@ -31,7 +23,8 @@ export function requirePermission(word: PermissionWord): AccessGuard {
   return (ctx, state) => {
     const user = requireUser(ctx, state);
     const { profile } = user;
-    if (!profile.is_superuser && !profile.permissions.includes(word)) throw new ReplyError(detailReply(403, noPermission));
+    if (!profile.is_superuser && !profile.permissions.includes(word))
+      throw new ReplyError(detailReply(403, noPermission));
     return user;
   };
 }

@@ -16,7 +16,9 @@ function control(server: TenantServer, method: 'GET' | 'POST', path: string, bod
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => (res.statusCode === 200 ? done(JSON.parse(text)) : fail(new Error(`${path}: ${res.statusCode}`))));
+        res.on('end', () =>
+          res.statusCode === 200 ? done(JSON.parse(text)) : fail(new Error(`${path}: ${res.statusCode}`)),
+        );
       },
     );
     req.on('error', fail);
@@ -66,7 +68,14 @@ describe('API client against the tenant server over TLS', () => {
     expect(unauthorized).toBe(0);
 
     // A cacheable read answered once by the server, then the connection drops under the next one.
-    await control(server, 'POST', 'fault', { path: 'clients/', method: 'GET', mode: 'status', status: 200, body: { count: 1, results: [{ id: 7 }] }, times: 1 });
+    await control(server, 'POST', 'fault', {
+      path: 'clients/',
+      method: 'GET',
+      mode: 'status',
+      status: 200,
+      body: { count: 1, results: [{ id: 7 }] },
+      times: 1,
+    });
     await expect(api.get('clients/', { query: { page: 1 } })).resolves.toEqual({ count: 1, results: [{ id: 7 }] });
     expect(api.isOffline).toBe(false);
     await control(server, 'POST', 'fault', { path: 'clients/', method: 'GET', mode: 'drop', times: 1 });

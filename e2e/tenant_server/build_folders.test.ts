@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import playwrightConfig from '../../playwright.config';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const scripts = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+const scripts = (
+  JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+).scripts;
 
 /** The value after `flag` in a command line, or `otherwise` when the flag is not there. */
 function flagValue(command: string, flag: string, otherwise: string): string {

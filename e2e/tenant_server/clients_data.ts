@@ -129,15 +129,68 @@ export interface ClientsData {
 }
 
 const firstNames = [
-  'Amina', 'Brian', 'Cynthia', 'David', 'Esther', 'Felix', 'Grace', 'Hassan', 'Irene', 'James', 'Kevin', 'Lydia',
-  'Moses', 'Naomi', 'Otieno', 'Purity', 'Quincy', 'Rose', 'Samuel', 'Tabitha', 'Umar', 'Violet', 'Wanjiru', 'Yusuf',
-  'Zawadi', 'Achieng', 'Baraka', 'Chebet', 'Dennis', 'Faith',
+  'Amina',
+  'Brian',
+  'Cynthia',
+  'David',
+  'Esther',
+  'Felix',
+  'Grace',
+  'Hassan',
+  'Irene',
+  'James',
+  'Kevin',
+  'Lydia',
+  'Moses',
+  'Naomi',
+  'Otieno',
+  'Purity',
+  'Quincy',
+  'Rose',
+  'Samuel',
+  'Tabitha',
+  'Umar',
+  'Violet',
+  'Wanjiru',
+  'Yusuf',
+  'Zawadi',
+  'Achieng',
+  'Baraka',
+  'Chebet',
+  'Dennis',
+  'Faith',
 ];
 const lastNames = [
-  'Otieno', 'Kamau', 'Wanjiku', 'Mwangi', 'Njoroge', 'Achieng', 'Kiprono', 'Odhiambo', 'Mutua', 'Chege', 'Wafula',
-  'Nyambura', 'Kibet', 'Omondi', 'Muthoni', 'Barasa', 'Korir', 'Atieno', 'Ndungu', 'Ali',
+  'Otieno',
+  'Kamau',
+  'Wanjiku',
+  'Mwangi',
+  'Njoroge',
+  'Achieng',
+  'Kiprono',
+  'Odhiambo',
+  'Mutua',
+  'Chege',
+  'Wafula',
+  'Nyambura',
+  'Kibet',
+  'Omondi',
+  'Muthoni',
+  'Barasa',
+  'Korir',
+  'Atieno',
+  'Ndungu',
+  'Ali',
 ];
-const streets = ['Moi Avenue', 'Ngong Road', 'Kenyatta Avenue', 'Jogoo Road', 'Thika Road', 'Mombasa Road', 'Waiyaki Way'];
+const streets = [
+  'Moi Avenue',
+  'Ngong Road',
+  'Kenyatta Avenue',
+  'Jogoo Road',
+  'Thika Road',
+  'Mombasa Road',
+  'Waiyaki Way',
+];
 const areas = ['Westlands', 'Kilimani', 'South B', 'Embakasi', 'Kasarani', 'Ruaka', 'Rongai', 'Kitengela'];
 
 function seedPackages(): PackageRecord[] {
@@ -160,9 +213,21 @@ function seedRouters(): RouterRecord[] {
 
 function seedSmsTemplates(): SmsTemplateRecord[] {
   return [
-    { id: 1, label: 'Payment reminder', sms_body: 'Dear {client_name}, your balance is KES {balance}. Pay via M-Pesa to stay connected.' },
-    { id: 2, label: 'Renewal due', sms_body: 'Hi {client_name}, your {package_name} plan (KES {package_amount}) renews soon. Account {account_id}.' },
-    { id: 3, label: 'Outage notice', sms_body: '{company_name}: we are fixing an outage in your area. Sorry for the inconvenience.' },
+    {
+      id: 1,
+      label: 'Payment reminder',
+      sms_body: 'Dear {client_name}, your balance is KES {balance}. Pay via M-Pesa to stay connected.',
+    },
+    {
+      id: 2,
+      label: 'Renewal due',
+      sms_body: 'Hi {client_name}, your {package_name} plan (KES {package_amount}) renews soon. Account {account_id}.',
+    },
+    {
+      id: 3,
+      label: 'Outage notice',
+      sms_body: '{company_name}: we are fixing an outage in your area. Sorry for the inconvenience.',
+    },
   ];
 }
 
@@ -220,7 +285,15 @@ interface MakeClientOptions {
   lean?: boolean;
 }
 
-function makeClient({ index, accountPrefix, status, now, random, data, lean = false }: MakeClientOptions): ClientRecord {
+function makeClient({
+  index,
+  accountPrefix,
+  status,
+  now,
+  random,
+  data,
+  lean = false,
+}: MakeClientOptions): ClientRecord {
   const first = pick(firstNames, random);
   const last = pick(lastNames, random);
   const accountId = `${accountPrefix}${pad(index, accountPrefix === 'ACC' ? 3 : 5)}`;
@@ -235,7 +308,10 @@ function makeClient({ index, accountPrefix, status, now, random, data, lean = fa
     phone,
     email: random() < 0.7 ? `${first}.${last}${index}@example.com`.toLowerCase() : '',
     address: `${pick(streets, random)} ${1 + Math.floor(random() * 200)}, ${pick(areas, random)}`,
-    installation_location: random() < 0.6 ? `Block ${String.fromCharCode(65 + Math.floor(random() * 6))}, floor ${Math.floor(random() * 8)}` : '',
+    installation_location:
+      random() < 0.6
+        ? `Block ${String.fromCharCode(65 + Math.floor(random() * 6))}, floor ${Math.floor(random() * 8)}`
+        : '',
     latitude: random() < 0.8 ? Number((-1.2 - random() * 0.2).toFixed(6)) : null,
     longitude: random() < 0.8 ? Number((36.7 + random() * 0.25).toFixed(6)) : null,
     national_id: pad(10_000_000 + Math.floor(random() * 89_999_999), 8),
@@ -259,7 +335,12 @@ function makeClient({ index, accountPrefix, status, now, random, data, lean = fa
         id: data.nextIds.note++,
         note_type: pick(['call', 'visit', 'general', 'sms'], random),
         content: pick(
-          ['Called about a slow connection; restarted the router.', 'Visited to align the antenna.', 'Asked for an upgrade quote.', 'Reminder sent about the due renewal.'],
+          [
+            'Called about a slow connection; restarted the router.',
+            'Visited to align the antenna.',
+            'Asked for an upgrade quote.',
+            'Reminder sent about the due renewal.',
+          ],
           random,
         ),
         user_name: pick(['Amina Odhiambo', 'Tom Mwangi'], random),
@@ -286,13 +367,21 @@ function makeClient({ index, accountPrefix, status, now, random, data, lean = fa
   return client;
 }
 
-function makeService(client: ClientRecord, n: number, now: number, random: () => number, data: ClientsData): ServiceRecord {
+function makeService(
+  client: ClientRecord,
+  n: number,
+  now: number,
+  random: () => number,
+  data: ClientsData,
+): ServiceRecord {
   const pkg = pick(data.packages, random);
   const type = random() < 0.7 ? 'pppoe' : pick(['hotspot', 'static', 'dhcp'], random);
   const cycle = random() < 0.85 ? 'monthly' : 'quarterly';
   const status =
     client.status === 'active'
-      ? random() < 0.9 ? 'active' : 'pending'
+      ? random() < 0.9
+        ? 'active'
+        : 'pending'
       : client.status === 'suspended' || client.status === 'dormant'
         ? 'suspended'
         : 'cancelled';
@@ -303,7 +392,8 @@ function makeService(client: ClientRecord, n: number, now: number, random: () =>
   const router = pick(data.routers, random);
   const online = status === 'active' && random() < 0.75;
   const state: ConnectionRecord['state'] = online ? 'online' : random() < 0.2 ? 'unknown' : 'offline';
-  const observedAgo = state === 'unknown' ? 20 * 60_000 + Math.floor(random() * 3600_000) : Math.floor(random() * 240_000);
+  const observedAgo =
+    state === 'unknown' ? 20 * 60_000 + Math.floor(random() * 3600_000) : Math.floor(random() * 240_000);
   const seen = status !== 'pending';
   return {
     id: data.nextIds.service++,
@@ -324,7 +414,10 @@ function makeService(client: ClientRecord, n: number, now: number, random: () =>
       ? {
           state,
           router: router.name,
-          ip_address: state === 'online' ? `10.${router.id * 10}.${Math.floor(random() * 250)}.${2 + Math.floor(random() * 250)}` : null,
+          ip_address:
+            state === 'online'
+              ? `10.${router.id * 10}.${Math.floor(random() * 250)}.${2 + Math.floor(random() * 250)}`
+              : null,
           bytes_in: online ? Math.floor(random() * 4_000_000_000) : 0,
           bytes_out: online ? Math.floor(random() * 800_000_000) : 0,
           uptime_seconds: online ? Math.floor(random() * 7 * 86_400) : 0,
@@ -367,10 +460,16 @@ export function seedClientsData(now: number): ClientsData {
     nextIds: { client: 1, service: 1, note: 1, radius: 1, payment: 1 },
   };
   const random = randomSource(20240601);
-  const plan: [string, number][] = [['active', 20], ['suspended', 6], ['dormant', 5], ['inactive', 5]];
+  const plan: [string, number][] = [
+    ['active', 20],
+    ['suspended', 6],
+    ['dormant', 5],
+    ['inactive', 5],
+  ];
   let index = 1;
   for (const [status, count] of plan) {
-    for (let n = 0; n < count; n++) register(data, makeClient({ index: index++, accountPrefix: 'ACC', status, now, random, data }));
+    for (let n = 0; n < count; n++)
+      register(data, makeClient({ index: index++, accountPrefix: 'ACC', status, now, random, data }));
   }
   // An archived client from the days of branch numbering: its account id holds a "/", as some tenants' ids do.
   const branch = makeClient({ index, accountPrefix: 'ACC', status: 'dormant', now, random, data, lean: true });
@@ -378,14 +477,33 @@ export function seedClientsData(now: number): ClientsData {
   register(data, branch);
   const amina = data.byAccount.get('ACC001');
   if (amina) {
-    Object.assign(amina, { first_name: 'Amina', last_name: 'Otieno', phone: '0712345678', email: 'amina.otieno@example.com', balance: 0 });
+    Object.assign(amina, {
+      first_name: 'Amina',
+      last_name: 'Otieno',
+      phone: '0712345678',
+      email: 'amina.otieno@example.com',
+      balance: 0,
+    });
     const service = amina.services[0];
     if (service) {
       Object.assign(service, {
-        label: 'Home fibre', connection_type: 'pppoe', package: 2, price: 2500, billing_cycle: 'monthly', status: 'active',
-        end_date: eatDate(now - 2 * 86_400_000), pppoe_username: 'acc001-1',
+        label: 'Home fibre',
+        connection_type: 'pppoe',
+        package: 2,
+        price: 2500,
+        billing_cycle: 'monthly',
+        status: 'active',
+        end_date: eatDate(now - 2 * 86_400_000),
+        pppoe_username: 'acc001-1',
       });
-      if (service.connection) Object.assign(service.connection, { state: 'online', ip_address: '10.10.0.5', bytes_in: 5_242_880, bytes_out: 1_048_576, uptime_seconds: 3600 });
+      if (service.connection)
+        Object.assign(service.connection, {
+          state: 'online',
+          ip_address: '10.10.0.5',
+          bytes_in: 5_242_880,
+          bytes_out: 1_048_576,
+          uptime_seconds: 3600,
+        });
     }
   }
   return data;
@@ -413,7 +531,14 @@ export function clientName(client: ClientRecord): string {
 
 /** One row of "clients/". */
 export function clientRowJson(client: ClientRecord): JsonBody {
-  return { id: client.id, account_id: client.account_id, name: clientName(client), phone: client.phone, email: client.email || null, status: client.status };
+  return {
+    id: client.id,
+    account_id: client.account_id,
+    name: clientName(client),
+    phone: client.phone,
+    email: client.email || null,
+    status: client.status,
+  };
 }
 
 export function monthlyPrice(service: ServiceRecord): number {

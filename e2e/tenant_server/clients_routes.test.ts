@@ -14,7 +14,14 @@ describe('client routes', () => {
     const all = (await call('GET', 'clients/')).body as Body[];
     expect(all.length).toBeGreaterThan(20);
     expect(all.every((row) => row.status !== 'dormant')).toBe(true);
-    expect(all[0]).toEqual({ id: 1, account_id: 'ACC001', name: 'Amina Otieno', phone: '0712345678', email: 'amina.otieno@example.com', status: 'active' });
+    expect(all[0]).toEqual({
+      id: 1,
+      account_id: 'ACC001',
+      name: 'Amina Otieno',
+      phone: '0712345678',
+      email: 'amina.otieno@example.com',
+      status: 'active',
+    });
     for (const status of ['active', 'suspended', 'dormant', 'inactive']) {
       const rows = (await call('GET', 'clients/', { query: `status=${status}` })).body as Body[];
       expect(rows.length, status).toBeGreaterThan(0);
@@ -36,15 +43,79 @@ describe('client routes', () => {
   });
 
   it.each([
-    { name: 'unknown account', method: 'GET', path: 'clients/NOPE/', body: undefined, status: 404, answer: { detail: 'Client not found.' } },
-    { name: 'bulk on no ids', method: 'POST', path: 'clients/bulk/', body: { ids: [], action: 'archive' }, status: 400, answer: { error: 'No clients selected.' } },
-    { name: 'bulk with an unknown action', method: 'POST', path: 'clients/bulk/', body: { ids: ['ACC001'], action: 'burn' }, status: 400, answer: { action: ['"burn" is not a valid choice.'] } },
-    { name: 'status outside the words', method: 'POST', path: 'clients/ACC001/status/', body: { status: 'gone' }, status: 400, answer: { status: ['"gone" is not a valid choice.'] } },
-    { name: 'edit with a bad email and a blank first name', method: 'PATCH', path: 'clients/ACC001/edit/', body: { first_name: ' ', email: 'nope' }, status: 400, answer: { first_name: ['This field may not be blank.'], email: ['Enter a valid email address.'] } },
-    { name: 'payment of nothing', method: 'POST', path: 'clients/ACC001/record-payment/', body: { amount: 0, payment_method: 'mpesa' }, status: 400, answer: { amount: ['Ensure this value is greater than 0.'] } },
-    { name: 'blank SMS', method: 'POST', path: 'clients/ACC001/sms/', body: { message: ' ' }, status: 400, answer: { message: ['This field may not be blank.'] } },
-    { name: 'service with an unknown package', method: 'POST', path: 'clients/ACC001/services/', body: { label: 'x', connection_type: 'static', package: 99, price: 10 }, status: 400, answer: { package: ['Invalid pk "99" - object does not exist.'] } },
-    { name: 'connections at a bad offset', method: 'GET', path: 'connections/', body: undefined, status: 400, answer: { offset: ['A valid integer is required.'] }, query: 'offset=-5' },
+    {
+      name: 'unknown account',
+      method: 'GET',
+      path: 'clients/NOPE/',
+      body: undefined,
+      status: 404,
+      answer: { detail: 'Client not found.' },
+    },
+    {
+      name: 'bulk on no ids',
+      method: 'POST',
+      path: 'clients/bulk/',
+      body: { ids: [], action: 'archive' },
+      status: 400,
+      answer: { error: 'No clients selected.' },
+    },
+    {
+      name: 'bulk with an unknown action',
+      method: 'POST',
+      path: 'clients/bulk/',
+      body: { ids: ['ACC001'], action: 'burn' },
+      status: 400,
+      answer: { action: ['"burn" is not a valid choice.'] },
+    },
+    {
+      name: 'status outside the words',
+      method: 'POST',
+      path: 'clients/ACC001/status/',
+      body: { status: 'gone' },
+      status: 400,
+      answer: { status: ['"gone" is not a valid choice.'] },
+    },
+    {
+      name: 'edit with a bad email and a blank first name',
+      method: 'PATCH',
+      path: 'clients/ACC001/edit/',
+      body: { first_name: ' ', email: 'nope' },
+      status: 400,
+      answer: { first_name: ['This field may not be blank.'], email: ['Enter a valid email address.'] },
+    },
+    {
+      name: 'payment of nothing',
+      method: 'POST',
+      path: 'clients/ACC001/record-payment/',
+      body: { amount: 0, payment_method: 'mpesa' },
+      status: 400,
+      answer: { amount: ['Ensure this value is greater than 0.'] },
+    },
+    {
+      name: 'blank SMS',
+      method: 'POST',
+      path: 'clients/ACC001/sms/',
+      body: { message: ' ' },
+      status: 400,
+      answer: { message: ['This field may not be blank.'] },
+    },
+    {
+      name: 'service with an unknown package',
+      method: 'POST',
+      path: 'clients/ACC001/services/',
+      body: { label: 'x', connection_type: 'static', package: 99, price: 10 },
+      status: 400,
+      answer: { package: ['Invalid pk "99" - object does not exist.'] },
+    },
+    {
+      name: 'connections at a bad offset',
+      method: 'GET',
+      path: 'connections/',
+      body: undefined,
+      status: 400,
+      answer: { offset: ['A valid integer is required.'] },
+      query: 'offset=-5',
+    },
   ])('refuses $name', async ({ method, path, body, status, answer, query }) => {
     const { call } = setUp();
     expect(await call(method, path, { body, query })).toEqual({ kind: 'json', status, body: answer });
@@ -52,7 +123,9 @@ describe('client routes', () => {
 
   it('archives and deletes in bulk; archived clients leave the list and suspend their services', async () => {
     const { call } = setUp();
-    expect((await call('POST', 'clients/bulk/', { body: { ids: ['ACC002', 'ACC003'], action: 'archive' } })).status).toBe(200);
+    expect(
+      (await call('POST', 'clients/bulk/', { body: { ids: ['ACC002', 'ACC003'], action: 'archive' } })).status,
+    ).toBe(200);
     const listed = ((await call('GET', 'clients/')).body as Body[]).map((row) => row.account_id);
     expect(listed).not.toContain('ACC002');
     const detail = (await call('GET', 'clients/ACC002/')).body as Body;
@@ -64,11 +137,19 @@ describe('client routes', () => {
 
   it('records a payment that renews the due service and answers the client after it', async () => {
     const { call } = setUp();
-    const reply = await call('POST', 'clients/ACC001/record-payment/', { body: { amount: 3000.0, payment_method: 'cash', reference: ' R1 ' } });
+    const reply = await call('POST', 'clients/ACC001/record-payment/', {
+      body: { amount: 3000.0, payment_method: 'cash', reference: ' R1 ' },
+    });
     const body = reply.body as Body;
     expect(reply.status).toBe(201);
     expect(body.renewed_services).toEqual(['Home fibre']);
-    expect(body.payment).toMatchObject({ client: 1, amount: '3000.00', payment_method: 'cash', reference: 'R1', voided: false });
+    expect(body.payment).toMatchObject({
+      client: 1,
+      amount: '3000.00',
+      payment_method: 'cash',
+      reference: 'R1',
+      voided: false,
+    });
     expect((body.client as Body).balance).toBe('500.00');
     const service = ((body.client as Body).services as Body[])[0] as Body;
     expect(String(service.end_date) > new Date().toISOString().slice(0, 10)).toBe(true);
@@ -89,11 +170,30 @@ describe('client routes', () => {
   it('adds a service without a connection yet, then edits it', async () => {
     const { call } = setUp();
     const added = await call('POST', 'clients/ACC001/services/', {
-      body: { installation_fee: 0, label: 'Office', connection_type: 'pppoe', package: 3, price: 3500, billing_cycle: 'monthly', status: 'pending', pppoe_username: 'acc001-office', router: 1 },
+      body: {
+        installation_fee: 0,
+        label: 'Office',
+        connection_type: 'pppoe',
+        package: 3,
+        price: 3500,
+        billing_cycle: 'monthly',
+        status: 'pending',
+        pppoe_username: 'acc001-office',
+        router: 1,
+      },
     });
     const service = added.body as Body;
-    expect(service).toMatchObject({ label: 'Office', package_name: 'Home 20 Mbps', monthly_price: '3500.00', connection: null, is_online: false, router: 1 });
-    const edited = await call('PATCH', `clients/ACC001/services/${String(service.id)}/`, { body: { status: 'active', end_date: '2030-01-31' } });
+    expect(service).toMatchObject({
+      label: 'Office',
+      package_name: 'Home 20 Mbps',
+      monthly_price: '3500.00',
+      connection: null,
+      is_online: false,
+      router: 1,
+    });
+    const edited = await call('PATCH', `clients/ACC001/services/${String(service.id)}/`, {
+      body: { status: 'active', end_date: '2030-01-31' },
+    });
     expect(edited.body).toMatchObject({ id: service.id, status: 'active', end_date: '2030-01-31', label: 'Office' });
     expect((await call('PATCH', 'clients/ACC002/services/99999/', { body: {} })).status).toBe(404);
   });
@@ -119,11 +219,15 @@ describe('client routes', () => {
     const at = Date.parse('2030-01-15T09:30:00Z');
     const { call } = routeTestBed(() => at);
     const post = async (path: string, body: unknown) => (await call('POST', path, { body })).body as Body;
-    expect(await post('clients/ACC001/notes/', { content: 'Called.' })).toMatchObject({ created_at: '2030-01-15 12:30' });
+    expect(await post('clients/ACC001/notes/', { content: 'Called.' })).toMatchObject({
+      created_at: '2030-01-15 12:30',
+    });
     const paid = await post('clients/ACC001/record-payment/', { amount: 2500 });
     expect(paid.payment).toMatchObject({ created_at: '2030-01-15T09:30:00.000Z' });
     expect(((paid.client as Body).services as Body[])[0]).toMatchObject({ end_date: '2030-02-15' });
-    expect(await post('clients/ACC001/services/', { connection_type: 'static', price: 10 })).toMatchObject({ start_date: '2030-01-15' });
+    expect(await post('clients/ACC001/services/', { connection_type: 'static', price: 10 })).toMatchObject({
+      start_date: '2030-01-15',
+    });
   });
 
   it('generates thousands of clients on request', async () => {

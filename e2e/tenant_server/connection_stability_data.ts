@@ -43,14 +43,88 @@ export interface StabilityData {
 
 // The seed's fifteen use the first fifteen of each; generated connections use them all.
 const firstNames = [
-  'Jane', 'Peter', 'Mary', 'John', 'Grace', 'David', 'Esther', 'Samuel', 'Faith', 'Joseph', 'Ann', 'Brian', 'Lucy', 'Kevin', 'Rose',
-  'Wycliffe', 'Zawadi', 'Baraka', 'Imani', 'Tabitha', 'Hassan', 'Fatuma', 'Omondi', 'Nelius', 'Victor', 'Yvonne', 'Elijah', 'Purity',
-  'Duncan', 'Sharon', 'Ibrahim', 'Winnie', 'Collins', 'Beatrice', 'Moses', 'Dorcas', 'Felix', 'Halima', 'Gideon', 'Lilian',
+  'Jane',
+  'Peter',
+  'Mary',
+  'John',
+  'Grace',
+  'David',
+  'Esther',
+  'Samuel',
+  'Faith',
+  'Joseph',
+  'Ann',
+  'Brian',
+  'Lucy',
+  'Kevin',
+  'Rose',
+  'Wycliffe',
+  'Zawadi',
+  'Baraka',
+  'Imani',
+  'Tabitha',
+  'Hassan',
+  'Fatuma',
+  'Omondi',
+  'Nelius',
+  'Victor',
+  'Yvonne',
+  'Elijah',
+  'Purity',
+  'Duncan',
+  'Sharon',
+  'Ibrahim',
+  'Winnie',
+  'Collins',
+  'Beatrice',
+  'Moses',
+  'Dorcas',
+  'Felix',
+  'Halima',
+  'Gideon',
+  'Lilian',
 ];
 const lastNames = [
-  'Doe', 'Otieno', 'Wanjiru', 'Kamau', 'Achieng', 'Mutua', 'Njeri', 'Kiprop', 'Atieno', 'Mwangi', 'Chebet', 'Ouma', 'Nduta', 'Korir', 'Akinyi',
-  'Barasa', 'Wekesa', 'Omolo', 'Kariuki', 'Jepkosgei', 'Maina', 'Onyango', 'Kilonzo', 'Waweru', 'Cheruiyot', 'Nyambura', 'Odhiambo',
-  'Kibet', 'Muthoni', 'Rotich', 'Owino', 'Gitau', 'Langat', 'Wafula', 'Nekesa', 'Mbugua', 'Ochieng', 'Kipchumba', 'Wairimu', 'Simiyu',
+  'Doe',
+  'Otieno',
+  'Wanjiru',
+  'Kamau',
+  'Achieng',
+  'Mutua',
+  'Njeri',
+  'Kiprop',
+  'Atieno',
+  'Mwangi',
+  'Chebet',
+  'Ouma',
+  'Nduta',
+  'Korir',
+  'Akinyi',
+  'Barasa',
+  'Wekesa',
+  'Omolo',
+  'Kariuki',
+  'Jepkosgei',
+  'Maina',
+  'Onyango',
+  'Kilonzo',
+  'Waweru',
+  'Cheruiyot',
+  'Nyambura',
+  'Odhiambo',
+  'Kibet',
+  'Muthoni',
+  'Rotich',
+  'Owino',
+  'Gitau',
+  'Langat',
+  'Wafula',
+  'Nekesa',
+  'Mbugua',
+  'Ochieng',
+  'Kipchumba',
+  'Wairimu',
+  'Simiyu',
 ];
 const services = ['Fibre 10', 'Fibre 20', 'Home 5', 'Business 50', 'Wireless 8'];
 const endings: readonly (readonly [string, string])[] = [
@@ -73,7 +147,13 @@ function dropsOf(now: number, drops: number, spacingMs: number, shift: number): 
     const at = now - 20 * minuteMs - drop * spacingMs;
     const [reason, source] = endings[(drop + shift) % endings.length] ?? ['Lost-Carrier', 'radius'];
     events.push({ kind: 'connect', at: at + minuteMs, reason: 'Start', source: 'radius', duration_seconds: null });
-    events.push({ kind: 'disconnect', at, reason, source, duration_seconds: drop % 4 === 3 ? null : Math.round(spacingMs / 1000) - 60 });
+    events.push({
+      kind: 'disconnect',
+      at,
+      reason,
+      source,
+      duration_seconds: drop % 4 === 3 ? null : Math.round(spacingMs / 1000) - 60,
+    });
   }
   return events;
 }
@@ -111,8 +191,16 @@ const seedPlan: readonly { drops: number; spacingMs: number }[] = [
 ];
 
 function seed(now: number): StabilityData {
-  const connections = seedPlan.map((plan, index) => connection(101 + index, index, dropsOf(now, plan.drops, plan.spacingMs, index)));
-  return { connections, byId: new Map(connections.map((one) => [one.id, one])), enabled: true, stale: false, collectedAt: null };
+  const connections = seedPlan.map((plan, index) =>
+    connection(101 + index, index, dropsOf(now, plan.drops, plan.spacingMs, index)),
+  );
+  return {
+    connections,
+    byId: new Map(connections.map((one) => [one.id, one])),
+    enabled: true,
+    stale: false,
+    collectedAt: null,
+  };
 }
 
 export const stabilityFeature = new FeatureKey<StabilityData>('connectionStability', seed);
@@ -127,7 +215,11 @@ export function addGeneratedConnections(state: TenantState, count: number): numb
   for (let n = 0; n < count; n += 1) {
     const index = data.connections.length;
     const unstable = n % 10 === 0;
-    const added = connection(nextId++, index, dropsOf(now, unstable ? 4 : 1 + (n % 2), unstable ? 3 * hourMs : 2 * dayMs, n));
+    const added = connection(
+      nextId++,
+      index,
+      dropsOf(now, unstable ? 4 : 1 + (n % 2), unstable ? 3 * hourMs : 2 * dayMs, n),
+    );
     data.connections.push(added);
     data.byId.set(added.id, added);
   }
@@ -149,7 +241,12 @@ function collectorJson(data: StabilityData, now: number): JsonBody {
 
 function countsOf(one: MonitoredConnection, now: number, days: number) {
   const day = dropsSince(one, now - dayMs);
-  return { hour: dropsSince(one, now - hourMs), day, period: dropsSince(one, now - days * dayMs), unstable: day >= unstableFrom };
+  return {
+    hour: dropsSince(one, now - hourMs),
+    day,
+    period: dropsSince(one, now - days * dayMs),
+    unstable: day >= unstableFrom,
+  };
 }
 
 /** The list answer: every monitored connection in id order, and how many the collector flags. */
@@ -183,7 +280,12 @@ function median(values: number[]): number | null {
 }
 
 /** One connection's figures and its events of the period, newest first, cut to the newest 200. */
-export function stabilityDetailJson(data: StabilityData, one: MonitoredConnection, now: number, days: number): JsonBody {
+export function stabilityDetailJson(
+  data: StabilityData,
+  one: MonitoredConnection,
+  now: number,
+  days: number,
+): JsonBody {
   const { hour, day, period } = countsOf(one, now, days);
   const inPeriod = one.events.filter((event) => event.at >= now - days * dayMs);
   const endings = inPeriod.filter((event) => event.kind === 'disconnect');

@@ -22,7 +22,17 @@ describe('dashboard figures', () => {
     expect(figures.pending_invoices).toBe(invoices.stats.pending);
     expect(figures.overdue_invoices).toBe(invoices.stats.overdue);
     expect(figures.unmatched_mpesa).toBe(receipts.unmatched_count);
-    for (const key of ['revenue_yesterday', 'online_clients', 'download_mbps', 'generated_at', 'total_clients', 'revenue_month', 'unmatched_mpesa', 'leads_new', 'months_data']) {
+    for (const key of [
+      'revenue_yesterday',
+      'online_clients',
+      'download_mbps',
+      'generated_at',
+      'total_clients',
+      'revenue_month',
+      'unmatched_mpesa',
+      'leads_new',
+      'months_data',
+    ]) {
       expect(figures, key).toHaveProperty(key);
     }
     expect(figures.months_data).toHaveLength(6);
@@ -34,7 +44,10 @@ describe('dashboard figures', () => {
     expect((await call('mpesa/1/settle/', 'admin', { client_id: 1 })).status).toBe(200);
     expect((await call('invoices/1/status/', 'admin', { status: 'paid' })).status).toBe(200);
     const after = (await call('dashboard/metrics/')).body as Body;
-    expect([after.unmatched_mpesa, after.pending_invoices]).toEqual([Number(before.unmatched_mpesa) - 1, Number(before.pending_invoices) - 1]);
+    expect([after.unmatched_mpesa, after.pending_invoices]).toEqual([
+      Number(before.unmatched_mpesa) - 1,
+      Number(before.pending_invoices) - 1,
+    ]);
   });
 
   it('answers the keys the control API sets', async () => {
@@ -48,9 +61,17 @@ describe('dashboard figures', () => {
 describe('technician dashboard', () => {
   it("answers the signed-in user's open tickets, the unassigned ones and their events of today", async () => {
     const { call } = setUp();
-    const data = (await call('dashboard/technician/', 'tech')).body as { my_tickets: Body[]; unassigned_tickets: Body[]; today_events: Body[] } & Body;
+    const data = (await call('dashboard/technician/', 'tech')).body as {
+      my_tickets: Body[];
+      unassigned_tickets: Body[];
+      today_events: Body[];
+    } & Body;
     expect(data.my_tickets.length).toBeGreaterThan(0);
-    expect(data.my_tickets.every((ticket) => ticket.assigned_to === 2 && ['open', 'in_progress'].includes(String(ticket.status)))).toBe(true);
+    expect(
+      data.my_tickets.every(
+        (ticket) => ticket.assigned_to === 2 && ['open', 'in_progress'].includes(String(ticket.status)),
+      ),
+    ).toBe(true);
     expect(data.my_open).toBe(data.my_tickets.filter((ticket) => ticket.status === 'open').length);
     expect(data.unassigned_tickets.length).toBeGreaterThan(0);
     expect(data.unassigned_tickets.every((ticket) => ticket.assigned_to === null)).toBe(true);

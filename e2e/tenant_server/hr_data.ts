@@ -50,9 +50,18 @@ export function employeeJson(data: HrData, employee: EmployeeRecord): JsonBody {
   };
 }
 
-export function addEmployee(data: HrData, fields: Omit<EmployeeRecord, 'id' | 'employee_number' | 'status' | 'archived_reason'>): EmployeeRecord {
+export function addEmployee(
+  data: HrData,
+  fields: Omit<EmployeeRecord, 'id' | 'employee_number' | 'status' | 'archived_reason'>,
+): EmployeeRecord {
   const id = data.nextId++;
-  const employee: EmployeeRecord = { ...fields, id, employee_number: `EMP-${String(id).padStart(4, '0')}`, status: 'active', archived_reason: '' };
+  const employee: EmployeeRecord = {
+    ...fields,
+    id,
+    employee_number: `EMP-${String(id).padStart(4, '0')}`,
+    status: 'active',
+    archived_reason: '',
+  };
   data.employees.push(employee);
   return employee;
 }
@@ -62,7 +71,15 @@ export function archiveEmployee(employee: EmployeeRecord, reason: string): void 
   employee.archived_reason = reason;
 }
 
-type Seed = [first: string, last: string, phone: string, nationalId: string, kraPin: string, department: number | null, designation: string];
+type Seed = [
+  first: string,
+  last: string,
+  phone: string,
+  nationalId: string,
+  kraPin: string,
+  department: number | null,
+  designation: string,
+];
 
 const current: Seed[] = [
   ['Amina', 'Odhiambo', '0711000001', '20111222', 'A001234567B', 1, 'General manager'],
@@ -90,7 +107,16 @@ function seedHr(): HrData {
     nextId: 1,
   };
   const add = ([first, last, phone, nationalId, kraPin, department, designation]: Seed) =>
-    addEmployee(data, { first_name: first, last_name: last, phone, national_id: nationalId, kra_pin: kraPin, email: '', department, designation });
+    addEmployee(data, {
+      first_name: first,
+      last_name: last,
+      phone,
+      national_id: nationalId,
+      kra_pin: kraPin,
+      email: '',
+      department,
+      designation,
+    });
   for (const seed of current) add(seed);
   for (const [first, last, phone, nationalId, kraPin, department, designation, reason] of former) {
     archiveEmployee(add([first, last, phone, nationalId, kraPin, department, designation]), reason);

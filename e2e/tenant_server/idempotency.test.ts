@@ -23,7 +23,10 @@ function setUp() {
       path,
       query: new URLSearchParams(),
       body,
-      headers: { authorization: `Bearer ${state.issueTokens(as).access}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      headers: {
+        authorization: `Bearer ${state.issueTokens(as).access}`,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
     });
   const payments = () => clientsData(state).clients.reduce((n, c) => n + c.payments.length, 0);
   return { state, call, payments };
@@ -35,10 +38,32 @@ describe('Idempotency-Key on writes that must happen once', () => {
     { name: 'a payment', path: 'clients/ACC001/record-payment/', body: payment },
     { name: 'an SMS', path: 'clients/ACC001/sms/', body: { message: 'Hello' } },
     { name: 'an M-Pesa prompt', path: 'clients/ACC001/stk-push/', body: { amount: 99.5 } },
-    { name: 'a service', path: 'clients/ACC001/services/', body: { installation_fee: 0, label: 'Office', connection_type: 'pppoe', package: 3, price: 3500, billing_cycle: 'monthly', status: 'pending', pppoe_username: 'acc001-office', router: 1 } },
-    { name: 'an invoice', path: 'invoices/', body: { client: 1, due_date: '2025-04-01', items: [{ description: 'Fibre', quantity: 1, unit_price: 1500 }] } },
+    {
+      name: 'a service',
+      path: 'clients/ACC001/services/',
+      body: {
+        installation_fee: 0,
+        label: 'Office',
+        connection_type: 'pppoe',
+        package: 3,
+        price: 3500,
+        billing_cycle: 'monthly',
+        status: 'pending',
+        pppoe_username: 'acc001-office',
+        router: 1,
+      },
+    },
+    {
+      name: 'an invoice',
+      path: 'invoices/',
+      body: { client: 1, due_date: '2025-04-01', items: [{ description: 'Fibre', quantity: 1, unit_price: 1500 }] },
+    },
     { name: "an invoice's SMS", path: 'invoices/1/send/', body: undefined },
-    { name: 'a quotation', path: 'quotations/', body: { contact_name: 'Jane', items: [{ description: 'Router', quantity: 1, unit_price: 500 }] } },
+    {
+      name: 'a quotation',
+      path: 'quotations/',
+      body: { contact_name: 'Jane', items: [{ description: 'Router', quantity: 1, unit_price: 500 }] },
+    },
     { name: 'a conversion', path: 'quotations/1/convert/', body: { due_days: 7 } },
     { name: 'a settlement', path: 'mpesa/2/settle/', body: { client_id: 1 } },
     { name: 'a refund', path: 'mpesa/2/refund/', body: { method: 'reversal', amount: 100 } },
@@ -54,10 +79,16 @@ describe('Idempotency-Key on writes that must happen once', () => {
     const { state, call } = setUp();
     clientsData(state).stkEnabled = false;
     const stk = { path: 'clients/ACC001/stk-push/', key: 's1', body: { amount: 100 } };
-    expect(await call(stk)).toMatchObject({ status: 400, body: { error: 'M-Pesa STK Push is not enabled for this organisation.' } });
+    expect(await call(stk)).toMatchObject({
+      status: 400,
+      body: { error: 'M-Pesa STK Push is not enabled for this organisation.' },
+    });
     expect(await call(stk)).not.toHaveProperty('replayed');
     clientsData(state).stkEnabled = true;
-    expect(await call(stk)).toMatchObject({ status: 200, body: { message: 'M-Pesa prompt for KES 100 sent to 254712345678.' } });
+    expect(await call(stk)).toMatchObject({
+      status: 200,
+      body: { message: 'M-Pesa prompt for KES 100 sent to 254712345678.' },
+    });
     expect(await call(stk)).toMatchObject({ status: 200, replayed: true });
   });
 
@@ -65,7 +96,14 @@ describe('Idempotency-Key on writes that must happen once', () => {
     const state = new TenantState();
     const user = state.users.get('admin');
     if (user === undefined) throw new Error('no admin');
-    const ctx: RequestContext = { method: 'POST', path: 'x/', params: {}, query: new URLSearchParams(), body: {}, headers: { 'idempotency-key': 'k' } };
+    const ctx: RequestContext = {
+      method: 'POST',
+      path: 'x/',
+      params: {},
+      query: new URLSearchParams(),
+      body: {},
+      headers: { 'idempotency-key': 'k' },
+    };
     let release = () => {};
     const firstAnswer = new Promise<Reply>((resolve) => (release = () => resolve(json({ error: 'Busy.' }, 409))));
     let runs = 0;
@@ -82,7 +120,11 @@ describe('Idempotency-Key on writes that must happen once', () => {
     { name: 'no header', first: {}, second: {} },
     { name: 'another key', first: { key: 'k1' }, second: { key: 'k2' } },
     { name: 'the same key from another user', first: { key: 'k1' }, second: { key: 'k1', as: 'tech' as const } },
-    { name: 'the same key on another client', first: { key: 'k1' }, second: { key: 'k1', path: 'clients/ACC002/record-payment/' } },
+    {
+      name: 'the same key on another client',
+      first: { key: 'k1' },
+      second: { key: 'k1', path: 'clients/ACC002/record-payment/' },
+    },
   ])('records both payments with $name', async ({ first, second }) => {
     const { call, payments } = setUp();
     expect(await call(first)).toMatchObject({ status: 201 });
@@ -91,9 +133,19 @@ describe('Idempotency-Key on writes that must happen once', () => {
   });
 
   it.each([
-    { name: 'a reused key with another body', key: 'k1', status: 422, detail: 'This Idempotency-Key was already used for another request.' },
+    {
+      name: 'a reused key with another body',
+      key: 'k1',
+      status: 422,
+      detail: 'This Idempotency-Key was already used for another request.',
+    },
     { name: 'a blank key', key: ' ', status: 400, detail: 'Idempotency-Key must be 1 to 255 characters.' },
-    { name: 'a key too long', key: 'k'.repeat(256), status: 400, detail: 'Idempotency-Key must be 1 to 255 characters.' },
+    {
+      name: 'a key too long',
+      key: 'k'.repeat(256),
+      status: 400,
+      detail: 'Idempotency-Key must be 1 to 255 characters.',
+    },
   ])('refuses $name without recording', async ({ key, status, detail }) => {
     const { call, payments } = setUp();
     if (status === 422) await call({ key });

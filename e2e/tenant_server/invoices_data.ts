@@ -55,7 +55,7 @@ export function invoiceAmount(invoice: InvoiceRecord): number {
 }
 
 function token(id: number): string {
-  return `pub${(id * 2654435761 >>> 0).toString(36)}${id.toString(36)}`;
+  return `pub${((id * 2654435761) >>> 0).toString(36)}${id.toString(36)}`;
 }
 
 export function invoiceRowJson(invoice: InvoiceRecord): JsonBody {
@@ -162,7 +162,7 @@ function seedInvoices(data: InvoicesData, state: TenantState, now: number): void
       items: lines(n),
       now: now - (40 - n) * dayMs,
     });
-    const status = n === 0 ? 'pending' : invoiceStatuses[n % 3] ?? 'pending';
+    const status = n === 0 ? 'pending' : (invoiceStatuses[n % 3] ?? 'pending');
     if (status !== 'pending') setInvoiceStatus(invoice, status, now - (20 - (n % 20)) * dayMs);
     // Some pending invoices are partly paid.
     else if (n % 5 === 4) invoice.total_paid = Math.round(invoiceAmount(invoice) / 2);

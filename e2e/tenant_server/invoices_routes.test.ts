@@ -32,21 +32,41 @@ describe('invoice routes', () => {
 
   it('creates an invoice with amounts from its lines and a public address on its own origin, then edits it', async () => {
     const { call } = setUp();
-    const created = await call('POST', 'invoices/', { body: { client: 1, due_date: '2025-04-01', description: 'April', items: [line] } });
+    const created = await call('POST', 'invoices/', {
+      body: { client: 1, due_date: '2025-04-01', description: 'April', items: [line] },
+    });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ amount: '3750.63', total_paid: '0.00', balance_due: '3750.63', status: 'pending', client_name: 'Amina Otieno' });
+    expect(created.body).toMatchObject({
+      amount: '3750.63',
+      total_paid: '0.00',
+      balance_due: '3750.63',
+      status: 'pending',
+      client_name: 'Amina Otieno',
+    });
     const body = created.body as Body;
     expect(String(body.public_url)).toMatch(/^https:\/\/tenant\.test:8443\/invoices\/public\/\w+\/$/);
     const edited = await call('PATCH', `invoices/${String(body.id)}/edit/`, {
-      body: { due_date: '2025-04-02', description: '', items: [{ description: 'Router', quantity: 1, unit_price: 4500 }] },
+      body: {
+        due_date: '2025-04-02',
+        description: '',
+        items: [{ description: 'Router', quantity: 1, unit_price: 4500 }],
+      },
     });
     expect(edited.body).toMatchObject({ amount: '4500.00', due_date: '2025-04-02', description: '' });
   });
 
   it.each([
-    { name: 'no client, a bad date, no items', body: { due_date: '2025-02-30', items: [] }, fields: ['client', 'due_date', 'items'] },
+    {
+      name: 'no client, a bad date, no items',
+      body: { due_date: '2025-02-30', items: [] },
+      fields: ['client', 'due_date', 'items'],
+    },
     { name: 'an unknown client', body: { client: 99999, due_date: '2025-04-01', items: [line] }, fields: ['client'] },
-    { name: 'a line without description', body: { client: 1, due_date: '2025-04-01', items: [{ quantity: 1, unit_price: 5 }] }, fields: ['items[0].description'] },
+    {
+      name: 'a line without description',
+      body: { client: 1, due_date: '2025-04-01', items: [{ quantity: 1, unit_price: 5 }] },
+      fields: ['items[0].description'],
+    },
   ])('refuses a create with $name, per field', async ({ body, fields }) => {
     const { call } = setUp();
     const reply = await call('POST', 'invoices/', { body });
@@ -57,9 +77,28 @@ describe('invoice routes', () => {
   it.each([
     { name: 'an unknown id', method: 'GET', path: 'invoices/999/', status: 404, answer: { detail: 'Not found.' } },
     { name: 'a non-numeric id', method: 'GET', path: 'invoices/7x/', status: 404, answer: { detail: 'Not found.' } },
-    { name: 'deleting a paid invoice', method: 'POST', path: 'invoices/2/delete/', status: 400, answer: { error: 'Paid invoices cannot be deleted.' } },
-    { name: 'a status outside the words', method: 'POST', path: 'invoices/1/status/', body: { status: 'void' }, status: 400, answer: { status: ['"void" is not a valid choice.'] } },
-    { name: 'sending', method: 'POST', path: 'invoices/1/send/', status: 200, answer: { message: 'Invoice INV-0001 sent to 0712345678.' } },
+    {
+      name: 'deleting a paid invoice',
+      method: 'POST',
+      path: 'invoices/2/delete/',
+      status: 400,
+      answer: { error: 'Paid invoices cannot be deleted.' },
+    },
+    {
+      name: 'a status outside the words',
+      method: 'POST',
+      path: 'invoices/1/status/',
+      body: { status: 'void' },
+      status: 400,
+      answer: { status: ['"void" is not a valid choice.'] },
+    },
+    {
+      name: 'sending',
+      method: 'POST',
+      path: 'invoices/1/send/',
+      status: 200,
+      answer: { message: 'Invoice INV-0001 sent to 0712345678.' },
+    },
   ])('answers $name', async ({ method, path, body, status, answer }) => {
     const { call } = setUp();
     const reply = await call(method, path, { body });
@@ -78,7 +117,13 @@ describe('invoice routes', () => {
 
   it('adds invoices for speed runs through the control API', async () => {
     const { call, control } = setUp();
-    const reply = await control.dispatch({ method: 'POST', path: 'invoices/generate', query: new URLSearchParams(), body: { count: 500 }, headers: {} });
+    const reply = await control.dispatch({
+      method: 'POST',
+      path: 'invoices/generate',
+      query: new URLSearchParams(),
+      body: { count: 500 },
+      headers: {},
+    });
     expect(reply).toMatchObject({ kind: 'json', body: { total: 536 } });
     expect(((await call('GET', 'invoices/')).body as { results: Body[] }).results).toHaveLength(536);
   });

@@ -155,7 +155,9 @@ export function tenantDetailJson(tenant: TenantRecord): JsonBody {
   if (tenant.trial_ends_at !== null) body['trial_ends_at'] = isoTime(tenant.trial_ends_at);
   if (tenant.setup_deadline_at !== null) body['setup_deadline_at'] = isoTime(tenant.setup_deadline_at);
   const openBalance = tenant.invoices.reduce((sum, invoice) => sum + invoice.amount - invoice.paid, 0);
-  const received = tenant.payments.filter((payment) => payment.status === 'completed').reduce((sum, payment) => sum + payment.amount, 0);
+  const received = tenant.payments
+    .filter((payment) => payment.status === 'completed')
+    .reduce((sum, payment) => sum + payment.amount, 0);
   return {
     ...body,
     billing: { open_balance: money(openBalance), total_received: money(received) },
@@ -194,10 +196,26 @@ export function paymentJson(payment: TenantPaymentRecord): JsonBody {
 }
 
 const towns = ['Kisumu', 'Nakuru', 'Eldoret', 'Mombasa', 'Thika', 'Nyeri', 'Machakos', 'Kitale', 'Garissa', 'Kakamega'];
-const words = ['Data', 'Fibre', 'Link', 'Wave', 'Connect', 'Broadband', 'Air', 'Speed', 'Online', 'Mesh', 'Wireless', 'Lite'];
+const words = [
+  'Data',
+  'Fibre',
+  'Link',
+  'Wave',
+  'Connect',
+  'Broadband',
+  'Air',
+  'Speed',
+  'Online',
+  'Mesh',
+  'Wireless',
+  'Lite',
+];
 const plans = ['starter', 'growth', 'enterprise'];
 
-function billingHistory(tenant: { id: number; slug: string }, now: number): Pick<TenantRecord, 'invoices' | 'payments'> {
+function billingHistory(
+  tenant: { id: number; slug: string },
+  now: number,
+): Pick<TenantRecord, 'invoices' | 'payments'> {
   const invoices: TenantInvoiceRecord[] = [];
   const payments: TenantPaymentRecord[] = [];
   for (let i = 1; i <= 45; i++) {
@@ -205,7 +223,14 @@ function billingHistory(tenant: { id: number; slug: string }, now: number): Pick
     const amount = i % 5 === 0 ? 2250.5 : 1500;
     const paid = i <= 40 ? amount : i % 2 === 0 ? 500 : 0;
     const due = new Date(now - (46 - i) * 30 * dayMs).toISOString().slice(0, 10);
-    invoices.push({ number, status: paid >= amount ? 'paid' : paid > 0 ? 'partial' : 'open', type: i === 1 ? 'setup' : 'subscription', due_date: due, amount, paid });
+    invoices.push({
+      number,
+      status: paid >= amount ? 'paid' : paid > 0 ? 'partial' : 'open',
+      type: i === 1 ? 'setup' : 'subscription',
+      due_date: due,
+      amount,
+      paid,
+    });
     payments.push({
       amount: i % 9 === 0 ? 1000 : amount,
       status: i % 11 === 0 ? 'pending' : 'completed',
@@ -243,7 +268,10 @@ function seededTenant(n: number, now: number): TenantRecord {
     trial_ends_at: n % 5 === 0 ? null : now + ((n % 30) - 10) * dayMs,
     setup_deadline_at: status === 'pending' || status === 'provisioning' ? now + 7 * dayMs : null,
     notes: n === 1 ? 'Pays by bank transfer on the 5th.' : '',
-    hosting_message: n === 7 ? 'Portal <b>degraded</b> & RADIUS slow' : `Hosted in ${town}; portal and RADIUS ${status === 'active' ? 'running' : 'stopped'}.`,
+    hosting_message:
+      n === 7
+        ? 'Portal <b>degraded</b> & RADIUS slow'
+        : `Hosted in ${town}; portal and RADIUS ${status === 'active' ? 'running' : 'stopped'}.`,
     operations: [],
     invoices: [],
     payments: [],
@@ -269,7 +297,11 @@ export const seededTenantCount = 120;
 
 const ispTenantsFeature = new FeatureKey<IspTenantsData>('isp-tenants', (now) => {
   const tenants = Array.from({ length: seededTenantCount }, (_, i) => seededTenant(i + 1, now));
-  return { tenants, byId: new Map(tenants.map((tenant) => [tenant.id, tenant])), nextIds: { tenant: seededTenantCount + 1, operation: 2 } };
+  return {
+    tenants,
+    byId: new Map(tenants.map((tenant) => [tenant.id, tenant])),
+    nextIds: { tenant: seededTenantCount + 1, operation: 2 },
+  };
 });
 
 /** The tenants, with every operation whose time has come completed. */

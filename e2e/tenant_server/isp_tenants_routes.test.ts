@@ -22,16 +22,34 @@ const operation = (overrides: Body = {}): Body => ({
 describe('ISP tenant routes', () => {
   it('pages the tenants by 50 with counts in status order, and searches and filters', async () => {
     const { call } = setUp();
-    const first = (await call('GET', 'isp-tenants/', { query: 'q=&status=&offset=0' })).body as { results: Body[]; counts: Body; has_more: boolean };
+    const first = (await call('GET', 'isp-tenants/', { query: 'q=&status=&offset=0' })).body as {
+      results: Body[];
+      counts: Body;
+      has_more: boolean;
+    };
     expect(first.results).toHaveLength(50);
     expect(first.has_more).toBe(true);
-    expect(Object.keys(first.counts)).toEqual(['pending', 'provisioning', 'active', 'suspended', 'cancelled', 'expired']);
-    const last = (await call('GET', 'isp-tenants/', { query: 'q=&status=&offset=100' })).body as { results: Body[]; has_more: boolean };
+    expect(Object.keys(first.counts)).toEqual([
+      'pending',
+      'provisioning',
+      'active',
+      'suspended',
+      'cancelled',
+      'expired',
+    ]);
+    const last = (await call('GET', 'isp-tenants/', { query: 'q=&status=&offset=100' })).body as {
+      results: Body[];
+      has_more: boolean;
+    };
     expect(last.results).toHaveLength(20);
     expect(last.has_more).toBe(false);
-    const suspended = (await call('GET', 'isp-tenants/', { query: 'q=&status=suspended&offset=0' })).body as { results: Body[] };
+    const suspended = (await call('GET', 'isp-tenants/', { query: 'q=&status=suspended&offset=0' })).body as {
+      results: Body[];
+    };
     expect(suspended.results.every((row) => row.status === 'suspended')).toBe(true);
-    const found = (await call('GET', 'isp-tenants/', { query: 'q=ops%40kisumu-net.co&status=&offset=0' })).body as { results: Body[] };
+    const found = (await call('GET', 'isp-tenants/', { query: 'q=ops%40kisumu-net.co&status=&offset=0' })).body as {
+      results: Body[];
+    };
     expect(found.results.map((row) => row.slug)).toEqual(['kisumu-net']);
   });
 
@@ -58,7 +76,12 @@ describe('ISP tenant routes', () => {
     expect(queued.status).toBe(201);
     const again = await call('POST', 'isp-tenants/1/operations/', { body: operation({ reason: 'Other words' }) });
     expect(again.body).toEqual(queued.body);
-    let tenant = (await call('GET', 'isp-tenants/1/')).body as { operations: Body[]; operation_pending: boolean; actions: Json[]; status: string };
+    let tenant = (await call('GET', 'isp-tenants/1/')).body as {
+      operations: Body[];
+      operation_pending: boolean;
+      actions: Json[];
+      status: string;
+    };
     expect(tenant.operations).toHaveLength(2);
     expect(tenant).toMatchObject({ operation_pending: true, actions: [], status: 'active' });
     step(5_000);
@@ -68,11 +91,17 @@ describe('ISP tenant routes', () => {
 
   it('pages the billing history by 20, answers 403 to anyone but a platform operator, and limits notes', async () => {
     const { call } = setUp();
-    const payments = (await call('GET', 'isp-tenants/1/billing/', { query: 'kind=payments&offset=0' })).body as { results: Body[]; has_more: boolean };
+    const payments = (await call('GET', 'isp-tenants/1/billing/', { query: 'kind=payments&offset=0' })).body as {
+      results: Body[];
+      has_more: boolean;
+    };
     expect(payments.results).toHaveLength(20);
     expect(payments.has_more).toBe(true);
     expect(payments.results.some((row) => row.invoice === undefined || row.invoice === null)).toBe(true);
-    const last = (await call('GET', 'isp-tenants/1/billing/', { query: 'kind=invoices&offset=40' })).body as { results: Body[]; has_more: boolean };
+    const last = (await call('GET', 'isp-tenants/1/billing/', { query: 'kind=invoices&offset=40' })).body as {
+      results: Body[];
+      has_more: boolean;
+    };
     expect(last.results).toHaveLength(5);
     expect(last.has_more).toBe(false);
     const viewer = await call('GET', 'isp-tenants/', { as: 'viewer' });

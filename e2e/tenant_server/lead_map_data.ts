@@ -18,7 +18,15 @@ export interface MapLeadRow {
 /** Every lead of the tenant as the map reads it, ordered by id, so captures, edits and conversions show on the map. */
 export function mapLeads(state: TenantState): MapLeadRow[] {
   return leadsData(state)
-    .leads.map(({ id, name, status, latitude, longitude, address, phone }) => ({ id, name, status, latitude, longitude, address, phone }))
+    .leads.map(({ id, name, status, latitude, longitude, address, phone }) => ({
+      id,
+      name,
+      status,
+      latitude,
+      longitude,
+      address,
+      phone,
+    }))
     .sort((a, b) => a.id - b.id);
 }
 

@@ -20,8 +20,24 @@ describe('lead map route', () => {
     const { call } = routeTestBed();
     const answer = (await call('GET', 'leads/map/', { query: 'status=scheduled' })).body as Body;
     expect(answer.results).toEqual([
-      { id: 7, name: 'Gloria Chebet', status: 'scheduled', latitude: -1.0299, longitude: 37.0755, address: '7 Kenyatta Highway, Thika', phone: '0712000007' },
-      { id: 8, name: 'Hassan Ali', status: 'scheduled', latitude: '-1.0333', longitude: '37.0888', address: '8 Kenyatta Highway, Thika', phone: '0712000008' },
+      {
+        id: 7,
+        name: 'Gloria Chebet',
+        status: 'scheduled',
+        latitude: -1.0299,
+        longitude: 37.0755,
+        address: '7 Kenyatta Highway, Thika',
+        phone: '0712000007',
+      },
+      {
+        id: 8,
+        name: 'Hassan Ali',
+        status: 'scheduled',
+        latitude: '-1.0333',
+        longitude: '37.0888',
+        address: '8 Kenyatta Highway, Thika',
+        phone: '0712000008',
+      },
     ]);
   });
 
@@ -32,7 +48,13 @@ describe('lead map route', () => {
 
   it('seeds many leads, some located, for the benchmark', async () => {
     const { call, control } = routeTestBed();
-    await control.dispatch({ method: 'POST', path: 'leads/map/seed', query: new URLSearchParams(), body: { count: 5000, located: 2000 }, headers: {} });
+    await control.dispatch({
+      method: 'POST',
+      path: 'leads/map/seed',
+      query: new URLSearchParams(),
+      body: { count: 5000, located: 2000 },
+      headers: {},
+    });
     const answer = (await call('GET', 'leads/map/')).body as Body;
     expect([answer.results.length, answer.missing_location]).toEqual([2000, 3000]);
   });

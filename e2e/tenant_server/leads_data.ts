@@ -67,7 +67,9 @@ const leadStaff: readonly { id: number; name: string }[] = [
 /** The name of a staff id, or null for one the tenant does not know. */
 export function staffName(id: number | null): string | null {
   if (id === null) return null;
-  return (assignableStaff.find((member) => member.id === id) ?? leadStaff.find((member) => member.id === id))?.name ?? null;
+  return (
+    (assignableStaff.find((member) => member.id === id) ?? leadStaff.find((member) => member.id === id))?.name ?? null
+  );
 }
 
 /** Whether a lead may be given to this staff id. */
@@ -106,13 +108,25 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function seedLead([id, name, status, latitude, longitude, assignedTo]: SeedRow, now: number, state: TenantState): LeadRecord {
+function seedLead(
+  [id, name, status, latitude, longitude, assignedTo]: SeedRow,
+  now: number,
+  state: TenantState,
+): LeadRecord {
   const created = eatDateTime(now - (21 - id) * dayMs);
   const lead: LeadRecord = {
     id,
     name,
     phone: `07120000${pad(id)}`,
-    email: id % 3 === 0 ? '' : `${name.split(' ')[0]?.toLowerCase().replace(/[^a-z]/g, '') || 'lead'}${id}@example.com`,
+    email:
+      id % 3 === 0
+        ? ''
+        : `${
+            name
+              .split(' ')[0]
+              ?.toLowerCase()
+              .replace(/[^a-z]/g, '') || 'lead'
+          }${id}@example.com`,
     address: `${id} Kenyatta Highway, Thika`,
     national_id: id % 4 === 0 ? '' : String(20_000_000 + id * 1_111),
     package: id % 2 === 0 ? 2 : id % 5 === 0 ? null : 1,
@@ -132,7 +146,11 @@ function seedLead([id, name, status, latitude, longitude, assignedTo]: SeedRow, 
   };
   if (id === 16) {
     const client = clientsData(state).byAccount.get('ACC005');
-    Object.assign(lead, { converted_client: client?.id ?? null, converted_client_account_id: 'ACC005', converted_at: created });
+    Object.assign(lead, {
+      converted_client: client?.id ?? null,
+      converted_client_account_id: 'ACC005',
+      converted_at: created,
+    });
   }
   if (id === 17) lead.converted_at = created;
   return lead;
@@ -203,7 +221,11 @@ export function leadJson(lead: LeadRecord, state: TenantState): JsonBody {
 export function inviteLinkOf(data: LeadsData, staffId: number, now: number): InviteLinkRecord {
   let link = data.inviteLinks.get(staffId);
   if (link === undefined) {
-    link = { token: `inv${staffId}${randomBytes(6).toString('hex')}`, use_count: staffId % 3, created_at: eatDateTime(now - 30 * dayMs) };
+    link = {
+      token: `inv${staffId}${randomBytes(6).toString('hex')}`,
+      use_count: staffId % 3,
+      created_at: eatDateTime(now - 30 * dayMs),
+    };
     data.inviteLinks.set(staffId, link);
   }
   return link;
@@ -228,7 +250,15 @@ export function nextAccountId(state: TenantState): string {
 /** Makes a client of the register from a converted lead's details. */
 export function addConvertedClient(
   state: TenantState,
-  fields: { account_id: string; first_name: string; last_name: string; phone: string; email: string; address: string; national_id: string },
+  fields: {
+    account_id: string;
+    first_name: string;
+    last_name: string;
+    phone: string;
+    email: string;
+    address: string;
+    national_id: string;
+  },
 ): ClientRecord {
   const data = clientsData(state);
   const now = state.now();

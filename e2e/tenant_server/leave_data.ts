@@ -94,7 +94,10 @@ export function leaveRequestJson(data: LeaveData, request: LeaveRequestRecord): 
 
 export function addLeaveRequest(
   data: LeaveData,
-  fields: Omit<LeaveRequestRecord, 'id' | 'reviewed_by_name' | 'reviewed_at' | 'review_notes' | 'status' | 'days_requested'> &
+  fields: Omit<
+    LeaveRequestRecord,
+    'id' | 'reviewed_by_name' | 'reviewed_at' | 'review_notes' | 'status' | 'days_requested'
+  > &
     Partial<Pick<LeaveRequestRecord, 'status' | 'reviewed_by_name' | 'reviewed_at' | 'review_notes'>>,
 ): LeaveRequestRecord {
   const request: LeaveRequestRecord = {
@@ -117,7 +120,15 @@ export function balanceOf(data: LeaveData, username: string, typeId: number, yea
   let balance = data.balances.find((b) => b.username === username && b.leave_type === typeId && b.year === year);
   if (balance === undefined) {
     const type = data.types.find((t) => t.id === typeId);
-    balance = { id: data.nextIds.balance++, username, leave_type: typeId, year, entitled_days: type?.default_days_per_year ?? 0, carried_forward_days: 0, used_days: 0 };
+    balance = {
+      id: data.nextIds.balance++,
+      username,
+      leave_type: typeId,
+      year,
+      entitled_days: type?.default_days_per_year ?? 0,
+      carried_forward_days: 0,
+      used_days: 0,
+    };
     data.balances.push(balance);
   }
   return balance;
@@ -131,9 +142,33 @@ export function balanceOf(data: LeaveData, username: string, typeId: number, yea
 function seedLeave(now: number): LeaveData {
   const data: LeaveData = {
     types: [
-      { id: 1, name: 'Annual leave', default_days_per_year: 21, is_paid: true, requires_document: false, carry_forward_allowed: true, max_carry_forward_days: 5 },
-      { id: 2, name: 'Sick leave', default_days_per_year: 10, is_paid: true, requires_document: true, carry_forward_allowed: false, max_carry_forward_days: null },
-      { id: 3, name: 'Unpaid leave', default_days_per_year: null, is_paid: false, requires_document: false, carry_forward_allowed: false, max_carry_forward_days: null },
+      {
+        id: 1,
+        name: 'Annual leave',
+        default_days_per_year: 21,
+        is_paid: true,
+        requires_document: false,
+        carry_forward_allowed: true,
+        max_carry_forward_days: 5,
+      },
+      {
+        id: 2,
+        name: 'Sick leave',
+        default_days_per_year: 10,
+        is_paid: true,
+        requires_document: true,
+        carry_forward_allowed: false,
+        max_carry_forward_days: null,
+      },
+      {
+        id: 3,
+        name: 'Unpaid leave',
+        default_days_per_year: null,
+        is_paid: false,
+        requires_document: false,
+        carry_forward_allowed: false,
+        max_carry_forward_days: null,
+      },
     ],
     balances: [],
     requests: [],
@@ -149,20 +184,67 @@ function seedLeave(now: number): LeaveData {
   const day = (offset: number) => eatDate(now + offset * dayMs);
   const created = (offset: number) => stamp(now + offset * dayMs);
   addLeaveRequest(data, {
-    username: 'viewer', employee_name: names.viewer ?? null, leave_type: 1, start_date: day(-40), end_date: day(-38), reason: 'Family visit',
-    created_at: created(-50), status: 'approved', reviewed_by_name: 'Amina Odhiambo', reviewed_at: created(-45), review_notes: 'Enjoy the break.',
+    username: 'viewer',
+    employee_name: names.viewer ?? null,
+    leave_type: 1,
+    start_date: day(-40),
+    end_date: day(-38),
+    reason: 'Family visit',
+    created_at: created(-50),
+    status: 'approved',
+    reviewed_by_name: 'Amina Odhiambo',
+    reviewed_at: created(-45),
+    review_notes: 'Enjoy the break.',
   });
   addLeaveRequest(data, {
-    username: 'viewer', employee_name: names.viewer ?? null, leave_type: 2, start_date: day(-20), end_date: day(-20), reason: '',
-    created_at: created(-21), status: 'rejected', reviewed_by_name: 'Amina Odhiambo', reviewed_at: created(-20),
+    username: 'viewer',
+    employee_name: names.viewer ?? null,
+    leave_type: 2,
+    start_date: day(-20),
+    end_date: day(-20),
+    reason: '',
+    created_at: created(-21),
+    status: 'rejected',
+    reviewed_by_name: 'Amina Odhiambo',
+    reviewed_at: created(-20),
   });
   addLeaveRequest(data, {
-    username: 'viewer', employee_name: names.viewer ?? null, leave_type: 1, start_date: day(10), end_date: day(11), reason: 'Wedding',
-    created_at: created(-5), status: 'cancelled',
+    username: 'viewer',
+    employee_name: names.viewer ?? null,
+    leave_type: 1,
+    start_date: day(10),
+    end_date: day(11),
+    reason: 'Wedding',
+    created_at: created(-5),
+    status: 'cancelled',
   });
-  addLeaveRequest(data, { username: 'tech', employee_name: names.tech ?? null, leave_type: 1, start_date: day(14), end_date: day(18), reason: 'Trip upcountry', created_at: created(-3) });
-  addLeaveRequest(data, { username: 'guest', employee_name: null, leave_type: 2, start_date: day(2), end_date: day(3), reason: '', created_at: created(-2) });
-  addLeaveRequest(data, { username: 'admin', employee_name: names.admin ?? null, leave_type: 1, start_date: day(30), end_date: day(31), reason: 'Conference', created_at: created(-1) });
+  addLeaveRequest(data, {
+    username: 'tech',
+    employee_name: names.tech ?? null,
+    leave_type: 1,
+    start_date: day(14),
+    end_date: day(18),
+    reason: 'Trip upcountry',
+    created_at: created(-3),
+  });
+  addLeaveRequest(data, {
+    username: 'guest',
+    employee_name: null,
+    leave_type: 2,
+    start_date: day(2),
+    end_date: day(3),
+    reason: '',
+    created_at: created(-2),
+  });
+  addLeaveRequest(data, {
+    username: 'admin',
+    employee_name: names.admin ?? null,
+    leave_type: 1,
+    start_date: day(30),
+    end_date: day(31),
+    reason: 'Conference',
+    created_at: created(-1),
+  });
   return data;
 }
 

@@ -43,7 +43,13 @@ function isoTime(at: number): string {
 }
 
 /** What a seeded or generated receipt starts as: unsettled, never refunded. */
-function receipt(fields: Pick<MpesaReceiptRecord, 'id' | 'phone' | 'amount' | 'mpesa_code' | 'account_reference' | 'transaction_type' | 'timestamp'> & Partial<MpesaReceiptRecord>): MpesaReceiptRecord {
+function receipt(
+  fields: Pick<
+    MpesaReceiptRecord,
+    'id' | 'phone' | 'amount' | 'mpesa_code' | 'account_reference' | 'transaction_type' | 'timestamp'
+  > &
+    Partial<MpesaReceiptRecord>,
+): MpesaReceiptRecord {
   return {
     status: 'completed',
     is_settled: false,
@@ -87,7 +93,13 @@ function add(data: MpesaData, r: MpesaReceiptRecord): void {
 
 /** A receipt code of ten capitals and digits, unique per number. */
 function codeOf(prefix: string, n: number): string {
-  return prefix + n.toString(36).toUpperCase().padStart(10 - prefix.length, '0');
+  return (
+    prefix +
+    n
+      .toString(36)
+      .toUpperCase()
+      .padStart(10 - prefix.length, '0')
+  );
 }
 
 const fillerUnsettled = 117;
@@ -116,43 +128,157 @@ function seedMpesa(now: number): MpesaData {
         account_reference: n % 4 === 0 ? 'UNKNOWN' : account,
         transaction_type: n % 3 === 0 ? 'stk_push' : 'c2b',
         timestamp: isoTime(now - (24 * 60 + (fillers - n) * 90) * minuteMs),
-        ...(settled ? { is_settled: true, settled_client: (n % 36) + 1, settled_client_name: `Client ${account}`, settled_client_account_id: account } : {}),
+        ...(settled
+          ? {
+              is_settled: true,
+              settled_client: (n % 36) + 1,
+              settled_client_name: `Client ${account}`,
+              settled_client_account_id: account,
+            }
+          : {}),
       }),
     );
   }
   const at = (id: number) => isoTime(now - id * 45 * minuteMs);
   const named: MpesaReceiptRecord[] = [
-    receipt({ id: 1, phone: '254712345678', amount: 2500, mpesa_code: 'QKA1B2C3D4', account_reference: 'ACC001', transaction_type: 'c2b', timestamp: at(1) }),
-    receipt({ id: 2, phone: '254722000111', amount: 1500, mpesa_code: 'QKZ9Y8X7W6', account_reference: 'KARIUKI', transaction_type: 'stk_push', timestamp: at(2) }),
     receipt({
-      id: 3, phone: '254712345678', amount: 3000, mpesa_code: 'QKB3C4D5E6', account_reference: 'ACC001', transaction_type: 'c2b', timestamp: at(3),
-      is_settled: true, settled_client: 1, settled_client_name: 'Amina Otieno', settled_client_account_id: 'ACC001', settlement_note: 'March fibre',
+      id: 1,
+      phone: '254712345678',
+      amount: 2500,
+      mpesa_code: 'QKA1B2C3D4',
+      account_reference: 'ACC001',
+      transaction_type: 'c2b',
+      timestamp: at(1),
     }),
     receipt({
-      id: 4, phone: '254733444555', amount: 1200, mpesa_code: 'QKC4D5E6F7', account_reference: 'ACC099', transaction_type: 'c2b', timestamp: at(4),
-      is_settled: true, settled_client: 99, settled_client_name: null, settled_client_account_id: null,
+      id: 2,
+      phone: '254722000111',
+      amount: 1500,
+      mpesa_code: 'QKZ9Y8X7W6',
+      account_reference: 'KARIUKI',
+      transaction_type: 'stk_push',
+      timestamp: at(2),
     }),
     receipt({
-      id: 5, phone: '254744555666', amount: 800, mpesa_code: 'QKD5E6F7G8', account_reference: 'WRONGREF', transaction_type: 'c2b', timestamp: at(5),
-      refund_status: 'pending', refund_note: 'Paid twice', refund_method: 'reversal', refund_amount: 800,
+      id: 3,
+      phone: '254712345678',
+      amount: 3000,
+      mpesa_code: 'QKB3C4D5E6',
+      account_reference: 'ACC001',
+      transaction_type: 'c2b',
+      timestamp: at(3),
+      is_settled: true,
+      settled_client: 1,
+      settled_client_name: 'Amina Otieno',
+      settled_client_account_id: 'ACC001',
+      settlement_note: 'March fibre',
     }),
     receipt({
-      id: 6, phone: '254755666777', amount: 2000, mpesa_code: 'QKE6F7G8H9', account_reference: 'ACC006', transaction_type: 'stk_push', timestamp: at(6),
-      is_settled: true, settled_client: 6, settled_client_name: 'Client ACC006', settled_client_account_id: 'ACC006',
-      refund_status: 'completed', refund_method: 'b2c', refund_amount: 2000, refund_phone: '254755666777',
+      id: 4,
+      phone: '254733444555',
+      amount: 1200,
+      mpesa_code: 'QKC4D5E6F7',
+      account_reference: 'ACC099',
+      transaction_type: 'c2b',
+      timestamp: at(4),
+      is_settled: true,
+      settled_client: 99,
+      settled_client_name: null,
+      settled_client_account_id: null,
     }),
     receipt({
-      id: 7, phone: '254766777888', amount: 500, mpesa_code: 'QKF7G8H9J1', account_reference: 'NONE', transaction_type: 'c2b', timestamp: at(7),
-      refund_status: 'completed', refund_note: 'Returned to sender', refund_method: 'reversal', refund_amount: 500,
+      id: 5,
+      phone: '254744555666',
+      amount: 800,
+      mpesa_code: 'QKD5E6F7G8',
+      account_reference: 'WRONGREF',
+      transaction_type: 'c2b',
+      timestamp: at(5),
+      refund_status: 'pending',
+      refund_note: 'Paid twice',
+      refund_method: 'reversal',
+      refund_amount: 800,
     }),
     receipt({
-      id: 8, phone: '254777888999', amount: 999.5, mpesa_code: 'QKG8H9J1K2', account_reference: 'ACC012', transaction_type: 'c2b', timestamp: at(8),
-      refund_status: 'failed', refund_note: 'Recipient unreachable', refund_method: 'b2c', refund_amount: 999.5, refund_phone: '254777888999',
+      id: 6,
+      phone: '254755666777',
+      amount: 2000,
+      mpesa_code: 'QKE6F7G8H9',
+      account_reference: 'ACC006',
+      transaction_type: 'stk_push',
+      timestamp: at(6),
+      is_settled: true,
+      settled_client: 6,
+      settled_client_name: 'Client ACC006',
+      settled_client_account_id: 'ACC006',
+      refund_status: 'completed',
+      refund_method: 'b2c',
+      refund_amount: 2000,
+      refund_phone: '254755666777',
     }),
-    receipt({ id: 9, phone: '254788999000', amount: 4200, mpesa_code: 'QKH9J1K2L3', account_reference: 'ACC009', transaction_type: 'b2b_transfer', timestamp: at(9) }),
-    receipt({ id: 10, phone: '254700111222', amount: 750, mpesa_code: 'QKJ1K2L3M4', account_reference: 'ACC010', transaction_type: 'c2b', timestamp: at(10) }),
-    receipt({ id: 11, phone: '254700222333', amount: 1800, mpesa_code: 'QKK2L3M4N5', account_reference: 'ACC011', transaction_type: 'stk_push', timestamp: at(11) }),
-    receipt({ id: 12, phone: '254700333444', amount: 3500, mpesa_code: 'QKL3M4N5P6', account_reference: 'ACC012', transaction_type: 'c2b', timestamp: at(12) }),
+    receipt({
+      id: 7,
+      phone: '254766777888',
+      amount: 500,
+      mpesa_code: 'QKF7G8H9J1',
+      account_reference: 'NONE',
+      transaction_type: 'c2b',
+      timestamp: at(7),
+      refund_status: 'completed',
+      refund_note: 'Returned to sender',
+      refund_method: 'reversal',
+      refund_amount: 500,
+    }),
+    receipt({
+      id: 8,
+      phone: '254777888999',
+      amount: 999.5,
+      mpesa_code: 'QKG8H9J1K2',
+      account_reference: 'ACC012',
+      transaction_type: 'c2b',
+      timestamp: at(8),
+      refund_status: 'failed',
+      refund_note: 'Recipient unreachable',
+      refund_method: 'b2c',
+      refund_amount: 999.5,
+      refund_phone: '254777888999',
+    }),
+    receipt({
+      id: 9,
+      phone: '254788999000',
+      amount: 4200,
+      mpesa_code: 'QKH9J1K2L3',
+      account_reference: 'ACC009',
+      transaction_type: 'b2b_transfer',
+      timestamp: at(9),
+    }),
+    receipt({
+      id: 10,
+      phone: '254700111222',
+      amount: 750,
+      mpesa_code: 'QKJ1K2L3M4',
+      account_reference: 'ACC010',
+      transaction_type: 'c2b',
+      timestamp: at(10),
+    }),
+    receipt({
+      id: 11,
+      phone: '254700222333',
+      amount: 1800,
+      mpesa_code: 'QKK2L3M4N5',
+      account_reference: 'ACC011',
+      transaction_type: 'stk_push',
+      timestamp: at(11),
+    }),
+    receipt({
+      id: 12,
+      phone: '254700333444',
+      amount: 3500,
+      mpesa_code: 'QKL3M4N5P6',
+      account_reference: 'ACC012',
+      transaction_type: 'c2b',
+      timestamp: at(12),
+    }),
   ];
   for (let i = named.length - 1; i >= 0; i--) add(data, named[i] as MpesaReceiptRecord);
   return data;
@@ -193,7 +319,9 @@ export function addGeneratedReceipts(state: TenantState, count: number): number 
         account_reference: account,
         transaction_type: n % 2 === 0 ? 'c2b' : 'stk_push',
         timestamp: isoTime(now - (count - n) * 1000),
-        ...(settled ? { is_settled: true, settled_client_name: `Client ${account}`, settled_client_account_id: account } : {}),
+        ...(settled
+          ? { is_settled: true, settled_client_name: `Client ${account}`, settled_client_account_id: account }
+          : {}),
       }),
     );
   }

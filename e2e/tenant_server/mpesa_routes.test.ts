@@ -81,34 +81,83 @@ describe('M-Pesa routes', () => {
     const settled = await call('POST', 'mpesa/1/settle/', { body: { client_id: 1, note: ' Walk-in ' } });
     expect(settled).toMatchObject({
       status: 200,
-      body: { id: 1, is_settled: true, settled_client: 1, settled_client_name: 'Amina Otieno', settled_client_account_id: 'ACC001', settlement_note: 'Walk-in' },
+      body: {
+        id: 1,
+        is_settled: true,
+        settled_client: 1,
+        settled_client_name: 'Amina Otieno',
+        settled_client_account_id: 'ACC001',
+        settlement_note: 'Walk-in',
+      },
     });
     expect(clientsData(state).byAccount.get('ACC001')?.balance).toBe(before + 2500);
     expect((await list()).unmatched_count).toBe(125);
-    expect((await call('POST', 'mpesa/1/settle/', { body: { client_id: 2 } })).body).toEqual({ error: 'This transaction is already settled.' });
+    expect((await call('POST', 'mpesa/1/settle/', { body: { client_id: 2 } })).body).toEqual({
+      error: 'This transaction is already settled.',
+    });
   });
 
   it.each([
-    { name: 'settle to an unknown client', path: 'mpesa/1/settle/', body: { client_id: 99999 }, answer: { client_id: ['Invalid pk "99999" - object does not exist.'] } },
-    { name: 'settle without a client', path: 'mpesa/1/settle/', body: { note: 'x' }, answer: { client_id: ['This field is required.'] } },
-    { name: 'settle of a settled receipt', path: 'mpesa/3/settle/', body: { client_id: 1 }, answer: { error: 'This transaction is already settled.' } },
+    {
+      name: 'settle to an unknown client',
+      path: 'mpesa/1/settle/',
+      body: { client_id: 99999 },
+      answer: { client_id: ['Invalid pk "99999" - object does not exist.'] },
+    },
+    {
+      name: 'settle without a client',
+      path: 'mpesa/1/settle/',
+      body: { note: 'x' },
+      answer: { client_id: ['This field is required.'] },
+    },
+    {
+      name: 'settle of a settled receipt',
+      path: 'mpesa/3/settle/',
+      body: { client_id: 1 },
+      answer: { error: 'This transaction is already settled.' },
+    },
     {
       name: 'refund above the receipt',
       path: 'mpesa/1/refund/',
       body: { method: 'reversal', amount: 2500.01 },
       answer: { amount: ['Refund amount cannot exceed the transaction amount of KES 2500.00.'] },
     },
-    { name: 'refund of nothing', path: 'mpesa/1/refund/', body: { method: 'reversal', amount: 0 }, answer: { amount: ['Ensure this value is greater than 0.'] } },
-    { name: 'refund without an amount', path: 'mpesa/1/refund/', body: { method: 'reversal', amount: null }, answer: { amount: ['This field is required.'] } },
+    {
+      name: 'refund of nothing',
+      path: 'mpesa/1/refund/',
+      body: { method: 'reversal', amount: 0 },
+      answer: { amount: ['Ensure this value is greater than 0.'] },
+    },
+    {
+      name: 'refund without an amount',
+      path: 'mpesa/1/refund/',
+      body: { method: 'reversal', amount: null },
+      answer: { amount: ['This field is required.'] },
+    },
     {
       name: 'a B2C refund without phone',
       path: 'mpesa/1/refund/',
       body: { method: 'b2c', amount: 10, phone: ' ' },
       answer: { phone: ['A recipient phone number is required for a B2C payout.'] },
     },
-    { name: 'refund by an unknown method', path: 'mpesa/1/refund/', body: { method: 'cash', amount: 10 }, answer: { method: ['"cash" is not a valid choice.'] } },
-    { name: 'refund while one is pending', path: 'mpesa/5/refund/', body: { method: 'reversal', amount: 10 }, answer: { error: 'A refund is already pending for this transaction.' } },
-    { name: 'refund of a refunded receipt', path: 'mpesa/7/refund/', body: { method: 'reversal', amount: 10 }, answer: { error: 'This transaction has already been refunded.' } },
+    {
+      name: 'refund by an unknown method',
+      path: 'mpesa/1/refund/',
+      body: { method: 'cash', amount: 10 },
+      answer: { method: ['"cash" is not a valid choice.'] },
+    },
+    {
+      name: 'refund while one is pending',
+      path: 'mpesa/5/refund/',
+      body: { method: 'reversal', amount: 10 },
+      answer: { error: 'A refund is already pending for this transaction.' },
+    },
+    {
+      name: 'refund of a refunded receipt',
+      path: 'mpesa/7/refund/',
+      body: { method: 'reversal', amount: 10 },
+      answer: { error: 'This transaction has already been refunded.' },
+    },
   ])('refuses $name with 400', async ({ path, body, answer }) => {
     const { call } = setUp();
     const reply = await call('POST', path, { body });
@@ -117,7 +166,9 @@ describe('M-Pesa routes', () => {
 
   it('starts a refund as pending, also after a failed one, and the amount may be the whole receipt', async () => {
     const { call } = setUp();
-    const refunded = await call('POST', 'mpesa/8/refund/', { body: { method: 'b2c', phone: '254700000001', amount: '999.50', note: 'Again' } });
+    const refunded = await call('POST', 'mpesa/8/refund/', {
+      body: { method: 'b2c', phone: '254700000001', amount: '999.50', note: 'Again' },
+    });
     expect(refunded).toMatchObject({ status: 200, body: { id: 8, refund_status: 'pending', refund_note: 'Again' } });
     expect((await call('GET', 'mpesa/8/')).body).toMatchObject({ refund_status: 'pending' });
   });
@@ -128,8 +179,12 @@ describe('M-Pesa routes', () => {
     const again = await call('POST', 'mpesa/2/settle/', { body: { client_id: 1 }, key: 'k-1' });
     expect(again).toMatchObject({ status: 200, body: first.body, replayed: true });
     const refund = await call('POST', 'mpesa/2/refund/', { body: { method: 'reversal', amount: 100 }, key: 'k-2' });
-    expect((await call('POST', 'mpesa/2/refund/', { body: { method: 'reversal', amount: 100 }, key: 'k-2' })).body).toEqual(refund.body);
-    expect((await call('POST', 'mpesa/2/refund/', { body: { method: 'reversal', amount: 100 }, key: 'k-3' })).status).toBe(400);
+    expect(
+      (await call('POST', 'mpesa/2/refund/', { body: { method: 'reversal', amount: 100 }, key: 'k-2' })).body,
+    ).toEqual(refund.body);
+    expect(
+      (await call('POST', 'mpesa/2/refund/', { body: { method: 'reversal', amount: 100 }, key: 'k-3' })).status,
+    ).toBe(400);
   });
 
   it('keeps users without the word out', async () => {
@@ -140,11 +195,16 @@ describe('M-Pesa routes', () => {
 
   it('adds receipts for speed runs through the control API, newest first', async () => {
     const { control, list } = setUp();
-    const reply = await control.dispatch({ method: 'POST', path: 'mpesa/generate', query: new URLSearchParams(), body: { count: 500 }, headers: {} });
+    const reply = await control.dispatch({
+      method: 'POST',
+      path: 'mpesa/generate',
+      query: new URLSearchParams(),
+      body: { count: 500 },
+      headers: {},
+    });
     expect(reply).toMatchObject({ kind: 'json', body: { total: 642 } });
     const page = await list('offset=0');
     expect(page.results[0]?.id).toBe(1500);
     expect(page.settled_count + page.unmatched_count).toBe(642);
   });
-
 });

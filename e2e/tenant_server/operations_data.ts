@@ -175,8 +175,24 @@ function seed(now: number): OperationsData {
     },
     smsApiKey: 'sms-secret',
     tenantInvoices: [
-      { id: 1, tenant_name: 'Skyline Net', invoice_number: 'TINV-0001', balance_due: '1500.00', due_date: '2026-12-31', description: 'Platform fee, December', status: 'open' },
-      { id: 2, tenant_name: 'Rift Fibre', invoice_number: 'TINV-0002', balance_due: '2400.50', due_date: '2026-11-30', description: 'Platform fee, November', status: 'overdue' },
+      {
+        id: 1,
+        tenant_name: 'Skyline Net',
+        invoice_number: 'TINV-0001',
+        balance_due: '1500.00',
+        due_date: '2026-12-31',
+        description: 'Platform fee, December',
+        status: 'open',
+      },
+      {
+        id: 2,
+        tenant_name: 'Rift Fibre',
+        invoice_number: 'TINV-0002',
+        balance_due: '2400.50',
+        due_date: '2026-11-30',
+        description: 'Platform fee, November',
+        status: 'overdue',
+      },
     ],
     packages: [
       { id: 1, name: 'Home 10 Mbps' },
@@ -189,10 +205,24 @@ function seed(now: number): OperationsData {
     quickTemplates: [{ name: 'Maintenance notice', body: 'Dear {first_name}, maintenance tonight from 10pm.' }],
     recipients: [
       { name: 'Amina Otieno', phone: '0712345678', status: 'active', connection_type: 'pppoe', package: 1, tags: [7] },
-      { name: 'Brian Kamau', phone: '0722000111', status: 'active', connection_type: 'hotspot', package: 2, tags: [3, 7] },
+      {
+        name: 'Brian Kamau',
+        phone: '0722000111',
+        status: 'active',
+        connection_type: 'hotspot',
+        package: 2,
+        tags: [3, 7],
+      },
       { name: 'Carol Wanjiku', phone: '0712345678', status: 'active', connection_type: 'pppoe', package: 1, tags: [7] },
       { name: 'David Mwangi', phone: '12', status: 'active', connection_type: 'pppoe', package: 1, tags: [7] },
-      { name: 'Esther Njeri', phone: '0733444555', status: 'suspended', connection_type: 'static', package: 2, tags: [] },
+      {
+        name: 'Esther Njeri',
+        phone: '0733444555',
+        status: 'suspended',
+        connection_type: 'static',
+        package: 2,
+        tags: [],
+      },
     ],
     campaigns: [],
     nextId: 1,
@@ -213,7 +243,12 @@ export function routerJson(r: RouterRecord): JsonBody {
 
 export function campaignJson(c: CampaignRecord): JsonBody {
   const failed = c.status === 'completed' ? c.failures.length : 0;
-  const sent = c.status === 'completed' ? c.messages.length - failed : c.status === 'sending' ? Math.floor(c.messages.length / 2) : 0;
+  const sent =
+    c.status === 'completed'
+      ? c.messages.length - failed
+      : c.status === 'sending'
+        ? Math.floor(c.messages.length / 2)
+        : 0;
   return {
     id: c.id,
     status: c.status,
@@ -245,6 +280,15 @@ export function addFailedCampaign(state: TenantState, count: number, message = '
     failures.push({ phone, error: i % 2 === 0 ? 'Invalid number' : 'Provider rejected the message' });
   }
   const id = d.nextId++;
-  d.campaigns.push({ id, message, created_at: isoTime(state.now()), messages, skipped: 0, status: 'completed', reads: 0, failures });
+  d.campaigns.push({
+    id,
+    message,
+    created_at: isoTime(state.now()),
+    messages,
+    skipped: 0,
+    status: 'completed',
+    reads: 0,
+    failures,
+  });
   return id;
 }

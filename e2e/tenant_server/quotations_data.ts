@@ -129,27 +129,113 @@ interface SeedQuotation {
 }
 
 const seeds: SeedQuotation[] = [
-  { client: 1, service: 'Fibre installation', validDays: 30, status: 'draft', lines: [['Fibre router', 1, 'pcs', 4500, true], ['Installation labour', 1, 'job', 2000, false]] },
-  { contact: ['Baraka Njoroge', '0722000111', 'baraka@njoroge.example', 'Njoroge Hardware'], service: 'Office Wi-Fi', validDays: 14, status: 'sent', lines: [['Access point', 3, 'pcs', 6500, true], ['Cabling', 40, 'm', 120, true]] },
-  { contact: ['Grace Wanjiru', '0733111222', '', 'Acme Traders'], service: 'Dedicated link', validDays: 21, status: 'sent', notes: 'Quote valid for the Westlands branch.', lines: [['Dedicated 50 Mbps (monthly)', 1, 'month', 25000, true]] },
-  { client: 3, service: 'Hotspot setup', validDays: 10, status: 'accepted', lines: [['Hotspot controller', 1, 'pcs', 12000, true], ['Site survey', 1, 'visit', 1500, false]] },
-  { contact: ['Peter Kimani', '0711999888', 'peter@sunrise.example', 'Sunrise Academy'], service: 'Campus network', validDays: 45, status: 'accepted', lines: [['Switch 24-port', 2, 'pcs', 18000, true], ['Installation labour', 3, 'day', 5000, false]] },
+  {
+    client: 1,
+    service: 'Fibre installation',
+    validDays: 30,
+    status: 'draft',
+    lines: [
+      ['Fibre router', 1, 'pcs', 4500, true],
+      ['Installation labour', 1, 'job', 2000, false],
+    ],
+  },
+  {
+    contact: ['Baraka Njoroge', '0722000111', 'baraka@njoroge.example', 'Njoroge Hardware'],
+    service: 'Office Wi-Fi',
+    validDays: 14,
+    status: 'sent',
+    lines: [
+      ['Access point', 3, 'pcs', 6500, true],
+      ['Cabling', 40, 'm', 120, true],
+    ],
+  },
+  {
+    contact: ['Grace Wanjiru', '0733111222', '', 'Acme Traders'],
+    service: 'Dedicated link',
+    validDays: 21,
+    status: 'sent',
+    notes: 'Quote valid for the Westlands branch.',
+    lines: [['Dedicated 50 Mbps (monthly)', 1, 'month', 25000, true]],
+  },
+  {
+    client: 3,
+    service: 'Hotspot setup',
+    validDays: 10,
+    status: 'accepted',
+    lines: [
+      ['Hotspot controller', 1, 'pcs', 12000, true],
+      ['Site survey', 1, 'visit', 1500, false],
+    ],
+  },
+  {
+    contact: ['Peter Kimani', '0711999888', 'peter@sunrise.example', 'Sunrise Academy'],
+    service: 'Campus network',
+    validDays: 45,
+    status: 'accepted',
+    lines: [
+      ['Switch 24-port', 2, 'pcs', 18000, true],
+      ['Installation labour', 3, 'day', 5000, false],
+    ],
+  },
   { client: 4, service: 'CCTV', validDays: -5, status: 'rejected', lines: [['Camera', 4, 'pcs', 7500, true]] },
-  { contact: ['Mercy Achieng', '0700123456', '', ''], service: 'Home fibre', status: 'rejected', lines: [['Fibre router', 1, 'pcs', 4500, true]] },
-  { client: 5, service: 'Static IP', validDays: -20, status: 'expired', lines: [['Static IP (yearly)', 1, 'year', 6000, true]] },
-  { contact: ['Ali Hassan', '0799555444', 'ali@hassan.example', 'Hassan Logistics'], service: 'Fleet trackers link', validDays: -2, status: 'expired', lines: [['SIM data bundle', 10, 'pcs', 1000, true]] },
+  {
+    contact: ['Mercy Achieng', '0700123456', '', ''],
+    service: 'Home fibre',
+    status: 'rejected',
+    lines: [['Fibre router', 1, 'pcs', 4500, true]],
+  },
+  {
+    client: 5,
+    service: 'Static IP',
+    validDays: -20,
+    status: 'expired',
+    lines: [['Static IP (yearly)', 1, 'year', 6000, true]],
+  },
+  {
+    contact: ['Ali Hassan', '0799555444', 'ali@hassan.example', 'Hassan Logistics'],
+    service: 'Fleet trackers link',
+    validDays: -2,
+    status: 'expired',
+    lines: [['SIM data bundle', 10, 'pcs', 1000, true]],
+  },
   { client: 6, service: '', status: 'draft', lines: [] },
-  { contact: ['Joy Mutua', '0788000222', '', 'Mutua Clinic'], service: 'Clinic network', validDays: 60, status: 'draft', lines: [['Router', 2, 'pcs', 500, true], ['Cable crimping', 1, 'job', 300, false]] },
-  { client: 2, service: 'Fibre installation', validDays: 7, status: 'accepted', lines: [['Fibre installation', 1, 'job', 4500, true]], converted: true },
+  {
+    contact: ['Joy Mutua', '0788000222', '', 'Mutua Clinic'],
+    service: 'Clinic network',
+    validDays: 60,
+    status: 'draft',
+    lines: [
+      ['Router', 2, 'pcs', 500, true],
+      ['Cable crimping', 1, 'job', 300, false],
+    ],
+  },
+  {
+    client: 2,
+    service: 'Fibre installation',
+    validDays: 7,
+    status: 'accepted',
+    lines: [['Fibre installation', 1, 'job', 4500, true]],
+    converted: true,
+  },
 ];
 
 /** Makes an invoice of a client's quotation, due in `dueDays`; VAT becomes a line of its own, so the amounts agree. */
-export function invoiceFromQuotation(state: TenantState, quotation: QuotationRecord, dueDays: number, now: number): number {
+export function invoiceFromQuotation(
+  state: TenantState,
+  quotation: QuotationRecord,
+  dueDays: number,
+  now: number,
+): number {
   const client = clientsData(state).clients.find((c) => c.id === quotation.client);
   if (!client) throw new Error(`quotation ${quotation.id} has no client`);
   const { vat } = quotationTotals(quotation);
-  const items = quotation.items.map((line) => ({ description: line.description, quantity: line.quantity, unit_price: line.unit_price }));
-  if (vat > 0) items.push({ description: `VAT (${vatRate * 100}%)`, quantity: 1, unit_price: Math.round(vat * 100) / 100 });
+  const items = quotation.items.map((line) => ({
+    description: line.description,
+    quantity: line.quantity,
+    unit_price: line.unit_price,
+  }));
+  if (vat > 0)
+    items.push({ description: `VAT (${vatRate * 100}%)`, quantity: 1, unit_price: Math.round(vat * 100) / 100 });
   const invoice = addInvoice(invoicesData(state), client, {
     description: `From quotation ${quotation.quotation_number}`,
     due_date: eatDate(now + dueDays * 86_400_000),
@@ -186,7 +272,8 @@ function seedQuotations(data: QuotationsData, state: TenantState, now: number): 
       converted_invoice: null,
       created_at: new Date(now - (seeds.length - index) * 86_400_000).toISOString(),
     };
-    if (seed.converted === true) quotation.converted_invoice = invoiceFromQuotation(state, quotation, 7, now - 86_400_000);
+    if (seed.converted === true)
+      quotation.converted_invoice = invoiceFromQuotation(state, quotation, 7, now - 86_400_000);
     data.quotations.push(quotation);
   });
 }

@@ -48,14 +48,30 @@ describe('quotation routes', () => {
     const { call } = setUp();
     const created = await call('POST', 'quotations/', { body: walkIn });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ client: null, display_name: 'Jane Doe', status: 'draft', total_amount: '1300.00', vat_amount: '160.00', grand_total: '1460.00' });
-    expect((created.body.items as Body[]).map((line) => [line.amount, line.unit])).toEqual([['1000.00', 'pcs'], ['300.00', 'pcs']]);
+    expect(created.body).toMatchObject({
+      client: null,
+      display_name: 'Jane Doe',
+      status: 'draft',
+      total_amount: '1300.00',
+      vat_amount: '160.00',
+      grand_total: '1460.00',
+    });
+    expect((created.body.items as Body[]).map((line) => [line.amount, line.unit])).toEqual([
+      ['1000.00', 'pcs'],
+      ['300.00', 'pcs'],
+    ]);
   });
 
   it('replaces the editable fields on edit: without a client the quotation is a walk-in', async () => {
     const { call } = setUp();
     const edited = await call('PATCH', 'quotations/1/edit/', { body: { ...walkIn, items: [] } });
-    expect(edited.body).toMatchObject({ client: null, display_name: 'Jane Doe', items: [], grand_total: '0.00', valid_until: null });
+    expect(edited.body).toMatchObject({
+      client: null,
+      display_name: 'Jane Doe',
+      items: [],
+      grand_total: '0.00',
+      valid_until: null,
+    });
     const attached = await call('PATCH', 'quotations/1/edit/', { body: { ...walkIn, client: 1 } });
     expect(attached.body).toMatchObject({ client: 1, display_name: 'Amina Otieno' });
   });
@@ -63,8 +79,16 @@ describe('quotation routes', () => {
   it.each([
     { name: 'an unknown client', body: { ...walkIn, client: 9999 }, key: 'client' },
     { name: 'a bad date', body: { ...walkIn, valid_until: '2026-02-30' }, key: 'valid_until' },
-    { name: 'a line without description', body: { ...walkIn, items: [{ description: ' ', quantity: 1, unit_price: 1 }] }, key: 'items' },
-    { name: 'a negative price', body: { ...walkIn, items: [{ description: 'x', quantity: 1, unit_price: -1 }] }, key: 'items' },
+    {
+      name: 'a line without description',
+      body: { ...walkIn, items: [{ description: ' ', quantity: 1, unit_price: 1 }] },
+      key: 'items',
+    },
+    {
+      name: 'a negative price',
+      body: { ...walkIn, items: [{ description: 'x', quantity: 1, unit_price: -1 }] },
+      key: 'items',
+    },
   ])('refuses $name with a per-field list', async ({ body, key }) => {
     const { call } = setUp();
     const reply = await call('POST', 'quotations/', { body });
@@ -77,7 +101,12 @@ describe('quotation routes', () => {
     const converted = await call('POST', 'quotations/1/convert/', { body: { due_days: 7 } });
     expect(converted.status).toBe(201);
     const invoice = invoicesData(state).byId.get(converted.body.id as number);
-    expect(invoice).toMatchObject({ client: 1, status: 'pending', description: 'From quotation QT-0001', due_date: converted.body.due_date });
+    expect(invoice).toMatchObject({
+      client: 1,
+      status: 'pending',
+      description: 'From quotation QT-0001',
+      due_date: converted.body.due_date,
+    });
     expect(invoice === undefined ? 0 : invoiceAmount(invoice)).toBeCloseTo(4500 * 1.16 + 2000);
     expect((await call('GET', 'quotations/1/')).body.converted_invoice).toBe(converted.body.id);
 

@@ -57,7 +57,10 @@ export const routeGroups: readonly RouteGroup[] = [
 ];
 
 /** The mobile API and control routers of the given groups over one state. */
-export function mountRoutes(state: TenantState, groups: readonly RouteGroup[] = routeGroups): { api: Router; control: Router } {
+export function mountRoutes(
+  state: TenantState,
+  groups: readonly RouteGroup[] = routeGroups,
+): { api: Router; control: Router } {
   const api = new Router();
   const control = new Router();
   for (const group of groups) {

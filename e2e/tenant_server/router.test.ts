@@ -19,7 +19,13 @@ describe('Router', () => {
     { name: 'param with nested path', method: 'POST', path: 'clients/9/notes/', status: 200, body: { note: '9' } },
     { name: 'missing trailing slash', method: 'GET', path: 'clients/9', status: 404, body: { detail: 'Not found.' } },
     { name: 'empty param', method: 'GET', path: 'clients//', status: 404, body: { detail: 'Not found.' } },
-    { name: 'known path, other method', method: 'PATCH', path: 'clients/', status: 405, body: { detail: 'Method "PATCH" not allowed.' } },
+    {
+      name: 'known path, other method',
+      method: 'PATCH',
+      path: 'clients/',
+      status: 405,
+      body: { detail: 'Method "PATCH" not allowed.' },
+    },
   ])('$name', async ({ method, path, status, body }) => {
     expect(await router.dispatch(request(method, path))).toEqual({ kind: 'json', status, body });
   });

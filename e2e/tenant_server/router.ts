@@ -6,9 +6,7 @@ export type JsonBody = { [key: string]: Json };
 
 /** What a handler answers: a JSON body, a plain text page, or nothing at all (the socket is destroyed). */
 export type Reply = (
-  | { kind: 'json'; status: number; body: Json }
-  | { kind: 'text'; status: number; text: string }
-  | { kind: 'drop' }
+  { kind: 'json'; status: number; body: Json } | { kind: 'text'; status: number; text: string } | { kind: 'drop' }
 ) & {
   /** Set on an answer given again for a repeated Idempotency-Key: nothing was done this time. */
   replayed?: true;

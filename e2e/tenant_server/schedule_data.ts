@@ -26,22 +26,45 @@ export interface ScheduleData {
   nextId: number;
 }
 
-export const eventOutcomes = ['client_confirmed', 'client_declined', 'rescheduled', 'no_answer', 'completed_ok', 'issue_found'] as const;
+export const eventOutcomes = [
+  'client_confirmed',
+  'client_declined',
+  'rescheduled',
+  'no_answer',
+  'completed_ok',
+  'issue_found',
+] as const;
 
 const dayMs = 86_400_000;
 const eatOffsetMs = 3 * 3600_000;
 
 // Extended ISO 8601 date-time with optional seconds, fraction and zone; a text without a zone is East Africa Time.
-const dateTimePattern = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const dateTimePattern =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** The moment a date-time text names (the server's zone when it has none), or null when it is none. */
 export function eventMoment(text: string): number | null {
   const match = dateTimePattern.exec(text);
   if (match === null) return null;
   const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
-  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Math.floor(Number(`0.${fraction}`) * 1000));
+  const utc = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Math.floor(Number(`0.${fraction}`) * 1000),
+  );
   const back = new Date(utc);
-  if (back.getUTCDate() !== Number(d) || back.getUTCMonth() !== Number(mo) - 1 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  if (
+    back.getUTCDate() !== Number(d) ||
+    back.getUTCMonth() !== Number(mo) - 1 ||
+    Number(h) > 23 ||
+    Number(mi) > 59 ||
+    Number(s) > 59
+  )
+    return null;
   if (zone === undefined) return utc - eatOffsetMs;
   if (zone === 'Z') return utc;
   const sign = zone.startsWith('-') ? -1 : 1;
@@ -80,7 +103,8 @@ export function eventJson(event: EventRecord): JsonBody {
   };
 }
 
-type EventSeed = Partial<EventRecord> & Pick<EventRecord, 'title' | 'event_type'> & { day: number; from: string; to: string };
+type EventSeed = Partial<EventRecord> &
+  Pick<EventRecord, 'title' | 'event_type'> & { day: number; from: string; to: string };
 
 /**
  * Today: a callback with a location, an installation without one, an overdue scheduled and an overdue completed
@@ -88,19 +112,91 @@ type EventSeed = Partial<EventRecord> & Pick<EventRecord, 'title' | 'event_type'
  * tomorrow three; yesterday one; every other day empty.
  */
 const seeds: EventSeed[] = [
-  { day: 0, from: '08:00', to: '08:30', title: 'Call back Wanjiru about fibre', event_type: 'callback', location: 'Westlands', priority: 'high' },
+  {
+    day: 0,
+    from: '08:00',
+    to: '08:30',
+    title: 'Call back Wanjiru about fibre',
+    event_type: 'callback',
+    location: 'Westlands',
+    priority: 'high',
+  },
   { day: 0, from: '10:00', to: '12:00', title: 'Router install for ACC003', event_type: 'installation', location: '' },
-  { day: 0, from: '07:00', to: '07:30', title: 'Collect unpaid balance', event_type: 'payment_reminder', location: 'Kilimani', is_overdue: true },
-  { day: 0, from: '06:30', to: '07:00', title: 'Morning stand-up', event_type: 'meeting', location: 'Office', status: 'completed', is_overdue: true, outcome: 'completed_ok' },
-  { day: 0, from: '13:00', to: '14:00', title: 'Site visit at Karen', event_type: 'site_visit', location: 'Karen', status: 'cancelled' },
+  {
+    day: 0,
+    from: '07:00',
+    to: '07:30',
+    title: 'Collect unpaid balance',
+    event_type: 'payment_reminder',
+    location: 'Kilimani',
+    is_overdue: true,
+  },
+  {
+    day: 0,
+    from: '06:30',
+    to: '07:00',
+    title: 'Morning stand-up',
+    event_type: 'meeting',
+    location: 'Office',
+    status: 'completed',
+    is_overdue: true,
+    outcome: 'completed_ok',
+  },
+  {
+    day: 0,
+    from: '13:00',
+    to: '14:00',
+    title: 'Site visit at Karen',
+    event_type: 'site_visit',
+    location: 'Karen',
+    status: 'cancelled',
+  },
   { day: 0, from: '15:00', to: '16:00', title: 'Coverage survey', event_type: 'survey', location: 'Lavington' },
-  { day: 0, from: '16:00', to: '17:00', title: 'Tower maintenance', event_type: 'maintenance', location: 'Ngong Hills', status: 'postponed' },
+  {
+    day: 0,
+    from: '16:00',
+    to: '17:00',
+    title: 'Tower maintenance',
+    event_type: 'maintenance',
+    location: 'Ngong Hills',
+    status: 'postponed',
+  },
   // 11:00 UTC is 14:00 in Nairobi.
   { day: 0, from: '11:00Z', to: '11:30Z', title: 'Ticket follow-up call', event_type: 'ticket_followup', location: '' },
-  { day: 1, from: '09:00', to: '11:00', title: "Install at Baraka's shop", event_type: 'installation', location: 'Gikomba' },
-  { day: 1, from: '12:00', to: '13:00', title: 'Quarterly planning', event_type: 'meeting', location: 'Office', priority: 'low' },
-  { day: 1, from: '15:30', to: '16:00', title: 'Remind Otieno of his bill', event_type: 'payment_reminder', location: '' },
-  { day: -1, from: '09:00', to: '10:00', title: 'Replace faulty splitter', event_type: 'maintenance', location: 'Kileleshwa', status: 'completed' },
+  {
+    day: 1,
+    from: '09:00',
+    to: '11:00',
+    title: "Install at Baraka's shop",
+    event_type: 'installation',
+    location: 'Gikomba',
+  },
+  {
+    day: 1,
+    from: '12:00',
+    to: '13:00',
+    title: 'Quarterly planning',
+    event_type: 'meeting',
+    location: 'Office',
+    priority: 'low',
+  },
+  {
+    day: 1,
+    from: '15:30',
+    to: '16:00',
+    title: 'Remind Otieno of his bill',
+    event_type: 'payment_reminder',
+    location: '',
+  },
+  {
+    day: -1,
+    from: '09:00',
+    to: '10:00',
+    title: 'Replace faulty splitter',
+    event_type: 'maintenance',
+    location: 'Kileleshwa',
+    status: 'completed',
+  },
 ];
 
 function seedSchedule(now: number): ScheduleData {
@@ -108,18 +204,22 @@ function seedSchedule(now: number): ScheduleData {
   for (const { day, from, to, ...fields } of seeds) {
     const date = eatDate(now + day * dayMs);
     const time = (clock: string) => (clock.endsWith('Z') ? `${date}T${clock.slice(0, -1)}:00Z` : `${date}T${clock}:00`);
-    addEvent(data, {
-      description: '',
-      status: 'scheduled',
-      priority: 'normal',
-      location: '',
-      is_overdue: false,
-      outcome: '',
-      ...fields,
-      start_at: time(from),
-      end_at: time(to),
-      created_at: new Date(now - 2 * dayMs).toISOString().slice(0, 19) + 'Z',
-    }, { id: 2, name: 'Tom Mwangi' });
+    addEvent(
+      data,
+      {
+        description: '',
+        status: 'scheduled',
+        priority: 'normal',
+        location: '',
+        is_overdue: false,
+        outcome: '',
+        ...fields,
+        start_at: time(from),
+        end_at: time(to),
+        created_at: new Date(now - 2 * dayMs).toISOString().slice(0, 19) + 'Z',
+      },
+      { id: 2, name: 'Tom Mwangi' },
+    );
   }
   return data;
 }
@@ -129,7 +229,13 @@ export function addEvent(
   fields: Omit<EventRecord, 'id' | 'assigned_to' | 'assigned_to_name' | 'completion_notes'>,
   assignee: { id: number; name: string },
 ): EventRecord {
-  const event: EventRecord = { id: data.nextId++, ...fields, completion_notes: '', assigned_to: assignee.id, assigned_to_name: assignee.name };
+  const event: EventRecord = {
+    id: data.nextId++,
+    ...fields,
+    completion_notes: '',
+    assigned_to: assignee.id,
+    assigned_to_name: assignee.name,
+  };
   data.events.push(event);
   return event;
 }

@@ -14,7 +14,12 @@ function setUp() {
   const state = new TenantState();
   const { api, control } = mountRoutes(state, [searchRoutes, dailyUpdateRoutes, updateServerRoutes]);
   const access = state.issueTokens('tech').access;
-  const call = (router: Router, method: string, path: string, options: { query?: string; body?: unknown; token?: string | null } = {}): Promise<Reply> => {
+  const call = (
+    router: Router,
+    method: string,
+    path: string,
+    options: { query?: string; body?: unknown; token?: string | null } = {},
+  ): Promise<Reply> => {
     const token = options.token === undefined ? access : options.token;
     return router.dispatch({
       method,
@@ -24,7 +29,11 @@ function setUp() {
       headers: { host: '127.0.0.1:8543', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
     });
   };
-  return { state, api: (method: string, path: string, options = {}) => call(api, method, path, options), control: (path: string, body: unknown) => call(control, 'POST', path, { body }) };
+  return {
+    state,
+    api: (method: string, path: string, options = {}) => call(api, method, path, options),
+    control: (path: string, body: unknown) => call(control, 'POST', path, { body }),
+  };
 }
 
 function jsonBody(reply: Reply): Json {
@@ -40,7 +49,9 @@ describe('search route', () => {
     expect(kinds).toEqual(expect.arrayContaining(['client', 'ticket', 'invoice', 'mpesa', 'lead']));
     expect(rows.find((row) => row.type === 'client')).toMatchObject({ label: 'Amina Otieno', account_id: 'ACC001' });
     expect(rows.filter((row) => row.type !== 'client').every((row) => !('account_id' in row))).toBe(true);
-    expect(rows.every((row) => Number.isInteger(row.id) && typeof row.label === 'string' && typeof row.sub === 'string')).toBe(true);
+    expect(
+      rows.every((row) => Number.isInteger(row.id) && typeof row.label === 'string' && typeof row.sub === 'string'),
+    ).toBe(true);
   });
 
   it.each([
@@ -63,24 +74,35 @@ describe('search route', () => {
   });
 });
 
-describe('search answers from the areas\' own records', () => {
+describe("search answers from the areas' own records", () => {
   // Where the app goes for each kind, as the area's own route: the record a tap on the row opens.
   const opened: Record<string, (row: Body) => { path: string; query?: string; shows: (record: Body) => boolean }> = {
-    client: (row) => ({ path: `clients/${encodeURIComponent(String(row.account_id))}/`, shows: (c) => c.name === row.label }),
-    ticket: (row) => ({ path: `tickets/${row.id}/`, shows: (t) => String(row.label).startsWith(`${t.ticket_number} `) }),
+    client: (row) => ({
+      path: `clients/${encodeURIComponent(String(row.account_id))}/`,
+      shows: (c) => c.name === row.label,
+    }),
+    ticket: (row) => ({
+      path: `tickets/${row.id}/`,
+      shows: (t) => String(row.label).startsWith(`${t.ticket_number} `),
+    }),
     invoice: (row) => ({ path: `invoices/${row.id}/`, shows: (i) => i.invoice_number === row.label }),
     mpesa: (row) => ({ path: `mpesa/${row.id}/`, shows: (m) => String(row.label).startsWith(`${m.mpesa_code} `) }),
     lead: (row) => ({ path: `leads/${row.id}/`, shows: (l) => l.name === row.label }),
     payment: (row) => ({
       path: 'transactions/',
-      shows: (answer) => (answer as unknown as Body[]).some((p) => p.id === row.id && String(row.label).startsWith(`${p.receipt_number} `)),
+      shows: (answer) =>
+        (answer as unknown as Body[]).some(
+          (p) => p.id === row.id && String(row.label).startsWith(`${p.receipt_number} `),
+        ),
     }),
   };
 
   it.each(['amina', 'otieno'])('finds every kind for "%s", and each row opens its record', async (q) => {
     const { call } = routeTestBed();
     const rows = (await call('GET', 'search/', { query: `q=${q}` })).body as unknown as Body[];
-    expect(new Set(rows.map((row) => row.type))).toEqual(new Set(['client', 'ticket', 'invoice', 'mpesa', 'lead', 'payment']));
+    expect(new Set(rows.map((row) => row.type))).toEqual(
+      new Set(['client', 'ticket', 'invoice', 'mpesa', 'lead', 'payment']),
+    );
     for (const row of rows) {
       const target = opened[String(row.type)]?.(row);
       if (target === undefined) throw new Error(`no record route for ${String(row.type)}`);
@@ -92,10 +114,22 @@ describe('search answers from the areas\' own records', () => {
 
   it('finds a lead added since by its name, and no more a deleted one', async () => {
     const { call } = routeTestBed();
-    const created = await call('POST', 'leads/', { body: { name: 'Zuberi Hamisi', phone: '0799000222', email: '', national_id: '', address: '', notes: '', package: null } });
+    const created = await call('POST', 'leads/', {
+      body: {
+        name: 'Zuberi Hamisi',
+        phone: '0799000222',
+        email: '',
+        national_id: '',
+        address: '',
+        notes: '',
+        package: null,
+      },
+    });
     expect(created.status).toBe(201);
     const found = (await call('GET', 'search/', { query: 'q=zuberi' })).body as unknown as Body[];
-    expect(found).toEqual([expect.objectContaining({ type: 'lead', id: (created.body as Body).id, label: 'Zuberi Hamisi' })]);
+    expect(found).toEqual([
+      expect.objectContaining({ type: 'lead', id: (created.body as Body).id, label: 'Zuberi Hamisi' }),
+    ]);
 
     await call('POST', `leads/${String((created.body as Body).id)}/delete/`);
     expect((await call('GET', 'search/', { query: 'q=zuberi' })).body).toEqual([]);

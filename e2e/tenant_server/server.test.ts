@@ -63,7 +63,12 @@ describe('tenant server', () => {
 
   it.each([
     { name: 'a built file with its type', path: '/assets/app.js', type: 'text/javascript', body: 'console.log(1);' },
-    { name: 'an app route falls back to index.html', path: '/clients/AC-7', type: 'text/html', body: '<!doctype html><title>app</title>' },
+    {
+      name: 'an app route falls back to index.html',
+      path: '/clients/AC-7',
+      type: 'text/html',
+      body: '<!doctype html><title>app</title>',
+    },
     { name: 'an encoded climb out of dist', path: '/..%2Foutside.txt', type: 'text/plain', body: 'Not found.\n' },
   ])('serves $name', async ({ path, type, body }) => {
     const answer = await call(server, 'GET', path);
@@ -78,12 +83,16 @@ describe('tenant server', () => {
   });
 
   it('plays a plain-text fault the given number of times, then answers normally', async () => {
-    await call(server, 'POST', '/__control/fault', { body: { path: 'auth/login/', mode: 'text', status: 502, times: 1 } });
+    await call(server, 'POST', '/__control/fault', {
+      body: { path: 'auth/login/', mode: 'text', status: 502, times: 1 },
+    });
     const login = { body: { username: 'admin', password: 'demo' } };
     const spoiled = await call(server, 'POST', '/api/mobile/auth/login/', login);
     expect(spoiled).toMatchObject({ status: 502, type: 'text/plain; charset=utf-8' });
     expect((await call(server, 'POST', '/api/mobile/auth/login/', login)).status).toBe(200);
-    const log = JSON.parse((await call(server, 'GET', '/__control/requests?path=auth/login/')).body) as { count: number };
+    const log = JSON.parse((await call(server, 'GET', '/__control/requests?path=auth/login/')).body) as {
+      count: number;
+    };
     expect(log.count).toBe(2);
   });
 
@@ -93,11 +102,26 @@ describe('tenant server', () => {
   });
 
   it.each([
-    { name: 'with its Idempotency-Key records one payment', key: { 'idempotency-key': 'pay-1' } as Record<string, string>, recorded: 1, repeat: 'replayed' },
-    { name: 'without a key records a second payment', key: {} as Record<string, string>, recorded: 2, repeat: 'handled' },
+    {
+      name: 'with its Idempotency-Key records one payment',
+      key: { 'idempotency-key': 'pay-1' } as Record<string, string>,
+      recorded: 1,
+      repeat: 'replayed',
+    },
+    {
+      name: 'without a key records a second payment',
+      key: {} as Record<string, string>,
+      recorded: 2,
+      repeat: 'handled',
+    },
   ])('after an answer lost behind the write, a repeat $name', async ({ key, recorded, repeat }) => {
-    const login = await call(server, 'POST', '/api/mobile/auth/login/', { body: { username: 'admin', password: 'demo' } });
-    const pay = { body: { amount: 3000 }, headers: { authorization: `Bearer ${(JSON.parse(login.body) as { access: string }).access}`, ...key } };
+    const login = await call(server, 'POST', '/api/mobile/auth/login/', {
+      body: { username: 'admin', password: 'demo' },
+    });
+    const pay = {
+      body: { amount: 3000 },
+      headers: { authorization: `Bearer ${(JSON.parse(login.body) as { access: string }).access}`, ...key },
+    };
     const path = 'clients/ACC001/record-payment/';
     await call(server, 'POST', '/__control/fault', { body: { path, method: 'POST', mode: 'lose-answer', times: 1 } });
     await expect(call(server, 'POST', `/api/mobile/${path}`, pay)).rejects.toThrow(/socket hang up|ECONNRESET/);
@@ -115,9 +139,13 @@ describe('tenant server', () => {
   });
 
   it('answers the dev origin preflight and ignores other origins', async () => {
-    const allowed = await call(server, 'OPTIONS', '/api/mobile/auth/me/', { headers: { origin: 'http://localhost:5173' } });
+    const allowed = await call(server, 'OPTIONS', '/api/mobile/auth/me/', {
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(allowed).toMatchObject({ status: 204, allowOrigin: 'http://localhost:5173' });
-    const other = await call(server, 'GET', '/api/mobile/auth/me/', { headers: { origin: 'https://elsewhere.example' } });
+    const other = await call(server, 'GET', '/api/mobile/auth/me/', {
+      headers: { origin: 'https://elsewhere.example' },
+    });
     expect(other).toMatchObject({ status: 401, allowOrigin: undefined });
     expect(JSON.parse(other.body)).toEqual({ detail: 'Given token not valid for any token type' });
   });

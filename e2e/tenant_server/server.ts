@@ -112,7 +112,9 @@ export async function startTenantServer(options: TenantServerOptions = {}): Prom
       // The work is done; only the answer goes missing, as when a connection breaks on its way back.
       const sent: Reply = fault?.mode === 'lose-answer' ? { kind: 'drop' } : reply;
       entry.answered = sent.kind !== 'drop';
-      log(`${method} ${url.pathname} ${reply.kind === 'drop' ? 'dropped' : reply.status}${entry.answered ? '' : ' (answer lost)'}`);
+      log(
+        `${method} ${url.pathname} ${reply.kind === 'drop' ? 'dropped' : reply.status}${entry.answered ? '' : ' (answer lost)'}`,
+      );
       send(req, res, sent);
       return;
     }
@@ -171,7 +173,7 @@ function banner(url: string, host: string, corsOrigins: string[]): string {
     `  Open the app:         ${url}/`,
     `  Server at sign-in:    ${host}`,
     `  Users:                admin, tech, viewer (password "${demoPassword}")`,
-    '  The certificate is self-signed: accept the browser\'s warning once.',
+    "  The certificate is self-signed: accept the browser's warning once.",
   ];
   if (corsOrigins.length > 0) lines.push(`  API calls allowed from: ${corsOrigins.join(', ')}`);
   return lines.join('\n');
@@ -205,7 +207,8 @@ async function readJsonBody(req: IncomingMessage): Promise<BodyRead> {
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > maxBodyBytes) return { ok: false, reply: { kind: 'json', status: 413, body: { detail: 'Request body too large.' } } };
+    if (size > maxBodyBytes)
+      return { ok: false, reply: { kind: 'json', status: 413, body: { detail: 'Request body too large.' } } };
     chunks.push(chunk);
   }
   const raw = Buffer.concat(chunks).toString('utf8');
@@ -241,7 +244,9 @@ async function serveStatic(
   distDir: string,
 ): Promise<void> {
   if (method !== 'GET' && method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed.\n');
+    res
+      .writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('Method not allowed.\n');
     return;
   }
   let decoded: string;
@@ -263,7 +268,9 @@ async function serveStatic(
   } catch {
     res
       .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
-      .end(`The app is not built in ${distDir}: build it there with "npx vite build --outDir <folder>" (or run "npm start").\n`);
+      .end(
+        `The app is not built in ${distDir}: build it there with "npx vite build --outDir <folder>" (or run "npm start").\n`,
+      );
     return;
   }
   res.writeHead(200, {
@@ -336,7 +343,13 @@ async function loadOrCreateCertificate(certDir: string | undefined): Promise<{ k
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, { type: 2, value: 'localhost' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
     ],
   });
   if (certDir) {

@@ -145,7 +145,9 @@ const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** A write whose handler ran and succeeded: what the client's tap really changed on the server. */
 export function isRecordedWrite(r: LoggedRequest): boolean {
-  return !readMethods.has(r.method) && r.outcome === 'handled' && r.status !== null && r.status >= 200 && r.status < 300;
+  return (
+    !readMethods.has(r.method) && r.outcome === 'handled' && r.status !== null && r.status >= 200 && r.status < 300
+  );
 }
 
 export interface DeviceRegistration {
@@ -290,7 +292,8 @@ const flagMembers = ['is_superuser', 'is_technician', 'is_platform_operator'];
 
 function profileMemberProblem(key: string, value: unknown): string | null {
   if (textMembers.includes(key)) return typeof value === 'string' ? null : 'Must be a text.';
-  if (optionalTextMembers.includes(key)) return value === null || typeof value === 'string' ? null : 'Must be a text or null.';
+  if (optionalTextMembers.includes(key))
+    return value === null || typeof value === 'string' ? null : 'Must be a text or null.';
   if (flagMembers.includes(key)) return typeof value === 'boolean' ? null : 'Must be true or false.';
   if (key === 'permissions') {
     return Array.isArray(value) && value.every((v) => typeof v === 'string') ? null : 'Must be a list of words.';

@@ -81,8 +81,20 @@ export function generatedTicket(id: number, index: number, now: number): TicketR
   const withSla = index % 5 !== 4;
   const replies: TicketReplyRecord[] = [];
   if (index % 3 !== 2) {
-    replies.push({ id: id * 10 + 1, message: 'Thanks for reporting this, we are looking into it.', is_staff: true, author_name: 'Tom Mwangi', created_at: iso(now - 3_600_000) });
-    replies.push({ id: id * 10 + 2, message: 'Still not working on my side.', is_staff: false, author_name: client?.[0] ?? 'Walk-in caller', created_at: iso(now - 1_800_000) });
+    replies.push({
+      id: id * 10 + 1,
+      message: 'Thanks for reporting this, we are looking into it.',
+      is_staff: true,
+      author_name: 'Tom Mwangi',
+      created_at: iso(now - 3_600_000),
+    });
+    replies.push({
+      id: id * 10 + 2,
+      message: 'Still not working on my side.',
+      is_staff: false,
+      author_name: client?.[0] ?? 'Walk-in caller',
+      created_at: iso(now - 1_800_000),
+    });
   }
   return {
     id,

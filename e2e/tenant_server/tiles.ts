@@ -39,7 +39,12 @@ function gridTile(): Buffer {
     for (let x = 0; x < size; x++) pixels[y * (size + 1) + 1 + x] = x % 32 === 0 || y % 32 === 0 ? 0xb0 : 0xe8;
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const tile = gridTile();

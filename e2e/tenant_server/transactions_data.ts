@@ -105,14 +105,33 @@ function seedTransactions(data: TransactionsData, state: TenantState): void {
         void_reason: 'Entered twice.',
       },
     ],
-    [account('ACC003'), { amount: 1999.5, payment_method: 'mpesa', receipt_number: 'TXN-0004', reference: 'QKE5F6G7H8', original_client_name: named('ACC004') }],
-    [account(branchAccountId), { amount: 4000, payment_method: 'cheque', receipt_number: 'TXN-0005', reference: 'CHQ 000412' }],
+    [
+      account('ACC003'),
+      {
+        amount: 1999.5,
+        payment_method: 'mpesa',
+        receipt_number: 'TXN-0004',
+        reference: 'QKE5F6G7H8',
+        original_client_name: named('ACC004'),
+      },
+    ],
+    [
+      account(branchAccountId),
+      { amount: 4000, payment_method: 'cheque', receipt_number: 'TXN-0005', reference: 'CHQ 000412' },
+    ],
     [account('ACC013'), { amount: 1200, payment_method: 'cash', receipt_number: 'TXN-0006', client_account_id: '' }],
     [account('ACC014'), { amount: 800, payment_method: '', receipt_number: 'TXN-0007' }],
   ];
   for (let n = 5; n <= 12; n++) {
     const id = `ACC${String(n).padStart(3, '0')}`;
-    newestFirst.push([account(id), { amount: 1000 + n * 250, payment_method: n % 2 === 0 ? 'mpesa' : 'bank', receipt_number: `TXN-${String(n + 3).padStart(4, '0')}` }]);
+    newestFirst.push([
+      account(id),
+      {
+        amount: 1000 + n * 250,
+        payment_method: n % 2 === 0 ? 'mpesa' : 'bank',
+        receipt_number: `TXN-${String(n + 3).padStart(4, '0')}`,
+      },
+    ]);
   }
   for (let n = newestFirst.length - 1; n >= 0; n--) {
     const [client, seed] = newestFirst[n] as [ClientRecord | null, Seed];
@@ -142,7 +161,9 @@ function matches(payment: JsonBody, q: string): boolean {
 export function listTransactions(state: TenantState, q: string): JsonBody[] {
   const data = transactionsData(state);
   const rows: JsonBody[] = [];
-  const recorded = clientsData(state).clients.flatMap((client) => client.payments.map((payment) => ({ client, payment })));
+  const recorded = clientsData(state).clients.flatMap((client) =>
+    client.payments.map((payment) => ({ client, payment })),
+  );
   recorded.sort((a, b) => b.payment.id - a.payment.id);
   for (const { client, payment } of recorded) rows.push(recordedJson(client, payment));
   for (let i = data.payments.length - 1; i >= 0; i--) rows.push(transactionJson(data.payments[i] as TransactionRecord));
@@ -162,7 +183,11 @@ export function addGeneratedPayments(state: TenantState, count: number): number 
     const payment = makePayment(
       state,
       client,
-      { amount: 500 + ((n * 37) % 40) * 125, payment_method: methods[n % methods.length] as string, receipt_number: `GEN-${String(n + 1).padStart(6, '0')}` },
+      {
+        amount: 500 + ((n * 37) % 40) * 125,
+        payment_method: methods[n % methods.length] as string,
+        receipt_number: `GEN-${String(n + 1).padStart(6, '0')}`,
+      },
       now - (count - n) * minuteMs,
     );
     data.payments.push(payment);

@@ -40,7 +40,12 @@ import { employeesRoute } from '@/features/hr/hr_routes';
 import { leadMapRoute } from '@/features/leads/lead_map_routes';
 import { leadsRoute } from '@/features/leads/leads_routes';
 import { leaveRoute } from '@/features/leave/leave_routes';
-import { bulkSmsRoute, networkRoute, settingsRoute, tenantInvoicesRoute } from '@/features/operations/operations_routes';
+import {
+  bulkSmsRoute,
+  networkRoute,
+  settingsRoute,
+  tenantInvoicesRoute,
+} from '@/features/operations/operations_routes';
 import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { connectionStabilityRoute } from '@/features/stability/stability_routes';
 import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
@@ -51,7 +56,8 @@ import type { PathRoute, RouteAccess, ShellHandle } from '@/platform/navigation/
 import { useMaybeRead, useMaybeWatchValue, useWatch } from '@/platform/services';
 
 /** The names the route table's shell declares its branches with; the drawer switches branches by them. */
-export type ShellBranchName = 'dashboard' | 'tickets' | 'clients' | 'leads' | 'billing' | 'leave' | 'schedule' | 'leadMap' | 'employees';
+export type ShellBranchName =
+  'dashboard' | 'tickets' | 'clients' | 'leads' | 'billing' | 'leave' | 'schedule' | 'leadMap' | 'employees';
 
 // The billing hub is offered to whoever may open one of its lists.
 const billingLists: readonly PathRoute[] = [transactionsRoute, invoicesRoute, quotationsRoute, mpesaRoute];
@@ -141,12 +147,26 @@ function ShellDrawer({ navigationShell, navigator }: { navigationShell: ShellHan
 
   return (
     <Box component="nav" aria-label="Main navigation" sx={{ width: 304, maxWidth: '85vw' }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1,
+          px: 2,
+          pt: 'calc(env(safe-area-inset-top) + 16px)',
+          pb: 2,
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
             Tavorim Staff
           </Typography>
-          <Typography variant="body2" color="textSecondary" data-testid="drawer-subtitle" sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography
+            variant="body2"
+            color="textSecondary"
+            data-testid="drawer-subtitle"
+            sx={{ whiteSpace: 'pre-wrap' }}
+          >
             {subtitle}
           </Typography>
         </Box>

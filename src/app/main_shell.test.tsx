@@ -71,7 +71,12 @@ function buildRouter(): Navigator {
           shellBranch({
             name: 'tickets',
             routes: [
-              page('/tickets', 'Ticket list', [pathRoute({ path: ':id', build: ({ pathParams }) => <h1>{`Ticket ${pathParams['id']}`}</h1> })], '/tickets/7'),
+              page(
+                '/tickets',
+                'Ticket list',
+                [pathRoute({ path: ':id', build: ({ pathParams }) => <h1>{`Ticket ${pathParams['id']}`}</h1> })],
+                '/tickets/7',
+              ),
             ],
           }),
           shellBranch({ name: 'clients', routes: [page('/clients', 'Client list')] }),
@@ -94,7 +99,12 @@ interface ShellOptions {
   extra?: Registration[];
 }
 
-async function renderShell({ profile = buildProfileJson(), host = 'tenant.test', offline = false, extra = [] }: ShellOptions = {}) {
+async function renderShell({
+  profile = buildProfileJson(),
+  host = 'tenant.test',
+  offline = false,
+  extra = [],
+}: ShellOptions = {}) {
   const auth = new AuthState({
     repository: new FakeAuthRepository(),
     registerDevice: async () => {},
@@ -163,8 +173,15 @@ function back(router: Navigator): boolean {
   return handled;
 }
 
-const entryNames = (drawer: HTMLElement) => within(drawer).getAllByRole('button').map((b) => b.textContent);
-const heading = () => screen.getAllByRole('heading', { level: 1 }).filter(isVisible).map((h) => h.textContent);
+const entryNames = (drawer: HTMLElement) =>
+  within(drawer)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const heading = () =>
+  screen
+    .getAllByRole('heading', { level: 1 })
+    .filter(isVisible)
+    .map((h) => h.textContent);
 
 describe('MainShell drawer', () => {
   it.each([
@@ -181,28 +198,76 @@ describe('MainShell drawer', () => {
     {
       name: 'a technician with tickets',
       profile: buildProfileJson({ permissions: ['tickets'], is_technician: true }),
-      entries: ['', 'Dashboard', 'App updates', 'Operations', 'Tickets', 'Schedule', 'My working day', 'HR', 'My leave'],
+      entries: [
+        '',
+        'Dashboard',
+        'App updates',
+        'Operations',
+        'Tickets',
+        'Schedule',
+        'My working day',
+        'HR',
+        'My leave',
+      ],
     },
     {
       name: 'a platform operator without the settings word',
       profile: buildProfileJson({ permissions: [], is_technician: false, is_platform_operator: true }),
-      entries: ['', 'Dashboard', 'App updates', 'Operations', 'Schedule', 'ISP tenants', 'Tenant invoices', 'HR', 'My leave'],
+      entries: [
+        '',
+        'Dashboard',
+        'App updates',
+        'Operations',
+        'Schedule',
+        'ISP tenants',
+        'Tenant invoices',
+        'HR',
+        'My leave',
+      ],
     },
     {
       name: 'leads, mpesa and network words',
       profile: buildProfileJson({ permissions: ['leads', 'mpesa', 'network'], is_technician: false }),
       entries: [
-        '', 'Dashboard', 'App updates', 'CRM', 'Leads', 'Leads map', 'Operations', 'Schedule', 'Finance', 'Billing',
-        'Connection stability', 'Network & RADIUS', 'HR', 'My leave',
+        '',
+        'Dashboard',
+        'App updates',
+        'CRM',
+        'Leads',
+        'Leads map',
+        'Operations',
+        'Schedule',
+        'Finance',
+        'Billing',
+        'Connection stability',
+        'Network & RADIUS',
+        'HR',
+        'My leave',
       ],
     },
     {
       name: 'a superuser',
       profile: buildProfileJson({ permissions: [], is_superuser: true, is_technician: false }),
       entries: [
-        '', 'Dashboard', 'App updates', 'CRM', 'Clients', 'Leads', 'Leads map', 'Operations', 'Tickets', 'Schedule',
-        'Finance', 'Billing', 'Connection stability', 'Network & RADIUS', 'Bulk SMS', 'Settings', 'HR',
-        'Employees & archives', 'My leave',
+        '',
+        'Dashboard',
+        'App updates',
+        'CRM',
+        'Clients',
+        'Leads',
+        'Leads map',
+        'Operations',
+        'Tickets',
+        'Schedule',
+        'Finance',
+        'Billing',
+        'Connection stability',
+        'Network & RADIUS',
+        'Bulk SMS',
+        'Settings',
+        'HR',
+        'Employees & archives',
+        'My leave',
       ],
     },
   ])('lists the entries of $name in order', async ({ profile, entries }) => {
@@ -216,7 +281,12 @@ describe('MainShell drawer', () => {
 
   it.each([
     { name: 'no first name', profile: buildProfileJson({ first_name: '' }), offline: false, text: ' | tenant.test' },
-    { name: 'an offline session', profile: buildProfileJson(), offline: true, text: 'Amina | tenant.test\nOffline - saved data' },
+    {
+      name: 'an offline session',
+      profile: buildProfileJson(),
+      offline: true,
+      text: 'Amina | tenant.test\nOffline - saved data',
+    },
     { name: 'no profile and no host', profile: null, offline: false, text: ' | ' },
   ])('writes the subtitle for $name', async ({ profile, offline, text }) => {
     const { user } = await renderShell({ profile, offline, host: profile === null ? null : 'tenant.test' });
@@ -388,7 +458,10 @@ describe('MainShell body', () => {
     await renderShell({ profile: buildProfileJson() });
     // The reads of the box around the branch content, the one the strip is placed by.
     const branch = screen.getByRole('region', { name: 'Dashboard home' });
-    const contentReads = () => measure.mock.contexts.filter((element) => element instanceof Element && element !== branch && element.contains(branch));
+    const contentReads = () =>
+      measure.mock.contexts.filter(
+        (element) => element instanceof Element && element !== branch && element.contains(branch),
+      );
     expect(contentReads()).toEqual([]);
     act(() => {
       for (const report of reports) report([], {} as ResizeObserver);

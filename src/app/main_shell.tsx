@@ -99,7 +99,10 @@ export function MainShell({ navigationShell }: { navigationShell: ShellHandle })
         />
       </Suspense>
       <TicketUpdateReminder />
-      <Box ref={content} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+      <Box
+        ref={content}
+        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+      >
         {navigationShell.view}
       </Box>
     </Box>

@@ -7,7 +7,10 @@ let databaseCount = 0;
 const startEntries = ['server_host', 'refresh_token'];
 
 // Runs the page's start script as the built page would, on a database of its own unless one is named.
-function runPageStart(name = `page_start_${++databaseCount}`, transport: { files: string[]; worker: string | null } = { files: [], worker: null }): string {
+function runPageStart(
+  name = `page_start_${++databaseCount}`,
+  transport: { files: string[]; worker: string | null } = { files: [], worker: null },
+): string {
   const script = pageStartScript({
     firstScreenHint: 'first_screen',
     signInFiles: ['/assets/login_screen-a.js', '/assets/Paper-b.js'],
@@ -24,7 +27,10 @@ function runPageStart(name = `page_start_${++databaseCount}`, transport: { files
   return name;
 }
 
-const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+const preloads = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+    link.getAttribute('href'),
+  );
 
 afterEach(() => {
   document.head.querySelectorAll('link').forEach((link) => link.remove());
@@ -87,7 +93,11 @@ describe('the page start script', () => {
     });
 
     it.each([
-      ['other entries', async (store: WebSecureStore) => [await store.read('server_host'), await store.readMany(startEntries)], ['tenant.test', ['tenant.test', 'r1']]],
+      [
+        'other entries',
+        async (store: WebSecureStore) => [await store.read('server_host'), await store.readMany(startEntries)],
+        ['tenant.test', ['tenant.test', 'r1']],
+      ],
       [
         'a write before the read',
         async (store: WebSecureStore) => {
@@ -139,17 +149,23 @@ describe('the page start script', () => {
       runPageStart(undefined, transport);
       expect(preloads()).toEqual(['/assets/dashboard_screen-c.js', '/assets/axios-d.js']);
       expect(StartedWorker.started).toHaveLength(1);
-      expect(StartedWorker.started[0]).toMatchObject({ url: '/assets/http_worker-e.js', options: { type: 'module', name: 'http' } });
+      expect(StartedWorker.started[0]).toMatchObject({
+        url: '/assets/http_worker-e.js',
+        options: { type: 'module', name: 'http' },
+      });
       expect(takePageHttpWorker()).toBe(StartedWorker.started[0]);
       expect(takePageHttpWorker()).toBeNull();
     });
 
     it.each([
       ['without a stored session', () => localStorage.setItem('first_screen', 'signIn')],
-      ['on a device, whose requests go out natively', () => {
-        localStorage.setItem('first_screen', 'dashboard');
-        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-      }],
+      [
+        'on a device, whose requests go out natively',
+        () => {
+          localStorage.setItem('first_screen', 'dashboard');
+          (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+        },
+      ],
     ])('starts no worker %s', (_case, arrange) => {
       arrange();
       runPageStart(undefined, transport);

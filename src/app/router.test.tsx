@@ -49,16 +49,36 @@ function setProfile(auth: AuthState, overrides: Record<string, unknown>): void {
 describe('buildRouter redirect', () => {
   it.each([
     { name: 'signed out, a client list', status: AuthStatus.loggedOut, open: '/clients', lands: '/login' },
-    { name: 'signed out, the update screen', status: AuthStatus.loggedOut, open: '/app-updates', lands: '/app-updates' },
+    {
+      name: 'signed out, the update screen',
+      status: AuthStatus.loggedOut,
+      open: '/app-updates',
+      lands: '/app-updates',
+    },
     { name: 'still unknown, a client list', status: AuthStatus.unknown, open: '/clients', lands: '/clients' },
     { name: 'locked, the dashboard', status: AuthStatus.locked, open: '/dashboard', lands: '/unlock' },
     { name: 'signed in, the sign-in page', status: AuthStatus.authenticated, open: '/login', lands: '/dashboard' },
     { name: 'signed in, the splash', status: AuthStatus.authenticated, open: '/', lands: '/dashboard' },
     { name: 'without the word, employees', status: AuthStatus.authenticated, open: '/employees', lands: '/dashboard' },
-    { name: 'with the word, a client', status: AuthStatus.authenticated, open: '/clients/AC-1', lands: '/clients/AC-1' },
+    {
+      name: 'with the word, a client',
+      status: AuthStatus.authenticated,
+      open: '/clients/AC-1',
+      lands: '/clients/AC-1',
+    },
     { name: 'a word-free branch', status: AuthStatus.authenticated, open: '/billing', lands: '/billing' },
-    { name: 'a guarded billing page', status: AuthStatus.authenticated, open: '/billing/quotations/7', lands: '/dashboard' },
-    { name: 'the invoice list without the word', status: AuthStatus.authenticated, open: '/billing/invoices', lands: '/dashboard' },
+    {
+      name: 'a guarded billing page',
+      status: AuthStatus.authenticated,
+      open: '/billing/quotations/7',
+      lands: '/dashboard',
+    },
+    {
+      name: 'the invoice list without the word',
+      status: AuthStatus.authenticated,
+      open: '/billing/invoices',
+      lands: '/dashboard',
+    },
   ])('$name', async ({ status, open, lands }) => {
     const { auth } = await session(status, { permissions: ['clients', 'tickets'] });
     const router = buildRouter(auth);
@@ -116,7 +136,8 @@ describe('buildRouter parameters', () => {
     const { auth } = await session(AuthStatus.authenticated, { is_superuser: true });
     const router = buildRouter(auth);
     router.go(open);
-    const top = router.shellEntry !== null ? router.branchEntries(router.currentBranch ?? 0)?.at(-1) : router.rootEntries.at(-1);
+    const top =
+      router.shellEntry !== null ? router.branchEntries(router.currentBranch ?? 0)?.at(-1) : router.rootEntries.at(-1);
     expect(top?.kind).toBe(kind);
     router.dispose();
   });

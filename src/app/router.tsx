@@ -8,7 +8,13 @@ import { RouteGuard } from '@/core/route_guard';
 import { SplashScreen } from '@/core/splash_screen';
 import { authRoutes, preloadSignIn } from '@/features/auth/auth_routes';
 import { AuthState, AuthStatus } from '@/features/auth/state/auth_state';
-import { billingHubPage, invoicesRoute, mpesaRoute, quotationsRoute, transactionsRoute } from '@/features/billing/billing_routes';
+import {
+  billingHubPage,
+  invoicesRoute,
+  mpesaRoute,
+  quotationsRoute,
+  transactionsRoute,
+} from '@/features/billing/billing_routes';
 import { preloadTicketList, ticketsRoute } from '@/features/tickets/tickets_routes';
 import { clientsRoute, connectionsRoute, preloadClientList } from '@/features/clients/clients_routes';
 import { DashboardPage, preloadDashboard, readDashboardAhead } from '@/features/dashboard/dashboard_routes';
@@ -21,7 +27,10 @@ import { scheduleRoute } from '@/features/schedule/schedule_routes';
 import { searchRoute } from '@/features/search/search_routes';
 import { stabilityRoutes } from '@/features/stability/stability_routes';
 import { ispTenantsRoute } from '@/features/tenants/tenants_routes';
-import { preloadTechnicianDashboard, TechnicianDashboardPage } from '@/features/technician_dashboard/technician_dashboard_routes';
+import {
+  preloadTechnicianDashboard,
+  TechnicianDashboardPage,
+} from '@/features/technician_dashboard/technician_dashboard_routes';
 import { appUpdatesRoute } from '@/features/updates/updates_routes';
 import { Navigator } from '@/platform/navigation/navigator';
 import {
@@ -49,7 +58,9 @@ function ShellFrame({ shell }: { shell: ShellHandle }) {
     let shown = true;
     let cancelIdle = () => {};
     const timer = setTimeout(() => {
-      const lists = [preloadClientList(), preloadTicketList(), preloadLeadList()].map((load) => load.catch(() => undefined));
+      const lists = [preloadClientList(), preloadTicketList(), preloadLeadList()].map((load) =>
+        load.catch(() => undefined),
+      );
       // The map's code (its library included) is the largest of the branches': it comes after the lists' code,
       // once the browser rests, so it never holds up the first screen's own work.
       void Promise.all(lists).then(() => {
@@ -88,19 +99,18 @@ const name = (branch: ShellBranchName): ShellBranchName => branch;
 
 // The nine branches; each keeps its own page stack.
 const shellBranches = [
-  shellBranch({ name: name('dashboard'), routes: [pathRoute({ path: dashboardLocation(), build: () => <RoleAwareDashboard /> })] }),
+  shellBranch({
+    name: name('dashboard'),
+    routes: [pathRoute({ path: dashboardLocation(), build: () => <RoleAwareDashboard /> })],
+  }),
   shellBranch({
     name: name('tickets'),
-    routes: [
-      ticketsRoute,
-    ],
+    routes: [ticketsRoute],
   }),
   shellBranch({ name: name('clients'), routes: [clientsRoute] }),
   shellBranch({
     name: name('leads'),
-    routes: [
-      leadsRoute,
-    ],
+    routes: [leadsRoute],
   }),
   shellBranch({
     name: name('billing'),
@@ -108,12 +118,7 @@ const shellBranches = [
       pathRoute({
         path: billingLocation(),
         build: billingHubPage,
-        routes: [
-          transactionsRoute,
-          invoicesRoute,
-          quotationsRoute,
-          mpesaRoute,
-        ],
+        routes: [transactionsRoute, invoicesRoute, quotationsRoute, mpesaRoute],
       }),
     ],
   }),
@@ -130,7 +135,9 @@ export const appRoutes: readonly RouteDef[] = [
 ];
 
 function firstScreenLoads(stored: boolean): Promise<unknown>[] {
-  return (stored ? [preloadDashboard(), preloadTechnicianDashboard()] : [preloadSignIn()]).map((load) => load.catch(() => undefined));
+  return (stored ? [preloadDashboard(), preloadTechnicianDashboard()] : [preloadSignIn()]).map((load) =>
+    load.catch(() => undefined),
+  );
 }
 
 /**
@@ -140,7 +147,10 @@ function firstScreenLoads(stored: boolean): Promise<unknown>[] {
  * is fetched at once, before the store answers; a wrong guess costs only a fetch. Settles with whether a session
  * is stored, never fails: a screen that could not be fetched loads on first use.
  */
-export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean>, storedGuess: boolean | null = null): Promise<boolean> {
+export async function preloadFirstScreen(
+  hasStoredSession: () => Promise<boolean>,
+  storedGuess: boolean | null = null,
+): Promise<boolean> {
   // The store is asked first: its answer takes longer than the fetch, which only starts requests.
   const answer = hasStoredSession();
   if (storedGuess !== null) void Promise.all(firstScreenLoads(storedGuess));
@@ -155,7 +165,8 @@ export async function preloadFirstScreen(hasStoredSession: () => Promise<boolean
  * the dashboard ("/" leads there). The screen takes their answers for its first load. Never fails.
  */
 export function readFirstScreenAhead(authState: AuthState, api: ApiClient, location: string): void {
-  if (authState.status !== AuthStatus.authenticated || authState.profile === null || authState.profile.isTechnician) return;
+  if (authState.status !== AuthStatus.authenticated || authState.profile === null || authState.profile.isTechnician)
+    return;
   const path = location.split(/[?#]/)[0];
   if (path !== '/' && path !== dashboardLocation()) return;
   readDashboardAhead(api).catch(() => undefined);

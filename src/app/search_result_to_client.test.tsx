@@ -18,25 +18,30 @@ function serveSearch(answer: () => { body: JsonObject[] }): void {
 }
 
 describe('a search result whose account id cannot be a path segment', () => {
-  it.each(['..', '.', '%2E%2E'])('is not opened for %j: the search stays, and the client page never asks', async (accountId) => {
-    serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: accountId, label: 'Odd' })] }));
-    let clientReads = 0;
-    server.use(http.get(apiUrl('clients/*'), () => void (clientReads += 1)));
-    const { router, user } = await renderScreen(<SearchScreen />, {
-      location: '/search',
-      routes: [
-        pathRoute({
-          path: '/clients/:accountId',
-          params: { accountId: 'text' },
-          build: ({ params }) => <ClientDetailScreen accountId={params.accountId} />,
-        }),
-      ],
-      repositories: [SearchRepository, ClientsRepository],
-    });
-    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'od');
-    await user.click(await screen.findByRole('button', { name: /Odd/ }, { timeout: 2000 }));
-    expect(await screen.findByText("This isn't available in the app yet — use the web admin for now.")).toBeInTheDocument();
-    expect(router.location).toBe('/search');
-    expect(clientReads).toBe(0);
-  });
+  it.each(['..', '.', '%2E%2E'])(
+    'is not opened for %j: the search stays, and the client page never asks',
+    async (accountId) => {
+      serveSearch(() => ({ body: [buildSearchResultJson({ type: 'client', account_id: accountId, label: 'Odd' })] }));
+      let clientReads = 0;
+      server.use(http.get(apiUrl('clients/*'), () => void (clientReads += 1)));
+      const { router, user } = await renderScreen(<SearchScreen />, {
+        location: '/search',
+        routes: [
+          pathRoute({
+            path: '/clients/:accountId',
+            params: { accountId: 'text' },
+            build: ({ params }) => <ClientDetailScreen accountId={params.accountId} />,
+          }),
+        ],
+        repositories: [SearchRepository, ClientsRepository],
+      });
+      await user.type(screen.getByRole('textbox', { name: 'Search' }), 'od');
+      await user.click(await screen.findByRole('button', { name: /Odd/ }, { timeout: 2000 }));
+      expect(
+        await screen.findByText("This isn't available in the app yet — use the web admin for now."),
+      ).toBeInTheDocument();
+      expect(router.location).toBe('/search');
+      expect(clientReads).toBe(0);
+    },
+  );
 });

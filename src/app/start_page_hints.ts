@@ -11,5 +11,8 @@ export const themeModeHint = 'theme_mode';
  */
 export const firstScreenModules = {
   signIn: ['src/features/auth/screens/login_screen.tsx'],
-  dashboard: ['src/features/dashboard/screens/dashboard_screen.tsx', 'src/features/technician_dashboard/screens/technician_dashboard_screen.tsx'],
+  dashboard: [
+    'src/features/dashboard/screens/dashboard_screen.tsx',
+    'src/features/technician_dashboard/screens/technician_dashboard_screen.tsx',
+  ],
 } as const;

@@ -38,8 +38,20 @@ describe('openNotificationTarget', () => {
   const stability = new NotificationTarget(testHost, '/connection-stability/9');
 
   it.each([
-    { name: 'kept while the session is unknown', target: ticket, facts: { status: AuthStatus.unknown }, answer: false, goes: null },
-    { name: 'kept while signed out', target: ticket, facts: { status: AuthStatus.loggedOut }, answer: false, goes: null },
+    {
+      name: 'kept while the session is unknown',
+      target: ticket,
+      facts: { status: AuthStatus.unknown },
+      answer: false,
+      goes: null,
+    },
+    {
+      name: 'kept while signed out',
+      target: ticket,
+      facts: { status: AuthStatus.loggedOut },
+      answer: false,
+      goes: null,
+    },
     { name: 'kept while locked', target: ticket, facts: { status: AuthStatus.locked }, answer: false, goes: null },
     {
       name: 'dropped for another host',
@@ -48,7 +60,13 @@ describe('openNotificationTarget', () => {
       answer: true,
       goes: null,
     },
-    { name: 'dropped without a host', target: ticket, facts: { serverHost: null, profile: profile(['tickets']) }, answer: true, goes: null },
+    {
+      name: 'dropped without a host',
+      target: ticket,
+      facts: { serverHost: null, profile: profile(['tickets']) },
+      answer: true,
+      goes: null,
+    },
     {
       name: 'opened for a host stored in capitals',
       target: ticket,
@@ -56,8 +74,20 @@ describe('openNotificationTarget', () => {
       answer: true,
       goes: '/tickets/5',
     },
-    { name: 'a ticket with "tickets"', target: ticket, facts: { profile: profile(['tickets']) }, answer: true, goes: '/tickets/5' },
-    { name: 'a ticket without "tickets"', target: ticket, facts: { profile: profile(['network']) }, answer: true, goes: null },
+    {
+      name: 'a ticket with "tickets"',
+      target: ticket,
+      facts: { profile: profile(['tickets']) },
+      answer: true,
+      goes: '/tickets/5',
+    },
+    {
+      name: 'a ticket without "tickets"',
+      target: ticket,
+      facts: { profile: profile(['network']) },
+      answer: true,
+      goes: null,
+    },
     {
       name: 'a stability record with "network"',
       target: stability,
@@ -65,7 +95,13 @@ describe('openNotificationTarget', () => {
       answer: true,
       goes: '/connection-stability/9',
     },
-    { name: 'a stability record with only "tickets"', target: stability, facts: { profile: profile(['tickets']) }, answer: true, goes: null },
+    {
+      name: 'a stability record with only "tickets"',
+      target: stability,
+      facts: { profile: profile(['tickets']) },
+      answer: true,
+      goes: null,
+    },
     { name: 'no profile', target: ticket, facts: {}, answer: true, goes: null },
   ])('$name', ({ target, facts, answer, goes }) => {
     const went: string[] = [];
@@ -114,7 +150,11 @@ describe('TavorimStaffApp', () => {
     window.history.replaceState(null, '', '/');
     server.use(
       http.post('https://*/api/mobile/auth/login/', () =>
-        HttpResponse.json({ access: 'a-1', refresh: 'r-1', user: buildProfileJson({ is_technician: false, permissions: ['tickets'] }) }),
+        HttpResponse.json({
+          access: 'a-1',
+          refresh: 'r-1',
+          user: buildProfileJson({ is_technician: false, permissions: ['tickets'] }),
+        }),
       ),
       http.get('https://*/api/mobile/tickets/daily-updates/', () => HttpResponse.json({ reminder_due: false })),
     );
@@ -155,7 +195,10 @@ describe('TavorimStaffApp', () => {
 
   it('notes for the next start which screen it opens first, from the start and from each session change', async () => {
     const notes = new Map<string, string>([['first_screen', 'dashboard']]);
-    const hints: StartHints = { read: (name) => notes.get(name) ?? null, write: (name, value) => notes.set(name, value) };
+    const hints: StartHints = {
+      read: (name) => notes.get(name) ?? null,
+      write: (name, value) => notes.set(name, value),
+    };
     renderApp(hints);
     // A wrong note costs a fetch, never the right screen.
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
@@ -171,7 +214,14 @@ describe('TavorimStaffApp', () => {
 
   it('restores a stored session ahead of the root with one read of the store, no entry read twice', async () => {
     const store = new MemorySecureStore();
-    const entries = { server_host: testHost, refresh_token: 'r', access_token: 'a', last_username: 'amina', cached_first_name: 'Amina', theme_mode: 'dark' };
+    const entries = {
+      server_host: testHost,
+      refresh_token: 'r',
+      access_token: 'a',
+      last_username: 'amina',
+      cached_first_name: 'Amina',
+      theme_mode: 'dark',
+    };
     for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
     server.use(http.get('https://*/api/mobile/auth/me/', () => HttpResponse.json(buildProfileJson())));
     const readMany = vi.spyOn(store, 'readMany');
@@ -252,11 +302,14 @@ describe('beginFirstScreenReads', () => {
     return { start: await restoreBeforeRender(beginAppStart(platform)), figures };
   }
 
-  it.each(['/', '/dashboard'])('sends the administrator’s figures request of a start at %s before anything renders', async (location) => {
-    const { start, figures } = await restoredStart(false);
-    beginFirstScreenReads(start, location);
-    await waitFor(() => expect(figures).toEqual([`https://${testHost}/api/mobile/dashboard/metrics/`]));
-  });
+  it.each(['/', '/dashboard'])(
+    'sends the administrator’s figures request of a start at %s before anything renders',
+    async (location) => {
+      const { start, figures } = await restoredStart(false);
+      beginFirstScreenReads(start, location);
+      await waitFor(() => expect(figures).toEqual([`https://${testHost}/api/mobile/dashboard/metrics/`]));
+    },
+  );
 
   it.each([
     ['a technician, whose dashboard is another', true, '/'],

@@ -109,7 +109,10 @@ function platformBindings(): PlatformBindings {
   };
 }
 
-function buildAuthBundle(storage: SecureStorageService, createPushService: (api: ApiClient) => PushService): _AuthBundle {
+function buildAuthBundle(
+  storage: SecureStorageService,
+  createPushService: (api: ApiClient) => PushService,
+): _AuthBundle {
   // The session is created last, but an expired token can only be reported once requests run.
   let authState: AuthState | null = null;
   const api = new ApiClient({ storage, onUnauthorized: () => authState?.sessionExpired() });
@@ -236,8 +239,14 @@ export function TavorimStaffApp({ platform: given, start }: { platform?: Platfor
       provideLazy(UpdateAvailability, (read) => read(AppUpdateController)),
       provideValue(SecureStorageService, storage),
       provideValue(AppMessages, new AppMessages()),
-      provideLazy(ThemeController, (read) => restored?.themeController ?? buildThemeController(read(SecureStorageService), platform.startHints)),
-      provideLazy(_AuthBundle, (read) => restored?.session ?? buildAuthBundle(read(SecureStorageService), createPushService)),
+      provideLazy(
+        ThemeController,
+        (read) => restored?.themeController ?? buildThemeController(read(SecureStorageService), platform.startHints),
+      ),
+      provideLazy(
+        _AuthBundle,
+        (read) => restored?.session ?? buildAuthBundle(read(SecureStorageService), createPushService),
+      ),
     ];
   }, [platform, storage, restored]);
   return (
@@ -283,7 +292,11 @@ function SessionServices({ firstScreen }: { firstScreen: FirstScreen }) {
  * Decides what to do with a notification target: true when the push service may forget it, false to keep
  * it pending until the session is signed in.
  */
-export function openNotificationTarget(target: NotificationTarget, authState: AuthState, router: Pick<Navigator, 'go'>): boolean {
+export function openNotificationTarget(
+  target: NotificationTarget,
+  authState: AuthState,
+  router: Pick<Navigator, 'go'>,
+): boolean {
   if (authState.status !== AuthStatus.authenticated) return false;
   const host = authState.serverHost?.toLowerCase() ?? null;
   if (host === null || host !== target.serverHost) return true;

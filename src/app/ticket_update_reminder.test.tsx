@@ -118,7 +118,9 @@ describe('TicketUpdateReminder', () => {
 
     await drawFrame(frames);
     await until(() => expect(screen.getByText(title(3))).toBeInTheDocument());
-    expect(screen.getByText('Daily reminder from 6 pm (Nairobi). Add progress or close completed work.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Daily reminder from 6 pm (Nairobi). Add progress or close completed work.'),
+    ).toBeInTheDocument();
     expect(requests).toBe(1);
 
     answerJson(notDue);
@@ -219,8 +221,14 @@ describe('TicketUpdateReminder', () => {
 
   it.each([
     { name: 'an error answer', fail: () => HttpResponse.json({ detail: 'Forbidden' }, { status: 403 }) },
-    { name: 'a ticket list that is not a list', fail: () => HttpResponse.json({ reminder_due: true, tickets: 'three' }) },
-    { name: 'a due reminder without a ticket list', fail: () => HttpResponse.json({ reminder_due: true, tickets: null }) },
+    {
+      name: 'a ticket list that is not a list',
+      fail: () => HttpResponse.json({ reminder_due: true, tickets: 'three' }),
+    },
+    {
+      name: 'a due reminder without a ticket list',
+      fail: () => HttpResponse.json({ reminder_due: true, tickets: null }),
+    },
   ])('keeps the banner as it was after $name, reports it and tries again on the next trigger', async ({ fail }) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     answerJson(threeDue);
@@ -244,16 +252,19 @@ describe('TicketUpdateReminder', () => {
     { name: 'decimal text', id: '42', lands: '/tickets/42' },
     { name: 'text that is no ticket number', id: 'x/..', lands: '/dashboard' },
     { name: 'nothing', id: null, lands: '/dashboard' },
-  ])('"Update" goes to the first ticket, named by $name, and the banner stays until a later answer', async ({ id, lands }) => {
-    answerJson({ reminder_due: true, tickets: [{ id }, { id: 7 }] });
-    const { frames, router } = await renderReminder();
-    await drawFrame(frames);
-    await until(() => expect(screen.getByText(title(2))).toBeInTheDocument());
+  ])(
+    '"Update" goes to the first ticket, named by $name, and the banner stays until a later answer',
+    async ({ id, lands }) => {
+      answerJson({ reminder_due: true, tickets: [{ id }, { id: 7 }] });
+      const { frames, router } = await renderReminder();
+      await drawFrame(frames);
+      await until(() => expect(screen.getByText(title(2))).toBeInTheDocument());
 
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Update' }));
-    expect(router.location).toBe(lands);
-    expect(router.rootEntries).toHaveLength(1);
-  });
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Update' }));
+      expect(router.location).toBe(lands);
+      expect(router.rootEntries).toHaveLength(1);
+    },
+  );
 
   it('stops every trigger once removed', async () => {
     answerJson(threeDue);

@@ -14,7 +14,9 @@ import { useMaybeRead, useRead, useReader } from '@/platform/services';
 export const reminderCheckIntervalMs = 60_000;
 
 // Its look loads when a reminder is first due, so the shell does not wait for it.
-const TicketUpdateBanner = lazy(() => import('@/app/ticket_update_banner').then((m) => ({ default: m.TicketUpdateBanner })));
+const TicketUpdateBanner = lazy(() =>
+  import('@/app/ticket_update_banner').then((m) => ({ default: m.TicketUpdateBanner })),
+);
 
 let sharedFrames: FrameScheduler | null = null;
 

@@ -1,4 +1,12 @@
-import { decodeJson, decodeJsonAt, isJsonObject, JsonFormatError, mapJsonObjects, type JsonObject, type JsonValue } from '@/core/json_utils';
+import {
+  decodeJson,
+  decodeJsonAt,
+  isJsonObject,
+  JsonFormatError,
+  mapJsonObjects,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json_utils';
 import type { ReceivedBody } from '@/platform/http_transport';
 
 /** Decodes an answer's body; an empty body is null. */

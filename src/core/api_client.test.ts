@@ -45,7 +45,11 @@ describe('request frame', () => {
       });
       return HttpResponse.json({ ok: true });
     };
-    server.use(http.get(apiUrl('clients/'), record), http.post(apiUrl('clients/1/notes/'), record), http.patch(apiUrl('clients/1/'), record));
+    server.use(
+      http.get(apiUrl('clients/'), record),
+      http.post(apiUrl('clients/1/notes/'), record),
+      http.patch(apiUrl('clients/1/'), record),
+    );
     const { api } = createTestApiClient();
 
     await api.get('clients/', { query: { page: 2, search: 'a b' } });
@@ -54,7 +58,12 @@ describe('request frame', () => {
 
     expect(seen).toEqual([
       { url: `${testBaseUrl}clients/?page=2&search=a+b`, auth: 'Bearer access-1', type: null, body: '' },
-      { url: `${testBaseUrl}clients/1/notes/`, auth: 'Bearer access-1', type: 'application/json', body: '{"text":"hi","amount":12.0}' },
+      {
+        url: `${testBaseUrl}clients/1/notes/`,
+        auth: 'Bearer access-1',
+        type: 'application/json',
+        body: '{"text":"hi","amount":12.0}',
+      },
       { url: `${testBaseUrl}clients/1/`, auth: 'Bearer access-1', type: 'application/json', body: '{"name":"X"}' },
     ]);
   });
@@ -155,36 +164,41 @@ describe('token refresh', () => {
       tokens: { access: 'access-2', refresh: 'refresh-2' },
       unauthorized: 0,
     },
-  ])('sends one refresh for a burst of 401s that land around a refresh whose answer is $name', async ({ answer, expected, tokens, unauthorized }) => {
-    // The first 401 lands at once; the other three only once the refresh it started has settled.
-    const later = held();
-    let reads = 0;
-    let refreshes = 0;
-    server.use(
-      http.get(apiUrl('clients/'), async ({ request }) => {
-        if (request.headers.get('authorization') === 'Bearer access-2') return HttpResponse.json({ results: [] });
-        if ((reads += 1) > 1) await later.promise;
-        return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
-      }),
-      http.post(apiUrl('auth/refresh/'), () => {
-        refreshes += 1;
-        return answer();
-      }),
-    );
-    const { api, store, unauthorizedCalls } = createTestApiClient();
+  ])(
+    'sends one refresh for a burst of 401s that land around a refresh whose answer is $name',
+    async ({ answer, expected, tokens, unauthorized }) => {
+      // The first 401 lands at once; the other three only once the refresh it started has settled.
+      const later = held();
+      let reads = 0;
+      let refreshes = 0;
+      server.use(
+        http.get(apiUrl('clients/'), async ({ request }) => {
+          if (request.headers.get('authorization') === 'Bearer access-2') return HttpResponse.json({ results: [] });
+          if ((reads += 1) > 1) await later.promise;
+          return HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+        }),
+        http.post(apiUrl('auth/refresh/'), () => {
+          refreshes += 1;
+          return answer();
+        }),
+      );
+      const { api, store, unauthorizedCalls } = createTestApiClient();
 
-    const outcomes = Array.from({ length: 4 }, () => api.get('clients/', { query: { page: 1 } }).catch((error: unknown) => error));
-    const first = await outcomes[0];
-    expect(reads).toBe(4);
-    later.release();
-    const rest = await Promise.all(outcomes.slice(1));
+      const outcomes = Array.from({ length: 4 }, () =>
+        api.get('clients/', { query: { page: 1 } }).catch((error: unknown) => error),
+      );
+      const first = await outcomes[0];
+      expect(reads).toBe(4);
+      later.release();
+      const rest = await Promise.all(outcomes.slice(1));
 
-    expect(refreshes).toBe(1);
-    expect([first, ...rest]).toEqual([expected, expected, expected, expected]);
-    expect(store.values.get('access_token')).toBe(tokens.access);
-    expect(store.values.get('refresh_token')).toBe(tokens.refresh);
-    expect(unauthorizedCalls()).toBe(unauthorized);
-  });
+      expect(refreshes).toBe(1);
+      expect([first, ...rest]).toEqual([expected, expected, expected, expected]);
+      expect(store.values.get('access_token')).toBe(tokens.access);
+      expect(store.values.get('refresh_token')).toBe(tokens.refresh);
+      expect(unauthorizedCalls()).toBe(unauthorized);
+    },
+  );
 
   it('stores a rotated refresh token', async () => {
     server.use(
@@ -295,7 +309,9 @@ describe('token refresh', () => {
   });
 
   it('does not refresh for a 401 of the sign-in itself', async () => {
-    server.use(http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 401 })));
+    server.use(
+      http.post(apiUrl('auth/login/'), () => HttpResponse.json({ detail: 'Invalid credentials.' }, { status: 401 })),
+    );
     const { api, unauthorizedCalls } = createTestApiClient();
     await expect(api.post('auth/login/', { data: { username: 'u', password: 'p' } })).rejects.toEqual(
       new HttpException(401, 'Invalid credentials.'),
@@ -317,8 +333,18 @@ describe('token refresh', () => {
 describe('failures', () => {
   it.each([
     { name: '"error" first', status: 400, body: { detail: 'd', error: 'Out of stock.' }, expected: 'Out of stock.' },
-    { name: 'null "error" falls to "detail"', status: 403, body: { error: null, detail: 'No permission.' }, expected: 'No permission.' },
-    { name: 'a non-text "error" in its plain text form', status: 400, body: { error: new JsonReal(12, '12.0') }, expected: '12.0' },
+    {
+      name: 'null "error" falls to "detail"',
+      status: 403,
+      body: { error: null, detail: 'No permission.' },
+      expected: 'No permission.',
+    },
+    {
+      name: 'a non-text "error" in its plain text form',
+      status: 400,
+      body: { error: new JsonReal(12, '12.0') },
+      expected: '12.0',
+    },
     {
       name: 'one line per member, lists joined',
       status: 400,
@@ -326,7 +352,12 @@ describe('failures', () => {
       expected: 'phone: Too short., Digits only.\nname: Required.',
     },
     { name: 'an empty object', status: 400, body: {}, expected: '' },
-    { name: 'a plain-text error page', status: 502, body: '<html>Bad gateway</html>', expected: 'Request failed (502).' },
+    {
+      name: 'a plain-text error page',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      expected: 'Request failed (502).',
+    },
     { name: 'a JSON list', status: 422, body: ['bad'], expected: 'Request failed (422).' },
     { name: 'no body', status: 500, body: null, expected: 'Request failed (500).' },
   ])('error answer: $name', async ({ status, body, expected }) => {
@@ -345,12 +376,32 @@ describe('failures', () => {
   });
 
   it.each([
-    { name: 'time-out (browser and node)', failure: new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT'), expected: 'The server took too long to respond.' },
-    { name: 'unclarified time-out', failure: new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), expected: 'The server took too long to respond.' },
+    {
+      name: 'time-out (browser and node)',
+      failure: new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT'),
+      expected: 'The server took too long to respond.',
+    },
+    {
+      name: 'unclarified time-out',
+      failure: new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
+      expected: 'The server took too long to respond.',
+    },
     { name: 'browser network error', failure: new AxiosError('Network Error', 'ERR_NETWORK'), expected: unreachable },
-    { name: 'refused connection', failure: new AxiosError('connect ECONNREFUSED 10.0.0.1:443', 'ECONNREFUSED'), expected: unreachable },
-    { name: 'unknown host', failure: new AxiosError('getaddrinfo ENOTFOUND x.test', 'ENOTFOUND'), expected: unreachable },
-    { name: 'rejected certificate', failure: new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'), expected: "The server's certificate was not accepted." },
+    {
+      name: 'refused connection',
+      failure: new AxiosError('connect ECONNREFUSED 10.0.0.1:443', 'ECONNREFUSED'),
+      expected: unreachable,
+    },
+    {
+      name: 'unknown host',
+      failure: new AxiosError('getaddrinfo ENOTFOUND x.test', 'ENOTFOUND'),
+      expected: unreachable,
+    },
+    {
+      name: 'rejected certificate',
+      failure: new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      expected: "The server's certificate was not accepted.",
+    },
     { name: 'cancelled', failure: new AxiosError('canceled', 'ERR_CANCELED'), expected: 'The request was cancelled.' },
     { name: 'unclassified', failure: new AxiosError('Authorization: Bearer secret'), expected: 'Network error.' },
   ])('failure without answer: $name', ({ failure, expected }) => {
@@ -368,7 +419,9 @@ describe('failures', () => {
       await api.get('clients/').catch((error: unknown) => error),
     ];
     for (const failure of failures) {
-      expect(failure).toSatisfy((error: unknown) => error instanceof HttpException || error instanceof NetworkException);
+      expect(failure).toSatisfy(
+        (error: unknown) => error instanceof HttpException || error instanceof NetworkException,
+      );
       const error = failure as Error;
       expect(error.cause).toBeUndefined();
       expect(Object.keys(error).filter((key) => key !== 'statusCode')).toEqual(['name']);
@@ -380,9 +433,7 @@ describe('failures', () => {
 describe('reads and the offline cache', () => {
   it('answers from the cache only when the server cannot answer or fails with 500 or more', async () => {
     const { api, store } = createTestApiClient();
-    server.use(
-      http.get(apiUrl('clients/7/'), () => wireJson('{"id":7,"balance":12.0,"due":12}')),
-    );
+    server.use(http.get(apiUrl('clients/7/'), () => wireJson('{"id":7,"balance":12.0,"due":12}')));
     await api.get('clients/7/');
     expect(cacheKeys(store)).toEqual([`${testBaseUrl}clients/7/?{}`]);
 
@@ -468,22 +519,32 @@ describe('reads and the offline cache', () => {
     expect(cacheKeys(store)).toEqual([`${testBaseUrl}invoices/?{"10":true,"2":"x","page":1,"status":"paid"}`]);
 
     server.use(http.get(apiUrl('invoices/'), () => HttpResponse.error()));
-    await expect(api.getList('invoices/', { query: { '2': 'x', page: 1, status: 'paid', '10': true } })).resolves.toEqual([{ id: 1 }]);
+    await expect(
+      api.getList('invoices/', { query: { '2': 'x', page: 1, status: 'paid', '10': true } }),
+    ).resolves.toEqual([{ id: 1 }]);
     // A number and a text of the same digits are different queries.
-    await expect(api.getList('invoices/', { query: { '2': 'x', page: '1', status: 'paid', '10': true } })).rejects.toBeInstanceOf(
-      NetworkException,
-    );
+    await expect(
+      api.getList('invoices/', { query: { '2': 'x', page: '1', status: 'paid', '10': true } }),
+    ).rejects.toBeInstanceOf(NetworkException);
 
     api.setServerHost('other.test');
     server.use(http.get('https://other.test/api/mobile/invoices/', () => HttpResponse.error()));
-    await expect(api.getList('invoices/', { query: { status: 'paid', page: 1, '10': true, '2': 'x' } })).rejects.toBeInstanceOf(
-      NetworkException,
-    );
+    await expect(
+      api.getList('invoices/', { query: { status: 'paid', page: 1, '10': true, '2': 'x' } }),
+    ).rejects.toBeInstanceOf(NetworkException);
   });
 
   it.each([
-    { name: 'same host again keeps the scope', change: (api: ApiClient) => api.setServerHost('tenant.test'), scopeChanged: false },
-    { name: 'another host changes the scope', change: (api: ApiClient, round: number) => api.setServerHost(`other${round}.test`), scopeChanged: true },
+    {
+      name: 'same host again keeps the scope',
+      change: (api: ApiClient) => api.setServerHost('tenant.test'),
+      scopeChanged: false,
+    },
+    {
+      name: 'another host changes the scope',
+      change: (api: ApiClient, round: number) => api.setServerHost(`other${round}.test`),
+      scopeChanged: true,
+    },
     { name: 'a reset changes the scope', change: (api: ApiClient) => api.resetOfflineScope(), scopeChanged: true },
   ])('late answers of an earlier scope leave flag and cache alone: $name', async ({ change, scopeChanged }) => {
     const { api, store } = createTestApiClient();
@@ -511,7 +572,9 @@ describe('reads and the offline cache', () => {
     expect(cacheKeys(store)).toEqual(scopeChanged ? [] : [`${testBaseUrl}clients/?{}`]);
 
     api.isOffline = false;
-    await expect(readAcrossChange('packages/', () => HttpResponse.error(), 2)).resolves.toBeInstanceOf(NetworkException);
+    await expect(readAcrossChange('packages/', () => HttpResponse.error(), 2)).resolves.toBeInstanceOf(
+      NetworkException,
+    );
     expect(api.isOffline).toBe(!scopeChanged);
   });
 
@@ -547,7 +610,9 @@ describe('reads and the offline cache', () => {
     const text = `[${Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => `{"id":${id},"rate":1.50}`).join(',')}]`;
     // Served as bytes made before counting starts: only the page's encodings count.
     const served = new TextEncoder().encode(text);
-    server.use(http.get(apiUrl('clients/'), () => new HttpResponse(served, { headers: { 'Content-Type': 'application/json' } })));
+    server.use(
+      http.get(apiUrl('clients/'), () => new HttpResponse(served, { headers: { 'Content-Type': 'application/json' } })),
+    );
     const { api, store } = createTestApiClient();
     let encodes = 0;
     const encode = TextEncoder.prototype.encode;
@@ -575,9 +640,21 @@ describe('answers read again through getRead', () => {
   const key = (path: string) => `${testBaseUrl}${path}?{}`;
 
   it.each([
-    { name: 'the same text gives the same rows, unread and unwritten', second: '[{"id":1},{"id":2}]', same: true, reads: 1, writes: 0 },
+    {
+      name: 'the same text gives the same rows, unread and unwritten',
+      second: '[{"id":1},{"id":2}]',
+      same: true,
+      reads: 1,
+      writes: 0,
+    },
     { name: 'another text is read afresh', second: '[{"id":1},{"id":3}]', same: false, reads: 2, writes: 1 },
-    { name: 'the same rows in another form are another text', second: '[{"id":1}, {"id":2}]', same: false, reads: 2, writes: 0 },
+    {
+      name: 'the same rows in another form are another text',
+      second: '[{"id":1}, {"id":2}]',
+      same: false,
+      reads: 2,
+      writes: 0,
+    },
   ])('$name', async ({ second, same, reads, writes }) => {
     const { api, store } = createTestApiClient();
     let body = '[{"id":1},{"id":2}]';
@@ -593,7 +670,9 @@ describe('answers read again through getRead', () => {
     expect(again === first).toBe(same);
     expect(again).toEqual(JSON.parse(second));
     expect(readRow).toHaveBeenCalledTimes(2 * reads);
-    await vi.waitFor(() => expect(write.mock.calls.filter(([written]) => written === 'offline_index')).toHaveLength(writes));
+    await vi.waitFor(() =>
+      expect(write.mock.calls.filter(([written]) => written === 'offline_index')).toHaveLength(writes),
+    );
     expect(encodeJson(await api.getList('clients/'))).toBe(encodeJson(JSON.parse(second) as JsonObject));
   });
 
@@ -602,7 +681,12 @@ describe('answers read again through getRead', () => {
     server.use(http.get(apiUrl('clients/'), () => wireJson('[{"id":1}]')));
     const readRow = (json: JsonObject) => ({ id: json['id'] });
     const first = await api.getRead('clients/', rowsOf(readRow));
-    expect(await api.getRead('clients/', rowsOf((json) => ({ id: json['id'] })))).not.toBe(first);
+    expect(
+      await api.getRead(
+        'clients/',
+        rowsOf((json) => ({ id: json['id'] })),
+      ),
+    ).not.toBe(first);
     const kept = await api.getRead('clients/', rowsOf(readRow));
     expect(await api.getRead('clients/', rowsOf(readRow))).toBe(kept);
     api.resetOfflineScope();
@@ -630,10 +714,26 @@ function readClient(json: JsonObject): { id: unknown } {
 
 describe('writes while offline', () => {
   it.each([
-    { name: 'a POST', call: (api: ApiClient) => api.post('clients/', { data: {} }), message: 'Connect to the internet to save changes or send messages.' },
-    { name: 'a POST that only contains "auth/"', call: (api: ApiClient) => api.post('clients/auth/', {}), message: 'Connect to the internet to save changes or send messages.' },
-    { name: 'a PATCH', call: (api: ApiClient) => api.patch('clients/1/', {}), message: 'Connect to the internet to save changes.' },
-    { name: 'a PATCH under "auth/"', call: (api: ApiClient) => api.patch('auth/me/', {}), message: 'Connect to the internet to save changes.' },
+    {
+      name: 'a POST',
+      call: (api: ApiClient) => api.post('clients/', { data: {} }),
+      message: 'Connect to the internet to save changes or send messages.',
+    },
+    {
+      name: 'a POST that only contains "auth/"',
+      call: (api: ApiClient) => api.post('clients/auth/', {}),
+      message: 'Connect to the internet to save changes or send messages.',
+    },
+    {
+      name: 'a PATCH',
+      call: (api: ApiClient) => api.patch('clients/1/', {}),
+      message: 'Connect to the internet to save changes.',
+    },
+    {
+      name: 'a PATCH under "auth/"',
+      call: (api: ApiClient) => api.patch('auth/me/', {}),
+      message: 'Connect to the internet to save changes.',
+    },
   ])('refuses $name at once', async ({ call, message }) => {
     const { api } = createTestApiClient();
     api.isOffline = true;
@@ -675,7 +775,10 @@ describe('answers of an earlier session or host', () => {
   }
 
   it.each([
-    { name: 'a sign-out', after: { access: undefined as string | undefined, refresh: undefined as string | undefined } },
+    {
+      name: 'a sign-out',
+      after: { access: undefined as string | undefined, refresh: undefined as string | undefined },
+    },
     { name: 'a sign-out and a sign-in as another user', after: { access: 'tech-access', refresh: 'tech-refresh' } },
   ])('drops a refresh answer that lands after $name, and repeats nothing', async ({ after }) => {
     const seen: string[] = [];
@@ -710,7 +813,9 @@ describe('answers of an earlier session or host', () => {
       http.post(apiUrl('auth/logout/'), ({ request }) => {
         const auth = request.headers.get('authorization');
         logoutAuth.push(auth);
-        return auth === 'Bearer access-3' ? HttpResponse.json({}) : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
+        return auth === 'Bearer access-3'
+          ? HttpResponse.json({})
+          : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 });
       }),
     );
     const { api } = createTestApiClient();
@@ -779,8 +884,14 @@ describe('answers of an earlier session or host', () => {
 
 describe('idempotency key', () => {
   type Outcome = () => Promise<NativeHttpResponse>;
-  const answered = (status: number, data: string): Outcome => () => Promise.resolve({ status, data, headers: {}, url: '' });
-  const failed = (code: string): Outcome => () => Promise.reject(Object.assign(new Error(code), { code }));
+  const answered =
+    (status: number, data: string): Outcome =>
+    () =>
+      Promise.resolve({ status, data, headers: {}, url: '' });
+  const failed =
+    (code: string): Outcome =>
+    () =>
+      Promise.reject(Object.assign(new Error(code), { code }));
 
   /** A client whose requests get `outcomes` in turn (a success once they run out), and the keys they carried. */
   function scriptedClient(...outcomes: Outcome[]) {
@@ -884,8 +995,18 @@ describe('idempotency key', () => {
 
     it.each([
       { name: 'the outcome unknown', first: lost, before: () => {}, kept: true },
-      { name: 'the outcome unknown, a day later', first: lost, before: () => vi.setSystemTime(Date.now() + day), kept: false },
-      { name: 'the outcome unknown, another user signed in', first: lost, before: (store: MemorySecureStore) => store.values.set('last_username', 'tech'), kept: false },
+      {
+        name: 'the outcome unknown, a day later',
+        first: lost,
+        before: () => vi.setSystemTime(Date.now() + day),
+        kept: false,
+      },
+      {
+        name: 'the outcome unknown, another user signed in',
+        first: lost,
+        before: (store: MemorySecureStore) => store.values.set('last_username', 'tech'),
+        kept: false,
+      },
       { name: 'a success', first: answered(201, '{"id":1}'), before: () => {}, kept: false },
       { name: 'a refusal', first: answered(400, '{"message":["Too long."]}'), before: () => {}, kept: false },
     ])('sends the same key again after a restart with $name: $kept', async ({ first, before, kept }) => {
@@ -944,7 +1065,9 @@ describe('idempotency key', () => {
       http.post(apiUrl('invoices/'), ({ request }) => {
         const auth = request.headers.get('authorization');
         seen.push({ auth, key: request.headers.get('idempotency-key') });
-        return auth === 'Bearer access-2' ? HttpResponse.json({ id: 1 }) : HttpResponse.json({ detail: 'Expired.' }, { status: 401 });
+        return auth === 'Bearer access-2'
+          ? HttpResponse.json({ id: 1 })
+          : HttpResponse.json({ detail: 'Expired.' }, { status: 401 });
       }),
       http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
     );
@@ -1051,13 +1174,26 @@ describe('through the native transport', () => {
   });
 
   it.each([
-    { name: 'a whole real where it found one', found: (text: string) => [text.indexOf('12.0'), 4, 1, -1], amount: new JsonReal(12, '12.0') },
+    {
+      name: 'a whole real where it found one',
+      found: (text: string) => [text.indexOf('12.0'), 4, 1, -1],
+      amount: new JsonReal(12, '12.0'),
+    },
     { name: 'the integer where it found none', found: () => [], amount: 12 },
-  ])("decodes as its transport's worker found the whole reals, scanning nothing itself: $name", async ({ found, amount }) => {
-    const text = '{"amount":12.0,"count":3}';
-    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', wholeReals: { places: Int32Array.from(found(text)), keys: ['amount'] } }));
-    await expect(api.get('clients/')).resolves.toStrictEqual({ amount, count: 3 });
-  });
+  ])(
+    "decodes as its transport's worker found the whole reals, scanning nothing itself: $name",
+    async ({ found, amount }) => {
+      const text = '{"amount":12.0,"count":3}';
+      const { api } = nativeClient(async () => ({
+        status: 200,
+        data: text,
+        headers: {},
+        url: '',
+        wholeReals: { places: Int32Array.from(found(text)), keys: ['amount'] },
+      }));
+      await expect(api.get('clients/')).resolves.toStrictEqual({ amount, count: 3 });
+    },
+  );
 
   it('reads an answer the plugin already decoded', async () => {
     const { api } = nativeClient(() => answered(200, { results: [{ id: 1 }] }));
@@ -1065,11 +1201,31 @@ describe('through the native transport', () => {
   });
 
   it.each([
-    { name: 'a time-out', failure: { code: 'SocketTimeoutException', message: 'timeout' }, expected: 'The server took too long to respond.' },
-    { name: 'an unknown host', failure: { code: 'UnknownHostException', message: 'Unable to resolve host' }, expected: unreachable },
-    { name: 'a refused connection', failure: { code: 'ConnectException', message: 'Failed to connect' }, expected: unreachable },
-    { name: 'a rejected certificate', failure: { code: 'SSLHandshakeException', message: 'Trust anchor not found' }, expected: "The server's certificate was not accepted." },
-    { name: 'a shut-down plugin', failure: { message: 'Failed to execute request - Http Plugin was shutdown' }, expected: 'Network error.' },
+    {
+      name: 'a time-out',
+      failure: { code: 'SocketTimeoutException', message: 'timeout' },
+      expected: 'The server took too long to respond.',
+    },
+    {
+      name: 'an unknown host',
+      failure: { code: 'UnknownHostException', message: 'Unable to resolve host' },
+      expected: unreachable,
+    },
+    {
+      name: 'a refused connection',
+      failure: { code: 'ConnectException', message: 'Failed to connect' },
+      expected: unreachable,
+    },
+    {
+      name: 'a rejected certificate',
+      failure: { code: 'SSLHandshakeException', message: 'Trust anchor not found' },
+      expected: "The server's certificate was not accepted.",
+    },
+    {
+      name: 'a shut-down plugin',
+      failure: { message: 'Failed to execute request - Http Plugin was shutdown' },
+      expected: 'Network error.',
+    },
     // The browser transport's worker names its failures in the browser's own terms.
     { name: "the worker's time-out", failure: { code: 'ETIMEDOUT' }, expected: 'The server took too long to respond.' },
     { name: "the worker's lost connection", failure: { code: 'ERR_NETWORK' }, expected: unreachable },
@@ -1082,7 +1238,13 @@ describe('through the native transport', () => {
   it('tells a long unchanged answer by the print its transport gave, once the cache keeps only the print', async () => {
     const text = encodeJson(Array.from({ length: Math.ceil(heldTextLimit / 10) }, (_, id) => ({ id })));
     let print = 'not the print of this text';
-    const { api } = nativeClient(async () => ({ status: 200, data: text, headers: {}, url: '', print: Promise.resolve(print) }));
+    const { api } = nativeClient(async () => ({
+      status: 200,
+      data: text,
+      headers: {},
+      url: '',
+      print: Promise.resolve(print),
+    }));
     const read = () => api.getRead('clients/', rowsOf(readClient));
     const rows = await read();
     // Once the cache lets the stored text go, the transport's print decides, and this one is not the text's.
@@ -1103,7 +1265,7 @@ describe('through the native transport', () => {
     });
   });
 
-  it('fails error statuses with the answer\'s message, and renews the token on 401', async () => {
+  it("fails error statuses with the answer's message, and renews the token on 401", async () => {
     const { api, sent, store } = nativeClient(async (options) => {
       if (options.url.endsWith('auth/refresh/')) return answered(200, '{"access":"access-2"}');
       if (options.url.endsWith('invoices/')) return answered(400, '{"total":["Must be positive."]}');
@@ -1111,9 +1273,16 @@ describe('through the native transport', () => {
       return auth === 'Bearer access-2' ? answered(200, '{"ok":true}') : answered(401, '{"detail":"Expired."}');
     });
 
-    await expect(api.post('invoices/', { data: {} })).rejects.toEqual(new HttpException(400, 'total: Must be positive.'));
+    await expect(api.post('invoices/', { data: {} })).rejects.toEqual(
+      new HttpException(400, 'total: Must be positive.'),
+    );
     await expect(api.get('clients/')).resolves.toEqual({ ok: true });
-    expect(sent.map((options) => options.url.replace(testBaseUrl, ''))).toEqual(['invoices/', 'clients/', 'auth/refresh/', 'clients/']);
+    expect(sent.map((options) => options.url.replace(testBaseUrl, ''))).toEqual([
+      'invoices/',
+      'clients/',
+      'auth/refresh/',
+      'clients/',
+    ]);
     expect(store.values.get('access_token')).toBe('access-2');
   });
 });
@@ -1134,7 +1303,10 @@ describe('when axios cannot be loaded', () => {
     const fresh = await import('@/core/api_client');
     const exceptions = await import('@/core/api_exception');
     server.use(http.get(apiUrl('clients/'), () => HttpResponse.json({ results: [] })));
-    const api = new fresh.ApiClient({ onUnauthorized: () => {}, storage: new SecureStorageService(new MemorySecureStore()) });
+    const api = new fresh.ApiClient({
+      onUnauthorized: () => {},
+      storage: new SecureStorageService(new MemorySecureStore()),
+    });
     api.setServerHost(testHost);
 
     await expect(api.get('clients/')).rejects.toEqual(new exceptions.NetworkException('Network error.'));

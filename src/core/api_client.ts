@@ -2,7 +2,13 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { SecureStorageService } from '@/core/secure_storage';
 import { decodeBody } from '@/core/answer_reading';
 import { HttpException, NetworkException, outcomeUnknown } from '@/core/api_exception';
-import { fallbackNetworkMessage, httpErrorMessage, networkMessage, offlinePatchMessage, offlinePostMessage } from '@/core/api_messages';
+import {
+  fallbackNetworkMessage,
+  httpErrorMessage,
+  networkMessage,
+  offlinePatchMessage,
+  offlinePostMessage,
+} from '@/core/api_messages';
 import { IdempotencyKeys } from '@/core/idempotency_key';
 import { encodeJson, isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '@/core/json_utils';
 import { OfflineAnswers, type ArrivedAnswer } from '@/core/offline_answers';
@@ -78,7 +84,8 @@ export class ApiClient {
     const { transport, nativeHttp } = options;
     this._loadTransport = async () => {
       if (transport !== undefined) return transport;
-      if (nativeHttp !== undefined) return (await import('@/platform/native_transport')).nativeTransport(nativeHttp, transportLimits);
+      if (nativeHttp !== undefined)
+        return (await import('@/platform/native_transport')).nativeTransport(nativeHttp, transportLimits);
       return (await import('@/platform/platform_transport')).platformTransport(transportLimits);
     };
   }
@@ -266,7 +273,11 @@ export class ApiClient {
     return this._storage.readAccessToken();
   }
 
-  private async _read(path: string, query: Query | undefined, uncachedKeys: readonly string[] = []): Promise<JsonValue> {
+  private async _read(
+    path: string,
+    query: Query | undefined,
+    uncachedKeys: readonly string[] = [],
+  ): Promise<JsonValue> {
     this._answers.forget(this._cacheKey(path, query));
     const arrived = await this._arrive(path, query, uncachedKeys);
     return 'fallback' in arrived ? arrived.fallback : this._answers.body(arrived);
@@ -288,7 +299,9 @@ export class ApiClient {
     const lookup = cacheable ? this._answers.lookup(key) : null;
     let body: ReceivedBody;
     try {
-      body = await this._guardedAnswer(() => this._request({ method: 'GET', url: path, params: query, sessionScope: scope }));
+      body = await this._guardedAnswer(() =>
+        this._request({ method: 'GET', url: path, params: query, sessionScope: scope }),
+      );
     } catch (error) {
       if (error instanceof NetworkException) {
         if (scope === this._offlineScope) this.isOffline = true;

@@ -27,7 +27,8 @@ function refusal(value: unknown): string | null {
     return `An API path segment must be a text or a number, got ${value === null ? 'null' : typeof value}.`;
   }
   const text = String(value);
-  if (decodedForms(text).some((form) => refusedSegments.has(form))) return `Refused API path segment ${JSON.stringify(text)}.`;
+  if (decodedForms(text).some((form) => refusedSegments.has(form)))
+    return `Refused API path segment ${JSON.stringify(text)}.`;
   return null;
 }
 

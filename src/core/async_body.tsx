@@ -73,7 +73,18 @@ export function AsyncBody(props: AsyncBodyProps) {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -88,7 +99,15 @@ export function CentredText({ text }: { text: string }) {
   );
 }
 
-function FailureView({ text, onRetry, retryVariant }: { text: string; onRetry: (() => void) | undefined; retryVariant: RetryVariant }) {
+function FailureView({
+  text,
+  onRetry,
+  retryVariant,
+}: {
+  text: string;
+  onRetry: (() => void) | undefined;
+  retryVariant: RetryVariant;
+}) {
   return (
     <Centred>
       <Typography role="alert">{text}</Typography>

@@ -6,7 +6,11 @@ describe('backOrDashboard', () => {
     { name: 'goes to the dashboard from a screen opened by its address', canPop: false, expected: ['go /dashboard'] },
   ])('$name', ({ canPop, expected }) => {
     const done: string[] = [];
-    backOrDashboard({ canPop: () => canPop, pop: () => done.push('pop'), go: (location) => done.push(`go ${location}`) });
+    backOrDashboard({
+      canPop: () => canPop,
+      pop: () => done.push('pop'),
+      go: (location) => done.push(`go ${location}`),
+    });
     expect(done).toEqual(expected);
   });
 });

@@ -61,4 +61,3 @@ function readRoles(s: DynamicScheme): ColorSchemeRoles {
     scrim: hex(s.scrim),
   };
 }
-

@@ -16,7 +16,15 @@ export function CountsRow({ label, boxes }: { label: string; boxes: readonly Cou
       {boxes.map(({ label: boxLabel, value, color }) => (
         <Box
           key={boxLabel}
-          sx={{ flex: 1, minWidth: 0, borderRadius: '8px', py: 1, textAlign: 'center', color, backgroundColor: alpha(color, 0.1) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: '8px',
+            py: 1,
+            textAlign: 'center',
+            color,
+            backgroundColor: alpha(color, 0.1),
+          }}
         >
           <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{String(value)}</Typography>
           <Typography noWrap sx={{ fontSize: 11 }}>

@@ -43,7 +43,11 @@ export function clampCalendarDate(date: string, range: DateRange): string {
  * Asks for a date inside `range`, opening on `initial` clamped into it (stored data outside the range must
  * still open the picker); resolves with "YYYY-MM-DD", or undefined when cancelled.
  */
-export function pickCalendarDate(navigator: AppNavigator, initial: string, range: DateRange): Promise<string | undefined> {
+export function pickCalendarDate(
+  navigator: AppNavigator,
+  initial: string,
+  range: DateRange,
+): Promise<string | undefined> {
   const start = clampCalendarDate(initial, range);
   return navigator.showDialog<string>(({ close }) => (
     <FieldPickerDialog

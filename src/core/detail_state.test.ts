@@ -12,7 +12,13 @@ class OneRecord extends DetailState<string> {
   readonly writes: Held<string>[] = [];
 
   constructor(writesOutrankEarlierLoads: boolean) {
-    super({ latestOnly: false, clearErrorOnStart: true, unexpected: 'passOn', writesOutrankEarlierLoads, loadingAtStart: true });
+    super({
+      latestOnly: false,
+      clearErrorOnStart: true,
+      unexpected: 'passOn',
+      writesOutrankEarlierLoads,
+      loadingAtStart: true,
+    });
   }
 
   protected fetchDetail(): Promise<string> {
@@ -55,8 +61,16 @@ describe('DetailState', () => {
   });
 
   it.each([
-    { name: 'refused', answer: (held: Held<string>) => held.reject(new HttpException(400, 'Refused.')), failure: 'Refused.' },
-    { name: 'answered but unreadable', answer: (held: Held<string>) => held.resolve('unreadable'), failure: 'unreadable' },
+    {
+      name: 'refused',
+      answer: (held: Held<string>) => held.reject(new HttpException(400, 'Refused.')),
+      failure: 'Refused.',
+    },
+    {
+      name: 'answered but unreadable',
+      answer: (held: Held<string>) => held.resolve('unreadable'),
+      failure: 'unreadable',
+    },
   ])('a write that failed ($name) voids no load', async ({ answer, failure }) => {
     const state = new OneRecord(true);
     const loading = state.load();

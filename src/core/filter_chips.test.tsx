@@ -12,7 +12,9 @@ describe('FilterChips', () => {
     const group = within(screen.getByRole('group', { name: 'Status filter' }));
     const chips = group.getAllByRole('button');
     expect(chips.map((chip) => chip.textContent)).toEqual(['All', 'Open', 'Closed']);
-    expect(chips.filter((chip) => chip.getAttribute('aria-pressed') === 'true').map((chip) => chip.textContent)).toEqual([pressed]);
+    expect(
+      chips.filter((chip) => chip.getAttribute('aria-pressed') === 'true').map((chip) => chip.textContent),
+    ).toEqual([pressed]);
   });
 
   it('hands the tapped word, null for All', () => {

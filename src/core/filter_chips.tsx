@@ -18,7 +18,10 @@ export function FilterChips({
   onChoose: (word: string | null) => void;
   height: number;
 }) {
-  const choices: [string | null, string][] = [[null, 'All'], ...vocabularyWords(words).map((word): [string, string] => [word, words[word] ?? word])];
+  const choices: [string | null, string][] = [
+    [null, 'All'],
+    ...vocabularyWords(words).map((word): [string, string] => [word, words[word] ?? word]),
+  ];
   return (
     <FilterChipRow label="Status filter" height={height}>
       {choices.map(([word, label]) => (
@@ -34,7 +37,16 @@ export function FilterChipRow({ label, height, children }: { label: string; heig
     <Box
       role="group"
       aria-label={label}
-      sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+      sx={{
+        height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+      }}
     >
       {children}
     </Box>

@@ -18,7 +18,9 @@ class Rows extends FilteredListState<string, number> {
   }
 
   protected fetchPage(offset: number): Promise<ListPage<string, number>> {
-    return new Promise((resolve, reject) => this.asked.push({ filter: this.statusFilter, query: this.query, offset, resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.asked.push({ filter: this.statusFilter, query: this.query, offset, resolve, reject }),
+    );
   }
 
   get last(): Asked {
@@ -39,10 +41,26 @@ async function shown(clearItemsOnChange = false) {
 
 describe('FilteredListState', () => {
   const changes = [
-    { name: 'a filter starts from the first page', run: (s: Rows) => s.setStatusFilter('pending'), asked: { filter: 'pending', query: 'ann', offset: 0 } },
-    { name: 'the filter shown, again', run: (s: Rows) => s.setStatusFilter('paid'), asked: { filter: 'paid', query: 'ann', offset: 0 } },
-    { name: 'every record', run: (s: Rows) => s.setStatusFilter(null), asked: { filter: null, query: 'ann', offset: 0 } },
-    { name: 'a search starts from the first page', run: (s: Rows) => s.setQuery(' bo '), asked: { filter: 'paid', query: ' bo ', offset: 0 } },
+    {
+      name: 'a filter starts from the first page',
+      run: (s: Rows) => s.setStatusFilter('pending'),
+      asked: { filter: 'pending', query: 'ann', offset: 0 },
+    },
+    {
+      name: 'the filter shown, again',
+      run: (s: Rows) => s.setStatusFilter('paid'),
+      asked: { filter: 'paid', query: 'ann', offset: 0 },
+    },
+    {
+      name: 'every record',
+      run: (s: Rows) => s.setStatusFilter(null),
+      asked: { filter: null, query: 'ann', offset: 0 },
+    },
+    {
+      name: 'a search starts from the first page',
+      run: (s: Rows) => s.setQuery(' bo '),
+      asked: { filter: 'paid', query: ' bo ', offset: 0 },
+    },
     { name: 'a step on', run: (s: Rows) => s.page(100), asked: { filter: 'paid', query: 'ann', offset: 300 } },
     { name: 'a step back', run: (s: Rows) => s.page(-100), asked: { filter: 'paid', query: 'ann', offset: 100 } },
   ];
@@ -51,17 +69,20 @@ describe('FilteredListState', () => {
       { ...change, clear: false, meanwhile: ['old'] },
       { ...change, clear: true, meanwhile: [] },
     ]),
-  )('$name: asks at once and returns that load (rows meanwhile: $meanwhile)', async ({ run, asked, clear, meanwhile }) => {
-    const state = await shown(clear);
-    const changed = run(state);
-    expect(state.asked).toHaveLength(2);
-    expect(state.last).toMatchObject(asked);
-    expect(state.items).toEqual(meanwhile);
-    expect(state.loading).toBe(true);
-    state.last.resolve({ results: ['new'] });
-    await changed;
-    expect(state).toMatchObject({ items: ['new'], loading: false });
-  });
+  )(
+    '$name: asks at once and returns that load (rows meanwhile: $meanwhile)',
+    async ({ run, asked, clear, meanwhile }) => {
+      const state = await shown(clear);
+      const changed = run(state);
+      expect(state.asked).toHaveLength(2);
+      expect(state.last).toMatchObject(asked);
+      expect(state.items).toEqual(meanwhile);
+      expect(state.loading).toBe(true);
+      state.last.resolve({ results: ['new'] });
+      await changed;
+      expect(state).toMatchObject({ items: ['new'], loading: false });
+    },
+  );
 
   it('keeps the rows and figures of a refresh that brings the same data, and takes a changed row', async () => {
     class Records extends FilteredListState<{ id: number; name: string }, { paid: number }> {
@@ -74,7 +95,13 @@ describe('FilteredListState', () => {
       }
     }
     const state = new Records();
-    const answer = () => ({ results: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], stats: { paid: 3 } });
+    const answer = () => ({
+      results: [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+      ],
+      stats: { paid: 3 },
+    });
     state.answer = answer();
     await state.load();
     const { items, stats } = state;
@@ -83,7 +110,13 @@ describe('FilteredListState', () => {
     expect(state.items).toBe(items);
     expect(state.stats).toBe(stats);
 
-    state.answer = { results: [{ id: 1, name: 'A' }, { id: 2, name: 'Bo' }], stats: { paid: 4 } };
+    state.answer = {
+      results: [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'Bo' },
+      ],
+      stats: { paid: 4 },
+    };
     await state.load();
     expect(state.items).toEqual(state.answer.results);
     expect(state.items[0]).toBe(items[0]);

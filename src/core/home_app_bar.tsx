@@ -82,7 +82,13 @@ export function HomeAppBar({ title, actions, onLogout }: { title: string; action
         {anchor !== null && <CloseOnBack onBack={() => setAnchor(null)} />}
         {menuUsed && (
           <Suspense fallback={null}>
-            <homeMenu.Screen anchor={anchor} mode={theme.mode} onTheme={chooseTheme} onLogout={logout} onClose={() => setAnchor(null)} />
+            <homeMenu.Screen
+              anchor={anchor}
+              mode={theme.mode}
+              onTheme={chooseTheme}
+              onLogout={logout}
+              onClose={() => setAnchor(null)}
+            />
           </Suspense>
         )}
       </Toolbar>

@@ -27,7 +27,13 @@ export function HomeMenu({ anchor, mode, onTheme, onLogout, onClose }: HomeMenuP
       {themeEntries.map((entry) => {
         const checked = mode === entry.mode;
         return (
-          <MenuItem key={entry.value} role="menuitemcheckbox" aria-checked={checked} data-value={entry.value} onClick={() => onTheme(entry.mode)}>
+          <MenuItem
+            key={entry.value}
+            role="menuitemcheckbox"
+            aria-checked={checked}
+            data-value={entry.value}
+            onClick={() => onTheme(entry.mode)}
+          >
             <ListItemIcon>{checked ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
             <ListItemText>{entry.label}</ListItemText>
           </MenuItem>

@@ -112,7 +112,8 @@ export class IdempotencyKeys {
         : store.load().then((stored) => {
             if (generation !== this._generation) return;
             const now = this._now();
-            for (const each of stored) if (isFresh(each, now) && !this._keys.has(each.write)) this._keys.set(each.write, each);
+            for (const each of stored)
+              if (isFresh(each, now) && !this._keys.has(each.write)) this._keys.set(each.write, each);
           }, ignore);
     return this._loaded;
   }

@@ -19,14 +19,36 @@ describe('parseIsoTime', () => {
     { text: '0099-01-01T00:00:00', parts: [99, 0, 1, 0, 0, 0] },
   ])('reads $text without a zone as local time', ({ text, parts }) => {
     const date = parseIsoTime(text);
-    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual(parts);
+    expect(
+      date && [
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+      ],
+    ).toEqual(parts);
   });
 
-  it.each(['', '3/2/2025', 'Mar 2, 2025', '2025-02-30', '2023-02-29', '2025-13-01', '2025-3-2', '2025-03-02T24:00', '2025-03-02T09:60',
-    '2025-03-02T09', '2025-03-02Z', '2025-03-02T09:00:00+25:00', '2025-03-02T09:00:00+03:75', ' 2025-03-02', '2025-03-02T09:00:00 Z', '20250302'])(
-    'refuses %j',
-    (text) => {
-      expect(parseIsoTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '3/2/2025',
+    'Mar 2, 2025',
+    '2025-02-30',
+    '2023-02-29',
+    '2025-13-01',
+    '2025-3-2',
+    '2025-03-02T24:00',
+    '2025-03-02T09:60',
+    '2025-03-02T09',
+    '2025-03-02Z',
+    '2025-03-02T09:00:00+25:00',
+    '2025-03-02T09:00:00+03:75',
+    ' 2025-03-02',
+    '2025-03-02T09:00:00 Z',
+    '20250302',
+  ])('refuses %j', (text) => {
+    expect(parseIsoTime(text)).toBeNull();
+  });
 });

@@ -51,7 +51,10 @@ describe('decodeJson and encodeJson', () => {
   // The decode with the source-text reviver on every value, as the careful path does it.
   const carefulDecode = (text: string): unknown =>
     JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
-      typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && /[.eE]/.test(context.source)
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      context?.source !== undefined &&
+      /[.eE]/.test(context.source)
         ? new JsonReal(value, context.source)
         : value,
     );
@@ -62,7 +65,11 @@ describe('decodeJson and encodeJson', () => {
     { name: 'a whole real among fractions', text: '{"a":1.5,"b":12.0,"c":12}', reals: 1 },
     { name: 'whole exponents', text: '[1e2,1E+2,-3.0e0,2.5e1]', reals: 4 },
     { name: 'a fraction too small to survive', text: '[12.00000000000000000001,0.99999999999999999999]', reals: 2 },
-    { name: 'real-looking texts beside plain numbers', text: '{"v":"1.0","e":"3e2 units","n":3,"mail":"a.b2@x.io"}', reals: 0 },
+    {
+      name: 'real-looking texts beside plain numbers',
+      text: '{"v":"1.0","e":"3e2 units","n":3,"mail":"a.b2@x.io"}',
+      reals: 0,
+    },
     { name: 'a real right after a text that ends in digits', text: '["x1",2.0,"7",1e0]', reals: 2 },
     { name: 'a bare whole real', text: '-0.0', reals: 1 },
     { name: 'a whole real among blanks', text: '[ 1 ,\n\t12.0\r\n]', reals: 1 },
@@ -71,7 +78,11 @@ describe('decodeJson and encodeJson', () => {
     const decoded = decodeJson(text);
     expect(decoded).toStrictEqual(carefulDecode(text));
     const countReals = (value: unknown): number =>
-      value instanceof JsonReal ? 1 : typeof value === 'object' && value !== null ? Object.values(value).reduce((n: number, v) => n + countReals(v), 0) : 0;
+      value instanceof JsonReal
+        ? 1
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).reduce((n: number, v) => n + countReals(v), 0)
+          : 0;
     expect(countReals(decoded)).toBe(reals);
   });
 
@@ -79,7 +90,11 @@ describe('decodeJson and encodeJson', () => {
   // no number, and a text that holds a real between value punctuation costs one more plain parse, no more.
   it.each([
     { name: 'a money text', text: '[{"id":1,"amount":"625.00"},{"id":2,"amount":"12.0"}]', parses: 1 },
-    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}"}', parses: 2 },
+    {
+      name: 'texts that hold a real between value punctuation',
+      text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}"}',
+      parses: 2,
+    },
     { name: 'a text ending in a backslash before punctuation', text: '{"a":"\\\\","b":"q,1.0]"}', parses: 2 },
     { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]"}', parses: 2 },
     { name: 'a real 12.0', text: '{"amount":"12.0","paid":12.0}', parses: 1 },
@@ -89,7 +104,9 @@ describe('decodeJson and encodeJson', () => {
     const parse = vi.spyOn(JSON, 'parse');
     try {
       const decoded = decodeJson(text);
-      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(Array<boolean>(parses).fill(false));
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(
+        Array<boolean>(parses).fill(false),
+      );
       expect(decoded).toStrictEqual(carefulDecode(text));
     } finally {
       parse.mockRestore();
@@ -100,7 +117,11 @@ describe('decodeJson and encodeJson', () => {
   it.each([
     { name: 'no real', text: '[{"id":1,"amount":"625.00"},{"id":2,"n":1.5}]', parses: 1 },
     { name: 'whole reals among fractions', text: '{"a":1.5,"b":12.0,"c":12,"d":[1e2,-0.0]}', parses: 1 },
-    { name: 'texts that hold a real between value punctuation', text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}","d":2.0}', parses: 1 },
+    {
+      name: 'texts that hold a real between value punctuation',
+      text: '{"a":"x:12.0,y","b":"[1e2]","c":",3.0}","d":2.0}',
+      parses: 1,
+    },
     { name: 'an escaped quote before punctuation', text: '{"a":"say \\",12.0]","b":[ 1 ,\n\t12.0\r\n]}', parses: 1 },
     { name: 'a member named __proto__', text: '{"__proto__":12.0,"n":[{"__proto__":1e0}]}', parses: 1 },
     { name: 'a bare whole real', text: '-0.0', parses: 1 },
@@ -110,7 +131,9 @@ describe('decodeJson and encodeJson', () => {
     const parse = vi.spyOn(JSON, 'parse');
     try {
       const decoded = decodeJsonAt(text, found);
-      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(Array<boolean>(parses).fill(false));
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual(
+        Array<boolean>(parses).fill(false),
+      );
       expect(decoded).toStrictEqual(carefulDecode(text));
       expect(decoded).toStrictEqual(decodeJson(text));
     } finally {
@@ -120,10 +143,14 @@ describe('decodeJson and encodeJson', () => {
 
   it('decodes the text itself when the places it was given do not hold their numbers', () => {
     const text = '{"a":[1,12.0],"b":"x"}';
-    const places = (...steps: number[]) => ({ places: Int32Array.from([text.indexOf('12.0'), 4, steps.length, ...steps]), keys: ['a', 'b'] });
+    const places = (...steps: number[]) => ({
+      places: Int32Array.from([text.indexOf('12.0'), 4, steps.length, ...steps]),
+      keys: ['a', 'b'],
+    });
     expect(decodeJsonAt(text, places(-1, 1))).toStrictEqual({ a: [1, new JsonReal(12, '12.0')], b: 'x' });
     // Another text's places: a text, a member that is not there, a step through a number.
-    for (const wrong of [places(-2), places(-1, 5), places(-1, 0, 0)]) expect(decodeJsonAt(text, wrong)).toStrictEqual(decodeJson(text));
+    for (const wrong of [places(-2), places(-1, 5), places(-1, 0, 0)])
+      expect(decodeJsonAt(text, wrong)).toStrictEqual(decodeJson(text));
     expect(findWholeReals('{"a":1.0,')).toBeNull();
   });
 
@@ -158,24 +185,64 @@ describe('record readers', () => {
     { name: 'readStringList present', read: () => readStringList(record, 'tags'), expected: ['a', 'b'] },
     { name: 'readObject present', read: () => readObject(record, 'obj'), expected: { x: 1 } },
     { name: 'readObject null', read: () => readObject(record, 'none'), expected: null },
-    { name: 'readListOf each item', read: () => readListOf(record, 'items', (item) => readInt(item, 'id')), expected: [1, 2] },
+    {
+      name: 'readListOf each item',
+      read: () => readListOf(record, 'items', (item) => readInt(item, 'id')),
+      expected: [1, 2],
+    },
   ])('$name', ({ read, expected }) => {
     expect(read()).toEqual(expected);
   });
 
   it.each([
     { name: 'a real as integer', read: () => readInt(record, 'real'), message: '"real" must be an integer, got real.' },
-    { name: 'a fraction as integer', read: () => readOptInt(record, 'frac'), message: '"frac" must be an integer, got real.' },
-    { name: 'a missing required id', read: () => readRequiredInt(record, 'gone'), message: '"gone" must be an integer, got undefined.' },
+    {
+      name: 'a fraction as integer',
+      read: () => readOptInt(record, 'frac'),
+      message: '"frac" must be an integer, got real.',
+    },
+    {
+      name: 'a missing required id',
+      read: () => readRequiredInt(record, 'gone'),
+      message: '"gone" must be an integer, got undefined.',
+    },
     { name: 'a number as text', read: () => readString(record, 'id'), message: '"id" must be a text, got integer.' },
-    { name: 'a missing required text', read: () => readRequiredString(record, 'gone'), message: '"gone" must be a text, got undefined.' },
-    { name: 'a text as boolean', read: () => readBool(record, 'name'), message: '"name" must be a boolean, got string.' },
+    {
+      name: 'a missing required text',
+      read: () => readRequiredString(record, 'gone'),
+      message: '"gone" must be a text, got undefined.',
+    },
+    {
+      name: 'a text as boolean',
+      read: () => readBool(record, 'name'),
+      message: '"name" must be a boolean, got string.',
+    },
     { name: 'an object as list', read: () => readList(record, 'obj'), message: '"obj" must be a list, got object.' },
-    { name: 'a list item of the wrong type', read: () => readStringList(record, 'bad'), message: '"bad[0]" must be a text, got integer.' },
-    { name: 'a list item that is no object', read: () => readListOf(record, 'tags', () => 0), message: '"tags[0]" must be an object, got string.' },
-    { name: 'a real as object', read: () => readObject(record, 'real'), message: '"real" must be an object, got real.' },
-    { name: 'a list answer as object', read: () => asJsonObject([]), message: 'The answer must be a JSON object, got list.' },
-    { name: 'a list item that is no record', read: () => mapJsonObjects([{}, 3], () => 0), message: 'The item 1 must be a JSON object, got integer.' },
+    {
+      name: 'a list item of the wrong type',
+      read: () => readStringList(record, 'bad'),
+      message: '"bad[0]" must be a text, got integer.',
+    },
+    {
+      name: 'a list item that is no object',
+      read: () => readListOf(record, 'tags', () => 0),
+      message: '"tags[0]" must be an object, got string.',
+    },
+    {
+      name: 'a real as object',
+      read: () => readObject(record, 'real'),
+      message: '"real" must be an object, got real.',
+    },
+    {
+      name: 'a list answer as object',
+      read: () => asJsonObject([]),
+      message: 'The answer must be a JSON object, got list.',
+    },
+    {
+      name: 'a list item that is no record',
+      read: () => mapJsonObjects([{}, 3], () => 0),
+      message: 'The item 1 must be a JSON object, got integer.',
+    },
   ])('refuses $name', ({ read, message }) => {
     expect(read).toThrow(new JsonFormatError(message));
     expect(read).toThrow(JsonFormatError);
@@ -232,8 +299,16 @@ describe('jsonDouble', () => {
     { name: 'a whole amount as a real', value: 1500, encoded: '{"amount":1500.0}' },
     { name: 'a negative whole amount', value: -36, encoded: '{"amount":-36.0}' },
     { name: 'a fraction unchanged', value: 1499.5, encoded: '{"amount":1499.5}' },
-    { name: 'a whole number beyond 2^53 in its exact digits', value: 2 ** 60, encoded: '{"amount":1152921504606846976}' },
-    { name: 'a whole number from 1e21 on without an exponent', value: 1e21, encoded: '{"amount":1000000000000000000000}' },
+    {
+      name: 'a whole number beyond 2^53 in its exact digits',
+      value: 2 ** 60,
+      encoded: '{"amount":1152921504606846976}',
+    },
+    {
+      name: 'a whole number from 1e21 on without an exponent',
+      value: 1e21,
+      encoded: '{"amount":1000000000000000000000}',
+    },
   ])('$name', ({ value, encoded }) => {
     expect(encodeJson({ amount: jsonDouble(value) })).toBe(encoded);
   });

@@ -97,7 +97,8 @@ function resolveMembers(container: JsonValue[] | JsonObject | JsonReal): void {
     if (typeof member === 'string') {
       const real = unmarked(member);
       // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
-      if (real !== undefined) Object.defineProperty(container, name, { value: real, writable: true, enumerable: true, configurable: true });
+      if (real !== undefined)
+        Object.defineProperty(container, name, { value: real, writable: true, enumerable: true, configurable: true });
     } else if (typeof member === 'object' && member !== null) resolveMembers(member);
   }
 }
@@ -130,7 +131,7 @@ export function decodeJsonAt(text: string, found: WholeRealsFound): JsonValue {
   const { places, keys } = found;
   if (places.length === 0) return value;
   let root: JsonValue = value;
-  for (let index = 0; index < places.length; ) {
+  for (let index = 0; index < places.length;) {
     const at = places[index] ?? 0;
     const source = text.slice(at, at + (places[index + 1] ?? 0));
     const depth = places[index + 2] ?? 0;
@@ -150,7 +151,13 @@ export function decodeJsonAt(text: string, found: WholeRealsFound): JsonValue {
     if (container === null) root = real;
     else if (step >= 0) (container as JsonValue[])[step] = real;
     // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
-    else Object.defineProperty(container, keys[-step - 1] ?? '', { value: real, writable: true, enumerable: true, configurable: true });
+    else
+      Object.defineProperty(container, keys[-step - 1] ?? '', {
+        value: real,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
   }
   return root;
 }

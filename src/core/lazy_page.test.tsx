@@ -13,7 +13,9 @@ function failingOnce(): { load: () => Promise<ComponentType<{ name: string }>>; 
   return {
     load: () => {
       calls += 1;
-      return calls === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Greeting);
+      return calls === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(Greeting);
     },
     calls: () => calls,
   };

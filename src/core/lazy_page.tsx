@@ -22,9 +22,19 @@ export function ScreenLoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
     >
-      <Typography sx={{ textAlign: 'center' }}>This page could not be loaded. Check your connection and try again.</Typography>
+      <Typography sx={{ textAlign: 'center' }}>
+        This page could not be loaded. Check your connection and try again.
+      </Typography>
       <Button variant="outlined" onClick={onRetry}>
         Retry
       </Button>

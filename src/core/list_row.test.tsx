@@ -1,7 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { RowBox, RowButton, RowCheckbox, RowChevron, RowIconButton, RowLines, RowSelect, rowThemeVariables } from '@/core/list_row';
+import {
+  RowBox,
+  RowButton,
+  RowCheckbox,
+  RowChevron,
+  RowIconButton,
+  RowLines,
+  RowSelect,
+  rowThemeVariables,
+} from '@/core/list_row';
 import { chipColors, StatusChip } from '@/core/status_chip';
 import { buildDarkTheme, buildLightTheme } from '@/core/theme';
 import { Tooltip } from '@/core/tooltip';
@@ -34,7 +43,12 @@ function renderRow(row: Row, _index: number, data: RowData) {
   }
   return (
     <RowSelect>
-      <RowCheckbox label={`Select ${row.name}`} checked={data.ticked.has(row.id)} disabled={false} onChange={(ticked) => data.onTick(row.id, ticked)} />
+      <RowCheckbox
+        label={`Select ${row.name}`}
+        checked={data.ticked.has(row.id)}
+        disabled={false}
+        onChange={(ticked) => data.onTick(row.id, ticked)}
+      />
       <RowButton afterCheck onClick={() => data.onOpen(row.id)}>
         <RowLines line={row.name} subline={`ACC${row.id}`} />
         <StatusChip label="Active" color={chipColors.green} />
@@ -46,7 +60,14 @@ function renderRow(row: Row, _index: number, data: RowData) {
 function showRows(theme: Theme, data: RowData) {
   return render(
     <ThemeProvider theme={theme}>
-      <WindowedList items={rows} rowHeight={72} label="Rows" itemKey={(row) => row.id} renderRow={renderRow} rowData={data} />
+      <WindowedList
+        items={rows}
+        rowHeight={72}
+        label="Rows"
+        itemKey={(row) => row.id}
+        renderRow={renderRow}
+        rowData={data}
+      />
     </ThemeProvider>,
   );
 }
@@ -55,7 +76,11 @@ describe('list rows', () => {
   it('are a native checkbox and button named by their texts, with no style computed per row', async () => {
     const ticks: [number, boolean][] = [];
     const opened: number[] = [];
-    showRows(buildLightTheme(), { ticked: new Set([1]), onTick: (id, ticked) => ticks.push([id, ticked]), onOpen: (id) => opened.push(id) });
+    showRows(buildLightTheme(), {
+      ticked: new Set([1]),
+      onTick: (id, ticked) => ticks.push([id, ticked]),
+      onOpen: (id) => opened.push(id),
+    });
     const list = screen.getByRole('list', { name: 'Rows' });
 
     const box = within(list).getByRole('checkbox', { name: 'Select Amina' });

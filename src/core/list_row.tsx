@@ -165,11 +165,23 @@ export function RowSubline({ text }: { text: string }) {
 }
 
 /** A row's `RowLine` with each of `subline` under it as a `RowSubline`, taking the room the row leaves. */
-export function RowLines({ line, subline, strong = false }: { line: string; subline: string | readonly string[]; strong?: boolean }) {
+export function RowLines({
+  line,
+  subline,
+  strong = false,
+}: {
+  line: string;
+  subline: string | readonly string[];
+  strong?: boolean;
+}) {
   return (
     <span className="row-lines">
       <RowLine text={line} strong={strong} />
-      {typeof subline === 'string' ? <RowSubline text={subline} /> : subline.map((text, index) => <RowSubline key={index} text={text} />)}
+      {typeof subline === 'string' ? (
+        <RowSubline text={subline} />
+      ) : (
+        subline.map((text, index) => <RowSubline key={index} text={text} />)
+      )}
     </span>
   );
 }
@@ -188,7 +200,13 @@ export function RowCheckbox({
 }) {
   return (
     <span className="row-check">
-      <input type="checkbox" aria-label={label} checked={checked} disabled={disabled} onChange={(event) => onChange(event.target.checked)} />
+      <input
+        type="checkbox"
+        aria-label={label}
+        checked={checked}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+      />
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={checked ? tickedBoxPath : blankBoxPath} />
       </svg>
@@ -204,7 +222,13 @@ export function RowSelect({ children }: { children: ReactNode }) {
 /** A 24 px icon drawn from one SVG path, in the theme's icon colour unless `color` says otherwise. */
 export function RowIcon({ path, color }: { path: string; color?: string }) {
   return (
-    <svg className="row-icon" style={color === undefined ? undefined : { color }} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className="row-icon"
+      style={color === undefined ? undefined : { color }}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d={path} />
     </svg>
   );

@@ -57,7 +57,9 @@ function makeRouter() {
       shellRoute({
         build: (shell) => shell.view,
         branches: [
-          shellBranch({ routes: [pathRoute({ path: '/dashboard', build: () => <LiveHost name="dashboard" interval={15_000} /> })] }),
+          shellBranch({
+            routes: [pathRoute({ path: '/dashboard', build: () => <LiveHost name="dashboard" interval={15_000} /> })],
+          }),
           shellBranch({
             routes: [
               pathRoute({
@@ -81,15 +83,15 @@ function setUp() {
   // Strict mode mounts every host twice over, as development builds do.
   const view = render(
     <StrictMode>
-    <ServiceProvider
-      registrations={[
-        provideValue(AppLifecycle, lifecycle),
-        provideValue(KeyboardInset, keyboard),
-        provideValue(FrameScheduler, frames),
-      ]}
-    >
-      <RouterView router={router} />
-    </ServiceProvider>
+      <ServiceProvider
+        registrations={[
+          provideValue(AppLifecycle, lifecycle),
+          provideValue(KeyboardInset, keyboard),
+          provideValue(FrameScheduler, frames),
+        ]}
+      >
+        <RouterView router={router} />
+      </ServiceProvider>
     </StrictMode>,
   );
   const flushFrame = () => act(() => frames.flush());
@@ -175,7 +177,11 @@ describe('useLiveRefresh', () => {
 
   it.each<{ name: string; open: (router: Navigator) => Promise<unknown>; close: (router: Navigator) => void }>([
     { name: 'dialog closed by back', open: (r) => r.showDialog(() => <p>Sure?</p>), close: (r) => r.pop() },
-    { name: 'sheet closing itself', open: (r) => r.showSheet(() => <p>Form</p>), close: (r) => r.close(r.branchEntries(0)?.at(-1) as NavEntry) },
+    {
+      name: 'sheet closing itself',
+      open: (r) => r.showSheet(() => <p>Form</p>),
+      close: (r) => r.close(r.branchEntries(0)?.at(-1) as NavEntry),
+    },
   ])('skips ticks under a $name, and neither its opening nor its closing refreshes', async ({ open, close }) => {
     const { change, flushFrame, frames, router, tick } = setUp();
     change(() => void open(router));

@@ -133,17 +133,20 @@ describe('LoadState', () => {
       rejects: false,
       expected: { error: 'Could not load logs: bad row', passedOnError: null },
     },
-  ])('a malformed answer is $name, ending the load with the rows kept', async ({ policy: given, rejects, expected }) => {
-    const state = new Rows(given);
-    const first = state.load();
-    state.pending[0]?.resolve(['kept']);
-    await first;
-    const load = state.load();
-    state.pending[1]?.reject(new JsonFormatError('bad row'));
-    if (rejects) await expect(load).rejects.toBeInstanceOf(JsonFormatError);
-    else await expect(load).resolves.toBeUndefined();
-    expect(state).toMatchObject({ ...expected, loading: false, items: ['kept'] });
-  });
+  ])(
+    'a malformed answer is $name, ending the load with the rows kept',
+    async ({ policy: given, rejects, expected }) => {
+      const state = new Rows(given);
+      const first = state.load();
+      state.pending[0]?.resolve(['kept']);
+      await first;
+      const load = state.load();
+      state.pending[1]?.reject(new JsonFormatError('bad row'));
+      if (rejects) await expect(load).rejects.toBeInstanceOf(JsonFormatError);
+      else await expect(load).resolves.toBeUndefined();
+      expect(state).toMatchObject({ ...expected, loading: false, items: ['kept'] });
+    },
+  );
 
   it('shows an API failure through its text helper', async () => {
     const state = new Rows(policy(showEveryFailure('Search failed: ')));
@@ -159,17 +162,20 @@ describe('LoadState', () => {
     expect(state).toMatchObject({ value: null, loading: false, error: 'Bad: JsonFormatError: not a number' });
   });
 
-  it.each([{ latestOnly: true }, { latestOnly: false }])('after dispose (latestOnly $latestOnly) drops the answer and notifies nobody', async ({ latestOnly }) => {
-    const state = new Rows(policy({ latestOnly }));
-    const heard = vi.fn();
-    void state.load();
-    state.addListener(heard);
-    state.dispose();
-    state.pending[0]?.resolve(['late']);
-    await settle();
-    expect(state.items).toEqual([]);
-    expect(heard).not.toHaveBeenCalled();
-  });
+  it.each([{ latestOnly: true }, { latestOnly: false }])(
+    'after dispose (latestOnly $latestOnly) drops the answer and notifies nobody',
+    async ({ latestOnly }) => {
+      const state = new Rows(policy({ latestOnly }));
+      const heard = vi.fn();
+      void state.load();
+      state.addListener(heard);
+      state.dispose();
+      state.pending[0]?.resolve(['late']);
+      await settle();
+      expect(state.items).toEqual([]);
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks nothing for a load after dispose', async () => {
     const state = new Rows(policy());
@@ -199,9 +205,19 @@ describe('ListLoadState changes', () => {
 
 describe('LoadState.refresh', () => {
   it.each([
-    { name: 'the same rows (the same list, as an unchanged answer gives it) notify nobody', answer: (old: readonly string[]) => old, notified: 0, error: null },
+    {
+      name: 'the same rows (the same list, as an unchanged answer gives it) notify nobody',
+      answer: (old: readonly string[]) => old,
+      notified: 0,
+      error: null,
+    },
     { name: 'other rows notify once', answer: () => ['new'], notified: 1, error: null },
-    { name: 'a failure notifies once', answer: () => Promise.reject(new HttpException(500, 'Server error')), notified: 1, error: 'Server error' },
+    {
+      name: 'a failure notifies once',
+      answer: () => Promise.reject(new HttpException(500, 'Server error')),
+      notified: 1,
+      error: 'Server error',
+    },
   ])('$name', async ({ answer, notified, error }) => {
     const state = new Rows(policy({ unexpected: () => 'unexpected' }));
     const first = state.load();

@@ -59,9 +59,11 @@ export const ispTenantListLocation = (): string => '/isp-tenants';
 /** One ISP tenant's page. */
 export const ispTenantLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id));
 /** An ISP tenant's platform invoices. */
-export const ispTenantInvoicesLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.invoices}`);
+export const ispTenantInvoicesLocation = (id: WholeNumber): string | null =>
+  below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.invoices}`);
 /** An ISP tenant's payments to the platform. */
-export const ispTenantPaymentsLocation = (id: WholeNumber): string | null => below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.payments}`);
+export const ispTenantPaymentsLocation = (id: WholeNumber): string | null =>
+  below(ispTenantListLocation(), idSegment(id), `/${ispTenantBillingPaths.payments}`);
 /** Connection stability of every monitored connection. */
 export const connectionStabilityLocation = (): string => '/connection-stability';
 /** Connection stability of one client service. */
@@ -124,7 +126,8 @@ export const ticketTextLocation = (id: string): string | null => below(ticketLis
 /** The client list. */
 export const clientListLocation = (): string => '/clients';
 /** One client's page by account id; none when there is no account id to open. */
-export const clientLocation = (accountId: string | null | undefined): string | null => below(clientListLocation(), textSegment(accountId));
+export const clientLocation = (accountId: string | null | undefined): string | null =>
+  below(clientListLocation(), textSegment(accountId));
 /** The lead list. */
 export const leadListLocation = (): string => '/leads';
 /** One lead's page, above the lead list. */

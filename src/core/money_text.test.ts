@@ -1,4 +1,11 @@
-import { kesText, readAmount, readDecimalText, sentAmountText, shortestDoubleText, twoDecimalsText } from '@/core/money_text';
+import {
+  kesText,
+  readAmount,
+  readDecimalText,
+  sentAmountText,
+  shortestDoubleText,
+  twoDecimalsText,
+} from '@/core/money_text';
 
 describe('money text', () => {
   it.each([
@@ -82,6 +89,10 @@ describe('money text', () => {
   });
 
   it('writes a whole double with one decimal zero', () => {
-    expect([shortestDoubleText(36), shortestDoubleText(-1.2921), shortestDoubleText(1e21)]).toEqual(['36.0', '-1.2921', '1e+21']);
+    expect([shortestDoubleText(36), shortestDoubleText(-1.2921), shortestDoubleText(1e21)]).toEqual([
+      '36.0',
+      '-1.2921',
+      '1e+21',
+    ]);
   });
 });

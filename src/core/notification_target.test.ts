@@ -8,11 +8,31 @@ describe('NotificationTarget.parse', () => {
     { name: 'ticket id as text', data: { server_host: host, type: 'ticket', id: '42' }, location: '/tickets/42' },
     { name: 'ticket id as number', data: { server_host: host, type: 'ticket', id: 42 }, location: '/tickets/42' },
     { name: 'leading zeros dropped', data: { server_host: host, type: 'ticket', id: '007' }, location: '/tickets/7' },
-    { name: 'stability list without service id', data: { server_host: host, type: 'connection_stability' }, location: '/connection-stability' },
-    { name: 'stability list with null service id', data: { server_host: host, type: 'connection_stability', service_id: null }, location: '/connection-stability' },
-    { name: 'stability list with empty service id', data: { server_host: host, type: 'connection_stability', service_id: '' }, location: '/connection-stability' },
-    { name: 'one service', data: { server_host: host, type: 'connection_stability', service_id: '9' }, location: '/connection-stability/9' },
-    { name: 'one service as number', data: { server_host: host, type: 'connection_stability', service_id: 9 }, location: '/connection-stability/9' },
+    {
+      name: 'stability list without service id',
+      data: { server_host: host, type: 'connection_stability' },
+      location: '/connection-stability',
+    },
+    {
+      name: 'stability list with null service id',
+      data: { server_host: host, type: 'connection_stability', service_id: null },
+      location: '/connection-stability',
+    },
+    {
+      name: 'stability list with empty service id',
+      data: { server_host: host, type: 'connection_stability', service_id: '' },
+      location: '/connection-stability',
+    },
+    {
+      name: 'one service',
+      data: { server_host: host, type: 'connection_stability', service_id: '9' },
+      location: '/connection-stability/9',
+    },
+    {
+      name: 'one service as number',
+      data: { server_host: host, type: 'connection_stability', service_id: 9 },
+      location: '/connection-stability/9',
+    },
   ])('$name gives $location', ({ data, location }) => {
     const target = NotificationTarget.parse(data);
     expect(target).toEqual(new NotificationTarget(host, location));

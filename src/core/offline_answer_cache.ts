@@ -26,7 +26,11 @@ export function offlineRecordKey(slot: number): string {
 
 /** Every entry the offline cache may have written, records whose index was lost included. */
 export function offlineCacheKeys(): string[] {
-  return [offlineIndexKey, legacyResponsesKey, ...Array.from({ length: recordSlots }, (_, slot) => offlineRecordKey(slot))];
+  return [
+    offlineIndexKey,
+    legacyResponsesKey,
+    ...Array.from({ length: recordSlots }, (_, slot) => offlineRecordKey(slot)),
+  ];
 }
 
 /** One cache member as the index names it, with its share of the map's JSON text. */
@@ -67,15 +71,31 @@ function freshTag(): string {
   return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${tagCount.toString(36)}`;
 }
 
-function cacheMember(key: string, slot: number, tag: string, valueLength: number, encodedValue: string | null, stamp?: object): CacheMember {
+function cacheMember(
+  key: string,
+  slot: number,
+  tag: string,
+  valueLength: number,
+  encodedValue: string | null,
+  stamp?: object,
+): CacheMember {
   const encodedKey = JSON.stringify(key);
-  const member: CacheMember = { encodedKey, slot, tag, valueLength, length: encodedKey.length + 1 + valueLength, encodedValue };
+  const member: CacheMember = {
+    encodedKey,
+    slot,
+    tag,
+    valueLength,
+    length: encodedKey.length + 1 + valueLength,
+    encodedValue,
+  };
   if (stamp !== undefined) member.stamp = stamp;
   return member;
 }
 
 function encodeIndex(members: ReadonlyMap<string, CacheMember>): string {
-  return JSON.stringify({ answers: [...members].map(([key, member]) => [key, member.slot, member.tag, member.valueLength]) });
+  return JSON.stringify({
+    answers: [...members].map(([key, member]) => [key, member.slot, member.tag, member.valueLength]),
+  });
 }
 
 /** The members an index text names; a text that is not such an index throws. */
@@ -94,8 +114,15 @@ function decodeIndex(text: string): Map<string, CacheMember> {
   for (const entry of answers) {
     if (!Array.isArray(entry) || entry.length !== 4) throw damaged();
     const [key, slot, tag, valueLength] = entry;
-    if (typeof key !== 'string' || typeof tag !== 'string' || typeof slot !== 'number' || typeof valueLength !== 'number') throw damaged();
-    if (!Number.isInteger(slot) || slot < 0 || slot >= recordSlots || slots.has(slot) || members.has(key)) throw damaged();
+    if (
+      typeof key !== 'string' ||
+      typeof tag !== 'string' ||
+      typeof slot !== 'number' ||
+      typeof valueLength !== 'number'
+    )
+      throw damaged();
+    if (!Number.isInteger(slot) || slot < 0 || slot >= recordSlots || slots.has(slot) || members.has(key))
+      throw damaged();
     if (!Number.isInteger(valueLength) || valueLength < 1) throw damaged();
     slots.add(slot);
     members.set(key, cacheMember(key, slot, tag, valueLength, null));
@@ -137,7 +164,11 @@ function rememberByPrint(member: CacheMember, text: string, print: Promise<strin
  * Whether `text` is the member's answer, by its text while held, else by its print (the text's own when the caller
  * knows it already); false when neither is known.
  */
-async function memberHolds(member: CacheMember, text: string, print: Promise<string | null> | null = null): Promise<boolean> {
+async function memberHolds(
+  member: CacheMember,
+  text: string,
+  print: Promise<string | null> | null = null,
+): Promise<boolean> {
   if (member.encodedValue !== null) return member.encodedValue === text;
   if (member.print === undefined || text.length !== member.valueLength) return false;
   const known = await member.print;
@@ -177,7 +208,15 @@ interface PendingAnswer {
 function pendingAnswer(value: JsonValue, source: AnswerSource | null): PendingAnswer {
   if (source !== null && typeof value === 'object' && value !== null) {
     const verbatim = source.verbatim === true;
-    return { value: undefined, weak: new WeakRef(value), source, text: verbatim ? source.text : null, verbatim, print: verbatim ? (source.print ?? null) : null, stamp: {} };
+    return {
+      value: undefined,
+      weak: new WeakRef(value),
+      source,
+      text: verbatim ? source.text : null,
+      verbatim,
+      print: verbatim ? (source.print ?? null) : null,
+      stamp: {},
+    };
   }
   return { value, weak: null, source: null, text: null, verbatim: false, print: null, stamp: {} };
 }
@@ -309,7 +348,8 @@ export class OfflineAnswerCache {
     const task = async () => {
       try {
         // A lookup meanwhile finds the answer among the pending ones; a clear meanwhile makes this write a no-op.
-        if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
+        if (this._beforeCacheWrite !== null && generation === this._cacheGeneration)
+          await this._beforeCacheWrite().catch(ignore);
         await this._storeResponse(key, pending, generation);
       } finally {
         if (this._pendingAnswers.get(key) === pending) this._pendingAnswers.delete(key);
@@ -331,7 +371,8 @@ export class OfflineAnswerCache {
   renew(key: string): Promise<void> {
     const generation = this._cacheGeneration;
     const task = async () => {
-      if (this._beforeCacheWrite !== null && generation === this._cacheGeneration) await this._beforeCacheWrite().catch(ignore);
+      if (this._beforeCacheWrite !== null && generation === this._cacheGeneration)
+        await this._beforeCacheWrite().catch(ignore);
       await this._storeResponse(key, null, generation);
     };
     this._writeQueue = this._writeQueue.then(task, task);
@@ -358,7 +399,6 @@ export class OfflineAnswerCache {
     this._writeQueue = cleared;
     await cleared;
   }
-
 
   // `pending` null: the member stored under `key` again (see `renew`).
   private async _storeResponse(key: string, pending: PendingAnswer | null, generation: number): Promise<void> {
@@ -430,7 +470,10 @@ export class OfflineAnswerCache {
     const indexText = encodeIndex(members);
     // Both go to the store at once, the record first (the store keeps its calls in order). An index whose
     // record did not land names a record with another tag, which reads as no answer rather than a wrong one.
-    const recordWritten = record === null ? null : this._storage.write(offlineRecordKey(member.slot), record, long ? recordBytes() : undefined);
+    const recordWritten =
+      record === null
+        ? null
+        : this._storage.write(offlineRecordKey(member.slot), record, long ? recordBytes() : undefined);
     const indexWritten = this._storage.write(offlineIndexKey, indexText);
     try {
       await Promise.all([recordWritten, indexWritten]);

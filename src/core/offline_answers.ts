@@ -83,14 +83,25 @@ export class OfflineAnswers {
     const outcome = await this._settle(answer, async (held) => {
       if (known === undefined || known.read !== read || known.scope !== answer.scope || held === null) return null;
       const result = known.result.deref();
-      if (result === undefined || held.stamp() !== known.stamp || !(await held.holds(answer.body.text, answer.body.print))) return null;
+      if (
+        result === undefined ||
+        held.stamp() !== known.stamp ||
+        !(await held.holds(answer.body.text, answer.body.print))
+      )
+        return null;
       return result;
     });
     if (outcome.kept !== null) return outcome.kept as T;
     const result = read(outcome.body);
     const stamp = outcome.stored;
     if (stamp === null || answer.uncachedKeys.length > 0) this._readings.delete(answer.key);
-    else this._readings.set(answer.key, { scope: answer.scope, read: read as (body: JsonValue) => object, stamp, result: new WeakRef(result) });
+    else
+      this._readings.set(answer.key, {
+        scope: answer.scope,
+        read: read as (body: JsonValue) => object,
+        stamp,
+        result: new WeakRef(result),
+      });
     return result;
   }
 

@@ -16,7 +16,16 @@ export interface PagerRowProps {
 /** The row below a paged list: "Previous", where the list stands, "Next", spread evenly. */
 export function PagerRow({ text, textLabel, canGoBack, canGoOn, onPrevious, onNext }: PagerRowProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1, borderTop: 1, borderColor: 'divider' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        py: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+      }}
+    >
       <Button disabled={!canGoBack} onClick={onPrevious}>
         Previous
       </Button>

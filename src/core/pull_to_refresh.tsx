@@ -57,7 +57,15 @@ export function PullToRefresh({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       {shownPull > 0 && (
-        <Box sx={{ height: shownPull, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            height: shownPull,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
           <CircularProgress
             size={24}
             aria-label={label}

@@ -13,7 +13,12 @@ import type {
   LocalNotificationsFacility,
   NotificationChannelSpec,
 } from '@/platform/local_notifications';
-import type { BackgroundMessageHandler, PushMessage, PushMessageListener, PushMessaging } from '@/platform/push_messaging';
+import type {
+  BackgroundMessageHandler,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+} from '@/platform/push_messaging';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 
 const server = setupMswServer();
@@ -149,7 +154,12 @@ describe('PushService.init', () => {
   });
 
   it.each([
-    { name: 'a notification tap', launch: { payload: '{"server_host":"tenant.test","type":"ticket","id":"8"}' }, fail: false, location: '/tickets/8' },
+    {
+      name: 'a notification tap',
+      launch: { payload: '{"server_host":"tenant.test","type":"ticket","id":"8"}' },
+      fail: false,
+      location: '/tickets/8',
+    },
     { name: 'a tap without payload', launch: { payload: null }, fail: false, location: null },
     { name: 'a payload that is not JSON', launch: { payload: 'x' }, fail: false, location: null },
     { name: 'failing launch details', launch: null, fail: true, location: null },
@@ -198,7 +208,11 @@ describe('PushService targets', () => {
   });
 
   it.each([
-    { name: 'a ticket payload', payload: '{"server_host":"Tenant.Test","type":"ticket","id":5}', location: '/tickets/5' },
+    {
+      name: 'a ticket payload',
+      payload: '{"server_host":"Tenant.Test","type":"ticket","id":5}',
+      location: '/tickets/5',
+    },
     { name: 'no payload', payload: null, location: null },
     { name: 'a payload that is not JSON', payload: '{oops', location: null },
     { name: 'a list payload', payload: '[1]', location: null },

@@ -184,10 +184,7 @@ export async function startPushMessaging(
 ): Promise<void> {
   const timeout = delay(timeoutMs);
   try {
-    const started = await Promise.race([
-      messaging.initialize().then(() => true),
-      timeout.promise.then(() => false),
-    ]);
+    const started = await Promise.race([messaging.initialize().then(() => true), timeout.promise.then(() => false)]);
     if (started) messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch {
     // The app starts without push messaging.

@@ -10,7 +10,12 @@ interface RowFields {
 
 class Row extends recordOf<RowFields>() {
   static fromJson(json: JsonObject): Row {
-    return new Row({ id: json['id'] as number, name: json['name'] as string, amount: json['amount'], tags: json['tags'] as string[] });
+    return new Row({
+      id: json['id'] as number,
+      name: json['name'] as string,
+      amount: json['amount'],
+      tags: json['tags'] as string[],
+    });
   }
 }
 
@@ -21,7 +26,12 @@ const row = (text: string) => rows(`[${text}]`)[0];
 
 describe('sameData', () => {
   it.each([
-    { name: 'the same fields', a: '{"id":1,"name":"A","amount":1.5,"tags":["x"]}', b: '{"id":1,"name":"A","amount":1.5,"tags":["x"]}', same: true },
+    {
+      name: 'the same fields',
+      a: '{"id":1,"name":"A","amount":1.5,"tags":["x"]}',
+      b: '{"id":1,"name":"A","amount":1.5,"tags":["x"]}',
+      same: true,
+    },
     { name: 'a whole real and the same real', a: '{"id":1,"amount":12.0}', b: '{"id":1,"amount":12.0}', same: true },
     { name: 'a whole real and an integer', a: '{"id":1,"amount":12.0}', b: '{"id":1,"amount":12}', same: false },
     { name: '12.0 and 12.00', a: '{"id":1,"amount":12.0}', b: '{"id":1,"amount":12.00}', same: false },
@@ -45,12 +55,22 @@ describe('keepUnchangedRows', () => {
   const before = rows('[{"id":1,"name":"A"},{"id":2,"name":"B","amount":5.0},{"id":3,"name":"C"}]');
 
   it('gives the earlier list itself when no row changed', () => {
-    expect(keepUnchangedRows(before, rows('[{"id":1,"name":"A"},{"id":2,"name":"B","amount":5.0},{"id":3,"name":"C"}]'))).toBe(before);
+    expect(
+      keepUnchangedRows(before, rows('[{"id":1,"name":"A"},{"id":2,"name":"B","amount":5.0},{"id":3,"name":"C"}]')),
+    ).toBe(before);
   });
 
   it.each([
-    { name: 'a changed row', text: '[{"id":1,"name":"A"},{"id":2,"name":"B","amount":5},{"id":3,"name":"C"}]', kept: [0, null, 2] },
-    { name: 'a new row on top', text: '[{"id":9,"name":"N"},{"id":1,"name":"A"},{"id":2,"name":"B","amount":5.0},{"id":3,"name":"C"}]', kept: [null, 0, 1, 2] },
+    {
+      name: 'a changed row',
+      text: '[{"id":1,"name":"A"},{"id":2,"name":"B","amount":5},{"id":3,"name":"C"}]',
+      kept: [0, null, 2],
+    },
+    {
+      name: 'a new row on top',
+      text: '[{"id":9,"name":"N"},{"id":1,"name":"A"},{"id":2,"name":"B","amount":5.0},{"id":3,"name":"C"}]',
+      kept: [null, 0, 1, 2],
+    },
     { name: 'rows in another order', text: '[{"id":3,"name":"C"},{"id":1,"name":"A"}]', kept: [2, 0] },
     { name: 'another row under a known id', text: '[{"id":1,"name":"Z"}]', kept: [null] },
   ])('keeps each unchanged row by its id: $name', ({ text, kept }) => {

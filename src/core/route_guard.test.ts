@@ -22,10 +22,14 @@ const routes = [
     path: '/tenants',
     access: { permission: 'settings', platformOperator: true },
     build: page,
-    routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: page, routes: [pathRoute({ path: 'log', build: page })] })],
+    routes: [
+      pathRoute({ path: ':id', params: { id: 'int' }, build: page, routes: [pathRoute({ path: 'log', build: page })] }),
+    ],
   }),
   shellRoute({
-    branches: [shellBranch({ routes: [pathRoute({ path: '/clients', access: { permission: 'clients' }, build: page })] })],
+    branches: [
+      shellBranch({ routes: [pathRoute({ path: '/clients', access: { permission: 'clients' }, build: page })] }),
+    ],
     build: (shell) => shell.view,
   }),
 ];
@@ -44,7 +48,9 @@ describe('accessPrefixes', () => {
   it('refuses a route below a parameter that declares its own access, as no prefix tells its paths apart', () => {
     const below = pathRoute({ path: 'log', access: { permission: 'logs' }, build: page });
     const tenant = pathRoute({ path: ':id', params: { id: 'int' }, build: page, routes: [below] });
-    expect(() => accessPrefixes([pathRoute({ path: '/tenants', build: page, routes: [tenant] })])).toThrow(/below a parameter/);
+    expect(() => accessPrefixes([pathRoute({ path: '/tenants', build: page, routes: [tenant] })])).toThrow(
+      /below a parameter/,
+    );
   });
 });
 

@@ -31,7 +31,8 @@ export function accessPrefixes(routes: readonly RouteDef[]): AccessPrefix[] {
   const prefixes: AccessPrefix[] = [];
   const visit = (route: PathRoute, parent: readonly string[], parentFixed: boolean): void => {
     // Its paths could not be told from its parent's by a prefix.
-    if (!parentFixed && route.access !== null) throw new Error(`${route.path} lies below a parameter and cannot declare its access.`);
+    if (!parentFixed && route.access !== null)
+      throw new Error(`${route.path} lies below a parameter and cannot declare its access.`);
     const fixed: string[] = [...parent];
     let allFixed = parentFixed;
     for (const segment of route.segments) {

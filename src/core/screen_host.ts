@@ -20,5 +20,8 @@ export function useScreenHost(): ScreenHost {
   const navigator = useNavigator();
   const [snackBar] = useState(() => new SnackBarController());
   const stillShown = useStillShown();
-  return useMemo(() => ({ navigator, snackBar, sheetHost: { navigator, snackBar }, stillShown }), [navigator, snackBar, stillShown]);
+  return useMemo(
+    () => ({ navigator, snackBar, sheetHost: { navigator, snackBar }, stillShown }),
+    [navigator, snackBar, stillShown],
+  );
 }

@@ -26,7 +26,9 @@ describe('ScreenScaffold', () => {
     act(() => void router.push('/things'));
     expect(await screen.findByRole('heading', { level: 1, name: 'Things' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: control })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: leading === 'menu' ? 'Back' : 'Open navigation' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: leading === 'menu' ? 'Back' : 'Open navigation' }),
+    ).not.toBeInTheDocument();
   });
 
   it('goes back from the back button', async () => {

@@ -29,15 +29,37 @@ export interface ScreenScaffoldProps {
 }
 
 /** The frame of a full screen: app bar with title, leading control and actions, body, floating button. */
-export function ScreenScaffold({ title, leading, onBack, actions, appBarBottom, floatingButton, snackBar, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  title,
+  leading,
+  onBack,
+  actions,
+  appBarBottom,
+  floatingButton,
+  snackBar,
+  children,
+}: ScreenScaffoldProps) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100dvh', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           {leading === 'menu' && <AppMenuButton />}
           {leading === 'back' && (
-            <IconButton edge="start" aria-label="Back" onClick={() => (onBack === undefined ? navigator.pop() : onBack())}>
+            <IconButton
+              edge="start"
+              aria-label="Back"
+              onClick={() => (onBack === undefined ? navigator.pop() : onBack())}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}
@@ -56,7 +78,9 @@ export function ScreenScaffold({ title, leading, onBack, actions, appBarBottom, 
         <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       </FloatingButtonRoomContext.Provider>
       {floatingButton !== undefined && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>}
-      {snackBar !== undefined && <SnackBarHost controller={snackBar} aboveFloatingButton={floatingButton !== undefined} />}
+      {snackBar !== undefined && (
+        <SnackBarHost controller={snackBar} aboveFloatingButton={floatingButton !== undefined} />
+      )}
     </Box>
   );
 }

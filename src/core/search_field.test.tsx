@@ -43,7 +43,7 @@ describe('SearchField', () => {
     expect(onSearch).not.toHaveBeenCalled();
   });
 
-  it('without a placeholder shows its label as the box\'s own, and hands every change on ahead of the pause', () => {
+  it("without a placeholder shows its label as the box's own, and hands every change on ahead of the pause", () => {
     const onSearch = vi.fn();
     const onChange = vi.fn();
     render(<SearchField label="Search things" onSearch={onSearch} onChange={onChange} />);
@@ -69,7 +69,15 @@ describe('SearchField searching on enter only', () => {
     const onChange = vi.fn();
     const onSubmit = vi.fn();
     const user = userEvent.setup();
-    render(<SearchField searchOn="enter" label="Search things" submitLabel={submitLabel} onChange={onChange} onSubmit={onSubmit} />);
+    render(
+      <SearchField
+        searchOn="enter"
+        label="Search things"
+        submitLabel={submitLabel}
+        onChange={onChange}
+        onSubmit={onSubmit}
+      />,
+    );
     const field = screen.getByRole('textbox', { name: 'Search things' });
     expect(field).toHaveAttribute('placeholder', 'Search things');
     await user.type(field, ' kam ');

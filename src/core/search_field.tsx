@@ -155,5 +155,13 @@ export interface SubmitSearchFieldProps {
 
 /** A list screen's search box that searches only when submitted (the keyboard's enter or its arrow). */
 export function SubmitSearchField({ label, submitLabel, onChange, onSubmit }: SubmitSearchFieldProps) {
-  return <SearchField searchOn="enter" label={label} submitLabel={submitLabel} onChange={onChange} onSubmit={() => onSubmit()} />;
+  return (
+    <SearchField
+      searchOn="enter"
+      label={label}
+      submitLabel={submitLabel}
+      onChange={onChange}
+      onSubmit={() => onSubmit()}
+    />
+  );
 }

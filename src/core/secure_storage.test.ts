@@ -26,11 +26,18 @@ function plainCacheWrite(previous: Map<string, JsonValue>, key: string, data: Js
 }
 
 describe('the start read', () => {
-  const session = { server_host: 'tenant.test', refresh_token: 'r', last_username: 'amina', cached_first_name: 'Amina', theme_mode: 'dark' };
+  const session = {
+    server_host: 'tenant.test',
+    refresh_token: 'r',
+    last_username: 'amina',
+    cached_first_name: 'Amina',
+    theme_mode: 'dark',
+  };
 
   it('reads every entry of a start in one trip to the store, shared by every caller until an entry changes', async () => {
     const { store, storage } = setUp();
-    for (const [key, value] of Object.entries({ ...session, offline_profile: '{"host":"tenant.test"}' })) store.values.set(key, value);
+    for (const [key, value] of Object.entries({ ...session, offline_profile: '{"host":"tenant.test"}' }))
+      store.values.set(key, value);
     const readMany = vi.spyOn(store, 'readMany');
     const read = vi.spyOn(store, 'read');
     const [first, second] = await Promise.all([storage.readStart(), storage.readStart()]);
@@ -76,12 +83,36 @@ describe('the start read', () => {
 
 describe('named entries', () => {
   it.each([
-    { key: 'access_token', write: (s: SecureStorageService, v: string) => s.writeAccessToken(v), read: (s: SecureStorageService) => s.readAccessToken() },
-    { key: 'refresh_token', write: (s: SecureStorageService, v: string) => s.writeRefreshToken(v), read: (s: SecureStorageService) => s.readRefreshToken() },
-    { key: 'server_host', write: (s: SecureStorageService, v: string) => s.writeServerHost(v), read: (s: SecureStorageService) => s.readServerHost() },
-    { key: 'last_username', write: (s: SecureStorageService, v: string) => s.writeLastUsername(v), read: (s: SecureStorageService) => s.readLastUsername() },
-    { key: 'cached_first_name', write: (s: SecureStorageService, v: string) => s.writeCachedFirstName(v), read: (s: SecureStorageService) => s.readCachedFirstName() },
-    { key: 'theme_mode', write: (s: SecureStorageService, v: string) => s.writeThemeMode(v), read: (s: SecureStorageService) => s.readThemeMode() },
+    {
+      key: 'access_token',
+      write: (s: SecureStorageService, v: string) => s.writeAccessToken(v),
+      read: (s: SecureStorageService) => s.readAccessToken(),
+    },
+    {
+      key: 'refresh_token',
+      write: (s: SecureStorageService, v: string) => s.writeRefreshToken(v),
+      read: (s: SecureStorageService) => s.readRefreshToken(),
+    },
+    {
+      key: 'server_host',
+      write: (s: SecureStorageService, v: string) => s.writeServerHost(v),
+      read: (s: SecureStorageService) => s.readServerHost(),
+    },
+    {
+      key: 'last_username',
+      write: (s: SecureStorageService, v: string) => s.writeLastUsername(v),
+      read: (s: SecureStorageService) => s.readLastUsername(),
+    },
+    {
+      key: 'cached_first_name',
+      write: (s: SecureStorageService, v: string) => s.writeCachedFirstName(v),
+      read: (s: SecureStorageService) => s.readCachedFirstName(),
+    },
+    {
+      key: 'theme_mode',
+      write: (s: SecureStorageService, v: string) => s.writeThemeMode(v),
+      read: (s: SecureStorageService) => s.readThemeMode(),
+    },
   ])('stores "$key" under its name', async ({ key, write, read }) => {
     const { store, storage } = setUp();
     expect(await read(storage)).toBeNull();
@@ -124,7 +155,12 @@ describe('named entries', () => {
   it('clearTokens removes tokens and offline data and keeps host, user name, first name and theme', async () => {
     const { store, storage } = setUp();
     const kept = { server_host: 'h', last_username: 'u', cached_first_name: 'F', theme_mode: 'dark' };
-    for (const [key, value] of Object.entries({ ...kept, access_token: 'a', refresh_token: 'r', offline_profile: '{}' })) {
+    for (const [key, value] of Object.entries({
+      ...kept,
+      access_token: 'a',
+      refresh_token: 'r',
+      offline_profile: '{}',
+    })) {
       store.values.set(key, value);
     }
     await storage.writeResponse('k', { a: 1 });
@@ -176,7 +212,8 @@ describe('offline answer cache', () => {
 
   it('lets a long answer go once stored, keeping its print: the same text is found held, another is not', async () => {
     const { store, storage } = setUp();
-    const rows = (mark: string) => Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => ({ id, name: `row ${mark}` }));
+    const rows = (mark: string) =>
+      Array.from({ length: Math.ceil(heldTextLimit / 20) }, (_, id) => ({ id, name: `row ${mark}` }));
     await storage.writeResponse('clients', rows('a'));
     const text = encodeJson(rows('a'));
     expect(text.length).toBeGreaterThan(heldTextLimit);
@@ -219,7 +256,9 @@ describe('offline answer cache', () => {
   it('lets a write wait for its turn, its answer found meanwhile and a clear meanwhile storing nothing', async () => {
     const store = new MemorySecureStore();
     const turns: (() => void)[] = [];
-    const storage = new SecureStorageService(store, { beforeCacheWrite: () => new Promise<void>((resolve) => turns.push(resolve)) });
+    const storage = new SecureStorageService(store, {
+      beforeCacheWrite: () => new Promise<void>((resolve) => turns.push(resolve)),
+    });
     const written = storage.writeResponse('a', { v: 1 });
     await vi.waitFor(() => expect(turns).toHaveLength(1));
     expect(cachedText(store)).toBeUndefined();
@@ -375,9 +414,27 @@ describe('offline answer cache', () => {
 
 describe('an answer cached again', () => {
   it.each([
-    { name: 'the same answer as the newest member writes nothing', key: 'b', answer: { n: new JsonReal(1, '1.0') }, written: [], order: ['a', 'b'] },
-    { name: 'another number form is another answer, in a record of its own', key: 'b', answer: { n: 1 }, written: ['record', 'index'], order: ['a', 'b'] },
-    { name: 'the same answer under an older member moves it last in the index alone', key: 'a', answer: { n: 2 }, written: ['index'], order: ['b', 'a'] },
+    {
+      name: 'the same answer as the newest member writes nothing',
+      key: 'b',
+      answer: { n: new JsonReal(1, '1.0') },
+      written: [],
+      order: ['a', 'b'],
+    },
+    {
+      name: 'another number form is another answer, in a record of its own',
+      key: 'b',
+      answer: { n: 1 },
+      written: ['record', 'index'],
+      order: ['a', 'b'],
+    },
+    {
+      name: 'the same answer under an older member moves it last in the index alone',
+      key: 'a',
+      answer: { n: 2 },
+      written: ['index'],
+      order: ['b', 'a'],
+    },
   ])('$name', async ({ key, answer, written, order }) => {
     const { store, storage } = setUp();
     await storage.writeResponse('a', { n: 2 });
@@ -405,7 +462,8 @@ describe('the cache as records under an index', () => {
 
   it('removes the records of the answers it evicts or replaces, and keeps one record per answer', async () => {
     const { store, storage } = setUp();
-    for (let i = 0; i < maxCachedAnswers + 5; i += 1) await storage.writeResponse(`key-${i % (maxCachedAnswers + 3)}`, { i });
+    for (let i = 0; i < maxCachedAnswers + 5; i += 1)
+      await storage.writeResponse(`key-${i % (maxCachedAnswers + 3)}`, { i });
     const records = [...store.values.keys()].filter((entry) => entry.startsWith('offline_answer_'));
     expect(records).toHaveLength(maxCachedAnswers);
     expect(Object.keys(cached(store)).slice(0, 2)).toEqual(['key-5', 'key-6']);
@@ -422,7 +480,10 @@ describe('the cache as records under an index', () => {
     const storage = new SecureStorageService(store);
     const read = vi.spyOn(store, 'read');
     expect(encodeJson(await storage.readResponse('a'))).toBe('{"v":1.0}');
-    expect(read.mock.calls.map(([entry]) => entry)).toEqual(['offline_index', expect.stringMatching(/^offline_answer_/)]);
+    expect(read.mock.calls.map(([entry]) => entry)).toEqual([
+      'offline_index',
+      expect.stringMatching(/^offline_answer_/),
+    ]);
     const lookup = await storage.lookupResponse('b');
     expect(lookup.isNewest()).toBe(true);
     expect(lookup.stamp()).toBeNull();
@@ -433,7 +494,10 @@ describe('the cache as records under an index', () => {
   });
 
   it.each([
-    { name: 'a record another write replaced', change: (store: MemorySecureStore, slot: string) => store.values.set(slot, 'other.tag\n{"v":9}') },
+    {
+      name: 'a record another write replaced',
+      change: (store: MemorySecureStore, slot: string) => store.values.set(slot, 'other.tag\n{"v":9}'),
+    },
     { name: 'a missing record', change: (store: MemorySecureStore, slot: string) => store.values.delete(slot) },
   ])('finds no answer in $name, and writes the next answer whole', async ({ change }) => {
     const store = new MemorySecureStore();

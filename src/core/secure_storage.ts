@@ -66,7 +66,6 @@ export class SecureStorageService {
     this._cache = new OfflineAnswerCache(_storage, options.beforeCacheWrite ?? null);
   }
 
-
   readAccessToken(): Promise<string | null> {
     return this._storage.read(accessTokenKey);
   }
@@ -126,16 +125,25 @@ export class SecureStorageService {
    * or removed through this service, which is the only writer; a read that failed is tried again on the next call.
    */
   readStart(): Promise<StoredStart> {
-    this._start ??= this._storage.readMany(startEntryKeys).then(
-      ([serverHost = null, lastUsername = null, cachedFirstName = null, refreshToken = null, profile = null, themeMode = null]) => ({
-        serverHost,
-        lastUsername,
-        cachedFirstName,
-        hasSession: !!refreshToken && !!serverHost,
-        offlineProfile: profileOf(profile),
-        themeMode,
-      }),
-    );
+    this._start ??= this._storage
+      .readMany(startEntryKeys)
+      .then(
+        ([
+          serverHost = null,
+          lastUsername = null,
+          cachedFirstName = null,
+          refreshToken = null,
+          profile = null,
+          themeMode = null,
+        ]) => ({
+          serverHost,
+          lastUsername,
+          cachedFirstName,
+          hasSession: !!refreshToken && !!serverHost,
+          offlineProfile: profileOf(profile),
+          themeMode,
+        }),
+      );
     const start = this._start;
     start.catch(() => {
       if (this._start === start) this._start = null;
@@ -151,7 +159,10 @@ export class SecureStorageService {
 
   /** True when a non-empty refresh token and a non-empty server host are stored. */
   async hasStoredSession(): Promise<boolean> {
-    const [refreshToken, host] = await Promise.all([this._storage.read(refreshTokenKey), this._storage.read(serverHostKey)]);
+    const [refreshToken, host] = await Promise.all([
+      this._storage.read(refreshTokenKey),
+      this._storage.read(serverHostKey),
+    ]);
     return !!refreshToken && !!host;
   }
 

@@ -29,7 +29,9 @@ export interface SessionTokensOptions {
   /** The client's session scope now (see `ApiClient.resetOfflineScope`). */
   readonly scope: () => number;
   /** Sends a request through the client's hooks: a repeat after a refresh, or the refresh itself. */
-  readonly send: (config: InternalAxiosRequestConfig | { method: string; url: string; data: string; headers: Record<string, string> }) => Promise<AxiosResponse<unknown>>;
+  readonly send: (
+    config: InternalAxiosRequestConfig | { method: string; url: string; data: string; headers: Record<string, string> },
+  ) => Promise<AxiosResponse<unknown>>;
 }
 
 /**
@@ -91,7 +93,10 @@ export class SessionTokens {
     }
     // A refresh that fails without a verdict on the tokens (no network, time-out, server error)
     // rejects here, and its failure reaches the caller in place of the 401.
-    const refreshed = await this._refreshAccessToken(config.sessionScope ?? this._scope(), config.refreshesSettled ?? 0);
+    const refreshed = await this._refreshAccessToken(
+      config.sessionScope ?? this._scope(),
+      config.refreshesSettled ?? 0,
+    );
     if (!this._isCurrent(config)) throw error;
     if (!refreshed) {
       await this._endSession(config.sessionScope ?? this._scope());

@@ -1,7 +1,13 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpException } from '@/core/api_exception';
-import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps, type SheetSaveOptions } from '@/core/sheet_opener';
+import {
+  answeredErrorText,
+  openSheet,
+  useSheetSave,
+  type SheetBodyProps,
+  type SheetSaveOptions,
+} from '@/core/sheet_opener';
 import { SnackBarController } from '@/core/snack_bar';
 import { useNavigator, type AppNavigator } from '@/platform/navigation/hooks';
 import { RouterView } from '@/platform/navigation/router_view';
@@ -9,7 +15,11 @@ import { routerForScreen } from '@/testing/test_router';
 
 type Answer = { fails: 'thrown' } | { fails: 'answered' } | { fails: false };
 
-function setUp(options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'prefix' | 'reportAfterDismissal'> & { inline?: boolean }) {
+function setUp(
+  options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'prefix' | 'reportAfterDismissal'> & {
+    inline?: boolean;
+  },
+) {
   const close = vi.fn();
   const onSaved = vi.fn();
   const inline: string[] = [];
@@ -28,18 +38,69 @@ function setUp(options: Pick<SheetSaveOptions<string | null>, 'onFailure' | 'pre
     }),
   );
   const write = (answer: Answer) => () =>
-    answer.fails === 'thrown' ? Promise.reject(new HttpException(400, 'Not allowed.')) : Promise.resolve(answer.fails === 'answered' ? 'Not allowed.' : null);
+    answer.fails === 'thrown'
+      ? Promise.reject(new HttpException(400, 'Not allowed.'))
+      : Promise.resolve(answer.fails === 'answered' ? 'Not allowed.' : null);
   return { hook, close, onSaved, inline, snackBar, write };
 }
 
 describe('useSheetSave', () => {
   it.each([
-    { name: 'a thrown failure keeps the sheet open', onFailure: 'stayOpen' as const, prefix: 'Could not save: ', answer: { fails: 'thrown' } as const, closed: false, snack: 'Could not save: Not allowed.', inline: [] },
-    { name: 'an answered failure keeps it open too', onFailure: 'stayOpen' as const, prefix: 'Refund failed: ', answer: { fails: 'answered' } as const, closed: false, snack: 'Refund failed: Not allowed.', inline: [] },
-    { name: 'a failure shown in the sheet leaves the snack bar', onFailure: 'stayOpen' as const, prefix: '', answer: { fails: 'thrown' } as const, inlineShown: true, closed: false, snack: null, inline: ['Not allowed.'] },
-    { name: 'an answered failure closes and reports the reason alone', onFailure: 'closeAndReport' as const, prefix: '', answer: { fails: 'answered' } as const, closed: true, snack: 'Not allowed.', inline: [] },
-    { name: 'a thrown failure closes and reports', onFailure: 'closeAndReport' as const, prefix: '', answer: { fails: 'thrown' } as const, closed: true, snack: 'Not allowed.', inline: [] },
-    { name: 'a success closes and confirms', onFailure: 'stayOpen' as const, prefix: 'Could not save: ', answer: { fails: false } as const, closed: true, snack: 'Saved.', inline: [] },
+    {
+      name: 'a thrown failure keeps the sheet open',
+      onFailure: 'stayOpen' as const,
+      prefix: 'Could not save: ',
+      answer: { fails: 'thrown' } as const,
+      closed: false,
+      snack: 'Could not save: Not allowed.',
+      inline: [],
+    },
+    {
+      name: 'an answered failure keeps it open too',
+      onFailure: 'stayOpen' as const,
+      prefix: 'Refund failed: ',
+      answer: { fails: 'answered' } as const,
+      closed: false,
+      snack: 'Refund failed: Not allowed.',
+      inline: [],
+    },
+    {
+      name: 'a failure shown in the sheet leaves the snack bar',
+      onFailure: 'stayOpen' as const,
+      prefix: '',
+      answer: { fails: 'thrown' } as const,
+      inlineShown: true,
+      closed: false,
+      snack: null,
+      inline: ['Not allowed.'],
+    },
+    {
+      name: 'an answered failure closes and reports the reason alone',
+      onFailure: 'closeAndReport' as const,
+      prefix: '',
+      answer: { fails: 'answered' } as const,
+      closed: true,
+      snack: 'Not allowed.',
+      inline: [],
+    },
+    {
+      name: 'a thrown failure closes and reports',
+      onFailure: 'closeAndReport' as const,
+      prefix: '',
+      answer: { fails: 'thrown' } as const,
+      closed: true,
+      snack: 'Not allowed.',
+      inline: [],
+    },
+    {
+      name: 'a success closes and confirms',
+      onFailure: 'stayOpen' as const,
+      prefix: 'Could not save: ',
+      answer: { fails: false } as const,
+      closed: true,
+      snack: 'Saved.',
+      inline: [],
+    },
   ])('$name', async ({ onFailure, prefix, answer, inlineShown = false, closed, snack, inline }) => {
     const view = setUp({ onFailure, prefix, inline: inlineShown });
     await act(() => view.hook.result.current.save(view.write(answer)));
@@ -51,9 +112,19 @@ describe('useSheetSave', () => {
   });
 
   it.each([
-    { name: 'a failure, when told to report one after a dismissal', onFailure: 'closeAndReport' as const, answer: 'Not allowed.', snack: 'Not allowed.' },
+    {
+      name: 'a failure, when told to report one after a dismissal',
+      onFailure: 'closeAndReport' as const,
+      answer: 'Not allowed.',
+      snack: 'Not allowed.',
+    },
     { name: 'no success though', onFailure: 'closeAndReport' as const, answer: null, snack: null },
-    { name: 'no failure of a sheet that stays open', onFailure: 'stayOpen' as const, answer: 'Not allowed.', snack: null },
+    {
+      name: 'no failure of a sheet that stays open',
+      onFailure: 'stayOpen' as const,
+      answer: 'Not allowed.',
+      snack: null,
+    },
   ])('shows $name once the sheet has gone', async ({ onFailure, answer, snack }) => {
     const view = setUp({ onFailure, prefix: '', reportAfterDismissal: true });
     let settle: (error: string | null) => void = () => undefined;
@@ -126,7 +197,12 @@ describe('openSheet', () => {
     { name: 'closing the sheet takes down what it showed', end: 'Cancel', shown: null },
     { name: 'a dismissal takes it down too', end: 'Escape', shown: null },
     { name: 'a save that goes through takes it down and says its own, which stays', end: 'Save', shown: 'Saved.' },
-    { name: 'what the screen shows meanwhile is left alone', end: 'Cancel', screenShows: 'Ticket reloaded.', shown: 'Ticket reloaded.' },
+    {
+      name: 'what the screen shows meanwhile is left alone',
+      end: 'Cancel',
+      screenShows: 'Ticket reloaded.',
+      shown: 'Ticket reloaded.',
+    },
   ])('$name', async ({ end, screenShows, shown }) => {
     const { user, snackBar } = await open();
     if (screenShows !== undefined) act(() => snackBar.show(screenShows));

@@ -40,7 +40,13 @@ const snackBarRoom = 64;
  * sheet it sits just above the sheet, clear of the sheet's buttons, and on a screen with a floating button
  * just above the button.
  */
-export function SnackBarHost({ controller, aboveFloatingButton = false }: { controller: SnackBarController; aboveFloatingButton?: boolean }) {
+export function SnackBarHost({
+  controller,
+  aboveFloatingButton = false,
+}: {
+  controller: SnackBarController;
+  aboveFloatingButton?: boolean;
+}) {
   useListenable(controller);
   const message = controller.current;
   // Followed so that a sheet opening or closing over the screen moves the message.

@@ -32,14 +32,20 @@ describe("the page's own splash", () => {
     pageBody.innerHTML = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script type="module"'));
     const pageIndicator = pageBody.querySelector('#root [role="progressbar"][aria-label="Loading"]');
     expect(pageIndicator).not.toBeNull();
-    expect(pageIndicator?.querySelector('svg')?.getAttribute('viewBox')).toBe(appIndicator.querySelector('svg')?.getAttribute('viewBox'));
+    expect(pageIndicator?.querySelector('svg')?.getAttribute('viewBox')).toBe(
+      appIndicator.querySelector('svg')?.getAttribute('viewBox'),
+    );
     for (const attribute of ['cx', 'cy', 'r', 'fill', 'stroke-width']) {
-      expect(pageIndicator?.querySelector('circle')?.getAttribute(attribute)).toBe(appIndicator.querySelector('circle')?.getAttribute(attribute));
+      expect(pageIndicator?.querySelector('circle')?.getAttribute(attribute)).toBe(
+        appIndicator.querySelector('circle')?.getAttribute(attribute),
+      );
     }
     expect(rule('.start-splash-progress')).toMatch(/width: 40px; height: 40px;/);
     expect(appIndicator.style.width).toBe('40px');
     // Both arcs only turn: neither grows and shrinks.
     expect(rule('.start-splash-progress circle')).not.toContain('animation');
-    expect(appIndicator.querySelector('circle')?.getAttribute('class')).toContain('MuiCircularProgress-circleDisableShrink');
+    expect(appIndicator.querySelector('circle')?.getAttribute('class')).toContain(
+      'MuiCircularProgress-circleDisableShrink',
+    );
   });
 });

@@ -37,10 +37,22 @@ export async function showStaffPicker(host: SheetHost, notifier: Listenable, sou
   await openSheet(host, AssignSheet, { notifier, source });
 }
 
-function AssignSheet({ snackBar, notifier, source, close }: SheetBodyProps & { notifier: Listenable; source: StaffPickerSource }) {
+function AssignSheet({
+  snackBar,
+  notifier,
+  source,
+  close,
+}: SheetBodyProps & { notifier: Listenable; source: StaffPickerSource }) {
   useListenable(notifier);
   // The screen learns of a failed change also when the sheet was dismissed while it ran.
-  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
+  const { save } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+    reportAfterDismissal: true,
+  });
   const [staff, setStaff] = useState<{ list: readonly StaffChoice[] } | { failure: string } | null>(null);
   useEffect(() => {
     let live = true;
@@ -70,7 +82,8 @@ function AssignSheet({ snackBar, notifier, source, close }: SheetBodyProps & { n
   const assignee = source.assignee();
   const saving = source.saving();
   // No line is selected for an assignee the list does not hold.
-  const selected = assignee === null ? unassigned : staff.list.some((member) => member.id === assignee) ? String(assignee) : '';
+  const selected =
+    assignee === null ? unassigned : staff.list.some((member) => member.id === assignee) ? String(assignee) : '';
   return (
     <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
       <FormSheet title="Assign to">
@@ -81,7 +94,13 @@ function AssignSheet({ snackBar, notifier, source, close }: SheetBodyProps & { n
         >
           <FormControlLabel value={unassigned} control={<Radio />} label="Unassigned" disabled={saving} />
           {staff.list.map((member) => (
-            <FormControlLabel key={member.id} value={String(member.id)} control={<Radio />} label={member.name} disabled={saving} />
+            <FormControlLabel
+              key={member.id}
+              value={String(member.id)}
+              control={<Radio />}
+              label={member.name}
+              disabled={saving}
+            />
           ))}
         </RadioGroup>
       </FormSheet>

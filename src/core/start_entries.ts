@@ -10,4 +10,11 @@ export const offlineProfileKey = 'offline_profile';
 export const themeModeKey = 'theme_mode';
 
 /** In the order the storage service reads them. */
-export const startEntryKeys = [serverHostKey, lastUsernameKey, cachedFirstNameKey, refreshTokenKey, offlineProfileKey, themeModeKey] as const;
+export const startEntryKeys = [
+  serverHostKey,
+  lastUsernameKey,
+  cachedFirstNameKey,
+  refreshTokenKey,
+  offlineProfileKey,
+  themeModeKey,
+] as const;

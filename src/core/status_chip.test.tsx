@@ -42,7 +42,6 @@ describe('outlineColorOf', () => {
     const theme = createTheme({ palette: { text: { primary: '#123456' } } });
     expect(outlineColorOf(theme)).toBe('#123456');
   });
-
 });
 
 describe('statusChip', () => {
@@ -50,10 +49,34 @@ describe('statusChip', () => {
   const colours = { open: chipColors.green };
   it.each([
     { name: 'a word with a colour', status: 'open', otherColour: undefined, label: 'Open', color: 'rgb(76, 175, 80)' },
-    { name: 'a word without one in the other colour', status: 'closed', otherColour: chipColors.blueGrey, label: 'Closed', color: 'rgb(96, 125, 139)' },
-    { name: 'a word without one in the outline colour by default', status: 'closed', otherColour: undefined, label: 'Closed', color: 'rgb(114, 119, 127)' },
-    { name: 'an unknown word as it comes', status: 'on_hold', otherColour: undefined, label: 'on_hold', color: 'rgb(114, 119, 127)' },
-    { name: 'a word named like an Object member', status: 'constructor', otherColour: undefined, label: 'constructor', color: 'rgb(114, 119, 127)' },
+    {
+      name: 'a word without one in the other colour',
+      status: 'closed',
+      otherColour: chipColors.blueGrey,
+      label: 'Closed',
+      color: 'rgb(96, 125, 139)',
+    },
+    {
+      name: 'a word without one in the outline colour by default',
+      status: 'closed',
+      otherColour: undefined,
+      label: 'Closed',
+      color: 'rgb(114, 119, 127)',
+    },
+    {
+      name: 'an unknown word as it comes',
+      status: 'on_hold',
+      otherColour: undefined,
+      label: 'on_hold',
+      color: 'rgb(114, 119, 127)',
+    },
+    {
+      name: 'a word named like an Object member',
+      status: 'constructor',
+      otherColour: undefined,
+      label: 'constructor',
+      color: 'rgb(114, 119, 127)',
+    },
   ])('shows $name', ({ status, otherColour, label, color }) => {
     const Chip = statusChip(labels, colours, { otherColour });
     render(

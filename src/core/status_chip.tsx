@@ -41,7 +41,9 @@ export interface StatusChipProps {
  * written once, so a list scrolling in a dozen chips computes no styles for them.
  */
 export function StatusChip({ label, color, outlined = false }: StatusChipProps) {
-  const style = outlined ? { color, border: `1px solid ${color}`, backgroundColor: 'transparent' } : { color, backgroundColor: tint(color) };
+  const style = outlined
+    ? { color, border: `1px solid ${color}`, backgroundColor: 'transparent' }
+    : { color, backgroundColor: tint(color) };
   return (
     <span className={statusChipClass} style={style}>
       {label}

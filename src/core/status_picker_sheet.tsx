@@ -27,12 +27,19 @@ export async function showStatusPickerSheet(
   }: { currentLineTap?: CurrentLineTap; note?: string; reports?: 'outcome' | 'failuresOnly' } = {},
 ): Promise<void> {
   const current = state.detail?.status ?? null;
-  const chosen = await pickVocabularyWord(host.navigator, { title: 'Change status', words, current, currentLineTap, note });
+  const chosen = await pickVocabularyWord(host.navigator, {
+    title: 'Change status',
+    words,
+    current,
+    currentLineTap,
+    note,
+  });
   if (chosen === undefined || chosen === current) return;
   try {
     await state.setStatus(chosen);
     if (stillShown() && reports === 'outcome') host.snackBar.show('Status updated.');
   } catch (error) {
-    if (stillShown()) host.snackBar.show(reports === 'outcome' ? `Could not update status: ${errorText(error)}` : errorText(error));
+    if (stillShown())
+      host.snackBar.show(reports === 'outcome' ? `Could not update status: ${errorText(error)}` : errorText(error));
   }
 }

@@ -15,7 +15,10 @@ function storeOf(values: Record<string, string> = owner): MemorySecureStore {
 /** Keys over `store`, numbered "key-1", "key-2", … in the order they are made. */
 function keysOn(store: MemorySecureStore) {
   let made = 0;
-  return new IdempotencyKeys({ store: storedWriteKeys(new SecureStorageService(store)), newKey: () => `key-${(made += 1)}` });
+  return new IdempotencyKeys({
+    store: storedWriteKeys(new SecureStorageService(store)),
+    newKey: () => `key-${(made += 1)}`,
+  });
 }
 
 function storedWrites(store: MemorySecureStore): string[] {
@@ -28,12 +31,20 @@ describe('stored write keys', () => {
   it.each([
     {
       name: 'the newest writes up to the count',
-      writes: Array.from({ length: maxStoredWriteKeys + 3 }, (_, index) => `https://tenant.test/api/mobile/tickets/${index}/reply/\n{}`),
+      writes: Array.from(
+        { length: maxStoredWriteKeys + 3 },
+        (_, index) => `https://tenant.test/api/mobile/tickets/${index}/reply/\n{}`,
+      ),
       kept: (writes: string[]) => writes.slice(3),
     },
     {
       name: 'the newest writes whose texts fit together, leaving out one too long alone',
-      writes: ['a'.repeat(maxStoredWriteText / 2), 'b'.repeat(maxStoredWriteText / 2), 'c'.repeat(maxStoredWriteText + 1), 'd'.repeat(10)],
+      writes: [
+        'a'.repeat(maxStoredWriteText / 2),
+        'b'.repeat(maxStoredWriteText / 2),
+        'c'.repeat(maxStoredWriteText + 1),
+        'd'.repeat(10),
+      ],
       kept: (writes: string[]) => [writes[1], writes[3]],
     },
   ])('keeps $name', async ({ writes, kept }) => {
@@ -46,8 +57,17 @@ describe('stored write keys', () => {
   it.each([
     { name: 'text that is not JSON', entry: '{"owner":' },
     { name: 'a list where the writes go', entry: JSON.stringify({ owner: 'tenant.test\namina', writes: {} }) },
-    { name: 'a key that is no header value', entry: JSON.stringify({ owner: 'tenant.test\namina', writes: [{ write: 'w', key: 'a\r\nb', made_at: Date.now() }] }) },
-    { name: 'the keys of another user', entry: JSON.stringify({ owner: 'tenant.test\ntech', writes: [{ write: 'w', key: 'old', made_at: Date.now() }] }) },
+    {
+      name: 'a key that is no header value',
+      entry: JSON.stringify({
+        owner: 'tenant.test\namina',
+        writes: [{ write: 'w', key: 'a\r\nb', made_at: Date.now() }],
+      }),
+    },
+    {
+      name: 'the keys of another user',
+      entry: JSON.stringify({ owner: 'tenant.test\ntech', writes: [{ write: 'w', key: 'old', made_at: Date.now() }] }),
+    },
   ])('makes a new key over $name', async ({ entry }) => {
     const store = storeOf({ ...owner, pending_write_keys: entry });
     expect(await keysOn(store).keyFor('w')).toBe('key-1');
@@ -62,7 +82,13 @@ describe('stored write keys', () => {
   });
 
   it('brings back nothing from a read of the store that a forget overtook', async () => {
-    const store = storeOf({ ...owner, pending_write_keys: JSON.stringify({ owner: 'tenant.test\namina', writes: [{ write: 'w', key: 'old', made_at: Date.now() }] }) });
+    const store = storeOf({
+      ...owner,
+      pending_write_keys: JSON.stringify({
+        owner: 'tenant.test\namina',
+        writes: [{ write: 'w', key: 'old', made_at: Date.now() }],
+      }),
+    });
     const slow = held();
     const read = store.read.bind(store);
     vi.spyOn(store, 'read').mockImplementation(async (key) => {

@@ -1,5 +1,12 @@
 import type { KeptWriteKey, WriteKeyStore } from '@/core/idempotency_key';
-import { asJsonObject, decodeJson, encodeJson, readListOf, readRequiredInt, readRequiredString } from '@/core/json_utils';
+import {
+  asJsonObject,
+  decodeJson,
+  encodeJson,
+  readListOf,
+  readRequiredInt,
+  readRequiredString,
+} from '@/core/json_utils';
 import type { SecureStorageService } from '@/core/secure_storage';
 
 /** Most writes whose keys the store keeps; the oldest go first. */

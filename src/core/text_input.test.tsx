@@ -27,8 +27,20 @@ const adornment = <InputAdornment position="end">@</InputAdornment>;
 describe('TextInput', () => {
   it.each([
     { name: 'a plain field with a placeholder', helperText: undefined, error: false, type: undefined, end: false },
-    { name: 'a field in error with its text', helperText: 'Enter a username', error: true, type: undefined, end: false },
-    { name: 'a password field with an end adornment', helperText: undefined, error: false, type: 'password', end: true },
+    {
+      name: 'a field in error with its text',
+      helperText: 'Enter a username',
+      error: true,
+      type: undefined,
+      end: false,
+    },
+    {
+      name: 'a password field with an end adornment',
+      helperText: undefined,
+      error: false,
+      type: 'password',
+      end: true,
+    },
   ])('draws $name as the outlined text field does', ({ helperText, error, type, end }) => {
     const htmlInput = { autoCapitalize: 'none', enterKeyHint: 'next' } as const;
     const field = render(
@@ -64,7 +76,16 @@ describe('TextInput', () => {
     const keys: string[] = [];
     function Field() {
       const [value, setValue] = useState('');
-      return <TextInput label="Server" value={value} onChange={(event) => setValue(event.target.value)} onKeyDown={(event) => keys.push(event.key)} helperText="Enter a server" error />;
+      return (
+        <TextInput
+          label="Server"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          onKeyDown={(event) => keys.push(event.key)}
+          helperText="Enter a server"
+          error
+        />
+      );
     }
     render(<Field />);
     const input = screen.getByLabelText('Server');

@@ -26,7 +26,19 @@ const TextInputRoot = styled(FormControl, { name: 'MuiTextField', slot: 'Root' }
  * An outlined single-line text field with a label and a helper or error text, looking and reading as MUI's
  * `TextField` does, built from its parts so that a screen using it does not load the select it can also be.
  */
-export function TextInput({ label, value, onChange, onKeyDown, placeholder, type, error = false, helperText, inputRef, htmlInput, endAdornment }: TextInputProps) {
+export function TextInput({
+  label,
+  value,
+  onChange,
+  onKeyDown,
+  placeholder,
+  type,
+  error = false,
+  helperText,
+  inputRef,
+  htmlInput,
+  endAdornment,
+}: TextInputProps) {
   const id = useId();
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   return (

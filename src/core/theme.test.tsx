@@ -10,7 +10,6 @@ import { ThemeController, useResolvedThemeMode, type ThemeMode } from '@/core/th
 import { MemorySecureStore } from '@/platform/secure_store';
 import { held } from '@/testing/held';
 
-
 /** Storage with only the theme entry, so these tests do not depend on the rest of the service. */
 class ThemeStorage extends SecureStorageService {
   stored: string | null;
@@ -28,7 +27,14 @@ class ThemeStorage extends SecureStorageService {
   override async readStart(): Promise<StoredStart> {
     await this._pendingRead;
     if (this.readFails) throw new Error('unreadable');
-    return { serverHost: null, lastUsername: null, cachedFirstName: null, hasSession: false, offlineProfile: null, themeMode: this.stored };
+    return {
+      serverHost: null,
+      lastUsername: null,
+      cachedFirstName: null,
+      hasSession: false,
+      offlineProfile: null,
+      themeMode: this.stored,
+    };
   }
 
   override async writeThemeMode(mode: string): Promise<void> {

@@ -122,7 +122,12 @@ function buildTheme(isDark: boolean): Theme {
           root: ({ theme }) =>
             isDark
               ? { left: 0, right: 0, bottom: 0, [theme.breakpoints.up('sm')]: { left: 0, right: 0, bottom: 0 } }
-              : { left: 16, right: 16, bottom: 16, [theme.breakpoints.up('sm')]: { left: 24, right: 'auto', bottom: 24 } },
+              : {
+                  left: 16,
+                  right: 16,
+                  bottom: 16,
+                  [theme.breakpoints.up('sm')]: { left: 24, right: 'auto', bottom: 24 },
+                },
         },
       },
     },

@@ -26,6 +26,13 @@ export function readClockTime(text: string): ClockTime | null {
 /** Asks for a time of day, opening on `initial`; resolves with the chosen one, or undefined when cancelled. */
 export function pickClockTime(navigator: AppNavigator, initial: ClockTime): Promise<ClockTime | undefined> {
   return navigator.showDialog<ClockTime>(({ close }) => (
-    <FieldPickerDialog title="Select time" type="time" label="Time" initial={clockTimeText(initial)} read={readClockTime} onDone={close} />
+    <FieldPickerDialog
+      title="Select time"
+      type="time"
+      label="Time"
+      initial={clockTimeText(initial)}
+      read={readClockTime}
+      onDone={close}
+    />
   ));
 }

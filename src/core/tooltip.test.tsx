@@ -36,9 +36,7 @@ describe('Tooltip', () => {
     vi.useFakeTimers();
     render(
       <Tooltip title="Open navigation">
-        <button type="button">
-          ≡
-        </button>
+        <button type="button">≡</button>
       </Tooltip>,
     );
     const button = screen.getByRole('button', { name: 'Open navigation' });

@@ -1,4 +1,13 @@
-import { cloneElement, useEffect, useState, type CSSProperties, type FocusEvent, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+  type TouchEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 /** The look of a tooltip's label, for labels placed by their own code (over a map). */

@@ -6,7 +6,11 @@ describe('UnsettledCreates', () => {
   it.each([
     { name: 'no answer', failure: new NetworkException("Can't reach that server."), kept: true },
     { name: 'a gateway time-out', failure: new HttpException(504, 'Gateway Timeout'), kept: true },
-    { name: 'a success that does not read', failure: new JsonFormatError('The answer must be a JSON object.'), kept: true },
+    {
+      name: 'a success that does not read',
+      failure: new JsonFormatError('The answer must be a JSON object.'),
+      kept: true,
+    },
     { name: 'a refusal', failure: new HttpException(400, 'title: Required.'), kept: false },
   ])('after $name keeps the input: $kept', async ({ failure, kept }) => {
     const creates = new UnsettledCreates<{ title: string }>();
@@ -36,7 +40,9 @@ describe('UnsettledCreates', () => {
   it('forgets the input once the kept write keys are dropped (sign-out, another user)', async () => {
     const keys = { writeKeysGeneration: 0 };
     const creates = new UnsettledCreates<string>(keys);
-    await expect(creates.send('form', 'lost', () => Promise.reject(new NetworkException('No answer.')))).rejects.toThrow();
+    await expect(
+      creates.send('form', 'lost', () => Promise.reject(new NetworkException('No answer.'))),
+    ).rejects.toThrow();
     expect(creates.sentInput('form')).toBe('lost');
     keys.writeKeysGeneration = 1;
     expect(creates.sentInput('form')).toBeNull();

@@ -52,7 +52,14 @@ interface ProbeScreenProps {
   retryVariant?: RetryVariant;
 }
 
-function ProbeScreen({ options, errorMode = 'replaceRows', header, footer, spinnerWhile, retryVariant }: ProbeScreenProps) {
+function ProbeScreen({
+  options,
+  errorMode = 'replaceRows',
+  header,
+  footer,
+  spinnerWhile,
+  retryVariant,
+}: ProbeScreenProps) {
   const state = useLoadedState(() => new Probe(), options);
   return (
     <ListBody
@@ -127,11 +134,35 @@ describe('useLoadedState', () => {
 
   const loadingOrBusy: LoadedStateOptions<Probe> = { liveRefresh: { skipWhile: 'loadingOrBusy' } };
   it.each([
-    { name: 'refreshes on the app signal, busy or not, when only its load holds it off', options: live, busy: true, loading: false, refreshes: true },
+    {
+      name: 'refreshes on the app signal, busy or not, when only its load holds it off',
+      options: live,
+      busy: true,
+      loading: false,
+      refreshes: true,
+    },
     { name: 'skips the refresh while a load runs', options: live, busy: false, loading: true, refreshes: false },
-    { name: 'skips the refresh while busy when busy holds it off', options: loadingOrBusy, busy: true, loading: false, refreshes: false },
-    { name: 'refreshes when neither loading nor busy', options: loadingOrBusy, busy: false, loading: false, refreshes: true },
-    { name: 'never refreshes with the live refresh off', options: { liveRefresh: 'off' } as const, busy: false, loading: false, refreshes: false },
+    {
+      name: 'skips the refresh while busy when busy holds it off',
+      options: loadingOrBusy,
+      busy: true,
+      loading: false,
+      refreshes: false,
+    },
+    {
+      name: 'refreshes when neither loading nor busy',
+      options: loadingOrBusy,
+      busy: false,
+      loading: false,
+      refreshes: true,
+    },
+    {
+      name: 'never refreshes with the live refresh off',
+      options: { liveRefresh: 'off' } as const,
+      busy: false,
+      loading: false,
+      refreshes: false,
+    },
   ])('$name', async ({ options, busy, loading, refreshes }) => {
     const { frames } = await renderScreen(<ProbeScreen options={options} />);
     expect(await screen.findByText('Row 1')).toBeInTheDocument();
@@ -175,7 +206,9 @@ describe('ListBody', () => {
   });
 
   it('keeps its header one element through the spinner, the rows and the empty text, and shows the footer only after rows', async () => {
-    const { user } = await renderScreen(<ProbeScreen options={{ liveRefresh: 'off' }} header={<input aria-label="Find" />} footer={<p>More</p>} />);
+    const { user } = await renderScreen(
+      <ProbeScreen options={{ liveRefresh: 'off' }} header={<input aria-label="Find" />} footer={<p>More</p>} />,
+    );
     const field = screen.getByRole('textbox', { name: 'Find' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await user.type(field, 'ro');

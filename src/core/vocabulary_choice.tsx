@@ -15,7 +15,12 @@ export function VocabularyChoice({
   onChange: (word: string) => void;
 }) {
   return (
-    <TextField select label={label} value={Object.hasOwn(words, value) ? value : ''} onChange={(e) => onChange(e.target.value)}>
+    <TextField
+      select
+      label={label}
+      value={Object.hasOwn(words, value) ? value : ''}
+      onChange={(e) => onChange(e.target.value)}
+    >
       {vocabularyWords(words).map((word) => (
         <MenuItem key={word} value={word}>
           {words[word]}

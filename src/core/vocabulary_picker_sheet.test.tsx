@@ -17,9 +17,12 @@ async function openPicker(currentLineTap: CurrentLineTap) {
   await screen.findByText('Page');
   let picked: string | undefined | 'open' = 'open';
   act(() => {
-    void pickVocabularyWord(navigator as unknown as AppNavigator, { title: 'Change status', words, current: 'pending', currentLineTap }).then(
-      (word) => (picked = word),
-    );
+    void pickVocabularyWord(navigator as unknown as AppNavigator, {
+      title: 'Change status',
+      words,
+      current: 'pending',
+      currentLineTap,
+    }).then((word) => (picked = word));
   });
   await screen.findByRole('radiogroup', { name: 'Change status' });
   // A settled promise is seen only after the microtasks have run.
@@ -32,9 +35,27 @@ async function openPicker(currentLineTap: CurrentLineTap) {
 
 describe('pickVocabularyWord', () => {
   it.each([
-    { name: 'a tap on another line closes with its word', currentLineTap: 'staysOpen' as const, tap: 'Paid', picked: 'paid', open: false },
-    { name: 'a tap on the current line closes with it when it closes', currentLineTap: 'closes' as const, tap: 'Pending', picked: 'pending', open: false },
-    { name: 'a tap on the current line does nothing when it stays open', currentLineTap: 'staysOpen' as const, tap: 'Pending', picked: 'open', open: true },
+    {
+      name: 'a tap on another line closes with its word',
+      currentLineTap: 'staysOpen' as const,
+      tap: 'Paid',
+      picked: 'paid',
+      open: false,
+    },
+    {
+      name: 'a tap on the current line closes with it when it closes',
+      currentLineTap: 'closes' as const,
+      tap: 'Pending',
+      picked: 'pending',
+      open: false,
+    },
+    {
+      name: 'a tap on the current line does nothing when it stays open',
+      currentLineTap: 'staysOpen' as const,
+      tap: 'Pending',
+      picked: 'open',
+      open: true,
+    },
   ])('$name', async ({ currentLineTap, tap, picked, open }) => {
     const { outcome } = await openPicker(currentLineTap);
     expect(screen.getByRole('radio', { name: 'Pending' })).toBeChecked();

@@ -28,7 +28,14 @@ export function pickVocabularyWord(
   }: { title: string; words: Vocabulary; current: string | null; currentLineTap: CurrentLineTap; note?: string },
 ): Promise<string | undefined> {
   return navigator.showSheet<string>(({ close }) => (
-    <VocabularyChoices title={title} words={words} current={current} currentLineTap={currentLineTap} note={note} onChoose={close} />
+    <VocabularyChoices
+      title={title}
+      words={words}
+      current={current}
+      currentLineTap={currentLineTap}
+      note={note}
+      onChoose={close}
+    />
   ));
 }
 
@@ -61,7 +68,12 @@ export function VocabularyChoices({
           {note}
         </Typography>
       )}
-      <RadioGroup aria-label={title} value={selected} onChange={(_event, value) => onChoose(value)} sx={{ mt: '4px !important' }}>
+      <RadioGroup
+        aria-label={title}
+        value={selected}
+        onChange={(_event, value) => onChoose(value)}
+        sx={{ mt: '4px !important' }}
+      >
         {vocabularyWords(words).map((word) => (
           <FormControlLabel
             key={word}

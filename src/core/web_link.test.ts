@@ -2,8 +2,16 @@ import { webLink } from '@/core/web_link';
 
 describe('webLink', () => {
   it.each([
-    { name: 'an https address', text: 'https://tenant.test/invoices/public/abc123/', expected: 'https://tenant.test/invoices/public/abc123/' },
-    { name: 'an http address with a port and query', text: 'http://10.0.0.2:8000/i/7?x=1', expected: 'http://10.0.0.2:8000/i/7?x=1' },
+    {
+      name: 'an https address',
+      text: 'https://tenant.test/invoices/public/abc123/',
+      expected: 'https://tenant.test/invoices/public/abc123/',
+    },
+    {
+      name: 'an http address with a port and query',
+      text: 'http://10.0.0.2:8000/i/7?x=1',
+      expected: 'http://10.0.0.2:8000/i/7?x=1',
+    },
     { name: 'a scheme in capitals', text: 'HTTPS://tenant.test/i/1', expected: 'HTTPS://tenant.test/i/1' },
     { name: 'a script', text: 'javascript:alert(1)', expected: null },
     { name: 'a script written like a path', text: 'javascript://tenant.test/%0aalert(1)', expected: null },

@@ -109,7 +109,13 @@ interface WindowedListProps<T, D> {
   footer?: ReactNode;
 }
 
-const scrollAreaStyle = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' } as const;
+const scrollAreaStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  position: 'relative',
+} as const;
 
 /**
  * A vertical list that draws only the rows in view: every row `rowHeight` pixels high (its divider included),
@@ -218,7 +224,12 @@ function WindowedRows<T, D>({
   }
 
   const body = (
-    <div ref={list} role="list" aria-label={label} style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}>
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      style={{ ...rowThemeVariables(theme), position: 'relative', height: items.length * rowHeight }}
+    >
       {rows}
     </div>
   );

@@ -14,7 +14,14 @@ export function browserTransport(limits: TransportLimits): HttpTransport {
       let printed: (print: string | null) => void = () => {};
       const print = method === 'GET' ? new Promise<string | null>((resolve) => (printed = resolve)) : null;
       const answer = await fetchInWorker(
-        { id: ++nextId, url, method, headers, timeoutMs: limits.readTimeoutMs, ...(body === undefined ? {} : { data: body }) },
+        {
+          id: ++nextId,
+          url,
+          method,
+          headers,
+          timeoutMs: limits.readTimeoutMs,
+          ...(body === undefined ? {} : { data: body }),
+        },
         (message) => {
           if (message.failure === undefined && message.status === undefined) printed(message.print);
         },

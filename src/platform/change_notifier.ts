@@ -98,7 +98,11 @@ export function useOptionalListenable<T extends Listenable>(notifier: T | undefi
  * One value of a notifier that may be absent (`absent` then): the component re-renders only when that value
  * changes, not on every notification.
  */
-export function useOptionalListenableValue<T extends Listenable, V>(notifier: T | undefined, select: (notifier: T) => V, absent: V): V {
+export function useOptionalListenableValue<T extends Listenable, V>(
+  notifier: T | undefined,
+  select: (notifier: T) => V,
+  absent: V,
+): V {
   const read = (): V => (notifier === undefined ? absent : select(notifier));
   return useSyncExternalStore(notifier?.subscribe ?? noopSubscribe, read, read);
 }

@@ -44,7 +44,11 @@ const pageShown: PageShown = () => typeof document === 'undefined' || document.v
  * Settles in the task after the next animation frame, when that frame has been drawn. A hidden page draws
  * none, so there it settles at once; `limitMs` bounds the wait should frames stop coming meanwhile.
  */
-export function afterNextPaint(limitMs = 200, timing: FrameTiming = windowTiming, shown: PageShown = pageShown): Promise<void> {
+export function afterNextPaint(
+  limitMs = 200,
+  timing: FrameTiming = windowTiming,
+  shown: PageShown = pageShown,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     if (!shown()) {
       resolve();

@@ -64,7 +64,9 @@ export interface HttpTransport {
 /** The body an answer's holder carries (`{ data }`, as an axios answer), when it is one a transport received. */
 export function receivedBody(response: { readonly data?: unknown } | undefined): ReceivedBody | null {
   const data = response?.data;
-  return typeof data === 'object' && data !== null && typeof (data as { text?: unknown }).text === 'string' ? (data as ReceivedBody) : null;
+  return typeof data === 'object' && data !== null && typeof (data as { text?: unknown }).text === 'string'
+    ? (data as ReceivedBody)
+    : null;
 }
 
 /** A body whose text came without anything worked out beside it. */

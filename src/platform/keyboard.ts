@@ -14,7 +14,10 @@ export class KeyboardInset extends ValueNotifier<number> {
 
 /** The part of the Capacitor Keyboard plugin the device source uses. */
 export interface KeyboardEventsPlugin {
-  addListener(eventName: 'keyboardWillShow', listener: (info: { keyboardHeight: number }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'keyboardWillShow',
+    listener: (info: { keyboardHeight: number }) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(eventName: 'keyboardWillHide', listener: () => void): Promise<PluginListenerHandle>;
 }
 

@@ -46,7 +46,10 @@ export class AppLifecycle extends ChangeNotifier {
 
 /** The part of the Capacitor App plugin the device source uses. */
 export interface AppStatePlugin {
-  addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
   getState(): Promise<{ isActive: boolean }>;
 }
 

@@ -23,10 +23,12 @@ export class NativeSecureStore implements SecureKeyValueStore {
   // The plugin answers one entry a call; the calls at least go out together, behind one preparation.
   async readMany(keys: readonly string[]): Promise<(string | null)[]> {
     await this._prepare();
-    return Promise.all(keys.map(async (key) => {
-      const value = await this._plugin.get(key, false);
-      return typeof value === 'string' ? value : null;
-    }));
+    return Promise.all(
+      keys.map(async (key) => {
+        const value = await this._plugin.get(key, false);
+        return typeof value === 'string' ? value : null;
+      }),
+    );
   }
 
   async write(key: string, value: string): Promise<void> {

@@ -22,7 +22,8 @@ const failureKinds: readonly (readonly [RegExp, string])[] = [
 ];
 
 function failureCode(failure: unknown): string | undefined {
-  const fields = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; message?: unknown }) : {};
+  const fields =
+    typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; message?: unknown }) : {};
   const code = typeof fields.code === 'string' ? fields.code : '';
   const message = typeof fields.message === 'string' ? fields.message : '';
   // A code already in the browser transport's terms (the transport's worker gives those) stays as it is.
@@ -61,9 +62,14 @@ export function nativeTransport(request: NativeHttpRequest, limits: TransportLim
       // The plugin decodes a JSON answer itself; the client decodes text, so it gets the text back.
       const data: unknown = answer.data;
       const text = typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
-      if (typeof data !== 'string') return { status: answer.status, headers: answer.headers, body: { text, print: null } };
+      if (typeof data !== 'string')
+        return { status: answer.status, headers: answer.headers, body: { text, print: null } };
       const wholeReals = answer.wholeReals ?? null;
-      return { status: answer.status, headers: answer.headers, body: { text, print: answer.print ?? null, ...(wholeReals === null ? {} : { wholeReals }) } };
+      return {
+        status: answer.status,
+        headers: answer.headers,
+        body: { text, print: answer.print ?? null, ...(wholeReals === null ? {} : { wholeReals }) },
+      };
     },
   };
 }

@@ -33,19 +33,34 @@ const settle = () => act(() => Promise.resolve());
 describe('useOwnedState', () => {
   beforeEach(() => (Counter.made = []));
 
-  it.each([{ strict: true }, { strict: false }])('starts once, keeps the object alive and re-renders on its changes (strict: $strict)', async ({ strict }) => {
-    render(strict ? <StrictMode><Shows /></StrictMode> : <Shows />);
-    await settle();
-    const owned = Counter.made.find((c) => c.starts > 0);
-    expect(Counter.made.filter((c) => c.starts > 0)).toHaveLength(1);
-    expect(owned?.starts).toBe(1);
-    expect(owned?.isDisposed).toBe(false);
-    act(() => owned?.bump());
-    expect(screen.getByText('Value 2')).toBeInTheDocument();
-  });
+  it.each([{ strict: true }, { strict: false }])(
+    'starts once, keeps the object alive and re-renders on its changes (strict: $strict)',
+    async ({ strict }) => {
+      render(
+        strict ? (
+          <StrictMode>
+            <Shows />
+          </StrictMode>
+        ) : (
+          <Shows />
+        ),
+      );
+      await settle();
+      const owned = Counter.made.find((c) => c.starts > 0);
+      expect(Counter.made.filter((c) => c.starts > 0)).toHaveLength(1);
+      expect(owned?.starts).toBe(1);
+      expect(owned?.isDisposed).toBe(false);
+      act(() => owned?.bump());
+      expect(screen.getByText('Value 2')).toBeInTheDocument();
+    },
+  );
 
   it('disposes the object when the component goes', async () => {
-    const view = render(<StrictMode><Shows /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <Shows />
+      </StrictMode>,
+    );
     await settle();
     view.unmount();
     await settle();

@@ -21,7 +21,13 @@ describe('push and local notifications in a browser', () => {
     const calls = [
       notifications.initialize({ defaultIcon: 'ic_launcher', onTap: () => undefined }),
       notifications.launchDetails(),
-      notifications.show({ id: 1, title: 't', body: 'b', channel: { id: 'c', name: 'n', description: 'd' }, payload: '{}' }),
+      notifications.show({
+        id: 1,
+        title: 't',
+        body: 'b',
+        channel: { id: 'c', name: 'n', description: 'd' },
+        payload: '{}',
+      }),
     ];
     for (const call of calls) await expect(call).rejects.toBeInstanceOf(PlatformUnavailableError);
   });

@@ -8,5 +8,7 @@ import { takePageOpen, takePageRead, WebSecureStore } from '@/platform/web_secur
  * the open and the read the page began).
  */
 export function createSecureStore(): SecureKeyValueStore {
-  return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore({ opening: takePageOpen(), pageRead: takePageRead() });
+  return Capacitor.isNativePlatform()
+    ? new NativeSecureStore()
+    : new WebSecureStore({ opening: takePageOpen(), pageRead: takePageRead() });
 }

@@ -1,5 +1,10 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useListenable, useOptionalListenable, useOptionalListenableValue, type Listenable } from '@/platform/change_notifier';
+import {
+  useListenable,
+  useOptionalListenable,
+  useOptionalListenableValue,
+  type Listenable,
+} from '@/platform/change_notifier';
 
 /** A class used as the key of a registration. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- keys are classes with any constructor signature
@@ -60,7 +65,11 @@ export function provideFromClass<T, Args extends unknown[]>(
   token: ServiceToken<T, Args>,
   build: (loaded: new (...args: Args) => T) => T,
 ): Registration {
-  return { key: token, entry: { kind: 'fromClass', build: build as (loaded: ServiceKey<unknown>) => unknown }, eager: false };
+  return {
+    key: token,
+    entry: { kind: 'fromClass', build: build as (loaded: ServiceKey<unknown>) => unknown },
+    eager: false,
+  };
 }
 
 /** An object built when the scope is first built, then kept. */
@@ -118,7 +127,13 @@ export class ServiceScope {
 const ScopeContext = createContext<ServiceScope | null>(null);
 
 /** Registers services for everything below it. */
-export function ServiceProvider({ registrations, children }: { registrations: readonly Registration[]; children: ReactNode }) {
+export function ServiceProvider({
+  registrations,
+  children,
+}: {
+  registrations: readonly Registration[];
+  children: ReactNode;
+}) {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => new ServiceScope(parent));
   scope.update(registrations);
@@ -137,7 +152,11 @@ function useScope(): ServiceScope {
  */
 export function useReader(): ServiceReader {
   const scope = useScope();
-  const [reader] = useState(() => <T,>(key: ServiceKey<T>) => scope.read(key));
+  const [reader] = useState(
+    () =>
+      <T,>(key: ServiceKey<T>) =>
+        scope.read(key),
+  );
   return reader;
 }
 
@@ -162,6 +181,10 @@ export function useMaybeWatch<T extends Listenable>(key: ServiceKey<T>): T | und
 }
 
 /** One value of a service that may be absent; the component re-renders only when that value changes. */
-export function useMaybeWatchValue<T extends Listenable, V>(key: ServiceKey<T>, select: (service: T) => V, absent: V): V {
+export function useMaybeWatchValue<T extends Listenable, V>(
+  key: ServiceKey<T>,
+  select: (service: T) => V,
+  absent: V,
+): V {
   return useOptionalListenableValue(useMaybeRead(key), select, absent);
 }

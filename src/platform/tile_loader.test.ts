@@ -23,12 +23,25 @@ describe('TileLoader', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    { name: 'a 503 three times, then the tile', answers: [status(503), status(503), status(503), png()], times: [0, 500, 1250, 2375], fails: null },
-    { name: 'a fourth 503 fails', answers: [status(503), status(503), status(503), status(503)], times: [0, 500, 1250, 2375], fails: 503 },
+    {
+      name: 'a 503 three times, then the tile',
+      answers: [status(503), status(503), status(503), png()],
+      times: [0, 500, 1250, 2375],
+      fails: null,
+    },
+    {
+      name: 'a fourth 503 fails',
+      answers: [status(503), status(503), status(503), status(503)],
+      times: [0, 500, 1250, 2375],
+      fails: 503,
+    },
     { name: 'other statuses are not asked again', answers: [status(404)], times: [0], fails: 404 },
   ])('$name', async ({ answers, times, fails }) => {
     const { transport, calls } = transportOf(answers);
-    const loading = new TileLoader(transport, { 'User-Agent': 'Leaflet/1.9.4 (app.example)' }).load(url, new AbortController().signal);
+    const loading = new TileLoader(transport, { 'User-Agent': 'Leaflet/1.9.4 (app.example)' }).load(
+      url,
+      new AbortController().signal,
+    );
     const outcome = loading.then(
       (tile) => tile.src,
       (error: unknown) => (error instanceof TileLoadError ? error.status : error),

@@ -1,7 +1,8 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 /** A tile's image as it arrived: its bytes, or an address the image can show as it is. */
-export type TileBody = { readonly kind: 'blob'; readonly blob: Blob } | { readonly kind: 'address'; readonly src: string };
+export type TileBody =
+  { readonly kind: 'blob'; readonly blob: Blob } | { readonly kind: 'address'; readonly src: string };
 
 /** One answer of a tile request. */
 export interface TileAnswer {
@@ -13,7 +14,11 @@ export interface TileAnswer {
  * Sends one tile request. 'refused' means the host does not let a page read its answers (no cross-origin
  * reads): the tile can still be shown as a plain image, though its status stays hidden.
  */
-export type TileTransport = (url: string, headers: Readonly<Record<string, string>>, signal: AbortSignal) => Promise<TileAnswer | 'refused'>;
+export type TileTransport = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  signal: AbortSignal,
+) => Promise<TileAnswer | 'refused'>;
 
 /** A tile ready for its image element: the address to show, and what frees it once the tile is gone. */
 export interface LoadedTile {
@@ -104,7 +109,8 @@ export const nativeTileTransport: TileTransport = async (url, headers, signal) =
   const answer = await CapacitorHttp.request({ url, method: 'GET', headers: { ...headers }, responseType: 'blob' });
   signal.throwIfAborted();
   const data: unknown = answer.data;
-  const type = Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? 'image/png';
+  const type =
+    Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? 'image/png';
   const ok = answer.status >= 200 && answer.status <= 299 && typeof data === 'string';
   // The plugin hands binary answers over as base64.
   return { status: answer.status, body: ok ? { kind: 'address', src: `data:${type};base64,${data}` } : null };

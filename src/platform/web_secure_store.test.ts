@@ -174,7 +174,11 @@ describe('WebSecureStore', () => {
     const decrypt = vi.fn((...args: Parameters<SubtleCrypto['decrypt']>) => crypto.subtle.decrypt(...args));
     const countingCrypto = {
       getRandomValues: (array: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(array),
-      subtle: { generateKey: crypto.subtle.generateKey.bind(crypto.subtle), encrypt: crypto.subtle.encrypt.bind(crypto.subtle), decrypt },
+      subtle: {
+        generateKey: crypto.subtle.generateKey.bind(crypto.subtle),
+        encrypt: crypto.subtle.encrypt.bind(crypto.subtle),
+        decrypt,
+      },
     } as unknown as Crypto;
     const name = freshName();
     const store = new WebSecureStore({ databaseName: name, crypto: countingCrypto });
@@ -202,11 +206,7 @@ describe('WebSecureStore', () => {
     // The untouched record must read, or the damaged cases below would prove nothing.
     expect(await store.read('source')).toBe('value');
     const tampered =
-      damage === 'junk'
-        ? 'value'
-        : damage === 'flip'
-          ? { iv: sealed.iv, data: flipFirstByte(sealed.data) }
-          : sealed;
+      damage === 'junk' ? 'value' : damage === 'flip' ? { iv: sealed.iv, data: flipFirstByte(sealed.data) } : sealed;
     await putRaw(name, damage === 'move' ? 'target' : 'source', tampered);
 
     expect(await store.read(damage === 'move' ? 'target' : 'source')).toBeNull();

@@ -1,4 +1,10 @@
-import { masterKeyId, pageOpenGlobal, pageReadGlobal, secureDatabaseLayout, type PageRead } from '@/platform/secure_database_layout';
+import {
+  masterKeyId,
+  pageOpenGlobal,
+  pageReadGlobal,
+  secureDatabaseLayout,
+  type PageRead,
+} from '@/platform/secure_database_layout';
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 import { longTextLength } from '@/platform/text_print';
 
@@ -18,7 +24,9 @@ export function takePageOpen(scope: Scope = pageScope): IDBOpenDBRequest | null 
 export function takePageRead(scope: Scope = pageScope): PageRead | null {
   const read = scope[pageReadGlobal] as Partial<PageRead> | undefined;
   delete scope[pageReadGlobal];
-  return Array.isArray(read?.keys) && read.records instanceof Promise ? { keys: read.keys, records: read.records } : null;
+  return Array.isArray(read?.keys) && read.records instanceof Promise
+    ? { keys: read.keys, records: read.records }
+    : null;
 }
 
 /** Options of `WebSecureStore`; the defaults are the browser's own facilities. */
@@ -89,7 +97,11 @@ export class WebSecureStore implements SecureKeyValueStore {
     const print = sealedPrint(sealed);
     if (opened !== undefined && opened.print === print) return opened.text;
     try {
-      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) }, masterKey, sealed.data);
+      const plain = await this._crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
+        masterKey,
+        sealed.data,
+      );
       const text = new TextDecoder().decode(plain);
       if (text.length <= longTextLength) this._opened.set(key, { print, text });
       else this._opened.delete(key);
@@ -134,7 +146,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   private _takePageRead(keys: readonly string[]): Promise<readonly unknown[] | null> | null {
     const read = this._pageRead;
     this._pageRead = null;
-    if (read === null || read.keys.length !== keys.length || read.keys.some((key, index) => key !== keys[index])) return null;
+    if (read === null || read.keys.length !== keys.length || read.keys.some((key, index) => key !== keys[index]))
+      return null;
     return read.records.then(
       (records) => {
         if (records === null) return null;
@@ -185,7 +198,8 @@ export class WebSecureStore implements SecureKeyValueStore {
         };
         resolve(db);
       };
-      const failed = (error: DOMException | null): void => reject(error ?? new Error('Secure store database could not be opened'));
+      const failed = (error: DOMException | null): void =>
+        reject(error ?? new Error('Secure store database could not be opened'));
       // The request the page began is used once, answered or not; a reopen starts a request of its own.
       const early = this._opening;
       this._opening = null;
@@ -249,7 +263,9 @@ export class WebSecureStore implements SecureKeyValueStore {
  */
 function sealedPrint({ iv, data }: SealedValue): string {
   const aligned = data.byteOffset % 4 === 0;
-  const words = aligned ? new Uint32Array(data.buffer, data.byteOffset, Math.floor(data.byteLength / 4)) : new Uint32Array(0);
+  const words = aligned
+    ? new Uint32Array(data.buffer, data.byteOffset, Math.floor(data.byteLength / 4))
+    : new Uint32Array(0);
   let first = 0x811c9dc5;
   let second = 0x2545f491;
   for (let index = 0; index < words.length; index++) {

@@ -20,14 +20,26 @@ export async function fetchInWorker(
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await send(url, { method, headers, ...(data === undefined ? {} : { body: data }), signal: controller.signal });
+    const response = await send(url, {
+      method,
+      headers,
+      ...(data === undefined ? {} : { body: data }),
+      signal: controller.signal,
+    });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (answerHeaders[name] = value));
     // The print follows the answer, which it never holds up; its digest starts at once, beside what the worker does
     // with the answer before handing it over.
     const print = bytesPrint(bytes);
-    setTimeout(() => void print.then((print) => printed({ id, print }), () => printed({ id, print: null })), 0);
+    setTimeout(
+      () =>
+        void print.then(
+          (print) => printed({ id, print }),
+          () => printed({ id, print: null }),
+        ),
+      0,
+    );
     return { id, status: response.status, headers: answerHeaders, body: utf8.decode(bytes) };
   } catch (failure) {
     if (timedOut) return { id, failure: 'timeout' };

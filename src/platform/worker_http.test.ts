@@ -30,13 +30,35 @@ describe('the worker transport', () => {
   it('starts one worker with the first request and gives each answer to its own request, in any order', async () => {
     const { request, workers } = fakeTransport();
     expect(workers).toHaveLength(0);
-    const first = request({ url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' } });
-    const second = request({ url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}' });
+    const first = request({
+      url: 'https://tenant.test/api/mobile/clients/',
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    });
+    const second = request({
+      url: 'https://tenant.test/api/mobile/notes/',
+      method: 'POST',
+      headers: {},
+      data: '{"text":"hi"}',
+    });
     const [worker] = workers;
     expect(workers).toHaveLength(1);
     expect(worker?.sent).toEqual([
-      { id: 1, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: 15_000 },
-      { id: 2, url: 'https://tenant.test/api/mobile/notes/', method: 'POST', headers: {}, data: '{"text":"hi"}', timeoutMs: 15_000 },
+      {
+        id: 1,
+        url: 'https://tenant.test/api/mobile/clients/',
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        timeoutMs: 15_000,
+      },
+      {
+        id: 2,
+        url: 'https://tenant.test/api/mobile/notes/',
+        method: 'POST',
+        headers: {},
+        data: '{"text":"hi"}',
+        timeoutMs: 15_000,
+      },
     ]);
     worker?.answer({ id: 2, status: 201, headers: {}, body: '{"id":7}' });
     worker?.answer({ id: 1, failure: 'timeout' });
@@ -63,14 +85,25 @@ describe('the worker transport', () => {
 
   it('reads an answer whole in the worker, then prints its bytes, and names a time-out, a lost connection and a bad address', async () => {
     const base = { id: 3, url: 'https://tenant.test/api/mobile/clients/', method: 'GET', headers: {}, timeoutMs: 20 };
-    const answered = vi.fn<typeof fetch>(async () => new Response('{"a":1.0}', { status: 404, headers: { 'X-Page': '2' } }));
+    const answered = vi.fn<typeof fetch>(
+      async () => new Response('{"a":1.0}', { status: 404, headers: { 'X-Page': '2' } }),
+    );
     let print: unknown = null;
     const printed = new Promise<void>((done) => {
-      void fetchInWorker({ ...base, method: 'PATCH', data: '{"b":2}' }, (message) => {
-        print = message;
-        done();
-      }, answered).then((answer) =>
-        expect(answer).toEqual({ id: 3, status: 404, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' }, body: '{"a":1.0}' }),
+      void fetchInWorker(
+        { ...base, method: 'PATCH', data: '{"b":2}' },
+        (message) => {
+          print = message;
+          done();
+        },
+        answered,
+      ).then((answer) =>
+        expect(answer).toEqual({
+          id: 3,
+          status: 404,
+          headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-page': '2' },
+          body: '{"a":1.0}',
+        }),
       );
     });
     await printed;
@@ -79,10 +112,17 @@ describe('the worker transport', () => {
     const ignore = () => {};
 
     const never: typeof fetch = (_url, init) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     await expect(fetchInWorker(base, ignore, never)).resolves.toEqual({ id: 3, failure: 'timeout' });
-    await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({ id: 3, failure: 'network' });
-    await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to parse URL from x')))).resolves.toEqual({ id: 3, failure: 'url' });
+    await expect(fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to fetch')))).resolves.toEqual({
+      id: 3,
+      failure: 'network',
+    });
+    await expect(
+      fetchInWorker(base, ignore, () => Promise.reject(new TypeError('Failed to parse URL from x'))),
+    ).resolves.toEqual({ id: 3, failure: 'url' });
   });
 
   it('finds the whole reals of an answer in the worker and hands them to the page with the text', async () => {

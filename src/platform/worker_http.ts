@@ -31,18 +31,28 @@ export type WorkerAnswer =
   | { readonly id: number; readonly print: string | null; readonly status?: undefined; readonly failure?: undefined };
 
 /** The codes the browser's own transport gives for the worker's kinds of failure. */
-export const workerFailureCodes = { timeout: failureCodes.timeout, network: failureCodes.network, url: failureCodes.url } as const;
+export const workerFailureCodes = {
+  timeout: failureCodes.timeout,
+  network: failureCodes.network,
+  url: failureCodes.url,
+} as const;
 
 /**
  * Requests sent by a worker of their own (http_worker.ts), in the shape of the native HTTP plugin's call, or
  * null where the browser has no module workers. The worker starts with the first request. A failure is thrown
  * as `{ code }`, one of `workerFailureCodes`.
  */
-export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) | null = defaultWorker()): NativeHttpRequest | null {
+export function workerHttpRequest(
+  timeoutMs: number,
+  makeWorker: (() => Worker) | null = defaultWorker(),
+): NativeHttpRequest | null {
   if (makeWorker === null) return null;
   let worker: Worker | null = null;
   let nextId = 0;
-  const waiting = new Map<number, { resolve: (answer: PrintedHttpResponse) => void; reject: (failure: unknown) => void }>();
+  const waiting = new Map<
+    number,
+    { resolve: (answer: PrintedHttpResponse) => void; reject: (failure: unknown) => void }
+  >();
   const printing = new Map<number, (print: string | null) => void>();
   const started = (): Worker => {
     if (worker !== null) return worker;
@@ -58,7 +68,14 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       if (call === undefined) return;
       if (data.failure !== undefined) return call.reject({ code: workerFailureCodes[data.failure] });
       const print = new Promise<string | null>((resolve) => printing.set(data.id, resolve));
-      call.resolve({ status: data.status, headers: data.headers, data: data.body, url: '', print, ...(data.wholeReals === undefined ? {} : { wholeReals: data.wholeReals }) });
+      call.resolve({
+        status: data.status,
+        headers: data.headers,
+        data: data.body,
+        url: '',
+        print,
+        ...(data.wholeReals === undefined ? {} : { wholeReals: data.wholeReals }),
+      });
     };
     // A worker that cannot start fails what waits on it as a network failure; the next request starts another.
     started.onerror = () => {
@@ -75,7 +92,14 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
       const id = ++nextId;
       waiting.set(id, { resolve, reject });
       const data = typeof options.data === 'string' ? options.data : undefined;
-      const request: WorkerRequest = { id, url: options.url, method: options.method ?? 'GET', headers: options.headers ?? {}, timeoutMs, ...(data === undefined ? {} : { data }) };
+      const request: WorkerRequest = {
+        id,
+        url: options.url,
+        method: options.method ?? 'GET',
+        headers: options.headers ?? {},
+        timeoutMs,
+        ...(data === undefined ? {} : { data }),
+      };
       started().postMessage(request);
     });
 }
@@ -84,7 +108,10 @@ export function workerHttpRequest(timeoutMs: number, makeWorker: (() => Worker) 
  * The browser's transport through a worker of its own (one limit for the whole exchange, as fetch has no
  * connect limit apart), or null where the browser has no module workers.
  */
-export function workerTransport(limits: TransportLimits, makeWorker: (() => Worker) | null = defaultWorker()): HttpTransport | null {
+export function workerTransport(
+  limits: TransportLimits,
+  makeWorker: (() => Worker) | null = defaultWorker(),
+): HttpTransport | null {
   const request = workerHttpRequest(limits.readTimeoutMs, makeWorker);
   return request === null ? null : nativeTransport(request, limits);
 }
@@ -92,5 +119,6 @@ export function workerTransport(limits: TransportLimits, makeWorker: (() => Work
 function defaultWorker(): (() => Worker) | null {
   if (typeof Worker === 'undefined') return null;
   // The page may have started one already, which has had time to come up.
-  return () => takePageHttpWorker() ?? new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module', name: 'http' });
+  return () =>
+    takePageHttpWorker() ?? new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module', name: 'http' });
 }

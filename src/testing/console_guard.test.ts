@@ -3,13 +3,33 @@ import { checkConsole, expectConsoleError, expectConsoleWarning, watchConsole } 
 // Each case runs the guard's own check inside the test, which leaves nothing for the check after it.
 describe('the console guard of every unit test', () => {
   it.each([
-    { name: 'an unexpected error', run: () => console.error('Boom %s', 'now'), fails: /logged what it did not expect:\n\nconsole\.error: Boom now/ },
+    {
+      name: 'an unexpected error',
+      run: () => console.error('Boom %s', 'now'),
+      fails: /logged what it did not expect:\n\nconsole\.error: Boom now/,
+    },
     { name: 'an unexpected warning', run: () => console.warn('Careful'), fails: /console\.warn: Careful/ },
-    { name: 'an expected error', run: () => (expectConsoleError('check failed'), console.error('The check failed', new Error('x'))), fails: null },
+    {
+      name: 'an expected error',
+      run: () => (expectConsoleError('check failed'), console.error('The check failed', new Error('x'))),
+      fails: null,
+    },
     { name: 'an expected warning', run: () => (expectConsoleWarning(/^Old/), console.warn('Old API')), fails: null },
-    { name: 'an expected error that never came', run: () => expectConsoleError('check failed'), fails: /expected a console\.error with check failed, and none came/ },
-    { name: 'an expected text logged as a warning', run: () => (expectConsoleError('Old'), console.warn('Old API')), fails: /console\.warn: Old API[\s\S]*none came/ },
-    { name: 'one expected error beside an unexpected one', run: () => (expectConsoleError('A'), console.error('A'), console.error('B')), fails: /console\.error: B/ },
+    {
+      name: 'an expected error that never came',
+      run: () => expectConsoleError('check failed'),
+      fails: /expected a console\.error with check failed, and none came/,
+    },
+    {
+      name: 'an expected text logged as a warning',
+      run: () => (expectConsoleError('Old'), console.warn('Old API')),
+      fails: /console\.warn: Old API[\s\S]*none came/,
+    },
+    {
+      name: 'one expected error beside an unexpected one',
+      run: () => (expectConsoleError('A'), console.error('A'), console.error('B')),
+      fails: /console\.error: B/,
+    },
   ])('$name', ({ run, fails }) => {
     run();
     if (fails === null) expect(() => checkConsole()).not.toThrow();
@@ -31,6 +51,8 @@ describe('the console guard of every unit test', () => {
     watchConsole('the first test');
     checkConsole();
     console.error('Late');
-    expect(() => watchConsole('the next test')).toThrow(/Logged after "the first test" had ended:\n\nconsole\.error: Late/);
+    expect(() => watchConsole('the next test')).toThrow(
+      /Logged after "the first test" had ended:\n\nconsole\.error: Late/,
+    );
   });
 });

@@ -39,14 +39,19 @@ function projectFrames(): string[] {
   Error.stackTraceLimit = limit;
   return stack
     .split('\n')
-    .filter((line) => line.trimStart().startsWith('at ') && !line.includes('node_modules') && !line.includes('console_guard.ts'))
+    .filter(
+      (line) =>
+        line.trimStart().startsWith('at ') && !line.includes('node_modules') && !line.includes('console_guard.ts'),
+    )
     .slice(0, 6)
     .map((line) => line.trim());
 }
 
 function matches(entry: Logged, expectation: Expected): boolean {
   if (entry.level !== expectation.level) return false;
-  return typeof expectation.match === 'string' ? entry.text.includes(expectation.match) : expectation.match.test(entry.text);
+  return typeof expectation.match === 'string'
+    ? entry.text.includes(expectation.match)
+    : expectation.match.test(entry.text);
 }
 
 function describeLogs(entries: readonly Logged[]): string {
@@ -95,7 +100,10 @@ export function checkConsole(): void {
   expected = [];
   const problems: string[] = [];
   if (unexpected.length > 0) problems.push(`"${name}" logged what it did not expect:\n\n${describeLogs(unexpected)}`);
-  for (const expectation of missing) problems.push(`"${name}" expected a console.${expectation.level} with ${String(expectation.match)}, and none came.`);
+  for (const expectation of missing)
+    problems.push(
+      `"${name}" expected a console.${expectation.level} with ${String(expectation.match)}, and none came.`,
+    );
   if (problems.length > 0) throw new Error(problems.join('\n\n'));
 }
 
@@ -103,5 +111,6 @@ export function checkConsole(): void {
 export function checkConsoleAfterAll(): void {
   const left = logged;
   logged = [];
-  if (left.length > 0) throw new Error(`Logged after "${current}", the file's last test, had ended:\n\n${describeLogs(left)}`);
+  if (left.length > 0)
+    throw new Error(`Logged after "${current}", the file's last test, had ended:\n\n${describeLogs(left)}`);
 }

@@ -18,8 +18,16 @@ describe('fakeRepository', () => {
   });
 
   it.each([
-    { name: 'the latest call', take: (fake: ReturnType<typeof setUp>) => fake.last('detail'), error: 'Expected the latest call to go to detail, got list.' },
-    { name: 'a call by index', take: (fake: ReturnType<typeof setUp>) => fake.call('list', 3), error: 'Expected call 3 to go to list, got none.' },
+    {
+      name: 'the latest call',
+      take: (fake: ReturnType<typeof setUp>) => fake.last('detail'),
+      error: 'Expected the latest call to go to detail, got list.',
+    },
+    {
+      name: 'a call by index',
+      take: (fake: ReturnType<typeof setUp>) => fake.call('list', 3),
+      error: 'Expected call 3 to go to list, got none.',
+    },
   ])('refuses $name made to another method', ({ take, error }) => {
     expect(() => take(setUp())).toThrow(error);
   });

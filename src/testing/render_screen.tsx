@@ -62,14 +62,19 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
   await Promise.all([api.preload(), preloadOverlayFrames(), preloadHomeMenu()]);
   let auth: AuthState | null = options.auth ?? null;
   if (auth === null && options.profile !== undefined) {
-    auth = await createTestAuthState(options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile });
+    auth = await createTestAuthState(
+      options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile },
+    );
   }
   const frames = new ManualFrameScheduler();
   const router =
     options.startAt === undefined
       ? routerForScreen(screen, options.location, options.routes)
       : new Navigator({
-          routes: [pathRoute({ path: new URL(options.location ?? '/', 'http://app').pathname, build: () => screen }), ...(options.routes ?? [])],
+          routes: [
+            pathRoute({ path: new URL(options.location ?? '/', 'http://app').pathname, build: () => screen }),
+            ...(options.routes ?? []),
+          ],
           initialLocation: options.startAt,
         });
   onTestFinished(() => router.dispose());

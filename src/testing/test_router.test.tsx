@@ -6,7 +6,10 @@ import { routerForScreen } from '@/testing/test_router';
 
 function StatusProbe({ name }: { name: string }) {
   const status = usePageStatus();
-  const text = status === null ? 'no page' : `${status.isCurrent ? 'current' : 'not current'}, ${status.isShown ? 'shown' : 'hidden'}`;
+  const text =
+    status === null
+      ? 'no page'
+      : `${status.isCurrent ? 'current' : 'not current'}, ${status.isShown ? 'shown' : 'hidden'}`;
   return <p data-testid={`status-${name}`}>{text}</p>;
 }
 

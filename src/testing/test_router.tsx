@@ -8,5 +8,8 @@ import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
  */
 export function routerForScreen(screen: ReactNode, location = '/', routes: readonly RouteDef[] = []): Navigator {
   const { pathname } = new URL(location, 'http://app');
-  return new Navigator({ routes: [pathRoute({ path: pathname, build: () => screen }), ...routes], initialLocation: location });
+  return new Navigator({
+    routes: [pathRoute({ path: pathname, build: () => screen }), ...routes],
+    initialLocation: location,
+  });
 }

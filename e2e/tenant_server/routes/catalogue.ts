@@ -21,7 +21,14 @@ export const catalogueRoutes: RouteGroup = {
 
     router.get('packages/', (ctx) => {
       requireUser(ctx, state);
-      return json(data().packages.map((p) => ({ id: p.id, name: p.name, monthly_price: p.monthly_price.toFixed(2), speed: p.speed })));
+      return json(
+        data().packages.map((p) => ({
+          id: p.id,
+          name: p.name,
+          monthly_price: p.monthly_price.toFixed(2),
+          speed: p.speed,
+        })),
+      );
     });
   },
 };

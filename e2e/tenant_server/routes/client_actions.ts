@@ -71,94 +71,112 @@ export const clientActionRoutes: RouteGroup = {
   api(router, state) {
     const data = () => clientsData(state);
 
-    router.post('clients/:accountId/notes/', writeOnceRoute(state, requireClientsUser, (ctx, user) => {
-      const d = data();
-      const client = findClient(d, ctx);
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      if (typeof body.content !== 'string' || body.content.trim() === '') check.add('content', 'This field may not be blank.');
-      const noteType = body.note_type ?? 'general';
-      const problem = choiceProblem(noteType, noteTypes);
-      if (problem) check.add('note_type', problem);
-      check.throwIfAny();
-      const note = {
-        id: d.nextIds.note++,
-        note_type: noteType as string,
-        content: (body.content as string).trim(),
-        user_name: staffName(user),
-        created_at: eatDateTime(state.now()),
-      };
-      client.communication_notes.unshift(note);
-      return json(noteJson(note), 201);
-    }));
+    router.post(
+      'clients/:accountId/notes/',
+      writeOnceRoute(state, requireClientsUser, (ctx, user) => {
+        const d = data();
+        const client = findClient(d, ctx);
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        if (typeof body.content !== 'string' || body.content.trim() === '')
+          check.add('content', 'This field may not be blank.');
+        const noteType = body.note_type ?? 'general';
+        const problem = choiceProblem(noteType, noteTypes);
+        if (problem) check.add('note_type', problem);
+        check.throwIfAny();
+        const note = {
+          id: d.nextIds.note++,
+          note_type: noteType as string,
+          content: (body.content as string).trim(),
+          user_name: staffName(user),
+          created_at: eatDateTime(state.now()),
+        };
+        client.communication_notes.unshift(note);
+        return json(noteJson(note), 201);
+      }),
+    );
 
-    router.post('clients/:accountId/record-payment/', writeOnceRoute(state, requireClientsUser, (ctx) => {
-      const d = data();
-      const client = findClient(d, ctx);
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const amount = readDecimal(body.amount);
-      if (body.amount === undefined || body.amount === null) check.add('amount', 'This field is required.');
-      else if (amount === null) check.add('amount', 'A valid number is required.');
-      else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
-      const method = body.payment_method ?? 'mpesa';
-      const problem = choiceProblem(method, paymentMethods);
-      if (problem) check.add('payment_method', problem);
-      if (body.reference !== undefined && body.reference !== null && typeof body.reference !== 'string') {
-        check.add('reference', 'Not a valid string.');
-      }
-      check.throwIfAny();
-      const now = state.now();
-      const id = d.nextIds.payment++;
-      const payment = {
-        id,
-        client: client.id,
-        amount: amount as number,
-        payment_method: method as string,
-        reference: typeof body.reference === 'string' && body.reference.trim() !== '' ? body.reference.trim() : null,
-        receipt_number: `RCT-${String(id).padStart(4, '0')}`,
-        voided: false,
-        created_at: new Date(now).toISOString(),
-      };
-      client.payments.push(payment);
-      client.balance += payment.amount;
-      const renewed = renewDueServices(client, now);
-      return json({ payment: paymentJson(payment), client: clientDetailJson(client, d), renewed_services: renewed }, 201);
-    }));
+    router.post(
+      'clients/:accountId/record-payment/',
+      writeOnceRoute(state, requireClientsUser, (ctx) => {
+        const d = data();
+        const client = findClient(d, ctx);
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const amount = readDecimal(body.amount);
+        if (body.amount === undefined || body.amount === null) check.add('amount', 'This field is required.');
+        else if (amount === null) check.add('amount', 'A valid number is required.');
+        else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
+        const method = body.payment_method ?? 'mpesa';
+        const problem = choiceProblem(method, paymentMethods);
+        if (problem) check.add('payment_method', problem);
+        if (body.reference !== undefined && body.reference !== null && typeof body.reference !== 'string') {
+          check.add('reference', 'Not a valid string.');
+        }
+        check.throwIfAny();
+        const now = state.now();
+        const id = d.nextIds.payment++;
+        const payment = {
+          id,
+          client: client.id,
+          amount: amount as number,
+          payment_method: method as string,
+          reference: typeof body.reference === 'string' && body.reference.trim() !== '' ? body.reference.trim() : null,
+          receipt_number: `RCT-${String(id).padStart(4, '0')}`,
+          voided: false,
+          created_at: new Date(now).toISOString(),
+        };
+        client.payments.push(payment);
+        client.balance += payment.amount;
+        const renewed = renewDueServices(client, now);
+        return json(
+          { payment: paymentJson(payment), client: clientDetailJson(client, d), renewed_services: renewed },
+          201,
+        );
+      }),
+    );
 
-    router.post('clients/:accountId/sms/', writeOnceRoute(state, requireClientsUser, (ctx, user) => {
-      const d = data();
-      const client = findClient(d, ctx);
-      const message = bodyObject(ctx).message;
-      if (typeof message !== 'string' || message.trim() === '') return fieldErrors({ message: ['This field may not be blank.'] });
-      if (client.phone.trim() === '') return errorReply(400, 'This client has no phone number.');
-      client.communication_notes.unshift({
-        id: d.nextIds.note++,
-        note_type: 'sms',
-        content: fillPlaceholders(message, client, d),
-        user_name: staffName(user),
-        created_at: eatDateTime(state.now()),
-      });
-      return json({ message: `SMS sent to ${client.phone}.` });
-    }));
+    router.post(
+      'clients/:accountId/sms/',
+      writeOnceRoute(state, requireClientsUser, (ctx, user) => {
+        const d = data();
+        const client = findClient(d, ctx);
+        const message = bodyObject(ctx).message;
+        if (typeof message !== 'string' || message.trim() === '')
+          return fieldErrors({ message: ['This field may not be blank.'] });
+        if (client.phone.trim() === '') return errorReply(400, 'This client has no phone number.');
+        client.communication_notes.unshift({
+          id: d.nextIds.note++,
+          note_type: 'sms',
+          content: fillPlaceholders(message, client, d),
+          user_name: staffName(user),
+          created_at: eatDateTime(state.now()),
+        });
+        return json({ message: `SMS sent to ${client.phone}.` });
+      }),
+    );
 
-    router.post('clients/:accountId/stk-push/', writeOnceRoute(state, requireClientsUser, (ctx) => {
-      const d = data();
-      const client = findClient(d, ctx);
-      if (!d.stkEnabled) return errorReply(400, 'M-Pesa STK Push is not enabled for this organisation.');
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const amount = readDecimal(body.amount);
-      if (amount === null) check.add('amount', 'A valid number is required.');
-      else if (amount < 1) check.add('amount', 'Ensure this value is greater than or equal to 1.');
-      const given = body.phone;
-      if (given !== undefined && given !== null && typeof given !== 'string') check.add('phone', 'Not a valid string.');
-      const phone = mpesaPhone(typeof given === 'string' && given.trim() !== '' ? given : client.phone);
-      if (phone === null) check.add('phone', 'Enter a valid Safaricom number, e.g. 0712345678.');
-      check.throwIfAny();
-      // M-Pesa takes whole shillings.
-      const shillings = Math.round(amount as number);
-      return json({ message: `M-Pesa prompt for KES ${shillings} sent to ${phone}.` });
-    }));
+    router.post(
+      'clients/:accountId/stk-push/',
+      writeOnceRoute(state, requireClientsUser, (ctx) => {
+        const d = data();
+        const client = findClient(d, ctx);
+        if (!d.stkEnabled) return errorReply(400, 'M-Pesa STK Push is not enabled for this organisation.');
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const amount = readDecimal(body.amount);
+        if (amount === null) check.add('amount', 'A valid number is required.');
+        else if (amount < 1) check.add('amount', 'Ensure this value is greater than or equal to 1.');
+        const given = body.phone;
+        if (given !== undefined && given !== null && typeof given !== 'string')
+          check.add('phone', 'Not a valid string.');
+        const phone = mpesaPhone(typeof given === 'string' && given.trim() !== '' ? given : client.phone);
+        if (phone === null) check.add('phone', 'Enter a valid Safaricom number, e.g. 0712345678.');
+        check.throwIfAny();
+        // M-Pesa takes whole shillings.
+        const shillings = Math.round(amount as number);
+        return json({ message: `M-Pesa prompt for KES ${shillings} sent to ${phone}.` });
+      }),
+    );
   },
 };

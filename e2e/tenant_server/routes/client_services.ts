@@ -33,7 +33,8 @@ function readServiceFields(body: Record<string, unknown>, data: ClientsData, cre
   const fields: ServiceFields = {};
   const has = (key: string) => key in body;
   if (has('label')) {
-    if (body.label === null || typeof body.label === 'string') fields.label = ((body.label as string | null) ?? '').trim();
+    if (body.label === null || typeof body.label === 'string')
+      fields.label = ((body.label as string | null) ?? '').trim();
     else check.add('label', 'Not a valid string.');
   }
   const choices: [keyof ServiceFields, readonly string[]][] = [
@@ -65,7 +66,8 @@ function readServiceFields(body: Record<string, unknown>, data: ClientsData, cre
     if (!has(key)) continue;
     const value = body[key];
     if (value === null) fields[key] = null;
-    else if (typeof value !== 'number' || !Number.isInteger(value)) check.add(key, `Incorrect type. Expected pk value, received ${typeof value}.`);
+    else if (typeof value !== 'number' || !Number.isInteger(value))
+      check.add(key, `Incorrect type. Expected pk value, received ${typeof value}.`);
     else if (!exists(value)) check.add(key, `Invalid pk "${value}" - object does not exist.`);
     else fields[key] = value;
   }
@@ -77,7 +79,8 @@ function readServiceFields(body: Record<string, unknown>, data: ClientsData, cre
   }
   if (has('pppoe_username')) {
     const value = body.pppoe_username;
-    if (value === null || typeof value === 'string') fields.pppoe_username = value === null || value.trim() === '' ? null : value.trim();
+    if (value === null || typeof value === 'string')
+      fields.pppoe_username = value === null || value.trim() === '' ? null : value.trim();
     else check.add('pppoe_username', 'Not a valid string.');
   }
   if (has('pppoe_password')) {
@@ -102,34 +105,39 @@ export const clientServiceRoutes: RouteGroup = {
   api(router, state) {
     const data = () => clientsData(state);
 
-    router.post('clients/:accountId/services/', writeOnceRoute(state, requireClientsUser, (ctx) => {
-      const d = data();
-      const client = findClient(d, ctx);
-      const fields = readServiceFields(bodyObject(ctx), d, true);
-      const number = client.services.reduce((most, s) => Math.max(most, Number(s.sub_account_id.split('-').pop()) || 0), 0) + 1;
-      const service: ServiceRecord = {
-        id: d.nextIds.service++,
-        sub_account_id: `${client.account_id}-${number}`,
-        label: '',
-        connection_type: 'pppoe',
-        package: null,
-        price: 0,
-        installation_fee: 0,
-        billing_cycle: 'monthly',
-        status: 'pending',
-        start_date: eatDate(state.now()),
-        end_date: null,
-        pppoe_username: null,
-        pppoe_password: null,
-        router: null,
-        // The router reports new services on its next poll.
-        connection: null,
-      };
-      applyServiceFields(service, fields);
-      if (service.label === '') service.label = d.packages.find((p) => p.id === service.package)?.name ?? `Service ${number}`;
-      client.services.push(service);
-      return json(serviceJson(service, d), 201);
-    }));
+    router.post(
+      'clients/:accountId/services/',
+      writeOnceRoute(state, requireClientsUser, (ctx) => {
+        const d = data();
+        const client = findClient(d, ctx);
+        const fields = readServiceFields(bodyObject(ctx), d, true);
+        const number =
+          client.services.reduce((most, s) => Math.max(most, Number(s.sub_account_id.split('-').pop()) || 0), 0) + 1;
+        const service: ServiceRecord = {
+          id: d.nextIds.service++,
+          sub_account_id: `${client.account_id}-${number}`,
+          label: '',
+          connection_type: 'pppoe',
+          package: null,
+          price: 0,
+          installation_fee: 0,
+          billing_cycle: 'monthly',
+          status: 'pending',
+          start_date: eatDate(state.now()),
+          end_date: null,
+          pppoe_username: null,
+          pppoe_password: null,
+          router: null,
+          // The router reports new services on its next poll.
+          connection: null,
+        };
+        applyServiceFields(service, fields);
+        if (service.label === '')
+          service.label = d.packages.find((p) => p.id === service.package)?.name ?? `Service ${number}`;
+        client.services.push(service);
+        return json(serviceJson(service, d), 201);
+      }),
+    );
 
     router.patch('clients/:accountId/services/:serviceId/', (ctx) => {
       requireClientsUser(ctx, state);

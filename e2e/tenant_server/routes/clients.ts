@@ -18,7 +18,16 @@ export function generateClients(state: TenantState, count: number): number {
   return addGeneratedClients(clientsData(state), count, state.now());
 }
 
-const textFields = ['first_name', 'last_name', 'phone', 'email', 'address', 'installation_location', 'national_id', 'notes'] as const;
+const textFields = [
+  'first_name',
+  'last_name',
+  'phone',
+  'email',
+  'address',
+  'installation_location',
+  'national_id',
+  'notes',
+] as const;
 
 function applyClientEdit(client: ClientRecord, body: Record<string, unknown>): void {
   const check = new FieldCheck();
@@ -100,7 +109,8 @@ export const clientRoutes: RouteGroup = {
       requireClientsUser(ctx, state);
       const { ids, action } = bodyObject(ctx);
       const check = new FieldCheck();
-      if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) check.add('ids', 'A list of account IDs is required.');
+      if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))
+        check.add('ids', 'A list of account IDs is required.');
       const actionProblem = choiceProblem(action, ['archive', 'delete']);
       if (actionProblem) check.add('action', actionProblem);
       check.throwIfAny();

@@ -16,7 +16,9 @@ function readDays(ctx: RequestContext): number {
   const text = ctx.query.get('days') ?? '7';
   const days = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(stabilityPeriods as readonly number[]).includes(days)) {
-    throw new ReplyError(fieldErrors({ days: [`Select a valid choice. ${text} is not one of the available choices.`] }));
+    throw new ReplyError(
+      fieldErrors({ days: [`Select a valid choice. ${text} is not one of the available choices.`] }),
+    );
   }
   return days;
 }
@@ -57,7 +59,8 @@ export const connectionStabilityRoutes: RouteGroup = {
         data.stale = body.stale;
       }
       if (body.collected_at !== undefined) {
-        if (body.collected_at !== null && !isWholeNumber(body.collected_at, 0)) return fieldErrors({ collected_at: ['A time in ms, or null.'] });
+        if (body.collected_at !== null && !isWholeNumber(body.collected_at, 0))
+          return fieldErrors({ collected_at: ['A time in ms, or null.'] });
         data.collectedAt = body.collected_at;
       }
       return json({ enabled: data.enabled, stale: data.stale, collected_at: data.collectedAt });

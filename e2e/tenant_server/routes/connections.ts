@@ -28,7 +28,8 @@ export const connectionRoutes: RouteGroup = {
       const rows: ReturnType<typeof connectionRowJson>[] = [];
       let total = 0;
       for (const client of clientsData(state).clients) {
-        const nameHit = q === '' || clientName(client).toLowerCase().includes(q) || client.account_id.toLowerCase().includes(q);
+        const nameHit =
+          q === '' || clientName(client).toLowerCase().includes(q) || client.account_id.toLowerCase().includes(q);
         for (const service of client.services) {
           if (!nameHit && !(service.pppoe_username ?? '').toLowerCase().includes(q)) continue;
           if (total >= offset && rows.length < limit) rows.push(connectionRowJson(client, service));

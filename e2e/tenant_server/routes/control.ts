@@ -44,8 +44,10 @@ export const controlRoutes: RouteGroup = {
       if (typeof path !== 'string' || path === '') check.add('path', 'The API path, e.g. "auth/me/".');
       if (method !== undefined && method !== null && typeof method !== 'string') check.add('method', 'An HTTP method.');
       if (!faultModes.includes(mode as FaultMode)) check.add('mode', `One of ${faultModes.join(', ')}.`);
-      if (status !== undefined && !isWholeNumber(status, 100, 599)) check.add('status', 'An HTTP status from 100 to 599.');
-      if (times !== undefined && times !== null && !isWholeNumber(times, 1)) check.add('times', 'A whole number, 1 or more.');
+      if (status !== undefined && !isWholeNumber(status, 100, 599))
+        check.add('status', 'An HTTP status from 100 to 599.');
+      if (times !== undefined && times !== null && !isWholeNumber(times, 1))
+        check.add('times', 'A whole number, 1 or more.');
       check.throwIfAny();
       const faultMode = mode as FaultMode;
       state.faults.push({

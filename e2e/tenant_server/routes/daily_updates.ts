@@ -11,7 +11,10 @@ export interface DailyUpdates {
 }
 
 /** The reminder of a tenant state, seeded (not due) on first use and after every reset. */
-export const dailyUpdatesFeature = new FeatureKey<DailyUpdates>('daily-updates', () => ({ reminderDue: false, ticketIds: [] }));
+export const dailyUpdatesFeature = new FeatureKey<DailyUpdates>('daily-updates', () => ({
+  reminderDue: false,
+  ticketIds: [],
+}));
 
 export function dailyUpdates(state: TenantState): DailyUpdates {
   return state.feature(dailyUpdatesFeature);

@@ -61,7 +61,8 @@ export function dashboardMetrics(state: TenantState): JsonBody {
     const day = eatDate(Date.parse(payment.created_at));
     revenueByDay.set(day, (revenueByDay.get(day) ?? 0) + payment.amount);
   }
-  const revenueOf = (prefix: string) => [...revenueByDay].reduce((sum, [day, amount]) => (day.startsWith(prefix) ? sum + amount : sum), 0);
+  const revenueOf = (prefix: string) =>
+    [...revenueByDay].reduce((sum, [day, amount]) => (day.startsWith(prefix) ? sum + amount : sum), 0);
 
   const year = Number(today.slice(0, 4));
   const monthIndex = Number(today.slice(5, 7)) - 1;
@@ -69,7 +70,10 @@ export function dashboardMetrics(state: TenantState): JsonBody {
     const index = (monthIndex - back + 12) % 12;
     const y = monthIndex - back < 0 ? year - 1 : year;
     const key = `${y}-${String(index + 1).padStart(2, '0')}`;
-    return { label: `${monthNames[index] ?? ''} ${y}`, revenue: money(revenueOf(key) + (earlierMonthsRevenue[back] ?? 0)) };
+    return {
+      label: `${monthNames[index] ?? ''} ${y}`,
+      revenue: money(revenueOf(key) + (earlierMonthsRevenue[back] ?? 0)),
+    };
   });
 
   return {
@@ -93,12 +97,20 @@ export function dashboardMetrics(state: TenantState): JsonBody {
     overdue_invoices: overdueInvoices,
     overdue_invoices_amount: money(overdueAmount),
     unmatched_mpesa: unmatchedReceiptCount(state),
-    unmatched_mpesa_amount: money(mpesaData(state).receipts.reduce((sum, receipt) => (receipt.is_settled ? sum : sum + receipt.amount), 0)),
+    unmatched_mpesa_amount: money(
+      mpesaData(state).receipts.reduce((sum, receipt) => (receipt.is_settled ? sum : sum + receipt.amount), 0),
+    ),
     total_wallet_balance: money(clients.reduce((sum, client) => sum + Math.max(0, client.balance), 0)),
     renewals_today_count: dueToday.length,
     renewals_today_amount: money(dueToday.reduce((sum, service) => sum + service.price, 0)),
     active_subs: services.filter((service) => service.status === 'active').length,
-    expiring_7d_count: services.filter((service) => service.status === 'active' && service.end_date !== null && service.end_date >= today && service.end_date <= weekAhead).length,
+    expiring_7d_count: services.filter(
+      (service) =>
+        service.status === 'active' &&
+        service.end_date !== null &&
+        service.end_date >= today &&
+        service.end_date <= weekAhead,
+    ).length,
     open_tickets: 5,
     urgent_tickets: 1,
     leads_new: 3,
@@ -123,8 +135,14 @@ export function technicianDashboard(state: TenantState, staffId: number): JsonBo
   const tickets = ticketsData(state).tickets;
   const mine = tickets.filter((ticket) => ticket.assigned_to === staffId);
   const resolvedSince = (days: number) =>
-    mine.filter((ticket) => (ticket.status === 'resolved' || ticket.status === 'closed') && Date.parse(ticket.created_at) >= now - days * dayMs).length;
-  const events = scheduleData(state).events.filter((event) => event.assigned_to === staffId && eventDay(event) === today);
+    mine.filter(
+      (ticket) =>
+        (ticket.status === 'resolved' || ticket.status === 'closed') &&
+        Date.parse(ticket.created_at) >= now - days * dayMs,
+    ).length;
+  const events = scheduleData(state).events.filter(
+    (event) => event.assigned_to === staffId && eventDay(event) === today,
+  );
   events.sort((a, b) => a.start_at.localeCompare(b.start_at));
   return {
     my_open: mine.filter((ticket) => ticket.status === 'open').length,
@@ -136,7 +154,9 @@ export function technicianDashboard(state: TenantState, staffId: number): JsonBo
     urgent_tickets: tickets.filter((ticket) => ticket.priority === 'urgent' && working.has(ticket.status)).length,
     my_open_job_cards: 2,
     my_tickets: mine.filter((ticket) => working.has(ticket.status)).map(ticketRowJson),
-    unassigned_tickets: tickets.filter((ticket) => ticket.assigned_to === null && working.has(ticket.status)).map(ticketRowJson),
+    unassigned_tickets: tickets
+      .filter((ticket) => ticket.assigned_to === null && working.has(ticket.status))
+      .map(ticketRowJson),
     today_events: events.map(eventJson),
     my_job_cards_done_month: 6,
     my_overdue_events: events.filter((event) => event.is_overdue).length,
@@ -163,7 +183,9 @@ export const dashboardRoutes: RouteGroup = {
     });
     router.get('dashboard/technician/', (ctx) => {
       const user = requireUser(ctx, state);
-      return json(withOverrides(technicianDashboard(state, user.profile.id), state.feature(overridesFeature).technician));
+      return json(
+        withOverrides(technicianDashboard(state, user.profile.id), state.feature(overridesFeature).technician),
+      );
     });
   },
 

@@ -1,5 +1,13 @@
 import { requirePermission } from '../access';
-import { addEmployee, addGeneratedArchivedEmployees, archiveEmployee, employeeJson, employeeName, hrData, type EmployeeRecord } from '../hr_data';
+import {
+  addEmployee,
+  addGeneratedArchivedEmployees,
+  archiveEmployee,
+  employeeJson,
+  employeeName,
+  hrData,
+  type EmployeeRecord,
+} from '../hr_data';
 import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type RequestContext } from '../router';
@@ -18,7 +26,9 @@ function findEmployee(employees: EmployeeRecord[], ctx: RequestContext): Employe
 }
 
 function matches(employee: EmployeeRecord, q: string): boolean {
-  return [employeeName(employee), employee.phone, employee.national_id, employee.kra_pin].some((value) => value.toLowerCase().includes(q));
+  return [employeeName(employee), employee.phone, employee.national_id, employee.kra_pin].some((value) =>
+    value.toLowerCase().includes(q),
+  );
 }
 
 /**
@@ -40,44 +50,52 @@ export const hrRoutes: RouteGroup = {
       return json({ count: results.length, results });
     });
 
-    router.post('hr/employees/', writeOnceRoute(state, requireEmployeesUser, (ctx) => {
-      const body = bodyObject(ctx);
-      const d = data();
-      const check = new FieldCheck();
-      const texts: Record<string, string> = {};
-      for (const key of requiredFields) {
-        const value = optionalText(body, key, check);
-        if (value === '') check.add(key, 'This field is required.');
-        texts[key] = value;
-      }
-      for (const key of optionalFields) texts[key] = optionalText(body, key, check);
-      const department = body['department'];
-      if (department !== undefined && department !== null && !(isWholeNumber(department, 1) && d.departments.some((x) => x.id === department))) {
-        check.add('department', `Invalid pk "${String(department)}" - object does not exist.`);
-      }
-      if (texts.national_id !== '' && d.employees.some((e) => e.national_id === texts.national_id)) {
-        check.add('national_id', 'An employee with this National ID already exists.');
-      }
-      check.throwIfAny();
-      const employee = addEmployee(d, {
-        first_name: texts.first_name ?? '',
-        last_name: texts.last_name ?? '',
-        phone: texts.phone ?? '',
-        national_id: texts.national_id ?? '',
-        kra_pin: texts.kra_pin ?? '',
-        email: texts.email ?? '',
-        designation: texts.designation ?? '',
-        department: typeof department === 'number' ? department : null,
-      });
-      return json(employeeJson(d, employee), 201);
-    }));
+    router.post(
+      'hr/employees/',
+      writeOnceRoute(state, requireEmployeesUser, (ctx) => {
+        const body = bodyObject(ctx);
+        const d = data();
+        const check = new FieldCheck();
+        const texts: Record<string, string> = {};
+        for (const key of requiredFields) {
+          const value = optionalText(body, key, check);
+          if (value === '') check.add(key, 'This field is required.');
+          texts[key] = value;
+        }
+        for (const key of optionalFields) texts[key] = optionalText(body, key, check);
+        const department = body['department'];
+        if (
+          department !== undefined &&
+          department !== null &&
+          !(isWholeNumber(department, 1) && d.departments.some((x) => x.id === department))
+        ) {
+          check.add('department', `Invalid pk "${String(department)}" - object does not exist.`);
+        }
+        if (texts.national_id !== '' && d.employees.some((e) => e.national_id === texts.national_id)) {
+          check.add('national_id', 'An employee with this National ID already exists.');
+        }
+        check.throwIfAny();
+        const employee = addEmployee(d, {
+          first_name: texts.first_name ?? '',
+          last_name: texts.last_name ?? '',
+          phone: texts.phone ?? '',
+          national_id: texts.national_id ?? '',
+          kra_pin: texts.kra_pin ?? '',
+          email: texts.email ?? '',
+          designation: texts.designation ?? '',
+          department: typeof department === 'number' ? department : null,
+        });
+        return json(employeeJson(d, employee), 201);
+      }),
+    );
 
     router.post('hr/employees/:id/archive/', (ctx) => {
       requireEmployeesUser(ctx, state);
       const d = data();
       const employee = findEmployee(d.employees, ctx);
       const reason = bodyObject(ctx)['reason'];
-      if (typeof reason !== 'string' || reason.trim() === '') return fieldErrors({ reason: ['This field is required.'] });
+      if (typeof reason !== 'string' || reason.trim() === '')
+        return fieldErrors({ reason: ['This field is required.'] });
       if (employee.status === 'archived') return errorReply(400, 'This employee is already archived.');
       archiveEmployee(employee, reason.trim());
       return json({ message: `${employeeName(employee)} archived.` });

@@ -66,7 +66,8 @@ interface InvoiceFields {
 function readInvoiceFields(body: Record<string, unknown>, check: FieldCheck): InvoiceFields {
   const { due_date: dueDate, description = '', items } = body;
   if (typeof dueDate !== 'string' || dueDate === '') check.add('due_date', 'This field is required.');
-  else if (!validDate(dueDate)) check.add('due_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+  else if (!validDate(dueDate))
+    check.add('due_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
   if (description !== null && typeof description !== 'string') check.add('description', 'Not a valid string.');
   const lines: Omit<InvoiceLineRecord, 'id'>[] = [];
   if (!Array.isArray(items) || items.length === 0) {
@@ -76,13 +77,24 @@ function readInvoiceFields(body: Record<string, unknown>, check: FieldCheck): In
       const line = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
       const quantity = readDecimal(line['quantity']);
       const unitPrice = readDecimal(line['unit_price']);
-      if (typeof line['description'] !== 'string' || line['description'].trim() === '') check.add(`items[${index}].description`, 'This field is required.');
-      if (quantity === null || quantity <= 0) check.add(`items[${index}].quantity`, 'Ensure this value is greater than 0.');
-      if (unitPrice === null || unitPrice < 0) check.add(`items[${index}].unit_price`, 'Ensure this value is greater than or equal to 0.');
-      lines.push({ description: String(line['description'] ?? '').trim(), quantity: quantity ?? 0, unit_price: unitPrice ?? 0 });
+      if (typeof line['description'] !== 'string' || line['description'].trim() === '')
+        check.add(`items[${index}].description`, 'This field is required.');
+      if (quantity === null || quantity <= 0)
+        check.add(`items[${index}].quantity`, 'Ensure this value is greater than 0.');
+      if (unitPrice === null || unitPrice < 0)
+        check.add(`items[${index}].unit_price`, 'Ensure this value is greater than or equal to 0.');
+      lines.push({
+        description: String(line['description'] ?? '').trim(),
+        quantity: quantity ?? 0,
+        unit_price: unitPrice ?? 0,
+      });
     });
   }
-  return { description: typeof description === 'string' ? description : '', due_date: String(dueDate ?? ''), items: lines };
+  return {
+    description: typeof description === 'string' ? description : '',
+    due_date: String(dueDate ?? ''),
+    items: lines,
+  };
 }
 
 function findClientById(state: TenantState, id: number): ClientRecord | undefined {
@@ -116,20 +128,23 @@ export const invoiceRoutes: RouteGroup = {
       return json({ results, stats: stats(d, eatDate(state.now())) });
     });
 
-    router.post('invoices/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const clientId = body['client'];
-      let client: ClientRecord | undefined;
-      if (clientId === undefined || clientId === null) check.add('client', 'This field is required.');
-      else if (!isWholeNumber(clientId, 1) || (client = findClientById(state, clientId)) === undefined) {
-        check.add('client', `Invalid pk "${String(clientId)}" - object does not exist.`);
-      }
-      const fields = readInvoiceFields(body, check);
-      check.throwIfAny();
-      const invoice = addInvoice(data(), client as ClientRecord, { ...fields, now: state.now() });
-      return json(invoiceDetailJson(invoice, origin(ctx)), 201);
-    }));
+    router.post(
+      'invoices/',
+      writeOnceRoute(state, requireInvoicesUser, (ctx) => {
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const clientId = body['client'];
+        let client: ClientRecord | undefined;
+        if (clientId === undefined || clientId === null) check.add('client', 'This field is required.');
+        else if (!isWholeNumber(clientId, 1) || (client = findClientById(state, clientId)) === undefined) {
+          check.add('client', `Invalid pk "${String(clientId)}" - object does not exist.`);
+        }
+        const fields = readInvoiceFields(body, check);
+        check.throwIfAny();
+        const invoice = addInvoice(data(), client as ClientRecord, { ...fields, now: state.now() });
+        return json(invoiceDetailJson(invoice, origin(ctx)), 201);
+      }),
+    );
 
     router.get('invoices/:id/', (ctx) => {
       requireInvoicesUser(ctx, state);
@@ -165,12 +180,15 @@ export const invoiceRoutes: RouteGroup = {
       return json(invoiceDetailJson(invoice, origin(ctx)));
     });
 
-    router.post('invoices/:id/send/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
-      const invoice = findInvoice(data(), ctx);
-      const phone = findClientById(state, invoice.client)?.phone ?? invoice.client_phone;
-      if (phone.trim() === '') return errorReply(400, 'Client has no phone number.');
-      return json({ message: `Invoice ${invoice.invoice_number} sent to ${phone}.` });
-    }));
+    router.post(
+      'invoices/:id/send/',
+      writeOnceRoute(state, requireInvoicesUser, (ctx) => {
+        const invoice = findInvoice(data(), ctx);
+        const phone = findClientById(state, invoice.client)?.phone ?? invoice.client_phone;
+        if (phone.trim() === '') return errorReply(400, 'Client has no phone number.');
+        return json({ message: `Invoice ${invoice.invoice_number} sent to ${phone}.` });
+      }),
+    );
 
     router.post('invoices/:id/delete/', (ctx) => {
       requireInvoicesUser(ctx, state);

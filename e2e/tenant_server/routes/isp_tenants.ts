@@ -30,7 +30,8 @@ const requireSettings = requirePermission('settings');
 /** The platform's own staff only: the "settings" word and the platform-operator flag. */
 const requirePlatformOperator: AccessGuard = (ctx, state) => {
   const user = requireSettings(ctx, state);
-  if (!user.profile.is_platform_operator) throw new ReplyError(detailReply(403, 'Only platform operators manage ISP tenants.'));
+  if (!user.profile.is_platform_operator)
+    throw new ReplyError(detailReply(403, 'Only platform operators manage ISP tenants.'));
   return user;
 };
 
@@ -48,9 +49,14 @@ function readOffset(ctx: RequestContext): number {
 }
 
 function matches(tenant: TenantRecord, q: string): boolean {
-  return [tenant.name, tenant.slug, tenant.custom_domain, tenant.contact_name, tenant.contact_phone, tenant.contact_email].some((field) =>
-    field.toLowerCase().includes(q),
-  );
+  return [
+    tenant.name,
+    tenant.slug,
+    tenant.custom_domain,
+    tenant.contact_name,
+    tenant.contact_phone,
+    tenant.contact_email,
+  ].some((field) => field.toLowerCase().includes(q));
 }
 
 /** First successes by tenant and request id: a repeat answers them again and queues nothing. */
@@ -93,52 +99,60 @@ export const ispTenantRoutes: RouteGroup = {
       const tenant = findTenant(state, ctx);
       const notes = bodyObject(ctx)['notes'];
       if (typeof notes !== 'string') return fieldErrors({ notes: ['Not a valid string.'] });
-      if (notes.length > notesLimit) return fieldErrors({ notes: [`Ensure this field has no more than ${notesLimit} characters.`] });
+      if (notes.length > notesLimit)
+        return fieldErrors({ notes: [`Ensure this field has no more than ${notesLimit} characters.`] });
       tenant.notes = notes;
       return json(tenantDetailJson(tenant));
     });
 
-    router.post('isp-tenants/:id/operations/', writeOnceRoute(state, requirePlatformOperator, (ctx) => {
-      const tenant = findTenant(state, ctx);
-      const body = bodyObject(ctx);
-      const requestId = body['request_id'];
-      if (typeof requestId !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(requestId)) {
-        return errorReply(400, 'A request id (a version-4 UUID) is required.');
-      }
-      const earlier = firstSuccesses.get(tenant)?.get(requestId);
-      if (earlier !== undefined) return { ...json(earlier, 201), replayed: true };
-      const { kind, confirmation, reason, expected_status: expected } = body;
-      if (typeof confirmation !== 'string' || confirmation !== tenant.slug) {
-        return errorReply(400, 'The confirmation does not match the ISP identifier.');
-      }
-      if (typeof reason !== 'string' || reason.trim() === '') return errorReply(400, 'A reason is required.');
-      if (reason.length > reasonLimit) return errorReply(400, `The reason may have at most ${reasonLimit} characters.`);
-      if (expected !== tenant.status) {
-        return errorReply(409, `The ISP is now ${tenant.status}; reload it before queueing an operation.`);
-      }
-      if (typeof kind !== 'string' || !tenantActions(tenant).includes(kind)) {
-        return errorReply(400, `"${String(kind)}" is not available for this ISP now.`);
-      }
-      const data = ispTenantsData(state);
-      const now = state.now();
-      const operation = {
-        id: data.nextIds.operation++,
-        request_id: requestId,
-        kind,
-        status: 'queued' as const,
-        created_at: now,
-        reason: reason.trim(),
-        result: 'Waiting for the platform worker.',
-        completes_at: now + operationMs,
-        outcome: outcomeOf(kind),
-      };
-      tenant.operations.push(operation);
-      const answer = operationJson(operation);
-      let successes = firstSuccesses.get(tenant);
-      if (successes === undefined) firstSuccesses.set(tenant, (successes = new Map()));
-      successes.set(requestId, answer);
-      return json(answer, 201);
-    }));
+    router.post(
+      'isp-tenants/:id/operations/',
+      writeOnceRoute(state, requirePlatformOperator, (ctx) => {
+        const tenant = findTenant(state, ctx);
+        const body = bodyObject(ctx);
+        const requestId = body['request_id'];
+        if (
+          typeof requestId !== 'string' ||
+          !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(requestId)
+        ) {
+          return errorReply(400, 'A request id (a version-4 UUID) is required.');
+        }
+        const earlier = firstSuccesses.get(tenant)?.get(requestId);
+        if (earlier !== undefined) return { ...json(earlier, 201), replayed: true };
+        const { kind, confirmation, reason, expected_status: expected } = body;
+        if (typeof confirmation !== 'string' || confirmation !== tenant.slug) {
+          return errorReply(400, 'The confirmation does not match the ISP identifier.');
+        }
+        if (typeof reason !== 'string' || reason.trim() === '') return errorReply(400, 'A reason is required.');
+        if (reason.length > reasonLimit)
+          return errorReply(400, `The reason may have at most ${reasonLimit} characters.`);
+        if (expected !== tenant.status) {
+          return errorReply(409, `The ISP is now ${tenant.status}; reload it before queueing an operation.`);
+        }
+        if (typeof kind !== 'string' || !tenantActions(tenant).includes(kind)) {
+          return errorReply(400, `"${String(kind)}" is not available for this ISP now.`);
+        }
+        const data = ispTenantsData(state);
+        const now = state.now();
+        const operation = {
+          id: data.nextIds.operation++,
+          request_id: requestId,
+          kind,
+          status: 'queued' as const,
+          created_at: now,
+          reason: reason.trim(),
+          result: 'Waiting for the platform worker.',
+          completes_at: now + operationMs,
+          outcome: outcomeOf(kind),
+        };
+        tenant.operations.push(operation);
+        const answer = operationJson(operation);
+        let successes = firstSuccesses.get(tenant);
+        if (successes === undefined) firstSuccesses.set(tenant, (successes = new Map()));
+        successes.set(requestId, answer);
+        return json(answer, 201);
+      }),
+    );
 
     router.get('isp-tenants/:id/billing/', (ctx) => {
       requirePlatformOperator(ctx, state);
@@ -148,14 +162,19 @@ export const ispTenantRoutes: RouteGroup = {
       if (problem) return fieldErrors({ kind: [problem] });
       const offset = readOffset(ctx);
       // Newest first.
-      const rows = kind === 'payments' ? [...tenant.payments].reverse().map(paymentJson) : [...tenant.invoices].reverse().map(invoiceJson);
+      const rows =
+        kind === 'payments'
+          ? [...tenant.payments].reverse().map(paymentJson)
+          : [...tenant.invoices].reverse().map(invoiceJson);
       const results = rows.slice(offset, offset + billingPage);
       return json({ results, has_more: offset + results.length < rows.length });
     });
   },
 
   control(router, state) {
-    router.post('isp-tenants/settle', () => json({ completed: settleOperations(ispTenantsData(state), state.now(), true) }));
+    router.post('isp-tenants/settle', () =>
+      json({ completed: settleOperations(ispTenantsData(state), state.now(), true) }),
+    );
 
     router.post('isp-tenants/generate', (ctx) => {
       const count = bodyObject(ctx).count;

@@ -51,7 +51,8 @@ function readSchedule(body: Record<string, unknown>, check: FieldCheck, into: Pa
   if ('preferred_date' in body) {
     const date = body['preferred_date'];
     if (date === null || date === '') into.preferred_date = null;
-    else if (typeof date !== 'string' || !validDate(date)) check.add('preferred_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+    else if (typeof date !== 'string' || !validDate(date))
+      check.add('preferred_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
     else into.preferred_date = date;
   }
   if ('preferred_time' in body) {
@@ -89,7 +90,8 @@ export const leadRoutes: RouteGroup = {
         .leads.filter(
           (lead) =>
             (status === '' || lead.status === status) &&
-            (assignedTo === '' || (assignedTo === 'unassigned' ? lead.assigned_to === null : String(lead.assigned_to) === assignedTo)) &&
+            (assignedTo === '' ||
+              (assignedTo === 'unassigned' ? lead.assigned_to === null : String(lead.assigned_to) === assignedTo)) &&
             (!mine || lead.assigned_to === user.profile.id),
         )
         .toReversed()
@@ -97,56 +99,59 @@ export const leadRoutes: RouteGroup = {
       return json(rows);
     });
 
-    router.post('leads/', writeOnceRoute(state, requireLeadsUser, (ctx) => {
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const name = optionalText(body, 'name', check);
-      const phone = optionalText(body, 'phone', check);
-      if (name === '' && check.errors['name'] === undefined) check.add('name', 'This field is required.');
-      if (phone === '' && check.errors['phone'] === undefined) check.add('phone', 'This field is required.');
-      const texts = {
-        email: optionalText(body, 'email', check),
-        national_id: optionalText(body, 'national_id', check),
-        address: optionalText(body, 'address', check),
-        notes: typeof body['notes'] === 'string' ? body['notes'] : optionalText(body, 'notes', check),
-      };
-      const pkg = body['package'] ?? null;
-      if (pkg !== null) {
-        const problem = packageProblem(state, pkg);
-        if (problem) check.add('package', problem);
-      }
-      const assignedTo = body['assigned_to'] ?? null;
-      if (assignedTo !== null) {
-        const problem = staffProblem(assignedTo);
-        if (problem) check.add('assigned_to', problem);
-      }
-      const schedule: Partial<LeadRecord> = {};
-      readSchedule(body, check, schedule);
-      check.throwIfAny();
-      const data = leadsData(state);
-      const now = eatDateTime(state.now());
-      const lead: LeadRecord = {
-        id: data.nextId,
-        name,
-        phone,
-        ...texts,
-        package: pkg as number | null,
-        preferred_date: schedule.preferred_date ?? null,
-        preferred_time: schedule.preferred_time ?? '',
-        status: 'new',
-        assigned_to: assignedTo as number | null,
-        latitude: null,
-        longitude: null,
-        converted_client: null,
-        converted_client_account_id: null,
-        converted_at: null,
-        is_viewed: false,
-        created_at: now,
-        updated_at: now,
-      };
-      addLead(data, lead);
-      return json(leadJson(lead, state), 201);
-    }));
+    router.post(
+      'leads/',
+      writeOnceRoute(state, requireLeadsUser, (ctx) => {
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const name = optionalText(body, 'name', check);
+        const phone = optionalText(body, 'phone', check);
+        if (name === '' && check.errors['name'] === undefined) check.add('name', 'This field is required.');
+        if (phone === '' && check.errors['phone'] === undefined) check.add('phone', 'This field is required.');
+        const texts = {
+          email: optionalText(body, 'email', check),
+          national_id: optionalText(body, 'national_id', check),
+          address: optionalText(body, 'address', check),
+          notes: typeof body['notes'] === 'string' ? body['notes'] : optionalText(body, 'notes', check),
+        };
+        const pkg = body['package'] ?? null;
+        if (pkg !== null) {
+          const problem = packageProblem(state, pkg);
+          if (problem) check.add('package', problem);
+        }
+        const assignedTo = body['assigned_to'] ?? null;
+        if (assignedTo !== null) {
+          const problem = staffProblem(assignedTo);
+          if (problem) check.add('assigned_to', problem);
+        }
+        const schedule: Partial<LeadRecord> = {};
+        readSchedule(body, check, schedule);
+        check.throwIfAny();
+        const data = leadsData(state);
+        const now = eatDateTime(state.now());
+        const lead: LeadRecord = {
+          id: data.nextId,
+          name,
+          phone,
+          ...texts,
+          package: pkg as number | null,
+          preferred_date: schedule.preferred_date ?? null,
+          preferred_time: schedule.preferred_time ?? '',
+          status: 'new',
+          assigned_to: assignedTo as number | null,
+          latitude: null,
+          longitude: null,
+          converted_client: null,
+          converted_client_account_id: null,
+          converted_at: null,
+          is_viewed: false,
+          created_at: now,
+          updated_at: now,
+        };
+        addLead(data, lead);
+        return json(leadJson(lead, state), 201);
+      }),
+    );
 
     router.get('leads/invite-link/', (ctx) => {
       const user = requireLeadsUser(ctx, state);
@@ -223,41 +228,45 @@ export const leadRoutes: RouteGroup = {
       return json({ message: 'Lead deleted.' });
     });
 
-    router.post('leads/:id/convert/', writeOnceRoute(state, requireLeadsUser, (ctx) => {
-      const lead = findLead(state, ctx);
-      if (lead.status === 'converted') return errorReply(400, 'This lead has already been converted.');
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const fields = {
-        first_name: optionalText(body, 'first_name', check),
-        last_name: optionalText(body, 'last_name', check),
-        phone: optionalText(body, 'phone', check),
-        email: optionalText(body, 'email', check),
-        address: optionalText(body, 'address', check),
-        national_id: optionalText(body, 'national_id', check),
-      };
-      if (fields.first_name === '' && check.errors['first_name'] === undefined) check.add('first_name', 'This field is required.');
-      let accountId = optionalText(body, 'account_id', check);
-      if (accountId !== '' && clientsData(state).byAccount.has(accountId)) {
-        check.add('account_id', 'A client with this account ID already exists.');
-      }
-      check.throwIfAny();
-      if (accountId === '') accountId = nextAccountId(state);
-      const client = addConvertedClient(state, { account_id: accountId, ...fields });
-      const data = leadsData(state);
-      Object.assign(lead, {
-        status: 'converted',
-        converted_client: client.id,
-        converted_client_account_id: client.account_id,
-        converted_at: eatDateTime(state.now()),
-        updated_at: eatDateTime(state.now()),
-      });
-      if (data.failReadsAfterConvert > 0) {
-        data.failingReads.set(lead.id, data.failReadsAfterConvert);
-        data.failReadsAfterConvert = 0;
-      }
-      return json(clientDetailJson(client, clientsData(state)), 201);
-    }));
+    router.post(
+      'leads/:id/convert/',
+      writeOnceRoute(state, requireLeadsUser, (ctx) => {
+        const lead = findLead(state, ctx);
+        if (lead.status === 'converted') return errorReply(400, 'This lead has already been converted.');
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const fields = {
+          first_name: optionalText(body, 'first_name', check),
+          last_name: optionalText(body, 'last_name', check),
+          phone: optionalText(body, 'phone', check),
+          email: optionalText(body, 'email', check),
+          address: optionalText(body, 'address', check),
+          national_id: optionalText(body, 'national_id', check),
+        };
+        if (fields.first_name === '' && check.errors['first_name'] === undefined)
+          check.add('first_name', 'This field is required.');
+        let accountId = optionalText(body, 'account_id', check);
+        if (accountId !== '' && clientsData(state).byAccount.has(accountId)) {
+          check.add('account_id', 'A client with this account ID already exists.');
+        }
+        check.throwIfAny();
+        if (accountId === '') accountId = nextAccountId(state);
+        const client = addConvertedClient(state, { account_id: accountId, ...fields });
+        const data = leadsData(state);
+        Object.assign(lead, {
+          status: 'converted',
+          converted_client: client.id,
+          converted_client_account_id: client.account_id,
+          converted_at: eatDateTime(state.now()),
+          updated_at: eatDateTime(state.now()),
+        });
+        if (data.failReadsAfterConvert > 0) {
+          data.failingReads.set(lead.id, data.failReadsAfterConvert);
+          data.failReadsAfterConvert = 0;
+        }
+        return json(clientDetailJson(client, clientsData(state)), 201);
+      }),
+    );
   },
 
   control(router, state) {

@@ -2,9 +2,24 @@ import { requirePermission } from '../access';
 import { clientName, clientsData, type ClientRecord } from '../clients_data';
 import { writeOnceRoute } from '../idempotency';
 import { decimalText } from '../invoices_data';
-import { addGeneratedReceipts, mpesaData, mpesaPageSize, mpesaReceiptJson, type MpesaReceiptRecord } from '../mpesa_data';
+import {
+  addGeneratedReceipts,
+  mpesaData,
+  mpesaPageSize,
+  mpesaReceiptJson,
+  type MpesaReceiptRecord,
+} from '../mpesa_data';
 import type { RouteGroup } from '../route_group';
-import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type JsonBody, type RequestContext } from '../router';
+import {
+  bodyObject,
+  detailReply,
+  errorReply,
+  fieldErrors,
+  json,
+  ReplyError,
+  type JsonBody,
+  type RequestContext,
+} from '../router';
 import type { TenantState } from '../state';
 import { choiceProblem, FieldCheck, isWholeNumber, optionalText, readDecimal } from '../validation';
 
@@ -20,9 +35,12 @@ function findReceipt(state: TenantState, ctx: RequestContext): MpesaReceiptRecor
 }
 
 function matches(r: MpesaReceiptRecord, q: string): boolean {
-  return r.mpesa_code.toLowerCase().includes(q) || r.phone.toLowerCase().includes(q) || r.account_reference.toLowerCase().includes(q);
+  return (
+    r.mpesa_code.toLowerCase().includes(q) ||
+    r.phone.toLowerCase().includes(q) ||
+    r.account_reference.toLowerCase().includes(q)
+  );
 }
-
 
 /** One page of receipts, newest first, with the settled and unmatched counts of the whole tenant. */
 function listPage(state: TenantState, ctx: RequestContext): JsonBody {
@@ -68,56 +86,66 @@ export const mpesaRoutes: RouteGroup = {
       return json(mpesaReceiptJson(findReceipt(state, ctx)));
     });
 
-    router.post('mpesa/:id/settle/', writeOnceRoute(state, requireMpesaUser, (ctx) => {
-      const r = findReceipt(state, ctx);
-      if (r.is_settled) return errorReply(400, 'This transaction is already settled.');
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const clientId = body['client_id'];
-      const client = isWholeNumber(clientId, 1) ? clientsData(state).clients.find((c) => c.id === clientId) : undefined;
-      if (clientId === undefined || clientId === null) check.add('client_id', 'This field is required.');
-      else if (!client) check.add('client_id', `Invalid pk "${String(clientId)}" - object does not exist.`);
-      const note = optionalText(body, 'note', check);
-      check.throwIfAny();
-      const to = client as ClientRecord;
-      Object.assign(r, {
-        is_settled: true,
-        settled_client: to.id,
-        settled_client_name: clientName(to),
-        settled_client_account_id: to.account_id,
-        settlement_note: note,
-      });
-      to.balance += r.amount;
-      return json(mpesaReceiptJson(r));
-    }));
+    router.post(
+      'mpesa/:id/settle/',
+      writeOnceRoute(state, requireMpesaUser, (ctx) => {
+        const r = findReceipt(state, ctx);
+        if (r.is_settled) return errorReply(400, 'This transaction is already settled.');
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const clientId = body['client_id'];
+        const client = isWholeNumber(clientId, 1)
+          ? clientsData(state).clients.find((c) => c.id === clientId)
+          : undefined;
+        if (clientId === undefined || clientId === null) check.add('client_id', 'This field is required.');
+        else if (!client) check.add('client_id', `Invalid pk "${String(clientId)}" - object does not exist.`);
+        const note = optionalText(body, 'note', check);
+        check.throwIfAny();
+        const to = client as ClientRecord;
+        Object.assign(r, {
+          is_settled: true,
+          settled_client: to.id,
+          settled_client_name: clientName(to),
+          settled_client_account_id: to.account_id,
+          settlement_note: note,
+        });
+        to.balance += r.amount;
+        return json(mpesaReceiptJson(r));
+      }),
+    );
 
-    router.post('mpesa/:id/refund/', writeOnceRoute(state, requireMpesaUser, (ctx) => {
-      const r = findReceipt(state, ctx);
-      if (r.refund_status === 'pending') return errorReply(400, 'A refund is already pending for this transaction.');
-      if (r.refund_status === 'completed') return errorReply(400, 'This transaction has already been refunded.');
-      const body = bodyObject(ctx);
-      const check = new FieldCheck();
-      const method = body['method'];
-      const problem = choiceProblem(method, refundMethods);
-      if (problem) check.add('method', problem);
-      const amount = readDecimal(body['amount']);
-      if (body['amount'] === undefined || body['amount'] === null) check.add('amount', 'This field is required.');
-      else if (amount === null) check.add('amount', 'A valid number is required.');
-      else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
-      else if (amount > r.amount) check.add('amount', `Refund amount cannot exceed the transaction amount of KES ${decimalText(r.amount)}.`);
-      const phone = optionalText(body, 'phone', check);
-      if (method === 'b2c' && phone === '') check.add('phone', 'A recipient phone number is required for a B2C payout.');
-      const note = optionalText(body, 'note', check);
-      check.throwIfAny();
-      Object.assign(r, {
-        refund_status: 'pending',
-        refund_note: note,
-        refund_method: method as string,
-        refund_amount: amount,
-        refund_phone: method === 'b2c' ? phone : null,
-      });
-      return json(mpesaReceiptJson(r));
-    }));
+    router.post(
+      'mpesa/:id/refund/',
+      writeOnceRoute(state, requireMpesaUser, (ctx) => {
+        const r = findReceipt(state, ctx);
+        if (r.refund_status === 'pending') return errorReply(400, 'A refund is already pending for this transaction.');
+        if (r.refund_status === 'completed') return errorReply(400, 'This transaction has already been refunded.');
+        const body = bodyObject(ctx);
+        const check = new FieldCheck();
+        const method = body['method'];
+        const problem = choiceProblem(method, refundMethods);
+        if (problem) check.add('method', problem);
+        const amount = readDecimal(body['amount']);
+        if (body['amount'] === undefined || body['amount'] === null) check.add('amount', 'This field is required.');
+        else if (amount === null) check.add('amount', 'A valid number is required.');
+        else if (amount <= 0) check.add('amount', 'Ensure this value is greater than 0.');
+        else if (amount > r.amount)
+          check.add('amount', `Refund amount cannot exceed the transaction amount of KES ${decimalText(r.amount)}.`);
+        const phone = optionalText(body, 'phone', check);
+        if (method === 'b2c' && phone === '')
+          check.add('phone', 'A recipient phone number is required for a B2C payout.');
+        const note = optionalText(body, 'note', check);
+        check.throwIfAny();
+        Object.assign(r, {
+          refund_status: 'pending',
+          refund_note: note,
+          refund_method: method as string,
+          refund_amount: amount,
+          refund_phone: method === 'b2c' ? phone : null,
+        });
+        return json(mpesaReceiptJson(r));
+      }),
+    );
   },
 
   control(router, state) {

@@ -14,7 +14,17 @@ import {
   type RouterRecord,
 } from '../operations_data';
 import type { RouteGroup } from '../route_group';
-import { bodyObject, detailReply, errorReply, fieldErrors, json, ReplyError, type Json, type JsonBody, type RequestContext } from '../router';
+import {
+  bodyObject,
+  detailReply,
+  errorReply,
+  fieldErrors,
+  json,
+  ReplyError,
+  type Json,
+  type JsonBody,
+  type RequestContext,
+} from '../router';
 import type { TenantState } from '../state';
 import { FieldCheck, isWholeNumber } from '../validation';
 
@@ -35,8 +45,20 @@ function page(ctx: RequestContext, rows: readonly JsonBody[], fields: readonly s
   const offsetText = ctx.query.get('offset') ?? '0';
   const offset = /^\d+$/.test(offsetText) ? Number(offsetText) : 0;
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const matched = q === '' ? rows : rows.filter((row) => fields.some((key) => String(row[key] ?? '').toLowerCase().includes(q)));
-  return { results: matched.slice(offset, offset + operationsPageSize), has_more: offset + operationsPageSize < matched.length };
+  const matched =
+    q === ''
+      ? rows
+      : rows.filter((row) =>
+          fields.some((key) =>
+            String(row[key] ?? '')
+              .toLowerCase()
+              .includes(q),
+          ),
+        );
+  return {
+    results: matched.slice(offset, offset + operationsPageSize),
+    has_more: offset + operationsPageSize < matched.length,
+  };
 }
 
 function byId<T extends { id: number }>(rows: readonly T[], ctx: RequestContext, what: string): T {
@@ -53,9 +75,11 @@ const routerSwitches = ['is_active', 'api_ssl'] as const;
 function applyRouter(r: RouterRecord, body: Record<string, unknown>, isNew: boolean): void {
   const check = new FieldCheck();
   const name = body['name'];
-  if ((isNew || name !== undefined) && (typeof name !== 'string' || name.trim() === '')) check.add('name', 'This field may not be blank.');
+  if ((isNew || name !== undefined) && (typeof name !== 'string' || name.trim() === ''))
+    check.add('name', 'This field may not be blank.');
   const port = body['api_port'];
-  if (port !== undefined && port !== null && !isWholeNumber(port, 1, 65_535)) check.add('api_port', 'Ensure this value is between 1 and 65535.');
+  if (port !== undefined && port !== null && !isWholeNumber(port, 1, 65_535))
+    check.add('api_port', 'Ensure this value is between 1 and 65535.');
   check.throwIfAny();
   for (const key of routerTexts) if (typeof body[key] === 'string') r[key] = body[key];
   for (const key of routerSwitches) if (typeof body[key] === 'boolean') r[key] = body[key];
@@ -66,8 +90,21 @@ function applyRouter(r: RouterRecord, body: Record<string, unknown>, isNew: bool
 
 const templateKeys = ['is_active', 'sms_enabled', 'sms_body', 'email_enabled', 'email_subject', 'email_body'] as const;
 const organisationKeys = [
-  'company_name', 'tagline', 'phone', 'email', 'address', 'domain', 'primary_color', 'secondary_color', 'footer_text',
-  'client_id_prefix', 'paybill', 'till_number', 'sms_provider', 'sms_username', 'sms_sender_id',
+  'company_name',
+  'tagline',
+  'phone',
+  'email',
+  'address',
+  'domain',
+  'primary_color',
+  'secondary_color',
+  'footer_text',
+  'client_id_prefix',
+  'paybill',
+  'till_number',
+  'sms_provider',
+  'sms_username',
+  'sms_sender_id',
 ] as const;
 
 const validPhone = /^0\d{9}$/;
@@ -83,7 +120,8 @@ function prepare(d: OperationsData, body: Record<string, unknown>, now: number):
   const message = body['message'];
   if (typeof message !== 'string' || message.trim() === '') check.add('message', 'This field may not be blank.');
   const days = body['expiry_days'];
-  if (days !== undefined && days !== null && !isWholeNumber(days, 0)) check.add('expiry_days', 'A valid integer is required.');
+  if (days !== undefined && days !== null && !isWholeNumber(days, 0))
+    check.add('expiry_days', 'A valid integer is required.');
   check.throwIfAny();
   const q = typeof body['q'] === 'string' ? body['q'].trim().toLowerCase() : '';
   const status = typeof body['status'] === 'string' ? body['status'] : '';
@@ -105,7 +143,8 @@ function prepare(d: OperationsData, body: Record<string, unknown>, now: number):
     seen.add(r.phone);
     messages.push({ phone: r.phone, message: fill(message as string, r.name) });
   }
-  const failures = messages.length > 1 ? [{ phone: messages[messages.length - 1]!.phone, error: 'Delivery failed' }] : [];
+  const failures =
+    messages.length > 1 ? [{ phone: messages[messages.length - 1]!.phone, error: 'Delivery failed' }] : [];
   return {
     id: d.nextId++,
     message: message as string,
@@ -131,7 +170,11 @@ export const operationsRoutes: RouteGroup = {
     router.get('network/radius/', (ctx) => {
       requireNetwork(ctx, state);
       const status = ctx.query.get('status') ?? '';
-      const rows = d().radius.filter((row) => status === '' || (status === 'rejected' ? String(row['status']).startsWith('rejected') : row['status'] === status));
+      const rows = d().radius.filter(
+        (row) =>
+          status === '' ||
+          (status === 'rejected' ? String(row['status']).startsWith('rejected') : row['status'] === status),
+      );
       return json(page(ctx, rows, ['username', 'mac_address']));
     });
 
@@ -139,17 +182,32 @@ export const operationsRoutes: RouteGroup = {
       requireNetwork(ctx, state);
       return json(page(ctx, d().routers.map(routerJson), ['name', 'ip_address', 'location']));
     });
-    router.post('network/routers/', writeOnceRoute(state, requireNetwork, (ctx) => {
-      const data = d();
-      const r: RouterRecord = {
-        id: Math.max(0, ...data.routers.map((x) => x.id)) + 1,
-        name: '', device_type: 'router', ip_address: '', location: '', is_active: true, api_port: null, api_ssl: false,
-        username: '', password: '', notes: '', monitoring: 'pending', last_cpu: null, last_ram_pct: null, last_seen: null,
-      };
-      applyRouter(r, bodyObject(ctx), true);
-      data.routers.push(r);
-      return json(routerJson(r), 201);
-    }));
+    router.post(
+      'network/routers/',
+      writeOnceRoute(state, requireNetwork, (ctx) => {
+        const data = d();
+        const r: RouterRecord = {
+          id: Math.max(0, ...data.routers.map((x) => x.id)) + 1,
+          name: '',
+          device_type: 'router',
+          ip_address: '',
+          location: '',
+          is_active: true,
+          api_port: null,
+          api_ssl: false,
+          username: '',
+          password: '',
+          notes: '',
+          monitoring: 'pending',
+          last_cpu: null,
+          last_ram_pct: null,
+          last_seen: null,
+        };
+        applyRouter(r, bodyObject(ctx), true);
+        data.routers.push(r);
+        return json(routerJson(r), 201);
+      }),
+    );
     router.get('network/routers/:id/', (ctx) => {
       requireNetwork(ctx, state);
       return json(routerJson(byId(d().routers, ctx, 'Router')));
@@ -197,41 +255,62 @@ export const operationsRoutes: RouteGroup = {
       requireOperator(ctx, state);
       return json(page(ctx, d().tenantInvoices as unknown as JsonBody[], ['tenant_name', 'invoice_number']));
     });
-    router.post('mpesa/:id/settle-tenant/', writeOnceRoute(state, requireOperator, (ctx) => {
-      const id = ctx.params.id ?? '';
-      const receipt = /^\d+$/.test(id) ? mpesaData(state).byId.get(Number(id)) : undefined;
-      if (!receipt) return errorReply(404, 'Receipt not found.');
-      if (receipt.is_settled) return errorReply(400, 'This receipt is already settled.');
-      const invoiceId = bodyObject(ctx)['invoice_id'];
-      const invoice = d().tenantInvoices.find((inv) => inv.id === invoiceId);
-      if (!invoice) return fieldErrors({ invoice_id: ['Invalid tenant invoice.'] });
-      const balance = Math.max(0, Number(invoice.balance_due) - receipt.amount);
-      invoice.balance_due = balance.toFixed(2);
-      if (balance === 0) invoice.status = 'paid';
-      receipt.is_settled = true;
-      receipt.settlement_note = `Allocated to ${invoice.invoice_number}`;
-      return json({ invoice_number: invoice.invoice_number, balance_due: invoice.balance_due, receipt: mpesaReceiptJson(receipt) });
-    }));
+    router.post(
+      'mpesa/:id/settle-tenant/',
+      writeOnceRoute(state, requireOperator, (ctx) => {
+        const id = ctx.params.id ?? '';
+        const receipt = /^\d+$/.test(id) ? mpesaData(state).byId.get(Number(id)) : undefined;
+        if (!receipt) return errorReply(404, 'Receipt not found.');
+        if (receipt.is_settled) return errorReply(400, 'This receipt is already settled.');
+        const invoiceId = bodyObject(ctx)['invoice_id'];
+        const invoice = d().tenantInvoices.find((inv) => inv.id === invoiceId);
+        if (!invoice) return fieldErrors({ invoice_id: ['Invalid tenant invoice.'] });
+        const balance = Math.max(0, Number(invoice.balance_due) - receipt.amount);
+        invoice.balance_due = balance.toFixed(2);
+        if (balance === 0) invoice.status = 'paid';
+        receipt.is_settled = true;
+        receipt.settlement_note = `Allocated to ${invoice.invoice_number}`;
+        return json({
+          invoice_number: invoice.invoice_number,
+          balance_due: invoice.balance_due,
+          receipt: mpesaReceiptJson(receipt),
+        });
+      }),
+    );
 
     router.get('sms/options/', (ctx) => {
       requireClients(ctx, state);
       return json(smsOptionsJson(d()));
     });
-    router.post('sms/options/', writeOnceRoute(state, requireClients, (ctx) => {
-      const body = bodyObject(ctx);
-      const name = body['name'];
-      if (typeof name !== 'string' || name.trim() === '') return fieldErrors({ name: ['This field may not be blank.'] });
-      d().quickTemplates.push({ name, body: typeof body['body'] === 'string' ? body['body'] : '' });
-      return json({ name }, 201);
-    }));
-    router.post('sms/preview/', writeOnceRoute(state, requireClients, (ctx) => {
-      const campaign = prepare(d(), bodyObject(ctx), state.now());
-      d().campaigns.push(campaign);
-      return json({ id: campaign.id, count: campaign.messages.length, skipped: campaign.skipped, samples: campaign.messages.slice(0, 3) });
-    }));
+    router.post(
+      'sms/options/',
+      writeOnceRoute(state, requireClients, (ctx) => {
+        const body = bodyObject(ctx);
+        const name = body['name'];
+        if (typeof name !== 'string' || name.trim() === '')
+          return fieldErrors({ name: ['This field may not be blank.'] });
+        d().quickTemplates.push({ name, body: typeof body['body'] === 'string' ? body['body'] : '' });
+        return json({ name }, 201);
+      }),
+    );
+    router.post(
+      'sms/preview/',
+      writeOnceRoute(state, requireClients, (ctx) => {
+        const campaign = prepare(d(), bodyObject(ctx), state.now());
+        d().campaigns.push(campaign);
+        return json({
+          id: campaign.id,
+          count: campaign.messages.length,
+          skipped: campaign.skipped,
+          samples: campaign.messages.slice(0, 3),
+        });
+      }),
+    );
     router.get('sms/campaigns/', (ctx) => {
       requireClients(ctx, state);
-      const shown = d().campaigns.filter((c) => c.status !== 'draft').reverse();
+      const shown = d()
+        .campaigns.filter((c) => c.status !== 'draft')
+        .reverse();
       return json(page(ctx, shown.map(campaignSummaryJson), []));
     });
     router.get('sms/campaigns/:id/', (ctx) => {
@@ -241,12 +320,15 @@ export const operationsRoutes: RouteGroup = {
       c.status = nextStatus[c.status] ?? c.status;
       return json(answer);
     });
-    router.post('sms/campaigns/:id/', writeOnceRoute(state, requireClients, (ctx) => {
-      const c = byId(d().campaigns, ctx, 'Campaign');
-      if (c.status !== 'draft') return errorReply(400, 'This campaign is already confirmed.');
-      c.status = 'queued';
-      return json({ id: c.id, status: c.status });
-    }));
+    router.post(
+      'sms/campaigns/:id/',
+      writeOnceRoute(state, requireClients, (ctx) => {
+        const c = byId(d().campaigns, ctx, 'Campaign');
+        if (c.status !== 'draft') return errorReply(400, 'This campaign is already confirmed.');
+        c.status = 'queued';
+        return json({ id: c.id, status: c.status });
+      }),
+    );
   },
 
   control(router, state) {

@@ -22,7 +22,10 @@ const requireInvoicesUser = requirePermission('invoices');
 
 const contactKeys = ['contact_name', 'contact_phone', 'contact_email', 'contact_company'] as const;
 
-type EditableFields = Pick<QuotationRecord, 'client' | (typeof contactKeys)[number] | 'service_type' | 'valid_until' | 'notes'> & {
+type EditableFields = Pick<
+  QuotationRecord,
+  'client' | (typeof contactKeys)[number] | 'service_type' | 'valid_until' | 'notes'
+> & {
   items: Omit<QuotationLineRecord, 'id'>[];
 };
 
@@ -31,7 +34,6 @@ function findQuotation(state: TenantState, ctx: RequestContext): QuotationRecord
   if (!quotation) throw new ReplyError(detailReply(404, 'Not found.'));
   return quotation;
 }
-
 
 function readLines(value: unknown, check: FieldCheck): Omit<QuotationLineRecord, 'id'>[] {
   if (value === undefined || value === null) return [];
@@ -42,7 +44,8 @@ function readLines(value: unknown, check: FieldCheck): Omit<QuotationLineRecord,
   const lines: Omit<QuotationLineRecord, 'id'>[] = [];
   value.forEach((item: unknown, index) => {
     const problems: string[] = [];
-    const line = typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : null;
+    const line =
+      typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : null;
     if (line === null) {
       check.add('items', `Item ${index + 1}: expected an object.`);
       return;
@@ -82,7 +85,10 @@ function readEditable(state: TenantState, body: Record<string, unknown>): Editab
       check.add('client', `Invalid pk "${String(body.client)}" - object does not exist.`);
     } else client = body.client;
   }
-  const contacts = Object.fromEntries(contactKeys.map((key) => [key, optionalText(body, key, check)])) as Record<(typeof contactKeys)[number], string>;
+  const contacts = Object.fromEntries(contactKeys.map((key) => [key, optionalText(body, key, check)])) as Record<
+    (typeof contactKeys)[number],
+    string
+  >;
   if (contacts.contact_email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(contacts.contact_email)) {
     check.add('contact_email', 'Enter a valid email address.');
   }
@@ -108,7 +114,9 @@ function applyEditable(state: TenantState, quotation: QuotationRecord, fields: E
 }
 
 function matches(quotation: QuotationRecord, q: string): boolean {
-  return [quotation.quotation_number, quotation.contact_name, quotation.contact_company].some((text) => text.toLowerCase().includes(q));
+  return [quotation.quotation_number, quotation.contact_name, quotation.contact_company].some((text) =>
+    text.toLowerCase().includes(q),
+  );
 }
 
 /**
@@ -129,28 +137,34 @@ export const quotationRoutes: RouteGroup = {
         .filter((quotation) => (status === '' || quotation.status === status) && (q === '' || matches(quotation, q)))
         .toReversed()
         .map((quotation) => quotationRowJson(quotation, state));
-      const stats: Record<string, number> = { total: all.length, converted: all.filter((qt) => qt.converted_invoice !== null).length };
+      const stats: Record<string, number> = {
+        total: all.length,
+        converted: all.filter((qt) => qt.converted_invoice !== null).length,
+      };
       for (const word of quotationStatuses) stats[word] = all.filter((qt) => qt.status === word).length;
       return json({ results: rows, stats });
     });
 
-    router.post('quotations/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
-      const fields = readEditable(state, bodyObject(ctx));
-      const data = quotationsData(state);
-      const id = data.nextIds.quotation++;
-      const quotation: QuotationRecord = {
-        id,
-        quotation_number: quotationNumber(id),
-        ...fields,
-        items: [],
-        status: 'draft',
-        converted_invoice: null,
-        created_at: new Date(state.now()).toISOString(),
-      };
-      applyEditable(state, quotation, fields);
-      data.quotations.push(quotation);
-      return json(quotationDetailJson(quotation, state), 201);
-    }));
+    router.post(
+      'quotations/',
+      writeOnceRoute(state, requireInvoicesUser, (ctx) => {
+        const fields = readEditable(state, bodyObject(ctx));
+        const data = quotationsData(state);
+        const id = data.nextIds.quotation++;
+        const quotation: QuotationRecord = {
+          id,
+          quotation_number: quotationNumber(id),
+          ...fields,
+          items: [],
+          status: 'draft',
+          converted_invoice: null,
+          created_at: new Date(state.now()).toISOString(),
+        };
+        applyEditable(state, quotation, fields);
+        data.quotations.push(quotation);
+        return json(quotationDetailJson(quotation, state), 201);
+      }),
+    );
 
     router.get('quotations/:id/', (ctx) => {
       requireInvoicesUser(ctx, state);
@@ -182,20 +196,33 @@ export const quotationRoutes: RouteGroup = {
       return json(quotationDetailJson(quotation, state));
     });
 
-    router.post('quotations/:id/convert/', writeOnceRoute(state, requireInvoicesUser, (ctx) => {
-      const quotation = findQuotation(state, ctx);
-      const dueDays = bodyObject(ctx).due_days;
-      if (!isWholeNumber(dueDays, 0, 365)) return fieldErrors({ due_days: ['A whole number of days from 0 to 365.'] });
-      if (quotation.client === null) return errorReply(400, 'Attach an existing client before converting this quotation.');
-      if (quotation.converted_invoice !== null) {
-        const earlier = invoicesData(state).byId.get(quotation.converted_invoice);
-        return errorReply(400, `This quotation was already converted to ${earlier?.invoice_number ?? 'an invoice'}.`);
-      }
-      const invoice = invoicesData(state).byId.get(invoiceFromQuotation(state, quotation, dueDays, state.now()));
-      if (!invoice) throw new Error('the new invoice is missing');
-      quotation.converted_invoice = invoice.id;
-      quotation.status = 'accepted';
-      return json({ id: invoice.id, invoice_number: invoice.invoice_number, due_date: invoice.due_date, status: invoice.status }, 201);
-    }));
+    router.post(
+      'quotations/:id/convert/',
+      writeOnceRoute(state, requireInvoicesUser, (ctx) => {
+        const quotation = findQuotation(state, ctx);
+        const dueDays = bodyObject(ctx).due_days;
+        if (!isWholeNumber(dueDays, 0, 365))
+          return fieldErrors({ due_days: ['A whole number of days from 0 to 365.'] });
+        if (quotation.client === null)
+          return errorReply(400, 'Attach an existing client before converting this quotation.');
+        if (quotation.converted_invoice !== null) {
+          const earlier = invoicesData(state).byId.get(quotation.converted_invoice);
+          return errorReply(400, `This quotation was already converted to ${earlier?.invoice_number ?? 'an invoice'}.`);
+        }
+        const invoice = invoicesData(state).byId.get(invoiceFromQuotation(state, quotation, dueDays, state.now()));
+        if (!invoice) throw new Error('the new invoice is missing');
+        quotation.converted_invoice = invoice.id;
+        quotation.status = 'accepted';
+        return json(
+          {
+            id: invoice.id,
+            invoice_number: invoice.invoice_number,
+            due_date: invoice.due_date,
+            status: invoice.status,
+          },
+          201,
+        );
+      }),
+    );
   },
 };

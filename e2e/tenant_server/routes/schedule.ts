@@ -2,11 +2,21 @@ import { requireUser } from '../access';
 import { writeOnceRoute } from '../idempotency';
 import type { RouteGroup } from '../route_group';
 import { bodyObject, detailReply, json, ReplyError, type RequestContext } from '../router';
-import { addEvent, eventDay, eventJson, eventMoment, eventOutcomes, scheduleData, type EventRecord, type ScheduleData } from '../schedule_data';
+import {
+  addEvent,
+  eventDay,
+  eventJson,
+  eventMoment,
+  eventOutcomes,
+  scheduleData,
+  type EventRecord,
+  type ScheduleData,
+} from '../schedule_data';
 import { choiceProblem, FieldCheck, optionalText, validDate } from '../validation';
 
 const titleLimit = 100;
-const timeFormat = 'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[.uuuuuu]][+HH:MM|-HH:MM|Z].';
+const timeFormat =
+  'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[.uuuuuu]][+HH:MM|-HH:MM|Z].';
 
 function findEvent(data: ScheduleData, ctx: RequestContext): EventRecord {
   const id = ctx.params.id ?? '';
@@ -15,7 +25,10 @@ function findEvent(data: ScheduleData, ctx: RequestContext): EventRecord {
   return event;
 }
 
-type EventFields = Pick<EventRecord, 'title' | 'description' | 'event_type' | 'priority' | 'location' | 'start_at' | 'end_at'>;
+type EventFields = Pick<
+  EventRecord,
+  'title' | 'description' | 'event_type' | 'priority' | 'location' | 'start_at' | 'end_at'
+>;
 
 /**
  * The fields of a create (every required one) or an edit (those sent, over `current`), answering 400 with every
@@ -24,13 +37,15 @@ type EventFields = Pick<EventRecord, 'title' | 'description' | 'event_type' | 'p
 function readEventFields(body: Record<string, unknown>, current: EventFields | null): EventFields {
   const check = new FieldCheck();
   const has = (key: string) => current === null || key in body;
-  const fields: EventFields = current === null
-    ? { title: '', description: '', event_type: 'task', priority: 'normal', location: '', start_at: '', end_at: '' }
-    : { ...current };
+  const fields: EventFields =
+    current === null
+      ? { title: '', description: '', event_type: 'task', priority: 'normal', location: '', start_at: '', end_at: '' }
+      : { ...current };
   if (has('title')) {
     const title = body['title'];
     if (typeof title !== 'string' || title.trim() === '') check.add('title', 'This field is required.');
-    else if (title.length > titleLimit) check.add('title', `Ensure this field has no more than ${titleLimit} characters.`);
+    else if (title.length > titleLimit)
+      check.add('title', `Ensure this field has no more than ${titleLimit} characters.`);
     else fields.title = title;
   }
   for (const key of ['start_at', 'end_at'] as const) {
@@ -65,8 +80,12 @@ export const scheduleRoutes: RouteGroup = {
       const check = new FieldCheck();
       const from = ctx.query.get('from');
       const to = ctx.query.get('to');
-      for (const [key, value] of [['from', from], ['to', to]] as const) {
-        if (value !== null && !validDate(value)) check.add(key, 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+      for (const [key, value] of [
+        ['from', from],
+        ['to', to],
+      ] as const) {
+        if (value !== null && !validDate(value))
+          check.add(key, 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
       }
       check.throwIfAny();
       const events = data()
@@ -78,17 +97,26 @@ export const scheduleRoutes: RouteGroup = {
       return json(events.map(eventJson));
     });
 
-    router.post('schedule/events/', writeOnceRoute(state, requireUser, (ctx, user) => {
-      const fields = readEventFields(bodyObject(ctx), null);
-      const { profile } = user;
-      const name = `${profile.first_name} ${profile.last_name}`.trim() || profile.username;
-      const event = addEvent(
-        data(),
-        { ...fields, status: 'scheduled', is_overdue: false, outcome: '', created_at: new Date(state.now()).toISOString().slice(0, 19) + 'Z' },
-        { id: profile.id, name },
-      );
-      return json(eventJson(event), 201);
-    }));
+    router.post(
+      'schedule/events/',
+      writeOnceRoute(state, requireUser, (ctx, user) => {
+        const fields = readEventFields(bodyObject(ctx), null);
+        const { profile } = user;
+        const name = `${profile.first_name} ${profile.last_name}`.trim() || profile.username;
+        const event = addEvent(
+          data(),
+          {
+            ...fields,
+            status: 'scheduled',
+            is_overdue: false,
+            outcome: '',
+            created_at: new Date(state.now()).toISOString().slice(0, 19) + 'Z',
+          },
+          { id: profile.id, name },
+        );
+        return json(eventJson(event), 201);
+      }),
+    );
 
     router.patch('schedule/events/:id/', (ctx) => {
       requireUser(ctx, state);

@@ -34,16 +34,37 @@ export function searchRows(q: string, state: TenantState): JsonBody[] {
   const kinds: JsonBody[][] = [
     clients.clients
       .filter((c) => matches(q, clientName(c), c.account_id, c.phone, c.email))
-      .map((c) => ({ type: 'client', id: c.id, label: clientName(c), sub: `${c.account_id} · ${c.phone}`, account_id: c.account_id })),
+      .map((c) => ({
+        type: 'client',
+        id: c.id,
+        label: clientName(c),
+        sub: `${c.account_id} · ${c.phone}`,
+        account_id: c.account_id,
+      })),
     newestFirst(ticketsData(state).tickets)
       .filter((t) => matches(q, ticketNumber(t.id), t.subject, t.client_name, t.client_account_id))
-      .map((t) => ({ type: 'ticket', id: t.id, label: `${ticketNumber(t.id)} ${t.subject}`, sub: `${t.client_name ?? 'No client'} · ${t.status}` })),
+      .map((t) => ({
+        type: 'ticket',
+        id: t.id,
+        label: `${ticketNumber(t.id)} ${t.subject}`,
+        sub: `${t.client_name ?? 'No client'} · ${t.status}`,
+      })),
     newestFirst(invoicesData(state).invoices)
       .filter((i) => matches(q, i.invoice_number, i.client_name, i.client_account_id))
-      .map((i) => ({ type: 'invoice', id: i.id, label: i.invoice_number, sub: `${i.client_name} · ${shillings(invoiceAmount(i))} · ${i.status}` })),
+      .map((i) => ({
+        type: 'invoice',
+        id: i.id,
+        label: i.invoice_number,
+        sub: `${i.client_name} · ${shillings(invoiceAmount(i))} · ${i.status}`,
+      })),
     newestFirst(mpesaData(state).receipts)
       .filter((m) => matches(q, m.mpesa_code, m.phone, m.account_reference, m.settled_client_name))
-      .map((m) => ({ type: 'mpesa', id: m.id, label: `${m.mpesa_code} ${shillings(m.amount)}`, sub: `${m.settled_client_name ?? m.account_reference} · ${m.phone}` })),
+      .map((m) => ({
+        type: 'mpesa',
+        id: m.id,
+        label: `${m.mpesa_code} ${shillings(m.amount)}`,
+        sub: `${m.settled_client_name ?? m.account_reference} · ${m.phone}`,
+      })),
     newestFirst(leadsData(state).leads)
       .filter((l) => matches(q, l.name, l.phone, l.email, l.address))
       .map((l) => ({ type: 'lead', id: l.id, label: l.name, sub: `${l.address} · ${l.status}` })),
@@ -57,7 +78,12 @@ export function searchRows(q: string, state: TenantState): JsonBody[] {
       })),
     clients.packages
       .filter((p) => matches(q, p.name, p.speed))
-      .map((p) => ({ type: 'package', id: p.id, label: p.name, sub: `${shillings(p.monthly_price)} a month · ${p.speed}` })),
+      .map((p) => ({
+        type: 'package',
+        id: p.id,
+        label: p.name,
+        sub: `${shillings(p.monthly_price)} a month · ${p.speed}`,
+      })),
   ];
   return kinds.flatMap((rows) => rows.slice(0, perKind));
 }

@@ -20,14 +20,16 @@ import { choiceProblem, isWholeNumber } from '../validation';
 const requireTicketsUser = requirePermission('tickets');
 
 function findTicket(state: TenantState, ctx: RequestContext): TicketRecord {
-  const ticket = /^[0-9]+$/.test(ctx.params.id ?? '') ? ticketsData(state).tickets.find((t) => String(t.id) === ctx.params.id) : undefined;
+  const ticket = /^[0-9]+$/.test(ctx.params.id ?? '')
+    ? ticketsData(state).tickets.find((t) => String(t.id) === ctx.params.id)
+    : undefined;
   if (!ticket) throw new ReplyError(detailReply(404, 'Not found.'));
   return ticket;
 }
 
 function matches(ticket: TicketRecord, q: string): boolean {
-  return [ticketNumber(ticket.id), ticket.subject, ticket.client_name ?? '', ticket.client_account_id ?? ''].some((text) =>
-    text.toLowerCase().includes(q),
+  return [ticketNumber(ticket.id), ticket.subject, ticket.client_name ?? '', ticket.client_account_id ?? ''].some(
+    (text) => text.toLowerCase().includes(q),
   );
 }
 
@@ -71,20 +73,23 @@ export const ticketRoutes: RouteGroup = {
       return json(ticketDetailJson(findTicket(state, ctx)));
     });
 
-    router.post('tickets/:id/reply/', writeOnceRoute(state, requireTicketsUser, (ctx, user) => {
-      const ticket = findTicket(state, ctx);
-      const message = textOf(bodyObject(ctx), 'message')?.trim() ?? '';
-      if (message === '') return fieldErrors({ message: ['This field may not be blank.'] });
-      const reply = {
-        id: ticketsData(state).nextIds.reply++,
-        message,
-        is_staff: true,
-        author_name: `${user.profile.first_name} ${user.profile.last_name}`.trim(),
-        created_at: new Date(state.now()).toISOString(),
-      };
-      ticket.replies.push(reply);
-      return json(replyJson(ticket, reply), 201);
-    }));
+    router.post(
+      'tickets/:id/reply/',
+      writeOnceRoute(state, requireTicketsUser, (ctx, user) => {
+        const ticket = findTicket(state, ctx);
+        const message = textOf(bodyObject(ctx), 'message')?.trim() ?? '';
+        if (message === '') return fieldErrors({ message: ['This field may not be blank.'] });
+        const reply = {
+          id: ticketsData(state).nextIds.reply++,
+          message,
+          is_staff: true,
+          author_name: `${user.profile.first_name} ${user.profile.last_name}`.trim(),
+          created_at: new Date(state.now()).toISOString(),
+        };
+        ticket.replies.push(reply);
+        return json(replyJson(ticket, reply), 201);
+      }),
+    );
 
     router.post('tickets/:id/assign/', (ctx) => {
       requireTicketsUser(ctx, state);
@@ -92,7 +97,8 @@ export const ticketRoutes: RouteGroup = {
       const value = bodyObject(ctx).assigned_to;
       if (value === '' || value === null) ticket.assigned_to = null;
       else {
-        const id = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : isWholeNumber(value, 1) ? value : null;
+        const id =
+          typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : isWholeNumber(value, 1) ? value : null;
         if (id === null || !assignableStaff.some((member) => member.id === id)) {
           return fieldErrors({ assigned_to: [`Invalid pk "${String(value)}" - object does not exist.`] });
         }
@@ -112,36 +118,43 @@ export const ticketRoutes: RouteGroup = {
     });
 
     // The client message may go out as an SMS: the change is made once per key.
-    router.post('tickets/:id/status/', writeOnceRoute(state, requireTicketsUser, (ctx) => {
-      const ticket = findTicket(state, ctx);
-      const body = bodyObject(ctx);
-      const problem = choiceProblem(body.status, ticketStatuses);
-      const note = textOf(body, 'resolution_note') ?? '';
-      const errors: Record<string, string[]> = {};
-      if (problem) errors['status'] = [problem];
-      if (typeof body.client_message !== 'string') errors['client_message'] = ['This field is required.'];
-      if ((body.status === 'resolved' || body.status === 'closed') && note.trim() === '') errors['resolution_note'] = ['Please explain the outcome.'];
-      if (Object.keys(errors).length > 0) return fieldErrors(errors);
-      ticket.status = body.status as string;
-      if (note !== '') ticket.resolution_note = note;
-      return json(ticketDetailJson(ticket));
-    }));
+    router.post(
+      'tickets/:id/status/',
+      writeOnceRoute(state, requireTicketsUser, (ctx) => {
+        const ticket = findTicket(state, ctx);
+        const body = bodyObject(ctx);
+        const problem = choiceProblem(body.status, ticketStatuses);
+        const note = textOf(body, 'resolution_note') ?? '';
+        const errors: Record<string, string[]> = {};
+        if (problem) errors['status'] = [problem];
+        if (typeof body.client_message !== 'string') errors['client_message'] = ['This field is required.'];
+        if ((body.status === 'resolved' || body.status === 'closed') && note.trim() === '')
+          errors['resolution_note'] = ['Please explain the outcome.'];
+        if (Object.keys(errors).length > 0) return fieldErrors(errors);
+        ticket.status = body.status as string;
+        if (note !== '') ticket.resolution_note = note;
+        return json(ticketDetailJson(ticket));
+      }),
+    );
 
-    router.post('technician/workflow/', writeOnceRoute(state, requireUser, (ctx, user) => {
-      const action = bodyObject(ctx).action;
-      const problem = choiceProblem(action, ['next', 'break', 'close_day']);
-      if (problem) return fieldErrors({ action: [problem] });
-      const data = ticketsData(state);
-      if (action === 'break') return json({ message: 'Enjoy your break. Your tickets will wait.' });
-      if (action === 'close_day') return json({});
-      if (data.nextAnswer !== null) {
-        const answer = data.nextAnswer;
-        data.nextAnswer = null;
-        return json(answer);
-      }
-      const next = data.tickets.find((ticket) => ticket.assigned_to === user.profile.id && ticket.status === 'open');
-      return json(next ? { ticket_id: next.id } : { message: 'No open tickets left for you today.' });
-    }));
+    router.post(
+      'technician/workflow/',
+      writeOnceRoute(state, requireUser, (ctx, user) => {
+        const action = bodyObject(ctx).action;
+        const problem = choiceProblem(action, ['next', 'break', 'close_day']);
+        if (problem) return fieldErrors({ action: [problem] });
+        const data = ticketsData(state);
+        if (action === 'break') return json({ message: 'Enjoy your break. Your tickets will wait.' });
+        if (action === 'close_day') return json({});
+        if (data.nextAnswer !== null) {
+          const answer = data.nextAnswer;
+          data.nextAnswer = null;
+          return json(answer);
+        }
+        const next = data.tickets.find((ticket) => ticket.assigned_to === user.profile.id && ticket.status === 'open');
+        return json(next ? { ticket_id: next.id } : { message: 'No open tickets left for you today.' });
+      }),
+    );
   },
 
   control(router, state) {

@@ -51,7 +51,9 @@ describe('AuthRepository.login', () => {
     api.isOffline = true;
 
     const result = await repository.login(testHost, 'amina', ' pass word ');
-    expect(sent).toEqual([{ url: apiUrl('auth/login/'), authorization: null, body: { username: 'amina', password: ' pass word ' } }]);
+    expect(sent).toEqual([
+      { url: apiUrl('auth/login/'), authorization: null, body: { username: 'amina', password: ' pass word ' } },
+    ]);
     expect(result.user.username).toBe('amina');
     expect([result.access, result.refresh]).toEqual(['access-9', 'refresh-9']);
   });
@@ -104,7 +106,9 @@ describe('AuthRepository.logout', () => {
     const { api, repository } = setUp();
     api.isOffline = true;
     await expect(repository.logout(testHost)).resolves.toBeUndefined();
-    expect(sent).toEqual([{ url: apiUrl('auth/logout/'), authorization: 'Bearer access-1', body: { refresh: 'refresh-1' } }]);
+    expect(sent).toEqual([
+      { url: apiUrl('auth/logout/'), authorization: 'Bearer access-1', body: { refresh: 'refresh-1' } },
+    ]);
   });
 
   it.each([
@@ -147,7 +151,11 @@ describe('with the session state', () => {
     record('get', 'auth/me/', () => HttpResponse.json(buildProfileJson()));
     record('post', 'devices/register/', () => HttpResponse.json({}));
     const store = new MemorySecureStore();
-    for (const [key, value] of Object.entries({ server_host: testHost, refresh_token: 'refresh-1', access_token: 'access-1' })) {
+    for (const [key, value] of Object.entries({
+      server_host: testHost,
+      refresh_token: 'refresh-1',
+      access_token: 'access-1',
+    })) {
       store.values.set(key, value);
     }
     const storage = new SecureStorageService(store);
@@ -172,7 +180,11 @@ describe('with the session state', () => {
     server.use(
       http.post(apiUrl('auth/login/'), async ({ request }) => {
         const { username } = (await request.json()) as { username: string };
-        return HttpResponse.json({ user: buildProfileJson({ username }), access: `${username}-access`, refresh: `${username}-refresh` });
+        return HttpResponse.json({
+          user: buildProfileJson({ username }),
+          access: `${username}-access`,
+          refresh: `${username}-refresh`,
+        });
       }),
       http.get(apiUrl('clients/'), () => HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })),
       http.post(apiUrl('auth/refresh/'), async () => {

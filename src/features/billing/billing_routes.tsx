@@ -16,7 +16,9 @@ const transactionList = preloadable(() =>
   import('@/features/billing/screens/transaction_list_screen').then((m) => m.TransactionListScreen),
 );
 const TransactionListScreen = transactionList.Screen;
-const invoiceList = preloadable(() => import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen));
+const invoiceList = preloadable(() =>
+  import('@/features/billing/screens/invoice_list_screen').then((m) => m.InvoiceListScreen),
+);
 const InvoiceListScreen = invoiceList.Screen;
 const InvoiceDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/invoice_detail_screen').then((m) => m.InvoiceDetailScreen),
@@ -29,7 +31,9 @@ const QuotationDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/quotation_detail_screen').then((m) => m.QuotationDetailScreen),
 );
 
-const mpesaList = preloadable(() => import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen));
+const mpesaList = preloadable(() =>
+  import('@/features/billing/screens/mpesa_list_screen').then((m) => m.MpesaListScreen),
+);
 const MpesaListScreen = mpesaList.Screen;
 const MpesaDetailScreen = lazyScreen(() =>
   import('@/features/billing/screens/mpesa_detail_screen').then((m) => m.MpesaDetailScreen),
@@ -64,7 +68,13 @@ export const invoicesRoute: PathRoute = pathRoute({
   path: pathBelow(billingLocation(), invoiceListLocation()),
   access: { permission: 'invoices' },
   build: () => page(<InvoiceListScreen />),
-  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<InvoiceDetailScreen id={params.id} />) })],
+  routes: [
+    pathRoute({
+      path: ':id',
+      params: { id: 'int' },
+      build: ({ params }) => page(<InvoiceDetailScreen id={params.id} />),
+    }),
+  ],
 });
 
 /** The quotation list, with a quotation's page below it by id. */
@@ -72,7 +82,13 @@ export const quotationsRoute: PathRoute = pathRoute({
   path: pathBelow(billingLocation(), quotationListLocation()),
   access: { permission: 'invoices' },
   build: () => page(<QuotationListScreen />),
-  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<QuotationDetailScreen id={params.id} />) })],
+  routes: [
+    pathRoute({
+      path: ':id',
+      params: { id: 'int' },
+      build: ({ params }) => page(<QuotationDetailScreen id={params.id} />),
+    }),
+  ],
 });
 
 /** The M-Pesa receipts, with a receipt's page below them by id. */
@@ -80,7 +96,13 @@ export const mpesaRoute: PathRoute = pathRoute({
   path: pathBelow(billingLocation(), mpesaListLocation()),
   access: { permission: 'mpesa' },
   build: () => page(<MpesaListScreen />),
-  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<MpesaDetailScreen id={params.id} />) })],
+  routes: [
+    pathRoute({
+      path: ':id',
+      params: { id: 'int' },
+      build: ({ params }) => page(<MpesaDetailScreen id={params.id} />),
+    }),
+  ],
 });
 
 /** The page of "/billing": the billing hub. */

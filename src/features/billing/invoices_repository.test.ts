@@ -20,7 +20,10 @@ const server = setupMswServer();
 function setUp(answer: JsonObject = buildInvoiceJson(), status = 200) {
   const { api } = createTestApiClient();
   const sent = recordRequests(server, answer, status);
-  return { repository: new InvoicesRepository(api), sent: () => sent.map(({ method, path, search, body }) => ({ method, path, search, body })) };
+  return {
+    repository: new InvoicesRepository(api),
+    sent: () => sent.map(({ method, path, search, body }) => ({ method, path, search, body })),
+  };
 }
 
 const lines = [
@@ -59,10 +62,26 @@ describe('InvoicesRepository requests', () => {
         body: '{"due_date":"2025-04-01","description":"","items":[{"description":"Router","quantity":1.0,"unit_price":4500.0}]}',
       },
     },
-    { name: 'setStatus', call: (r: InvoicesRepository) => r.setStatus(7, 'paid'), expected: { method: 'POST', path: 'invoices/7/status/', body: '{"status":"paid"}' } },
-    { name: 'send without a body', call: (r: InvoicesRepository) => r.send(7), expected: { method: 'POST', path: 'invoices/7/send/', body: '' } },
-    { name: 'delete without a body', call: (r: InvoicesRepository) => r.delete(7), expected: { method: 'POST', path: 'invoices/7/delete/', body: '' } },
-    { name: 'detail', call: (r: InvoicesRepository) => r.detail(7), expected: { method: 'GET', path: 'invoices/7/', body: '' } },
+    {
+      name: 'setStatus',
+      call: (r: InvoicesRepository) => r.setStatus(7, 'paid'),
+      expected: { method: 'POST', path: 'invoices/7/status/', body: '{"status":"paid"}' },
+    },
+    {
+      name: 'send without a body',
+      call: (r: InvoicesRepository) => r.send(7),
+      expected: { method: 'POST', path: 'invoices/7/send/', body: '' },
+    },
+    {
+      name: 'delete without a body',
+      call: (r: InvoicesRepository) => r.delete(7),
+      expected: { method: 'POST', path: 'invoices/7/delete/', body: '' },
+    },
+    {
+      name: 'detail',
+      call: (r: InvoicesRepository) => r.detail(7),
+      expected: { method: 'GET', path: 'invoices/7/', body: '' },
+    },
   ])('$name', async ({ call, expected }) => {
     const { repository, sent } = setUp();
     await call(repository);
@@ -70,7 +89,11 @@ describe('InvoicesRepository requests', () => {
   });
 
   it.each([
-    { name: 'the server message', answer: { message: 'Invoice sent to 0712345678.' }, expected: 'Invoice sent to 0712345678.' },
+    {
+      name: 'the server message',
+      answer: { message: 'Invoice sent to 0712345678.' },
+      expected: 'Invoice sent to 0712345678.',
+    },
     { name: 'an empty answer', answer: {}, expected: 'Sent.' },
     { name: 'a null message', answer: { message: null }, expected: 'Sent.' },
   ])('send gives $name', async ({ answer, expected }) => {
@@ -113,12 +136,24 @@ describe('invoice records', () => {
   it('reads a detail with its lines, amounts from texts, and defaults for what is missing', () => {
     const detail = InvoiceDetail.fromJson(
       buildInvoiceJson({
-        items: [buildInvoiceItemJson(), buildInvoiceItemJson({ quantity: undefined, unit_price: null, amount: 12 }), { quantity: '2.5' }],
+        items: [
+          buildInvoiceItemJson(),
+          buildInvoiceItemJson({ quantity: undefined, unit_price: null, amount: 12 }),
+          { quantity: '2.5' },
+        ],
         description: null,
         public_url: undefined,
       }),
     );
-    expect(detail).toMatchObject({ id: 7, amount: 3000.5, totalPaid: 1000, balanceDue: 2000.5, description: '', paidAt: null, publicUrl: '' });
+    expect(detail).toMatchObject({
+      id: 7,
+      amount: 3000.5,
+      totalPaid: 1000,
+      balanceDue: 2000.5,
+      description: '',
+      paidAt: null,
+      publicUrl: '',
+    });
     expect(detail.items.map((item) => ({ ...item }))).toEqual([
       { description: 'Home fibre', quantity: 2, unitPrice: 1500.25, amount: 3000.5 },
       { description: 'Home fibre', quantity: 1, unitPrice: 0, amount: 12 },
@@ -130,13 +165,31 @@ describe('invoice records', () => {
   it.each([
     { name: 'a row without id', read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ id: undefined })) },
     { name: 'a row with a text id', read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ id: '7' })) },
-    { name: 'a row whose unkept client is a text', read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ client: 'ACC001' })) },
-    { name: 'a row whose unkept paid_at is a number', read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ paid_at: 5 })) },
-    { name: 'a detail whose items are not a list', read: () => InvoiceDetail.fromJson(buildInvoiceJson({ items: {} })) },
-    { name: 'a detail with a line that is not an object', read: () => InvoiceDetail.fromJson(buildInvoiceJson({ items: ['x'] })) },
+    {
+      name: 'a row whose unkept client is a text',
+      read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ client: 'ACC001' })),
+    },
+    {
+      name: 'a row whose unkept paid_at is a number',
+      read: () => InvoiceSummary.fromJson(buildInvoiceSummaryJson({ paid_at: 5 })),
+    },
+    {
+      name: 'a detail whose items are not a list',
+      read: () => InvoiceDetail.fromJson(buildInvoiceJson({ items: {} })),
+    },
+    {
+      name: 'a detail with a line that is not an object',
+      read: () => InvoiceDetail.fromJson(buildInvoiceJson({ items: ['x'] })),
+    },
     { name: 'a line with a text id', read: () => InvoiceItem.fromJson(buildInvoiceItemJson({ id: 'a' })) },
-    { name: 'a counter that is a real', read: () => InvoiceListResult.fromJson(buildInvoiceListJson([], { paid: 1.5 })) },
-    { name: 'an unkept cancelled counter as text', read: () => InvoiceListResult.fromJson(buildInvoiceListJson([], { cancelled: '1' })) },
+    {
+      name: 'a counter that is a real',
+      read: () => InvoiceListResult.fromJson(buildInvoiceListJson([], { paid: 1.5 })),
+    },
+    {
+      name: 'an unkept cancelled counter as text',
+      read: () => InvoiceListResult.fromJson(buildInvoiceListJson([], { cancelled: '1' })),
+    },
     { name: 'stats that are a list', read: () => InvoiceListResult.fromJson({ results: [], stats: [] }) },
   ])('$name fails the record', ({ read }) => {
     expect(read).toThrow(JsonFormatError);

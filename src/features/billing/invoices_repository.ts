@@ -24,7 +24,12 @@ export class InvoicesRepository {
     return InvoiceDetail.fromJson(await this._api.get(apiPath`invoices/${id}/`));
   }
 
-  async create(clientId: number, description: string, dueDate: string, items: readonly InvoiceItem[]): Promise<InvoiceDetail> {
+  async create(
+    clientId: number,
+    description: string,
+    dueDate: string,
+    items: readonly InvoiceItem[],
+  ): Promise<InvoiceDetail> {
     const data = { client: clientId, due_date: dueDate, description, items: items.map((item) => item.toJson()) };
     return InvoiceDetail.fromJson(await this._api.post('invoices/', { data, once: true }));
   }

@@ -2,8 +2,16 @@ import { http, HttpResponse } from 'msw';
 import { HttpException } from '@/core/api_exception';
 import { JsonFormatError } from '@/core/json_utils';
 import { QuotationItem } from '@/features/billing/models/quotation_item';
-import { ConvertedUnreadError, QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
-import { buildQuotationJson, buildQuotationListJson, buildQuotationSummaryJson } from '@/features/billing/testing/quotation_fixtures';
+import {
+  ConvertedUnreadError,
+  QuotationsRepository,
+  type QuotationInput,
+} from '@/features/billing/quotations_repository';
+import {
+  buildQuotationJson,
+  buildQuotationListJson,
+  buildQuotationSummaryJson,
+} from '@/features/billing/testing/quotation_fixtures';
 import { apiUrl, createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests } from '@/testing/request_recorder';
 
@@ -25,7 +33,14 @@ const emptyWalkIn: QuotationInput = {
   items: [],
 };
 
-const line = new QuotationItem({ description: 'Router', quantity: 2, unit: 'pcs', unitPrice: 1500.25, amount: 3000.5, isTaxable: false });
+const line = new QuotationItem({
+  description: 'Router',
+  quantity: 2,
+  unit: 'pcs',
+  unitPrice: 1500.25,
+  amount: 3000.5,
+  isTaxable: false,
+});
 
 describe('QuotationsRepository', () => {
   it.each([
@@ -76,7 +91,11 @@ describe('QuotationsRepository', () => {
 
   it('converts with a 7-day term and returns the quotation read again, not the conversion answer', async () => {
     const sent = recordRequests(server, (request) =>
-      HttpResponse.json(request.method === 'POST' ? { id: 99, invoice_number: 'INV-99' } : buildQuotationJson({ converted_invoice: 12 })),
+      HttpResponse.json(
+        request.method === 'POST'
+          ? { id: 99, invoice_number: 'INV-99' }
+          : buildQuotationJson({ converted_invoice: 12 }),
+      ),
     );
     const detail = await setUp().convert(5);
     expect(detail.convertedInvoice).toBe(12);
@@ -87,8 +106,12 @@ describe('QuotationsRepository', () => {
   });
 
   it('fails a refused conversion with its own failure and reads nothing again', async () => {
-    const sent = recordRequests(server, () => HttpResponse.json({ error: 'Quotation has no client.' }, { status: 400 }));
-    const failure = await setUp().convert(5).catch((error: unknown) => error);
+    const sent = recordRequests(server, () =>
+      HttpResponse.json({ error: 'Quotation has no client.' }, { status: 400 }),
+    );
+    const failure = await setUp()
+      .convert(5)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpException);
     expect((failure as HttpException).message).toBe('Quotation has no client.');
     expect(sent.map((r) => r.path)).toEqual(['quotations/5/convert/']);
@@ -99,7 +122,9 @@ describe('QuotationsRepository', () => {
       http.post(apiUrl('quotations/5/convert/'), () => HttpResponse.json({})),
       http.get(apiUrl('quotations/5/'), () => HttpResponse.json({ error: 'Server error' }, { status: 500 })),
     );
-    const failure = await setUp().convert(5).catch((error: unknown) => error);
+    const failure = await setUp()
+      .convert(5)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConvertedUnreadError);
     expect((failure as ConvertedUnreadError).cause).toBeInstanceOf(HttpException);
   });
@@ -129,7 +154,13 @@ describe('QuotationsRepository', () => {
     expect([result.stats.total, result.stats.converted, [...result.stats.byStatus]]).toEqual([
       0,
       0,
-      [['draft', 0], ['sent', 0], ['accepted', 0], ['rejected', 0], ['expired', 0]],
+      [
+        ['draft', 0],
+        ['sent', 0],
+        ['accepted', 0],
+        ['rejected', 0],
+        ['expired', 0],
+      ],
     ]);
   });
 
@@ -137,7 +168,10 @@ describe('QuotationsRepository', () => {
     { name: 'a row without id', answer: buildQuotationListJson([buildQuotationSummaryJson({ id: undefined })]) },
     { name: 'a row with a text id', answer: buildQuotationListJson([buildQuotationSummaryJson({ id: '5' })]) },
     { name: 'a count that is a text', answer: buildQuotationListJson([], { sent: '2' }) },
-    { name: 'a row with a numeric contact name', answer: buildQuotationListJson([buildQuotationSummaryJson({ contact_name: 3 })]) },
+    {
+      name: 'a row with a numeric contact name',
+      answer: buildQuotationListJson([buildQuotationSummaryJson({ contact_name: 3 })]),
+    },
   ])('fails the list on $name', async ({ answer }) => {
     recordRequests(server, answer);
     await expect(setUp().list('', null)).rejects.toBeInstanceOf(JsonFormatError);

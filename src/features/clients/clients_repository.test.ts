@@ -47,13 +47,33 @@ describe('ClientsRepository reads', () => {
   });
 
   it.each([
-    { name: 'list with one row that is not an object', read: (r: ClientsRepository) => r.list(), answer: [buildClientSummaryJson(), 'x'] },
-    { name: 'list with one row without id', read: (r: ClientsRepository) => r.list(), answer: [buildClientSummaryJson({ id: null })] },
+    {
+      name: 'list with one row that is not an object',
+      read: (r: ClientsRepository) => r.list(),
+      answer: [buildClientSummaryJson(), 'x'],
+    },
+    {
+      name: 'list with one row without id',
+      read: (r: ClientsRepository) => r.list(),
+      answer: [buildClientSummaryJson({ id: null })],
+    },
     { name: 'list answered with an object', read: (r: ClientsRepository) => r.list(), answer: { results: [] } },
-    { name: 'radiusLogs with one bad entry', read: (r: ClientsRepository) => r.radiusLogs('A1'), answer: [buildRadiusLogJson(), 3] },
+    {
+      name: 'radiusLogs with one bad entry',
+      read: (r: ClientsRepository) => r.radiusLogs('A1'),
+      answer: [buildRadiusLogJson(), 3],
+    },
     { name: 'smsTemplates with a text id', read: (r: ClientsRepository) => r.smsTemplates(), answer: [{ id: 'x' }] },
-    { name: 'routers with a row without a name text', read: (r: ClientsRepository) => r.routers(), answer: [{ id: 2, name: 7 }] },
-    { name: 'detail without an integer id', read: (r: ClientsRepository) => r.detail('A1'), answer: buildClientJson({ id: undefined }) },
+    {
+      name: 'routers with a row without a name text',
+      read: (r: ClientsRepository) => r.routers(),
+      answer: [{ id: 2, name: 7 }],
+    },
+    {
+      name: 'detail without an integer id',
+      read: (r: ClientsRepository) => r.detail('A1'),
+      answer: buildClientJson({ id: undefined }),
+    },
   ])('$name fails with a format error', async ({ read, answer }) => {
     const { repository } = setUp();
     answerAll(answer);
@@ -98,7 +118,10 @@ describe('ClientsRepository reads', () => {
     const sent = answerAll(answer);
     expect(await repository.connections(0, '')).toEqual(answer);
     await repository.connections(50, 'ann');
-    expect(sent.map((r) => `${r.path}${r.search}`)).toEqual(['connections/?q=&offset=0', 'connections/?q=ann&offset=50']);
+    expect(sent.map((r) => `${r.path}${r.search}`)).toEqual([
+      'connections/?q=&offset=0',
+      'connections/?q=ann&offset=50',
+    ]);
   });
 
   it('answers a list from the offline cache only for the same filter and search', async () => {
@@ -154,7 +177,11 @@ describe('ClientsRepository writes', () => {
       name: 'recordPayment with an empty reference',
       write: (r: ClientsRepository) => r.recordPayment('ACC001', 'cash', '', 150.5),
       answer: buildRecordPaymentJson(),
-      sent: { method: 'POST', path: 'clients/ACC001/record-payment/', body: '{"amount":150.5,"payment_method":"cash"}' },
+      sent: {
+        method: 'POST',
+        path: 'clients/ACC001/record-payment/',
+        body: '{"amount":150.5,"payment_method":"cash"}',
+      },
     },
     {
       name: 'sendSms',
@@ -217,19 +244,46 @@ describe('ClientsRepository writes', () => {
   });
 
   it.each([
-    { name: 'sendSms without a message', write: (r: ClientsRepository) => r.sendSms('A', 'x'), answer: {}, expected: 'SMS sent.' },
-    { name: 'sendSms with a null message', write: (r: ClientsRepository) => r.sendSms('A', 'x'), answer: { message: null }, expected: 'SMS sent.' },
-    { name: 'sendSms with a message', write: (r: ClientsRepository) => r.sendSms('A', 'x'), answer: { message: 'Queued.' }, expected: 'Queued.' },
-    { name: 'stkPush without a message', write: (r: ClientsRepository) => r.stkPush('A', null, 1), answer: {}, expected: 'M-Pesa prompt sent.' },
-    { name: 'stkPush with a message', write: (r: ClientsRepository) => r.stkPush('A', null, 1), answer: { message: 'Check your phone.' }, expected: 'Check your phone.' },
-  ] satisfies { name: string; write: (r: ClientsRepository) => Promise<string>; answer: JsonObject; expected: string }[])(
-    '$name',
-    async ({ write, answer, expected }) => {
-      const { repository } = setUp();
-      answerAll(answer);
-      await expect(write(repository)).resolves.toBe(expected);
+    {
+      name: 'sendSms without a message',
+      write: (r: ClientsRepository) => r.sendSms('A', 'x'),
+      answer: {},
+      expected: 'SMS sent.',
     },
-  );
+    {
+      name: 'sendSms with a null message',
+      write: (r: ClientsRepository) => r.sendSms('A', 'x'),
+      answer: { message: null },
+      expected: 'SMS sent.',
+    },
+    {
+      name: 'sendSms with a message',
+      write: (r: ClientsRepository) => r.sendSms('A', 'x'),
+      answer: { message: 'Queued.' },
+      expected: 'Queued.',
+    },
+    {
+      name: 'stkPush without a message',
+      write: (r: ClientsRepository) => r.stkPush('A', null, 1),
+      answer: {},
+      expected: 'M-Pesa prompt sent.',
+    },
+    {
+      name: 'stkPush with a message',
+      write: (r: ClientsRepository) => r.stkPush('A', null, 1),
+      answer: { message: 'Check your phone.' },
+      expected: 'Check your phone.',
+    },
+  ] satisfies {
+    name: string;
+    write: (r: ClientsRepository) => Promise<string>;
+    answer: JsonObject;
+    expected: string;
+  }[])('$name', async ({ write, answer, expected }) => {
+    const { repository } = setUp();
+    answerAll(answer);
+    await expect(write(repository)).resolves.toBe(expected);
+  });
 
   it.each([
     {
@@ -244,28 +298,29 @@ describe('ClientsRepository writes', () => {
       path: 'clients/ACC001/stk-push/',
       answer: {},
     },
-  ])('$name sends an idempotency key, the same on the repeat after a token refresh, a new one after a success', async ({
-    write,
-    path,
-    answer,
-  }) => {
-    const { repository } = setUp();
-    const keys: (string | null)[] = [];
-    server.use(
-      http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
-      http.post(apiUrl(path), ({ request }) => {
-        keys.push(request.headers.get('Idempotency-Key'));
-        return keys.length === 1 ? HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }) : HttpResponse.json(answer);
-      }),
-    );
-    await write(repository);
-    await write(repository);
-    const [first, repeat, next] = keys;
-    expect(first).toEqual(expect.any(String));
-    expect(repeat).toBe(first);
-    expect(next).toEqual(expect.any(String));
-    expect(next).not.toBe(first);
-  });
+  ])(
+    '$name sends an idempotency key, the same on the repeat after a token refresh, a new one after a success',
+    async ({ write, path, answer }) => {
+      const { repository } = setUp();
+      const keys: (string | null)[] = [];
+      server.use(
+        http.post(apiUrl('auth/refresh/'), () => HttpResponse.json({ access: 'access-2' })),
+        http.post(apiUrl(path), ({ request }) => {
+          keys.push(request.headers.get('Idempotency-Key'));
+          return keys.length === 1
+            ? HttpResponse.json({ detail: 'Token expired.' }, { status: 401 })
+            : HttpResponse.json(answer);
+        }),
+      );
+      await write(repository);
+      await write(repository);
+      const [first, repeat, next] = keys;
+      expect(first).toEqual(expect.any(String));
+      expect(repeat).toBe(first);
+      expect(next).toEqual(expect.any(String));
+      expect(next).not.toBe(first);
+    },
+  );
 
   it.each([
     { name: 'a note', write: (r: ClientsRepository) => r.addNote('ACC001', 'Called', 'call'), keyed: true },

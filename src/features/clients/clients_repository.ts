@@ -1,11 +1,6 @@
 import { rowsOf, type ApiClient, type Query } from '@/core/api_client';
 import { apiPath } from '@/core/api_path';
-import {
-  jsonDouble,
-  mapJsonObjects,
-  readOptString,
-  type JsonObject,
-} from '@/core/json_utils';
+import { jsonDouble, mapJsonObjects, readOptString, type JsonObject } from '@/core/json_utils';
 import { ClientDetail } from '@/features/clients/models/client_detail';
 import { ClientNote } from '@/features/clients/models/client_note';
 import { ClientService } from '@/features/clients/models/client_service';
@@ -75,11 +70,7 @@ export class ClientsRepository {
   }
 
   /** Asks M-Pesa to prompt the client's phone (or the phone on record when none is given). */
-  async stkPush(
-    accountId: string,
-    phone: string | null | undefined,
-    amount: number,
-  ): Promise<string> {
+  async stkPush(accountId: string, phone: string | null | undefined, amount: number): Promise<string> {
     const data: JsonObject = { amount: jsonDouble(amount) };
     if (phone) data['phone'] = phone;
     const answer = await this._api.post(apiPath`clients/${accountId}/stk-push/`, { data, once: true });

@@ -4,10 +4,16 @@ import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // The client list is a drawer tap away from the dashboard; fetched ahead, its first open does not show the
 // splash (and wait out the Suspense reveal throttle) while the chunk arrives.
-const clientList = preloadable(() => import('@/features/clients/screens/client_list_screen').then((m) => m.ClientListScreen));
+const clientList = preloadable(() =>
+  import('@/features/clients/screens/client_list_screen').then((m) => m.ClientListScreen),
+);
 const ClientListScreen = clientList.Screen;
-const ClientDetailScreen = lazyScreen(() => import('@/features/clients/screens/client_detail_screen').then((m) => m.ClientDetailScreen));
-const ConnectionsScreen = lazyScreen(() => import('@/features/clients/screens/connections_screen').then((m) => m.ConnectionsScreen));
+const ClientDetailScreen = lazyScreen(() =>
+  import('@/features/clients/screens/client_detail_screen').then((m) => m.ClientDetailScreen),
+);
+const ConnectionsScreen = lazyScreen(() =>
+  import('@/features/clients/screens/connections_screen').then((m) => m.ConnectionsScreen),
+);
 
 /** Fetches the client list's code ahead of its first open. */
 export const preloadClientList = (): Promise<unknown> => clientList.preload();

@@ -21,7 +21,9 @@ function answer(text: string, status = 200): string[] {
 
 describe('DashboardRepository.metrics', () => {
   it('reads the two counts from GET dashboard/metrics/ without a query', async () => {
-    const sent = answer('{"pending_invoices": 4, "unmatched_mpesa": 2, "revenue_today": "1500.50", "total_clients": 12}');
+    const sent = answer(
+      '{"pending_invoices": 4, "unmatched_mpesa": 2, "revenue_today": "1500.50", "total_clients": 12}',
+    );
     const metrics = await new DashboardRepository(createTestApiClient().api).metrics();
     expect(metrics).toMatchObject({ pendingInvoices: 4, unmatchedMpesa: 2 });
     expect(sent).toEqual([apiUrl('dashboard/metrics/')]);
@@ -65,7 +67,10 @@ describe('DashboardRepository.metrics', () => {
   it.each([
     { name: 'the empty object', text: '{}' },
     { name: 'null counts', text: '{"pending_invoices": null, "unmatched_mpesa": null}' },
-    { name: 'amounts and rates that are no numbers', text: '{"revenue_today": "abc", "download_mbps": [1], "upload_mbps": null}' },
+    {
+      name: 'amounts and rates that are no numbers',
+      text: '{"revenue_today": "abc", "download_mbps": [1], "upload_mbps": null}',
+    },
     { name: 'null times and months', text: '{"generated_at": null, "network_observed_at": null, "months_data": null}' },
     { name: 'months with and without labels', text: '{"months_data": [{"label": "May 2024", "revenue": "10"}, {}]}' },
   ])('gives zero counts for $name', async ({ text }) => {

@@ -6,7 +6,10 @@ import { dashboardRepositoryToken } from '@/features/dashboard/dashboard_service
 export const readAheadFreshMs = 15_000;
 
 // Reads begun ahead of the screen, by the client they went through; the first read on that client takes it.
-const readsAhead = new WeakMap<ApiClient, { readonly figures: Promise<DashboardMetrics>; readonly startedAt: number }>();
+const readsAhead = new WeakMap<
+  ApiClient,
+  { readonly figures: Promise<DashboardMetrics>; readonly startedAt: number }
+>();
 
 function readMetrics(api: ApiClient): Promise<DashboardMetrics> {
   return api.get('dashboard/metrics/').then((json) => DashboardMetrics.fromJson(json));

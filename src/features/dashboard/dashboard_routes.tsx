@@ -4,7 +4,9 @@ import { loadDashboardRepository } from '@/features/dashboard/dashboard_services
 // The read ahead needs the API client, so it lives with the registrations; the route table takes it from here.
 export { readDashboardAhead } from '@/features/dashboard/dashboard_services';
 
-const dashboard = preloadable(() => import('@/features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen));
+const dashboard = preloadable(() =>
+  import('@/features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+);
 
 /** The administrator's dashboard, loaded on first use or ahead with `preloadDashboard`. */
 export const DashboardPage = dashboard.Screen;

@@ -23,7 +23,11 @@ describe('HrRepository', () => {
 
   it.each([
     { name: '"results" as an object', answer: { results: { id: 1 } }, text: '"results" must be a list, got object.' },
-    { name: 'an employee that is no object', answer: { results: [1] }, text: '"results[0]" must be an object, got integer.' },
+    {
+      name: 'an employee that is no object',
+      answer: { results: [1] },
+      text: '"results[0]" must be an object, got integer.',
+    },
   ])('refuses $name', async ({ answer, text }) => {
     recordRequests(server, answer);
     await expect(setUp().employees(false, '')).rejects.toThrow(text);
@@ -45,7 +49,9 @@ describe('HrRepository', () => {
   it('adds an employee with the body as given, once, and reads the departments', async () => {
     const keys: (string | null)[] = [];
     const sent = recordRequests(server, (request) =>
-      Response.json(request.method === 'GET' ? [{ id: 2, name: 'Finance' }] : { id: 9 }, { status: request.method === 'GET' ? 200 : 201 }),
+      Response.json(request.method === 'GET' ? [{ id: 2, name: 'Finance' }] : { id: 9 }, {
+        status: request.method === 'GET' ? 200 : 201,
+      }),
     );
     server.events.on('request:start', ({ request }) => void keys.push(request.headers.get('Idempotency-Key')));
     const repository = setUp();

@@ -14,7 +14,11 @@ describe('LeadsRepository', () => {
     { name: 'nothing set sends no query', args: [null, false, null] as const, search: '' },
     { name: 'empty filters count as unset', args: ['', false, ''] as const, search: '' },
     { name: 'status, then mine', args: [null, true, 'scheduled'] as const, search: '?status=scheduled&mine=1' },
-    { name: 'status, then the assignee', args: ['unassigned', false, 'new'] as const, search: '?status=new&assigned_to=unassigned' },
+    {
+      name: 'status, then the assignee',
+      args: ['unassigned', false, 'new'] as const,
+      search: '?status=new&assigned_to=unassigned',
+    },
   ])('list: $name', async ({ args, search }) => {
     const sent = recordRequests(server, []);
     await setUp().list(args[0], args[1], args[2]);
@@ -25,10 +29,16 @@ describe('LeadsRepository', () => {
     { name: 'no status sends no query', status: null, search: '' },
     { name: 'a status goes as "status"', status: 'scheduled', search: '?status=scheduled' },
   ])('map: $name', async ({ status, search }) => {
-    const sent = recordRequests(server, { results: [{ id: 3, name: 'Amina', status: 'new', latitude: '-1.2', longitude: 36.8 }], missing_location: 2 });
+    const sent = recordRequests(server, {
+      results: [{ id: 3, name: 'Amina', status: 'new', latitude: '-1.2', longitude: 36.8 }],
+      missing_location: 2,
+    });
     const answer = await setUp().map(status);
     expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([['GET', 'leads/map/', search]]);
-    expect(answer).toMatchObject({ results: [{ key: '3', name: 'Amina', position: { latitude: -1.2, longitude: 36.8 } }], missingLocation: 2 });
+    expect(answer).toMatchObject({
+      results: [{ key: '3', name: 'Amina', position: { latitude: -1.2, longitude: 36.8 } }],
+      missingLocation: 2,
+    });
   });
 
   it('reads a lead with its defaults, and coordinates that are texts, unreadable or missing', async () => {
@@ -55,10 +65,25 @@ describe('LeadsRepository', () => {
   });
 
   it.each([
-    { name: 'unassigning sends an empty text', run: (r: LeadsRepository) => r.assign(7, null), path: 'leads/7/assign/', body: '{"assigned_to":""}' },
-    { name: 'assigning sends the id as text', run: (r: LeadsRepository) => r.assign(7, 7), path: 'leads/7/assign/', body: '{"assigned_to":"7"}' },
+    {
+      name: 'unassigning sends an empty text',
+      run: (r: LeadsRepository) => r.assign(7, null),
+      path: 'leads/7/assign/',
+      body: '{"assigned_to":""}',
+    },
+    {
+      name: 'assigning sends the id as text',
+      run: (r: LeadsRepository) => r.assign(7, 7),
+      path: 'leads/7/assign/',
+      body: '{"assigned_to":"7"}',
+    },
     { name: 'delete sends no body', run: (r: LeadsRepository) => r.delete(7), path: 'leads/7/delete/', body: '' },
-    { name: 'regenerating the link', run: (r: LeadsRepository) => r.inviteLink(true), path: 'leads/invite-link/', body: '{"action":"regenerate"}' },
+    {
+      name: 'regenerating the link',
+      run: (r: LeadsRepository) => r.inviteLink(true),
+      path: 'leads/invite-link/',
+      body: '{"action":"regenerate"}',
+    },
   ])('writes: $name', async ({ run, path, body }) => {
     const sent = recordRequests(server, path === 'leads/invite-link/' ? buildInviteLinkJson() : buildLeadJson());
     await run(setUp());
@@ -68,8 +93,17 @@ describe('LeadsRepository', () => {
   it('creates and converts once per action, and updates with only the keys given', async () => {
     const keys: (string | null)[] = [];
     server.use(
-      http.post(apiUrl('leads/'), ({ request }) => (keys.push(request.headers.get('Idempotency-Key')), HttpResponse.json(buildLeadJson()))),
-      http.post(apiUrl('leads/4/convert/'), ({ request }) => (keys.push(request.headers.get('Idempotency-Key')), HttpResponse.json(buildConvertedClientJson()))),
+      http.post(
+        apiUrl('leads/'),
+        ({ request }) => (keys.push(request.headers.get('Idempotency-Key')), HttpResponse.json(buildLeadJson())),
+      ),
+      http.post(
+        apiUrl('leads/4/convert/'),
+        ({ request }) => (
+          keys.push(request.headers.get('Idempotency-Key')),
+          HttpResponse.json(buildConvertedClientJson())
+        ),
+      ),
     );
     const repository = setUp();
     await repository.create({ name: 'Jane', phone: '0712' });
@@ -77,12 +111,18 @@ describe('LeadsRepository', () => {
     expect(keys.every((key) => key !== null && key !== '')).toBe(true);
     const sent = recordRequests(server, buildLeadJson({ notes: 'Call back' }));
     expect((await repository.update(4, { notes: 'Call back' })).notes).toBe('Call back');
-    expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', 'leads/4/update/', '{"notes":"Call back"}']]);
+    expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PATCH', 'leads/4/update/', '{"notes":"Call back"}'],
+    ]);
   });
 
   it('reads the invite link, a missing count as 0, and refuses a lead id that is no whole number', async () => {
     const sent = recordRequests(server, buildInviteLinkJson({ use_count: undefined, created_at: null }));
-    expect(await setUp().inviteLink()).toMatchObject({ url: 'https://demo.tavorim.app/join/abc123/', useCount: 0, createdAt: '' });
+    expect(await setUp().inviteLink()).toMatchObject({
+      url: 'https://demo.tavorim.app/join/abc123/',
+      useCount: 0,
+      createdAt: '',
+    });
     await expect(setUp().detail(1.5)).rejects.toThrow('A lead id must be a whole number');
     expect(sent.map((r) => [r.method, r.path])).toEqual([['GET', 'leads/invite-link/']]);
   });

@@ -35,7 +35,9 @@ export class LeadsRepository {
 
   /** The located leads for the map, with "status" only when one is chosen. */
   async map(status: string | null): Promise<LeadMapAnswer> {
-    return readLeadMapAnswer(asJsonObject(await this._api.get('leads/map/', status === null ? undefined : { query: { status } })));
+    return readLeadMapAnswer(
+      asJsonObject(await this._api.get('leads/map/', status === null ? undefined : { query: { status } })),
+    );
   }
 
   async detail(id: number): Promise<Lead> {
@@ -55,7 +57,9 @@ export class LeadsRepository {
   /** The staff id goes as text; null unassigns with an empty text. */
   async assign(id: number, staffId: number | null): Promise<Lead> {
     const assignedTo = staffId === null ? '' : String(staffId);
-    return Lead.fromJson(await this._api.post(apiPath`leads/${leadId(id)}/assign/`, { data: { assigned_to: assignedTo } }));
+    return Lead.fromJson(
+      await this._api.post(apiPath`leads/${leadId(id)}/assign/`, { data: { assigned_to: assignedTo } }),
+    );
   }
 
   async delete(id: number): Promise<void> {
@@ -76,6 +80,8 @@ export class LeadsRepository {
   }
 
   async assignableStaff(): Promise<AssignableStaff[]> {
-    return mapJsonObjects(await this._api.getList('tickets/assignable-staff/'), (json) => AssignableStaff.fromJson(json));
+    return mapJsonObjects(await this._api.getList('tickets/assignable-staff/'), (json) =>
+      AssignableStaff.fromJson(json),
+    );
   }
 }

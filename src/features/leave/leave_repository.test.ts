@@ -10,7 +10,13 @@ const setUp = () => new LeaveRepository(createTestApiClient().api);
 describe('LeaveRepository', () => {
   it('reads my leave, the types and the review queue by status', async () => {
     const sent = recordRequests(server, ({ path }) =>
-      Response.json(path === 'leave/my/' ? buildMyLeaveJson() : path === 'leave/types/' ? [buildLeaveTypeJson()] : [buildLeaveRequestJson()]),
+      Response.json(
+        path === 'leave/my/'
+          ? buildMyLeaveJson()
+          : path === 'leave/types/'
+            ? [buildLeaveTypeJson()]
+            : [buildLeaveRequestJson()],
+      ),
     );
     const repository = setUp();
     expect((await repository.myLeave()).requests.map((r) => r.id)).toEqual([1]);
@@ -28,12 +34,19 @@ describe('LeaveRepository', () => {
   it.each([
     {
       name: 'apply sends the four keys in order, an empty reason too, once',
-      act: (r: LeaveRepository) => r.apply({ leaveTypeId: 2, startDate: '2025-03-07', endDate: '2025-03-08', reason: '' }),
+      act: (r: LeaveRepository) =>
+        r.apply({ leaveTypeId: 2, startDate: '2025-03-07', endDate: '2025-03-08', reason: '' }),
       path: 'leave/apply/',
       body: '{"leave_type":2,"start_date":"2025-03-07","end_date":"2025-03-08","reason":""}',
       once: true,
     },
-    { name: 'cancel sends no body', act: (r: LeaveRepository) => r.cancel(12), path: 'leave/12/cancel/', body: '', once: false },
+    {
+      name: 'cancel sends no body',
+      act: (r: LeaveRepository) => r.cancel(12),
+      path: 'leave/12/cancel/',
+      body: '',
+      once: false,
+    },
     {
       name: 'an approval without notes sends only the action',
       act: (r: LeaveRepository) => r.review(12, true, ''),

@@ -19,7 +19,11 @@ function setUp() {
     http.all(apiUrl('*'), async ({ request }) => {
       const url = new URL(request.url);
       const body = request.method === 'GET' ? '' : await request.text();
-      sent.push({ request: `${request.method} ${url.pathname.slice(base.length)}${url.search}`, body, once: request.headers.has('Idempotency-Key') });
+      sent.push({
+        request: `${request.method} ${url.pathname.slice(base.length)}${url.search}`,
+        body,
+        once: request.headers.has('Idempotency-Key'),
+      });
       return HttpResponse.json({ status: 'queued' });
     }),
   );
@@ -68,7 +72,11 @@ describe('OperationsRepository requests', () => {
       call: (r: OperationsRepository) => r.campaignFate(9),
       expected: { request: 'GET sms/campaigns/9/', body: '', once: false },
     },
-    { name: 'the SMS options', call: (r: OperationsRepository) => r.smsOptions(), expected: { request: 'GET sms/options/', body: '', once: false } },
+    {
+      name: 'the SMS options',
+      call: (r: OperationsRepository) => r.smsOptions(),
+      expected: { request: 'GET sms/options/', body: '', once: false },
+    },
     {
       name: 'a preview once',
       call: (r: OperationsRepository) => r.previewSms({ message: 'Hi', tags: [3] }),

@@ -29,7 +29,9 @@ export class OperationsRepository {
 
   /** One page of a kind's records; an unchanged answer is the same object. */
   records(kind: RecordKind, query: RecordsQuery): Promise<JsonObject> {
-    return this._api.getRead(recordsEndpoint(kind), wholeObject, { query: { q: query.q, offset: query.offset, status: query.status } });
+    return this._api.getRead(recordsEndpoint(kind), wholeObject, {
+      query: { q: query.q, offset: query.offset, status: query.status },
+    });
   }
 
   /** Allocates the M-Pesa receipt to a tenant invoice. It moves money: once. */

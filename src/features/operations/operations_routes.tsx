@@ -17,11 +17,21 @@ import {
 } from '@/core/locations';
 import { pathRoute, type PathRoute, type RouteAccess } from '@/platform/navigation/route_tree';
 
-const OperationsHub = lazyScreen(() => import('@/features/operations/screens/operations_hub_screen').then((m) => m.OperationsHub));
-const RecordsScreen = lazyScreen(() => import('@/features/operations/screens/records_screen').then((m) => m.RecordsScreen));
-const BulkSmsScreen = lazyScreen(() => import('@/features/operations/screens/bulk_sms_screen').then((m) => m.BulkSmsScreen));
-const SmsCampaignScreen = lazyScreen(() => import('@/features/operations/screens/sms_campaign_screen').then((m) => m.SmsCampaignScreen));
-const RouterFormPage = lazyScreen(() => import('@/features/operations/screens/record_form_pages_screen').then((m) => m.RouterFormPage));
+const OperationsHub = lazyScreen(() =>
+  import('@/features/operations/screens/operations_hub_screen').then((m) => m.OperationsHub),
+);
+const RecordsScreen = lazyScreen(() =>
+  import('@/features/operations/screens/records_screen').then((m) => m.RecordsScreen),
+);
+const BulkSmsScreen = lazyScreen(() =>
+  import('@/features/operations/screens/bulk_sms_screen').then((m) => m.BulkSmsScreen),
+);
+const SmsCampaignScreen = lazyScreen(() =>
+  import('@/features/operations/screens/sms_campaign_screen').then((m) => m.SmsCampaignScreen),
+);
+const RouterFormPage = lazyScreen(() =>
+  import('@/features/operations/screens/record_form_pages_screen').then((m) => m.RouterFormPage),
+);
 const OrganisationFormPage = lazyScreen(() =>
   import('@/features/operations/screens/record_form_pages_screen').then((m) => m.OrganisationFormPage),
 );
@@ -55,7 +65,11 @@ export const tenantInvoicesRoute: PathRoute = pathRoute({
 });
 
 /** The bulk SMS composer. */
-export const bulkSmsRoute: PathRoute = pathRoute({ path: bulkSmsLocation(), access: clients, build: () => page(<BulkSmsScreen />) });
+export const bulkSmsRoute: PathRoute = pathRoute({
+  path: bulkSmsLocation(),
+  access: clients,
+  build: () => page(<BulkSmsScreen />),
+});
 
 /** The operations pages of the route table: the two hubs, the record lists and forms, bulk SMS and its campaigns. */
 export const operationsRoutes: readonly PathRoute[] = [

@@ -7,4 +7,6 @@ import type { Registration } from '@/platform/services';
 export const operationsRepositoryToken = repositoryToken<OperationsRepository>('OperationsRepository');
 
 /** What this feature registers at the root. */
-export const operationsServices = (api: ApiClient): Registration[] => [repositoryService(operationsRepositoryToken, api)];
+export const operationsServices = (api: ApiClient): Registration[] => [
+  repositoryService(operationsRepositoryToken, api),
+];

@@ -27,7 +27,11 @@ describe('PackagesRepository.list', () => {
       buildPackageJson({ id: 3, monthly_price: 3000.5 }),
     ]);
     const packages = await new PackagesRepository(createTestApiClient().api).list();
-    expect(packages).toEqual([new Package(1, 'Basic', 1500), new Package(2, '', 0), new Package(3, 'Home 10 Mbps', 3000.5)]);
+    expect(packages).toEqual([
+      new Package(1, 'Basic', 1500),
+      new Package(2, '', 0),
+      new Package(3, 'Home 10 Mbps', 3000.5),
+    ]);
     expect(sent).toEqual([apiUrl('packages/')]);
   });
 

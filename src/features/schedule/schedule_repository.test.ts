@@ -9,13 +9,23 @@ const server = setupMswServer();
 
 const repository = () => new ScheduleRepository(createTestApiClient().api);
 
-const body = { title: 'Fit', description: '', event_type: 'task', priority: 'normal', location: '', start_at: '2025-03-02T09:00:00.000', end_at: '2025-03-02T10:00:00.000' };
+const body = {
+  title: 'Fit',
+  description: '',
+  event_type: 'task',
+  priority: 'normal',
+  location: '',
+  start_at: '2025-03-02T09:00:00.000',
+  end_at: '2025-03-02T10:00:00.000',
+};
 
 describe('ScheduleRepository', () => {
   it('asks for a day with "from" then "to", and reads every field of an event', async () => {
     const sent = recordRequests(server, [buildEventJson()]);
     const [event] = await repository().list('2025-03-02', '2025-03-03');
-    expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([['GET', 'schedule/events/', '?from=2025-03-02&to=2025-03-03']]);
+    expect(sent.map((r) => [r.method, r.path, r.search])).toEqual([
+      ['GET', 'schedule/events/', '?from=2025-03-02&to=2025-03-03'],
+    ]);
     expect({ ...event }).toEqual({
       id: 1,
       title: 'Fibre install at Otieno home',

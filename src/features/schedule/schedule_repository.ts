@@ -34,6 +34,8 @@ export class ScheduleRepository {
   }
 
   async complete(id: number, outcome: string, notes: string): Promise<ScheduledEvent> {
-    return ScheduledEvent.fromJson(await this._api.post(apiPath`schedule/events/${id}/complete/`, { data: { outcome, notes } }));
+    return ScheduledEvent.fromJson(
+      await this._api.post(apiPath`schedule/events/${id}/complete/`, { data: { outcome, notes } }),
+    );
   }
 }

@@ -7,4 +7,7 @@ const ScheduleListScreen = lazyScreen(() =>
 );
 
 /** The schedule branch's home: one day's events. */
-export const scheduleRoute: PathRoute = pathRoute({ path: scheduleLocation(), build: () => page(<ScheduleListScreen />) });
+export const scheduleRoute: PathRoute = pathRoute({
+  path: scheduleLocation(),
+  build: () => page(<ScheduleListScreen />),
+});

@@ -21,9 +21,14 @@ describe('SearchRepository.search', () => {
 
     const results = await repository().search('a&b c');
 
-    expect(sent.map(({ method, path, search, authorization }) => ({ method, path, q: new URLSearchParams(search).get('q'), authorization }))).toEqual([
-      { method: 'GET', path: 'search/', q: 'a&b c', authorization: 'Bearer access-1' },
-    ]);
+    expect(
+      sent.map(({ method, path, search, authorization }) => ({
+        method,
+        path,
+        q: new URLSearchParams(search).get('q'),
+        authorization,
+      })),
+    ).toEqual([{ method: 'GET', path: 'search/', q: 'a&b c', authorization: 'Bearer access-1' }]);
     expect(results.map((r) => r.label)).toEqual(['Router down', 'Amina & Co']);
   });
 

@@ -7,8 +7,16 @@ const server = setupMswServer();
 
 describe('StabilityRepository requests', () => {
   it.each([
-    { name: 'every connection', call: (r: StabilityRepository) => r.connections(7), expected: { method: 'GET', path: 'network/connection-stability/', search: '?days=7' } },
-    { name: "one service's history", call: (r: StabilityRepository) => r.history(12, 1), expected: { method: 'GET', path: 'network/connection-stability/12/', search: '?days=1' } },
+    {
+      name: 'every connection',
+      call: (r: StabilityRepository) => r.connections(7),
+      expected: { method: 'GET', path: 'network/connection-stability/', search: '?days=7' },
+    },
+    {
+      name: "one service's history",
+      call: (r: StabilityRepository) => r.history(12, 1),
+      expected: { method: 'GET', path: 'network/connection-stability/12/', search: '?days=1' },
+    },
   ])('$name', async ({ call, expected }) => {
     const sent = recordRequests(server, { enabled: true });
     await expect(call(new StabilityRepository(createTestApiClient().api))).resolves.toEqual({ enabled: true });
@@ -17,6 +25,8 @@ describe('StabilityRepository requests', () => {
 
   it('refuses an answer that is not a JSON object', async () => {
     recordRequests(server, () => new Response('[1]', { headers: { 'Content-Type': 'application/json' } }));
-    await expect(new StabilityRepository(createTestApiClient().api).connections(1)).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(new StabilityRepository(createTestApiClient().api).connections(1)).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 });

@@ -33,7 +33,13 @@ describe('TechnicianDashboardRepository.metrics', () => {
     };
     const sent = answer(JSON.stringify(body));
     const data = await read();
-    expect(data).toMatchObject({ myOpen: 3, myInProgress: 0, urgentTickets: 9, myOpenJobCards: 0, unassignedTickets: [] });
+    expect(data).toMatchObject({
+      myOpen: 3,
+      myInProgress: 0,
+      urgentTickets: 9,
+      myOpenJobCards: 0,
+      unassignedTickets: [],
+    });
     expect(data.myTickets.map((ticket) => ticket.id)).toEqual([4, 2]);
     expect(data.todayEvents.map((event) => event.id)).toEqual([8]);
     expect(sent).toEqual([apiUrl('dashboard/technician/')]);

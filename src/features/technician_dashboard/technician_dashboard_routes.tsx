@@ -1,7 +1,9 @@
 import { preloadable } from '@/core/lazy_page';
 
 const technicianDashboard = preloadable(() =>
-  import('@/features/technician_dashboard/screens/technician_dashboard_screen').then((m) => m.TechnicianDashboardScreen),
+  import('@/features/technician_dashboard/screens/technician_dashboard_screen').then(
+    (m) => m.TechnicianDashboardScreen,
+  ),
 );
 
 /** The technician's dashboard, loaded on first use or ahead with `preloadTechnicianDashboard`. */

@@ -4,7 +4,11 @@ import type { TechnicianDashboardRepository } from '@/features/technician_dashbo
 import type { Registration } from '@/platform/services';
 
 /** Stands for `TechnicianDashboardRepository` at the root; the class loads with the first screen that reads it. */
-export const technicianDashboardRepositoryToken = repositoryToken<TechnicianDashboardRepository>('TechnicianDashboardRepository');
+export const technicianDashboardRepositoryToken = repositoryToken<TechnicianDashboardRepository>(
+  'TechnicianDashboardRepository',
+);
 
 /** What this feature registers at the root. */
-export const technicianDashboardServices = (api: ApiClient): Registration[] => [repositoryService(technicianDashboardRepositoryToken, api)];
+export const technicianDashboardServices = (api: ApiClient): Registration[] => [
+  repositoryService(technicianDashboardRepositoryToken, api),
+];

@@ -61,6 +61,8 @@ export class TenantsRepository {
 
   /** A page of the tenant's platform invoices, or its payments, from `offset`. */
   billing(id: number, showPayments: boolean, offset: number): Promise<JsonObject> {
-    return this._api.get(apiPath`isp-tenants/${id}/billing/`, { query: { kind: showPayments ? 'payments' : 'invoices', offset } });
+    return this._api.get(apiPath`isp-tenants/${id}/billing/`, {
+      query: { kind: showPayments ? 'payments' : 'invoices', offset },
+    });
   }
 }

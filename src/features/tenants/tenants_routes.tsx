@@ -2,7 +2,9 @@ import { lazyScreen, page } from '@/core/lazy_page';
 import { ispTenantBillingPaths, ispTenantListLocation } from '@/core/locations';
 import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
-const IspTenantsScreen = lazyScreen(() => import('@/features/tenants/screens/isp_tenants_screen').then((m) => m.IspTenantsScreen));
+const IspTenantsScreen = lazyScreen(() =>
+  import('@/features/tenants/screens/isp_tenants_screen').then((m) => m.IspTenantsScreen),
+);
 const IspTenantDetailScreen = lazyScreen(() =>
   import('@/features/tenants/screens/isp_tenant_detail_screen').then((m) => m.IspTenantDetailScreen),
 );

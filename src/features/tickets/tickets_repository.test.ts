@@ -1,6 +1,10 @@
 import { encodeJson, JsonFormatError } from '@/core/json_utils';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
-import { buildTicketJson, buildTicketReplyJson, buildTicketSummaryJson } from '@/features/tickets/testing/ticket_fixtures';
+import {
+  buildTicketJson,
+  buildTicketReplyJson,
+  buildTicketSummaryJson,
+} from '@/features/tickets/testing/ticket_fixtures';
 import { createTestApiClient, setupMswServer } from '@/testing/msw_server';
 import { recordRequests, serveWrite } from '@/testing/request_recorder';
 import { wireJson } from '@/testing/wire_json';
@@ -13,7 +17,11 @@ describe('TicketsRepository', () => {
   it.each([
     { name: 'nothing set sends no query', args: [null, null, false, ''] as const, search: '' },
     { name: 'empty filters count as unset', args: ['', '', false, ''] as const, search: '' },
-    { name: 'every key, in order', args: ['open', 'urgent', true, 'fibre'] as const, search: '?status=open&priority=urgent&assigned_to_me=1&q=fibre' },
+    {
+      name: 'every key, in order',
+      args: ['open', 'urgent', true, 'fibre'] as const,
+      search: '?status=open&priority=urgent&assigned_to_me=1&q=fibre',
+    },
     { name: 'a search of spaces goes as typed', args: [null, null, false, '  '] as const, search: '?q=++' },
     { name: 'only mine', args: [null, null, true, ''] as const, search: '?assigned_to_me=1' },
   ])('list: $name', async ({ args, search }) => {
@@ -23,9 +31,24 @@ describe('TicketsRepository', () => {
   });
 
   it.each([
-    { name: 'unassigning sends an empty text', run: (r: TicketsRepository) => r.assign(7, null), path: 'tickets/7/assign/', body: '{"assigned_to":""}' },
-    { name: 'assigning sends the id as text', run: (r: TicketsRepository) => r.assign(7, 12), path: 'tickets/7/assign/', body: '{"assigned_to":"12"}' },
-    { name: 'priority', run: (r: TicketsRepository) => r.setPriority(7, 'high'), path: 'tickets/7/priority/', body: '{"priority":"high"}' },
+    {
+      name: 'unassigning sends an empty text',
+      run: (r: TicketsRepository) => r.assign(7, null),
+      path: 'tickets/7/assign/',
+      body: '{"assigned_to":""}',
+    },
+    {
+      name: 'assigning sends the id as text',
+      run: (r: TicketsRepository) => r.assign(7, 12),
+      path: 'tickets/7/assign/',
+      body: '{"assigned_to":"12"}',
+    },
+    {
+      name: 'priority',
+      run: (r: TicketsRepository) => r.setPriority(7, 'high'),
+      path: 'tickets/7/priority/',
+      body: '{"priority":"high"}',
+    },
     {
       name: 'status with an empty message and note sends the message only',
       run: (r: TicketsRepository) => r.setStatus(7, 'in_progress', '', ''),
@@ -44,8 +67,10 @@ describe('TicketsRepository', () => {
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['POST', path, body]]);
   });
 
-  it('posts the working day\'s action once-keyed and hands the answer on as received', async () => {
-    const bodies = serveWrite(server, 'post', 'technician/workflow/', () => wireJson('{"ticket_id": 57.0, "message": null}'));
+  it("posts the working day's action once-keyed and hands the answer on as received", async () => {
+    const bodies = serveWrite(server, 'post', 'technician/workflow/', () =>
+      wireJson('{"ticket_id": 57.0, "message": null}'),
+    );
     const answer = await setUp().technicianWorkflow('close_day');
     expect(bodies.map((b) => [b.text, typeof b.idempotencyKey])).toEqual([['{"action":"close_day"}', 'string']]);
     expect(encodeJson(answer)).toBe('{"ticket_id":57.0,"message":null}');
@@ -71,7 +96,10 @@ describe('TicketsRepository', () => {
     { name: 'an id written as a real', answer: () => wireJson('[{"id": 12.0}]') },
     { name: 'a missing id', answer: () => wireJson([buildTicketSummaryJson({ id: undefined })]) },
     { name: 'a null id', answer: () => wireJson([buildTicketSummaryJson({ id: null })]) },
-    { name: 'a number as subject', answer: () => wireJson([buildTicketSummaryJson(), buildTicketSummaryJson({ id: 8, subject: 5 })]) },
+    {
+      name: 'a number as subject',
+      answer: () => wireJson([buildTicketSummaryJson(), buildTicketSummaryJson({ id: 8, subject: 5 })]),
+    },
     { name: 'a text as assignee', answer: () => wireJson([buildTicketSummaryJson({ assigned_to: '2' })]) },
   ])('one bad row fails the whole list: $name', async ({ answer }) => {
     recordRequests(server, answer);

@@ -26,7 +26,12 @@ export class TicketsRepository {
   }
 
   /** Every ticket that matches; the search goes as typed, blanks included. */
-  async list(status: string | null, priority: string | null, assignedToMe: boolean, query: string): Promise<TicketSummary[]> {
+  async list(
+    status: string | null,
+    priority: string | null,
+    assignedToMe: boolean,
+    query: string,
+  ): Promise<TicketSummary[]> {
     const params: Query = {};
     if (status) params['status'] = status;
     if (priority) params['priority'] = priority;
@@ -45,13 +50,17 @@ export class TicketsRepository {
   }
 
   async assignableStaff(): Promise<AssignableStaff[]> {
-    return mapJsonObjects(await this._api.getList('tickets/assignable-staff/'), (json) => AssignableStaff.fromJson(json));
+    return mapJsonObjects(await this._api.getList('tickets/assignable-staff/'), (json) =>
+      AssignableStaff.fromJson(json),
+    );
   }
 
   /** Null takes the ticket from its assignee: the key goes with an empty text. */
   async assign(id: number, staffId: number | null): Promise<TicketDetail> {
     const assignedTo = staffId === null ? '' : String(staffId);
-    return TicketDetail.fromJson(await this._api.post(apiPath`tickets/${id}/assign/`, { data: { assigned_to: assignedTo } }));
+    return TicketDetail.fromJson(
+      await this._api.post(apiPath`tickets/${id}/assign/`, { data: { assigned_to: assignedTo } }),
+    );
   }
 
   async setPriority(id: number, priority: string): Promise<TicketDetail> {

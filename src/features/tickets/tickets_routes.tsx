@@ -4,7 +4,9 @@ import { pathRoute, type PathRoute } from '@/platform/navigation/route_tree';
 
 // Fetched while the shell shows, so the drawer's "Tickets" does not wait for the code (and the Suspense reveal
 // throttle) before the list's request goes out.
-const ticketList = preloadable(() => import('@/features/tickets/screens/ticket_list_screen').then((m) => m.TicketListScreen));
+const ticketList = preloadable(() =>
+  import('@/features/tickets/screens/ticket_list_screen').then((m) => m.TicketListScreen),
+);
 const TicketListScreen = ticketList.Screen;
 
 /** Fetches the ticket list's code ahead of its first open. */
@@ -18,5 +20,11 @@ export const ticketsRoute: PathRoute = pathRoute({
   path: ticketListLocation(),
   access: { permission: 'tickets' },
   build: () => page(<TicketListScreen />),
-  routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => page(<TicketDetailScreen id={params.id} />) })],
+  routes: [
+    pathRoute({
+      path: ':id',
+      params: { id: 'int' },
+      build: ({ params }) => page(<TicketDetailScreen id={params.id} />),
+    }),
+  ],
 });

@@ -96,7 +96,8 @@ export function useBackHandler(handler: () => boolean): void {
 
 function scopedNavigator(router: Navigator, stack: NavEntry['stack'] | null): AppNavigator {
   // A branch stack gone with its shell falls back to the stack the user sees.
-  const target = () => (stack !== null && (stack === 'root' || router.branchEntries(stack) !== null) ? stack : router.topStack);
+  const target = () =>
+    stack !== null && (stack === 'root' || router.branchEntries(stack) !== null) ? stack : router.topStack;
   return {
     router,
     get location() {

@@ -22,7 +22,9 @@ const routes: RouteDef[] = [
         ],
       }),
       shellBranch({
-        routes: [pathRoute({ path: '/clients', build: page, routes: [pathRoute({ path: ':accountId', build: page })] })],
+        routes: [
+          pathRoute({ path: '/clients', build: page, routes: [pathRoute({ path: ':accountId', build: page })] }),
+        ],
       }),
     ],
     build: (shell) => shell.view,
@@ -176,7 +178,11 @@ describe('push and pop', () => {
     const r = navigator();
     r.go('/tickets/7');
     const shown = r.push('/clients/A1', { stack: 1 });
-    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 1, branches: [null, ['/tickets', '/tickets/7', '/clients/A1'], null] });
+    expect(stacks(r)).toEqual({
+      root: ['<shell>'],
+      current: 1,
+      branches: [null, ['/tickets', '/tickets/7', '/clients/A1'], null],
+    });
     expect(r.location).toBe('/clients/A1');
     expect(r.pop('done')).toBe(true);
     await expect(shown).resolves.toBe('done');
@@ -187,7 +193,11 @@ describe('push and pop', () => {
     const r = navigator({ redirect: (path) => (path.startsWith('/clients') ? '/dashboard' : null) });
     r.go('/tickets/7');
     void r.push('/clients/A1', { stack: 1 });
-    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 0, branches: [['/dashboard'], ['/tickets', '/tickets/7'], null] });
+    expect(stacks(r)).toEqual({
+      root: ['<shell>'],
+      current: 0,
+      branches: [['/dashboard'], ['/tickets', '/tickets/7'], null],
+    });
   });
 
   it('pushes the error page over the current one for an unknown location', () => {
@@ -246,7 +256,11 @@ describe('shell branches', () => {
     const r = navigator();
     r.go('/tickets/7');
     r.goBranch(0);
-    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 0, branches: [['/dashboard'], ['/tickets', '/tickets/7'], null] });
+    expect(stacks(r)).toEqual({
+      root: ['<shell>'],
+      current: 0,
+      branches: [['/dashboard'], ['/tickets', '/tickets/7'], null],
+    });
     r.goBranch(1);
     expect(r.location).toBe('/tickets/7');
     expect(describe_(r.branchEntries(1))).toEqual(['/tickets', '/tickets/7']);
@@ -316,7 +330,11 @@ describe('redirect', () => {
     r.start('/dashboard');
     void r.push('/tickets/4');
     const refused = r.push('/login');
-    expect(stacks(r)).toEqual({ root: ['<shell>'], current: 0, branches: [['/dashboard'], ['/tickets', '/tickets/4'], null] });
+    expect(stacks(r)).toEqual({
+      root: ['<shell>'],
+      current: 0,
+      branches: [['/dashboard'], ['/tickets', '/tickets/4'], null],
+    });
     await expect(refused).resolves.toBeUndefined();
   });
 
@@ -386,7 +404,11 @@ describe('dialogs, sheets and page status', () => {
   });
 
   it.each([
-    { name: 'the top page of the current branch', locate: (r: Navigator) => top(r), expected: { isCurrent: true, isShown: true } },
+    {
+      name: 'the top page of the current branch',
+      locate: (r: Navigator) => top(r),
+      expected: { isCurrent: true, isShown: true },
+    },
     {
       name: 'a page below another page',
       locate: (r: Navigator) => r.branchEntries(1)?.[0],
@@ -478,13 +500,24 @@ describe('route-change notifications and back handling', () => {
       step = name;
       run();
     }
-    expect(seen).toEqual(['go', 'path change in place', 'push', 'pop', 'plain page pushed', 'plain page closing itself', 'branch switch']);
+    expect(seen).toEqual([
+      'go',
+      'path change in place',
+      'push',
+      'pop',
+      'plain page pushed',
+      'plain page closing itself',
+      'branch switch',
+    ]);
   });
 
   it('tells a redirect sent by its refresh notifier as a route change', () => {
     const signedIn = new ChangeNotifier();
     let allowed = true;
-    const r = navigator({ redirect: (path) => (allowed || path === '/login' ? null : '/login'), refreshListenable: signedIn });
+    const r = navigator({
+      redirect: (path) => (allowed || path === '/login' ? null : '/login'),
+      refreshListenable: signedIn,
+    });
     r.go('/dashboard');
     let changes = 0;
     r.routeChanges.addListener(() => changes++);

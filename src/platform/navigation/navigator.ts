@@ -329,7 +329,8 @@ export class Navigator extends ChangeNotifier {
     let last = this.pageStatus(target);
     const onChange = (): void => {
       const next = this.pageStatus(target);
-      if (next?.isCurrent === last?.isCurrent && next?.isShown === last?.isShown && (next === null) === (last === null)) return;
+      if (next?.isCurrent === last?.isCurrent && next?.isShown === last?.isShown && (next === null) === (last === null))
+        return;
       last = next;
       listener(next);
     };
@@ -478,7 +479,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _pushOverlay(kind: EntryKind, render: EntryRender<unknown>, options: OverlayOptions): Promise<unknown> {
-    const ref = options.stack !== undefined && this._stackOrNull(options.stack) !== null ? options.stack : this.topStack;
+    const ref =
+      options.stack !== undefined && this._stackOrNull(options.stack) !== null ? options.stack : this.topStack;
     const entry = new Entry(kind, ref);
     entry.render = render;
     entry.dismissible = options.dismissible ?? true;

@@ -21,7 +21,10 @@ const byTouch: Drag = (target, fromY, toY) => {
 };
 
 async function openSheet({ dismissible = true } = {}) {
-  const router: Navigator = new Navigator({ routes: [pathRoute({ path: '/', build: () => <p>Page</p> })], initialLocation: '/' });
+  const router: Navigator = new Navigator({
+    routes: [pathRoute({ path: '/', build: () => <p>Page</p> })],
+    initialLocation: '/',
+  });
   render(<RouterView router={router} />);
   let closed = false;
   act(() => {
@@ -49,14 +52,51 @@ async function openSheet({ dismissible = true } = {}) {
 
 describe('SheetFrame swipe down', () => {
   it.each([
-    { name: 'a mouse drag past the distance closes it', drag: byMouse, to: 10 + sheetDismissDistance, target: 'title', closes: true },
-    { name: 'a touch drag past the distance closes it', drag: byTouch, to: 10 + sheetDismissDistance, target: 'title', closes: true },
-    { name: 'a short drag leaves it', drag: byMouse, to: 10 + sheetDismissDistance - 1, target: 'title', closes: false },
+    {
+      name: 'a mouse drag past the distance closes it',
+      drag: byMouse,
+      to: 10 + sheetDismissDistance,
+      target: 'title',
+      closes: true,
+    },
+    {
+      name: 'a touch drag past the distance closes it',
+      drag: byTouch,
+      to: 10 + sheetDismissDistance,
+      target: 'title',
+      closes: true,
+    },
+    {
+      name: 'a short drag leaves it',
+      drag: byMouse,
+      to: 10 + sheetDismissDistance - 1,
+      target: 'title',
+      closes: false,
+    },
     { name: 'an upward drag leaves it', drag: byTouch, to: -200, target: 'title', closes: false },
     { name: 'a drag that starts in a field leaves it', drag: byTouch, to: 300, target: 'field', closes: false },
-    { name: 'a drag that starts below the top band leaves it', drag: byMouse, from: 200, to: 400, target: 'title', closes: false },
-    { name: 'a mouse drag on a menu opened from it leaves it', drag: byMouse, to: 300, target: 'portal', closes: false },
-    { name: 'a touch drag on a menu opened from it leaves it', drag: byTouch, to: 300, target: 'portal', closes: false },
+    {
+      name: 'a drag that starts below the top band leaves it',
+      drag: byMouse,
+      from: 200,
+      to: 400,
+      target: 'title',
+      closes: false,
+    },
+    {
+      name: 'a mouse drag on a menu opened from it leaves it',
+      drag: byMouse,
+      to: 300,
+      target: 'portal',
+      closes: false,
+    },
+    {
+      name: 'a touch drag on a menu opened from it leaves it',
+      drag: byTouch,
+      to: 300,
+      target: 'portal',
+      closes: false,
+    },
   ])('$name', async ({ drag, from = 10, to, target, closes }) => {
     const { isClosed } = await openSheet();
     const targets = {

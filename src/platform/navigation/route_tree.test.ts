@@ -1,4 +1,11 @@
-import { parseWholeInt, pathRoute, RouteTree, RoutingError, shellBranch, shellRoute } from '@/platform/navigation/route_tree';
+import {
+  parseWholeInt,
+  pathRoute,
+  RouteTree,
+  RoutingError,
+  shellBranch,
+  shellRoute,
+} from '@/platform/navigation/route_tree';
 
 const page = () => null;
 
@@ -23,7 +30,9 @@ const tree = new RouteTree([
     branches: [
       shellBranch({ routes: [pathRoute({ path: '/dashboard', build: page })] }),
       shellBranch({
-        routes: [pathRoute({ path: '/clients', build: page, routes: [pathRoute({ path: ':accountId', build: page })] })],
+        routes: [
+          pathRoute({ path: '/clients', build: page, routes: [pathRoute({ path: ':accountId', build: page })] }),
+        ],
       }),
     ],
     build: (shell) => shell.view,
@@ -40,7 +49,11 @@ function leaf(location: string) {
 describe('RouteTree.match', () => {
   it('gives the nested chain with each level’s matched path and the branch that holds it', () => {
     const { match } = leaf('/isp-tenants/3/payments');
-    expect(match.chain.map((m) => m.matchedLocation)).toEqual(['/isp-tenants', '/isp-tenants/3', '/isp-tenants/3/payments']);
+    expect(match.chain.map((m) => m.matchedLocation)).toEqual([
+      '/isp-tenants',
+      '/isp-tenants/3',
+      '/isp-tenants/3/payments',
+    ]);
     expect(match.branchIndex).toBeNull();
     expect(leaf('/clients/ACC-1').match.branchIndex).toBe(1);
     expect(leaf('/clients/ACC-1').match.chain.map((m) => m.matchedLocation)).toEqual(['/clients', '/clients/ACC-1']);
@@ -90,12 +103,16 @@ describe('RouteTree.match', () => {
   });
 
   it('refuses a declared parameter the path does not hold', () => {
-    expect(() => new RouteTree([pathRoute({ path: '/a', params: { id: 'int' }, build: page })])).toThrow(/declares "id"/);
+    expect(() => new RouteTree([pathRoute({ path: '/a', params: { id: 'int' }, build: page })])).toThrow(
+      /declares "id"/,
+    );
   });
 
   it('refuses two shell branches of one name', () => {
     const branch = (path: string) => shellBranch({ name: 'home', routes: [pathRoute({ path, build: page })] });
-    expect(() => shellRoute({ branches: [branch('/a'), branch('/b')], build: (shell) => shell.view })).toThrow(/share a name/);
+    expect(() => shellRoute({ branches: [branch('/a'), branch('/b')], build: (shell) => shell.view })).toThrow(
+      /share a name/,
+    );
   });
 });
 

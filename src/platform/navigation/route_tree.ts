@@ -97,7 +97,11 @@ export function pathRoute<const P extends ParamSpec = Record<never, ParamKind>>(
 }
 
 /** Declares a shell branch; its initial location defaults to the path of its first route. */
-export function shellBranch(config: { name?: string; routes: readonly PathRoute[]; initialLocation?: string }): ShellBranch {
+export function shellBranch(config: {
+  name?: string;
+  routes: readonly PathRoute[];
+  initialLocation?: string;
+}): ShellBranch {
   const first = config.routes[0];
   const initialLocation = config.initialLocation ?? first?.path;
   if (initialLocation === undefined) throw new Error('A shell branch needs at least one route.');
@@ -105,7 +109,10 @@ export function shellBranch(config: { name?: string; routes: readonly PathRoute[
 }
 
 /** Declares the stateful shell route; its builder places `shell.view` where the branch pages go. */
-export function shellRoute(config: { branches: readonly ShellBranch[]; build: (shell: ShellHandle) => ReactNode }): ShellRoute {
+export function shellRoute(config: {
+  branches: readonly ShellBranch[];
+  build: (shell: ShellHandle) => ReactNode;
+}): ShellRoute {
   if (config.branches.length === 0) throw new Error('A shell route needs at least one branch.');
   const names = config.branches.flatMap((branch) => (branch.name === null ? [] : [branch.name]));
   if (new Set(names).size !== names.length) throw new Error('Two shell branches share a name.');
@@ -273,7 +280,8 @@ function readParams(spec: ParamSpec, values: Readonly<Record<string, string>>): 
       out[name] = text;
     } else {
       const value = parseWholeInt(text);
-      if (value === null && kind === 'int') throw new RoutingError(`"${text}" is not a whole number (parameter ${name})`);
+      if (value === null && kind === 'int')
+        throw new RoutingError(`"${text}" is not a whole number (parameter ${name})`);
       out[name] = value;
     }
   }

@@ -10,7 +10,10 @@ import { pathRoute, shellBranch, shellRoute, type ShellHandle } from '@/platform
 
 function StatusProbe({ name }: { name: string }) {
   const status = usePageStatus();
-  const text = status === null ? 'no page' : `${status.isCurrent ? 'current' : 'not current'}, ${status.isShown ? 'shown' : 'hidden'}`;
+  const text =
+    status === null
+      ? 'no page'
+      : `${status.isCurrent ? 'current' : 'not current'}, ${status.isShown ? 'shown' : 'hidden'}`;
   return <p data-testid={`status-${name}`}>{text}</p>;
 }
 
@@ -120,7 +123,13 @@ function makeRouter(initialLocation?: string) {
               pathRoute({
                 path: '/tickets',
                 build: () => <TicketList />,
-                routes: [pathRoute({ path: ':id', params: { id: 'int' }, build: ({ params }) => <TicketDetail id={params.id} /> })],
+                routes: [
+                  pathRoute({
+                    path: ':id',
+                    params: { id: 'int' },
+                    build: ({ params }) => <TicketDetail id={params.id} />,
+                  }),
+                ],
               }),
             ],
           }),
@@ -196,7 +205,11 @@ describe('RouterView', () => {
 
   it.each([
     { name: 'an unknown location', location: '/nowhere', message: 'no routes for location: /nowhere' },
-    { name: 'a ticket id that is no whole number', location: '/tickets/7x', message: '"7x" is not a whole number (parameter id)' },
+    {
+      name: 'a ticket id that is no whole number',
+      location: '/tickets/7x',
+      message: '"7x" is not a whole number (parameter id)',
+    },
   ])('shows the error page for $name, whose button goes home', async ({ location, message }) => {
     const { user } = renderAt(location);
     const heading = screen.getByRole('heading', { name: 'Page Not Found' });
@@ -252,7 +265,8 @@ describe('RouterView', () => {
 
   it('hands the shell its branches by the names they are declared with', () => {
     const seen: { handle?: ShellHandle } = {};
-    const branch = (name: string, path: string) => shellBranch({ name, routes: [pathRoute({ path, build: () => <h1>{name}</h1> })] });
+    const branch = (name: string, path: string) =>
+      shellBranch({ name, routes: [pathRoute({ path, build: () => <h1>{name}</h1> })] });
     const router = new Navigator({
       initialLocation: '/second',
       routes: [
@@ -289,7 +303,10 @@ describe('overlay frames', () => {
     });
     // A fresh view, so its frames have not been loaded by the tests above.
     const fresh = await import('@/platform/navigation/router_view');
-    const router = new Navigator({ routes: [pathRoute({ path: '/', build: () => <p>Home</p> })], initialLocation: '/' });
+    const router = new Navigator({
+      routes: [pathRoute({ path: '/', build: () => <p>Home</p> })],
+      initialLocation: '/',
+    });
     onTestFinished(() => router.dispose());
     render(<fresh.RouterView router={router} />);
 

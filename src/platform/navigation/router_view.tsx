@@ -96,7 +96,10 @@ const EntrySlot = memo(function EntrySlot({
   shown: boolean;
   location: string | null;
 }) {
-  const control = useMemo<EntryControl<unknown>>(() => ({ close: (result) => router.close(entry, result) }), [router, entry]);
+  const control = useMemo<EntryControl<unknown>>(
+    () => ({ close: (result) => router.close(entry, result) }),
+    [router, entry],
+  );
   let content: ReactNode;
   switch (entry.kind) {
     case 'dialog':
@@ -108,13 +111,25 @@ const EntrySlot = memo(function EntrySlot({
       );
       break;
     case 'error':
-      content = <Page shown={shown} id={entry.id}>{<ErrorPage error={entry.error} />}</Page>;
+      content = (
+        <Page shown={shown} id={entry.id}>
+          {<ErrorPage error={entry.error} />}
+        </Page>
+      );
       break;
     case 'page':
-      content = <Page shown={shown} id={entry.id}>{entry.render?.(control)}</Page>;
+      content = (
+        <Page shown={shown} id={entry.id}>
+          {entry.render?.(control)}
+        </Page>
+      );
       break;
     default:
-      content = <Page shown={shown} id={entry.id}>{entry.match?.route.build(entry.match.state)}</Page>;
+      content = (
+        <Page shown={shown} id={entry.id}>
+          {entry.match?.route.build(entry.match.state)}
+        </Page>
+      );
   }
   return <PageContext.Provider value={entry}>{content}</PageContext.Provider>;
 });

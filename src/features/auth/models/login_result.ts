@@ -12,6 +12,10 @@ export class LoginResult {
   static fromJson(json: JsonObject): LoginResult {
     const user = readObject(json, 'user');
     if (user === null) throw new JsonFormatError('"user" must be an object, got nothing.');
-    return new LoginResult(UserProfile.fromJson(user), readRequiredString(json, 'access'), readRequiredString(json, 'refresh'));
+    return new LoginResult(
+      UserProfile.fromJson(user),
+      readRequiredString(json, 'access'),
+      readRequiredString(json, 'refresh'),
+    );
   }
 }

@@ -4,7 +4,11 @@ const tenantDomain = import.meta.env.TAVORIM_TENANT_DOMAIN;
 
 describe('normalizeHost', () => {
   it.each([
-    { name: 'upper case, spaces and no dot', text: '  Zendara-Home-FIBRE ', expected: `zendara-home-fibre.${tenantDomain}` },
+    {
+      name: 'upper case, spaces and no dot',
+      text: '  Zendara-Home-FIBRE ',
+      expected: `zendara-home-fibre.${tenantDomain}`,
+    },
     { name: 'a secure scheme and trailing slashes', text: 'https://foo.example.com///', expected: 'foo.example.com' },
     { name: 'an upper-case scheme', text: 'HTTPS://Foo.example.com///', expected: 'foo.example.com' },
     { name: 'a plain scheme', text: 'http://isp.example.net', expected: 'isp.example.net' },

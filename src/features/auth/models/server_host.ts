@@ -10,7 +10,11 @@ export const invalidServerMessage = 'Enter a valid server name, such as zendara-
  * trailing slashes; a text without a dot is a subdomain of the default tenant domain.
  */
 export function normalizeHost(text: string, tenantDomain: string = import.meta.env.TAVORIM_TENANT_DOMAIN): string {
-  const host = text.trim().toLowerCase().replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  const host = text
+    .trim()
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
   return host.includes('.') ? host : `${host}.${tenantDomain}`;
 }
 

@@ -55,7 +55,10 @@ const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
 
 describe('LoginScreen', () => {
   it('prefills the last host and username once, with an empty password', async () => {
-    const { auth } = await renderAuthScreen(<LoginScreen />, { server_host: 'isp.example.net', last_username: 'amina' });
+    const { auth } = await renderAuthScreen(<LoginScreen />, {
+      server_host: 'isp.example.net',
+      last_username: 'amina',
+    });
     expect(screen.getByLabelText('Server / subdomain')).toHaveValue('isp.example.net');
     expect(screen.getByLabelText('Username')).toHaveValue('amina');
     expect(screen.getByLabelText('Password')).toHaveValue('');
@@ -84,7 +87,10 @@ describe('LoginScreen', () => {
     await user.click(signInButton());
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));
     expect(sent).toEqual([
-      { url: `https://zendara-home-fibre.${tenantDomain}/api/mobile/auth/login/`, body: { username: 'amina', password: '   ' } },
+      {
+        url: `https://zendara-home-fibre.${tenantDomain}/api/mobile/auth/login/`,
+        body: { username: 'amina', password: '   ' },
+      },
     ]);
     expect(screen.queryByText('Required')).not.toBeInTheDocument();
     expect(auth.serverHost).toBe(`zendara-home-fibre.${tenantDomain}`);
@@ -93,7 +99,10 @@ describe('LoginScreen', () => {
 
   it('signs in again from the prefilled host unchanged', async () => {
     const sent = answerLogin(signedIn);
-    const { auth } = await renderAuthScreen(<LoginScreen />, { server_host: `zendara.${tenantDomain}`, last_username: 'amina' });
+    const { auth } = await renderAuthScreen(<LoginScreen />, {
+      server_host: `zendara.${tenantDomain}`,
+      last_username: 'amina',
+    });
     const user = await fillIn({ password: 'pw' });
     await user.click(signInButton());
     await waitFor(() => expect(auth.status).toBe(AuthStatus.authenticated));

@@ -47,7 +47,6 @@ export function LoginScreen() {
   const usernameInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-
   const submit = async () => {
     if (busyRef.current) return;
     const errors: FieldErrors = {
@@ -116,7 +115,13 @@ export function LoginScreen() {
       </AppBar>
       {/* Auto margins centre the form yet let it scroll from its top when the keyboard leaves little room. */}
       <Box sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', p: 3 }}>
-        <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ width: '100%', maxWidth: 420, m: 'auto' }}>
+        <Stack
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          spacing={2}
+          sx={{ width: '100%', maxWidth: 420, m: 'auto' }}
+        >
           <Typography variant="h5" component="h1" align="center">
             Tavorim Staff
           </Typography>
@@ -178,7 +183,14 @@ export function LoginScreen() {
               </InputAdornment>
             }
           />
-          <Button type="submit" variant="contained" size="large" disabled={busy} aria-label="Sign In" {...firstScreenTiming}>
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={busy}
+            aria-label="Sign In"
+            {...firstScreenTiming}
+          >
             {busy ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : 'Sign In'}
           </Button>
         </Stack>

@@ -13,7 +13,12 @@ const server = setupMswServer(http.all('https://isp.example.net/api/mobile/devic
 const meUrl = 'https://isp.example.net/api/mobile/auth/me/';
 
 // Host and name are stored but no refresh token, so start-up sends no profile check of its own.
-const saved = { server_host: 'isp.example.net', last_username: 'amina', cached_first_name: 'Amina', access_token: 'access-1' };
+const saved = {
+  server_host: 'isp.example.net',
+  last_username: 'amina',
+  cached_first_name: 'Amina',
+  access_token: 'access-1',
+};
 
 async function renderLocked(stored: Record<string, string> = saved) {
   const rendered = await renderAuthScreen(<UnlockScreen />, stored);

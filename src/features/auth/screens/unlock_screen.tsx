@@ -20,7 +20,6 @@ export function UnlockScreen() {
   const [error, setError] = useState('');
   const stillShown = useStillShown();
 
-
   const unlock = async () => {
     setBusy(true);
     setError('');

@@ -97,7 +97,18 @@ describe('start-up', () => {
       is_technician: false,
       is_platform_operator: false,
     });
-    for (const word of ['clients', 'leads', 'tickets', 'invoices', 'mpesa', 'payments', 'network', 'settings', 'employees', 'sales_mode']) {
+    for (const word of [
+      'clients',
+      'leads',
+      'tickets',
+      'invoices',
+      'mpesa',
+      'payments',
+      'network',
+      'settings',
+      'employees',
+      'sales_mode',
+    ]) {
       expect(placeholder?.hasPermission(word)).toBe(false);
     }
   });
@@ -122,7 +133,11 @@ describe('profile check', () => {
     expect(state.isOfflineSession).toBe(false);
     expect(repository.offline).toBe(false);
     expect(state.profile?.firstName).toBe('Fresh');
-    expect(storage.offlineProfile()).toEqual({ host, username: 'amina', profile: buildProfileJson({ first_name: 'Fresh' }) });
+    expect(storage.offlineProfile()).toEqual({
+      host,
+      username: 'amina',
+      profile: buildProfileJson({ first_name: 'Fresh' }),
+    });
     expect(registerDevice).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(1);
 
@@ -166,7 +181,9 @@ describe('profile check', () => {
     {
       name: 'a new sign-in',
       between: async (state: AuthState, repository: FakeAuthRepository) => {
-        repository.loginAnswer = Promise.resolve(new LoginResult(profile({ username: 'brian', first_name: 'Brian' }), 'a2', 'r2'));
+        repository.loginAnswer = Promise.resolve(
+          new LoginResult(profile({ username: 'brian', first_name: 'Brian' }), 'a2', 'r2'),
+        );
         await state.login('other.example.com', 'brian', 'pw');
       },
       status: AuthStatus.authenticated,
@@ -291,7 +308,10 @@ describe('sign-in', () => {
   });
 
   it('hands the failure to the caller and leaves the session as it was', async () => {
-    const { state, repository, storage, notified, log } = setUp({ server_host: 'old.example.com', last_username: 'amina' });
+    const { state, repository, storage, notified, log } = setUp({
+      server_host: 'old.example.com',
+      last_username: 'amina',
+    });
     await settle();
     notified.mockClear();
     log.length = 0;
@@ -374,11 +394,16 @@ describe('kept keys of writes whose outcome is unknown', () => {
 
   it.each([
     { name: 'a sign-out', forgets: 1, act: (state: AuthState) => state.logout() },
-    { name: 'another user signing in', forgets: 1, act: (state: AuthState, repository: FakeAuthRepository) => signIn(state, repository, host, 'tech') },
+    {
+      name: 'another user signing in',
+      forgets: 1,
+      act: (state: AuthState, repository: FakeAuthRepository) => signIn(state, repository, host, 'tech'),
+    },
     {
       name: 'the same user signing in on another host',
       forgets: 1,
-      act: (state: AuthState, repository: FakeAuthRepository) => signIn(state, repository, 'other.example.com', 'amina'),
+      act: (state: AuthState, repository: FakeAuthRepository) =>
+        signIn(state, repository, 'other.example.com', 'amina'),
     },
     {
       name: 'the same user signing in again after the session expired',

@@ -213,14 +213,29 @@ export class AuthState extends ChangeNotifier {
 
   // Holds none of the permission words the app tests, until the first check confirms the real one.
   private _placeholderProfile(): UserProfile {
-    return new UserProfile(0, this.username ?? '', this.cachedFirstName ?? '', '', false, null, null, new Set(['dashboard']), false, false);
+    return new UserProfile(
+      0,
+      this.username ?? '',
+      this.cachedFirstName ?? '',
+      '',
+      false,
+      null,
+      null,
+      new Set(['dashboard']),
+      false,
+      false,
+    );
   }
 
   private async _saveProfile(): Promise<void> {
     const profile = this.profile;
     if (profile === null) return;
     try {
-      await this._storage.writeOfflineProfile({ host: this.serverHost, username: this.username, profile: profile.toJson() });
+      await this._storage.writeOfflineProfile({
+        host: this.serverHost,
+        username: this.username,
+        profile: profile.toJson(),
+      });
     } catch {
       // A missing offline profile only means the next start uses the placeholder.
     }

@@ -24,6 +24,10 @@ export class InvoiceItem extends recordOf<InvoiceItemFields>() {
 
   /** The line as the server takes it: the amount is the server's to work out. */
   toJson(): JsonObject {
-    return { description: this.description, quantity: jsonDouble(this.quantity), unit_price: jsonDouble(this.unitPrice) };
+    return {
+      description: this.description,
+      quantity: jsonDouble(this.quantity),
+      unit_price: jsonDouble(this.unitPrice),
+    };
   }
 }

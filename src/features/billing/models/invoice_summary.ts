@@ -1,4 +1,11 @@
-import { parseDouble, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import {
+  parseDouble,
+  readOptInt,
+  readOptString,
+  readRequiredInt,
+  readString,
+  type JsonObject,
+} from '@/core/json_utils';
 import { recordOf } from '@/core/record';
 
 export interface InvoiceSummaryFields {

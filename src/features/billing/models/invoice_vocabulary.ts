@@ -1,7 +1,11 @@
 import type { Vocabulary } from '@/core/vocabulary';
 
 /** The invoice statuses in the order of the filter chips and the status picker. */
-export const invoiceStatusLabels: Vocabulary = Object.freeze({ pending: 'Pending', paid: 'Paid', cancelled: 'Cancelled' });
+export const invoiceStatusLabels: Vocabulary = Object.freeze({
+  pending: 'Pending',
+  paid: 'Paid',
+  cancelled: 'Cancelled',
+});
 
 /**
  * The local moment a due-date text names: a plain date is the start of that day where the phone is (not UTC

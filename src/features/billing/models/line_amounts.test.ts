@@ -30,7 +30,14 @@ describe('a line total and what it saves', () => {
   it.each([
     { name: 'quantity times price', qty: '2', price: '1500.25', total: 3000.5, quantity: 2, unitPrice: 1500.25 },
     { name: 'an emptied quantity counts 0 but saves 1', qty: '', price: '500', total: 0, quantity: 1, unitPrice: 500 },
-    { name: 'an unreadable quantity counts 0 but saves 1', qty: 'x', price: '500', total: 0, quantity: 1, unitPrice: 500 },
+    {
+      name: 'an unreadable quantity counts 0 but saves 1',
+      qty: 'x',
+      price: '500',
+      total: 0,
+      quantity: 1,
+      unitPrice: 500,
+    },
     { name: 'an empty price counts and saves 0', qty: '3', price: '', total: 0, quantity: 3, unitPrice: 0 },
     { name: 'an infinite price counts and saves 0', qty: '3', price: '1e999', total: 0, quantity: 3, unitPrice: 0 },
     { name: 'a fractional quantity', qty: '2.5', price: '100', total: 250, quantity: 2.5, unitPrice: 100 },

@@ -1,4 +1,12 @@
-import { parseDouble, readBool, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import {
+  parseDouble,
+  readBool,
+  readOptInt,
+  readOptString,
+  readRequiredInt,
+  readString,
+  type JsonObject,
+} from '@/core/json_utils';
 import { recordOf } from '@/core/record';
 
 export interface MpesaTransactionFields {

@@ -12,7 +12,11 @@ describe('quotation records', () => {
     { name: 'a null quantity reads as 1', json: { quantity: null }, expected: { quantity: 1 } },
     { name: 'a quantity of letters reads as 1', json: { quantity: 'two' }, expected: { quantity: 1 } },
     { name: 'a quantity text 2.5 reads as 2.5', json: { quantity: '2.5' }, expected: { quantity: 2.5 } },
-    { name: 'a missing price and amount read as 0', json: { unit_price: undefined, amount: null }, expected: { unitPrice: 0, amount: 0 } },
+    {
+      name: 'a missing price and amount read as 0',
+      json: { unit_price: undefined, amount: null },
+      expected: { unitPrice: 0, amount: 0 },
+    },
   ])('a line: $name', ({ json, expected }) => {
     expect(QuotationItem.fromJson(buildQuotationItemJson(json))).toMatchObject(expected);
   });
@@ -24,13 +28,28 @@ describe('quotation records', () => {
 
   it.each([
     { name: 'a null client is a walk-in', json: { client: null }, expected: { client: null, convertedInvoice: null } },
-    { name: 'a converted one names its invoice', json: { converted_invoice: 12 }, expected: { client: 1, convertedInvoice: 12 } },
+    {
+      name: 'a converted one names its invoice',
+      json: { converted_invoice: 12 },
+      expected: { client: 1, convertedInvoice: 12 },
+    },
     {
       name: 'missing texts, lines and totals',
-      json: { contact_name: undefined, notes: null, valid_until: undefined, items: null, grand_total: undefined, total_amount: 'x' },
+      json: {
+        contact_name: undefined,
+        notes: null,
+        valid_until: undefined,
+        items: null,
+        grand_total: undefined,
+        total_amount: 'x',
+      },
       expected: { contactName: '', notes: '', validUntil: null, items: [], grandTotal: 0, totalAmount: 0 },
     },
-    { name: 'totals as texts', json: { total_amount: '10000.00', vat_amount: '1600.4', grand_total: 11600.4 }, expected: { vatAmount: 1600.4, grandTotal: 11600.4 } },
+    {
+      name: 'totals as texts',
+      json: { total_amount: '10000.00', vat_amount: '1600.4', grand_total: 11600.4 },
+      expected: { vatAmount: 1600.4, grandTotal: 11600.4 },
+    },
   ])('a quotation: $name', ({ json, expected }) => {
     expect(QuotationDetail.fromJson(buildQuotationJson(json))).toMatchObject(expected);
   });

@@ -1,4 +1,12 @@
-import { parseDouble, readListOf, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import {
+  parseDouble,
+  readListOf,
+  readOptInt,
+  readOptString,
+  readRequiredInt,
+  readString,
+  type JsonObject,
+} from '@/core/json_utils';
 import { recordOf } from '@/core/record';
 import { QuotationItem } from '@/features/billing/models/quotation_item';
 

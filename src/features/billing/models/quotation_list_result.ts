@@ -16,7 +16,9 @@ export class QuotationStats extends recordOf<QuotationStatsFields>() {
   static fromJson(json: JsonObject): QuotationStats {
     const total = readInt(json, 'total');
     const converted = readInt(json, 'converted');
-    const byStatus = new Map(vocabularyWords(quotationStatusLabels).map((status) => [status, readInt(json, status)] as const));
+    const byStatus = new Map(
+      vocabularyWords(quotationStatusLabels).map((status) => [status, readInt(json, status)] as const),
+    );
     return new QuotationStats({ total, converted, byStatus });
   }
 

@@ -65,33 +65,36 @@ describe('A billing detail screen while an action runs', () => {
       answer: buildQuotationJson({ status: 'sent' }),
       done: 'Marked as sent.',
     },
-  ])('$name, skips the live refresh until it has been answered', async ({ page, location, repository, read, record, heading, action, write, answer, done }) => {
-    let reads = 0;
-    let answerWrite = () => {};
-    const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve));
-    server.use(
-      http.get(apiUrl(read), () => {
-        reads += 1;
-        return HttpResponse.json(record);
-      }),
-      http.post(apiUrl(write), async () => {
-        await writeHeld;
-        return HttpResponse.json(answer);
-      }),
-    );
-    const view = await renderScreen(page, { location, repositories: [repository] });
-    await screen.findByRole('heading', { name: heading });
-    const readsShown = reads;
+  ])(
+    '$name, skips the live refresh until it has been answered',
+    async ({ page, location, repository, read, record, heading, action, write, answer, done }) => {
+      let reads = 0;
+      let answerWrite = () => {};
+      const writeHeld = new Promise<void>((resolve) => (answerWrite = resolve));
+      server.use(
+        http.get(apiUrl(read), () => {
+          reads += 1;
+          return HttpResponse.json(record);
+        }),
+        http.post(apiUrl(write), async () => {
+          await writeHeld;
+          return HttpResponse.json(answer);
+        }),
+      );
+      const view = await renderScreen(page, { location, repositories: [repository] });
+      await screen.findByRole('heading', { name: heading });
+      const readsShown = reads;
 
-    await view.user.click(screen.getByRole('button', { name: action }));
-    expect(screen.getByRole('button', { name: action })).toBeDisabled();
-    await liveRefresh(view);
-    answerWrite();
-    expect(await screen.findByText(done)).toBeInTheDocument();
-    expect(reads).toBe(readsShown);
+      await view.user.click(screen.getByRole('button', { name: action }));
+      expect(screen.getByRole('button', { name: action })).toBeDisabled();
+      await liveRefresh(view);
+      answerWrite();
+      expect(await screen.findByText(done)).toBeInTheDocument();
+      expect(reads).toBe(readsShown);
 
-    // Once answered, the same refresh reads the record again.
-    await liveRefresh(view);
-    await vi.waitFor(() => expect(reads).toBe(readsShown + 1));
-  });
+      // Once answered, the same refresh reads the record again.
+      await liveRefresh(view);
+      await vi.waitFor(() => expect(reads).toBe(readsShown + 1));
+    },
+  );
 });

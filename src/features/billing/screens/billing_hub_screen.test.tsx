@@ -17,13 +17,18 @@ function serveFigures(...answers: (JsonObject | number)[]) {
     http.get(apiUrl('dashboard/metrics/'), () => {
       const answer = answers[Math.min(calls, answers.length - 1)] ?? {};
       calls += 1;
-      return typeof answer === 'number' ? HttpResponse.json({ detail: 'Failed.' }, { status: answer }) : HttpResponse.json(answer);
+      return typeof answer === 'number'
+        ? HttpResponse.json({ detail: 'Failed.' }, { status: answer })
+        : HttpResponse.json(answer);
     }),
   );
   return () => calls;
 }
 
-const cards = () => within(screen.getByRole('list', { name: 'Billing areas' })).queryAllByRole('listitem').map((card) => card.textContent);
+const cards = () =>
+  within(screen.getByRole('list', { name: 'Billing areas' }))
+    .queryAllByRole('listitem')
+    .map((card) => card.textContent);
 
 function show(profile: JsonObject | null = { is_superuser: true }) {
   return renderScreen(<BillingHubScreen />, { location: '/billing', profile, repositories: [DashboardRepository] });
@@ -46,7 +51,11 @@ describe('BillingHubScreen', () => {
       shown: ['Transactions', 'Invoices', 'M-Pesa', 'Quotations'],
     },
     { name: 'only "mpesa" gives M-Pesa', profile: { permissions: ['mpesa'] }, shown: ['M-Pesa'] },
-    { name: 'only "invoices" gives Invoices and Quotations', profile: { permissions: ['invoices'] }, shown: ['Invoices', 'Quotations'] },
+    {
+      name: 'only "invoices" gives Invoices and Quotations',
+      profile: { permissions: ['invoices'] },
+      shown: ['Invoices', 'Quotations'],
+    },
     { name: 'only "payments" gives Transactions', profile: { permissions: ['payments'] }, shown: ['Transactions'] },
     { name: 'no billing word gives none', profile: { permissions: ['tickets'] }, shown: [] },
     { name: 'no profile gives none', profile: null, shown: [] },
@@ -72,8 +81,18 @@ describe('BillingHubScreen', () => {
   });
 
   it.each([
-    { name: 'counts of 0', answer: { pending_invoices: 0, unmatched_mpesa: 0 }, invoices: '0 outstanding', mpesa: '0 unmatched' },
-    { name: 'an answer without "unmatched_mpesa"', answer: { pending_invoices: 7 }, invoices: '7 outstanding', mpesa: '0 unmatched' },
+    {
+      name: 'counts of 0',
+      answer: { pending_invoices: 0, unmatched_mpesa: 0 },
+      invoices: '0 outstanding',
+      mpesa: '0 unmatched',
+    },
+    {
+      name: 'an answer without "unmatched_mpesa"',
+      answer: { pending_invoices: 7 },
+      invoices: '7 outstanding',
+      mpesa: '0 unmatched',
+    },
   ])('shows the figures of $name', async ({ answer, invoices, mpesa }) => {
     serveFigures(answer);
     await show();

@@ -10,7 +10,12 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MobileFriendlyOutlinedIcon from '@mui/icons-material/MobileFriendlyOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { invoiceListLocation, mpesaListLocation, quotationListLocation, transactionListLocation } from '@/core/locations';
+import {
+  invoiceListLocation,
+  mpesaListLocation,
+  quotationListLocation,
+  transactionListLocation,
+} from '@/core/locations';
 import { ScreenScaffold } from '@/core/screen_scaffold';
 import { useLoadedState } from '@/core/use_loaded_state';
 import { AuthState } from '@/features/auth/state/auth_state';
@@ -69,7 +74,12 @@ export function BillingHubScreen() {
     <ScreenScaffold title="Billing" leading="menu">
       <Box role="list" aria-label="Billing areas" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {can('payments') && (
-          <HubCard icon={<ReceiptLongOutlinedIcon />} title="Transactions" subtitle="All recorded payments" onTap={push(transactionListLocation())} />
+          <HubCard
+            icon={<ReceiptLongOutlinedIcon />}
+            title="Transactions"
+            subtitle="All recorded payments"
+            onTap={push(transactionListLocation())}
+          />
         )}
         {can('invoices') && (
           <HubCard
@@ -88,7 +98,12 @@ export function BillingHubScreen() {
           />
         )}
         {can('invoices') && (
-          <HubCard icon={<RequestQuoteOutlinedIcon />} title="Quotations" subtitle="Draft, send & convert quotes" onTap={push(quotationListLocation())} />
+          <HubCard
+            icon={<RequestQuoteOutlinedIcon />}
+            title="Quotations"
+            subtitle="Draft, send & convert quotes"
+            onTap={push(quotationListLocation())}
+          />
         )}
       </Box>
     </ScreenScaffold>
@@ -100,7 +115,14 @@ function HubCard({ icon, title, subtitle, onTap }: HubCardProps) {
     <Card role="listitem" sx={{ mb: 1.5 }}>
       <ListItemButton onClick={onTap} sx={{ py: 1.5 }}>
         <ListItemAvatar>
-          <Avatar sx={(theme) => ({ bgcolor: theme.palette.scheme?.primaryContainer, color: theme.palette.scheme?.onPrimaryContainer })}>{icon}</Avatar>
+          <Avatar
+            sx={(theme) => ({
+              bgcolor: theme.palette.scheme?.primaryContainer,
+              color: theme.palette.scheme?.onPrimaryContainer,
+            })}
+          >
+            {icon}
+          </Avatar>
         </ListItemAvatar>
         <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { variant: 'subtitle1' } }} />
         <ChevronRightIcon color="action" />

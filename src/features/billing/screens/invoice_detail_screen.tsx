@@ -27,12 +27,13 @@ import { shareText } from '@/platform/share';
 
 type MenuAction = 'edit' | 'status' | 'delete';
 
-
 /** One invoice by id: its figures and lines, sending, sharing, editing, status and deletion. */
 export function InvoiceDetailScreen({ id }: { id: number }) {
   const repository = useRead(InvoicesRepository);
   const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new InvoiceDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new InvoiceDetailState(id, repository), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
 
   const send = async () => {
     try {
@@ -151,10 +152,17 @@ function InvoiceBody({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <Box sx={{ p: 2 }}>
-        <AmountHeading amount={invoice.amount} chip={<InvoiceStatusChip status={invoice.status} isOverdue={false} />} name={invoice.clientName} />
+        <AmountHeading
+          amount={invoice.amount}
+          chip={<InvoiceStatusChip status={invoice.status} isOverdue={false} />}
+          name={invoice.clientName}
+        />
         <DetailFields fields={fields} />
         <Divider sx={{ my: 2 }} />
-        <LineItemList items={invoice.items} textOf={(item) => `${item.description} (x${wholeAmountText(item.quantity)})`} />
+        <LineItemList
+          items={invoice.items}
+          textOf={(item) => `${item.description} (x${wholeAmountText(item.quantity)})`}
+        />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <Button variant="outlined" startIcon={<SmsIcon />} disabled={busy} onClick={onSend} sx={{ flex: 1 }}>
             Send SMS

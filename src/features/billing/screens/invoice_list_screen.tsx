@@ -50,14 +50,27 @@ export function InvoiceListScreen() {
       leading="back"
       snackBar={snackBar}
       floatingButton={
-        <Fab color="primary" aria-label="New invoice" onClick={() => void showInvoiceFormSheet(host, () => state.load())}>
+        <Fab
+          color="primary"
+          aria-label="New invoice"
+          onClick={() => void showInvoiceFormSheet(host, () => state.load())}
+        >
           <AddIcon />
         </Fab>
       }
     >
-      <SearchField label="Search invoices" placeholder="Search number, client, description…" onSearch={(query) => void state.setQuery(query)} />
+      <SearchField
+        label="Search invoices"
+        placeholder="Search number, client, description…"
+        onSearch={(query) => void state.setQuery(query)}
+      />
       {stats !== null && <Counters stats={stats} />}
-      <FilterChips words={invoiceStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
+      <FilterChips
+        words={invoiceStatusLabels}
+        chosen={statusFilter}
+        onChoose={(word) => void state.setStatusFilter(word)}
+        height={48}
+      />
       <Divider />
       <ListBody
         state={state}
@@ -97,7 +110,10 @@ interface InvoiceRowData {
 function renderInvoiceRow(invoice: InvoiceSummary, _index: number, data: InvoiceRowData) {
   return (
     <RowButton onClick={() => data.onOpen(invoice)}>
-      <RowLines line={`${invoice.invoiceNumber} · ${kesText(invoice.amount)}`} subline={`${invoice.clientName} · due ${invoice.dueDate}`} />
+      <RowLines
+        line={`${invoice.invoiceNumber} · ${kesText(invoice.amount)}`}
+        subline={`${invoice.clientName} · due ${invoice.dueDate}`}
+      />
       <InvoiceStatusChip status={invoice.status} isOverdue={isOverdue(invoice.status, invoice.dueDate, data.now)} />
     </RowButton>
   );

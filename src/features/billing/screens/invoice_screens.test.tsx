@@ -20,7 +20,10 @@ import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 const server = setupMswServer();
 
 /** Answers "invoices/" per request and records each request's filter (and, in `searches`, its search). */
-function serveList(answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>, searches: (string | null)[] = []) {
+function serveList(
+  answer: (status: string | null) => JsonBodyType | Response | Promise<JsonBodyType | Response>,
+  searches: (string | null)[] = [],
+) {
   const sent: (string | null)[] = [];
   server.use(
     http.get(apiUrl('invoices/'), async ({ request }) => {
@@ -49,7 +52,8 @@ function servePost(path: string, answer: () => Response | Promise<Response>) {
 
 const row = (n: number, overrides: JsonObject = {}) =>
   buildInvoiceSummaryJson({ id: n, invoice_number: `INV-${n}`, status: 'paid', due_date: '2030-01-01', ...overrides });
-const chip = (name: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
+const chip = (name: string) =>
+  within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
 const rows = () => within(screen.getByRole('list', { name: 'Invoices' })).getAllByRole('listitem');
 
 function showList() {
@@ -67,7 +71,9 @@ describe('InvoiceListScreen', () => {
     const { router, user } = await showList();
     expect(screen.getByRole('progressbar', { name: 'Loading invoices' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Invoice counters' })).toBeNull();
-    first.release(buildInvoiceListJson([row(1, { amount: 1234.4, client_name: 'Amina Otieno', due_date: '2030-01-01' })]));
+    first.release(
+      buildInvoiceListJson([row(1, { amount: 1234.4, client_name: 'Amina Otieno', due_date: '2030-01-01' })]),
+    );
     expect(await screen.findByText('INV-1 · KES 1234')).toBeInTheDocument();
     expect(screen.getByText('Amina Otieno · due 2030-01-01')).toBeInTheDocument();
     const counters = within(screen.getByRole('group', { name: 'Invoice counters' }));
@@ -80,16 +86,26 @@ describe('InvoiceListScreen', () => {
   it('marks a pending invoice due today overdue, from the start of the day, and only a pending one', async () => {
     const today = calendarDate(new Date());
     serveList(() =>
-      buildInvoiceListJson([row(1, { status: 'pending', due_date: today }), row(2, { status: 'paid', due_date: '2020-01-01' }), row(3, { status: 'pending', due_date: '2099-01-01' })]),
+      buildInvoiceListJson([
+        row(1, { status: 'pending', due_date: today }),
+        row(2, { status: 'paid', due_date: '2020-01-01' }),
+        row(3, { status: 'pending', due_date: '2099-01-01' }),
+      ]),
     );
     await showList();
     await screen.findByText('INV-1 · KES 3001');
-    expect(rows().map((item) => within(item).getByText(/^(Overdue|Paid|Pending)$/).textContent)).toEqual(['Overdue', 'Paid', 'Pending']);
+    expect(rows().map((item) => within(item).getByText(/^(Overdue|Paid|Pending)$/).textContent)).toEqual([
+      'Overdue',
+      'Paid',
+      'Pending',
+    ]);
   });
 
   it('keeps the rows while a filter loads and when it fails, and reloads on every chip tap', async () => {
     const failing = held<Response>();
-    const sent = serveList((status) => (status === 'cancelled' ? failing.promise : buildInvoiceListJson([row(status === 'paid' ? 2 : 1)])));
+    const sent = serveList((status) =>
+      status === 'cancelled' ? failing.promise : buildInvoiceListJson([row(status === 'paid' ? 2 : 1)]),
+    );
     const { user } = await showList();
     await screen.findByText('INV-1 · KES 3001');
     await user.click(chip('Paid'));
@@ -115,8 +131,16 @@ describe('InvoiceListScreen', () => {
   });
 
   it.each([
-    { name: 'a server failure shows its message', answer: () => HttpResponse.json({ error: 'Server busy.' }, { status: 500 }), text: 'Server busy.' },
-    { name: 'a broken answer shows the fixed text', answer: () => HttpResponse.json({ results: [{ id: 'x' }] }), text: 'Could not refresh. Please try again.' },
+    {
+      name: 'a server failure shows its message',
+      answer: () => HttpResponse.json({ error: 'Server busy.' }, { status: 500 }),
+      text: 'Server busy.',
+    },
+    {
+      name: 'a broken answer shows the fixed text',
+      answer: () => HttpResponse.json({ results: [{ id: 'x' }] }),
+      text: 'Could not refresh. Please try again.',
+    },
   ])('with no rows, $name with "Retry"', async ({ answer, text }) => {
     let broken = true;
     serveList(() => (broken ? answer() : buildInvoiceListJson([])));
@@ -187,7 +211,12 @@ describe('InvoiceDetailScreen', () => {
 
   it('changes the status through the picker, sending nothing for the current one, and drops "Delete" once paid', async () => {
     serveDetail();
-    const sent = serveWrite(server, 'post', 'invoices/7/status/', buildInvoiceJson({ status: 'paid', paid_at: '2025-03-08T10:00:00Z' }));
+    const sent = serveWrite(
+      server,
+      'post',
+      'invoices/7/status/',
+      buildInvoiceJson({ status: 'paid', paid_at: '2025-03-08T10:00:00Z' }),
+    );
     const { user, menu } = await showDetail();
     await menu();
     await user.click(screen.getByRole('menuitem', { name: 'Change status' }));
@@ -244,10 +273,28 @@ describe('InvoiceDetailScreen', () => {
   const publicLink = 'https://tenant.test/invoices/public/abc123/';
   it.each([
     { name: 'hands the public link to the share sheet', share: true, url: publicLink, sent: publicLink, message: null },
-    { name: 'copies the link where there is no share sheet', share: false, url: publicLink, sent: publicLink, message: 'Link copied.' },
+    {
+      name: 'copies the link where there is no share sheet',
+      share: false,
+      url: publicLink,
+      sent: publicLink,
+      message: 'Link copied.',
+    },
     { name: 'shares no script', share: true, url: 'javascript:alert(1)', sent: null, message: 'No link to share.' },
-    { name: 'copies no data address', share: false, url: 'data:text/html,<b>x</b>', sent: null, message: 'No link to share.' },
-    { name: 'shares no Android intent', share: true, url: 'intent://scan/#Intent;end', sent: null, message: 'No link to share.' },
+    {
+      name: 'copies no data address',
+      share: false,
+      url: 'data:text/html,<b>x</b>',
+      sent: null,
+      message: 'No link to share.',
+    },
+    {
+      name: 'shares no Android intent',
+      share: true,
+      url: 'intent://scan/#Intent;end',
+      sent: null,
+      message: 'No link to share.',
+    },
     { name: 'copies nothing for an empty link', share: false, url: '', sent: null, message: 'No link to share.' },
   ])('"Share link" $name', async ({ share, url, sent, message }) => {
     serveDetail({ public_url: url });

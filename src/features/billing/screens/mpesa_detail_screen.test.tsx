@@ -29,7 +29,10 @@ function serveReceipt(...answers: (JsonObject | (() => Response))[]): { reads: (
   return { reads: () => reads };
 }
 
-async function openDetail(receipt: JsonObject, { picker = null, profile = {} }: { picker?: TenantInvoicePicker | null; profile?: JsonObject } = {}) {
+async function openDetail(
+  receipt: JsonObject,
+  { picker = null, profile = {} }: { picker?: TenantInvoicePicker | null; profile?: JsonObject } = {},
+) {
   const served = serveReceipt(receipt);
   const view = await renderScreen(<MpesaDetailScreen id={5} picker={picker} />, {
     location: '/billing/mpesa/5',
@@ -53,7 +56,10 @@ describe('the M-Pesa detail', () => {
     expect(screen.getByText('KES 1500')).toBeInTheDocument();
     expect(screen.getByText('Unsettled')).toBeInTheDocument();
     expect(
-      ['M-Pesa code', 'Phone', 'Account reference', 'Type', 'Status', 'Timestamp'].map((label) => [label, fieldValue(label)]),
+      ['M-Pesa code', 'Phone', 'Account reference', 'Type', 'Status', 'Timestamp'].map((label) => [
+        label,
+        fieldValue(label),
+      ]),
     ).toEqual([
       ['M-Pesa code', 'QKA1B2C3D4'],
       ['Phone', '254712345678'],
@@ -80,7 +86,10 @@ describe('the M-Pesa detail', () => {
       name: 'a settled receipt without a client name',
       json: settledJson({ settled_client_name: null }),
       chip: 'Settled',
-      settlement: [['Client', '—'], ['Note', 'March fibre']],
+      settlement: [
+        ['Client', '—'],
+        ['Note', 'March fibre'],
+      ],
       refund: null,
       buttons: ['Refund'],
     },
@@ -89,7 +98,10 @@ describe('the M-Pesa detail', () => {
       json: receiptJson({ refund_status: 'pending', refund_note: 'Double payment' }),
       chip: 'Refund pending',
       settlement: null,
-      refund: [['Refund status', 'pending'], ['Note', 'Double payment']],
+      refund: [
+        ['Refund status', 'pending'],
+        ['Note', 'Double payment'],
+      ],
       buttons: ['Settle to client'],
     },
     {
@@ -114,7 +126,10 @@ describe('the M-Pesa detail', () => {
     const section = (name: string) => {
       const region = screen.queryByRole('region', { name });
       if (region === null) return null;
-      return Array.from(region.querySelectorAll('dt')).map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+      return Array.from(region.querySelectorAll('dt')).map((term) => [
+        term.textContent,
+        term.nextElementSibling?.textContent,
+      ]);
     };
     expect(section('Settlement')).toEqual(settlement);
     expect(section('Refund')).toEqual(refund);
@@ -124,7 +139,11 @@ describe('the M-Pesa detail', () => {
 
   it('shows a failed first load with Retry, which loads again', async () => {
     serveReceipt(errorAnswer(500, 'Server is down.'), receiptJson());
-    const { user } = await renderScreen(<MpesaDetailScreen id={5} />, { location: '/billing/mpesa/5', repositories: [MpesaRepository], profile: {} });
+    const { user } = await renderScreen(<MpesaDetailScreen id={5} />, {
+      location: '/billing/mpesa/5',
+      repositories: [MpesaRepository],
+      profile: {},
+    });
     expect(screen.getByRole('heading', { name: 'M-Pesa transaction' })).toBeInTheDocument();
     expect(await screen.findByRole('alert')).toHaveTextContent('Server is down.');
     await user.click(screen.getByRole('button', { name: 'Retry' }));

@@ -35,7 +35,13 @@ const transactionTypeLabels: ReadonlyMap<string, string> = new Map([
  * One M-Pesa receipt by id: its figures, settlement and refund, and the actions that settle it to a client or a
  * tenant invoice or refund it. It shows what it loaded and reloads only when asked: the list reloads on return.
  */
-export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: number; picker?: TenantInvoicePicker | null }) {
+export function MpesaDetailScreen({
+  id,
+  picker = tenantInvoicePicker,
+}: {
+  id: number;
+  picker?: TenantInvoicePicker | null;
+}) {
   const repository = useRead(MpesaRepository);
   const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
   const state = useLoadedState(() => new MpesaDetailState(id, repository), { liveRefresh: 'off' });
@@ -63,7 +69,12 @@ export function MpesaDetailScreen({ id, picker = tenantInvoicePicker }: { id: nu
               <ReceiptBlocks transaction={transaction} />
               <Stack spacing={1.5} sx={{ mt: 3 }}>
                 {!transaction.isSettled && (
-                  <Button variant="contained" fullWidth startIcon={<LinkIcon />} onClick={() => void showSettleSheet(host, state)}>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    startIcon={<LinkIcon />}
+                    onClick={() => void showSettleSheet(host, state)}
+                  >
                     Settle to client
                   </Button>
                 )}

@@ -3,7 +3,11 @@ import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaListScreen } from '@/features/billing/screens/mpesa_list_screen';
-import { buildMpesaListJson, buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/features/billing/testing/mpesa_fixtures';
+import {
+  buildMpesaListJson,
+  buildMpesaTransactionJson,
+  buildSettledMpesaTransactionJson,
+} from '@/features/billing/testing/mpesa_fixtures';
 import { pathRoute } from '@/platform/navigation/route_tree';
 import { held } from '@/testing/held';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
@@ -12,7 +16,10 @@ import { renderScreen } from '@/testing/render_screen';
 const server = setupMswServer();
 
 /** Answers "mpesa/" with `answer(n, search)` for the n-th request (from 1); the searches asked, in order. */
-function serveList(answer: (n: number, search: string) => JsonObject | Response | Promise<JsonObject | Response> = () => buildMpesaListJson()) {
+function serveList(
+  answer: (n: number, search: string) => JsonObject | Response | Promise<JsonObject | Response> = () =>
+    buildMpesaListJson(),
+) {
   const searches: string[] = [];
   server.use(
     http.get(apiUrl('mpesa/'), async ({ request }) => {
@@ -33,7 +40,8 @@ function showList() {
   });
 }
 
-const chip = (name: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
+const chip = (name: string) =>
+  within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
 const button = (name: string) => screen.getByRole('button', { name });
 const rows = () => screen.findAllByRole('listitem');
 
@@ -92,10 +100,26 @@ describe('MpesaListScreen', () => {
   });
 
   it.each([
-    { name: 'an unsettled receipt', json: buildMpesaTransactionJson({ amount: '2500.50' }), text: 'KES 2501QKA1B2C3D4 · 254712345678Unsettled' },
-    { name: 'a settled one with its client', json: buildSettledMpesaTransactionJson(), text: 'KES 2500QKA1B2C3D4 · 254712345678 · Settled: Amina OtienoSettled' },
-    { name: 'a settled one without a client name', json: buildSettledMpesaTransactionJson({ settled_client_name: null }), text: 'KES 2500QKA1B2C3D4 · 254712345678Settled' },
-    { name: 'an unsettled one that was refunded', json: buildMpesaTransactionJson({ refund_status: 'completed' }), text: 'KES 2500QKA1B2C3D4 · 254712345678Refunded' },
+    {
+      name: 'an unsettled receipt',
+      json: buildMpesaTransactionJson({ amount: '2500.50' }),
+      text: 'KES 2501QKA1B2C3D4 · 254712345678Unsettled',
+    },
+    {
+      name: 'a settled one with its client',
+      json: buildSettledMpesaTransactionJson(),
+      text: 'KES 2500QKA1B2C3D4 · 254712345678 · Settled: Amina OtienoSettled',
+    },
+    {
+      name: 'a settled one without a client name',
+      json: buildSettledMpesaTransactionJson({ settled_client_name: null }),
+      text: 'KES 2500QKA1B2C3D4 · 254712345678Settled',
+    },
+    {
+      name: 'an unsettled one that was refunded',
+      json: buildMpesaTransactionJson({ refund_status: 'completed' }),
+      text: 'KES 2500QKA1B2C3D4 · 254712345678Refunded',
+    },
   ])('writes a row for $name', async ({ json, text }) => {
     serveList(() => buildMpesaListJson([json]));
     await showList();
@@ -104,7 +128,11 @@ describe('MpesaListScreen', () => {
   });
 
   it('keeps the rows without a word when a refresh fails, and shows the failure with Retry on an empty page', async () => {
-    const searches = serveList((n) => (n === 1 ? buildMpesaListJson(undefined, { has_more: true }) : HttpResponse.json({ error: 'Server error' }, { status: 500 })));
+    const searches = serveList((n) =>
+      n === 1
+        ? buildMpesaListJson(undefined, { has_more: true })
+        : HttpResponse.json({ error: 'Server error' }, { status: 500 }),
+    );
     const { user, router } = await showList();
     const [row] = await rows();
     await user.click(within(row as HTMLElement).getByRole('button'));
@@ -115,7 +143,9 @@ describe('MpesaListScreen', () => {
     expect(await rows()).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    server.use(http.get(apiUrl('mpesa/'), () => HttpResponse.json({ detail: 'No connection to M-Pesa.' }, { status: 502 })));
+    server.use(
+      http.get(apiUrl('mpesa/'), () => HttpResponse.json({ detail: 'No connection to M-Pesa.' }, { status: 502 })),
+    );
     await user.click(chip('Settled'));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection to M-Pesa.');
     expect(screen.queryByRole('list', { name: 'Receipts' })).toBeNull();

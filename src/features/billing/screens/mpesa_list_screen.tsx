@@ -58,7 +58,11 @@ export function MpesaListScreen() {
   const { loading, offset, hasMore } = state;
   return (
     <ScreenScaffold title="M-Pesa payments" leading="back">
-      <SearchField label="Search receipts" placeholder="Search code, phone, reference…" onSearch={(query) => void state.setQuery(query)} />
+      <SearchField
+        label="Search receipts"
+        placeholder="Search code, phone, reference…"
+        onSearch={(query) => void state.setQuery(query)}
+      />
       <CountsRow
         label="Receipt counts"
         boxes={[

@@ -3,14 +3,21 @@ import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { QuotationDetailScreen } from '@/features/billing/screens/quotation_detail_screen';
-import { buildQuotationItemJson, buildQuotationJson, buildWalkInQuotationJson } from '@/features/billing/testing/quotation_fixtures';
+import {
+  buildQuotationItemJson,
+  buildQuotationJson,
+  buildWalkInQuotationJson,
+} from '@/features/billing/testing/quotation_fixtures';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
 import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
 /** Serves the quotation's reads (`reads(n)` for the n-th) and counts the conversions asked for. */
-function serveQuotation(reads: (n: number) => JsonObject | Response, convert: () => Response = () => HttpResponse.json({})) {
+function serveQuotation(
+  reads: (n: number) => JsonObject | Response,
+  convert: () => Response = () => HttpResponse.json({}),
+) {
   let n = 0;
   const conversions: string[] = [];
   server.use(
@@ -27,7 +34,10 @@ function serveQuotation(reads: (n: number) => JsonObject | Response, convert: ()
 }
 
 async function showDetail() {
-  const view = await renderScreen(<QuotationDetailScreen id={5} />, { location: '/billing/quotations/5', repositories: [QuotationsRepository] });
+  const view = await renderScreen(<QuotationDetailScreen id={5} />, {
+    location: '/billing/quotations/5',
+    repositories: [QuotationsRepository],
+  });
   await screen.findByRole('heading', { name: 'QT-0005' });
   return view;
 }
@@ -47,7 +57,10 @@ describe('QuotationDetailScreen', () => {
         service_type: '',
         contact_email: '',
         notes: 'Second floor',
-        items: [buildQuotationItemJson({ quantity: '2.00', amount: '500.00', is_taxable: false }), buildQuotationItemJson({ quantity: 2.5, unit: 'm' })],
+        items: [
+          buildQuotationItemJson({ quantity: '2.00', amount: '500.00', is_taxable: false }),
+          buildQuotationItemJson({ quantity: 2.5, unit: 'm' }),
+        ],
         total_amount: 1.4,
         vat_amount: '0.5',
         grand_total: '11600.4',
@@ -58,8 +71,13 @@ describe('QuotationDetailScreen', () => {
     expect(labels).toEqual(['Valid until', 'Phone', 'Company', 'Notes']);
     expect(screen.queryByText('Baraka Njoroge', { selector: 'dd' })).toBeNull();
     const lines = within(screen.getByRole('list', { name: 'Line items' })).getAllByRole('listitem');
-    expect(lines.map((line) => line.textContent)).toEqual(['Router (x2 pcs) · VAT exemptKES 500', 'Router (x3 m)KES 1000']);
-    expect(screen.getByRole('group', { name: 'Totals' })).toHaveTextContent('SubtotalKES 1VATKES 1Grand totalKES 11600');
+    expect(lines.map((line) => line.textContent)).toEqual([
+      'Router (x2 pcs) · VAT exemptKES 500',
+      'Router (x3 m)KES 1000',
+    ]);
+    expect(screen.getByRole('group', { name: 'Totals' })).toHaveTextContent(
+      'SubtotalKES 1VATKES 1Grand totalKES 11600',
+    );
   });
 
   it('closes the status picker on a tap of the current status, sending nothing', async () => {
@@ -90,7 +108,9 @@ describe('QuotationDetailScreen', () => {
   });
 
   it('confirms with the rounded grand total and then offers the invoice instead', async () => {
-    const conversions = serveQuotation((n) => buildQuotationJson({ grand_total: '11600.40', converted_invoice: n === 1 ? null : 12 }));
+    const conversions = serveQuotation((n) =>
+      buildQuotationJson({ grand_total: '11600.40', converted_invoice: n === 1 ? null : 12 }),
+    );
     const { user, router } = await showDetail();
     await user.click(button('Convert'));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Creates a new invoice for KES 11600 due in 7 days.');
@@ -128,7 +148,9 @@ describe('QuotationDetailScreen', () => {
 
   it('reports a refused mark-sent and keeps the status shown', async () => {
     serveQuotation(() => buildQuotationJson({ status: 'draft' }));
-    server.use(http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })));
+    server.use(
+      http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })),
+    );
     const { user } = await showDetail();
     await user.click(button('Mark as Sent'));
     expect(await screen.findByText('Could not update: SMS gateway down')).toBeInTheDocument();

@@ -54,7 +54,9 @@ function explainWalkIn(navigator: AppNavigator): Promise<unknown> {
     <>
       <DialogTitle>Can&apos;t convert yet</DialogTitle>
       <DialogContent>
-        <DialogContentText>Attach an existing client to this quotation before converting it to an invoice.</DialogContentText>
+        <DialogContentText>
+          Attach an existing client to this quotation before converting it to an invoice.
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="contained" onClick={() => close()}>
@@ -65,12 +67,13 @@ function explainWalkIn(navigator: AppNavigator): Promise<unknown> {
   ));
 }
 
-
 /** One quotation by id: its lines and the server's totals, sending, conversion, editing and status. */
 export function QuotationDetailScreen({ id }: { id: number }) {
   const repository = useRead(QuotationsRepository);
   const { navigator, snackBar, sheetHost: host, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new QuotationDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new QuotationDetailState(id, repository), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
   // One conversion dialog at a time: a second tap while one is open must not queue another conversion.
   const converting = useRef(false);
 
@@ -189,7 +192,11 @@ function QuotationBody({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <Box sx={{ p: 2 }}>
-        <AmountHeading amount={quotation.grandTotal} chip={<QuotationStatusChip status={quotation.status} />} name={quotation.displayName} />
+        <AmountHeading
+          amount={quotation.grandTotal}
+          chip={<QuotationStatusChip status={quotation.status} />}
+          name={quotation.displayName}
+        />
         <DetailFields fields={fields} />
         <Divider sx={{ my: 2 }} />
         <LineItemList items={quotation.items} textOf={quotationItemText} />
@@ -212,15 +219,33 @@ function QuotationBody({
         </Box>
         {invoiceId === null ? (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button variant="outlined" startIcon={<MarkEmailReadOutlinedIcon />} disabled={busy} onClick={onMarkSent} sx={{ flex: 1 }}>
+            <Button
+              variant="outlined"
+              startIcon={<MarkEmailReadOutlinedIcon />}
+              disabled={busy}
+              onClick={onMarkSent}
+              sx={{ flex: 1 }}
+            >
               Mark as Sent
             </Button>
-            <Button variant="contained" startIcon={<SyncAltIcon />} disabled={busy || !convertible} onClick={onConvert} sx={{ flex: 1 }}>
+            <Button
+              variant="contained"
+              startIcon={<SyncAltIcon />}
+              disabled={busy || !convertible}
+              onClick={onConvert}
+              sx={{ flex: 1 }}
+            >
               Convert
             </Button>
           </Box>
         ) : (
-          <Button variant="contained" fullWidth startIcon={<ReceiptLongIcon />} onClick={() => onViewInvoice(invoiceId)} sx={{ mt: 2 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<ReceiptLongIcon />}
+            onClick={() => onViewInvoice(invoiceId)}
+            sx={{ mt: 2 }}
+          >
             View invoice
           </Button>
         )}

@@ -22,7 +22,10 @@ function serveList(answer: (n: number) => JsonObject | Response | Promise<JsonOb
 }
 
 function showList() {
-  return renderScreen(<QuotationListScreen />, { location: '/billing/quotations', repositories: [QuotationsRepository] });
+  return renderScreen(<QuotationListScreen />, {
+    location: '/billing/quotations',
+    repositories: [QuotationsRepository],
+  });
 }
 
 describe('QuotationListScreen', () => {
@@ -43,7 +46,14 @@ describe('QuotationListScreen', () => {
     { name: 'only a date', row: { service_type: '' }, subtitle: 'Valid until 2026-03-31' },
     { name: 'neither', row: { service_type: null, valid_until: null }, subtitle: '' },
   ])('writes a row with $name', async ({ row, subtitle }) => {
-    serveList(() => buildQuotationListJson([buildQuotationSummaryJson({ status: 'on_hold', ...row })], { total: 9, sent: 2, accepted: 3, converted: 1 }));
+    serveList(() =>
+      buildQuotationListJson([buildQuotationSummaryJson({ status: 'on_hold', ...row })], {
+        total: 9,
+        sent: 2,
+        accepted: 3,
+        converted: 1,
+      }),
+    );
     await showList();
     const [first] = await screen.findAllByRole('listitem');
     expect(first).toHaveTextContent(`QT-0005 · Amina Otieno${subtitle}on_hold`);
@@ -52,7 +62,9 @@ describe('QuotationListScreen', () => {
 
   it('lets a failed reload replace the rows, and Retry bring them back', async () => {
     serveList((n) =>
-      n === 2 ? HttpResponse.json({ error: 'Server error' }, { status: 500 }) : buildQuotationListJson([buildQuotationSummaryJson()]),
+      n === 2
+        ? HttpResponse.json({ error: 'Server error' }, { status: 500 })
+        : buildQuotationListJson([buildQuotationSummaryJson()]),
     );
     const { user } = await showList();
     await screen.findAllByRole('listitem');

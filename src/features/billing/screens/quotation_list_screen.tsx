@@ -54,14 +54,27 @@ export function QuotationListScreen() {
       leading="back"
       snackBar={snackBar}
       floatingButton={
-        <Fab color="primary" aria-label="New quotation" onClick={() => void showQuotationFormSheet(host, () => state.load())}>
+        <Fab
+          color="primary"
+          aria-label="New quotation"
+          onClick={() => void showQuotationFormSheet(host, () => state.load())}
+        >
           <AddIcon />
         </Fab>
       }
     >
-      <SearchField label="Search quotations" placeholder="Search number, contact, company…" onSearch={(query) => void state.setQuery(query)} />
+      <SearchField
+        label="Search quotations"
+        placeholder="Search number, contact, company…"
+        onSearch={(query) => void state.setQuery(query)}
+      />
       {stats !== null && <QuotationCounts stats={stats} />}
-      <FilterChips words={quotationStatusLabels} chosen={statusFilter} onChoose={(word) => void state.setStatusFilter(word)} height={48} />
+      <FilterChips
+        words={quotationStatusLabels}
+        chosen={statusFilter}
+        onChoose={(word) => void state.setStatusFilter(word)}
+        height={48}
+      />
       <Divider />
       <ListBody
         state={state}
@@ -100,7 +113,10 @@ interface QuotationRowData {
 function renderQuotationRow(quotation: QuotationSummary, _index: number, data: QuotationRowData) {
   return (
     <RowButton onClick={() => data.onOpen(quotation)}>
-      <RowLines line={`${quotation.quotationNumber} · ${quotation.displayName}`} subline={quotationSubtitle(quotation)} />
+      <RowLines
+        line={`${quotation.quotationNumber} · ${quotation.displayName}`}
+        subline={quotationSubtitle(quotation)}
+      />
       <QuotationStatusChip status={quotation.status} />
     </RowButton>
   );

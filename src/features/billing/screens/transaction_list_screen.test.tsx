@@ -10,12 +10,43 @@ import { renderScreen } from '@/testing/render_screen';
 
 const server = setupMswServer();
 
-const walkIn = buildTransactionJson({ id: 2, client: null, client_name: '', client_account_id: '', payment_method: 'cash', receipt_number: 'TXN-0002', amount: '300.00' });
-const voided = buildTransactionJson({ id: 3, client_name: 'Brian Kip', client_account_id: 'ACC002', amount: '1500.40', voided: true });
-const moved = buildTransactionJson({ id: 4, client_name: 'Carol Njeri', client_account_id: 'ACC003', amount: '1999.50', original_client_name: 'Dan Ouma' });
-const slashed = buildTransactionJson({ id: 5, client_name: 'Halima Wekesa', client_account_id: 'NRB/0042', receipt_number: '' });
+const walkIn = buildTransactionJson({
+  id: 2,
+  client: null,
+  client_name: '',
+  client_account_id: '',
+  payment_method: 'cash',
+  receipt_number: 'TXN-0002',
+  amount: '300.00',
+});
+const voided = buildTransactionJson({
+  id: 3,
+  client_name: 'Brian Kip',
+  client_account_id: 'ACC002',
+  amount: '1500.40',
+  voided: true,
+});
+const moved = buildTransactionJson({
+  id: 4,
+  client_name: 'Carol Njeri',
+  client_account_id: 'ACC003',
+  amount: '1999.50',
+  original_client_name: 'Dan Ouma',
+});
+const slashed = buildTransactionJson({
+  id: 5,
+  client_name: 'Halima Wekesa',
+  client_account_id: 'NRB/0042',
+  receipt_number: '',
+});
 const noAccount = buildTransactionJson({ id: 6, client_name: 'Esther Wambui', client_account_id: '' });
-const noMethod = buildTransactionJson({ id: 7, client_name: 'Faith Achieng', client_account_id: '', payment_method: '', amount: '800.00' });
+const noMethod = buildTransactionJson({
+  id: 7,
+  client_name: 'Faith Achieng',
+  client_account_id: '',
+  payment_method: '',
+  amount: '800.00',
+});
 
 /** Answers "transactions/" from `answer` by search text; records each search ("" for none). */
 function serve(answer: (q: string | null) => JsonObject[] | Response) {
@@ -41,7 +72,13 @@ const row = (name: string) => {
 function show() {
   return renderScreen(<TransactionListScreen />, {
     location: '/billing/transactions',
-    routes: [pathRoute({ path: '/clients/:accountId', params: { accountId: 'text' }, build: ({ params }) => <p>{`Client ${params.accountId}`}</p> })],
+    routes: [
+      pathRoute({
+        path: '/clients/:accountId',
+        params: { accountId: 'text' },
+        build: ({ params }) => <p>{`Client ${params.accountId}`}</p>,
+      }),
+    ],
     repositories: [TransactionsRepository],
   });
 }
@@ -75,8 +112,20 @@ describe('TransactionListScreen', () => {
   });
 
   it.each([
-    { name: 'an account id holding a "/" opens as one segment', payment: slashed, title: 'Halima Wekesa', location: '/clients/NRB%2F0042', shown: 'Client NRB/0042' },
-    { name: 'a voided payment of a client still opens it', payment: voided, title: 'Brian Kip', location: '/clients/ACC002', shown: 'Client ACC002' },
+    {
+      name: 'an account id holding a "/" opens as one segment',
+      payment: slashed,
+      title: 'Halima Wekesa',
+      location: '/clients/NRB%2F0042',
+      shown: 'Client NRB/0042',
+    },
+    {
+      name: 'a voided payment of a client still opens it',
+      payment: voided,
+      title: 'Brian Kip',
+      location: '/clients/ACC002',
+      shown: 'Client ACC002',
+    },
   ])('$name', async ({ payment, title, location, shown }) => {
     serve(() => [payment]);
     const { router, user } = await show();
@@ -88,7 +137,9 @@ describe('TransactionListScreen', () => {
 
   it('opens with no search, searches the trimmed text, shows a failure in place of the rows and recovers on Retry', async () => {
     let failing = true;
-    const searches = serve((q) => (q === null ? [walkIn] : failing ? HttpResponse.json({ detail: 'Server down.' }, { status: 500 }) : [moved]));
+    const searches = serve((q) =>
+      q === null ? [walkIn] : failing ? HttpResponse.json({ detail: 'Server down.' }, { status: 500 }) : [moved],
+    );
     const { user } = await show();
     await screen.findByText('Walk-in');
     await user.type(screen.getByRole('textbox', { name: 'Search transactions' }), ' ab ');

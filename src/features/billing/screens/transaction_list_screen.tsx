@@ -35,7 +35,11 @@ export function TransactionListScreen() {
 
   return (
     <ScreenScaffold title="Transactions" leading="back">
-      <SearchField label="Search transactions" placeholder="Search client or reference…" onSearch={(query) => state.setQuery(query)} />
+      <SearchField
+        label="Search transactions"
+        placeholder="Search client or reference…"
+        onSearch={(query) => state.setQuery(query)}
+      />
       <Divider sx={{ mt: 1 }} />
       <ListBody
         state={state}
@@ -68,7 +72,10 @@ function renderTransactionRow(payment: BillingTransaction, _index: number, data:
   const linked = payment.isLinked;
   const content = (
     <>
-      <RowLines line={payment.clientName === '' ? 'Walk-in' : payment.clientName} subline={transactionSubtitle(payment)} />
+      <RowLines
+        line={payment.clientName === '' ? 'Walk-in' : payment.clientName}
+        subline={transactionSubtitle(payment)}
+      />
       {payment.voided ? <StatusChip label="Voided" color={chipColors.red} /> : linked && <RowChevron />}
     </>
   );

@@ -17,7 +17,9 @@ function client(n: number): JsonObject {
 }
 
 /** Answers "clients/" per request (a JSON list, or a Response) and records each request's search. */
-function serveClients(answer: (q: string | null, n: number) => JsonObject[] | Response | Promise<JsonObject[] | Response>) {
+function serveClients(
+  answer: (q: string | null, n: number) => JsonObject[] | Response | Promise<JsonObject[] | Response>,
+) {
   const sent: { q: string | null; status: string | null }[] = [];
   server.use(
     http.get(apiUrl('clients/'), async ({ request }) => {
@@ -93,7 +95,9 @@ describe('showClientPickerSheet', () => {
   });
 
   it('keeps its rows, without a word, when a later search fails', async () => {
-    const sent = serveClients((q) => (q === null ? [client(1)] : HttpResponse.json({ error: 'Server down.' }, { status: 500 })));
+    const sent = serveClients((q) =>
+      q === null ? [client(1)] : HttpResponse.json({ error: 'Server down.' }, { status: 500 }),
+    );
     const { user } = await openPicker();
     await screen.findByText('Client 1');
     await user.type(search(), 'x');

@@ -66,7 +66,12 @@ class ClientPickerState extends ListLoadState<ClientSummary> {
 
   constructor(private readonly _repository: ClientsRepository) {
     // Failures are silent here: the error is kept but never shown.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: (error) => errorText(error), clearItemsOnChange: false });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: (error) => errorText(error),
+      clearItemsOnChange: false,
+    });
   }
 
   protected fetchItems(): Promise<ClientSummary[]> {

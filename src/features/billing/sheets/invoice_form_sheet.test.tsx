@@ -15,7 +15,15 @@ import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 
-function Opener({ existing, onSaved, snackBar }: { existing?: InvoiceDetail; onSaved: () => void; snackBar: SnackBarController }) {
+function Opener({
+  existing,
+  onSaved,
+  snackBar,
+}: {
+  existing?: InvoiceDetail;
+  onSaved: () => void;
+  snackBar: SnackBarController;
+}) {
   const navigator = useNavigator();
   return (
     <>
@@ -28,7 +36,11 @@ function Opener({ existing, onSaved, snackBar }: { existing?: InvoiceDetail; onS
 }
 
 async function openForm(existing?: InvoiceDetail) {
-  server.use(http.get(apiUrl('clients/'), () => HttpResponse.json([buildClientSummaryJson({ id: 4, account_id: 'ACC004', name: 'Baraka Mwangi' })])));
+  server.use(
+    http.get(apiUrl('clients/'), () =>
+      HttpResponse.json([buildClientSummaryJson({ id: 4, account_id: 'ACC004', name: 'Baraka Mwangi' })]),
+    ),
+  );
   const saved = vi.fn();
   const view = await renderScreen(<Opener existing={existing} onSaved={saved} snackBar={new SnackBarController()} />, {
     repositories: [InvoicesRepository, ClientsRepository],
@@ -44,7 +56,11 @@ async function openForm(existing?: InvoiceDetail) {
     line,
     field,
     fill: async (n: number, values: { description?: string; qty?: string; price?: string }) => {
-      for (const [name, value] of [['Description', values.description], ['Qty', values.qty], ['Unit price', values.price]] as const) {
+      for (const [name, value] of [
+        ['Description', values.description],
+        ['Qty', values.qty],
+        ['Unit price', values.price],
+      ] as const) {
         if (value === undefined) continue;
         await user.clear(field(n, name));
         if (value !== '') await user.type(field(n, name), value);
@@ -53,7 +69,9 @@ async function openForm(existing?: InvoiceDetail) {
     chooseClient: async () => {
       await user.click(screen.getByRole('textbox', { name: 'Client *' }));
       await user.click(await screen.findByText('Baraka Mwangi'));
-      await waitFor(() => expect(screen.getByRole('textbox', { name: 'Client *' })).toHaveValue('Baraka Mwangi (ACC004)'));
+      await waitFor(() =>
+        expect(screen.getByRole('textbox', { name: 'Client *' })).toHaveValue('Baraka Mwangi (ACC004)'),
+      );
     },
     chooseDate: async (date: string) => {
       await user.click(screen.getByRole('textbox', { name: 'Due date *' }));
@@ -160,7 +178,10 @@ describe('invoice form in edit mode', () => {
     InvoiceDetail.fromJson(
       buildInvoiceJson({
         due_date: '2025-03-07',
-        items: [buildInvoiceItemJson({ quantity: 2.5, unit_price: '1500.25' }), buildInvoiceItemJson({ description: 'Install', quantity: 1, unit_price: 0 })],
+        items: [
+          buildInvoiceItemJson({ quantity: 2.5, unit_price: '1500.25' }),
+          buildInvoiceItemJson({ description: 'Install', quantity: 1, unit_price: 0 }),
+        ],
         ...overrides,
       }),
     );
@@ -173,11 +194,11 @@ describe('invoice form in edit mode', () => {
     await form.user.click(client);
     expect(screen.queryByText('Choose a client')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Due date *' })).toHaveValue('2025-03-07');
-    expect([form.field(1, 'Qty'), form.field(1, 'Unit price'), form.field(2, 'Unit price')].map((f) => (f as HTMLInputElement).value)).toEqual([
-      '2.5',
-      '1500.25',
-      '',
-    ]);
+    expect(
+      [form.field(1, 'Qty'), form.field(1, 'Unit price'), form.field(2, 'Unit price')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['2.5', '1500.25', '']);
     await form.save('Save changes');
     await waitFor(() => expect(form.saved).toHaveBeenCalledOnce());
     expect(sent[0]?.text).toBe(
@@ -186,9 +207,21 @@ describe('invoice form in edit mode', () => {
   });
 
   it.each([
-    { name: 'long past due opens the picker on its first day', due: calendarDateAfter(new Date(), -900), opens: () => dueDateRange().first },
-    { name: 'far ahead opens the picker on its last day', due: calendarDateAfter(new Date(), 2000), opens: () => dueDateRange().last },
-    { name: 'inside the range opens on itself', due: calendarDateAfter(new Date(), -30), opens: () => calendarDateAfter(new Date(), -30) },
+    {
+      name: 'long past due opens the picker on its first day',
+      due: calendarDateAfter(new Date(), -900),
+      opens: () => dueDateRange().first,
+    },
+    {
+      name: 'far ahead opens the picker on its last day',
+      due: calendarDateAfter(new Date(), 2000),
+      opens: () => dueDateRange().last,
+    },
+    {
+      name: 'inside the range opens on itself',
+      due: calendarDateAfter(new Date(), -30),
+      opens: () => calendarDateAfter(new Date(), -30),
+    },
   ])('a stored due date $name, and the field keeps it until one is picked', async ({ due, opens }) => {
     const form = await openForm(existing({ due_date: due }));
     const field = screen.getByRole('textbox', { name: 'Due date *' });

@@ -3,18 +3,35 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { calendarDate, calendarDateAfter, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
+import {
+  calendarDate,
+  calendarDateAfter,
+  isoCalendarDate,
+  pickCalendarDate,
+  type DateRange,
+} from '@/core/date_picker_dialog';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
 import { kesText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import { InvoicesRepository } from '@/features/billing/invoices_repository';
-import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
+import {
+  lineTotal,
+  quantityFieldText,
+  savedQuantity,
+  savedUnitPrice,
+  unitPriceFieldText,
+} from '@/features/billing/models/line_amounts';
 import type { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceItem } from '@/features/billing/models/invoice_item';
 import { useChosenClient } from '@/features/billing/sheets/client_picker_sheet';
-import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows } from '@/features/billing/widgets/line_item_fields';
+import {
+  LineItemsHeading,
+  LineTextField,
+  RemoveLineButton,
+  useLineRows,
+} from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
 /** The due dates the picker offers around `now`: a year back to two years ahead. */
@@ -23,7 +40,11 @@ export function dueDateRange(now: Date = new Date()): DateRange {
 }
 
 /** Opens the invoice form: a new invoice, or `existing` to edit; `onSaved` runs after a save. Resolves on close. */
-export async function showInvoiceFormSheet(host: SheetHost, onSaved: () => unknown, { existing }: { existing?: InvoiceDetail } = {}): Promise<void> {
+export async function showInvoiceFormSheet(
+  host: SheetHost,
+  onSaved: () => unknown,
+  { existing }: { existing?: InvoiceDetail } = {},
+): Promise<void> {
   await openSheet(host, InvoiceFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
@@ -34,13 +55,19 @@ interface ItemLine {
 }
 
 /** A line of the form; a new one has quantity 1 and an empty price. */
-function itemLine({ description = '', quantity = 1, unitPrice = 0 }: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemLine {
+function itemLine({
+  description = '',
+  quantity = 1,
+  unitPrice = 0,
+}: { description?: string; quantity?: number; unitPrice?: number } = {}): ItemLine {
   return { description, quantity: quantityFieldText(quantity), unitPrice: unitPriceFieldText(unitPrice) };
 }
 
 function startLines(existing: InvoiceDetail | null): ItemLine[] {
   if (existing === null || existing.items.length === 0) return [itemLine()];
-  return existing.items.map((item) => itemLine({ description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }));
+  return existing.items.map((item) =>
+    itemLine({ description: item.description, quantity: item.quantity, unitPrice: item.unitPrice }),
+  );
 }
 
 function InvoiceFormSheetBody({
@@ -108,12 +135,35 @@ function InvoiceFormSheetBody({
         onPick={isEdit ? undefined : pickClient}
       />
       <PickerField label="Due date *" value={dueDate ?? 'Not set'} onPick={pickDueDate} />
-      <TextField label="Description" multiline minRows={2} value={description} onChange={(e) => setDescription(e.target.value)} />
+      <TextField
+        label="Description"
+        multiline
+        minRows={2}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
       <LineItemsHeading onAdd={lines.add} />
       {rows.map((row, index) => (
-        <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: '8px !important' }}>
-          <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={2} />
-          <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" minChars={6} />
+        <Box
+          key={row.key}
+          role="group"
+          aria-label={`Line ${index + 1}`}
+          sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: '8px !important' }}
+        >
+          <LineTextField
+            label="Description"
+            value={row.description}
+            onChange={(text) => lines.update(row.key, { description: text })}
+            flex={2}
+          />
+          <LineTextField
+            label="Qty"
+            value={row.quantity}
+            onChange={(text) => lines.update(row.key, { quantity: text })}
+            flex={1}
+            inputMode="numeric"
+            minChars={6}
+          />
           <LineTextField
             label="Unit price"
             value={row.unitPrice}
@@ -127,9 +177,7 @@ function InvoiceFormSheetBody({
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '12px !important' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>Total</Typography>
-        <Typography sx={{ fontWeight: 600 }}>
-          {kesText(total)}
-        </Typography>
+        <Typography sx={{ fontWeight: 600 }}>{kesText(total)}</Typography>
       </Box>
     </FormSheet>
   );

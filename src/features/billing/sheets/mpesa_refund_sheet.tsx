@@ -14,7 +14,11 @@ import type { MpesaDetailState } from '@/features/billing/state/mpesa_detail_sta
 import { useListenable } from '@/platform/change_notifier';
 
 /** Opens the sheet that refunds `transaction`, the receipt the detail shows; resolves when it has closed. */
-export function showRefundSheet(host: SheetHost, state: MpesaDetailState, transaction: MpesaTransaction): Promise<void> {
+export function showRefundSheet(
+  host: SheetHost,
+  state: MpesaDetailState,
+  transaction: MpesaTransaction,
+): Promise<void> {
   return openSheet(host, RefundSheetBody, { state, transaction });
 }
 
@@ -25,7 +29,6 @@ export function refundConfirmationText(method: MpesaRefundMethod, amount: number
     ? `This reverses ${money} back to the original payer via Safaricom right now.`
     : `This sends a real B2C payout of ${money} to ${phone} right now.`;
 }
-
 
 function RefundSheetBody({
   state,

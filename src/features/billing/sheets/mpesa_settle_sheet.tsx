@@ -15,7 +15,6 @@ export function showSettleSheet(host: SheetHost, state: MpesaDetailState): Promi
   return openSheet(host, SettleSheetBody, { state });
 }
 
-
 function SettleSheetBody({ state, navigator, snackBar, close }: SheetBodyProps & { state: MpesaDetailState }) {
   useListenable(state);
   const stillShown = useStillShown();

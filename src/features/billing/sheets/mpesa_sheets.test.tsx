@@ -14,13 +14,16 @@ import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 
 const server = setupMswServer();
 
-const receiptJson = (overrides: JsonObject = {}) => buildMpesaTransactionJson({ id: 5, amount: '1499.6', ...overrides });
+const receiptJson = (overrides: JsonObject = {}) =>
+  buildMpesaTransactionJson({ id: 5, amount: '1499.6', ...overrides });
 
 /** The detail of receipt 5 with the sheet behind `action` open. */
 async function openSheet(action: 'Settle to client' | 'Refund', title: string) {
   server.use(
     http.get(apiUrl('mpesa/5/'), () => HttpResponse.json(receiptJson())),
-    http.get(apiUrl('clients/'), () => HttpResponse.json([buildClientSummaryJson({ id: 4, account_id: 'ACC004', name: 'Baraka Mwangi' })])),
+    http.get(apiUrl('clients/'), () =>
+      HttpResponse.json([buildClientSummaryJson({ id: 4, account_id: 'ACC004', name: 'Baraka Mwangi' })]),
+    ),
   );
   const view = await renderScreen(<MpesaDetailScreen id={5} />, {
     location: '/billing/mpesa/5',
@@ -51,7 +54,9 @@ describe('the settle sheet', () => {
   async function chooseClient(view: Awaited<ReturnType<typeof openSheet>>) {
     await view.user.click(view.sheet().getByRole('textbox', { name: 'Client *' }));
     await view.user.click(await screen.findByText('Baraka Mwangi'));
-    await waitFor(() => expect(view.sheet().getByRole('textbox', { name: 'Client *' })).toHaveValue('Baraka Mwangi (ACC004)'));
+    await waitFor(() =>
+      expect(view.sheet().getByRole('textbox', { name: 'Client *' })).toHaveValue('Baraka Mwangi (ACC004)'),
+    );
   }
 
   it('asks for a client before anything else', async () => {
@@ -65,7 +70,12 @@ describe('the settle sheet', () => {
   });
 
   it('keeps the chosen client through a dismissed picker, confirms in two decimals and settles', async () => {
-    const sent = serveWrite(server, 'post', 'mpesa/5/settle/', buildSettledMpesaTransactionJson({ id: 5, amount: 1500, settled_client_name: 'Baraka Mwangi' }));
+    const sent = serveWrite(
+      server,
+      'post',
+      'mpesa/5/settle/',
+      buildSettledMpesaTransactionJson({ id: 5, amount: 1500, settled_client_name: 'Baraka Mwangi' }),
+    );
     const view = await openSheet('Settle to client', 'Settle transaction');
     await chooseClient(view);
     await view.user.click(view.sheet().getByRole('textbox', { name: 'Client *' }));
@@ -113,17 +123,20 @@ describe('the settle sheet', () => {
 });
 
 describe('the refund sheet', () => {
-  it.each(['', '0', '-5', 'abc', '1,000', '1e999', '9007199254740993'])('refuses the amount "%s" before any dialog', async (typed) => {
-    const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson());
-    const { user, sheet } = await openSheet('Refund', 'Refund transaction');
-    const amount = sheet().getByRole('textbox', { name: 'Amount' });
-    await user.clear(amount);
-    if (typed !== '') await user.type(amount, typed);
-    await user.click(sheet().getByRole('button', { name: 'Review & Send' }));
-    expect(await screen.findByText('Enter a valid amount.')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { name: 'Send refund?' })).toBeNull();
-    expect(sent).toEqual([]);
-  });
+  it.each(['', '0', '-5', 'abc', '1,000', '1e999', '9007199254740993'])(
+    'refuses the amount "%s" before any dialog',
+    async (typed) => {
+      const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson());
+      const { user, sheet } = await openSheet('Refund', 'Refund transaction');
+      const amount = sheet().getByRole('textbox', { name: 'Amount' });
+      await user.clear(amount);
+      if (typed !== '') await user.type(amount, typed);
+      await user.click(sheet().getByRole('button', { name: 'Review & Send' }));
+      expect(await screen.findByText('Enter a valid amount.')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { name: 'Send refund?' })).toBeNull();
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('sends a reversal without the phone typed for a payout, and the detail shows the pending refund', async () => {
     const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson({ refund_status: 'pending' }));
@@ -141,7 +154,9 @@ describe('the refund sheet', () => {
     await user.clear(amount);
     await user.type(amount, ' 99.5 ');
     await user.type(sheet().getByRole('textbox', { name: 'Note' }), ' Paid twice ');
-    expect(await confirm('Review & Send', 'Send refund?', 'Send')).toBe('This reverses KES 99.50 back to the original payer via Safaricom right now.');
+    expect(await confirm('Review & Send', 'Send refund?', 'Send')).toBe(
+      'This reverses KES 99.50 back to the original payer via Safaricom right now.',
+    );
     expect(await screen.findByText('Refund initiated.')).toBeInTheDocument();
     expect(isOpen()).toBe(false);
     expect(sent.map((s) => s.json)).toEqual([{ method: 'reversal', amount: 99.5, note: 'Paid twice' }]);
@@ -151,8 +166,18 @@ describe('the refund sheet', () => {
   });
 
   it.each([
-    { name: 'to the typed phone', phone: '0700111222', text: 'This sends a real B2C payout of KES 1500 to 0700111222 right now.', body: { method: 'b2c', phone: '0700111222', amount: 1500 } },
-    { name: 'without a phone when it is emptied', phone: '', text: 'This sends a real B2C payout of KES 1500 to  right now.', body: { method: 'b2c', amount: 1500 } },
+    {
+      name: 'to the typed phone',
+      phone: '0700111222',
+      text: 'This sends a real B2C payout of KES 1500 to 0700111222 right now.',
+      body: { method: 'b2c', phone: '0700111222', amount: 1500 },
+    },
+    {
+      name: 'without a phone when it is emptied',
+      phone: '',
+      text: 'This sends a real B2C payout of KES 1500 to  right now.',
+      body: { method: 'b2c', amount: 1500 },
+    },
   ])('sends a B2C payout $name, the phone kept across method switches', async ({ phone, text, body }) => {
     const sent = serveWrite(server, 'post', 'mpesa/5/refund/', receiptJson({ refund_status: 'pending' }));
     const { user, sheet, confirm } = await openSheet('Refund', 'Refund transaction');

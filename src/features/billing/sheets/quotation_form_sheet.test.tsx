@@ -6,7 +6,11 @@ import { SnackBarController, SnackBarHost } from '@/core/snack_bar';
 import { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import { QuotationsRepository } from '@/features/billing/quotations_repository';
 import { showQuotationFormSheet } from '@/features/billing/sheets/quotation_form_sheet';
-import { buildQuotationItemJson, buildQuotationJson, buildWalkInQuotationJson } from '@/features/billing/testing/quotation_fixtures';
+import {
+  buildQuotationItemJson,
+  buildQuotationJson,
+  buildWalkInQuotationJson,
+} from '@/features/billing/testing/quotation_fixtures';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import { buildClientSummaryJson } from '@/features/clients/testing/client_fixtures';
 import type { JsonObject } from '@/core/json_utils';
@@ -72,7 +76,10 @@ describe('the quotation form', () => {
   it.each([
     {
       name: 'a taxable and an exempt line',
-      lines: [{ description: 'Router', qty: '2', price: '500' }, { description: 'Labour', qty: '1', price: '300', exempt: true }],
+      lines: [
+        { description: 'Router', qty: '2', price: '500' },
+        { description: 'Labour', qty: '1', price: '300', exempt: true },
+      ],
       totals: 'SubtotalKES 1300VAT (16%)KES 160Grand totalKES 1460',
       items: [
         { description: 'Router', quantity: 2, unit: 'pcs', unit_price: 500, is_taxable: true },
@@ -93,7 +100,10 @@ describe('the quotation form', () => {
     },
     {
       name: 'a line without description, which counts but is not sent',
-      lines: [{ description: 'Mast', qty: '1', unit: 'm', price: '100' }, { description: '', qty: '2', price: '1000' }],
+      lines: [
+        { description: 'Mast', qty: '1', unit: 'm', price: '100' },
+        { description: '', qty: '2', price: '1000' },
+      ],
       totals: 'SubtotalKES 2100VAT (16%)KES 336Grand totalKES 2436',
       items: [{ description: 'Mast', quantity: 1, unit: 'm', unit_price: 100, is_taxable: true }],
     },
@@ -111,7 +121,11 @@ describe('the quotation form', () => {
   });
 
   it('sends only the selected side: typed contacts give way to the client chosen after switching', async () => {
-    server.use(http.get(apiUrl('clients/'), () => HttpResponse.json([buildClientSummaryJson({ id: 7, account_id: 'ACC007', name: 'Juma Ali' })])));
+    server.use(
+      http.get(apiUrl('clients/'), () =>
+        HttpResponse.json([buildClientSummaryJson({ id: 7, account_id: 'ACC007', name: 'Juma Ali' })]),
+      ),
+    );
     const sent = serveWrite(server, 'post', 'quotations/', buildQuotationJson());
     const { user, form } = await openForm();
     const segment = (name: string) => within(form).getByRole('button', { name });
@@ -138,23 +152,34 @@ describe('the quotation form', () => {
 
     await user.click(within(form).getByRole('button', { name: 'Create quotation' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]?.json).toMatchObject({ client: 7, contact_name: '', contact_phone: '', contact_email: '', contact_company: '' });
+    expect(sent[0]?.json).toMatchObject({
+      client: 7,
+      contact_name: '',
+      contact_phone: '',
+      contact_email: '',
+      contact_company: '',
+    });
   });
 
   it('opens a walk-in quotation on its contact and a client quotation on its client', async () => {
-    const walkIn = await openForm(buildWalkInQuotationJson({ items: [buildQuotationItemJson({ unit: undefined, unit_price: '0.00' })] }));
+    const walkIn = await openForm(
+      buildWalkInQuotationJson({ items: [buildQuotationItemJson({ unit: undefined, unit_price: '0.00' })] }),
+    );
     expect(within(walkIn.form).getByRole('button', { name: 'Walk-in' })).toHaveAttribute('aria-pressed', 'true');
     expect(within(walkIn.form).getByLabelText('Contact name')).toHaveValue('Baraka Njoroge');
     const line = within(within(walkIn.form).getByRole('group', { name: 'Line 1' }));
-    expect([line.getByLabelText('Qty'), line.getByLabelText('Unit'), line.getByLabelText('Unit price')].map((f) => (f as HTMLInputElement).value)).toEqual([
-      '2',
-      'pcs',
-      '',
-    ]);
+    expect(
+      [line.getByLabelText('Qty'), line.getByLabelText('Unit'), line.getByLabelText('Unit price')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['2', 'pcs', '']);
     walkIn.unmount();
 
     const client = await openForm(buildQuotationJson({ display_name: 'Amina Otieno' }));
-    expect(within(client.form).getByRole('button', { name: 'Existing client' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(client.form).getByRole('button', { name: 'Existing client' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(within(client.form).getByLabelText('Client *')).toHaveValue('Amina Otieno');
   });
 

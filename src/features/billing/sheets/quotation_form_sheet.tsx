@@ -13,12 +13,24 @@ import { kesText } from '@/core/money_text';
 import { PickerField, useOnePicker } from '@/core/picker_field';
 import { openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
-import { lineTotal, quantityFieldText, savedQuantity, savedUnitPrice, unitPriceFieldText } from '@/features/billing/models/line_amounts';
+import {
+  lineTotal,
+  quantityFieldText,
+  savedQuantity,
+  savedUnitPrice,
+  unitPriceFieldText,
+} from '@/features/billing/models/line_amounts';
 import type { QuotationDetail } from '@/features/billing/models/quotation_detail';
 import { defaultQuotationUnit, QuotationItem } from '@/features/billing/models/quotation_item';
 import { QuotationsRepository, type QuotationInput } from '@/features/billing/quotations_repository';
 import { useChosenClient } from '@/features/billing/sheets/client_picker_sheet';
-import { LineItemsHeading, LineTextField, RemoveLineButton, useLineRows, type KeyedLine } from '@/features/billing/widgets/line_item_fields';
+import {
+  LineItemsHeading,
+  LineTextField,
+  RemoveLineButton,
+  useLineRows,
+  type KeyedLine,
+} from '@/features/billing/widgets/line_item_fields';
 import { useRead } from '@/platform/services';
 
 /** The VAT rate the form previews on taxable lines; the server works out the stored figures itself. */
@@ -47,7 +59,11 @@ export interface QuotationFormLine {
 export type QuotationFormRow = KeyedLine<QuotationFormLine>;
 
 /** The previewed figures: every row counts, VAT on the taxable ones, nothing rounded. */
-export function quotationFormTotals(rows: readonly QuotationFormRow[]): { subtotal: number; vat: number; grandTotal: number } {
+export function quotationFormTotals(rows: readonly QuotationFormRow[]): {
+  subtotal: number;
+  vat: number;
+  grandTotal: number;
+} {
   let subtotal = 0;
   let taxable = 0;
   for (const row of rows) {
@@ -94,14 +110,32 @@ function itemLine({
   unit = defaultQuotationUnit,
   unitPrice = 0,
   isTaxable = true,
-}: { description?: string; quantity?: number; unit?: string; unitPrice?: number; isTaxable?: boolean } = {}): QuotationFormLine {
-  return { description, quantity: quantityFieldText(quantity), unit, unitPrice: unitPriceFieldText(unitPrice), isTaxable };
+}: {
+  description?: string;
+  quantity?: number;
+  unit?: string;
+  unitPrice?: number;
+  isTaxable?: boolean;
+} = {}): QuotationFormLine {
+  return {
+    description,
+    quantity: quantityFieldText(quantity),
+    unit,
+    unitPrice: unitPriceFieldText(unitPrice),
+    isTaxable,
+  };
 }
 
 function startLines(existing: QuotationDetail | null): QuotationFormLine[] {
   if (existing === null || existing.items.length === 0) return [itemLine()];
   return existing.items.map((item) =>
-    itemLine({ description: item.description, quantity: item.quantity, unit: item.unit, unitPrice: item.unitPrice, isTaxable: item.isTaxable }),
+    itemLine({
+      description: item.description,
+      quantity: item.quantity,
+      unit: item.unit,
+      unitPrice: item.unitPrice,
+      isTaxable: item.isTaxable,
+    }),
   );
 }
 
@@ -116,14 +150,19 @@ function QuotationFormSheetBody({
   const isEdit = existing !== null;
   const stillShown = useStillShown();
   const [existingClient, setExistingClient] = useState(existing === null || existing.client !== null);
-  const client = useChosenClient(existing?.client ?? null, existing !== null && existing.client !== null ? existing.displayName : null);
+  const client = useChosenClient(
+    existing?.client ?? null,
+    existing !== null && existing.client !== null ? existing.displayName : null,
+  );
   const [contactName, setContactName] = useState(existing?.contactName ?? '');
   const [contactPhone, setContactPhone] = useState(existing?.contactPhone ?? '');
   const [contactEmail, setContactEmail] = useState(existing?.contactEmail ?? '');
   const [company, setCompany] = useState(existing?.contactCompany ?? '');
   const [serviceType, setServiceType] = useState(existing?.serviceType ?? '');
   const [notes, setNotes] = useState(existing?.notes ?? '');
-  const [validUntil, setValidUntil] = useState<string | null>(existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil));
+  const [validUntil, setValidUntil] = useState<string | null>(
+    existing?.validUntil == null ? null : isoCalendarDate(existing.validUntil),
+  );
   const lines = useLineRows(() => startLines(existing), itemLine);
   const { rows } = lines;
   const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
@@ -190,8 +229,18 @@ function QuotationFormSheetBody({
       ) : (
         <>
           <TextField label="Contact name" value={contactName} onChange={(e) => setContactName(e.target.value)} />
-          <TextField label="Contact phone" type="tel" value={contactPhone} onChange={(e) => setContactPhone(e.target.value)} />
-          <TextField label="Contact email" type="email" value={contactEmail} onChange={(e) => setContactEmail(e.target.value)} />
+          <TextField
+            label="Contact phone"
+            type="tel"
+            value={contactPhone}
+            onChange={(e) => setContactPhone(e.target.value)}
+          />
+          <TextField
+            label="Contact email"
+            type="email"
+            value={contactEmail}
+            onChange={(e) => setContactEmail(e.target.value)}
+          />
           <TextField label="Company" value={company} onChange={(e) => setCompany(e.target.value)} />
         </>
       )}
@@ -200,14 +249,36 @@ function QuotationFormSheetBody({
       <TextField label="Notes" multiline minRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
       <LineItemsHeading onAdd={lines.add} />
       {rows.map((row, index) => (
-        <Box key={row.key} role="group" aria-label={`Line ${index + 1}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: '8px !important' }}>
+        <Box
+          key={row.key}
+          role="group"
+          aria-label={`Line ${index + 1}`}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: '8px !important' }}
+        >
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <LineTextField label="Description" value={row.description} onChange={(text) => lines.update(row.key, { description: text })} flex={3} />
-            <LineTextField label="Qty" value={row.quantity} onChange={(text) => lines.update(row.key, { quantity: text })} flex={1} inputMode="numeric" minChars={6} />
+            <LineTextField
+              label="Description"
+              value={row.description}
+              onChange={(text) => lines.update(row.key, { description: text })}
+              flex={3}
+            />
+            <LineTextField
+              label="Qty"
+              value={row.quantity}
+              onChange={(text) => lines.update(row.key, { quantity: text })}
+              flex={1}
+              inputMode="numeric"
+              minChars={6}
+            />
             <RemoveLineButton lines={rows.length} onRemove={() => lines.remove(row.key)} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <LineTextField label="Unit" value={row.unit} onChange={(text) => lines.update(row.key, { unit: text })} flex={1} />
+            <LineTextField
+              label="Unit"
+              value={row.unit}
+              onChange={(text) => lines.update(row.key, { unit: text })}
+              flex={1}
+            />
             <LineTextField
               label="Unit price"
               value={row.unitPrice}
@@ -217,7 +288,13 @@ function QuotationFormSheetBody({
             />
             <FormControlLabel
               sx={{ mr: 0, ml: 0 }}
-              control={<Checkbox size="small" checked={row.isTaxable} onChange={(e) => lines.update(row.key, { isTaxable: e.target.checked })} />}
+              control={
+                <Checkbox
+                  size="small"
+                  checked={row.isTaxable}
+                  onChange={(e) => lines.update(row.key, { isTaxable: e.target.checked })}
+                />
+              }
               label={<Typography sx={{ fontSize: 12 }}>VAT</Typography>}
             />
           </Box>

@@ -12,7 +12,12 @@ export const invoiceListUnexpectedError = 'Could not refresh. Please try again.'
  */
 export class InvoiceListState extends FilteredListState<InvoiceSummary, InvoiceStats> {
   constructor(readonly repository: InvoicesRepository) {
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: () => invoiceListUnexpectedError, clearItemsOnChange: false });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: () => invoiceListUnexpectedError,
+      clearItemsOnChange: false,
+    });
   }
 
   protected fetchPage(): Promise<InvoiceListResult> {

@@ -5,11 +5,17 @@ import { InvoiceDetail } from '@/features/billing/models/invoice_detail';
 import { InvoiceListResult } from '@/features/billing/models/invoice_list_result';
 import { InvoiceDetailState } from '@/features/billing/state/invoice_detail_state';
 import { InvoiceListState } from '@/features/billing/state/invoice_list_state';
-import { buildInvoiceJson, buildInvoiceListJson, buildInvoiceSummaryJson } from '@/features/billing/testing/invoice_fixtures';
+import {
+  buildInvoiceJson,
+  buildInvoiceListJson,
+  buildInvoiceSummaryJson,
+} from '@/features/billing/testing/invoice_fixtures';
 import { fakeRepository } from '@/testing/fake_repository';
 
 const listOf = (...numbers: string[]) =>
-  InvoiceListResult.fromJson(buildInvoiceListJson(numbers.map((n, i) => buildInvoiceSummaryJson({ id: i + 1, invoice_number: n }))));
+  InvoiceListResult.fromJson(
+    buildInvoiceListJson(numbers.map((n, i) => buildInvoiceSummaryJson({ id: i + 1, invoice_number: n }))),
+  );
 const numbers = (state: InvoiceListState) => state.items.map((item) => item.invoiceNumber);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -46,8 +52,16 @@ describe('InvoiceListState', () => {
 
   it.each([
     { name: 'a server error shows its message', error: new HttpException(500, 'Server error.'), text: 'Server error.' },
-    { name: 'a network failure shows its message', error: new NetworkException('No connection.'), text: 'No connection.' },
-    { name: 'a broken answer shows the fixed text', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Could not refresh. Please try again.' },
+    {
+      name: 'a network failure shows its message',
+      error: new NetworkException('No connection.'),
+      text: 'No connection.',
+    },
+    {
+      name: 'a broken answer shows the fixed text',
+      error: new JsonFormatError('"id" must be an integer, got null.'),
+      text: 'Could not refresh. Please try again.',
+    },
   ])('$name and keeps the rows it had', async ({ error, text }) => {
     const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceListState(repository);
@@ -89,7 +103,11 @@ describe('InvoiceDetailState', () => {
 
   it.each([
     { name: 'an API failure shows its message', error: new HttpException(404, 'Not found.'), text: 'Not found.' },
-    { name: 'anything else is unexpected', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Unexpected error: "id" must be an integer, got null.' },
+    {
+      name: 'anything else is unexpected',
+      error: new JsonFormatError('"id" must be an integer, got null.'),
+      text: 'Unexpected error: "id" must be an integer, got null.',
+    },
   ])('a failed load: $name, keeping the invoice shown', async ({ error, text }) => {
     const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);
@@ -105,7 +123,11 @@ describe('InvoiceDetailState', () => {
 
   it.each([
     { name: 'send', run: (s: InvoiceDetailState) => s.send(), answer: 'Sent.' as unknown },
-    { name: 'setStatus', run: (s: InvoiceDetailState) => s.setStatus('paid'), answer: invoice({ status: 'paid' }) as unknown },
+    {
+      name: 'setStatus',
+      run: (s: InvoiceDetailState) => s.setStatus('paid'),
+      answer: invoice({ status: 'paid' }) as unknown,
+    },
   ])('$name is busy until its answer, and fails with the failure after clearing busy', async ({ run, answer }) => {
     const { repository, last } = fakeRepository(InvoicesRepository);
     const state = new InvoiceDetailState(7, repository);

@@ -28,6 +28,8 @@ export class MpesaDetailState extends DetailState<MpesaTransaction> {
 
   /** Asks for a refund; the server's receipt replaces the shown one. Fails with the request's failure. */
   refund(method: MpesaRefundMethod, note: string, phone: string | null, amount: number): Promise<void> {
-    return this.runBusy(async () => this.showWritten(await this.repository.refund(this.id, method, note, phone, amount)));
+    return this.runBusy(async () =>
+      this.showWritten(await this.repository.refund(this.id, method, note, phone, amount)),
+    );
   }
 }

@@ -21,7 +21,12 @@ export interface MpesaCounts {
  */
 export class MpesaListState extends FilteredListState<MpesaTransaction, MpesaCounts, boolean> {
   constructor(readonly repository: MpesaRepository) {
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: () => mpesaListUnexpectedError, clearItemsOnChange: true });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: () => mpesaListUnexpectedError,
+      clearItemsOnChange: true,
+    });
     this.statusFilter = false;
   }
 
@@ -49,6 +54,10 @@ export class MpesaListState extends FilteredListState<MpesaTransaction, MpesaCou
 
   protected async fetchPage(): Promise<ListPage<MpesaTransaction, MpesaCounts>> {
     const page = await this.repository.list(this.offset, this.query, this.statusFilter);
-    return { results: page.results, stats: { settledCount: page.settledCount, unmatchedCount: page.unmatchedCount }, hasMore: page.hasMore };
+    return {
+      results: page.results,
+      stats: { settledCount: page.settledCount, unmatchedCount: page.unmatchedCount },
+      hasMore: page.hasMore,
+    };
   }
 }

@@ -5,12 +5,21 @@ import { MpesaTransaction } from '@/features/billing/models/mpesa_transaction';
 import { MpesaRepository } from '@/features/billing/mpesa_repository';
 import { MpesaDetailState } from '@/features/billing/state/mpesa_detail_state';
 import { MpesaListState } from '@/features/billing/state/mpesa_list_state';
-import { buildMpesaListJson, buildMpesaTransactionJson, buildSettledMpesaTransactionJson } from '@/features/billing/testing/mpesa_fixtures';
+import {
+  buildMpesaListJson,
+  buildMpesaTransactionJson,
+  buildSettledMpesaTransactionJson,
+} from '@/features/billing/testing/mpesa_fixtures';
 import { fakeRepository } from '@/testing/fake_repository';
 import type { PendingCall } from '@/testing/pending_call';
 
 const pageOf = (codes: string[], overrides = {}) =>
-  MpesaListResult.fromJson(buildMpesaListJson(codes.map((code, i) => buildMpesaTransactionJson({ id: i + 1, mpesa_code: code })), overrides));
+  MpesaListResult.fromJson(
+    buildMpesaListJson(
+      codes.map((code, i) => buildMpesaTransactionJson({ id: i + 1, mpesa_code: code })),
+      overrides,
+    ),
+  );
 const codes = (state: MpesaListState) => state.items.map((item) => item.mpesaCode);
 
 async function loaded(state: MpesaListState, last: () => PendingCall, page = pageOf(['QK1'], { has_more: true })) {
@@ -23,7 +32,14 @@ describe('MpesaListState', () => {
   it('opens on the unmatched receipts from offset 0 and takes the page, counts and paging of the answer', async () => {
     const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
-    expect(state).toMatchObject({ settledFilter: false, offset: 0, query: '', hasMore: false, settledCount: 0, unmatchedCount: 0 });
+    expect(state).toMatchObject({
+      settledFilter: false,
+      offset: 0,
+      query: '',
+      hasMore: false,
+      settledCount: 0,
+      unmatchedCount: 0,
+    });
     const loading = state.load();
     expect(last()).toMatchObject({ method: 'list', args: [0, '', false] });
     expect(state.loading).toBe(true);
@@ -36,8 +52,16 @@ describe('MpesaListState', () => {
   it.each([
     { name: 'a step forward', run: (s: MpesaListState) => s.page(100), args: [200, 'abc', true] },
     { name: 'a step back', run: (s: MpesaListState) => s.page(-100), args: [0, 'abc', true] },
-    { name: 'all receipts, back to the first page', run: (s: MpesaListState) => s.setSettledFilter(null), args: [0, 'abc', null] },
-    { name: 'the filter shown again, from the first page', run: (s: MpesaListState) => s.setSettledFilter(true), args: [0, 'abc', true] },
+    {
+      name: 'all receipts, back to the first page',
+      run: (s: MpesaListState) => s.setSettledFilter(null),
+      args: [0, 'abc', null],
+    },
+    {
+      name: 'the filter shown again, from the first page',
+      run: (s: MpesaListState) => s.setSettledFilter(true),
+      args: [0, 'abc', true],
+    },
     { name: 'a search, from the first page', run: (s: MpesaListState) => s.setQuery('QKA'), args: [0, 'QKA', true] },
     { name: 'the same search again', run: (s: MpesaListState) => s.setQuery('abc'), args: [0, 'abc', true] },
   ])('$name clears the rows and asks at once', async ({ run, args }) => {
@@ -67,8 +91,16 @@ describe('MpesaListState', () => {
 
   it.each([
     { name: 'a server error shows its message', error: new HttpException(500, 'Server error.'), text: 'Server error.' },
-    { name: 'a network failure shows its message', error: new NetworkException('No connection.'), text: 'No connection.' },
-    { name: 'a broken answer shows the fixed text', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Could not refresh. Please try again.' },
+    {
+      name: 'a network failure shows its message',
+      error: new NetworkException('No connection.'),
+      text: 'No connection.',
+    },
+    {
+      name: 'a broken answer shows the fixed text',
+      error: new JsonFormatError('"id" must be an integer, got null.'),
+      text: 'Could not refresh. Please try again.',
+    },
   ])('a failed reload: $name, keeping the rows, counts and paging', async ({ error, text }) => {
     const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaListState(repository);
@@ -118,7 +150,11 @@ describe('MpesaDetailState', () => {
 
   it.each([
     { name: 'an API failure shows its message', error: new HttpException(404, 'Not found.'), text: 'Not found.' },
-    { name: 'anything else is unexpected', error: new JsonFormatError('"id" must be an integer, got null.'), text: 'Unexpected error: "id" must be an integer, got null.' },
+    {
+      name: 'anything else is unexpected',
+      error: new JsonFormatError('"id" must be an integer, got null.'),
+      text: 'Unexpected error: "id" must be an integer, got null.',
+    },
   ])('a failed load: $name, keeping the receipt shown', async ({ error, text }) => {
     const { repository, last } = fakeRepository(MpesaRepository);
     const state = new MpesaDetailState(7, repository);
@@ -143,24 +179,27 @@ describe('MpesaDetailState', () => {
       run: (s: MpesaDetailState) => s.refund('b2c', 'Twice', '254700000001', 99.5),
       call: { method: 'refund', args: [7, 'b2c', 'Twice', '254700000001', 99.5] },
     },
-  ])('$name is busy until its answer, shows the answer, and fails with the failure after clearing busy', async ({ run, call }) => {
-    const { repository, last } = fakeRepository(MpesaRepository);
-    const state = new MpesaDetailState(7, repository);
-    const seen: boolean[] = [];
-    state.addListener(() => seen.push(state.busy));
-    const ok = run(state);
-    expect(last()).toMatchObject(call);
-    last().resolve(settled());
-    await ok;
-    expect(state.transaction?.isSettled).toBe(true);
-    expect(seen).toEqual([true, false]);
+  ])(
+    '$name is busy until its answer, shows the answer, and fails with the failure after clearing busy',
+    async ({ run, call }) => {
+      const { repository, last } = fakeRepository(MpesaRepository);
+      const state = new MpesaDetailState(7, repository);
+      const seen: boolean[] = [];
+      state.addListener(() => seen.push(state.busy));
+      const ok = run(state);
+      expect(last()).toMatchObject(call);
+      last().resolve(settled());
+      await ok;
+      expect(state.transaction?.isSettled).toBe(true);
+      expect(seen).toEqual([true, false]);
 
-    const failed = run(state);
-    last().reject(new HttpException(400, 'This transaction is already settled.'));
-    await expect(failed).rejects.toThrow('This transaction is already settled.');
-    expect(state.busy).toBe(false);
-    expect(state.transaction?.isSettled).toBe(true);
-  });
+      const failed = run(state);
+      last().reject(new HttpException(400, 'This transaction is already settled.'));
+      await expect(failed).rejects.toThrow('This transaction is already settled.');
+      expect(state.busy).toBe(false);
+      expect(state.transaction?.isSettled).toBe(true);
+    },
+  );
 
   it.each([
     { name: 'settle', run: (s: MpesaDetailState) => s.settle(4, '') },

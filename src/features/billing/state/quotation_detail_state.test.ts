@@ -87,7 +87,11 @@ describe('QuotationDetailState actions', () => {
   });
 
   it.each([
-    { name: 'a status change', path: 'quotations/5/status/', act: (s: QuotationDetailState) => s.setStatus('accepted') },
+    {
+      name: 'a status change',
+      path: 'quotations/5/status/',
+      act: (s: QuotationDetailState) => s.setStatus('accepted'),
+    },
     { name: 'a mark-sent', path: 'quotations/5/send/', act: (s: QuotationDetailState) => s.markSent() },
   ])('drops a load begun before $name answered, so the old status does not come back', async ({ path, act }) => {
     const state = await loadedState();
@@ -110,7 +114,9 @@ describe('QuotationDetailState actions', () => {
 
   it('hands a failed action its failure and keeps the quotation shown', async () => {
     const state = await loadedState();
-    server.use(http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })));
+    server.use(
+      http.post(apiUrl('quotations/5/send/'), () => HttpResponse.json({ error: 'SMS gateway down' }, { status: 502 })),
+    );
     const before = state.detail;
     await expect(state.markSent()).rejects.toThrow('SMS gateway down');
     expect(state).toMatchObject({ busy: false, error: null, loading: false });

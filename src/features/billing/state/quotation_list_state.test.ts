@@ -7,7 +7,9 @@ import { buildQuotationListJson, buildQuotationSummaryJson } from '@/features/bi
 import { fakeRepository } from '@/testing/fake_repository';
 
 const answer = (...numbers: string[]) =>
-  QuotationListResult.fromJson(buildQuotationListJson(numbers.map((n, i) => buildQuotationSummaryJson({ id: i + 1, quotation_number: n }))));
+  QuotationListResult.fromJson(
+    buildQuotationListJson(numbers.map((n, i) => buildQuotationSummaryJson({ id: i + 1, quotation_number: n }))),
+  );
 
 function setUp() {
   const repository = fakeRepository(QuotationsRepository);
@@ -51,7 +53,11 @@ describe('QuotationListState', () => {
   });
 
   it.each([
-    { name: 'an API failure shows its message', error: new HttpException(503, 'Service unavailable'), text: 'Service unavailable' },
+    {
+      name: 'an API failure shows its message',
+      error: new HttpException(503, 'Service unavailable'),
+      text: 'Service unavailable',
+    },
     {
       name: 'a broken answer shows as unexpected',
       error: new JsonFormatError('"id" must be an integer, got null.'),

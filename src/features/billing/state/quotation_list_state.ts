@@ -10,7 +10,12 @@ import type { QuotationSummary } from '@/features/billing/models/quotation_summa
  */
 export class QuotationListState extends FilteredListState<QuotationSummary, QuotationStats> {
   constructor(readonly repository: QuotationsRepository) {
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: (error) => `Unexpected error: ${errorText(error)}`, clearItemsOnChange: false });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
+      clearItemsOnChange: false,
+    });
   }
 
   protected fetchPage(): Promise<QuotationListResult> {

@@ -34,9 +34,17 @@ describe('TransactionListState', () => {
   });
 
   it.each([
-    { name: 'a server error shows its message', failure: new HttpException(500, 'Server error (500).'), text: 'Server error (500).' },
+    {
+      name: 'a server error shows its message',
+      failure: new HttpException(500, 'Server error (500).'),
+      text: 'Server error (500).',
+    },
     { name: 'no network shows its message', failure: new NetworkException('No connection.'), text: 'No connection.' },
-    { name: 'a broken answer is unexpected', failure: new JsonFormatError('"id" must be an integer, got text.'), text: 'Unexpected error: "id" must be an integer, got text.' },
+    {
+      name: 'a broken answer is unexpected',
+      failure: new JsonFormatError('"id" must be an integer, got text.'),
+      text: 'Unexpected error: "id" must be an integer, got text.',
+    },
   ])('$name, keeping the rows held and clearing the text at the next load', async ({ failure, text }) => {
     const { state, call } = setUp();
     const first = state.load();

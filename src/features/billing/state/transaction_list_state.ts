@@ -10,7 +10,12 @@ import type { TransactionsRepository } from '@/features/billing/transactions_rep
 export class TransactionListState extends FilteredListState<BillingTransaction, never, never> {
   constructor(readonly repository: TransactionsRepository) {
     // Rows stay until an answer replaces them; a malformed answer shows its own text.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: (error) => `Unexpected error: ${errorText(error)}`, clearItemsOnChange: false });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: (error) => `Unexpected error: ${errorText(error)}`,
+      clearItemsOnChange: false,
+    });
   }
 
   protected async fetchPage(): Promise<ListPage<BillingTransaction, never>> {

@@ -31,7 +31,10 @@ export function buildInvoiceSummaryJson(overrides: JsonObject = {}): JsonObject 
 }
 
 export function buildInvoiceItemJson(overrides: JsonObject = {}): JsonObject {
-  return build({ id: 70, description: 'Home fibre', quantity: '2.00', unit_price: '1500.25', amount: '3000.50' }, overrides);
+  return build(
+    { id: 70, description: 'Home fibre', quantity: '2.00', unit_price: '1500.25', amount: '3000.50' },
+    overrides,
+  );
 }
 
 export function buildInvoiceJson(overrides: JsonObject = {}): JsonObject {
@@ -47,6 +50,9 @@ export function buildInvoiceJson(overrides: JsonObject = {}): JsonObject {
   );
 }
 
-export function buildInvoiceListJson(results: JsonObject[] = [buildInvoiceSummaryJson()], stats: JsonObject = {}): JsonObject {
+export function buildInvoiceListJson(
+  results: JsonObject[] = [buildInvoiceSummaryJson()],
+  stats: JsonObject = {},
+): JsonObject {
   return { results, stats: { total: 12, paid: 5, pending: 6, overdue: 2, cancelled: 1, ...stats } };
 }

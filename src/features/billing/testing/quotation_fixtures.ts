@@ -32,7 +32,15 @@ export function buildQuotationSummaryJson(overrides: JsonObject = {}): JsonObjec
 
 export function buildQuotationItemJson(overrides: JsonObject = {}): JsonObject {
   return build(
-    { id: 51, description: 'Router', quantity: '2.00', unit: 'pcs', unit_price: '500.00', amount: '1000.00', is_taxable: true },
+    {
+      id: 51,
+      description: 'Router',
+      quantity: '2.00',
+      unit: 'pcs',
+      unit_price: '500.00',
+      amount: '1000.00',
+      is_taxable: true,
+    },
     overrides,
   );
 }
@@ -76,8 +84,21 @@ export function buildWalkInQuotationJson(overrides: JsonObject = {}): JsonObject
   });
 }
 
-export function buildQuotationListJson(rows: JsonObject[] = [buildQuotationSummaryJson()], stats: JsonObject | null = {}): JsonObject {
+export function buildQuotationListJson(
+  rows: JsonObject[] = [buildQuotationSummaryJson()],
+  stats: JsonObject | null = {},
+): JsonObject {
   const json: JsonObject = { results: rows };
-  if (stats !== null) json['stats'] = { total: rows.length, converted: 0, draft: 0, sent: 0, accepted: 0, rejected: 0, expired: 0, ...stats };
+  if (stats !== null)
+    json['stats'] = {
+      total: rows.length,
+      converted: 0,
+      draft: 0,
+      sent: 0,
+      accepted: 0,
+      rejected: 0,
+      expired: 0,
+      ...stats,
+    };
   return json;
 }

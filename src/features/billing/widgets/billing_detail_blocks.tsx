@@ -32,7 +32,10 @@ export function DetailFields({ fields }: { fields: readonly (readonly [string, s
           <Typography component="dt" color="textSecondary" sx={{ width: 110, flexShrink: 0 }}>
             {label}
           </Typography>
-          <Typography component="dd" sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <Typography
+            component="dd"
+            sx={{ m: 0, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
             {value}
           </Typography>
         </Box>
@@ -55,7 +58,13 @@ export function DetailSection({ title, fields }: { title: string; fields: readon
 }
 
 /** The "Line items" heading and list: each line's text beside its amount. */
-export function LineItemList<I extends { readonly amount: number }>({ items, textOf }: { items: readonly I[]; textOf: (item: I) => string }) {
+export function LineItemList<I extends { readonly amount: number }>({
+  items,
+  textOf,
+}: {
+  items: readonly I[];
+  textOf: (item: I) => string;
+}) {
   return (
     <>
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>

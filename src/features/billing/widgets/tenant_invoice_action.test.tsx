@@ -21,7 +21,10 @@ const standInPicker: TenantInvoicePicker =
     </div>
   );
 
-function session(profile: Parameters<typeof testProfile>[0] | null, status: GuardSession['status'] = 'authenticated'): GuardSession {
+function session(
+  profile: Parameters<typeof testProfile>[0] | null,
+  status: GuardSession['status'] = 'authenticated',
+): GuardSession {
   return { status, profile: profile === null ? null : testProfile(profile) };
 }
 
@@ -29,15 +32,51 @@ const operator = { is_platform_operator: true, permissions: ['mpesa', 'settings'
 
 describe('the tenant-invoice action', () => {
   it.each([
-    { name: 'an operator with "settings" on an unsettled receipt', settled: false, auth: session(operator), picker: standInPicker, offered: true },
-    { name: 'an operator who is a superuser', settled: false, auth: session({ is_platform_operator: true, is_superuser: true, permissions: [] }), picker: standInPicker, offered: true },
+    {
+      name: 'an operator with "settings" on an unsettled receipt',
+      settled: false,
+      auth: session(operator),
+      picker: standInPicker,
+      offered: true,
+    },
+    {
+      name: 'an operator who is a superuser',
+      settled: false,
+      auth: session({ is_platform_operator: true, is_superuser: true, permissions: [] }),
+      picker: standInPicker,
+      offered: true,
+    },
     { name: 'a settled receipt', settled: true, auth: session(operator), picker: standInPicker, offered: false },
-    { name: 'a non-operator with "settings"', settled: false, auth: session({ ...operator, is_platform_operator: false }), picker: standInPicker, offered: false },
-    { name: 'an operator without "settings"', settled: false, auth: session({ ...operator, permissions: ['mpesa'] }), picker: standInPicker, offered: false },
+    {
+      name: 'a non-operator with "settings"',
+      settled: false,
+      auth: session({ ...operator, is_platform_operator: false }),
+      picker: standInPicker,
+      offered: false,
+    },
+    {
+      name: 'an operator without "settings"',
+      settled: false,
+      auth: session({ ...operator, permissions: ['mpesa'] }),
+      picker: standInPicker,
+      offered: false,
+    },
     { name: 'no profile', settled: false, auth: session(null), picker: standInPicker, offered: false },
     { name: 'no session', settled: false, auth: null, picker: standInPicker, offered: false },
-    { name: 'a session still starting', settled: false, auth: session(operator, 'unknown'), picker: standInPicker, offered: false },
-    { name: 'a locked session', settled: false, auth: session(operator, 'locked'), picker: standInPicker, offered: false },
+    {
+      name: 'a session still starting',
+      settled: false,
+      auth: session(operator, 'unknown'),
+      picker: standInPicker,
+      offered: false,
+    },
+    {
+      name: 'a locked session',
+      settled: false,
+      auth: session(operator, 'locked'),
+      picker: standInPicker,
+      offered: false,
+    },
     { name: 'no picker', settled: false, auth: session(operator), picker: null, offered: false },
   ])('is offered for $name: $offered', ({ settled, auth, picker, offered }) => {
     expect(offersTenantInvoice({ isSettled: settled }, auth, picker)).toBe(offered);
@@ -69,7 +108,10 @@ describe('the tenant-invoice action', () => {
     expect(await screen.findByRole('heading', { name: 'Choose a tenant invoice for 42' })).toBeInTheDocument();
     // A plain page: the location stays the detail's.
     expect(router.location).toBe('/billing/mpesa/42');
-    if (leave === 'back') act(() => { router.pop(); });
+    if (leave === 'back')
+      act(() => {
+        router.pop();
+      });
     else await user.click(screen.getByRole('button', { name: leave }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: /Choose a tenant invoice/ })).toBeNull());
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(reloads));

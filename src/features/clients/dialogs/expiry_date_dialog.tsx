@@ -1,4 +1,10 @@
-import { calendarDate, clampCalendarDate, isoCalendarDate, pickCalendarDate, type DateRange } from '@/core/date_picker_dialog';
+import {
+  calendarDate,
+  clampCalendarDate,
+  isoCalendarDate,
+  pickCalendarDate,
+  type DateRange,
+} from '@/core/date_picker_dialog';
 import type { AppNavigator } from '@/platform/navigation/hooks';
 
 export { isoCalendarDate };

@@ -58,7 +58,10 @@ describe('ClientDetail.fromJson', () => {
     { name: 'a text where a boolean belongs', text: '{"id": 1, "stk_enabled": "true"}' },
     { name: 'an object where a list belongs', text: '{"id": 1, "services": {}}' },
     { name: 'a list element that is not an object', text: '{"id": 1, "communication_notes": [{"id": 2}, "hello"]}' },
-    { name: 'one broken service among good ones', text: '{"id": 1, "services": [{"id": 2}, {"id": 3, "is_online": 1}]}' },
+    {
+      name: 'one broken service among good ones',
+      text: '{"id": 1, "services": [{"id": 2}, {"id": 3, "is_online": 1}]}',
+    },
   ])('fails the whole record on $name', ({ text }) => {
     expect(() => ClientDetail.fromJson(asJsonObject(decodeJson(text)))).toThrow(JsonFormatError);
   });

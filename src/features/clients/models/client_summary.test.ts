@@ -7,7 +7,9 @@ describe('ClientSummary.fromJson', () => {
     expect(ClientSummary.fromJson(buildClientSummaryJson({ status: 'dormant' }))).toEqual(
       new ClientSummary({ id: 1, accountId: 'ACC001', name: 'Amina Otieno', phone: '0712345678', status: 'dormant' }),
     );
-    expect(ClientSummary.fromJson({ id: 2, name: null })).toEqual(new ClientSummary({ id: 2, accountId: '', name: '', phone: '', status: '' }));
+    expect(ClientSummary.fromJson({ id: 2, name: null })).toEqual(
+      new ClientSummary({ id: 2, accountId: '', name: '', phone: '', status: '' }),
+    );
   });
 
   it.each([

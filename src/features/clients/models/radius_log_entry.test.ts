@@ -13,7 +13,9 @@ describe('RadiusLogEntry.fromJson', () => {
         createdAt: '2024-01-10 08:29',
       }),
     );
-    expect(RadiusLogEntry.fromJson({ id: 1 })).toEqual(new RadiusLogEntry({ username: '', macAddress: '', status: '', rejectReason: '', createdAt: '' }));
+    expect(RadiusLogEntry.fromJson({ id: 1 })).toEqual(
+      new RadiusLogEntry({ username: '', macAddress: '', status: '', rejectReason: '', createdAt: '' }),
+    );
   });
 
   it.each([

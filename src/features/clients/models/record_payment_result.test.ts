@@ -10,17 +10,28 @@ describe('RecordPaymentResult.fromJson', () => {
   });
 
   it('counts a missing or null renewal list as empty', () => {
-    expect(RecordPaymentResult.fromJson(buildRecordPaymentJson({ renewed_services: null })).renewedServices).toEqual([]);
-    expect(RecordPaymentResult.fromJson(buildRecordPaymentJson({ renewed_services: undefined })).renewedServices).toEqual(
+    expect(RecordPaymentResult.fromJson(buildRecordPaymentJson({ renewed_services: null })).renewedServices).toEqual(
       [],
     );
+    expect(
+      RecordPaymentResult.fromJson(buildRecordPaymentJson({ renewed_services: undefined })).renewedServices,
+    ).toEqual([]);
   });
 
   it.each([
     { name: 'no payment object', json: buildRecordPaymentJson({ payment: undefined }) },
-    { name: 'a payment without client key', json: buildRecordPaymentJson({ payment: buildPaymentJson({ client: undefined }) }) },
-    { name: 'a payment whose voided flag is text', json: buildRecordPaymentJson({ payment: buildPaymentJson({ voided: 'no' }) }) },
-    { name: 'a payment whose reference is a number', json: buildRecordPaymentJson({ payment: buildPaymentJson({ reference: 5 }) }) },
+    {
+      name: 'a payment without client key',
+      json: buildRecordPaymentJson({ payment: buildPaymentJson({ client: undefined }) }),
+    },
+    {
+      name: 'a payment whose voided flag is text',
+      json: buildRecordPaymentJson({ payment: buildPaymentJson({ voided: 'no' }) }),
+    },
+    {
+      name: 'a payment whose reference is a number',
+      json: buildRecordPaymentJson({ payment: buildPaymentJson({ reference: 5 }) }),
+    },
     { name: 'a client that is a list', json: buildRecordPaymentJson({ client: [] }) },
     { name: 'a renewed service that is not a text', json: buildRecordPaymentJson({ renewed_services: ['A', 3] }) },
   ])('fails on $name', ({ json }) => {

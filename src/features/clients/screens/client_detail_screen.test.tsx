@@ -27,7 +27,11 @@ function show(accountId = 'ACC001') {
 describe('ClientDetailScreen', () => {
   it('for an unknown account shows the server message and Retry, with no menu and no tabs', async () => {
     let known = false;
-    serveClient(() => (known ? HttpResponse.json(buildClientJson()) : HttpResponse.json({ detail: 'Client not found.' }, { status: 404 })));
+    serveClient(() =>
+      known
+        ? HttpResponse.json(buildClientJson())
+        : HttpResponse.json({ detail: 'Client not found.' }, { status: 404 }),
+    );
     const { user } = await show();
     expect(screen.getByRole('progressbar', { name: 'Loading client' })).toBeInTheDocument();
     expect(await screen.findByText('Client not found.')).toBeInTheDocument();
@@ -53,14 +57,17 @@ describe('ClientDetailScreen', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Amina Otieno' })).toBeInTheDocument();
   });
 
-  it.each([{ accountId: '..' }, { accountId: '%2e%2e' }])('shows a refused account id $accountId like an unknown one, with the way back', async ({ accountId }) => {
-    // No request goes out: the refusal lands within the render's own turn.
-    await act(() => show(accountId));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Client');
-  });
+  it.each([{ accountId: '..' }, { accountId: '%2e%2e' }])(
+    'shows a refused account id $accountId like an unknown one, with the way back',
+    async ({ accountId }) => {
+      // No request goes out: the refusal lands within the render's own turn.
+      await act(() => show(accountId));
+      expect(await screen.findByRole('alert')).toHaveTextContent(/Refused/);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Client');
+    },
+  );
 
   it('shows the overview with the dialler link, directions and the rounded wallet balance', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -115,7 +122,9 @@ describe('ClientDetailScreen', () => {
   it('follows the tab with its floating button, and a new note goes to the top of the Notes tab', async () => {
     serveClient(buildClientJson({ services: [] }));
     server.use(
-      http.post(apiUrl('clients/ACC001/notes/'), () => HttpResponse.json(buildNoteJson({ id: 90, content: 'Visited site' }))),
+      http.post(apiUrl('clients/ACC001/notes/'), () =>
+        HttpResponse.json(buildNoteJson({ id: 90, content: 'Visited site' })),
+      ),
     );
     const { user } = await show();
     await user.click(await screen.findByRole('tab', { name: 'Services' }));

@@ -59,7 +59,9 @@ export function ClientDetailScreen({ accountId }: { accountId: string }) {
   const repository = useRead(ClientsRepository);
   const { sheetHost: host, snackBar } = useScreenHost();
   // A malformed answer or a refused id shows as the state's passed-on failure.
-  const state = useLoadedState(() => new ClientDetailState(accountId, repository), { liveRefresh: { skipWhile: 'loading' } });
+  const state = useLoadedState(() => new ClientDetailState(accountId, repository), {
+    liveRefresh: { skipWhile: 'loading' },
+  });
   const load = () => state.load();
   const [tab, setTab] = useState<TabName>('Overview');
 

@@ -12,7 +12,13 @@ import { renderScreen } from '@/testing/render_screen';
 const server = setupMswServer();
 
 function client(n: number, overrides: JsonObject = {}): JsonObject {
-  return buildClientSummaryJson({ id: n, account_id: `ACC${n}`, name: `Client ${n}`, phone: `07000000${n}`, ...overrides });
+  return buildClientSummaryJson({
+    id: n,
+    account_id: `ACC${n}`,
+    name: `Client ${n}`,
+    phone: `07000000${n}`,
+    ...overrides,
+  });
 }
 
 interface ListRequest {
@@ -46,12 +52,20 @@ function serveBulk(answer: () => Response = () => HttpResponse.json({})): JsonOb
 }
 
 function showList({ technician = false } = {}) {
-  return renderScreen(<ClientListScreen />, { location: '/clients', repositories: [ClientsRepository], profile: { is_technician: technician } });
+  return renderScreen(<ClientListScreen />, {
+    location: '/clients',
+    repositories: [ClientsRepository],
+    profile: { is_technician: technician },
+  });
 }
 
-const chip = (name: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
+const chip = (name: string) =>
+  within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name });
 const bar = (name: string) => within(screen.getByRole('toolbar', { name: 'Selection' })).getByRole('button', { name });
-const rowNames = () => within(screen.getByRole('list', { name: 'Clients' })).getAllByRole('listitem').map((item) => within(item).getAllByText(/^Client \d+$/)[0]?.textContent);
+const rowNames = () =>
+  within(screen.getByRole('list', { name: 'Clients' }))
+    .getAllByRole('listitem')
+    .map((item) => within(item).getAllByText(/^Client \d+$/)[0]?.textContent);
 const tick = (name: string) => userEvent.click(screen.getByRole('checkbox', { name: `Select ${name}` }));
 
 describe('ClientListScreen', () => {
@@ -105,8 +119,18 @@ describe('ClientListScreen', () => {
   });
 
   it.each([
-    { name: 'a technician before searching', technician: true, search: '', text: 'Type a name, phone, or account ID to search.' },
-    { name: 'a technician whose search matches nothing', technician: true, search: 'zzz', text: 'No clients match these filters.' },
+    {
+      name: 'a technician before searching',
+      technician: true,
+      search: '',
+      text: 'Type a name, phone, or account ID to search.',
+    },
+    {
+      name: 'a technician whose search matches nothing',
+      technician: true,
+      search: 'zzz',
+      text: 'No clients match these filters.',
+    },
     { name: 'an office user', technician: false, search: '', text: 'No clients match these filters.' },
   ])('tells $name why the list is empty', async ({ technician, search, text }) => {
     const sent = serveList(() => []);
@@ -162,7 +186,9 @@ describe('ClientListScreen', () => {
     await userEvent.click(bar('Archive'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Archive 2 clients?')).toBeInTheDocument();
-    expect(within(dialog).getByText('The clients will move to the archive and their services will be suspended.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('The clients will move to the archive and their services will be suspended.'),
+    ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.queryByText('2 selected')).not.toBeInTheDocument());
     expect(bodies).toEqual([{ ids: ['ACC3', 'ACC1'], action: 'archive' }]);
@@ -180,7 +206,9 @@ describe('ClientListScreen', () => {
     await userEvent.click(bar('Delete'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Delete 1 clients?')).toBeInTheDocument();
-    expect(within(dialog).getByText('This permanently deletes the selected clients and their related records.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('This permanently deletes the selected clients and their related records.'),
+    ).toBeInTheDocument();
     if (close === null) await userEvent.keyboard('{Escape}');
     else await userEvent.click(within(dialog).getByRole('button', { name: close }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -96,7 +96,9 @@ export function ClientListScreen() {
 
   const { statusFilter, query } = state;
   const emptyText =
-    profile?.isTechnician === true && query === '' ? 'Type a name, phone, or account ID to search.' : 'No clients match these filters.';
+    profile?.isTechnician === true && query === ''
+      ? 'Type a name, phone, or account ID to search.'
+      : 'No clients match these filters.';
 
   return (
     <ServiceProvider registrations={[provideValue(ClientListState, state)]}>
@@ -112,7 +114,11 @@ export function ClientListScreen() {
         }
       >
         {selected.size > 0 && (
-          <Box role="toolbar" aria-label="Selection" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'action.selected' }}>
+          <Box
+            role="toolbar"
+            aria-label="Selection"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'action.selected' }}
+          >
             <Typography sx={{ flex: 1 }}>{`${selected.size} selected`}</Typography>
             <Button disabled={bulkBusy} onClick={() => void runBulk('archive')}>
               Archive

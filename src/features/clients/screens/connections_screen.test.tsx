@@ -55,7 +55,9 @@ describe('ConnectionsScreen', () => {
   it('pages forward and back by 50 with the range text, emptying the rows while a page loads', async () => {
     let release: (() => void) | null = null;
     let holding = false;
-    const sent = serveConnections(120, { hold: () => (holding ? new Promise<void>((done) => (release = done)) : Promise.resolve()) });
+    const sent = serveConnections(120, {
+      hold: () => (holding ? new Promise<void>((done) => (release = done)) : Promise.resolve()),
+    });
     await show();
 
     expect(await screen.findByText('Client 1 | ACC1-1')).toBeInTheDocument();
@@ -98,7 +100,9 @@ describe('ConnectionsScreen', () => {
     { name: 'a sign-in page instead of JSON', body: '<html>Hotel Wi-Fi</html>' },
   ])('shows an answer with $name as a failure, not as an empty page', async ({ body }) => {
     server.use(
-      http.get(apiUrl('connections/'), () => (typeof body === 'string' ? HttpResponse.text(body) : HttpResponse.json(body))),
+      http.get(apiUrl('connections/'), () =>
+        typeof body === 'string' ? HttpResponse.text(body) : HttpResponse.json(body),
+      ),
     );
     await show();
     expect(await screen.findByRole('alert')).not.toBeEmptyDOMElement();
@@ -147,7 +151,9 @@ describe('ConnectionsScreen', () => {
     serveConnections(120);
     await show();
     await screen.findByText('Client 1 | ACC1-1');
-    server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ detail: 'Router poll failed.' }, { status: 400 })));
+    server.use(
+      http.get(apiUrl('connections/'), () => HttpResponse.json({ detail: 'Router poll failed.' }, { status: 400 })),
+    );
     await userEvent.type(screen.getByRole('textbox', { name: 'Name, account or PPPoE username' }), 'x{Enter}');
     await waitFor(() => expect(button('Next')).toBeEnabled());
     expect(screen.getByText('Client 1 | ACC1-1')).toBeInTheDocument();
@@ -162,7 +168,10 @@ describe('ConnectionsScreen', () => {
       http.get(apiUrl('connections/'), async ({ request }) => {
         const q = new URL(request.url).searchParams.get('q') ?? '';
         if (q === 'slow') await new Promise<void>((done) => gates.push(done));
-        return HttpResponse.json({ results: [row(1, { client_name: q === 'slow' ? 'Late' : 'Fresh' })], has_more: false });
+        return HttpResponse.json({
+          results: [row(1, { client_name: q === 'slow' ? 'Late' : 'Fresh' })],
+          has_more: false,
+        });
       }),
     );
     await show();
@@ -180,7 +189,11 @@ describe('ConnectionsScreen', () => {
   });
 
   it('opens the client of a tapped row', async () => {
-    server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ results: [row(1, { account_id: 'AC/7' })], has_more: false })));
+    server.use(
+      http.get(apiUrl('connections/'), () =>
+        HttpResponse.json({ results: [row(1, { account_id: 'AC/7' })], has_more: false }),
+      ),
+    );
     const { router } = await show();
     await userEvent.click(await screen.findByText('Client 1 | ACC1-1'));
     expect(router.location).toBe('/clients/AC%2F7');
@@ -189,7 +202,9 @@ describe('ConnectionsScreen', () => {
 
 describe('connection rows', () => {
   async function renderRow(overrides: JsonObject) {
-    server.use(http.get(apiUrl('connections/'), () => HttpResponse.json({ results: [row(1, overrides)], has_more: false })));
+    server.use(
+      http.get(apiUrl('connections/'), () => HttpResponse.json({ results: [row(1, overrides)], has_more: false })),
+    );
     await show();
   }
 
@@ -199,14 +214,41 @@ describe('connection rows', () => {
     expect(within(item).getByTestId('WifiOffIcon')).toBeInTheDocument();
     expect(within(item).getByText('Unconfirmed')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
     expect(item).toHaveTextContent(
-      ['acc1 | active', 'No router | No IP', 'Session: 0.0 MB in / 0.0 MB out', 'Uptime: 0 min | MAC: -', 'Last router update: Not available'].join(' '),
+      [
+        'acc1 | active',
+        'No router | No IP',
+        'Session: 0.0 MB in / 0.0 MB out',
+        'Uptime: 0 min | MAC: -',
+        'Last router update: Not available',
+      ].join(' '),
     );
   });
 
   it.each([
-    { name: 'online', connection: { state: 'online', uptime_seconds: 119, bytes_in: 5_242_880, bytes_out: 209_715 }, icon: 'WifiIcon', label: 'Online', color: 'rgb(0, 150, 136)', lines: ['Uptime: 1 min', 'Session: 5.0 MB in / 0.2 MB out'] },
-    { name: 'offline', connection: { state: 'offline', router: 'Core-1', ip_address: '10.0.0.5', mac_address: 'AA:BB' }, icon: 'WifiOffIcon', label: 'Offline', color: 'rgb(158, 158, 158)', lines: ['Core-1 | 10.0.0.5', 'MAC: AA:BB'] },
-    { name: 'another state word', connection: { state: 'flapping' }, icon: 'WifiOffIcon', label: 'Offline', color: 'rgb(255, 152, 0)', lines: [] },
+    {
+      name: 'online',
+      connection: { state: 'online', uptime_seconds: 119, bytes_in: 5_242_880, bytes_out: 209_715 },
+      icon: 'WifiIcon',
+      label: 'Online',
+      color: 'rgb(0, 150, 136)',
+      lines: ['Uptime: 1 min', 'Session: 5.0 MB in / 0.2 MB out'],
+    },
+    {
+      name: 'offline',
+      connection: { state: 'offline', router: 'Core-1', ip_address: '10.0.0.5', mac_address: 'AA:BB' },
+      icon: 'WifiOffIcon',
+      label: 'Offline',
+      color: 'rgb(158, 158, 158)',
+      lines: ['Core-1 | 10.0.0.5', 'MAC: AA:BB'],
+    },
+    {
+      name: 'another state word',
+      connection: { state: 'flapping' },
+      icon: 'WifiOffIcon',
+      label: 'Offline',
+      color: 'rgb(255, 152, 0)',
+      lines: [],
+    },
   ])('shows an $name session', async ({ connection, icon, label, color, lines }) => {
     await renderRow({ connection });
     const item = await screen.findByRole('listitem');
@@ -224,10 +266,22 @@ describe('localTimestamp', () => {
   };
 
   it.each([
-    { name: 'UTC with milliseconds', text: '2024-01-10T08:30:00.123Z', expected: `${local('2024-01-10T08:30:00Z')}.123` },
-    { name: 'an offset without fraction', text: '2024-01-10T11:30:05+03:00', expected: `${local('2024-01-10T08:30:05Z')}.000` },
+    {
+      name: 'UTC with milliseconds',
+      text: '2024-01-10T08:30:00.123Z',
+      expected: `${local('2024-01-10T08:30:00Z')}.123`,
+    },
+    {
+      name: 'an offset without fraction',
+      text: '2024-01-10T11:30:05+03:00',
+      expected: `${local('2024-01-10T08:30:05Z')}.000`,
+    },
     { name: 'microseconds', text: '2024-01-10T08:30:00.123456Z', expected: `${local('2024-01-10T08:30:00Z')}.123456` },
-    { name: 'zero microseconds', text: '2024-01-10T08:30:00.120000Z', expected: `${local('2024-01-10T08:30:00Z')}.120` },
+    {
+      name: 'zero microseconds',
+      text: '2024-01-10T08:30:00.120000Z',
+      expected: `${local('2024-01-10T08:30:00Z')}.120`,
+    },
     { name: 'no zone, read as local time', text: '2024-01-10 08:30:00', expected: '2024-01-10 08:30:00.000' },
     { name: 'not a time', text: 'yesterday', expected: null },
     { name: 'an impossible month', text: '2024-13-10T08:30:00Z', expected: null },

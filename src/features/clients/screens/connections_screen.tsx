@@ -49,7 +49,11 @@ export function ConnectionsScreen() {
                 row={row}
                 onOpen={() => {
                   const accountId = row['account_id'];
-                  const location = clientLocation(typeof accountId === 'string' || accountId === null || accountId === undefined ? accountId : plainText(accountId));
+                  const location = clientLocation(
+                    typeof accountId === 'string' || accountId === null || accountId === undefined
+                      ? accountId
+                      : plainText(accountId),
+                  );
                   if (location !== null) void navigator.push(location);
                 }}
               />

@@ -15,7 +15,13 @@ export function showAddNoteSheet(host: SheetHost, state: ClientDetailState): Pro
 
 function AddNoteSheetBody({ state, snackBar, close }: ClientSheetProps) {
   useListenable(state);
-  const { save: saveNote } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
+  const { save: saveNote } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+  });
   const [content, setContent] = useState('');
   const [noteType, setNoteType] = useState('general');
 

@@ -85,7 +85,10 @@ describe('record-payment sheet', () => {
       server,
       'post',
       'clients/ACC001/record-payment/',
-      buildRecordPaymentJson({ renewed_services: ['Home fibre', 'Shop'], client: buildClientJson({ balance: '-250' }) }),
+      buildRecordPaymentJson({
+        renewed_services: ['Home fibre', 'Shop'],
+        client: buildClientJson({ balance: '-250' }),
+      }),
     );
     const { user, state } = await openClientSheet(showRecordPaymentSheet);
     await user.type(textbox('Amount (KES)'), '2500');
@@ -118,7 +121,10 @@ describe('send-SMS sheet', () => {
   it('fills the message from a template, replacing the typed text, and sends placeholders unchanged', async () => {
     server.use(
       http.get(apiUrl('sms-templates/'), () =>
-        HttpResponse.json([buildSmsTemplateJson(), buildSmsTemplateJson({ id: 42, label: 'Outage', sms_body: 'Outage in your area.' })]),
+        HttpResponse.json([
+          buildSmsTemplateJson(),
+          buildSmsTemplateJson({ id: 42, label: 'Outage', sms_body: 'Outage in your area.' }),
+        ]),
       ),
     );
     const sent = serveWrite(server, 'post', 'clients/ACC001/sms/', { message: 'Queued for delivery' });
@@ -194,7 +200,9 @@ describe('STK-push sheet', () => {
     await user.type(textbox('Amount'), '99.5');
     await user.click(screen.getByRole('button', { name: 'Send prompt' }));
     const dialog = await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' });
-    expect(within(dialog).getByText('This sends a real STK Push for KES 99.50 to 0712345678 right now.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('This sends a real STK Push for KES 99.50 to 0712345678 right now.'),
+    ).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(sent).toHaveLength(0);
     expect(isClosed()).toBe(false);
@@ -206,7 +214,9 @@ describe('STK-push sheet', () => {
     await user.clear(textbox('Phone'));
     await user.click(screen.getByRole('button', { name: 'Send prompt' }));
     const dialog = await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' });
-    expect(within(dialog).getByText('This sends a real STK Push for KES 2500 to 0712345678 right now.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('This sends a real STK Push for KES 2500 to 0712345678 right now.'),
+    ).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Prompt on its way.')).toBeInTheDocument();
     expect(isClosed()).toBe(true);
@@ -217,7 +227,9 @@ describe('STK-push sheet', () => {
     serveWrite(server, 'post', 'clients/ACC001/stk-push/', errorAnswer(400, 'Invalid phone number.'));
     const { user, isClosed } = await openClientSheet(openStk);
     await user.click(screen.getByRole('button', { name: 'Send prompt' }));
-    await user.click(within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', { name: 'Send' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', { name: 'Send' }),
+    );
     expect(await screen.findByText('Invalid phone number.')).toBeInTheDocument();
     expect(isClosed()).toBe(false);
     expect(screen.getByRole('button', { name: 'Send prompt' })).toBeEnabled();

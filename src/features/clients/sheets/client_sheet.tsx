@@ -9,6 +9,10 @@ export interface ClientSheetProps extends SheetBodyProps {
 }
 
 /** Opens a client sheet body on the host's navigator; resolves when the sheet has closed. */
-export function openClientSheet(host: SheetHost, state: ClientDetailState, Body: ComponentType<ClientSheetProps>): Promise<void> {
+export function openClientSheet(
+  host: SheetHost,
+  state: ClientDetailState,
+  Body: ComponentType<ClientSheetProps>,
+): Promise<void> {
   return openSheet(host, Body, { state });
 }

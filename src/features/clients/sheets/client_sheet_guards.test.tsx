@@ -144,13 +144,22 @@ describe('client sheets', () => {
       path: 'clients/ACC001/stk-push/',
       act: async (user: UserEvent) => {
         await user.click(screen.getByRole('button', { name: 'Send prompt' }));
-        await user.click(within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', { name: 'Send' }));
+        await user.click(
+          within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', {
+            name: 'Send',
+          }),
+        );
       },
       button: null,
       staysOpen: true,
     },
   ])('$name: an answer that is not JSON shows as a failure', async (sheet) => {
-    serveWrite(server, sheet.method, sheet.path, () => new HttpResponse('<html>Gateway</html>', { headers: { 'Content-Type': 'text/html' } }));
+    serveWrite(
+      server,
+      sheet.method,
+      sheet.path,
+      () => new HttpResponse('<html>Gateway</html>', { headers: { 'Content-Type': 'text/html' } }),
+    );
     const { user, state, isClosed } = await openClientSheet(sheet.open);
     await sheet.act(user);
     if (sheet.button !== null) await user.click(screen.getByRole('button', { name: sheet.button }));
@@ -177,7 +186,11 @@ describe('idempotency keys', () => {
     const { user } = await openClientSheet((host, state) => showStkPushSheet(host, state, state.detail!));
     const send = async (count: number) => {
       await user.click(screen.getByRole('button', { name: 'Send prompt' }));
-      await user.click(within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', { name: 'Send' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Send M-Pesa prompt?' })).getByRole('button', {
+          name: 'Send',
+        }),
+      );
       await waitFor(() => expect(sent).toHaveLength(count));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Send prompt' })).toBeEnabled());
     };

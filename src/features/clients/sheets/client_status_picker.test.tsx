@@ -30,7 +30,9 @@ describe('showClientStatusPicker', () => {
 
   it('with a status outside the four selects no row; choosing one sends it and closes', async () => {
     const sent = serveWrite(server, 'post', 'clients/ACC001/status/', buildClientJson({ status: 'dormant' }));
-    const { user, state, isClosed } = await openClientSheet(showClientStatusPicker, { client: buildClientJson({ status: 'archived' }) });
+    const { user, state, isClosed } = await openClientSheet(showClientStatusPicker, {
+      client: buildClientJson({ status: 'archived' }),
+    });
     for (const radio of screen.getAllByRole('radio')) expect(radio).not.toBeChecked();
     await user.click(screen.getByRole('radio', { name: 'Dormant' }));
     await waitFor(() => expect(isClosed()).toBe(true));

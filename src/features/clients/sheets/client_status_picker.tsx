@@ -25,7 +25,13 @@ function ClientStatusPickerBody({
 }: SheetBodyProps & { state: ClientDetailState; current: string | null }) {
   useListenable(state);
   // One choice at a time: the busy flag disables the radios only after a render.
-  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
+  const { save } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+  });
 
   const choose = async (value: string) => {
     // The radio group reports changes only, but a repeated event must not resend the current status.

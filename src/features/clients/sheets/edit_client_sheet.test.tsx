@@ -33,10 +33,24 @@ describe('showEditClientSheet', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0]!.json)).toEqual([
-      'first_name', 'last_name', 'phone', 'email', 'address', 'installation_location',
-      'latitude', 'longitude', 'national_id', 'notes',
+      'first_name',
+      'last_name',
+      'phone',
+      'email',
+      'address',
+      'installation_location',
+      'latitude',
+      'longitude',
+      'national_id',
+      'notes',
     ]);
-    expect(sent[0]!.json).toMatchObject({ first_name: 'Amina', phone: '0799000111', latitude: 36, longitude: -1.5, notes: '  call first\n' });
+    expect(sent[0]!.json).toMatchObject({
+      first_name: 'Amina',
+      phone: '0799000111',
+      latitude: 36,
+      longitude: -1.5,
+      notes: '  call first\n',
+    });
     // A whole coordinate travels as a double, as it was read.
     expect(sent[0]!.text).toContain('"latitude":36.0');
     expect(state.detail?.phone).toBe('0799000111');

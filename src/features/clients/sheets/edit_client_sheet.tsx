@@ -39,7 +39,13 @@ function EditClientSheetBody({
   close,
 }: SheetBodyProps & { state: ClientDetailState; client: ClientDetail }) {
   useListenable(state);
-  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+  });
   const [firstName, setFirstName] = useState(client.firstName);
   const [lastName, setLastName] = useState(client.lastName);
   const [phone, setPhone] = useState(client.phone);

@@ -23,7 +23,10 @@ const textbox = (name: string) => screen.getByRole('textbox', { name });
 const combobox = (name: string) => screen.getByRole('combobox', { name });
 
 function serveLists({
-  routers = [{ id: 2, name: 'Core-1' }, { id: 5, name: 'Edge-2' }],
+  routers = [
+    { id: 2, name: 'Core-1' },
+    { id: 5, name: 'Edge-2' },
+  ],
   packages = [buildPackageJson({ id: 3, name: 'Home 10 Mbps', monthly_price: '2999.5' })],
 }: { routers?: unknown[] | 'fail'; packages?: unknown[] | 'fail' } = {}) {
   server.use(
@@ -101,8 +104,16 @@ describe('showServiceFormSheet adding', () => {
     expect(isClosed()).toBe(true);
     const body = sent[0]!;
     expect(Object.keys(body.json)).toEqual([
-      'router', 'pppoe_password', 'installation_fee', 'label', 'connection_type', 'package', 'price',
-      'billing_cycle', 'status', 'pppoe_username',
+      'router',
+      'pppoe_password',
+      'installation_fee',
+      'label',
+      'connection_type',
+      'package',
+      'price',
+      'billing_cycle',
+      'status',
+      'pppoe_username',
     ]);
     expect(body.json).toEqual({
       router: null,
@@ -121,8 +132,18 @@ describe('showServiceFormSheet adding', () => {
   });
 
   it.each([
-    { name: 'routers fail: their message, no Router choice, no "router" key', routers: 'fail' as const, packages: [], message: routersFailedText },
-    { name: 'packages fail: their message, only "None"', routers: [], packages: 'fail' as const, message: packagesFailedText },
+    {
+      name: 'routers fail: their message, no Router choice, no "router" key',
+      routers: 'fail' as const,
+      packages: [],
+      message: routersFailedText,
+    },
+    {
+      name: 'packages fail: their message, only "None"',
+      routers: [],
+      packages: 'fail' as const,
+      message: packagesFailedText,
+    },
   ])('$name', async ({ routers, packages, message }) => {
     serveLists({ routers, packages });
     const sent = serveWrite(server, 'post', 'clients/ACC001/services/', buildServiceJson());

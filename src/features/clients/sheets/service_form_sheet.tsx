@@ -12,7 +12,11 @@ import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from 
 import { VocabularyChoice } from '@/core/vocabulary_choice';
 import { ClientsRepository } from '@/features/clients/clients_repository';
 import type { ClientService } from '@/features/clients/models/client_service';
-import { billingCycleLabels, connectionTypeLabels, serviceStatusLabels } from '@/features/clients/models/client_vocabulary';
+import {
+  billingCycleLabels,
+  connectionTypeLabels,
+  serviceStatusLabels,
+} from '@/features/clients/models/client_vocabulary';
 import type { RouterRow } from '@/features/clients/models/router_row';
 import type { ClientDetailState } from '@/features/clients/state/client_detail_state';
 import { pickExpiryDate } from '@/features/clients/dialogs/expiry_date_dialog';
@@ -178,7 +182,12 @@ function ServiceFormSheetBody({
         </Typography>
       )}
       <TextField label="Label" value={label} onChange={(e) => setLabel(e.target.value)} />
-      <VocabularyChoice label="Connection type" words={connectionTypeLabels} value={connectionType} onChange={setConnectionType} />
+      <VocabularyChoice
+        label="Connection type"
+        words={connectionTypeLabels}
+        value={connectionType}
+        onChange={setConnectionType}
+      />
       <TextField
         select
         label="Package"
@@ -200,7 +209,12 @@ function ServiceFormSheetBody({
         helperText="One-time fee; included when a pending service activates."
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <VocabularyChoice label="Billing cycle" words={billingCycleLabels} value={billingCycle} onChange={setBillingCycle} />
+      <VocabularyChoice
+        label="Billing cycle"
+        words={billingCycleLabels}
+        value={billingCycle}
+        onChange={setBillingCycle}
+      />
       <VocabularyChoice label="Status" words={serviceStatusLabels} value={status} onChange={setStatus} />
       <TextField label="PPPoE username" value={pppoeUsername} onChange={(e) => setPppoeUsername(e.target.value)} />
       <TextField
@@ -233,7 +247,9 @@ function ServiceFormSheetBody({
         type="password"
         value={pppoePassword}
         onChange={(e) => setPppoePassword(e.target.value)}
-        helperText={service ? 'Leave blank to keep the current password.' : 'Set the password used by the client router.'}
+        helperText={
+          service ? 'Leave blank to keep the current password.' : 'Set the password used by the client router.'
+        }
         autoComplete="new-password"
       />
     </FormSheet>

@@ -177,8 +177,18 @@ describe('ClientDetailState writes', () => {
 
   it.each([
     { name: 'addNote', run: (s: ClientDetailState) => s.addNote('x', 'general'), method: 'addNote', answer: note('x') },
-    { name: 'addService', run: (s: ClientDetailState) => s.addService({}), method: 'addService', answer: service(5, 's') },
-    { name: 'editService', run: (s: ClientDetailState) => s.editService(5, {}), method: 'editService', answer: service(5, 's') },
+    {
+      name: 'addService',
+      run: (s: ClientDetailState) => s.addService({}),
+      method: 'addService',
+      answer: service(5, 's'),
+    },
+    {
+      name: 'editService',
+      run: (s: ClientDetailState) => s.editService(5, {}),
+      method: 'editService',
+      answer: service(5, 's'),
+    },
   ])('$name before the client has loaded leaves it unloaded', async ({ run, method, answer }) => {
     const { repository, state } = setUp();
     const result = run(state);
@@ -219,8 +229,18 @@ describe('ClientDetailState writes', () => {
   });
 
   it.each([
-    { name: 'success', settle: 'resolve', value: 'Prompt sent to 0712…', expected: { message: 'Prompt sent to 0712…', ok: true } },
-    { name: 'an error status', settle: 'reject', value: new HttpException(502, 'M-Pesa is unavailable.'), expected: { message: 'M-Pesa is unavailable.', ok: false } },
+    {
+      name: 'success',
+      settle: 'resolve',
+      value: 'Prompt sent to 0712…',
+      expected: { message: 'Prompt sent to 0712…', ok: true },
+    },
+    {
+      name: 'an error status',
+      settle: 'reject',
+      value: new HttpException(502, 'M-Pesa is unavailable.'),
+      expected: { message: 'M-Pesa is unavailable.', ok: false },
+    },
   ] as const)('stkPush answers with the text and outcome on $name', async ({ settle, value, expected }) => {
     const { repository, state } = await loaded();
     const result = state.stkPush(null, 100);

@@ -24,7 +24,13 @@ export class ClientDetailState extends DetailState<ClientDetail> {
   ) {
     // Only the latest load counts; a write's answer and a load's are each applied as they arrive. A malformed
     // answer is the caller's to handle; a failed reload keeps the client loaded before.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', writesOutrankEarlierLoads: false, loadingAtStart: false });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: 'passOn',
+      writesOutrankEarlierLoads: false,
+      loadingAtStart: false,
+    });
   }
 
   protected fetchDetail(): Promise<ClientDetail> {

@@ -13,7 +13,14 @@ function build(base: JsonObject, overrides: JsonObject): JsonObject {
 
 export function buildClientSummaryJson(overrides: JsonObject = {}): JsonObject {
   return build(
-    { id: 1, account_id: 'ACC001', name: 'Amina Otieno', phone: '0712345678', email: 'amina@example.com', status: 'active' },
+    {
+      id: 1,
+      account_id: 'ACC001',
+      name: 'Amina Otieno',
+      phone: '0712345678',
+      email: 'amina@example.com',
+      status: 'active',
+    },
     overrides,
   );
 }
@@ -55,7 +62,13 @@ export function buildServiceJson(overrides: JsonObject = {}): JsonObject {
 
 export function buildNoteJson(overrides: JsonObject = {}): JsonObject {
   return build(
-    { id: 21, note_type: 'call', content: 'Called about the outage.', user_name: 'jdoe', created_at: '2024-01-10 09:00' },
+    {
+      id: 21,
+      note_type: 'call',
+      content: 'Called about the outage.',
+      user_name: 'jdoe',
+      created_at: '2024-01-10 09:00',
+    },
     overrides,
   );
 }
@@ -105,7 +118,10 @@ export function buildRadiusLogJson(overrides: JsonObject = {}): JsonObject {
 }
 
 export function buildSmsTemplateJson(overrides: JsonObject = {}): JsonObject {
-  return build({ id: 41, label: 'Payment reminder', sms_body: 'Dear {client_name}, your balance is {balance}.' }, overrides);
+  return build(
+    { id: 41, label: 'Payment reminder', sms_body: 'Dear {client_name}, your balance is {balance}.' },
+    overrides,
+  );
 }
 
 export function buildPaymentJson(overrides: JsonObject = {}): JsonObject {

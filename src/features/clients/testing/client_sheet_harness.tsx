@@ -47,7 +47,10 @@ export async function openClientSheet(
     />,
     {
       api,
-      services: [provideValue(ClientsRepository, repository), provideValue(PackagesRepository, new PackagesRepository(api))],
+      services: [
+        provideValue(ClientsRepository, repository),
+        provideValue(PackagesRepository, new PackagesRepository(api)),
+      ],
     },
   );
   await user.click(screen.getByRole('button', { name: 'Open sheet' }));

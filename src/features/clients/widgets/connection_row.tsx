@@ -35,7 +35,8 @@ function megabytes(value: unknown): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 // Date, time and an optional fraction of seconds, then an optional zone ("Z", "+03:00", "+0300", "+03").
-const isoDateTime = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const isoDateTime =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * An ISO 8601 date-time as the device's local "YYYY-MM-DD HH:MM:SS.mmm", with three more digits when it has
@@ -67,7 +68,10 @@ export function localTimestamp(text: string): string | null {
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
   if (Number.isNaN(date.getTime())) return null;
-  const yearText = date.getFullYear() < 0 ? `-${String(-date.getFullYear()).padStart(4, '0')}` : String(date.getFullYear()).padStart(4, '0');
+  const yearText =
+    date.getFullYear() < 0
+      ? `-${String(-date.getFullYear()).padStart(4, '0')}`
+      : String(date.getFullYear()).padStart(4, '0');
   const stamp =
     `${yearText}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
@@ -95,7 +99,12 @@ export function connectionLines(row: JsonObject): string[] {
 /** One live connection: the client and service, the router's view of the session, and its state. */
 export function ConnectionRow({ row, onOpen }: { row: JsonObject; onOpen: () => void }) {
   const state = connectionState(blockOf(row));
-  const color = state === 'online' ? connectionStateColors.online : state === 'offline' ? connectionStateColors.offline : connectionStateColors.unknown;
+  const color =
+    state === 'online'
+      ? connectionStateColors.online
+      : state === 'offline'
+        ? connectionStateColors.offline
+        : connectionStateColors.unknown;
   const stateLabel = state === 'unknown' ? 'Unconfirmed' : state === 'online' ? 'Online' : 'Offline';
   return (
     <Card variant="outlined" sx={{ mx: 1.5, my: 0.75 }}>

@@ -5,7 +5,11 @@ import Typography from '@mui/material/Typography';
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ mb: 1.5 }}>
-      <Typography component="div" color="textSecondary" sx={{ fontSize: 11, fontWeight: 500, letterSpacing: '0.045em' }}>
+      <Typography
+        component="div"
+        color="textSecondary"
+        sx={{ fontSize: 11, fontWeight: 500, letterSpacing: '0.045em' }}
+      >
         {label}
       </Typography>
       <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap' }}>

@@ -7,8 +7,18 @@ import { renderScreen } from '@/testing/render_screen';
 describe('NoteTile', () => {
   it.each([
     { name: 'a known type with its author', json: {}, label: 'Phone Call', author: '— jdoe' },
-    { name: 'a ticket note without author', json: { note_type: 'ticket_note', user_name: undefined }, label: 'Ticket Note', author: null },
-    { name: 'an unknown type shown as sent, with an empty author', json: { note_type: 'fax', user_name: '' }, label: 'fax', author: '—' },
+    {
+      name: 'a ticket note without author',
+      json: { note_type: 'ticket_note', user_name: undefined },
+      label: 'Ticket Note',
+      author: null,
+    },
+    {
+      name: 'an unknown type shown as sent, with an empty author',
+      json: { note_type: 'fax', user_name: '' },
+      label: 'fax',
+      author: '—',
+    },
   ])('$name', async ({ json, label, author }) => {
     const { container } = await renderScreen(<NoteTile note={ClientNote.fromJson(buildNoteJson(json))} />);
     expect(screen.getByText(label)).toBeInTheDocument();

@@ -42,7 +42,11 @@ describe('RadiusLogsTab', () => {
   it('replaces the tab with the failure and reloads on Retry', async () => {
     let fail = true;
     server.use(
-      http.get(logsUrl, () => (fail ? HttpResponse.json({ detail: 'RADIUS is down.' }, { status: 503 }) : HttpResponse.json([buildRadiusLogJson()]))),
+      http.get(logsUrl, () =>
+        fail
+          ? HttpResponse.json({ detail: 'RADIUS is down.' }, { status: 503 })
+          : HttpResponse.json([buildRadiusLogJson()]),
+      ),
     );
     await renderTab();
     expect(await screen.findByText('Could not load logs: RADIUS is down.')).toBeInTheDocument();

@@ -63,7 +63,9 @@ export function RadiusLogsTab({ accountId }: { accountId: string }) {
 }
 
 function RadiusLogRow({ entry }: { entry: RadiusLogEntry }) {
-  const subtitle = [entry.createdAt, ...[entry.macAddress, entry.rejectReason].filter((part) => part !== '')].join(' · ');
+  const subtitle = [entry.createdAt, ...[entry.macAddress, entry.rejectReason].filter((part) => part !== '')].join(
+    ' · ',
+  );
   const color = entry.status === 'accepted' ? chipColors.green : chipColors.red;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>

@@ -5,7 +5,11 @@ import Typography from '@mui/material/Typography';
 import { chipColors, statusChip } from '@/core/status_chip';
 import { kesText } from '@/core/money_text';
 import type { ClientService } from '@/features/clients/models/client_service';
-import { billingCycleLabel, connectionTypeLabel, serviceStatusLabels } from '@/features/clients/models/client_vocabulary';
+import {
+  billingCycleLabel,
+  connectionTypeLabel,
+  serviceStatusLabels,
+} from '@/features/clients/models/client_vocabulary';
 
 /** The badge of a service status word; unknown words are grey. */
 const ServiceStatusChip = statusChip(

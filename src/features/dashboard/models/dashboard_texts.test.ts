@@ -1,5 +1,12 @@
 import { kesText } from '@/core/money_text';
-import { bytesText, dashboardStatusLine, gridColumns, networkLine, rateText, updatedLabel } from '@/features/dashboard/models/dashboard_texts';
+import {
+  bytesText,
+  dashboardStatusLine,
+  gridColumns,
+  networkLine,
+  rateText,
+  updatedLabel,
+} from '@/features/dashboard/models/dashboard_texts';
 import { DashboardMetrics } from '@/features/dashboard/models/dashboard_metrics';
 
 describe('dashboard texts', () => {
@@ -32,7 +39,12 @@ describe('dashboard texts', () => {
     { name: 'offline before a failure', offline: true, failed: true, line: 'Offline · showing saved figures' },
     { name: 'offline after a success', offline: true, failed: false, line: 'Offline · showing saved figures' },
     { name: 'a failure online', offline: false, failed: true, line: 'Updates delayed · pull down to retry' },
-    { name: 'a success online', offline: false, failed: false, line: 'Auto-updates every 15 seconds · Awaiting update' },
+    {
+      name: 'a success online',
+      offline: false,
+      failed: false,
+      line: 'Auto-updates every 15 seconds · Awaiting update',
+    },
   ])('says $line for $name', ({ offline, failed, line }) => {
     expect(dashboardStatusLine(offline, failed, null)).toBe(line);
   });
@@ -41,12 +53,22 @@ describe('dashboard texts', () => {
     { name: 'no sample yet', json: {}, line: 'Waiting for router traffic samples.' },
     {
       name: 'a sample with both rates',
-      json: { network_observed_at: '2025-03-01T14:02:09', fresh_interfaces: 5, sampled_interfaces: 7, download_mbps: 10 },
+      json: {
+        network_observed_at: '2025-03-01T14:02:09',
+        fresh_interfaces: 5,
+        sampled_interfaces: 7,
+        download_mbps: 10,
+      },
       line: 'Updated 14:02:09 · 5/7 interfaces fresh',
     },
     {
       name: 'a sample without a download rate',
-      json: { network_observed_at: '2025-03-01T14:02:09', fresh_interfaces: 5, sampled_interfaces: 7, upload_mbps: 3.26 },
+      json: {
+        network_observed_at: '2025-03-01T14:02:09',
+        fresh_interfaces: 5,
+        sampled_interfaces: 7,
+        upload_mbps: 3.26,
+      },
       line: 'Updated 14:02:09 · 5/7 interfaces fresh · Rates unavailable or stale',
     },
   ])('writes the network line for $name', ({ json, line }) => {

@@ -41,7 +41,9 @@ function serve(...answers: (JsonObject | number | 'drop' | Promise<Response>)[])
       calls += 1;
       if (answer === 'drop') return HttpResponse.error();
       if (answer instanceof Promise) return answer;
-      return typeof answer === 'number' ? HttpResponse.json({ detail: 'Failed.' }, { status: answer }) : HttpResponse.json(answer);
+      return typeof answer === 'number'
+        ? HttpResponse.json({ detail: 'Failed.' }, { status: answer })
+        : HttpResponse.json(answer);
     }),
   );
   return () => calls;

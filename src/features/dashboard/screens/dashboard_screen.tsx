@@ -37,7 +37,13 @@ import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { useOfflineFlag } from '@/core/use_offline_flag';
 import { AuthState } from '@/features/auth/state/auth_state';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
-import { bytesText, dashboardStatusLine, expiringText, networkLine, rateText } from '@/features/dashboard/models/dashboard_texts';
+import {
+  bytesText,
+  dashboardStatusLine,
+  expiringText,
+  networkLine,
+  rateText,
+} from '@/features/dashboard/models/dashboard_texts';
 import type { DashboardMetrics, MonthRevenue } from '@/features/dashboard/models/dashboard_metrics';
 import { DashboardFiguresState } from '@/features/dashboard/state/dashboard_figures_state';
 import { DashboardAppBar } from '@/features/dashboard/widgets/dashboard_app_bar';
@@ -111,11 +117,38 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
           caption="From synced router sessions"
           onTap={() => void navigator.push(connectionsLocation())}
         />
-        <MetricCard accent={indigo[700]} icon={<WifiTetheringIcon />} value={count(metrics.hotspotSessions)} label="Hotspot sessions" />
-        <MetricCard accent={blue[800]} icon={<DownloadIcon />} value={rateText(metrics.downloadMbps)} label="Download rate" caption="Latest WAN sample" />
-        <MetricCard accent={deepPurple[700]} icon={<UploadIcon />} value={rateText(metrics.uploadMbps)} label="Upload rate" caption="Latest WAN sample" />
-        <MetricCard accent={blue[800]} icon={<CloudDownloadOutlinedIcon />} value={bytesText(metrics.todayDownloadBytes)} label="Sampled download today" />
-        <MetricCard accent={deepPurple[700]} icon={<CloudUploadOutlinedIcon />} value={bytesText(metrics.todayUploadBytes)} label="Sampled upload today" />
+        <MetricCard
+          accent={indigo[700]}
+          icon={<WifiTetheringIcon />}
+          value={count(metrics.hotspotSessions)}
+          label="Hotspot sessions"
+        />
+        <MetricCard
+          accent={blue[800]}
+          icon={<DownloadIcon />}
+          value={rateText(metrics.downloadMbps)}
+          label="Download rate"
+          caption="Latest WAN sample"
+        />
+        <MetricCard
+          accent={deepPurple[700]}
+          icon={<UploadIcon />}
+          value={rateText(metrics.uploadMbps)}
+          label="Upload rate"
+          caption="Latest WAN sample"
+        />
+        <MetricCard
+          accent={blue[800]}
+          icon={<CloudDownloadOutlinedIcon />}
+          value={bytesText(metrics.todayDownloadBytes)}
+          label="Sampled download today"
+        />
+        <MetricCard
+          accent={deepPurple[700]}
+          icon={<CloudUploadOutlinedIcon />}
+          value={bytesText(metrics.todayUploadBytes)}
+          label="Sampled upload today"
+        />
       </MetricGrid>
       <Typography variant="body2" color="textSecondary">
         {networkLine(metrics)}
@@ -126,8 +159,20 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
 
       <MetricSectionHeader title="Clients" onViewAll={goTo(clientListLocation())} />
       <MetricGrid>
-        <MetricCard accent={blue[800]} icon={<PeopleOutlineIcon />} value={count(metrics.totalClients)} label="Total clients" onTap={goTo(clientListLocation())} />
-        <MetricCard accent={teal[700]} icon={<PersonOutlineIcon />} value={count(metrics.activeClients)} label="Active" onTap={goTo(clientListLocation())} />
+        <MetricCard
+          accent={blue[800]}
+          icon={<PeopleOutlineIcon />}
+          value={count(metrics.totalClients)}
+          label="Total clients"
+          onTap={goTo(clientListLocation())}
+        />
+        <MetricCard
+          accent={teal[700]}
+          icon={<PersonOutlineIcon />}
+          value={count(metrics.activeClients)}
+          label="Active"
+          onTap={goTo(clientListLocation())}
+        />
         <MetricCard
           accent={indigo[700]}
           icon={<PersonAddAlt1OutlinedIcon />}
@@ -139,8 +184,18 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
 
       <MetricSectionHeader title="Finance" />
       <MetricGrid>
-        <MetricCard accent={green[800]} icon={<CalendarMonthOutlinedIcon />} value={kesText(metrics.revenueMonth)} label="Revenue this month" />
-        <MetricCard accent={brown[700]} icon={<ReceiptLongOutlinedIcon />} value={count(metrics.pendingInvoices)} label="Outstanding invoices" />
+        <MetricCard
+          accent={green[800]}
+          icon={<CalendarMonthOutlinedIcon />}
+          value={kesText(metrics.revenueMonth)}
+          label="Revenue this month"
+        />
+        <MetricCard
+          accent={brown[700]}
+          icon={<ReceiptLongOutlinedIcon />}
+          value={count(metrics.pendingInvoices)}
+          label="Outstanding invoices"
+        />
         <MetricCard
           accent={red[800]}
           icon={<WarningAmberOutlinedIcon />}
@@ -155,24 +210,57 @@ function MetricsBody({ metrics }: { metrics: DashboardMetrics }) {
           label="Unmatched M-Pesa"
           caption={metrics.unmatchedMpesa >= 1 ? kesText(metrics.unmatchedMpesaAmount) : undefined}
         />
-        <MetricCard accent={teal[700]} icon={<AccountBalanceWalletOutlinedIcon />} value={kesText(metrics.totalWalletBalance)} label="Wallet balance" />
+        <MetricCard
+          accent={teal[700]}
+          icon={<AccountBalanceWalletOutlinedIcon />}
+          value={kesText(metrics.totalWalletBalance)}
+          label="Wallet balance"
+        />
       </MetricGrid>
 
       <MetricSectionHeader title="Subscriptions" />
       <MetricGrid>
-        <MetricCard accent={teal[700]} icon={<VerifiedOutlinedIcon />} value={count(metrics.activeSubs)} label="Active" />
-        <MetricCard accent={brown[700]} icon={<HourglassBottomOutlinedIcon />} value={count(metrics.expiring7dCount)} label="Expiring within 7 days" />
+        <MetricCard
+          accent={teal[700]}
+          icon={<VerifiedOutlinedIcon />}
+          value={count(metrics.activeSubs)}
+          label="Active"
+        />
+        <MetricCard
+          accent={brown[700]}
+          icon={<HourglassBottomOutlinedIcon />}
+          value={count(metrics.expiring7dCount)}
+          label="Expiring within 7 days"
+        />
       </MetricGrid>
 
       <MetricSectionHeader title="Support" onViewAll={goTo(ticketListLocation())} />
       <MetricGrid>
-        <MetricCard accent={blue[800]} icon={<ConfirmationNumberOutlinedIcon />} value={count(metrics.openTickets)} label="Open tickets" onTap={goTo(ticketListLocation())} />
-        <MetricCard accent={red[800]} icon={<PriorityHighIcon />} value={count(metrics.urgentTickets)} label="Urgent tickets" onTap={goTo(ticketListLocation())} />
+        <MetricCard
+          accent={blue[800]}
+          icon={<ConfirmationNumberOutlinedIcon />}
+          value={count(metrics.openTickets)}
+          label="Open tickets"
+          onTap={goTo(ticketListLocation())}
+        />
+        <MetricCard
+          accent={red[800]}
+          icon={<PriorityHighIcon />}
+          value={count(metrics.urgentTickets)}
+          label="Urgent tickets"
+          onTap={goTo(ticketListLocation())}
+        />
       </MetricGrid>
 
       <MetricSectionHeader title="Leads" onViewAll={goTo(leadListLocation())} />
       <MetricGrid>
-        <MetricCard accent={indigo[700]} icon={<PersonSearchOutlinedIcon />} value={count(metrics.leadsNew)} label="New leads" onTap={goTo(leadListLocation())} />
+        <MetricCard
+          accent={indigo[700]}
+          icon={<PersonSearchOutlinedIcon />}
+          value={count(metrics.leadsNew)}
+          label="New leads"
+          onTap={goTo(leadListLocation())}
+        />
       </MetricGrid>
     </>
   );
@@ -183,7 +271,9 @@ export function DashboardScreen() {
   const repository = useRead(DashboardRepository);
   const offline = useOfflineFlag();
   const profile = useWatch(AuthState).profile;
-  const state = useLoadedState(() => new DashboardFiguresState(repository), { liveRefresh: { skipWhile: 'loading', interval: refreshInterval } });
+  const state = useLoadedState(() => new DashboardFiguresState(repository), {
+    liveRefresh: { skipWhile: 'loading', interval: refreshInterval },
+  });
   const { metrics } = state;
   const load = () => quietly(state.load());
 

@@ -13,7 +13,13 @@ export class DashboardFiguresState extends LoadState {
   metrics: DashboardMetrics | null = null;
 
   constructor(private readonly _repository: DashboardRepository) {
-    super({ latestOnly: false, dropWhileRunning: true, clearErrorOnStart: true, unexpected: figuresLate, apiErrorText: figuresLate });
+    super({
+      latestOnly: false,
+      dropWhileRunning: true,
+      clearErrorOnStart: true,
+      unexpected: figuresLate,
+      apiErrorText: figuresLate,
+    });
     // True from the start, so the first frame shows the spinner rather than nothing.
     this.loading = true;
   }

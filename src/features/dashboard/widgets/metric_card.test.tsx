@@ -23,15 +23,53 @@ function computed(value: string): string {
 
 describe('MetricCard', () => {
   it.each([
-    { name: 'a highlighted card with an accent', accent, isHighlighted: true, theme: buildLightTheme, muted: alpha(light.onPrimaryContainer, 0.72) },
-    { name: 'a highlighted card without an accent', accent: undefined, isHighlighted: true, theme: buildLightTheme, muted: alpha(light.onPrimaryContainer, 0.72) },
-    { name: 'a highlighted card with an accent, dark', accent, isHighlighted: true, theme: buildDarkTheme, muted: alpha(dark.onPrimaryContainer, 0.72) },
-    { name: 'a plain card with an accent', accent, isHighlighted: false, theme: buildLightTheme, muted: light.onSurfaceVariant },
-    { name: 'a plain card without an accent', accent: undefined, isHighlighted: false, theme: buildLightTheme, muted: light.onSurfaceVariant },
+    {
+      name: 'a highlighted card with an accent',
+      accent,
+      isHighlighted: true,
+      theme: buildLightTheme,
+      muted: alpha(light.onPrimaryContainer, 0.72),
+    },
+    {
+      name: 'a highlighted card without an accent',
+      accent: undefined,
+      isHighlighted: true,
+      theme: buildLightTheme,
+      muted: alpha(light.onPrimaryContainer, 0.72),
+    },
+    {
+      name: 'a highlighted card with an accent, dark',
+      accent,
+      isHighlighted: true,
+      theme: buildDarkTheme,
+      muted: alpha(dark.onPrimaryContainer, 0.72),
+    },
+    {
+      name: 'a plain card with an accent',
+      accent,
+      isHighlighted: false,
+      theme: buildLightTheme,
+      muted: light.onSurfaceVariant,
+    },
+    {
+      name: 'a plain card without an accent',
+      accent: undefined,
+      isHighlighted: false,
+      theme: buildLightTheme,
+      muted: light.onSurfaceVariant,
+    },
   ])('shows the caption and the chevron of $name in its muted colour', ({ accent, isHighlighted, theme, muted }) => {
     render(
       <ThemeProvider theme={theme()}>
-        <MetricCard accent={accent} icon={<span />} value="3" label="Due today" caption="KES 2,500" isHighlighted={isHighlighted} onTap={() => {}} />
+        <MetricCard
+          accent={accent}
+          icon={<span />}
+          value="3"
+          label="Due today"
+          caption="KES 2,500"
+          isHighlighted={isHighlighted}
+          onTap={() => {}}
+        />
       </ThemeProvider>,
     );
     const card = screen.getByRole('button');
@@ -63,7 +101,6 @@ describe('MetricCard', () => {
   });
 });
 
-
 // Stands in for the browser's resize observers, which jsdom lacks: keeps each one and what it watches, and tells it
 // widths as the browser would after laying a frame out.
 class WatchingObserver {
@@ -82,13 +119,18 @@ class WatchingObserver {
     this.watched.clear();
   }
   report(widths: ReadonlyMap<Element, number>): void {
-    const entries = [...widths].map(([target, inlineSize]) => ({ target, contentBoxSize: [{ inlineSize }], contentRect: { width: inlineSize } }));
+    const entries = [...widths].map(([target, inlineSize]) => ({
+      target,
+      contentBoxSize: [{ inlineSize }],
+      contentRect: { width: inlineSize },
+    }));
     this._callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
   }
 }
 
 // The observers watching an element now.
-const watching = (element: Element): WatchingObserver[] => WatchingObserver.made.filter((observer) => observer.watched.has(element));
+const watching = (element: Element): WatchingObserver[] =>
+  WatchingObserver.made.filter((observer) => observer.watched.has(element));
 
 describe('MetricCard fitting its figure', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', WatchingObserver));
@@ -114,7 +156,14 @@ describe('MetricCard fitting its figure', () => {
     expect(others).toEqual([]);
     for (const element of [room(wide), narrow, room(narrow)]) expect(watching(element)).toEqual([observer]);
 
-    observer?.report(new Map<Element, number>([[room(wide), 150], [wide, 200], [room(narrow), 150], [narrow, 12]]));
+    observer?.report(
+      new Map<Element, number>([
+        [room(wide), 150],
+        [wide, 200],
+        [room(narrow), 150],
+        [narrow, 12],
+      ]),
+    );
     expect(wide.style.transform).toBe('scale(0.75)');
     expect(narrow.style.transform).toBe('');
     // A wider card gives the figure its whole size back.
@@ -129,5 +178,6 @@ describe('MetricCard fitting its figure', () => {
     const room = figure.parentElement as Element;
     expect(watching(figure)).toHaveLength(1);
     view.unmount();
-    expect([...watching(figure), ...watching(room)]).toEqual([]);  });
+    expect([...watching(figure), ...watching(room)]).toEqual([]);
+  });
 });

@@ -43,7 +43,11 @@ function cardLook(theme: Theme, accent: string | undefined, highlighted: boolean
     return { ...common, background: `linear-gradient(${wash}, ${wash}), ${surface}`, text: dark ? '#fff' : accent };
   }
   if (highlighted) {
-    return { ...common, background: scheme?.primaryContainer ?? alpha(base, 0.2), text: scheme?.onPrimaryContainer ?? theme.palette.text.primary };
+    return {
+      ...common,
+      background: scheme?.primaryContainer ?? alpha(base, 0.2),
+      text: scheme?.onPrimaryContainer ?? theme.palette.text.primary,
+    };
   }
   return {
     ...common,
@@ -77,13 +81,22 @@ function sharedFigureObserver(): ResizeObserver | null {
       changed.add(fitting);
     }
     // The scale changes no layout, so it sets off no further notes.
-    for (const { text, room, need } of changed) text.style.transform = room > 0 && need > room ? `scale(${room / need})` : '';
+    for (const { text, room, need } of changed)
+      text.style.transform = room > 0 && need > room ? `scale(${room / need})` : '';
   });
   return figureObserver;
 }
 
 // The figure on one line, scaled down when it is wider than the card.
-function FittedValue({ value, color, timing }: { value: string; color: string; timing?: { readonly elementtiming: string } }) {
+function FittedValue({
+  value,
+  color,
+  timing,
+}: {
+  value: string;
+  color: string;
+  timing?: { readonly elementtiming: string };
+}) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -118,10 +131,24 @@ function FittedValue({ value, color, timing }: { value: string; color: string; t
   );
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 /** One figure of a dashboard: icon, value, label and caption on a tinted card, tappable when it leads somewhere. */
-export function MetricCard({ accent, icon, value, label, caption, isHighlighted = false, onTap, valueTiming }: MetricCardProps) {
+export function MetricCard({
+  accent,
+  icon,
+  value,
+  label,
+  caption,
+  isHighlighted = false,
+  onTap,
+  valueTiming,
+}: MetricCardProps) {
   const theme = useTheme();
   const look = cardLook(theme, accent, isHighlighted);
   const content = (

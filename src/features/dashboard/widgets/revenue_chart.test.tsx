@@ -1,8 +1,14 @@
 import { render } from '@testing-library/react';
 import { MonthRevenue } from '@/features/dashboard/models/dashboard_metrics';
-import { monthTickLabel, RevenueChart, revenueAxisTop, RevenueTooltip } from '@/features/dashboard/widgets/revenue_chart';
+import {
+  monthTickLabel,
+  RevenueChart,
+  revenueAxisTop,
+  RevenueTooltip,
+} from '@/features/dashboard/widgets/revenue_chart';
 
-const months = (...revenues: number[]) => revenues.map((revenue, index) => new MonthRevenue({ label: `M${index} 2025`, revenue }));
+const months = (...revenues: number[]) =>
+  revenues.map((revenue, index) => new MonthRevenue({ label: `M${index} 2025`, revenue }));
 
 describe('RevenueChart', () => {
   it.each([
@@ -21,9 +27,11 @@ describe('RevenueChart', () => {
     expect(monthTickLabel(label)).toBe(shown);
   });
 
-  it('names the touched bar\'s revenue in whole shillings', () => {
+  it("names the touched bar's revenue in whole shillings", () => {
     const payload = [{ payload: { index: 0, label: 'Jan 2025', revenue: 1234.5 } }];
-    const { container } = render(<RevenueTooltip {...({ active: true, payload } as unknown as Parameters<typeof RevenueTooltip>[0])} />);
+    const { container } = render(
+      <RevenueTooltip {...({ active: true, payload } as unknown as Parameters<typeof RevenueTooltip>[0])} />,
+    );
     expect(container).toHaveTextContent(/^KES 1235$/);
   });
 

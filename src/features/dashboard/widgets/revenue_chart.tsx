@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps, type TooltipValueType } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+  type TooltipContentProps,
+  type TooltipValueType,
+} from 'recharts';
 import { kesText } from '@/core/money_text';
 import type { MonthRevenue } from '@/features/dashboard/models/dashboard_metrics';
 
@@ -27,7 +36,18 @@ export function RevenueTooltip({ active, payload }: TooltipContentProps<TooltipV
   const row = payload?.[0]?.payload as ChartRow | undefined;
   if (active !== true || row === undefined) return null;
   return (
-    <Box sx={{ px: 1, py: 0.5, borderRadius: 1, bgcolor: 'rgba(33, 33, 33, 0.9)', color: '#fff', fontWeight: 700, textAlign: 'center', fontSize: 13 }}>
+    <Box
+      sx={{
+        px: 1,
+        py: 0.5,
+        borderRadius: 1,
+        bgcolor: 'rgba(33, 33, 33, 0.9)',
+        color: '#fff',
+        fontWeight: 700,
+        textAlign: 'center',
+        fontSize: 13,
+      }}
+    >
       {kesText(row.revenue)}
     </Box>
   );

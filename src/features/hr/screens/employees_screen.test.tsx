@@ -13,13 +13,21 @@ import { renderScreen } from '@/testing/render_screen';
 const server = setupMswServer();
 
 const searchLabel = 'Search name, mobile, National ID or KRA PIN';
-const amina = { id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', department_name: 'Finance', status: 'active' };
+const amina = {
+  id: 1,
+  name: 'Amina Odhiambo',
+  employee_number: 'EMP-0001',
+  department_name: 'Finance',
+  status: 'active',
+};
 
 const show = () => renderScreen(<EmployeesScreen />, { location: '/employees', repositories: [HrRepository] });
 
 describe('EmployeesScreen', () => {
   it('keeps the search field labelled while text is in it', async () => {
-    const sent = recordRequests(server, (request) => HttpResponse.json({ results: request.search.endsWith('q=') ? [amina] : [] }));
+    const sent = recordRequests(server, (request) =>
+      HttpResponse.json({ results: request.search.endsWith('q=') ? [amina] : [] }),
+    );
     const { user } = await show();
     expect(await screen.findByText('EMP-0001 \u2022 Finance')).toBeVisible();
     const field = screen.getByRole('textbox', { name: searchLabel });
@@ -53,7 +61,10 @@ describe('EmployeesScreen', () => {
 
     const showHeld = async () => {
       const fake = fakeRepository(HrRepository);
-      await renderScreen(<EmployeesScreen />, { location: '/employees', services: [provideValue(HrRepository, fake.repository)] });
+      await renderScreen(<EmployeesScreen />, {
+        location: '/employees',
+        services: [provideValue(HrRepository, fake.repository)],
+      });
       return fake;
     };
 

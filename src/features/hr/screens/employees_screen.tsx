@@ -69,7 +69,10 @@ export function EmployeesScreen() {
     (employee: Employee) => {
       // The details offer archiving as the toggle stood when they were opened.
       const canArchive = !archived && employee.id !== null;
-      void openSheet(sheetHost, EmployeeDetailsBody, { employee, onArchive: canArchive ? () => void archive(employee) : null });
+      void openSheet(sheetHost, EmployeeDetailsBody, {
+        employee,
+        onArchive: canArchive ? () => void archive(employee) : null,
+      });
     },
     [archived, archive, sheetHost],
   );
@@ -86,7 +89,9 @@ export function EmployeesScreen() {
             <Fab
               color="primary"
               aria-label="Add employee"
-              onClick={() => void showEmployeeFormSheet(sheetHost, repository, () => stillShown() && quietly(state.load()))}
+              onClick={() =>
+                void showEmployeeFormSheet(sheetHost, repository, () => stillShown() && quietly(state.load()))
+              }
             >
               <PersonAddIcon />
             </Fab>
@@ -136,12 +141,19 @@ export function EmployeesScreen() {
 function renderEmployeeRow(employee: Employee, _index: number, data: EmployeeRowData) {
   return (
     <RowButton block onClick={() => data.onOpen(employee)}>
-      <RowLines line={employee.name} subline={[`${employee.employeeNumber} \u2022 ${employee.departmentName}`, employee.status]} />
+      <RowLines
+        line={employee.name}
+        subline={[`${employee.employeeNumber} \u2022 ${employee.departmentName}`, employee.status]}
+      />
     </RowButton>
   );
 }
 
-function EmployeeDetailsBody({ employee, onArchive, close }: SheetBodyProps & { employee: Employee; onArchive: (() => void) | null }) {
+function EmployeeDetailsBody({
+  employee,
+  onArchive,
+  close,
+}: SheetBodyProps & { employee: Employee; onArchive: (() => void) | null }) {
   const inset = useKeyboardInsetValue();
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: `${16 + inset}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -12,7 +12,15 @@ const server = setupMswServer();
 
 describe('the add-employee form', () => {
   it('sends the seven texts trimmed in order, then the department or null', () => {
-    const texts = { first_name: ' Ann ', last_name: 'Mutua', phone: '0722 ', national_id: '99', kra_pin: '', email: '', designation: '' };
+    const texts = {
+      first_name: ' Ann ',
+      last_name: 'Mutua',
+      phone: '0722 ',
+      national_id: '99',
+      kra_pin: '',
+      email: '',
+      designation: '',
+    };
     expect(JSON.stringify(employeeBody(texts, null))).toBe(
       '{"first_name":"Ann","last_name":"Mutua","phone":"0722","national_id":"99","kra_pin":"","email":"","designation":"","department":null}',
     );
@@ -20,7 +28,12 @@ describe('the add-employee form', () => {
   });
 
   it('reads department names in their text form', () => {
-    expect(departmentsOf([{ id: 1, name: 'Finance' }, { id: 2, name: 7 }]).map((d) => d.name)).toEqual(['Finance', '7']);
+    expect(
+      departmentsOf([
+        { id: 1, name: 'Finance' },
+        { id: 2, name: 7 },
+      ]).map((d) => d.name),
+    ).toEqual(['Finance', '7']);
   });
 
   it('refuses a department without an integer id', () => {
@@ -31,7 +44,9 @@ describe('the add-employee form', () => {
     const sent = recordRequests(server, (request) => {
       if (request.path === 'hr/departments/') return HttpResponse.json([{ id: 2, name: 'Field operations' }]);
       if (request.method === 'POST') return HttpResponse.json({ id: 9 }, { status: 201 });
-      return HttpResponse.json({ results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }] });
+      return HttpResponse.json({
+        results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }],
+      });
     });
     const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', repositories: [HrRepository] });
     expect(await screen.findByText('EMP-0001 \u2022')).toBeVisible();
@@ -53,14 +68,18 @@ describe('the add-employee form', () => {
     expect(posts.map((r) => r.body)).toEqual([
       '{"first_name":"Ann","last_name":"Mutua","phone":"0722","national_id":"99","kra_pin":"","email":"","designation":"","department":null}',
     ]);
-    await vi.waitFor(() => expect(sent.filter((r) => r.path === 'hr/employees/' && r.method === 'GET')).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(sent.filter((r) => r.path === 'hr/employees/' && r.method === 'GET')).toHaveLength(2),
+    );
   });
 
   async function openForm(departments: () => Response) {
     const sent = recordRequests(server, (request) => {
       if (request.path === 'hr/departments/') return departments();
       if (request.method === 'POST') return HttpResponse.json({ id: 9 }, { status: 201 });
-      return HttpResponse.json({ results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }] });
+      return HttpResponse.json({
+        results: [{ id: 1, name: 'Amina Odhiambo', employee_number: 'EMP-0001', status: 'active' }],
+      });
     });
     const { user } = await renderScreen(<EmployeesScreen />, { location: '/employees', repositories: [HrRepository] });
     await screen.findByText('EMP-0001 \u2022');
@@ -73,7 +92,8 @@ describe('the add-employee form', () => {
 
   it('shows "Required" under each required field holding only blanks, and sends nothing', async () => {
     const { sent, user, form, submit } = await openForm(() => HttpResponse.json([]));
-    for (const label of ['First name', 'Last name', 'Mobile', 'National ID', 'KRA PIN']) await user.type(within(form).getByLabelText(label), '   ');
+    for (const label of ['First name', 'Last name', 'Mobile', 'National ID', 'KRA PIN'])
+      await user.type(within(form).getByLabelText(label), '   ');
     await submit();
     expect(await within(form).findAllByText('Required')).toHaveLength(4);
     for (const label of ['First name', 'Last name', 'Mobile', 'National ID']) {
@@ -84,9 +104,16 @@ describe('the add-employee form', () => {
   });
 
   it('shows a failed departments read by its text, and adds without a department', async () => {
-    const { sent, user, form, submit } = await openForm(() => HttpResponse.json({ detail: 'Departments are unavailable.' }, { status: 503 }));
+    const { sent, user, form, submit } = await openForm(() =>
+      HttpResponse.json({ detail: 'Departments are unavailable.' }, { status: 503 }),
+    );
     expect(await within(form).findByText('Departments are unavailable.')).toBeVisible();
-    const texts: Array<[string, string]> = [['First name', 'Ann'], ['Last name', 'Mutua'], ['Mobile', '0722'], ['National ID', '99']];
+    const texts: Array<[string, string]> = [
+      ['First name', 'Ann'],
+      ['Last name', 'Mutua'],
+      ['Mobile', '0722'],
+      ['National ID', '99'],
+    ];
     for (const [label, text] of texts) await user.type(within(form).getByLabelText(label), text);
     await submit();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Add employee' })).toBeNull());

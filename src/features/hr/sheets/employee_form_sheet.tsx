@@ -45,7 +45,12 @@ export function showEmployeeFormSheet(host: SheetHost, repository: HrRepository,
 
 const emptyTexts = Object.fromEntries(employeeFields.map((field) => [field.key, ''])) as Texts;
 
-function EmployeeFormBody({ repository, onAdded, close, snackBar }: SheetBodyProps & { repository: HrRepository; onAdded: () => void }) {
+function EmployeeFormBody({
+  repository,
+  onAdded,
+  close,
+  snackBar,
+}: SheetBodyProps & { repository: HrRepository; onAdded: () => void }) {
   const stillShown = useStillShown();
   const [texts, setTexts] = useState<Texts>(emptyTexts);
   const [missing, setMissing] = useState<readonly FieldKey[]>([]);
@@ -53,7 +58,14 @@ function EmployeeFormBody({ repository, onAdded, close, snackBar }: SheetBodyPro
   const [department, setDepartment] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   // A failure shows under the form, which stays open with what was typed.
-  const { saving, save: saveOnce } = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: '', showFailure: setError, onSaved: onAdded });
+  const { saving, save: saveOnce } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: '',
+    showFailure: setError,
+    onSaved: onAdded,
+  });
 
   useEffect(() => {
     repository.departments().then(

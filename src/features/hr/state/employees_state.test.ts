@@ -39,7 +39,11 @@ describe('EmployeesState', () => {
 
   it.each([
     { name: 'an API failure', error: new HttpException(503, 'Service unavailable'), text: 'Service unavailable' },
-    { name: 'a broken answer', error: new JsonFormatError('"results" must be a list, got object.'), text: '"results" must be a list, got object.' },
+    {
+      name: 'a broken answer',
+      error: new JsonFormatError('"results" must be a list, got object.'),
+      text: '"results" must be a list, got object.',
+    },
   ])('shows $name as a failed read until a read succeeds', async ({ error, text }) => {
     const { repository, call } = fakeRepository(HrRepository);
     const state = new EmployeesState(repository);
@@ -59,12 +63,15 @@ describe('EmployeesState', () => {
     { name: 'a text with a slash', id: 'a/b', sent: true },
     { name: 'none', id: undefined, sent: false },
     { name: 'a path step', id: '..', sent: false },
-  ])('archives an employee whose id is $name only when it makes a path segment, then reads again', async ({ id, sent }) => {
-    const archive = vi.fn((_id: string | number, _reason: string) => Promise.resolve());
-    const { repository, calls } = fakeRepository(HrRepository, { archiveEmployee: archive });
-    const state = new EmployeesState(repository);
-    await state.archiveEmployee(Employee.fromJson({ id, name: 'Ann' }), 'Resigned');
-    expect(archive.mock.calls).toEqual(sent ? [[id, 'Resigned']] : []);
-    expect(calls.map((c) => c.method)).toEqual(sent ? ['employees'] : []);
-  });
+  ])(
+    'archives an employee whose id is $name only when it makes a path segment, then reads again',
+    async ({ id, sent }) => {
+      const archive = vi.fn((_id: string | number, _reason: string) => Promise.resolve());
+      const { repository, calls } = fakeRepository(HrRepository, { archiveEmployee: archive });
+      const state = new EmployeesState(repository);
+      await state.archiveEmployee(Employee.fromJson({ id, name: 'Ann' }), 'Resigned');
+      expect(archive.mock.calls).toEqual(sent ? [[id, 'Resigned']] : []);
+      expect(calls.map((c) => c.method)).toEqual(sent ? ['employees'] : []);
+    },
+  );
 });

@@ -1,4 +1,12 @@
-import { parseDoubleOrNull, readBool, readOptInt, readOptString, readRequiredInt, readString, type JsonObject } from '@/core/json_utils';
+import {
+  parseDoubleOrNull,
+  readBool,
+  readOptInt,
+  readOptString,
+  readRequiredInt,
+  readString,
+  type JsonObject,
+} from '@/core/json_utils';
 import { recordOf } from '@/core/record';
 
 export interface LeadFields {

@@ -7,7 +7,12 @@ const read = (text: string) => readLeadMapAnswer(decodeJson(text) as JsonObject)
 describe('readLeadMapAnswer', () => {
   it.each([
     { name: 'numbers', latitude: '-1.05', longitude: '37.07', expected: { latitude: -1.05, longitude: 37.07 } },
-    { name: 'texts, placed like the numbers', latitude: '"-1.05"', longitude: '" 37.07"', expected: { latitude: -1.05, longitude: 37.07 } },
+    {
+      name: 'texts, placed like the numbers',
+      latitude: '"-1.05"',
+      longitude: '" 37.07"',
+      expected: { latitude: -1.05, longitude: 37.07 },
+    },
     { name: 'a whole real', latitude: '-1.0', longitude: '37.0', expected: { latitude: -1, longitude: 37 } },
     { name: 'unreadable texts', latitude: '"abc"', longitude: '"def"', expected: null },
     { name: 'one coordinate missing', latitude: 'null', longitude: '37.07', expected: null },
@@ -15,7 +20,9 @@ describe('readLeadMapAnswer', () => {
     { name: 'off the globe', latitude: '91', longitude: '37.07', expected: null },
     { name: 'hex text', latitude: '"0x1"', longitude: '37.07', expected: null },
   ])('reads the position from $name', ({ latitude, longitude, expected }) => {
-    const answer = read(`{"results":[{"id":1,"name":"A","status":"new","latitude":${latitude},"longitude":${longitude}}],"missing_location":0}`);
+    const answer = read(
+      `{"results":[{"id":1,"name":"A","status":"new","latitude":${latitude},"longitude":${longitude}}],"missing_location":0}`,
+    );
     expect(answer.results[0]?.position).toEqual(expected);
   });
 
@@ -39,7 +46,11 @@ describe('readLeadMapAnswer', () => {
 
 describe('initialCamera', () => {
   it.each([
-    { name: 'no pins: the default place at 11', positions: [], expected: { kind: 'centre', centre: { latitude: -1.0396, longitude: 37.09 }, zoom: 11 } },
+    {
+      name: 'no pins: the default place at 11',
+      positions: [],
+      expected: { kind: 'centre', centre: { latitude: -1.0396, longitude: 37.09 }, zoom: 11 },
+    },
     {
       name: 'one pin: on it at 11',
       positions: [{ latitude: -1.05, longitude: 37.07 }],

@@ -1,4 +1,12 @@
-import { isJsonObject, parseDoubleOrNull, plainText, plainTextOr, readInt, type JsonObject, type JsonValue } from '@/core/json_utils';
+import {
+  isJsonObject,
+  parseDoubleOrNull,
+  plainText,
+  plainTextOr,
+  readInt,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json_utils';
 
 /** A pin's place in degrees. */
 export interface MapPosition {

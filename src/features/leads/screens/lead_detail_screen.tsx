@@ -57,13 +57,19 @@ export function leadAction(lead: Lead, justConverted: string | null): 'viewClien
 export function LeadDetailScreen({ id }: { id: number }) {
   const repository = useRead(LeadsRepository);
   const { navigator, snackBar, sheetHost, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new LeadDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new LeadDetailState(id, repository), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
   const salesMode = useSalesMode();
   const lead = state.lead;
   const justConverted = state.convertedClient?.accountId ?? null;
 
   const remove = async () => {
-    const confirmed = await confirmAction(navigator, { title: 'Delete lead?', text: 'This cannot be undone.', confirmLabel: 'Delete' });
+    const confirmed = await confirmAction(navigator, {
+      title: 'Delete lead?',
+      text: 'This cannot be undone.',
+      confirmLabel: 'Delete',
+    });
     if (confirmed !== true || !stillShown()) return;
     let failure: string | null;
     try {
@@ -102,7 +108,9 @@ export function LeadDetailScreen({ id }: { id: number }) {
           { value: 'status', label: 'Change Status' },
           ...(salesMode ? [] : [{ value: 'assign', label: 'Assign' } as const]),
           // A converted lead is a client's history; so is one whose conversion just went through.
-          ...(lead.status === 'converted' || justConverted !== null ? [] : [{ value: 'delete', label: 'Delete' } as const]),
+          ...(lead.status === 'converted' || justConverted !== null
+            ? []
+            : [{ value: 'delete', label: 'Delete' } as const]),
         ];
 
   return (
@@ -110,9 +118,19 @@ export function LeadDetailScreen({ id }: { id: number }) {
       title={lead?.name ?? 'Lead'}
       leading="back"
       snackBar={snackBar}
-      actions={lead !== null && <ActionsMenu label="Lead actions" items={menuItems} onChoose={(action) => runMenu(action, lead)} />}
+      actions={
+        lead !== null && (
+          <ActionsMenu label="Lead actions" items={menuItems} onChoose={(action) => runMenu(action, lead)} />
+        )
+      }
     >
-      <RecordBody record={lead} loading={state.loading} error={state.shownError} onRetry={() => quietly(state.load())} progressLabel="Loading lead">
+      <RecordBody
+        record={lead}
+        loading={state.loading}
+        error={state.shownError}
+        onRetry={() => quietly(state.load())}
+        progressLabel="Loading lead"
+      >
         {(shown) => {
           const action = leadAction(shown, justConverted);
           const accountId = convertedAccountId(shown, justConverted);
@@ -121,12 +139,22 @@ export function LeadDetailScreen({ id }: { id: number }) {
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <LeadCard lead={shown} />
                 {action === 'viewClient' && accountId !== null && (
-                  <Button variant="contained" fullWidth startIcon={<PersonIcon />} onClick={() => openClientPage(navigator, accountId)}>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    startIcon={<PersonIcon />}
+                    onClick={() => openClientPage(navigator, accountId)}
+                  >
                     View Client
                   </Button>
                 )}
                 {action === 'convert' && (
-                  <Button variant="contained" fullWidth startIcon={<PersonAddAlt1Icon />} onClick={() => void showConvertLeadSheet(sheetHost, state)}>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    startIcon={<PersonAddAlt1Icon />}
+                    onClick={() => void showConvertLeadSheet(sheetHost, state)}
+                  >
                     Convert to Client
                   </Button>
                 )}

@@ -58,7 +58,11 @@ export function LeadListScreen() {
       snackBar={snackBar}
       actions={
         <Tooltip title="Invite link">
-          <IconButton color="inherit" aria-label="Invite link" onClick={() => void showInviteLinkSheet(sheetHost, repository)}>
+          <IconButton
+            color="inherit"
+            aria-label="Invite link"
+            onClick={() => void showInviteLinkSheet(sheetHost, repository)}
+          >
             <LinkIcon />
           </IconButton>
         </Tooltip>

@@ -25,7 +25,10 @@ export function LeadMapScreen() {
   const { navigator, snackBar, stillShown } = useScreenHost();
   const state = useLoadedState(() => new LeadMapState(repository), { liveRefresh: { skipWhile: 'loading' } });
   const area = state.area;
-  const openPin = useCallback((result: LeadMapResult) => void showLeadPinSheet(navigator, result, stillShown), [navigator, stillShown]);
+  const openPin = useCallback(
+    (result: LeadMapResult) => void showLeadPinSheet(navigator, result, stillShown),
+    [navigator, stillShown],
+  );
 
   const refresh = (
     <Tooltip title="Refresh">

@@ -105,7 +105,8 @@ function AddLeadSheetBody({ listState, navigator, snackBar, close }: { listState
     }
   }, [packagesRepository, leadsRepository, salesMode, stillShown]);
 
-  const set = <K extends keyof NewLeadForm>(key: K, value: NewLeadForm[K]) => setForm((current) => ({ ...current, [key]: value }));
+  const set = <K extends keyof NewLeadForm>(key: K, value: NewLeadForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
   const text = (key: 'name' | 'phone' | 'email' | 'nationalId' | 'address', label: string, type?: string) => (
     <TextField label={label} type={type} value={form[key]} onChange={(event) => set(key, event.target.value)} />
   );
@@ -155,7 +156,13 @@ function AddLeadSheetBody({ listState, navigator, snackBar, close }: { listState
           onChange={(value) => set('assignedTo', value)}
         />
       )}
-      <TextField label="Notes" multiline rows={3} value={form.notes} onChange={(event) => set('notes', event.target.value)} />
+      <TextField
+        label="Notes"
+        multiline
+        rows={3}
+        value={form.notes}
+        onChange={(event) => set('notes', event.target.value)}
+      />
     </FormSheet>
   );
 }

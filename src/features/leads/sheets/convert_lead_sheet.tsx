@@ -15,7 +15,9 @@ import { useListenable } from '@/platform/change_notifier';
 /** The name split at its first blank: "Mary Wanjiku Otieno" gives Mary and "Wanjiku Otieno". */
 export function splitName(name: string): { firstName: string; lastName: string } {
   const blank = name.indexOf(' ');
-  return blank < 0 ? { firstName: name, lastName: '' } : { firstName: name.slice(0, blank), lastName: name.slice(blank + 1) };
+  return blank < 0
+    ? { firstName: name, lastName: '' }
+    : { firstName: name.slice(0, blank), lastName: name.slice(blank + 1) };
 }
 
 export interface ConvertForm {
@@ -53,7 +55,13 @@ export async function showConvertLeadSheet(host: SheetHost, state: LeadDetailSta
   await openSheet(host, ConvertLeadSheetBody, { state, lead });
 }
 
-function ConvertLeadSheetBody({ state, lead, navigator, snackBar, close }: { state: LeadDetailState; lead: Lead } & SheetBodyProps) {
+function ConvertLeadSheetBody({
+  state,
+  lead,
+  navigator,
+  snackBar,
+  close,
+}: { state: LeadDetailState; lead: Lead } & SheetBodyProps) {
   useListenable(state);
   const stillShown = useStillShown();
   const [form, setForm] = useState<ConvertForm>(() => ({
@@ -64,7 +72,8 @@ function ConvertLeadSheetBody({ state, lead, navigator, snackBar, close }: { sta
     nationalId: lead.nationalId,
     accountId: '',
   }));
-  const set = (key: keyof ConvertForm) => (event: { target: { value: string } }) => setForm((current) => ({ ...current, [key]: event.target.value }));
+  const set = (key: keyof ConvertForm) => (event: { target: { value: string } }) =>
+    setForm((current) => ({ ...current, [key]: event.target.value }));
 
   // Its own save rather than useSheetSave's: an answered failure closes the sheet, one that cannot be read keeps it open.
   const convert = async () => {
@@ -101,7 +110,11 @@ function ConvertLeadSheetBody({ state, lead, navigator, snackBar, close }: { sta
       <TextField label="Email" type="email" value={form.email} onChange={set('email')} />
       <TextField label="Address" value={form.address} onChange={set('address')} />
       <TextField label="National ID" value={form.nationalId} onChange={set('nationalId')} />
-      <TextField label="Account ID (optional, auto-generated if blank)" value={form.accountId} onChange={set('accountId')} />
+      <TextField
+        label="Account ID (optional, auto-generated if blank)"
+        value={form.accountId}
+        onChange={set('accountId')}
+      />
     </FormSheet>
   );
 }

@@ -7,7 +7,12 @@ import { PickerField, useOnePicker } from '@/core/picker_field';
 import { answeredErrorText, openSheet, useSheetSave, type SheetBodyProps } from '@/core/sheet_opener';
 import { useStillShown } from '@/core/use_still_shown';
 import type { Lead } from '@/features/leads/models/lead';
-import { ChoiceField, pickPreferredDate, preferredDateRange, preferredTimeChoices } from '@/features/leads/widgets/lead_form_fields';
+import {
+  ChoiceField,
+  pickPreferredDate,
+  preferredDateRange,
+  preferredTimeChoices,
+} from '@/features/leads/widgets/lead_form_fields';
 import type { LeadDetailState } from '@/features/leads/state/lead_detail_state';
 
 /** The edit's body: the notes as typed, the time ("" for none), the date only when there is one. */
@@ -22,13 +27,27 @@ export async function showEditLeadSheet(host: SheetHost, state: LeadDetailState,
   await openSheet(host, EditLeadSheetBody, { state, lead });
 }
 
-function EditLeadSheetBody({ state, lead, navigator, snackBar, close }: { state: LeadDetailState; lead: Lead } & SheetBodyProps) {
+function EditLeadSheetBody({
+  state,
+  lead,
+  navigator,
+  snackBar,
+  close,
+}: { state: LeadDetailState; lead: Lead } & SheetBodyProps) {
   const stillShown = useStillShown();
   const onePicker = useOnePicker();
   const [notes, setNotes] = useState(lead.notes);
   const [time, setTime] = useState<string | null>(lead.preferredTime === '' ? null : lead.preferredTime);
-  const [date, setDate] = useState<string | null>(() => (lead.preferredDate === null ? null : isoCalendarDate(lead.preferredDate)));
-  const { saving, save } = useSheetSave<string | null>({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText });
+  const [date, setDate] = useState<string | null>(() =>
+    lead.preferredDate === null ? null : isoCalendarDate(lead.preferredDate),
+  );
+  const { saving, save } = useSheetSave<string | null>({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+  });
 
   const pickDate = () =>
     onePicker(async () => {
@@ -37,10 +56,28 @@ function EditLeadSheetBody({ state, lead, navigator, snackBar, close }: { state:
     });
 
   return (
-    <FormSheet title="Edit notes & schedule" actionLabel="Save" busy={saving} onAction={() => save(() => state.update(scheduleBody(notes, time, date)))}>
+    <FormSheet
+      title="Edit notes & schedule"
+      actionLabel="Save"
+      busy={saving}
+      onAction={() => save(() => state.update(scheduleBody(notes, time, date)))}
+    >
       <PickerField label="Preferred date" value={date ?? 'Not set'} onPick={() => void pickDate()} />
-      <ChoiceField label="Preferred time" noneLabel="Not set" choices={preferredTimeChoices(lead.preferredTime)} value={time} onChange={setTime} />
-      <TextField label="Notes" multiline minRows={2} maxRows={4} value={notes} onChange={(event) => setNotes(event.target.value)} />
+      <ChoiceField
+        label="Preferred time"
+        noneLabel="Not set"
+        choices={preferredTimeChoices(lead.preferredTime)}
+        value={time}
+        onChange={setTime}
+      />
+      <TextField
+        label="Notes"
+        multiline
+        minRows={2}
+        maxRows={4}
+        value={notes}
+        onChange={(event) => setNotes(event.target.value)}
+      />
     </FormSheet>
   );
 }

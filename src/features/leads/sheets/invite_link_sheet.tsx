@@ -116,12 +116,19 @@ function InviteLinkSheetBody({ repository, navigator, snackBar }: { repository: 
     const shown = link;
     body = (
       <>
-        <Typography sx={{ userSelect: 'text', wordBreak: 'break-all', fontFamily: 'monospace' }}>{shown.url}</Typography>
+        <Typography sx={{ userSelect: 'text', wordBreak: 'break-all', fontFamily: 'monospace' }}>
+          {shown.url}
+        </Typography>
         <Typography variant="body2" color="textSecondary">
           {inviteLinkUsage(shown)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" startIcon={<ContentCopyIcon />} onClick={() => void copy(shown.url)} sx={{ flex: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopyIcon />}
+            onClick={() => void copy(shown.url)}
+            sx={{ flex: 1 }}
+          >
             Copy
           </Button>
           <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => void share(shown.url)} sx={{ flex: 1 }}>

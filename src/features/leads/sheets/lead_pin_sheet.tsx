@@ -17,7 +17,11 @@ export const pinLeadLocation = (result: LeadMapResult): string | null => {
  * The sheet of a tapped pin: one row with the lead's name, address, status and phone. A tap on the row closes it
  * and opens the lead's page; dismissed, it does nothing.
  */
-export async function showLeadPinSheet(navigator: AppNavigator, result: LeadMapResult, stillShown: () => boolean): Promise<void> {
+export async function showLeadPinSheet(
+  navigator: AppNavigator,
+  result: LeadMapResult,
+  stillShown: () => boolean,
+): Promise<void> {
   const open = await navigator.showSheet<boolean>(({ close }) => (
     <Box sx={{ pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <List disablePadding>

@@ -13,10 +13,22 @@ import { useListenable } from '@/platform/change_notifier';
  */
 export async function showLeadStatusPicker(host: SheetHost, state: LeadDetailState): Promise<void> {
   const current = state.lead?.status ?? null;
-  await host.navigator.showSheet<void>(({ close }) => <LeadStatusSheet host={host} state={state} current={current} close={() => close()} />);
+  await host.navigator.showSheet<void>(({ close }) => (
+    <LeadStatusSheet host={host} state={state} current={current} close={() => close()} />
+  ));
 }
 
-function LeadStatusSheet({ host, state, current, close }: { host: SheetHost; state: LeadDetailState; current: string | null; close: () => void }) {
+function LeadStatusSheet({
+  host,
+  state,
+  current,
+  close,
+}: {
+  host: SheetHost;
+  state: LeadDetailState;
+  current: string | null;
+  close: () => void;
+}) {
   useListenable(state);
   const stillShown = useStillShown();
   // The line tapped shows as chosen while its change is under way.

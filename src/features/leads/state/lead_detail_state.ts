@@ -16,7 +16,9 @@ export class LeadDetailState extends DetailState<Lead> {
   convertedClient: ClientDetail | null = null;
   // A delete whose answer never came may have gone through; the retry of it then finds no lead.
   private _deleteMayHaveRun = false;
-  private readonly _assignableStaff = new AskedOnce<readonly AssignableStaff[]>(() => this.repository.assignableStaff());
+  private readonly _assignableStaff = new AskedOnce<readonly AssignableStaff[]>(() =>
+    this.repository.assignableStaff(),
+  );
 
   constructor(
     readonly id: number,
@@ -24,7 +26,13 @@ export class LeadDetailState extends DetailState<Lead> {
   ) {
     // Only the newest load counts, and a load begun before a change brought the lead must not put back what the
     // change replaced.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', writesOutrankEarlierLoads: true, loadingAtStart: true });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: 'passOn',
+      writesOutrankEarlierLoads: true,
+      loadingAtStart: true,
+    });
   }
 
   get lead(): Lead | null {
@@ -83,7 +91,6 @@ export class LeadDetailState extends DetailState<Lead> {
   repositoryAssignableStaff(): Promise<readonly AssignableStaff[]> {
     return this._assignableStaff.get();
   }
-
 
   private async _change(write: () => Promise<void>): Promise<string | null> {
     try {

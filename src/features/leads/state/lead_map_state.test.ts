@@ -10,7 +10,8 @@ const answer = (ids: number[], missing = 0): LeadMapAnswer =>
     missing_location: missing,
   });
 
-const shownIds = (state: LeadMapState) => (state.area.kind === 'answered' ? state.area.answer.results.map((r) => r.key) : state.area.kind);
+const shownIds = (state: LeadMapState) =>
+  state.area.kind === 'answered' ? state.area.answer.results.map((r) => r.key) : state.area.kind;
 
 describe('LeadMapState', () => {
   it('asks with "status" only when one is chosen', async () => {
@@ -53,7 +54,11 @@ describe('LeadMapState', () => {
   it.each([
     { name: 'Refresh over a map shows the failure', act: (s: LeadMapState) => s.reload(), shown: 'failed' },
     { name: 'a live refresh over a map keeps the map', act: (s: LeadMapState) => s.load(), shown: ['1'] },
-    { name: 'the screen\'s live refresh (quiet) over a map keeps the map', act: (s: LeadMapState) => s.refresh(), shown: ['1'] },
+    {
+      name: "the screen's live refresh (quiet) over a map keeps the map",
+      act: (s: LeadMapState) => s.refresh(),
+      shown: ['1'],
+    },
   ])('$name', async ({ act, shown }) => {
     const { repository, calls } = fakeRepository(LeadsRepository);
     const state = new LeadMapState(repository);

@@ -42,7 +42,7 @@ describe('LeadListState', () => {
     ]);
   });
 
-  it('shows an API failure\'s message and keeps the rows; passes any other failure on', async () => {
+  it("shows an API failure's message and keeps the rows; passes any other failure on", async () => {
     const fake = fakeRepository(LeadsRepository);
     const state = new LeadListState(fake.repository);
     const loaded = state.load();
@@ -88,7 +88,12 @@ describe('LeadDetailState', () => {
 
   it.each([
     { name: 'assign', run: (s: LeadDetailState) => s.assign(null), method: 'assign', args: [4, null] },
-    { name: 'update', run: (s: LeadDetailState) => s.update({ status: 'installed' }), method: 'update', args: [4, { status: 'installed' }] },
+    {
+      name: 'update',
+      run: (s: LeadDetailState) => s.update({ status: 'installed' }),
+      method: 'update',
+      args: [4, { status: 'installed' }],
+    },
   ])('$name shows the lead it brought; a load begun before it is dropped', async ({ run, method, args }) => {
     const { fake, state } = await loaded();
     const earlier = state.load();
@@ -116,9 +121,21 @@ describe('LeadDetailState', () => {
   });
 
   it.each([
-    { name: 'after a lost answer a 404 means the lead is gone', first: new NetworkException('Network error.'), outcome: null },
-    { name: 'after a server fault a 404 means the lead is gone', first: new HttpException(502, 'Request failed (502).'), outcome: null },
-    { name: 'after a refusal a 404 is a failure', first: new HttpException(403, 'Not allowed.'), outcome: 'Not found.' },
+    {
+      name: 'after a lost answer a 404 means the lead is gone',
+      first: new NetworkException('Network error.'),
+      outcome: null,
+    },
+    {
+      name: 'after a server fault a 404 means the lead is gone',
+      first: new HttpException(502, 'Request failed (502).'),
+      outcome: null,
+    },
+    {
+      name: 'after a refusal a 404 is a failure',
+      first: new HttpException(403, 'Not allowed.'),
+      outcome: 'Not found.',
+    },
   ])('delete: $name', async ({ first, outcome }) => {
     const { fake, state } = await loaded();
     const tried = state.delete();

@@ -42,9 +42,15 @@ export function buildLeadJson(overrides: JsonObject = {}): JsonObject {
 }
 
 export function buildInviteLinkJson(overrides: JsonObject = {}): JsonObject {
-  return build({ url: 'https://demo.tavorim.app/join/abc123/', use_count: 2, created_at: '2026-12-01 08:00' }, overrides);
+  return build(
+    { url: 'https://demo.tavorim.app/join/abc123/', use_count: 2, created_at: '2026-12-01 08:00' },
+    overrides,
+  );
 }
 
 export function buildConvertedClientJson(overrides: JsonObject = {}): JsonObject {
-  return build({ id: 40, account_id: 'ACC040', name: 'David Kamau', first_name: 'David', last_name: 'Kamau' }, overrides);
+  return build(
+    { id: 40, account_id: 'ACC040', name: 'David Kamau', first_name: 'David', last_name: 'Kamau' },
+    overrides,
+  );
 }

@@ -45,7 +45,10 @@ export function ChoiceField<V extends string | number>({
 
 /** The preferred times, with a stored word the app does not know kept as its own entry. */
 export function preferredTimeChoices(stored: string | null): [string, string][] {
-  const choices = vocabularyWords(preferredTimeLabels).map((word): [string, string] => [word, preferredTimeLabels[word] ?? word]);
+  const choices = vocabularyWords(preferredTimeLabels).map((word): [string, string] => [
+    word,
+    preferredTimeLabels[word] ?? word,
+  ]);
   if (stored !== null && stored !== '' && !Object.hasOwn(preferredTimeLabels, stored)) choices.push([stored, stored]);
   return choices;
 }
@@ -56,6 +59,10 @@ export function preferredDateRange(now: Date, daysBefore: number): DateRange {
 }
 
 /** Asks for a preferred date in `range`, starting at `current` or today. */
-export function pickPreferredDate(navigator: AppNavigator, current: string | null, range: DateRange): Promise<string | undefined> {
+export function pickPreferredDate(
+  navigator: AppNavigator,
+  current: string | null,
+  range: DateRange,
+): Promise<string | undefined> {
   return pickCalendarDate(navigator, current ?? calendarDate(new Date()), range);
 }

@@ -74,7 +74,8 @@ class LoadedTileLayer extends L.TileLayer {
 }
 
 function applyCamera(map: L.Map, camera: MapCamera): void {
-  if (camera.kind === 'centre') map.setView([camera.centre.latitude, camera.centre.longitude], camera.zoom, { animate: false });
+  if (camera.kind === 'centre')
+    map.setView([camera.centre.latitude, camera.centre.longitude], camera.zoom, { animate: false });
   else {
     map.fitBounds(
       [
@@ -93,7 +94,13 @@ interface ShownTip {
 }
 
 /** The street map with one pin per located result; made with its first camera, then only its pins change. */
-export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapResult[]; onPinTap: (result: LeadMapResult) => void }) {
+export function LeadMapView({
+  results,
+  onPinTap,
+}: {
+  results: readonly LeadMapResult[];
+  onPinTap: (result: LeadMapResult) => void;
+}) {
   const holder = useRef<HTMLDivElement>(null);
   const pinsRef = useRef<LeadPinLayer | null>(null);
   const firstResults = useRef(results);
@@ -178,7 +185,12 @@ export function LeadMapView({ results, onPinTap }: { results: readonly LeadMapRe
             © OpenStreetMap contributors
           </Link>
         )}
-        <IconButton size="small" aria-label="Attribution" aria-expanded={attributionOpen} onClick={() => setAttributionOpen((open) => !open)}>
+        <IconButton
+          size="small"
+          aria-label="Attribution"
+          aria-expanded={attributionOpen}
+          onClick={() => setAttributionOpen((open) => !open)}
+        >
           <InfoOutlinedIcon fontSize="small" />
         </IconButton>
       </Box>

@@ -27,7 +27,8 @@ export interface LeadPinEvents {
   readonly hideTip: () => void;
 }
 
-const samePlace = (at: L.LatLng, position: MapPosition) => at.lat === position.latitude && at.lng === position.longitude;
+const samePlace = (at: L.LatLng, position: MapPosition) =>
+  at.lat === position.latitude && at.lng === position.longitude;
 
 /**
  * Every pin of the map in one layer. A Leaflet marker per lead costs a set of map listeners each (their sign-up
@@ -187,7 +188,8 @@ export class LeadPinLayer extends L.Layer {
     const map = this._shown;
     if (map === null) return;
     const { zoom, center } = event as L.ZoomAnimEvent;
-    for (const pin of this._pins.values()) this._setPosition(map, pin, map._latLngToNewLayerPoint(pin.at, zoom, center).round());
+    for (const pin of this._pins.values())
+      this._setPosition(map, pin, map._latLngToNewLayerPoint(pin.at, zoom, center).round());
   };
 
   // As a marker is placed on a map that turns: its point in the turned pane carried into the upright one.

@@ -4,7 +4,11 @@ import { LeaveRequest } from '@/features/leave/models/leave_request';
 import { LeaveType } from '@/features/leave/models/leave_type';
 import { daysText } from '@/features/leave/models/leave_vocabulary';
 import { MyLeaveResult } from '@/features/leave/models/my_leave_result';
-import { buildLeaveBalanceJson, buildLeaveRequestJson, buildLeaveTypeJson } from '@/features/leave/testing/leave_fixtures';
+import {
+  buildLeaveBalanceJson,
+  buildLeaveRequestJson,
+  buildLeaveTypeJson,
+} from '@/features/leave/testing/leave_fixtures';
 
 describe('LeaveType.fromJson', () => {
   it.each([
@@ -62,11 +66,26 @@ describe('LeaveBalance and LeaveRequest', () => {
   });
 
   it.each([
-    { name: 'a balance without leave_type', read: () => LeaveBalance.fromJson(buildLeaveBalanceJson({ leave_type: null })) },
-    { name: 'a balance with year as a text', read: () => LeaveBalance.fromJson(buildLeaveBalanceJson({ year: '2025' })) },
-    { name: 'a request with reviewed_at as a number', read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ reviewed_at: 5 })) },
-    { name: 'a request with a text key holding a number', read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ reason: 5 })) },
-    { name: 'a request with status as a number', read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ status: 1 })) },
+    {
+      name: 'a balance without leave_type',
+      read: () => LeaveBalance.fromJson(buildLeaveBalanceJson({ leave_type: null })),
+    },
+    {
+      name: 'a balance with year as a text',
+      read: () => LeaveBalance.fromJson(buildLeaveBalanceJson({ year: '2025' })),
+    },
+    {
+      name: 'a request with reviewed_at as a number',
+      read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ reviewed_at: 5 })),
+    },
+    {
+      name: 'a request with a text key holding a number',
+      read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ reason: 5 })),
+    },
+    {
+      name: 'a request with status as a number',
+      read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ status: 1 })),
+    },
     { name: 'a request without an integer id', read: () => LeaveRequest.fromJson(buildLeaveRequestJson({ id: '1' })) },
   ])('refuses $name', ({ read }) => {
     expect(read).toThrow(JsonFormatError);

@@ -10,6 +10,9 @@ export class MyLeaveResult {
   ) {}
 
   static fromJson(json: JsonObject): MyLeaveResult {
-    return new MyLeaveResult(readListOf(json, 'balances', LeaveBalance.fromJson), readListOf(json, 'requests', LeaveRequest.fromJson));
+    return new MyLeaveResult(
+      readListOf(json, 'balances', LeaveBalance.fromJson),
+      readListOf(json, 'requests', LeaveRequest.fromJson),
+    );
   }
 }

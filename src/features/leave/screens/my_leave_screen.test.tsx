@@ -3,7 +3,12 @@ import { HttpResponse } from 'msw';
 import { calendarDateAfter } from '@/core/date_picker_dialog';
 import { LeaveRepository } from '@/features/leave/leave_repository';
 import { MyLeaveScreen } from '@/features/leave/screens/my_leave_screen';
-import { buildLeaveBalanceJson, buildLeaveRequestJson, buildLeaveTypeJson, buildMyLeaveJson } from '@/features/leave/testing/leave_fixtures';
+import {
+  buildLeaveBalanceJson,
+  buildLeaveRequestJson,
+  buildLeaveTypeJson,
+  buildMyLeaveJson,
+} from '@/features/leave/testing/leave_fixtures';
 import { setupMswServer } from '@/testing/msw_server';
 import { recordRequests, type RecordedRequest } from '@/testing/request_recorder';
 import { renderScreen } from '@/testing/render_screen';
@@ -26,7 +31,8 @@ function serve(answer: (request: RecordedRequest) => Response | null = () => nul
   return recordRequests(server, (request) => {
     const given = answer(request);
     if (given !== null) return given;
-    if (request.path === 'leave/my/') return HttpResponse.json(buildMyLeaveJson([buildLeaveBalanceJson()], [buildLeaveRequestJson(), reviewed]));
+    if (request.path === 'leave/my/')
+      return HttpResponse.json(buildMyLeaveJson([buildLeaveBalanceJson()], [buildLeaveRequestJson(), reviewed]));
     if (request.path === 'leave/types/') return HttpResponse.json([buildLeaveTypeJson()]);
     return HttpResponse.json(others);
   });
@@ -44,7 +50,9 @@ describe('MyLeaveScreen', () => {
     expect(screen.getByText('21 left')).toBeVisible();
     const tiles = within(screen.getByRole('list', { name: 'My requests' })).getAllByRole('listitem');
     expect(tiles[0]).toHaveTextContent('2025-03-10 to 2025-03-12 \u00b7 3 day(s)Pending');
-    expect(tiles[1]).toHaveTextContent('2025-03-10 to 2025-03-12 \u00b7 3 day(s) \u00b7 reviewed by Amina OdhiamboEnjoy.Approved');
+    expect(tiles[1]).toHaveTextContent(
+      '2025-03-10 to 2025-03-12 \u00b7 3 day(s) \u00b7 reviewed by Amina OdhiamboEnjoy.Approved',
+    );
     expect(within(tiles[0] as HTMLElement).getByRole('button', { name: 'Cancel' })).toBeVisible();
     expect(within(tiles[1] as HTMLElement).queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
@@ -65,7 +73,9 @@ describe('MyLeaveScreen', () => {
 
   it('replaces the whole page by a failed load, and Retry brings the lists back', async () => {
     let failing = false;
-    serve((request) => (failing && request.path === 'leave/types/' ? HttpResponse.json({ detail: 'Server down' }, { status: 503 }) : null));
+    serve((request) =>
+      failing && request.path === 'leave/types/' ? HttpResponse.json({ detail: 'Server down' }, { status: 503 }) : null,
+    );
     failing = true;
     const { user } = await show({ permissions: [] });
     expect(await screen.findByRole('alert')).toHaveTextContent('Server down');
@@ -83,13 +93,30 @@ describe('MyLeaveScreen', () => {
   });
 
   it.each([
-    { name: 'a refusal closes the review sheet and shows the message', answer: () => HttpResponse.json({ error: 'Only pending requests can be reviewed.' }, { status: 400 }), open: false, text: 'Only pending requests can be reviewed.' },
-    { name: 'a broken answer keeps the sheet open with the notes', answer: () => HttpResponse.json([]), open: true, text: null },
-    { name: 'a success closes the sheet and says so', answer: () => HttpResponse.json(buildLeaveRequestJson({ id: 8, status: 'rejected' })), open: false, text: 'Request rejected.' },
+    {
+      name: 'a refusal closes the review sheet and shows the message',
+      answer: () => HttpResponse.json({ error: 'Only pending requests can be reviewed.' }, { status: 400 }),
+      open: false,
+      text: 'Only pending requests can be reviewed.',
+    },
+    {
+      name: 'a broken answer keeps the sheet open with the notes',
+      answer: () => HttpResponse.json([]),
+      open: true,
+      text: null,
+    },
+    {
+      name: 'a success closes the sheet and says so',
+      answer: () => HttpResponse.json(buildLeaveRequestJson({ id: 8, status: 'rejected' })),
+      open: false,
+      text: 'Request rejected.',
+    },
   ])('$name', async ({ answer, open, text }) => {
     serve((request) => {
       if (request.method === 'POST') return answer();
-      return request.path === 'leave/requests/' ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })]) : null;
+      return request.path === 'leave/requests/'
+        ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })])
+        : null;
     });
     const { user } = await show({ permissions: ['employees'] });
     await user.click(await screen.findByRole('tab', { name: 'Review Queue' }));
@@ -104,14 +131,19 @@ describe('MyLeaveScreen', () => {
       expect(title).toBeInTheDocument();
       expect(screen.getByLabelText('Review notes (optional)')).toHaveValue('Busy week');
     } else {
-      await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' })).toBeNull());
+      await vi.waitFor(() =>
+        expect(screen.queryByRole('heading', { name: 'Tom Mwangi \u2014 Annual leave' })).toBeNull(),
+      );
     }
   });
 
   it('keeps an approved request on its row under "Pending" with "Approved", deaf to taps, until the next load', async () => {
     const sent = serve((request) => {
-      if (request.method === 'POST') return HttpResponse.json(buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi', status: 'approved' }));
-      return request.path === 'leave/requests/' ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })]) : null;
+      if (request.method === 'POST')
+        return HttpResponse.json(buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi', status: 'approved' }));
+      return request.path === 'leave/requests/'
+        ? HttpResponse.json([buildLeaveRequestJson({ id: 8, employee_name: 'Tom Mwangi' })])
+        : null;
     });
     const { user, frames } = await show({ permissions: ['employees'] });
     await user.click(await screen.findByRole('tab', { name: 'Review Queue' }));
@@ -122,7 +154,9 @@ describe('MyLeaveScreen', () => {
     // The frame after the sheet has gone: whatever a trigger scheduled runs now.
     act(() => frames.flush());
     const row = screen.getByRole('listitem');
-    await waitFor(() => expect(row).toHaveTextContent('Tom Mwangi \u2014 Annual leave2025-03-10 to 2025-03-12 \u00b7 3 day(s)Approved'));
+    await waitFor(() =>
+      expect(row).toHaveTextContent('Tom Mwangi \u2014 Annual leave2025-03-10 to 2025-03-12 \u00b7 3 day(s)Approved'),
+    );
     await user.click(within(row).getByText('Tom Mwangi \u2014 Annual leave'));
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Pending', pressed: true })).toBeVisible();
@@ -131,7 +165,11 @@ describe('MyLeaveScreen', () => {
   });
 
   it('sends a reason of blanks as empty text', async () => {
-    const sent = serve((request) => (request.method === 'POST' ? HttpResponse.json(buildLeaveRequestJson({ id: 9, reason: '' }), { status: 201 }) : null));
+    const sent = serve((request) =>
+      request.method === 'POST'
+        ? HttpResponse.json(buildLeaveRequestJson({ id: 9, reason: '' }), { status: 201 })
+        : null,
+    );
     const { user } = await show({ permissions: [] });
     await user.click(await screen.findByRole('button', { name: 'Apply for leave' }));
     const day = calendarDateAfter(new Date(), 3);
@@ -146,6 +184,8 @@ describe('MyLeaveScreen', () => {
     await user.type(screen.getByLabelText('Reason'), '   ');
     await user.click(screen.getByRole('button', { name: 'Submit request' }));
     expect(await screen.findByText('Leave request submitted.')).toBeInTheDocument();
-    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([`{"leave_type":1,"start_date":"${day}","end_date":"${day}","reason":""}`]);
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      `{"leave_type":1,"start_date":"${day}","end_date":"${day}","reason":""}`,
+    ]);
   });
 });

@@ -79,9 +79,12 @@ export function MyLeaveScreen() {
   // Read once: the tabs are decided when the screen opens, whatever the session does later.
   const auth = useRead(AuthState);
   const host = useScreenHost();
-  const states = useLoadedState(() => new LeaveScreenStates(repository, auth.profile?.hasPermission('employees') === true), {
-    liveRefresh: { skipWhile: 'loadingOrBusy' },
-  });
+  const states = useLoadedState(
+    () => new LeaveScreenStates(repository, auth.profile?.hasPermission('employees') === true),
+    {
+      liveRefresh: { skipWhile: 'loadingOrBusy' },
+    },
+  );
   const [tab, setTab] = useState<TabName>('My Leave');
   const { myLeave, reviewQueue } = states;
 
@@ -99,7 +102,11 @@ export function MyLeaveScreen() {
         )
       }
       floatingButton={
-        <Fab color="primary" aria-label="Apply for leave" onClick={() => void showApplyLeaveSheet(host.sheetHost, myLeave)}>
+        <Fab
+          color="primary"
+          aria-label="Apply for leave"
+          onClick={() => void showApplyLeaveSheet(host.sheetHost, myLeave)}
+        >
           <AddIcon />
         </Fab>
       }
@@ -165,14 +172,22 @@ function BalanceCard({ balance }: { balance: LeaveBalance }) {
           {`Entitled ${daysText(balance.entitledDays)} + carried ${daysText(balance.carriedForwardDays)} \u2212 used ${daysText(balance.usedDays)}`}
         </Typography>
       </Box>
-      <Typography variant="h6" component="p" sx={{ whiteSpace: 'nowrap' }}>{`${daysText(balance.remainingDays)} left`}</Typography>
+      <Typography
+        variant="h6"
+        component="p"
+        sx={{ whiteSpace: 'nowrap' }}
+      >{`${daysText(balance.remainingDays)} left`}</Typography>
     </Card>
   );
 }
 
 function MyRequestTile({ request, state, host }: { request: LeaveRequest; state: MyLeaveState; host: ScreenHost }) {
   const cancel = async () => {
-    const confirmed = await confirmAction(host.navigator, { title: 'Cancel this request?', confirmLabel: 'Cancel request', cancelLabel: 'No' });
+    const confirmed = await confirmAction(host.navigator, {
+      title: 'Cancel this request?',
+      confirmLabel: 'Cancel request',
+      cancelLabel: 'No',
+    });
     if (confirmed !== true || !host.stillShown()) return;
     let message: string | null;
     try {
@@ -216,11 +231,19 @@ interface ReviewRowData {
 function ReviewQueuePage({ state, host }: { state: ReviewQueueState; host: ScreenHost }) {
   useListenable(state);
   const { sheetHost } = host;
-  const onReview = useCallback((request: LeaveRequest) => void showReviewLeaveSheet(sheetHost, state, request), [sheetHost, state]);
+  const onReview = useCallback(
+    (request: LeaveRequest) => void showReviewLeaveSheet(sheetHost, state, request),
+    [sheetHost, state],
+  );
   const rowData = useMemo<ReviewRowData>(() => ({ onReview }), [onReview]);
   return (
     <>
-      <FilterChips words={leaveStatusLabels} chosen={state.statusFilter} onChoose={(word) => quietly(state.setStatusFilter(word))} height={48} />
+      <FilterChips
+        words={leaveStatusLabels}
+        chosen={state.statusFilter}
+        onChoose={(word) => quietly(state.setStatusFilter(word))}
+        height={48}
+      />
       <Divider />
       <ListBody
         state={state}

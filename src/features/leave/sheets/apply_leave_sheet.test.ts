@@ -6,7 +6,13 @@ describe('the apply checks', () => {
     { name: 'no type', type: null, start: day(7), end: day(8), text: 'Choose a leave type and date range.' },
     { name: 'no start', type: 1, start: null, end: day(8), text: 'Choose a leave type and date range.' },
     { name: 'no end', type: 1, start: day(7), end: null, text: 'Choose a leave type and date range.' },
-    { name: 'an end a day before the start', type: 1, start: day(8), end: day(7), text: 'End date must be on or after the start date.' },
+    {
+      name: 'an end a day before the start',
+      type: 1,
+      start: day(8),
+      end: day(7),
+      text: 'End date must be on or after the start date.',
+    },
     { name: 'one day', type: 1, start: day(7), end: day(7), text: null },
     { name: 'two days', type: 1, start: day(7), end: day(8), text: null },
   ])('$name', ({ type, start, end, text }) => {

@@ -66,7 +66,12 @@ function ApplyLeaveSheetBody({ myLeave, navigator, snackBar, close }: SheetBodyP
     }
     let message: string | null;
     try {
-      message = await myLeave.apply({ leaveTypeId, startDate: _iso(startDate), endDate: _iso(endDate), reason: reason.trim() });
+      message = await myLeave.apply({
+        leaveTypeId,
+        startDate: _iso(startDate),
+        endDate: _iso(endDate),
+        reason: reason.trim(),
+      });
     } catch {
       // A broken answer: the state has cleared its busy flag, and the sheet keeps what was entered.
       return;
@@ -85,7 +90,12 @@ function ApplyLeaveSheetBody({ myLeave, navigator, snackBar, close }: SheetBodyP
       {types.length === 0 ? (
         <Typography>No leave types are configured.</Typography>
       ) : (
-        <TextField select label="Leave type" value={leaveTypeId ?? ''} onChange={(e) => setLeaveTypeId(Number(e.target.value))}>
+        <TextField
+          select
+          label="Leave type"
+          value={leaveTypeId ?? ''}
+          onChange={(e) => setLeaveTypeId(Number(e.target.value))}
+        >
           {types.map((type) => (
             <MenuItem key={type.id} value={type.id}>
               {`${type.name} (${type.defaultDaysPerYear} days/yr)`}
@@ -94,8 +104,16 @@ function ApplyLeaveSheetBody({ myLeave, navigator, snackBar, close }: SheetBodyP
         </TextField>
       )}
       <Stack direction="row" spacing={1.5} sx={{ '& > *': { flex: 1 } }}>
-        <PickerField label="Start date" value={startDate === null ? 'Not set' : _iso(startDate)} onPick={() => void pickDate(startDate, setStartDate)} />
-        <PickerField label="End date" value={endDate === null ? 'Not set' : _iso(endDate)} onPick={() => void pickDate(endDate, setEndDate)} />
+        <PickerField
+          label="Start date"
+          value={startDate === null ? 'Not set' : _iso(startDate)}
+          onPick={() => void pickDate(startDate, setStartDate)}
+        />
+        <PickerField
+          label="End date"
+          value={endDate === null ? 'Not set' : _iso(endDate)}
+          onPick={() => void pickDate(endDate, setEndDate)}
+        />
       </Stack>
       <TextField label="Reason" multiline rows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
     </FormSheet>

@@ -18,7 +18,12 @@ export function showReviewLeaveSheet(host: SheetHost, state: ReviewQueueState, r
   return openSheet(host, ReviewLeaveSheetBody, { state, request });
 }
 
-function ReviewLeaveSheetBody({ state, request, snackBar, close }: SheetBodyProps & { state: ReviewQueueState; request: LeaveRequest }) {
+function ReviewLeaveSheetBody({
+  state,
+  request,
+  snackBar,
+  close,
+}: SheetBodyProps & { state: ReviewQueueState; request: LeaveRequest }) {
   useListenable(state);
   const stillShown = useStillShown();
   const [notes, setNotes] = useState('');
@@ -48,7 +53,13 @@ function ReviewLeaveSheetBody({ state, request, snackBar, close }: SheetBodyProp
     <FormSheet title={reviewTitle(request)}>
       <Typography>{`${request.startDate} to ${request.endDate} (${daysText(request.daysRequested)} day(s))`}</Typography>
       {request.reason !== '' && <Typography variant="body2">{request.reason}</Typography>}
-      <TextField label="Review notes (optional)" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+      <TextField
+        label="Review notes (optional)"
+        multiline
+        rows={2}
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+      />
       <Stack direction="row" spacing={1.5} sx={{ '& > *': { flex: 1 } }}>
         <Button variant="outlined" disabled={state.busy} onClick={() => void decide(false)}>
           Reject

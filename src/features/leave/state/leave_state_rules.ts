@@ -38,7 +38,9 @@ export async function runLeaveWrite<T>(
 }
 
 /** Waits for every read and answers all their answers, or fails with the failure that happened first in time. */
-export async function allOrFirstFailure<T extends readonly unknown[]>(reads: { readonly [K in keyof T]: Promise<T[K]> }): Promise<T> {
+export async function allOrFirstFailure<T extends readonly unknown[]>(reads: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
   const failures: unknown[] = [];
   const answers = await Promise.all(
     (reads as readonly Promise<unknown>[]).map((read) =>
@@ -53,7 +55,11 @@ export async function allOrFirstFailure<T extends readonly unknown[]>(reads: { r
 }
 
 /** `list` with its first element of `id` replaced by `answer`; the same list when there is none. */
-export function replacedById<T extends { readonly id: number }>(list: readonly T[], id: number, answer: T): readonly T[] {
+export function replacedById<T extends { readonly id: number }>(
+  list: readonly T[],
+  id: number,
+  answer: T,
+): readonly T[] {
   const index = list.findIndex((item) => item.id === id);
   if (index < 0) return list;
   const next = [...list];

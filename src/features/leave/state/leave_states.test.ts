@@ -10,7 +10,13 @@ import { buildLeaveRequestJson, buildLeaveTypeJson, buildMyLeaveJson } from '@/f
 import { fakeRepository } from '@/testing/fake_repository';
 
 const request = (id: number, status = 'pending') => LeaveRequest.fromJson(buildLeaveRequestJson({ id, status }));
-const mine = (...ids: number[]) => MyLeaveResult.fromJson(buildMyLeaveJson(undefined, ids.map((id) => buildLeaveRequestJson({ id }))));
+const mine = (...ids: number[]) =>
+  MyLeaveResult.fromJson(
+    buildMyLeaveJson(
+      undefined,
+      ids.map((id) => buildLeaveRequestJson({ id })),
+    ),
+  );
 const types = (name: string) => [LeaveType.fromJson(buildLeaveTypeJson({ name }))];
 
 async function loaded() {
@@ -31,7 +37,12 @@ const snapshot = (state: MyLeaveState) => ({
 
 describe('MyLeaveState.load', () => {
   it.each([
-    { name: 'the types failing offline', fail: 'types', error: new NetworkException('No connection.'), text: 'No connection.' },
+    {
+      name: 'the types failing offline',
+      fail: 'types',
+      error: new NetworkException('No connection.'),
+      text: 'No connection.',
+    },
     { name: 'my leave failing', fail: 'myLeave', error: new HttpException(500, 'Server error'), text: 'Server error' },
     {
       name: 'a broken answer',
@@ -110,8 +121,16 @@ describe('the leave writes', () => {
   });
 
   it.each([
-    { name: 'an API error returns its message', error: new HttpException(400, 'Not enough days left.'), outcome: 'Not enough days left.' },
-    { name: 'the offline refusal returns its message', error: new NetworkException('Connect to the internet to save changes or send messages.'), outcome: 'Connect to the internet to save changes or send messages.' },
+    {
+      name: 'an API error returns its message',
+      error: new HttpException(400, 'Not enough days left.'),
+      outcome: 'Not enough days left.',
+    },
+    {
+      name: 'the offline refusal returns its message',
+      error: new NetworkException('Connect to the internet to save changes or send messages.'),
+      outcome: 'Connect to the internet to save changes or send messages.',
+    },
   ])('$name and changes no list', async ({ error, outcome }) => {
     const { repository, state } = await loaded();
     const cancelling = state.cancel(1);

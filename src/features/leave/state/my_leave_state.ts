@@ -4,7 +4,12 @@ import type { LeaveBalance } from '@/features/leave/models/leave_balance';
 import type { LeaveRequest } from '@/features/leave/models/leave_request';
 import type { LeaveType } from '@/features/leave/models/leave_type';
 import type { MyLeaveResult } from '@/features/leave/models/my_leave_result';
-import { allOrFirstFailure, leaveLoadPolicy, replacedById, runLeaveWrite } from '@/features/leave/state/leave_state_rules';
+import {
+  allOrFirstFailure,
+  leaveLoadPolicy,
+  replacedById,
+  runLeaveWrite,
+} from '@/features/leave/state/leave_state_rules';
 
 /** The user's own leave: balances, requests and the leave types, loaded together. */
 export class MyLeaveState extends LoadState {

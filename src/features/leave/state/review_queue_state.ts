@@ -6,7 +6,6 @@ import { leaveLoadPolicy, replacedById, runLeaveWrite } from '@/features/leave/s
 
 /** The requests of the review queue for one status (null for all); only for staff with "employees". */
 export class ReviewQueueState extends FilteredListState<LeaveRequest> {
-
   constructor(private readonly _repository: LeaveRepository) {
     // A filter change keeps the rows until its answer; only the newest load's answer is kept, so the rows always
     // belong to `statusFilter`.

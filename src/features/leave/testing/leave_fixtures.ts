@@ -50,6 +50,9 @@ export function buildLeaveRequestJson(overrides: JsonObject = {}): JsonObject {
 }
 
 /** The answer of "leave/my/". */
-export function buildMyLeaveJson(balances: JsonObject[] = [buildLeaveBalanceJson()], requests: JsonObject[] = [buildLeaveRequestJson()]): JsonObject {
+export function buildMyLeaveJson(
+  balances: JsonObject[] = [buildLeaveBalanceJson()],
+  requests: JsonObject[] = [buildLeaveRequestJson()],
+): JsonObject {
   return { balances, requests };
 }

@@ -1,5 +1,11 @@
 import { apiPath } from '@/core/api_path';
-import { choiceField, secretField, switchField, textField, type RecordFormConfig } from '@/features/operations/models/field_spec';
+import {
+  choiceField,
+  secretField,
+  switchField,
+  textField,
+  type RecordFormConfig,
+} from '@/features/operations/models/field_spec';
 
 /** The router record form for "/router/:id"; the segment "new" adds a router. */
 export function routerFormConfig(id: string): RecordFormConfig {

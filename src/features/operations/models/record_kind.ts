@@ -76,7 +76,11 @@ export function recordRowText(kind: RecordKind, row: JsonObject): RecordRowText 
     case 'radius':
       return {
         title: text(row, 'username'),
-        lines: [text(row, 'created_at'), `NAS: ${text(row, 'nas_ip')} | MAC: ${text(row, 'mac_address')}`, text(row, 'reject_reason')],
+        lines: [
+          text(row, 'created_at'),
+          `NAS: ${text(row, 'nas_ip')} | MAC: ${text(row, 'mac_address')}`,
+          text(row, 'reject_reason'),
+        ],
         status: text(row, 'status'),
       };
     case 'routers':
@@ -90,9 +94,17 @@ export function recordRowText(kind: RecordKind, row: JsonObject): RecordRowText 
         status: text(row, 'monitoring'),
       };
     case 'vpn':
-      return { title: text(row, 'name'), lines: [`${text(row, 'type')} | ${text(row, 'address')}`], status: text(row, 'state') };
+      return {
+        title: text(row, 'name'),
+        lines: [`${text(row, 'type')} | ${text(row, 'address')}`],
+        status: text(row, 'state'),
+      };
     case 'templates':
-      return { title: text(row, 'name'), lines: [text(row, 'sms_body')], status: row['is_active'] === true ? 'Active' : 'Disabled' };
+      return {
+        title: text(row, 'name'),
+        lines: [text(row, 'sms_body')],
+        status: row['is_active'] === true ? 'Active' : 'Disabled',
+      };
     case 'campaigns':
       return {
         title: `${text(row, 'count')} recipients`,

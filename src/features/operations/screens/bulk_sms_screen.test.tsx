@@ -11,8 +11,12 @@ describe('BulkSmsScreen send dialog', () => {
   it('"Cancel" sends nothing and keeps the preview', async () => {
     const confirms: string[] = [];
     server.use(
-      http.get(apiUrl('sms/options/'), () => HttpResponse.json({ packages: [], tags: [], templates: [], placeholders: [] })),
-      http.post(apiUrl('sms/preview/'), () => HttpResponse.json({ id: 4, count: 3, skipped: 2, samples: [{ phone: '0712345678', message: 'Hi Amina' }] })),
+      http.get(apiUrl('sms/options/'), () =>
+        HttpResponse.json({ packages: [], tags: [], templates: [], placeholders: [] }),
+      ),
+      http.post(apiUrl('sms/preview/'), () =>
+        HttpResponse.json({ id: 4, count: 3, skipped: 2, samples: [{ phone: '0712345678', message: 'Hi Amina' }] }),
+      ),
       http.post(apiUrl('sms/campaigns/4/'), ({ request }) => {
         confirms.push(request.method);
         return HttpResponse.json({ id: 4, status: 'queued' });

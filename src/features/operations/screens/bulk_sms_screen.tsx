@@ -65,7 +65,14 @@ function TemplateNameDialog({ close }: { close: (name?: string) => void }) {
     <>
       <DialogTitle>Save quick template</DialogTitle>
       <DialogContent>
-        <TextField autoFocus fullWidth label="Template name" value={name} onChange={(event) => setName(event.target.value)} sx={{ mt: 1 }} />
+        <TextField
+          autoFocus
+          fullWidth
+          label="Template name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          sx={{ mt: 1 }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
@@ -134,7 +141,11 @@ export function BulkSmsScreen() {
   };
 
   const history = (
-    <IconButton aria-label="Delivery history" title="Delivery history" onClick={() => void navigator.push(smsHistoryLocation())}>
+    <IconButton
+      aria-label="Delivery history"
+      title="Delivery history"
+      onClick={() => void navigator.push(smsHistoryLocation())}
+    >
       <HistoryIcon />
     </IconButton>
   );
@@ -152,7 +163,17 @@ export function BulkSmsScreen() {
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+        <Box
+          sx={{
+            flex: '1 1 auto',
+            overflowY: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '& > *': { flexShrink: 0 },
+          }}
+        >
           {state.error !== null && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
               {state.error}
@@ -197,7 +218,12 @@ export function BulkSmsScreen() {
               </MenuItem>
             ))}
           </TextField>
-          <TextField label="Name, account, phone or address" value={state.searchText} disabled={busy} onChange={(event) => state.setSearchText(event.target.value)} />
+          <TextField
+            label="Name, account, phone or address"
+            value={state.searchText}
+            disabled={busy}
+            onChange={(event) => state.setSearchText(event.target.value)}
+          />
           <TextField
             label="Expiring within days (optional)"
             value={state.expiryText}
@@ -266,7 +292,12 @@ export function BulkSmsScreen() {
               ))}
             </AccordionDetails>
           </Accordion>
-          <Button startIcon={<BookmarkIcon />} disabled={busy} sx={{ alignSelf: 'flex-start' }} onClick={() => void saveTemplate()}>
+          <Button
+            startIcon={<BookmarkIcon />}
+            disabled={busy}
+            sx={{ alignSelf: 'flex-start' }}
+            onClick={() => void saveTemplate()}
+          >
             Save as quick template
           </Button>
           <Button variant="contained" startIcon={<PreviewIcon />} disabled={busy} onClick={() => void review()}>

@@ -19,8 +19,16 @@ describe('the quick template name', () => {
   it('of blanks only saves nothing; a name is saved trimmed, with the message as typed', async () => {
     const posts: string[] = [];
     server.use(
-      http.get(apiUrl('sms/options/'), () => HttpResponse.json({ packages: [], tags: [], templates: [], placeholders: [] })),
-      http.post(apiUrl('sms/options/'), async ({ request }) => (posts.push(await request.text()), HttpResponse.json({ name: 'Promo' }, { status: 201 }))),
+      http.get(apiUrl('sms/options/'), () =>
+        HttpResponse.json({ packages: [], tags: [], templates: [], placeholders: [] }),
+      ),
+      http.post(
+        apiUrl('sms/options/'),
+        async ({ request }) => (
+          posts.push(await request.text()),
+          HttpResponse.json({ name: 'Promo' }, { status: 201 })
+        ),
+      ),
     );
     const view = await renderScreen(<BulkSmsScreen />, { location: '/bulk-sms', repositories: [OperationsRepository] });
     await view.user.type(await screen.findByRole('textbox', { name: 'SMS message' }), 'Hi ');

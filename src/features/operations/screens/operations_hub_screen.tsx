@@ -43,7 +43,10 @@ export function OperationsHub({ showSettings }: { showSettings: boolean }) {
       <Box component="nav" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
         {(showSettings ? settingsCards : networkCards).map(([label, icon, location]) => (
           <Card key={label} variant="outlined">
-            <CardActionArea sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }} onClick={() => void navigator.push(location)}>
+            <CardActionArea
+              sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}
+              onClick={() => void navigator.push(location)}
+            >
               {icon}
               <Typography sx={{ flex: 1 }}>{label}</Typography>
               <ChevronRightIcon />

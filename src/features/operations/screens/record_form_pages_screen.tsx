@@ -1,5 +1,9 @@
 import type { RecordFormConfig } from '@/features/operations/models/field_spec';
-import { organisationFormConfig, routerFormConfig, smsProviderFormConfig } from '@/features/operations/models/record_form_configs';
+import {
+  organisationFormConfig,
+  routerFormConfig,
+  smsProviderFormConfig,
+} from '@/features/operations/models/record_form_configs';
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 
 /** The router form of "/router/:id"; an id that cannot be one path segment ("..") reads as a router that is not there. */

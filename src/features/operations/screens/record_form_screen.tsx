@@ -48,9 +48,17 @@ function FieldControl({ field, state }: { field: FieldSpec; state: RecordFormSta
     // The value is held as read (a number stays a number); the drop-down shows and matches its text form.
     const value = plainTextOr(state.values[field.key], '');
     // A stored value outside the choices is offered as it stands, so a save that leaves it alone keeps it.
-    const choices = field.options.some(([option]) => option === value) ? field.options : [...field.options, [value, value] as const];
+    const choices = field.options.some(([option]) => option === value)
+      ? field.options
+      : [...field.options, [value, value] as const];
     return (
-      <TextField select label={field.label} value={value} disabled={disabled} onChange={(event) => state.setValue(field.key, event.target.value)}>
+      <TextField
+        select
+        label={field.label}
+        value={value}
+        disabled={disabled}
+        onChange={(event) => state.setValue(field.key, event.target.value)}
+      >
         {choices.map(([option, label]) => (
           <MenuItem key={option} value={option}>
             {label}
@@ -84,7 +92,9 @@ export function RecordFormScreen({ config, initialValues = null, refusal = null,
   const repository = useRead(OperationsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
   const leaving = useLeavingMessages(snackBar);
-  const state = useLoadedState(() => new RecordFormState(repository, config, initialValues, refusal), { liveRefresh: 'off' });
+  const state = useLoadedState(() => new RecordFormState(repository, config, initialValues, refusal), {
+    liveRefresh: 'off',
+  });
 
   const save = async () => {
     const saved = await state.save();
@@ -101,7 +111,17 @@ export function RecordFormScreen({ config, initialValues = null, refusal = null,
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+        <Box
+          sx={{
+            flex: '1 1 auto',
+            overflowY: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '& > *': { flexShrink: 0 },
+          }}
+        >
           {config.note !== null && <Typography color="textSecondary">{config.note}</Typography>}
           {state.error !== null && (
             <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>

@@ -12,7 +12,17 @@ import { provideValue } from '@/platform/services';
 const server = setupMswServer();
 
 const invoices = {
-  results: [{ id: 3, tenant_name: 'Skyline Net', invoice_number: 'TINV-0001', balance_due: '1500.00', due_date: '2026-12-31', description: 'Fee', status: 'open' }],
+  results: [
+    {
+      id: 3,
+      tenant_name: 'Skyline Net',
+      invoice_number: 'TINV-0001',
+      balance_due: '1500.00',
+      due_date: '2026-12-31',
+      description: 'Fee',
+      status: 'open',
+    },
+  ],
   has_more: false,
 };
 
@@ -40,7 +50,9 @@ async function openPicker(answer: () => Response | Promise<Response>) {
 
 describe('the tenant-invoice picker', () => {
   it('asks with the row, allocates, says so above every page and closes with true', async () => {
-    const { view, dialog, posts, messages, picked } = await openPicker(() => HttpResponse.json({ invoice_number: 'TINV-0001', balance_due: '300.00' }));
+    const { view, dialog, posts, messages, picked } = await openPicker(() =>
+      HttpResponse.json({ invoice_number: 'TINV-0001', balance_due: '300.00' }),
+    );
     expect(dialog.querySelector('.MuiDialogContentText-root')?.textContent).toBe(
       'Skyline Net\nTINV-0001\nRemaining balance: KES 1500.00\n\nThe receipt will be allocated once. A partial payment leaves the remaining invoice balance open.',
     );
@@ -59,7 +71,9 @@ describe('the tenant-invoice picker', () => {
   });
 
   it('a refusal stays on the list with its message', async () => {
-    const { view, dialog, picked } = await openPicker(() => HttpResponse.json({ error: 'This receipt is already settled.' }, { status: 400 }));
+    const { view, dialog, picked } = await openPicker(() =>
+      HttpResponse.json({ error: 'This receipt is already settled.' }, { status: 400 }),
+    );
     await view.user.click(within(dialog).getByRole('button', { name: 'Allocate payment' }));
     expect(await screen.findByText('This receipt is already settled.')).toBeInTheDocument();
     expect(picked).not.toHaveBeenCalled();
@@ -83,15 +97,29 @@ describe('RecordsScreen', () => {
     { name: 'false shows the VPN warning', available: false, shown: true },
     { name: 'null shows none', available: null, shown: false },
   ])('status_available $name', async ({ available, shown }) => {
-    server.use(http.get(apiUrl('network/vpn/'), () => HttpResponse.json({ results: [{ id: 1, name: 'T1', type: 'wg', address: 'a', state: 'connected' }], status_available: available })));
+    server.use(
+      http.get(apiUrl('network/vpn/'), () =>
+        HttpResponse.json({
+          results: [{ id: 1, name: 'T1', type: 'wg', address: 'a', state: 'connected' }],
+          status_available: available,
+        }),
+      ),
+    );
     await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', repositories: [OperationsRepository] });
     expect(await screen.findByText('wg | a')).toBeInTheDocument();
     expect(screen.queryByText('VPN status is unavailable. Tunnel state is unconfirmed.') !== null).toBe(shown);
   });
 
   it('a row without an id has no tap; a row id goes into the location encoded', async () => {
-    server.use(http.get(apiUrl('network/routers/'), () => HttpResponse.json({ results: [{ name: 'No id' }, { id: 'a/b', name: 'Odd id' }] })));
-    const view = await renderScreen(<RecordsScreen kind="routers" />, { location: '/routers', repositories: [OperationsRepository] });
+    server.use(
+      http.get(apiUrl('network/routers/'), () =>
+        HttpResponse.json({ results: [{ name: 'No id' }, { id: 'a/b', name: 'Odd id' }] }),
+      ),
+    );
+    const view = await renderScreen(<RecordsScreen kind="routers" />, {
+      location: '/routers',
+      repositories: [OperationsRepository],
+    });
     expect(await screen.findByText('No id')).toBeInTheDocument();
     expect(screen.getAllByRole('button').filter((button) => button.textContent?.includes('No id'))).toEqual([]);
     await view.user.click(screen.getByText('No id'));
@@ -109,7 +137,10 @@ describe('RecordsScreen', () => {
         return answer.promise;
       }),
     );
-    const view = await renderScreen(<RecordsScreen kind="vpn" />, { location: '/vpn', repositories: [OperationsRepository] });
+    const view = await renderScreen(<RecordsScreen kind="vpn" />, {
+      location: '/vpn',
+      repositories: [OperationsRepository],
+    });
     expect(await screen.findByRole('progressbar', { name: 'Loading records' })).toBeInTheDocument();
     expect(screen.queryByText('No records found.')).not.toBeInTheDocument();
     act(() => answers.at(-1)?.release(HttpResponse.json({ results: null, has_more: false })));
@@ -125,10 +156,17 @@ describe('RecordsScreen', () => {
   it('an empty page still offers the pager below "No records found."', async () => {
     server.use(
       http.get(apiUrl('network/radius/'), ({ request }) =>
-        HttpResponse.json(new URL(request.url).searchParams.get('offset') === '0' ? { results: [], has_more: true } : { results: [], has_more: false }),
+        HttpResponse.json(
+          new URL(request.url).searchParams.get('offset') === '0'
+            ? { results: [], has_more: true }
+            : { results: [], has_more: false },
+        ),
       ),
     );
-    const view = await renderScreen(<RecordsScreen kind="radius" />, { location: '/radius', repositories: [OperationsRepository] });
+    const view = await renderScreen(<RecordsScreen kind="radius" />, {
+      location: '/radius',
+      repositories: [OperationsRepository],
+    });
     expect(await screen.findByText('No records found.')).toBeInTheDocument();
     expect(screen.getByText('Page 1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
@@ -145,7 +183,10 @@ describe('RecordsScreen', () => {
       http.get(apiUrl('tenant-invoices/'), () => HttpResponse.json(invoices)),
       http.post(apiUrl('*'), () => (posts++, HttpResponse.json({}))),
     );
-    const view = await renderScreen(<RecordsScreen kind="tenant" />, { location: '/tenant-invoices', repositories: [OperationsRepository] });
+    const view = await renderScreen(<RecordsScreen kind="tenant" />, {
+      location: '/tenant-invoices',
+      repositories: [OperationsRepository],
+    });
     expect(await screen.findByRole('heading', { name: 'Tenant invoices' })).toBeInTheDocument();
     const row = await screen.findByRole('listitem');
     expect(within(row).getByText('Skyline Net | TINV-0001')).toBeInTheDocument();
@@ -158,15 +199,22 @@ describe('RecordsScreen', () => {
 
   const long = 'wrapping text '.repeat(30).trim();
   it.each([
-    { kind: 'vpn', path: 'network/vpn/', row: { id: 1, name: 'T1', type: 'wireguard', address: long, state: 'connected' } },
+    {
+      kind: 'vpn',
+      path: 'network/vpn/',
+      row: { id: 1, name: 'T1', type: 'wireguard', address: long, state: 'connected' },
+    },
     { kind: 'routers', path: 'network/routers/', row: { id: 1, name: 'R1', ip_address: '10.0.0.1', location: long } },
     { kind: 'templates', path: 'settings/templates/', row: { id: 1, name: 'T', sms_body: long } },
-  ] as const)('a $kind row shows up to five subtitle lines and is tall enough for them', async ({ kind, path, row }) => {
-    server.use(http.get(apiUrl(path), () => HttpResponse.json({ results: [row] })));
-    await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, repositories: [OperationsRepository] });
-    const item = await screen.findByRole('listitem');
-    const subtitle = within(item).getByText(long, { exact: false });
-    expect(subtitle.style.getPropertyValue('-webkit-line-clamp')).toBe('5');
-    expect(item.style.height).toBe(`${recordRowHeight}px`);
-  });
+  ] as const)(
+    'a $kind row shows up to five subtitle lines and is tall enough for them',
+    async ({ kind, path, row }) => {
+      server.use(http.get(apiUrl(path), () => HttpResponse.json({ results: [row] })));
+      await renderScreen(<RecordsScreen kind={kind} />, { location: `/${kind}`, repositories: [OperationsRepository] });
+      const item = await screen.findByRole('listitem');
+      const subtitle = within(item).getByText(long, { exact: false });
+      expect(subtitle.style.getPropertyValue('-webkit-line-clamp')).toBe('5');
+      expect(item.style.height).toBe(`${recordRowHeight}px`);
+    },
+  );
 });

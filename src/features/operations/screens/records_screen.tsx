@@ -21,7 +21,13 @@ import { useScreenHost } from '@/core/screen_host';
 import { quietly, useLoadedState } from '@/core/use_loaded_state';
 import { WindowedList } from '@/core/windowed_list';
 import { templateFormConfig } from '@/features/operations/models/record_form_configs';
-import { recordRows, recordRowText, recordsTitle, searchableKinds, type RecordKind } from '@/features/operations/models/record_kind';
+import {
+  recordRows,
+  recordRowText,
+  recordsTitle,
+  searchableKinds,
+  type RecordKind,
+} from '@/features/operations/models/record_kind';
 import { OperationsRepository } from '@/features/operations/operations_repository';
 import { RecordFormScreen } from '@/features/operations/screens/record_form_screen';
 import { RecordsState } from '@/features/operations/state/records_state';
@@ -40,9 +46,7 @@ interface RowData {
 }
 
 function renderRecordRow(row: JsonObject, _index: number, data: RowData) {
-  return (
-    <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} />
-  );
+  return <RecordRow text={recordRowText(data.kind, row)} onTap={data.onTap === null ? null : data.onTap(row)} />;
 }
 
 // A row's own id, kept only when it can go into a path (no id, no tap).
@@ -64,7 +68,9 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
   const repository = useRead(OperationsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
   const leaving = useLeavingMessages(snackBar);
-  const state = useLoadedState(() => new RecordsState(repository, kind, receiptId), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new RecordsState(repository, kind, receiptId), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
   const rows = recordRows(state.answer);
   const picking = kind === 'tenant' && receiptId !== null;
 
@@ -122,7 +128,11 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
         if (id === null) return null;
         const config = templateFormConfig(plainTextOr(row['name'], ''), apiPath`settings/templates/${id}/`);
         return () =>
-          reloadAfter(navigator.pushPage<boolean>(({ close }) => <RecordFormScreen config={config} initialValues={row} onClose={close} />));
+          reloadAfter(
+            navigator.pushPage<boolean>(({ close }) => (
+              <RecordFormScreen config={config} initialValues={row} onClose={close} />
+            )),
+          );
       };
     }
     return null;
@@ -153,9 +163,20 @@ export function RecordsScreen({ kind, receiptId = null, onPicked }: RecordsScree
   ) : null;
 
   return (
-    <ScreenScaffold title={recordsTitle(kind, picking)} leading="back" actions={refresh} snackBar={snackBar} floatingButton={addRouter}>
+    <ScreenScaffold
+      title={recordsTitle(kind, picking)}
+      leading="back"
+      actions={refresh}
+      snackBar={snackBar}
+      floatingButton={addRouter}
+    >
       {searchableKinds.has(kind) && (
-        <SubmitSearchField label="Search" submitLabel="Run search" onChange={(text) => state.setSearchText(text)} onSubmit={() => quietly(state.search())} />
+        <SubmitSearchField
+          label="Search"
+          submitLabel="Run search"
+          onChange={(text) => state.setSearchText(text)}
+          onSubmit={() => quietly(state.search())}
+        />
       )}
       {kind === 'radius' && (
         <TextChoiceField

@@ -13,14 +13,22 @@ function serveCampaign(status: string): string[] {
   server.use(
     http.get(apiUrl('sms/campaigns/12/'), () => {
       reads.push(status);
-      return HttpResponse.json({ status, message: 'Maintenance tonight.', counts: { sent: 4, failed: 1 }, failures: [{ phone: '0712345678', error: 'Invalid number' }] });
+      return HttpResponse.json({
+        status,
+        message: 'Maintenance tonight.',
+        counts: { sent: 4, failed: 1 },
+        failures: [{ phone: '0712345678', error: 'Invalid number' }],
+      });
     }),
   );
   return reads;
 }
 
 function openCampaign() {
-  return renderScreen(<SmsCampaignScreen id="12" />, { location: '/sms-campaign/12', repositories: [OperationsRepository] });
+  return renderScreen(<SmsCampaignScreen id="12" />, {
+    location: '/sms-campaign/12',
+    repositories: [OperationsRepository],
+  });
 }
 
 describe('SmsCampaignScreen', () => {

@@ -30,7 +30,9 @@ function renderFailure(failure: JsonObject) {
 /** The count rows in the answer's order; none when "counts" is not an object. */
 export function countRows(answer: JsonObject): Array<readonly [string, string]> {
   const counts = answer['counts'];
-  return isJsonObject(counts) ? Object.entries(counts).map(([name, value]) => [name, plainTextOr(value, '')] as const) : [];
+  return isJsonObject(counts)
+    ? Object.entries(counts).map(([name, value]) => [name, plainTextOr(value, '')] as const)
+    : [];
 }
 
 function failureRows(answer: JsonObject): JsonObject[] {
@@ -64,7 +66,9 @@ export function SmsCampaignScreen({ id }: { id: string }) {
           <Typography variant="body2" color="textSecondary">
             Confirmed batches are processed in the background. Delivery status updates automatically.
           </Typography>
-          <Typography sx={{ mt: 2, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{plainTextOr(answer['message'], '')}</Typography>
+          <Typography sx={{ mt: 2, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+            {plainTextOr(answer['message'], '')}
+          </Typography>
           <Divider sx={{ my: 1 }} />
           <Box role="list" aria-label="Delivery counts">
             {countRows(answer).map(([name, count]) => (

@@ -172,18 +172,23 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
 
   it('says the messages may have gone and no longer that none was sent', async () => {
     const { state } = await lostConfirm(() => HttpResponse.json({ status: 'queued' }));
-    expect(state.error).toBe(`Can't reach that server -- check the subdomain and your connection.\n${unconfirmedSendText}`);
+    expect(state.error).toBe(
+      `Can't reach that server -- check the subdomain and your connection.\n${unconfirmedSendText}`,
+    );
     expect(state).toMatchObject({ busy: false, preview, previewMayHaveGone: true });
   });
 
-  it.each<Way>(['send', 'review'])('%s again: the campaign is read, found queued, and opened without a new write', async (way) => {
-    const { state, sent } = await lostConfirm(() => HttpResponse.json({ status: 'queued' }));
-    await expect(act(state, way)).resolves.toBe(9);
-    expect(sent).toEqual(['preview', 'confirm', 'read']);
-    expect(state).toMatchObject({ preview: null, error: null, busy: true, previewMayHaveGone: false });
-    state.finishSend();
-    expect(state.busy).toBe(false);
-  });
+  it.each<Way>(['send', 'review'])(
+    '%s again: the campaign is read, found queued, and opened without a new write',
+    async (way) => {
+      const { state, sent } = await lostConfirm(() => HttpResponse.json({ status: 'queued' }));
+      await expect(act(state, way)).resolves.toBe(9);
+      expect(sent).toEqual(['preview', 'confirm', 'read']);
+      expect(state).toMatchObject({ preview: null, error: null, busy: true, previewMayHaveGone: false });
+      state.finishSend();
+      expect(state.busy).toBe(false);
+    },
+  );
 
   it('send again while the campaign is still a draft confirms it with the same key', async () => {
     const { state, sent, keys } = await lostConfirm(() => HttpResponse.json({ status: 'draft' }));
@@ -199,17 +204,20 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
     expect(state).toMatchObject({ preview, error: null, busy: false, previewMayHaveGone: false });
   });
 
-  it.each<Way>(['send', 'review'])('%s again while the campaign cannot be read: nothing more is sent, and the text says why', async (way) => {
-    const { state, sent } = await lostConfirm(() => HttpResponse.json({ error: 'Server error.' }, { status: 503 }));
-    await expect(act(state, way)).resolves.toBeNull();
-    expect(sent).toEqual(['preview', 'confirm', 'read']);
-    expect(state.error).toBe(`Server error.\n${unconfirmedSendText}`);
-    expect(state.busy).toBe(false);
+  it.each<Way>(['send', 'review'])(
+    '%s again while the campaign cannot be read: nothing more is sent, and the text says why',
+    async (way) => {
+      const { state, sent } = await lostConfirm(() => HttpResponse.json({ error: 'Server error.' }, { status: 503 }));
+      await expect(act(state, way)).resolves.toBeNull();
+      expect(sent).toEqual(['preview', 'confirm', 'read']);
+      expect(state.error).toBe(`Server error.\n${unconfirmedSendText}`);
+      expect(state.busy).toBe(false);
 
-    // Once the server can say, the way on is open again.
-    server.use(http.get(apiUrl('sms/campaigns/9/'), () => HttpResponse.json({ status: 'queued' })));
-    await expect(act(state, way)).resolves.toBe(9);
-  });
+      // Once the server can say, the way on is open again.
+      server.use(http.get(apiUrl('sms/campaigns/9/'), () => HttpResponse.json({ status: 'queued' })));
+      await expect(act(state, way)).resolves.toBe(9);
+    },
+  );
 
   it('a read without a status cannot tell either', async () => {
     const { state, sent } = await lostConfirm(() => HttpResponse.json({ id: 9 }));
@@ -227,19 +235,40 @@ describe('BulkSmsState after a confirm whose answer was lost', () => {
   });
 
   it.each([
-    { name: 'found queued, it opens with no new preview', status: 'queued', signOut: false, opens: 9, sent: ['preview', 'confirm', 'read'] },
-    { name: 'still a draft, the new preview goes out', status: 'draft', signOut: false, opens: null, sent: ['preview', 'confirm', 'read', 'preview'] },
-    { name: 'after a sign-out it is forgotten with the kept keys', status: 'queued', signOut: true, opens: null, sent: ['preview', 'confirm', 'preview'] },
-  ])('a composer opened again on the same repository reads that campaign first: $name', async ({ status, signOut, opens, sent: expected }) => {
-    const { api, repository, state, sent } = await lostConfirm(() => HttpResponse.json({ status }));
-    state.dispose();
-    if (signOut) await api.forgetWriteKeys();
-    const again = new BulkSmsState(repository);
-    again.setMessage('Hi {first_name}');
-    await expect(again.review()).resolves.toBe(opens);
-    expect(sent).toEqual(expected);
-    expect(again.preview === null).toBe(opens !== null);
-  });
+    {
+      name: 'found queued, it opens with no new preview',
+      status: 'queued',
+      signOut: false,
+      opens: 9,
+      sent: ['preview', 'confirm', 'read'],
+    },
+    {
+      name: 'still a draft, the new preview goes out',
+      status: 'draft',
+      signOut: false,
+      opens: null,
+      sent: ['preview', 'confirm', 'read', 'preview'],
+    },
+    {
+      name: 'after a sign-out it is forgotten with the kept keys',
+      status: 'queued',
+      signOut: true,
+      opens: null,
+      sent: ['preview', 'confirm', 'preview'],
+    },
+  ])(
+    'a composer opened again on the same repository reads that campaign first: $name',
+    async ({ status, signOut, opens, sent: expected }) => {
+      const { api, repository, state, sent } = await lostConfirm(() => HttpResponse.json({ status }));
+      state.dispose();
+      if (signOut) await api.forgetWriteKeys();
+      const again = new BulkSmsState(repository);
+      again.setMessage('Hi {first_name}');
+      await expect(again.review()).resolves.toBe(opens);
+      expect(sent).toEqual(expected);
+      expect(again.preview === null).toBe(opens !== null);
+    },
+  );
 
   it('a composer left while its confirm runs leaves that campaign to be read first by the next one', async () => {
     const { api } = createTestApiClient();

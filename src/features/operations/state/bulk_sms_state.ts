@@ -81,7 +81,9 @@ export class BulkSmsState extends LoadState {
 
   toggleTag(id: number): void {
     this._changed(() => {
-      this.selectedTags = this.selectedTags.includes(id) ? this.selectedTags.filter((tag) => tag !== id) : [...this.selectedTags, id];
+      this.selectedTags = this.selectedTags.includes(id)
+        ? this.selectedTags.filter((tag) => tag !== id)
+        : [...this.selectedTags, id];
     });
   }
 
@@ -218,7 +220,8 @@ export class BulkSmsState extends LoadState {
       status = campaign['status'];
       if (typeof status !== 'string') throw new Error('The server did not say what became of the campaign.');
     } catch (error) {
-      if (unconfirmed.composition === composition) throw new Error(`${errorText(error)}\n${unconfirmedSendText}`, { cause: error });
+      if (unconfirmed.composition === composition)
+        throw new Error(`${errorText(error)}\n${unconfirmedSendText}`, { cause: error });
       return null;
     }
     this._repository.unconfirmedSends.forget(unconfirmed);

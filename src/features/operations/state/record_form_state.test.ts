@@ -1,6 +1,11 @@
 import type { JsonObject, JsonValue } from '@/core/json_utils';
 import { choiceField, switchField, type RecordFormConfig } from '@/features/operations/models/field_spec';
-import { organisationFormConfig, routerFormConfig, smsProviderFormConfig, templateFormConfig } from '@/features/operations/models/record_form_configs';
+import {
+  organisationFormConfig,
+  routerFormConfig,
+  smsProviderFormConfig,
+  templateFormConfig,
+} from '@/features/operations/models/record_form_configs';
 import { readWholeNumber } from '@/features/operations/models/whole_number';
 import { OperationsRepository } from '@/features/operations/operations_repository';
 import { portErrorText, RecordFormState } from '@/features/operations/state/record_form_state';
@@ -24,12 +29,21 @@ const storedRouter = {
   notes: 'n',
 };
 
-async function loaded(config = routerFormConfig('4'), answer: JsonObject | string = storedRouter, initialValues: JsonObject | null = null) {
+async function loaded(
+  config = routerFormConfig('4'),
+  answer: JsonObject | string = storedRouter,
+  initialValues: JsonObject | null = null,
+) {
   const test = createTestApiClient();
   const sent = recordRequests(server, (request) => (request.method === 'GET' ? wireJson(answer) : wireJson({})));
   const state = new RecordFormState(new OperationsRepository(test.api), config, initialValues);
   await state.load();
-  return { ...test, state, sent, writes: () => sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body}`) };
+  return {
+    ...test,
+    state,
+    sent,
+    writes: () => sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body}`),
+  };
 }
 
 describe('readWholeNumber', () => {
@@ -101,10 +115,34 @@ describe('RecordFormState', () => {
   });
 
   it.each([
-    { name: 'a router without "device_type"', config: routerFormConfig('4'), answer: { name: 'R' }, key: 'device_type', value: 'router' },
-    { name: 'a record without "sms_provider"', config: smsProviderFormConfig, answer: {}, key: 'sms_provider', value: 'none' },
-    { name: 'a value outside the choices is kept', config: smsProviderFormConfig, answer: { sms_provider: 'legacy' }, key: 'sms_provider', value: 'legacy' },
-    { name: 'a template without "email_enabled"', config: templateFormConfig('T', 'settings/templates/1/'), answer: {}, key: 'email_enabled', value: false },
+    {
+      name: 'a router without "device_type"',
+      config: routerFormConfig('4'),
+      answer: { name: 'R' },
+      key: 'device_type',
+      value: 'router',
+    },
+    {
+      name: 'a record without "sms_provider"',
+      config: smsProviderFormConfig,
+      answer: {},
+      key: 'sms_provider',
+      value: 'none',
+    },
+    {
+      name: 'a value outside the choices is kept',
+      config: smsProviderFormConfig,
+      answer: { sms_provider: 'legacy' },
+      key: 'sms_provider',
+      value: 'legacy',
+    },
+    {
+      name: 'a template without "email_enabled"',
+      config: templateFormConfig('T', 'settings/templates/1/'),
+      answer: {},
+      key: 'email_enabled',
+      value: false,
+    },
   ])('$name shows and saves $value', async ({ config, answer, key, value }) => {
     const { state, writes } = await loaded(config, answer);
     expect(state.values[key]).toBe(value);
@@ -129,7 +167,13 @@ describe('RecordFormState', () => {
       endpoint: 'records/1/',
       isNew: false,
       note: null,
-      fields: [switchField('flag', 'Flag'), choiceField('level', 'Level', [['1', 'One'], ['2', 'Two']])],
+      fields: [
+        switchField('flag', 'Flag'),
+        choiceField('level', 'Level', [
+          ['1', 'One'],
+          ['2', 'Two'],
+        ]),
+      ],
     };
     const savedBody = async (answer: string, touch?: (state: RecordFormState) => void) => {
       const { state, writes } = await loaded(config, answer);
@@ -157,7 +201,9 @@ describe('RecordFormState', () => {
       { name: 'turned off', wire: 'true', set: false },
       { name: 'turned on from "false"', wire: '"false"', set: true },
     ])('a switch $name sends the yes/no the user chose', async ({ wire, set }) => {
-      expect(await savedBody(`{"flag":${wire},"level":"1"}`, (state) => state.setValue('flag', set))).toBe(`{"flag":${String(set)},"level":"1"}`);
+      expect(await savedBody(`{"flag":${wire},"level":"1"}`, (state) => state.setValue('flag', set))).toBe(
+        `{"flag":${String(set)},"level":"1"}`,
+      );
     });
 
     it.each([
@@ -172,12 +218,18 @@ describe('RecordFormState', () => {
 
     it('a drop-down the user changes sends the chosen value', async () => {
       const chosen: JsonValue = '1';
-      expect(await savedBody('{"flag":true,"level":2}', (state) => state.setValue('level', chosen))).toBe('{"flag":true,"level":"1"}');
+      expect(await savedBody('{"flag":true,"level":2}', (state) => state.setValue('level', chosen))).toBe(
+        '{"flag":true,"level":"1"}',
+      );
     });
   });
 
   it('texts as typed, a real keeps its ".0", and a template starts from its row without a read', async () => {
-    const { state, sent } = await loaded(templateFormConfig('T', 'settings/templates/1/'), {}, { sms_body: ' Hi ', email_subject: 12.0 as unknown as string });
+    const { state, sent } = await loaded(
+      templateFormConfig('T', 'settings/templates/1/'),
+      {},
+      { sms_body: ' Hi ', email_subject: 12.0 as unknown as string },
+    );
     expect(sent).toEqual([]);
     expect(state.texts['sms_body']).toBe(' Hi ');
     const real = await loaded(routerFormConfig('4'), '{"name":"R","api_port":8728,"location":12.0}');
@@ -199,14 +251,21 @@ describe('RecordFormState', () => {
   it('an id the path helper refuses reads nothing and shows the failed read', async () => {
     const { api } = createTestApiClient();
     const sent = recordRequests(server, {});
-    const state = new RecordFormState(new OperationsRepository(api), routerFormConfig('new'), null, 'Router not found.');
+    const state = new RecordFormState(
+      new OperationsRepository(api),
+      routerFormConfig('new'),
+      null,
+      'Router not found.',
+    );
     await state.load();
     expect(state).toMatchObject({ prepared: false, error: 'Router not found.' });
     expect(sent).toEqual([]);
   });
 
   it('an id with slashes stays one path segment', () => {
-    expect(routerFormConfig('../../settings/organisation').endpoint).toBe('network/routers/..%2F..%2Fsettings%2Forganisation/');
+    expect(routerFormConfig('../../settings/organisation').endpoint).toBe(
+      'network/routers/..%2F..%2Fsettings%2Forganisation/',
+    );
     expect(() => routerFormConfig('..')).toThrow();
   });
 });

@@ -10,10 +10,18 @@ import { wireJson } from '@/testing/wire_json';
 
 const server = setupMswServer();
 
-function setUp(kind: 'radius' | 'routers' | 'vpn' | 'tenant' = 'radius', answer: JsonObject = { results: [], has_more: true }, receiptId: number | null = null) {
+function setUp(
+  kind: 'radius' | 'routers' | 'vpn' | 'tenant' = 'radius',
+  answer: JsonObject = { results: [], has_more: true },
+  receiptId: number | null = null,
+) {
   const { api } = createTestApiClient();
   const sent = recordRequests(server, answer);
-  return { state: new RecordsState(new OperationsRepository(api), kind, receiptId), sent, searches: () => sent.map((r) => `${r.method} ${r.path}${r.search}`) };
+  return {
+    state: new RecordsState(new OperationsRepository(api), kind, receiptId),
+    sent,
+    searches: () => sent.map((r) => `${r.method} ${r.path}${r.search}`),
+  };
 }
 
 describe('RecordsState reads', () => {
@@ -31,7 +39,11 @@ describe('RecordsState reads', () => {
         s.setSearchText('  user7 ');
         await s.load();
       },
-      expected: ['GET network/radius/?q=&offset=0&status=', 'GET network/radius/?q=&offset=50&status=', 'GET network/radius/?q=user7&offset=50&status='],
+      expected: [
+        'GET network/radius/?q=&offset=0&status=',
+        'GET network/radius/?q=&offset=50&status=',
+        'GET network/radius/?q=user7&offset=50&status=',
+      ],
     },
     {
       name: 'a submitted search goes back to the first page',
@@ -41,7 +53,11 @@ describe('RecordsState reads', () => {
         s.setSearchText('ab');
         await s.search();
       },
-      expected: ['GET network/radius/?q=&offset=0&status=', 'GET network/radius/?q=&offset=50&status=', 'GET network/radius/?q=ab&offset=0&status='],
+      expected: [
+        'GET network/radius/?q=&offset=0&status=',
+        'GET network/radius/?q=&offset=50&status=',
+        'GET network/radius/?q=ab&offset=0&status=',
+      ],
     },
     {
       name: 'a "Result" choice goes back to the first page',
@@ -51,7 +67,11 @@ describe('RecordsState reads', () => {
         await s.setResultFilter('rejected');
         await s.previousPage();
       },
-      expected: ['GET network/radius/?q=&offset=0&status=', 'GET network/radius/?q=&offset=50&status=', 'GET network/radius/?q=&offset=0&status=rejected'],
+      expected: [
+        'GET network/radius/?q=&offset=0&status=',
+        'GET network/radius/?q=&offset=50&status=',
+        'GET network/radius/?q=&offset=0&status=rejected',
+      ],
     },
   ])('$name', async ({ act, expected }) => {
     const { state, searches } = setUp();
@@ -84,16 +104,61 @@ describe('RecordsState reads', () => {
 
 describe('RecordsState paging', () => {
   it.each([
-    { name: 'no "has_more": no paging row', answer: { results: [] }, steps: 0, paging: false, page: 1, back: false, on: false },
-    { name: 'false on the first page: both disabled', answer: { results: [], has_more: false }, steps: 0, paging: true, page: 1, back: false, on: false },
-    { name: 'a truthy text is not true', answer: { results: [], has_more: 'true' }, steps: 0, paging: true, page: 1, back: false, on: false },
-    { name: 'true: Next only', answer: { results: [], has_more: true }, steps: 0, paging: true, page: 1, back: false, on: true },
-    { name: 'on page 3', answer: { results: [], has_more: true }, steps: 2, paging: true, page: 3, back: true, on: true },
+    {
+      name: 'no "has_more": no paging row',
+      answer: { results: [] },
+      steps: 0,
+      paging: false,
+      page: 1,
+      back: false,
+      on: false,
+    },
+    {
+      name: 'false on the first page: both disabled',
+      answer: { results: [], has_more: false },
+      steps: 0,
+      paging: true,
+      page: 1,
+      back: false,
+      on: false,
+    },
+    {
+      name: 'a truthy text is not true',
+      answer: { results: [], has_more: 'true' },
+      steps: 0,
+      paging: true,
+      page: 1,
+      back: false,
+      on: false,
+    },
+    {
+      name: 'true: Next only',
+      answer: { results: [], has_more: true },
+      steps: 0,
+      paging: true,
+      page: 1,
+      back: false,
+      on: true,
+    },
+    {
+      name: 'on page 3',
+      answer: { results: [], has_more: true },
+      steps: 2,
+      paging: true,
+      page: 3,
+      back: true,
+      on: true,
+    },
   ])('$name', async ({ answer, steps, paging, page, back, on }) => {
     const { state } = setUp('routers', answer);
     await state.load();
     for (let i = 0; i < steps; i++) await state.nextPage();
-    expect({ paging: state.hasPaging, page: state.page, back: state.canGoBack, on: state.canGoOn }).toEqual({ paging, page, back, on });
+    expect({ paging: state.hasPaging, page: state.page, back: state.canGoBack, on: state.canGoOn }).toEqual({
+      paging,
+      page,
+      back,
+      on,
+    });
   });
 
   it('while a read runs both steps are disabled', async () => {
@@ -123,13 +188,21 @@ describe('record rows', () => {
     expect(statusLabel('rejected_bad_password')).toBe('rejected bad password');
     const { api } = createTestApiClient();
     recordRequests(server, () =>
-      wireJson('{"results":[{"name":"R1","ip_address":"10.0.0.1","location":"Hill","last_cpu":12.0,"last_ram_pct":40.25}]}'),
+      wireJson(
+        '{"results":[{"name":"R1","ip_address":"10.0.0.1","location":"Hill","last_cpu":12.0,"last_ram_pct":40.25}]}',
+      ),
     );
     const state = new RecordsState(new OperationsRepository(api), 'routers');
     await state.load();
     const row = (state.answer?.['results'] as JsonObject[])[0]!;
-    expect(recordRowText('routers', row).lines).toEqual(['10.0.0.1 | Hill', 'CPU: 12.0% | RAM: 40.25%', 'Last seen: Not available']);
-    expect(recordRowText('tenant', { tenant_name: 'Sky', invoice_number: 'T1', balance_due: '1500.005' }).lines[0]).toBe('Balance: KES 1500.005');
+    expect(recordRowText('routers', row).lines).toEqual([
+      '10.0.0.1 | Hill',
+      'CPU: 12.0% | RAM: 40.25%',
+      'Last seen: Not available',
+    ]);
+    expect(
+      recordRowText('tenant', { tenant_name: 'Sky', invoice_number: 'T1', balance_due: '1500.005' }).lines[0],
+    ).toBe('Balance: KES 1500.005');
     expect(recordRowText('templates', { name: 'T' }).status).toBe('Disabled');
   });
 });
@@ -137,7 +210,10 @@ describe('record rows', () => {
 describe('RecordsState allocation', () => {
   it('posts the row id to the receipt once, with an idempotency key, and hands back the answer', async () => {
     const { api } = createTestApiClient();
-    const sent = serveWrite(server, 'post', 'mpesa/42/settle-tenant/', { invoice_number: 'TINV-1', balance_due: '0.00' });
+    const sent = serveWrite(server, 'post', 'mpesa/42/settle-tenant/', {
+      invoice_number: 'TINV-1',
+      balance_due: '0.00',
+    });
     const state = new RecordsState(new OperationsRepository(api), 'tenant', 42);
     await expect(state.allocate({ id: 9 })).resolves.toEqual({ invoice_number: 'TINV-1', balance_due: '0.00' });
     expect(sent.map((r) => r.text)).toEqual(['{"invoice_id":9}']);
@@ -147,7 +223,12 @@ describe('RecordsState allocation', () => {
 
   it.each([
     { name: 'a refusal is the error text', dispose: false, expected: null, error: 'This receipt is already settled.' },
-    { name: 'a state disposed mid-request gives nothing and keeps no error', dispose: true, expected: null, error: null },
+    {
+      name: 'a state disposed mid-request gives nothing and keeps no error',
+      dispose: true,
+      expected: null,
+      error: null,
+    },
   ])('$name', async ({ dispose, expected, error }) => {
     const { api } = createTestApiClient();
     recordRequests(server, { error: 'This receipt is already settled.' }, 400);

@@ -52,7 +52,11 @@ export class RecordsState extends LoadState {
 
   /** Reads the current page with the current search and filter; never fails (the failure is the error text). */
   load(): Promise<void> {
-    const query = { q: this._searchText.trim(), offset: this.offset, status: this.kind === 'radius' ? this.resultFilter : '' };
+    const query = {
+      q: this._searchText.trim(),
+      offset: this.offset,
+      status: this.kind === 'radius' ? this.resultFilter : '',
+    };
     return this.runLoad(
       () => this._repository.records(this.kind, query),
       (answer) => {

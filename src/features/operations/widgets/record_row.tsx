@@ -1,7 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { RowButton, RowIcon } from '@/core/list_row';
-import { statusClass, statusLabel, type RecordRowText, type StatusClass } from '@/features/operations/models/record_kind';
+import {
+  statusClass,
+  statusLabel,
+  type RecordRowText,
+  type StatusClass,
+} from '@/features/operations/models/record_kind';
 
 /** The subtitle lines a record row shows before it cuts the text with an ellipsis, whatever the kind. */
 export const recordSubtitleLines = 5;
@@ -18,7 +23,8 @@ const statusColour: Record<StatusClass, string> = { good: '#009688', bad: '#ff52
 const statusIconPath: Record<StatusClass, string> = {
   good: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
   bad: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
-  neutral: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+  neutral:
+    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
 };
 
 // Constant styles: a list scrolling in a dozen cards computes none of them.
@@ -32,7 +38,15 @@ const cardStyle = {
   boxSizing: 'border-box',
 } as const;
 const tapStyle = { padding: 0, alignItems: 'flex-start', justifyContent: 'center' } as const;
-const bodyStyle = { display: 'flex', gap: 12, alignItems: 'flex-start', width: '100%', boxSizing: 'border-box', textAlign: 'left', padding: 12 } as const;
+const bodyStyle = {
+  display: 'flex',
+  gap: 12,
+  alignItems: 'flex-start',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+  padding: 12,
+} as const;
 const iconStyle = { paddingTop: 2 } as const;
 const textsStyle = { flex: 1, minWidth: 0 } as const;
 // The title in the theme's title type, one style object per theme.
@@ -41,7 +55,17 @@ function titleStyle(theme: Theme): CSSProperties {
   let style = titleStyles.get(theme);
   if (style === undefined) {
     const { fontSize, fontWeight, lineHeight, letterSpacing } = theme.typography.subtitle1;
-    style = { display: 'block', margin: 0, fontSize, fontWeight, lineHeight, letterSpacing, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+    style = {
+      display: 'block',
+      margin: 0,
+      fontSize,
+      fontWeight,
+      lineHeight,
+      letterSpacing,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    };
     titleStyles.set(theme, style);
   }
   return style;

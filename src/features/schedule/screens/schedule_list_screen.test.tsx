@@ -59,22 +59,37 @@ describe('ScheduleListScreen tiles', () => {
   ];
 
   it.each([
-    { title: 'Call back', subtitle: 'Callback / Lead Follow-up · Westlands', chip: 'Scheduled', colour: chipColors.blue, button: true },
+    {
+      title: 'Call back',
+      subtitle: 'Callback / Lead Follow-up · Westlands',
+      chip: 'Scheduled',
+      colour: chipColors.blue,
+      button: true,
+    },
     { title: 'Install', subtitle: 'Installation', chip: 'In Progress', colour: chipColors.orange, button: true },
-    { title: 'Collect', subtitle: 'Payment / Bill Reminder · Kilimani', chip: 'Overdue', colour: chipColors.red, button: true },
+    {
+      title: 'Collect',
+      subtitle: 'Payment / Bill Reminder · Kilimani',
+      chip: 'Overdue',
+      colour: chipColors.red,
+      button: true,
+    },
     { title: 'Stand-up', subtitle: 'Meeting', chip: 'Overdue', colour: chipColors.red, button: false },
     { title: 'Visit', subtitle: 'Site Visit', chip: 'Cancelled', colour: chipColors.grey, button: false },
     { title: 'Survey', subtitle: 'survey · Lavington', chip: 'Missed', colour: chipColors.red, button: true },
     { title: 'Tower', subtitle: 'Maintenance', chip: 'postponed', colour: chipColors.blueGrey, button: true },
-  ])('$title shows $subtitle, the chip $chip, and the button only while open: $button', async ({ title, subtitle, chip, colour, button }) => {
-    serve(() => events.map((fields, index) => buildEventJson({ id: index + 1, ...fields })));
-    await show();
-    await screen.findByText(title);
-    const item = within(tile(title));
-    expect(item.getByText(subtitle)).toBeInTheDocument();
-    expect(item.getByText(chip, { exact: true })).toHaveStyle({ color: colour });
-    expect(item.queryByRole('button', { name: 'Mark completed' }) !== null).toBe(button);
-  });
+  ])(
+    '$title shows $subtitle, the chip $chip, and the button only while open: $button',
+    async ({ title, subtitle, chip, colour, button }) => {
+      serve(() => events.map((fields, index) => buildEventJson({ id: index + 1, ...fields })));
+      await show();
+      await screen.findByText(title);
+      const item = within(tile(title));
+      expect(item.getByText(subtitle)).toBeInTheDocument();
+      expect(item.getByText(chip, { exact: true })).toHaveStyle({ color: colour });
+      expect(item.queryByRole('button', { name: 'Mark completed' }) !== null).toBe(button);
+    },
+  );
 });
 
 describe('ScheduleListScreen days', () => {
@@ -105,7 +120,11 @@ describe('ScheduleListScreen days', () => {
 
   it('shows a failed load with Retry, which loads the same day again', async () => {
     let calls = 0;
-    const days = serve(() => (++calls === 1 ? HttpResponse.json({ detail: 'Server down.' }, { status: 400 }) : [buildEventJson({ title: 'Back' })]));
+    const days = serve(() =>
+      ++calls === 1
+        ? HttpResponse.json({ detail: 'Server down.' }, { status: 400 })
+        : [buildEventJson({ title: 'Back' })],
+    );
     const { user } = await show();
     expect(await screen.findByText('Server down.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));

@@ -77,7 +77,11 @@ export function ScheduleListScreen() {
       leading="menu"
       snackBar={snackBar}
       floatingButton={
-        <Fab color="primary" aria-label="New event" onClick={() => void showEventFormSheet(sheetHost, () => state.load())}>
+        <Fab
+          color="primary"
+          aria-label="New event"
+          onClick={() => void showEventFormSheet(sheetHost, () => state.load())}
+        >
           <AddIcon />
         </Fab>
       }
@@ -86,7 +90,11 @@ export function ScheduleListScreen() {
         <IconButton aria-label="Previous day" onClick={() => step(-1)}>
           <ChevronLeftIcon />
         </IconButton>
-        <Button color="inherit" onClick={() => void pickDay()} sx={{ textTransform: 'none', fontSize: 16, fontWeight: 600 }}>
+        <Button
+          color="inherit"
+          onClick={() => void pickDay()}
+          sx={{ textTransform: 'none', fontSize: 16, fontWeight: 600 }}
+        >
           {dayTitle(state.date, new Date())}
         </Button>
         <IconButton aria-label="Next day" onClick={() => step(1)}>
@@ -130,7 +138,12 @@ function renderEventRow(event: ScheduledEvent, _index: number, data: EventRowDat
       </RowButton>
       {canComplete(event.status) && (
         <Tooltip title="Mark completed">
-          <RowIconButton label="Mark completed" path={completeIconPath} onClick={() => data.onComplete(event)} style={completeButtonStyle} />
+          <RowIconButton
+            label="Mark completed"
+            path={completeIconPath}
+            onClick={() => data.onComplete(event)}
+            style={completeButtonStyle}
+          />
         </Tooltip>
       )}
     </div>

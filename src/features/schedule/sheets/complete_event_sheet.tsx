@@ -9,15 +9,30 @@ import { ScheduleRepository } from '@/features/schedule/schedule_repository';
 import { useRead } from '@/platform/services';
 
 /** Opens the completion sheet of `event`; `onDone` runs after it was marked completed. Resolves on close. */
-export async function showCompleteEventSheet(host: SheetHost, event: ScheduledEvent, onDone: () => unknown): Promise<void> {
+export async function showCompleteEventSheet(
+  host: SheetHost,
+  event: ScheduledEvent,
+  onDone: () => unknown,
+): Promise<void> {
   await openSheet(host, CompleteEventSheetBody, { event, onDone });
 }
 
-function CompleteEventSheetBody({ event, onDone, snackBar, close }: SheetBodyProps & { event: ScheduledEvent; onDone: () => unknown }) {
+function CompleteEventSheetBody({
+  event,
+  onDone,
+  snackBar,
+  close,
+}: SheetBodyProps & { event: ScheduledEvent; onDone: () => unknown }) {
   const repository = useRead(ScheduleRepository);
   const [outcome, setOutcome] = useState('completed_ok');
   const [notes, setNotes] = useState('');
-  const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not complete: ', onSaved: onDone });
+  const sheetSave = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: 'Could not complete: ',
+    onSaved: onDone,
+  });
   // The server decides which outcomes and notes it takes; nothing is checked here.
   const save = () => sheetSave.save(() => repository.complete(event.id, outcome, notes.trim()));
   return (

@@ -36,7 +36,11 @@ function withKept(words: Vocabulary, value: string): Vocabulary {
 }
 
 /** Opens the event form: a new event, or `existing` to edit; `onSaved` runs after a save. Resolves on close. */
-export async function showEventFormSheet(host: SheetHost, onSaved: () => unknown, { existing }: { existing?: ScheduledEvent } = {}): Promise<void> {
+export async function showEventFormSheet(
+  host: SheetHost,
+  onSaved: () => unknown,
+  { existing }: { existing?: ScheduledEvent } = {},
+): Promise<void> {
   await openSheet(host, EventFormSheetBody, { existing: existing ?? null, onSaved });
 }
 
@@ -47,7 +51,15 @@ const newEventForm = 'new event';
 function startInput(existing: ScheduledEvent | null, unsettled: EventFormInput | null): EventFormInput {
   if (existing !== null) {
     const { title, description, location, eventType, priority } = existing;
-    return { title, description, location, eventType, priority, start: readEventTime(existing.startAt), end: readEventTime(existing.endAt) };
+    return {
+      title,
+      description,
+      location,
+      eventType,
+      priority,
+      start: readEventTime(existing.startAt),
+      end: readEventTime(existing.endAt),
+    };
   }
   if (unsettled !== null) return unsettled;
   const now = new Date();
@@ -72,13 +84,18 @@ function EventFormSheetBody({
   const repository = useRead(ScheduleRepository);
   const isEdit = existing !== null;
   const stillShown = useStillShown();
-  const [first] = useState(() => startInput(existing, existing === null ? repository.unsettledCreates.sentInput(newEventForm) : null));
+  const [first] = useState(() =>
+    startInput(existing, existing === null ? repository.unsettledCreates.sentInput(newEventForm) : null),
+  );
   const [title, setTitle] = useState(first.title);
   const [description, setDescription] = useState(first.description);
   const [location, setLocation] = useState(first.location);
   const [eventType, setEventType] = useState(first.eventType);
   const [priority, setPriority] = useState(first.priority);
-  const [times, setTimes] = useState<{ start: EventTime | null; end: EventTime | null }>(() => ({ start: first.start, end: first.end }));
+  const [times, setTimes] = useState<{ start: EventTime | null; end: EventTime | null }>(() => ({
+    start: first.start,
+    end: first.end,
+  }));
   const sheetSave = useSheetSave({ close, snackBar, onFailure: 'stayOpen', prefix: 'Could not save: ', onSaved });
   const pick = useOnePicker();
 
@@ -99,7 +116,8 @@ function EventFormSheetBody({
   const save = async () => {
     const { start, end } = times;
     const trimmedTitle = title.trim();
-    if (trimmedTitle === '' || start === null || end === null) return snackBar.show('Title, start, and end are required.');
+    if (trimmedTitle === '' || start === null || end === null)
+      return snackBar.show('Title, start, and end are required.');
     if (end.at.getTime() < start.at.getTime()) return snackBar.show('End must be after start.');
     const body: EventBody = {
       title: trimmedTitle,
@@ -124,12 +142,28 @@ function EventFormSheetBody({
       onAction={save}
     >
       <TextField label="Title *" value={title} onChange={(e) => setTitle(e.target.value)} />
-      <VocabularyChoice label="Type" words={withKept(eventTypeLabels, eventType)} value={eventType} onChange={setEventType} />
-      <VocabularyChoice label="Priority" words={withKept(eventPriorityLabels, priority)} value={priority} onChange={setPriority} />
+      <VocabularyChoice
+        label="Type"
+        words={withKept(eventTypeLabels, eventType)}
+        value={eventType}
+        onChange={setEventType}
+      />
+      <VocabularyChoice
+        label="Priority"
+        words={withKept(eventPriorityLabels, priority)}
+        value={priority}
+        onChange={setPriority}
+      />
       <PickerField label="Start *" value={_fmt(times.start)} onPick={() => pickDateTime('start')} />
       <PickerField label="End *" value={_fmt(times.end)} onPick={() => pickDateTime('end')} />
       <TextField label="Location" value={location} onChange={(e) => setLocation(e.target.value)} />
-      <TextField label="Description" multiline maxRows={3} value={description} onChange={(e) => setDescription(e.target.value)} />
+      <TextField
+        label="Description"
+        multiline
+        maxRows={3}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
     </FormSheet>
   );
 }

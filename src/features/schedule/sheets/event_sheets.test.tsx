@@ -31,10 +31,21 @@ function clockAt(...at: [number, number, number, number, number, number?, number
 
 type Opening = { form: { existing?: ScheduledEvent } } | { complete: ScheduledEvent };
 
-function Opener({ opening, onSaved, snackBar }: { opening: Opening; onSaved: () => void; snackBar: SnackBarController }) {
+function Opener({
+  opening,
+  onSaved,
+  snackBar,
+}: {
+  opening: Opening;
+  onSaved: () => void;
+  snackBar: SnackBarController;
+}) {
   const navigator = useNavigator();
   const host = { navigator, snackBar };
-  const open = () => ('form' in opening ? showEventFormSheet(host, onSaved, opening.form) : showCompleteEventSheet(host, opening.complete, onSaved));
+  const open = () =>
+    'form' in opening
+      ? showEventFormSheet(host, onSaved, opening.form)
+      : showCompleteEventSheet(host, opening.complete, onSaved);
   return (
     <>
       <button type="button" onClick={() => void open()}>
@@ -76,16 +87,30 @@ async function openSheet(opening: Opening, heading: string) {
   };
 }
 
-const openForm = (existing?: ScheduledEvent) => openSheet({ form: { existing } }, existing === undefined ? 'New event' : 'Edit event');
+const openForm = (existing?: ScheduledEvent) =>
+  openSheet({ form: { existing } }, existing === undefined ? 'New event' : 'Edit event');
 
 describe('the event form', () => {
   it.each([
-    { name: 'at 14:05 ends an hour later', now: [2025, 2, 2, 14, 5] as [number, number, number, number, number], start: '2025-03-02 14:05', end: '2025-03-02 15:05' },
-    { name: 'at 23:30 ends on the next day', now: [2025, 2, 2, 23, 30] as [number, number, number, number, number], start: '2025-03-02 23:30', end: '2025-03-03 00:30' },
+    {
+      name: 'at 14:05 ends an hour later',
+      now: [2025, 2, 2, 14, 5] as [number, number, number, number, number],
+      start: '2025-03-02 14:05',
+      end: '2025-03-02 15:05',
+    },
+    {
+      name: 'at 23:30 ends on the next day',
+      now: [2025, 2, 2, 23, 30] as [number, number, number, number, number],
+      start: '2025-03-02 23:30',
+      end: '2025-03-03 00:30',
+    },
   ])('for a new event $name, as a general task of normal priority', async ({ now, start, end }) => {
     clockAt(...now);
     const form = await openForm();
-    expect([form.field('Start *'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual([start, end]);
+    expect([form.field('Start *'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      start,
+      end,
+    ]);
     expect(screen.getByRole('combobox', { name: 'Type' })).toHaveTextContent('General Task');
     expect(screen.getByRole('combobox', { name: 'Priority' })).toHaveTextContent('Normal');
   });
@@ -107,7 +132,12 @@ describe('the event form', () => {
   });
 
   it.each([
-    { name: 'a title of blanks', title: '   ', end: ['2025-03-05', '10:00'], text: 'Title, start, and end are required.' },
+    {
+      name: 'a title of blanks',
+      title: '   ',
+      end: ['2025-03-05', '10:00'],
+      text: 'Title, start, and end are required.',
+    },
     { name: 'an end before the start', title: 'Fit', end: ['2025-03-05', '08:59'], text: 'End must be after start.' },
   ])('refuses $name, sending nothing', async ({ title, end, text }) => {
     clockAt(2025, 2, 2, 14, 5);
@@ -146,7 +176,13 @@ describe('the event form', () => {
   it('edits with all seven keys: a "Z" time shown in local time goes back as the same instant, an unknown type as itself', async () => {
     const sent = serveWrite(server, 'patch', 'schedule/events/7/', buildEventJson({ id: 7 }));
     const existing = ScheduledEvent.fromJson(
-      buildEventJson({ id: 7, event_type: 'survey', start_at: '2025-03-02T06:00:00Z', end_at: '2025-03-02T11:00:00', description: '' }),
+      buildEventJson({
+        id: 7,
+        event_type: 'survey',
+        start_at: '2025-03-02T06:00:00Z',
+        end_at: '2025-03-02T11:00:00',
+        description: '',
+      }),
     );
     const form = await openForm(existing);
     expect(form.field('Start *')).toHaveValue('2025-03-02 09:00');
@@ -171,7 +207,10 @@ describe('the event form', () => {
     await form.user.type(form.field('Location'), 'Ruiru');
     await form.user.click(screen.getByRole('button', { name: 'Save changes' }));
     expect(await screen.findByText('Could not save: Title is taken.')).toBeInTheDocument();
-    expect([form.field('Location'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual(['Ruiru', '2025-03-02 12:00']);
+    expect([form.field('Location'), form.field('End *')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      'Ruiru',
+      '2025-03-02 12:00',
+    ]);
     expect(form.onSaved).not.toHaveBeenCalled();
   });
 });
@@ -179,13 +218,19 @@ describe('the event form', () => {
 describe('a new event form opened again after its create', () => {
   const lost = () => HttpResponse.error();
   it.each([
-    { name: 'lost its answer comes back as it was sent, and the same tap sends the same body with the same key', first: lost, same: true },
+    {
+      name: 'lost its answer comes back as it was sent, and the same tap sends the same body with the same key',
+      first: lost,
+      same: true,
+    },
     { name: 'was refused starts afresh', first: errorAnswer(400, 'title: Taken.'), same: false },
     { name: 'went through starts afresh', first: () => HttpResponse.json(buildEventJson()), same: false },
   ])('that $name', async ({ first, same }) => {
     clockAt(2025, 2, 2, 14, 5, 7, 250);
     let answered = 0;
-    const sent = serveWrite(server, 'post', 'schedule/events/', () => (answered++ === 0 ? first() : HttpResponse.json(buildEventJson())));
+    const sent = serveWrite(server, 'post', 'schedule/events/', () =>
+      answered++ === 0 ? first() : HttpResponse.json(buildEventJson()),
+    );
     const form = await openForm();
     await form.user.type(form.field('Title *'), 'Fit a router');
     await form.user.type(form.field('Location'), 'Ruaka');
@@ -200,7 +245,9 @@ describe('a new event form opened again after its create', () => {
 
     await form.user.click(screen.getByRole('button', { name: 'Open' }));
     await screen.findByText('New event');
-    expect([form.field('Title *'), form.field('Location')].map((f) => (f as HTMLInputElement).value)).toEqual(same ? ['Fit a router', 'Ruaka'] : ['', '']);
+    expect([form.field('Title *'), form.field('Location')].map((f) => (f as HTMLInputElement).value)).toEqual(
+      same ? ['Fit a router', 'Ruaka'] : ['', ''],
+    );
     if (!same) {
       await form.user.type(form.field('Title *'), 'Fit a router');
       await form.user.type(form.field('Location'), 'Ruaka');
@@ -263,7 +310,12 @@ describe('the completion sheet', () => {
   const event = ScheduledEvent.fromJson(buildEventJson({ id: 9, title: 'Fit' }));
 
   it('completes with the default outcome and empty notes', async () => {
-    const sent = serveWrite(server, 'post', 'schedule/events/9/complete/', buildEventJson({ id: 9, status: 'completed' }));
+    const sent = serveWrite(
+      server,
+      'post',
+      'schedule/events/9/complete/',
+      buildEventJson({ id: 9, status: 'completed' }),
+    );
     const sheet = await openSheet({ complete: event }, 'Complete "Fit"');
     expect(screen.getByRole('combobox', { name: 'Outcome' })).toHaveTextContent('Completed successfully');
     await sheet.user.click(screen.getByRole('button', { name: 'Mark completed' }));
@@ -283,6 +335,9 @@ describe('the completion sheet', () => {
     expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue(' Cable cut ');
     await sheet.user.click(screen.getByRole('button', { name: 'Mark completed' }));
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent.map((s) => s.json)).toEqual([{ outcome: 'issue_found', notes: 'Cable cut' }, { outcome: 'issue_found', notes: 'Cable cut' }]);
+    expect(sent.map((s) => s.json)).toEqual([
+      { outcome: 'issue_found', notes: 'Cable cut' },
+      { outcome: 'issue_found', notes: 'Cable cut' },
+    ]);
   });
 });

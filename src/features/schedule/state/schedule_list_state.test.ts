@@ -66,13 +66,24 @@ describe('ScheduleListState in Nairobi', () => {
     expect(state.error).toBeNull();
     state.error = 'stale';
     void state.setDate(shiftDay(state.date, 1));
-    expect([state.error, repository.calls.map((c) => c.args[0])]).toEqual([null, ['2025-03-02', '2025-03-03', '2025-03-04']]);
+    expect([state.error, repository.calls.map((c) => c.args[0])]).toEqual([
+      null,
+      ['2025-03-02', '2025-03-03', '2025-03-04'],
+    ]);
   });
 
   it.each([
-    { name: 'a server error shows its message', failure: new HttpException(500, 'Server error (500).'), text: 'Server error (500).' },
+    {
+      name: 'a server error shows its message',
+      failure: new HttpException(500, 'Server error (500).'),
+      text: 'Server error (500).',
+    },
     { name: 'no network shows its message', failure: new NetworkException('No connection.'), text: 'No connection.' },
-    { name: 'a broken answer is unexpected', failure: new JsonFormatError('"id" must be an integer, got real.'), text: 'Unexpected error: "id" must be an integer, got real.' },
+    {
+      name: 'a broken answer is unexpected',
+      failure: new JsonFormatError('"id" must be an integer, got real.'),
+      text: 'Unexpected error: "id" must be an integer, got real.',
+    },
     { name: 'any other failure is unexpected', failure: new TypeError('boom'), text: 'Unexpected error: boom' },
   ])('$name and keeps the events held', async ({ failure, text }) => {
     const { state, call } = setUp();
@@ -94,11 +105,22 @@ describe('day steps in Berlin, where the clocks go back on 26 October 2025', () 
     { name: 'from midnight of the long day', from: [2025, 9, 26, 0, 0], days: 1, to: [2025, 9, 27, 0, 0] },
     { name: 'back onto the long day', from: [2025, 9, 27, 0, 0], days: -1, to: [2025, 9, 26, 0, 0] },
     { name: 'late in the evening of the long day', from: [2025, 9, 26, 23, 30], days: 1, to: [2025, 9, 27, 23, 30] },
-    { name: 'over a month end, keeping the time of day', from: [2025, 9, 31, 14, 5], days: 1, to: [2025, 10, 1, 14, 5] },
+    {
+      name: 'over a month end, keeping the time of day',
+      from: [2025, 9, 31, 14, 5],
+      days: 1,
+      to: [2025, 10, 1, 14, 5],
+    },
   ])('$name', ({ from, days, to }) => {
     const [y, m, d, h, min] = from as [number, number, number, number, number];
     const stepped = shiftDay(new Date(y, m, d, h, min), days);
-    expect([stepped.getFullYear(), stepped.getMonth(), stepped.getDate(), stepped.getHours(), stepped.getMinutes()]).toEqual(to);
+    expect([
+      stepped.getFullYear(),
+      stepped.getMonth(),
+      stepped.getDate(),
+      stepped.getHours(),
+      stepped.getMinutes(),
+    ]).toEqual(to);
   });
 
   it('asks for the next calendar day after a step from midnight of the long day', async () => {

@@ -9,7 +9,15 @@ import type { ScheduleRepository } from '@/features/schedule/schedule_repository
  * long, so 24 hours on from midnight of the night they go back would still be the same day.
  */
 export function shiftDay(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
 }
 
 /** Whether `date` falls on the local calendar day of `now`. */

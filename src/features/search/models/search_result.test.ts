@@ -5,15 +5,21 @@ import { buildSearchResultJson } from '@/features/search/testing/search_fixtures
 describe('SearchResult.fromJson', () => {
   it('reads every member', () => {
     const result = SearchResult.fromJson(buildSearchResultJson());
-    expect(result).toMatchObject({ type: 'client', id: 12, label: 'Amina Otieno', sub: 'ACC001 · 0712345678', accountId: 'ACC001' });
+    expect(result).toMatchObject({
+      type: 'client',
+      id: 12,
+      label: 'Amina Otieno',
+      sub: 'ACC001 · 0712345678',
+      accountId: 'ACC001',
+    });
   });
 
-  it.each([{ name: 'missing', json: {} }, { name: 'null', json: { type: null, id: null, label: null, sub: null, account_id: null } }])(
-    '$name members take their empty values',
-    ({ json }) => {
-      expect(SearchResult.fromJson(json)).toMatchObject({ type: '', id: 0, label: '', sub: '', accountId: null });
-    },
-  );
+  it.each([
+    { name: 'missing', json: {} },
+    { name: 'null', json: { type: null, id: null, label: null, sub: null, account_id: null } },
+  ])('$name members take their empty values', ({ json }) => {
+    expect(SearchResult.fromJson(json)).toMatchObject({ type: '', id: 0, label: '', sub: '', accountId: null });
+  });
 
   it.each([
     { name: 'id as text', json: '{"id": "12"}' },
@@ -30,7 +36,11 @@ describe('SearchResult.fromJson', () => {
 describe('SearchResult.location', () => {
   it.each([
     { name: 'client by its account id', json: { type: 'client', account_id: 'ACC001' }, location: '/clients/ACC001' },
-    { name: 'client with slash and space in its id', json: { type: 'client', account_id: 'A/1 B' }, location: '/clients/A%2F1%20B' },
+    {
+      name: 'client with slash and space in its id',
+      json: { type: 'client', account_id: 'A/1 B' },
+      location: '/clients/A%2F1%20B',
+    },
     { name: 'client without account id', json: { type: 'client', account_id: null }, location: null },
     { name: 'client with an empty account id', json: { type: 'client', account_id: '' }, location: null },
     { name: 'client whose account id is ".."', json: { type: 'client', account_id: '..' }, location: null },

@@ -1,5 +1,12 @@
 import { readInt, readOptString, readString, type JsonObject } from '@/core/json_utils';
-import { clientLocation, invoiceLocation, leadLocation, mpesaLocation, ticketLocation, transactionListLocation } from '@/core/locations';
+import {
+  clientLocation,
+  invoiceLocation,
+  leadLocation,
+  mpesaLocation,
+  ticketLocation,
+  transactionListLocation,
+} from '@/core/locations';
 
 /** One row of the global search answer: a record of any kind the server matched. */
 export class SearchResult {

@@ -37,7 +37,10 @@ function serveSearch(answer: (q: string) => Answer | Promise<Answer>): string[] 
 }
 
 function rowsFor(q: string): JsonObject[] {
-  return [buildSearchResultJson({ label: `${q} one` }), buildSearchResultJson({ type: 'ticket', id: 4, label: `${q} two` })];
+  return [
+    buildSearchResultJson({ label: `${q} one` }),
+    buildSearchResultJson({ type: 'ticket', id: 4, label: `${q} two` }),
+  ];
 }
 
 async function show() {
@@ -224,16 +227,25 @@ describe('SearchScreen rows', () => {
     ]);
 
     const rows = resultRows();
-    expect(titles()).toEqual([
-      'Home 10', 'No account', 'Core router', 'INV-1', 'QK12', 'Lead Joy', 'Pay 5',
-    ]);
+    expect(titles()).toEqual(['Home 10', 'No account', 'Core router', 'INV-1', 'QK12', 'Lead Joy', 'Pay 5']);
     const icon = (r: HTMLElement) => r.querySelector('.MuiListItemIcon-root svg')?.getAttribute('data-testid');
     expect(rows.map(icon)).toEqual([
-      'Inventory2OutlinedIcon', 'PeopleOutlinedIcon', 'SearchIcon', 'ReceiptLongOutlinedIcon',
-      'PhoneAndroidOutlinedIcon', 'PersonPinCircleOutlinedIcon', 'PaymentsOutlinedIcon',
+      'Inventory2OutlinedIcon',
+      'PeopleOutlinedIcon',
+      'SearchIcon',
+      'ReceiptLongOutlinedIcon',
+      'PhoneAndroidOutlinedIcon',
+      'PersonPinCircleOutlinedIcon',
+      'PaymentsOutlinedIcon',
     ]);
     expect(rows.map((r) => r.querySelector('[data-testid="ChevronRightIcon"]') !== null)).toEqual([
-      false, false, false, true, true, true, true,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
     ]);
   });
 
@@ -249,7 +261,11 @@ describe('SearchScreen rows', () => {
   });
 
   it.each([
-    { name: 'a client opens by its encoded account id', json: { type: 'client', account_id: 'A/1 B' }, location: '/clients/A%2F1%20B' },
+    {
+      name: 'a client opens by its encoded account id',
+      json: { type: 'client', account_id: 'A/1 B' },
+      location: '/clients/A%2F1%20B',
+    },
     { name: 'a payment opens the payments list', json: { type: 'payment', id: 5 }, location: '/billing/transactions' },
     { name: 'a ticket opens the ticket', json: { type: 'ticket', id: 7 }, location: '/tickets/7' },
   ])('$name, with the keyboard focus removed', async ({ json, location }) => {

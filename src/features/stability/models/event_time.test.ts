@@ -4,7 +4,11 @@ describe('eventTime', () => {
   it.each([
     { name: 'UTC across the new year', value: '2024-12-31T22:30:00Z', expected: '1/1 01:30:00 EAT' },
     { name: 'an offset of +03:00', value: '2024-03-05T09:07:03+03:00', expected: '5/3 09:07:03 EAT' },
-    { name: 'an offset of -0500 with a fraction', value: '2024-07-09T20:00:59.999-0500', expected: '10/7 04:00:59 EAT' },
+    {
+      name: 'an offset of -0500 with a fraction',
+      value: '2024-07-09T20:00:59.999-0500',
+      expected: '10/7 04:00:59 EAT',
+    },
     { name: 'a missing value', value: undefined, expected: 'Unknown' },
     { name: 'null', value: null, expected: 'Unknown' },
     { name: 'a word', value: 'yesterday', expected: 'Unknown' },

@@ -20,7 +20,11 @@ describe('stabilityRows', () => {
       searchText: 'jane doe fibre 10 jane.d',
     });
     // Only exactly true is unstable; a missing count shows as null; a path in the id stays one segment.
-    expect(peter).toMatchObject({ unstable: false, counts: '0/hour ? 0/day ? null in period', location: '/connection-stability/..%2Fdashboard' });
+    expect(peter).toMatchObject({
+      unstable: false,
+      counts: '0/hour ? 0/day ? null in period',
+      location: '/connection-stability/..%2Fdashboard',
+    });
     expect(mary?.location).toBeNull();
   });
 

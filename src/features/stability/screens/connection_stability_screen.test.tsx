@@ -15,8 +15,28 @@ const listAnswer = {
   collected_at: new Date().toISOString(),
   flagged: 1,
   rows: [
-    { id: 12, client_name: 'Jane Doe', service: 'Fibre 10', username: 'jane.d', hour: 3, day: 9, period: 40, last_reason: 'Lost-Carrier', unstable: true },
-    { id: 13, client_name: 'Peter Otieno', service: 'Home 5', username: 'potieno', hour: 0, day: 1, period: 2, last_reason: 'User-Request', unstable: false },
+    {
+      id: 12,
+      client_name: 'Jane Doe',
+      service: 'Fibre 10',
+      username: 'jane.d',
+      hour: 3,
+      day: 9,
+      period: 40,
+      last_reason: 'Lost-Carrier',
+      unstable: true,
+    },
+    {
+      id: 13,
+      client_name: 'Peter Otieno',
+      service: 'Home 5',
+      username: 'potieno',
+      hour: 0,
+      day: 1,
+      period: 2,
+      last_reason: 'User-Request',
+      unstable: false,
+    },
   ],
 };
 
@@ -51,7 +71,11 @@ function show(serviceId: number | null, options: { startAt?: string } = {}) {
     startAt: options.startAt,
     routes: [
       pathRoute({ path: '/dashboard', build: () => <h1>Dashboard</h1> }),
-      pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: ({ params }) => <h1>{`History ${params.id}`}</h1> }),
+      pathRoute({
+        path: '/connection-stability/:id',
+        params: { id: 'tolerantInt' },
+        build: ({ params }) => <h1>{`History ${params.id}`}</h1>,
+      }),
     ],
     repositories: [StabilityRepository],
   });
@@ -83,13 +107,17 @@ describe('ConnectionStabilityScreen, the list', () => {
 
   it('"24 hours" reads days=1; a failed read keeps the rows under the fixed text until a read succeeds', async () => {
     let fail = false;
-    const sent = serve(() => (fail ? HttpResponse.json({ detail: 'Collector down.' }, { status: 400 }) : HttpResponse.json(listAnswer)));
+    const sent = serve(() =>
+      fail ? HttpResponse.json({ detail: 'Collector down.' }, { status: 400 }) : HttpResponse.json(listAnswer),
+    );
     const view = await show(null);
     await screen.findByText('Jane Doe ? Fibre 10');
     fail = true;
     await view.user.click(screen.getByRole('combobox', { name: 'Period' }));
     await view.user.click(await screen.findByRole('option', { name: '24 hours' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not refresh connection history. Pull down to retry.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not refresh connection history. Pull down to retry.',
+    );
     expect(screen.getByText('Jane Doe ? Fibre 10')).toBeInTheDocument();
     fail = false;
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Period' })).not.toHaveAttribute('aria-disabled'));
@@ -131,17 +159,29 @@ describe('ConnectionStabilityScreen, one connection', () => {
     expect(screen.getByText('Median ended session: Unknown seconds')).toBeInTheDocument();
     expect(screen.getByText('Planned: 1 ? Inferred endings: 2')).toBeInTheDocument();
     expect(screen.getByText('Collector delayed; evidence may be incomplete.')).toBeInTheDocument();
-    const [disconnect, connect] = within(screen.getByRole('list', { name: 'Connection events' })).getAllByRole('listitem');
+    const [disconnect, connect] = within(screen.getByRole('list', { name: 'Connection events' })).getAllByRole(
+      'listitem',
+    );
     expect(disconnect).toHaveTextContent('Disconnected ? 1/1 01:30:00 EAT');
     expect(disconnect?.textContent).toMatch(/Lost-Carrierradius \? Session 3600s$/);
     expect(connect).toHaveTextContent('Connected ? Unknown');
     expect(connect?.textContent).toMatch(/Startrouter$/);
-    expect(screen.getByText('Showing the newest 200 events. Select a shorter period for more detail.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Showing the newest 200 events. Select a shorter period for more detail.'),
+    ).toBeInTheDocument();
     expect(sent).toEqual([{ path: 'network/connection-stability/12/', days: '7' }]);
   });
 
   it('an empty timeline says so; back pops to the page below', async () => {
-    serve(() => HttpResponse.json({ enabled: true, client_name: 'Jane Doe', service: 'Fibre 10', median_seconds: 1.5, timeline: [] }));
+    serve(() =>
+      HttpResponse.json({
+        enabled: true,
+        client_name: 'Jane Doe',
+        service: 'Fibre 10',
+        median_seconds: 1.5,
+        timeline: [],
+      }),
+    );
     const view = await show(12, { startAt: '/dashboard' });
     act(() => void view.router.push('/connection-stability/12'));
     expect(await screen.findByText('No recorded events for this period.')).toBeInTheDocument();

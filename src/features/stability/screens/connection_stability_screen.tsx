@@ -21,7 +21,11 @@ import { matchingRows, searchWords, type StabilityRow } from '@/features/stabili
 import { StabilityRepository } from '@/features/stability/stability_repository';
 import { ConnectionStabilityState } from '@/features/stability/state/connection_stability_state';
 import { StabilityIcon } from '@/features/stability/widgets/stability_icons';
-import { StabilityListRow, StabilityRowLines, stabilityRowHeight } from '@/features/stability/widgets/stability_list_row';
+import {
+  StabilityListRow,
+  StabilityRowLines,
+  stabilityRowHeight,
+} from '@/features/stability/widgets/stability_list_row';
 import { useRead } from '@/platform/services';
 
 const periods: readonly number[] = [1, 7, 30, 90];
@@ -109,9 +113,17 @@ export function ConnectionStabilityScreen({ serviceId }: { serviceId: number | n
     body = (
       <>
         {header}
-        <SearchField label="Search customer, service or username" placeholder="Search customer, service or username" debounceMs={0} onSearch={setSearch} />
+        <SearchField
+          label="Search customer, service or username"
+          placeholder="Search customer, service or username"
+          debounceMs={0}
+          onSearch={setSearch}
+        />
         {/* Not a ListBody: the failure and the progress bar are notices above the rows, and the empty text waits for an answer with monitoring on. */}
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }} style={rowsStyle(theme)}>
+        <Box
+          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }}
+          style={rowsStyle(theme)}
+        >
           {shownRows.length === 0 ? (
             <PullToRefresh onRefresh={load} label="Refresh connection history">
               {noMatch && (
@@ -137,7 +149,11 @@ export function ConnectionStabilityScreen({ serviceId }: { serviceId: number | n
   }
 
   return (
-    <ScreenScaffold title={listForm ? 'Connection stability' : 'Connection history'} leading="back" onBack={() => backOrDashboard(navigator)}>
+    <ScreenScaffold
+      title={listForm ? 'Connection stability' : 'Connection history'}
+      leading="back"
+      onBack={() => backOrDashboard(navigator)}
+    >
       {body}
     </ScreenScaffold>
   );
@@ -167,8 +183,12 @@ function ConnectionHistory({ data, theme }: { data: JsonObject; theme: Theme }) 
       <Typography sx={{ pt: 0.5 }}>
         {`${plainText(data['hour'])} drops/hour ? ${plainText(data['day'])} drops/24h ? ${plainText(data['period'])} in period`}
       </Typography>
-      <Typography sx={{ pt: 0.5 }}>{`Median ended session: ${plainTextOr(data['median_seconds'], 'Unknown')} seconds`}</Typography>
-      <Typography sx={{ pt: 0.5 }}>{`Planned: ${plainText(data['planned'])} ? Inferred endings: ${plainText(data['inferred'])}`}</Typography>
+      <Typography
+        sx={{ pt: 0.5 }}
+      >{`Median ended session: ${plainTextOr(data['median_seconds'], 'Unknown')} seconds`}</Typography>
+      <Typography
+        sx={{ pt: 0.5 }}
+      >{`Planned: ${plainText(data['planned'])} ? Inferred endings: ${plainText(data['inferred'])}`}</Typography>
       <Divider sx={{ my: 1 }} />
       <div role="list" aria-label="Connection events" style={rowThemeVariables(theme)}>
         {timeline.map((event, index) => {
@@ -176,7 +196,10 @@ function ConnectionHistory({ data, theme }: { data: JsonObject; theme: Theme }) 
           return (
             <div role="listitem" key={index} className="row-box" style={eventRowStyle}>
               <StabilityIcon name={connect ? 'link' : 'linkOff'} />
-              <StabilityRowLines title={`${connect ? 'Connected' : 'Disconnected'} ? ${eventTime(event['at'])}`} sublines={eventSublines(event)} />
+              <StabilityRowLines
+                title={`${connect ? 'Connected' : 'Disconnected'} ? ${eventTime(event['at'])}`}
+                sublines={eventSublines(event)}
+              />
             </div>
           );
         })}

@@ -18,7 +18,11 @@ describe('ConnectionStabilityState', () => {
         return answer.promise;
       }),
     );
-    const state = new ConnectionStabilityState(new StabilityRepository(createTestApiClient().api), { serviceId: 12, days: 1, failureText: 'Could not.' });
+    const state = new ConnectionStabilityState(new StabilityRepository(createTestApiClient().api), {
+      serviceId: 12,
+      days: 1,
+      failureText: 'Could not.',
+    });
     const first = state.load();
     const second = state.load();
     await vi.waitFor(() => expect(answers).toHaveLength(1));
@@ -32,6 +36,9 @@ describe('ConnectionStabilityState', () => {
     await failed;
     expect(state.error).toBe('Could not.');
     expect(state.detail).toEqual({ client_name: 'Jane Doe' });
-    expect(paths).toEqual(['/api/mobile/network/connection-stability/12/?days=1', '/api/mobile/network/connection-stability/12/?days=30']);
+    expect(paths).toEqual([
+      '/api/mobile/network/connection-stability/12/?days=1',
+      '/api/mobile/network/connection-stability/12/?days=30',
+    ]);
   });
 });

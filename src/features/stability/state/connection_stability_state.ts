@@ -56,7 +56,9 @@ export class ConnectionStabilityState extends DetailState<JsonObject> {
 
   protected async fetchDetail(): Promise<JsonObject> {
     const { serviceId } = this.options;
-    const answer = await (serviceId === null ? this._repository.connections(this.days) : this._repository.history(serviceId, this.days));
+    const answer = await (serviceId === null
+      ? this._repository.connections(this.days)
+      : this._repository.history(serviceId, this.days));
     this.error = null;
     return answer;
   }

@@ -45,7 +45,11 @@ function show() {
     location: '/dashboard',
     routes: [
       pathRoute({ path: '/connection-stability', build: () => <h1>Every connection</h1> }),
-      pathRoute({ path: '/connection-stability/:id', params: { id: 'tolerantInt' }, build: ({ params }) => <h1>{`History ${params.id}`}</h1> }),
+      pathRoute({
+        path: '/connection-stability/:id',
+        params: { id: 'tolerantInt' },
+        build: ({ params }) => <h1>{`History ${params.id}`}</h1>,
+      }),
     ],
     repositories: [StabilityRepository],
   });
@@ -62,8 +66,15 @@ describe('ConnectionAlertsCard', () => {
     expect(await within(card()).findByText('5 flagged')).toBeInTheDocument();
     expect(within(card()).getByText(/^Collector active \? \d+\/\d+ \d\d:\d\d:\d\d EAT$/)).toBeInTheDocument();
     const rows = within(card()).getAllByRole('listitem');
-    expect(rows.map((item) => item.querySelector('.row-line')?.textContent)).toEqual(['Client 2 ? Fibre 2', 'Client 4 ? Fibre 4', 'Client 5 ? Fibre 5']);
-    expect([...(rows[0]?.querySelectorAll('.row-subline') ?? [])].map((line) => line.textContent)).toEqual(['2/hour ? 4/day', 'Lost-Carrier']);
+    expect(rows.map((item) => item.querySelector('.row-line')?.textContent)).toEqual([
+      'Client 2 ? Fibre 2',
+      'Client 4 ? Fibre 4',
+      'Client 5 ? Fibre 5',
+    ]);
+    expect([...(rows[0]?.querySelectorAll('.row-subline') ?? [])].map((line) => line.textContent)).toEqual([
+      '2/hour ? 4/day',
+      'Lost-Carrier',
+    ]);
     expect(queries).toEqual(['?days=1']);
 
     await view.user.click(within(card()).getByText('Client 4 ? Fibre 4'));
@@ -77,9 +88,22 @@ describe('ConnectionAlertsCard', () => {
 
   it.each([
     { name: 'monitoring off', reply: answer({ enabled: false }), absent: true },
-    { name: 'no "flagged" and no unstable row', reply: answer({ flagged: null, rows: [row(1, false)] }), header: '? flagged', rows: 0 },
-    { name: 'data marked stale', reply: answer({ stale: true }), status: 'Collector delayed; evidence may be incomplete.' },
-    { name: 'data collected four minutes ago', reply: answer({ collected_at: new Date(Date.now() - 240_000).toISOString() }), status: 'Collector delayed; evidence may be incomplete.' },
+    {
+      name: 'no "flagged" and no unstable row',
+      reply: answer({ flagged: null, rows: [row(1, false)] }),
+      header: '? flagged',
+      rows: 0,
+    },
+    {
+      name: 'data marked stale',
+      reply: answer({ stale: true }),
+      status: 'Collector delayed; evidence may be incomplete.',
+    },
+    {
+      name: 'data collected four minutes ago',
+      reply: answer({ collected_at: new Date(Date.now() - 240_000).toISOString() }),
+      status: 'Collector delayed; evidence may be incomplete.',
+    },
   ])('$name', async ({ reply, absent, header, status, rows }) => {
     const queries = serve(() => HttpResponse.json(reply));
     await show();

@@ -33,7 +33,12 @@ export function ConnectionAlertsCard(): ReactElement | null {
   const navigator = useNavigator();
   const theme = useTheme();
   const state = useLoadedState(
-    () => new ConnectionStabilityState(repository, { serviceId: null, days: 1, failureText: 'Connection alerts could not refresh.' }),
+    () =>
+      new ConnectionStabilityState(repository, {
+        serviceId: null,
+        days: 1,
+        failureText: 'Connection alerts could not refresh.',
+      }),
     { liveRefresh: { skipWhile: 'loading', interval: alertsRefreshMs } },
   );
   const data = state.detail;
@@ -72,7 +77,13 @@ export function ConnectionAlertsCard(): ReactElement | null {
         <div role="list" aria-label="Unstable connections" style={rowThemeVariables(theme)}>
           {unstable.map((row) => (
             <div role="listitem" key={row.index}>
-              <button type="button" className="row-button" style={rowStyle} disabled={row.location === null} onClick={() => open(row)}>
+              <button
+                type="button"
+                className="row-button"
+                style={rowStyle}
+                disabled={row.location === null}
+                onClick={() => open(row)}
+              >
                 <StabilityRowLines title={row.title} sublines={[row.recentCounts, row.lastReason]} />
                 <RowChevron />
               </button>

@@ -13,7 +13,13 @@ export type StabilityIconName = keyof typeof paths;
 /** A row icon in the row's icon colour, or in `color` when given. */
 export function StabilityIcon({ name, color }: { name: StabilityIconName; color?: string }) {
   return (
-    <svg className="row-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={color === undefined ? undefined : { color }}>
+    <svg
+      className="row-icon"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={color === undefined ? undefined : { color }}
+    >
       <path d={paths[name]} />
     </svg>
   );

@@ -43,7 +43,10 @@ export function StabilityListRow({ row, onOpen }: { row: StabilityRow; onOpen: (
   const { location } = row;
   const content = (
     <>
-      <StabilityIcon name={row.unstable ? 'warning' : 'networkCheck'} color={row.unstable ? unstableColour : undefined} />
+      <StabilityIcon
+        name={row.unstable ? 'warning' : 'networkCheck'}
+        color={row.unstable ? unstableColour : undefined}
+      />
       <StabilityRowLines title={row.title} sublines={[row.counts, row.lastReason]} />
       <RowChevron />
     </>
@@ -51,7 +54,11 @@ export function StabilityListRow({ row, onOpen }: { row: StabilityRow; onOpen: (
   return (
     <div style={cardStyle}>
       <div style={cardInner}>
-        {location === null ? <RowBox>{content}</RowBox> : <RowButton onClick={() => onOpen(location)}>{content}</RowButton>}
+        {location === null ? (
+          <RowBox>{content}</RowBox>
+        ) : (
+          <RowButton onClick={() => onOpen(location)}>{content}</RowButton>
+        )}
       </div>
     </div>
   );

@@ -19,7 +19,13 @@ export interface TechnicianDashboardFields {
 }
 
 // Sent beside the kept counts; not shown, but a wrong type still means a broken answer.
-const droppedCounts = ['my_job_cards_done_month', 'my_overdue_events', 'offline_devices', 'active_clients', 'leads_new'] as const;
+const droppedCounts = [
+  'my_job_cards_done_month',
+  'my_overdue_events',
+  'offline_devices',
+  'active_clients',
+  'leads_new',
+] as const;
 
 /** The signed-in technician's counters, tickets and today's events. */
 export class TechnicianDashboardData extends recordOf<TechnicianDashboardFields>() {

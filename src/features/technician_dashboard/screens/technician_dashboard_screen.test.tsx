@@ -22,7 +22,9 @@ function serve(...answers: (JsonObject | string)[]) {
     http.get(apiUrl('dashboard/technician/'), () => {
       const answer = answers[Math.min(calls, answers.length - 1)] ?? {};
       calls += 1;
-      return typeof answer === 'string' ? new HttpResponse(answer, { headers: { 'content-type': 'application/json' } }) : HttpResponse.json(answer);
+      return typeof answer === 'string'
+        ? new HttpResponse(answer, { headers: { 'content-type': 'application/json' } })
+        : HttpResponse.json(answer);
     }),
   );
 }
@@ -60,7 +62,16 @@ describe('TechnicianDashboardScreen', () => {
     expect(screen.getByText('Hi, tom')).toBeVisible();
     expect(screen.getByText('Nothing unassigned right now.')).toBeVisible();
     expect(screen.getByText('Nothing scheduled for today.')).toBeVisible();
-    for (const label of ['My open tickets', 'In progress', 'Assigned today', 'Resolved today', 'Resolved this week', 'Resolved this month', 'Urgent (org-wide)', 'Open job cards']) {
+    for (const label of [
+      'My open tickets',
+      'In progress',
+      'Assigned today',
+      'Resolved today',
+      'Resolved this week',
+      'Resolved this month',
+      'Urgent (org-wide)',
+      'Open job cards',
+    ]) {
       expect(screen.getByText(label)).toBeVisible();
     }
     expect(screen.getByRole('button', { name: /My open tickets/ })).toHaveTextContent('4');
@@ -69,8 +80,16 @@ describe('TechnicianDashboardScreen', () => {
   });
 
   it.each([
-    { name: 'an event at 06:30 UTC', json: { start_at: '2025-03-02T06:30:00Z', event_type: 'installation' }, subtitle: '09:30 · Installation' },
-    { name: 'an unreadable start', json: { start_at: '3/2/2025 09:00', event_type: 'site_visit' }, subtitle: 'Site Visit' },
+    {
+      name: 'an event at 06:30 UTC',
+      json: { start_at: '2025-03-02T06:30:00Z', event_type: 'installation' },
+      subtitle: '09:30 · Installation',
+    },
+    {
+      name: 'an unreadable start',
+      json: { start_at: '3/2/2025 09:00', event_type: 'site_visit' },
+      subtitle: 'Site Visit',
+    },
     { name: 'a type the labels lack', json: { start_at: '', event_type: 'survey' }, subtitle: 'survey' },
   ])('writes the time and type of $name', async ({ json, subtitle }) => {
     serve({ today_events: [buildEventJson({ title: 'Visit', ...json })] });

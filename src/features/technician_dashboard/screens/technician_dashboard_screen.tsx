@@ -28,7 +28,16 @@ import { useRead, useWatch } from '@/platform/services';
 // Two columns at every width; each cell 1.15 times as wide as high.
 function TwoColumnGrid({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gridAutoRows: 'auto', gap: 1.5, mb: 1.5, '& > *': { aspectRatio: '1.15 / 1' } }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gridAutoRows: 'auto',
+        gap: 1.5,
+        mb: 1.5,
+        '& > *': { aspectRatio: '1.15 / 1' },
+      }}
+    >
       {children}
     </Box>
   );
@@ -51,13 +60,29 @@ function Body({ data }: { data: TechnicianDashboardData }) {
   return (
     <>
       <TwoColumnGrid>
-        <MetricCard icon={<ConfirmationNumberOutlinedIcon />} value={count(data.myOpen)} label="My open tickets" isHighlighted onTap={goTo(ticketListLocation())} />
-        <MetricCard icon={<PendingActionsIcon />} value={count(data.myInProgress)} label="In progress" isHighlighted onTap={goTo(ticketListLocation())} />
+        <MetricCard
+          icon={<ConfirmationNumberOutlinedIcon />}
+          value={count(data.myOpen)}
+          label="My open tickets"
+          isHighlighted
+          onTap={goTo(ticketListLocation())}
+        />
+        <MetricCard
+          icon={<PendingActionsIcon />}
+          value={count(data.myInProgress)}
+          label="In progress"
+          isHighlighted
+          onTap={goTo(ticketListLocation())}
+        />
       </TwoColumnGrid>
       <TwoColumnGrid>
         <MetricCard icon={<TodayOutlinedIcon />} value={count(data.todayAssigned)} label="Assigned today" />
         <MetricCard icon={<TaskAltIcon />} value={count(data.todayResolved)} label="Resolved today" />
-        <MetricCard icon={<CheckCircleOutlineOutlinedIcon />} value={count(data.myResolvedWeek)} label="Resolved this week" />
+        <MetricCard
+          icon={<CheckCircleOutlineOutlinedIcon />}
+          value={count(data.myResolvedWeek)}
+          label="Resolved this week"
+        />
         <MetricCard icon={<EventAvailableIcon />} value={count(data.myResolvedMonth)} label="Resolved this month" />
         <MetricCard icon={<PriorityHighIcon />} value={count(data.urgentTickets)} label="Urgent (org-wide)" />
         <MetricCard icon={<BuildOutlinedIcon />} value={count(data.myOpenJobCards)} label="Open job cards" />
@@ -94,7 +119,9 @@ function Body({ data }: { data: TechnicianDashboardData }) {
 export function TechnicianDashboardScreen() {
   const auth = useWatch(AuthState);
   const repository = useRead(TechnicianDashboardRepository);
-  const state = useLoadedState(() => new TechnicianDashboardState(repository), { liveRefresh: { skipWhile: 'loading' } });
+  const state = useLoadedState(() => new TechnicianDashboardState(repository), {
+    liveRefresh: { skipWhile: 'loading' },
+  });
   const { data } = state;
   const { profile } = auth;
 

@@ -20,10 +20,22 @@ export function eventStartLabel(startAt: string): string {
 
 /** The event row's second line: its start and its type, each only when there is one. */
 export function eventSubtitle(event: ScheduledEvent): string {
-  return [eventStartLabel(event.startAt), labelFor(eventTypeLabels, event.eventType)].filter((part) => part !== '').join(' · ');
+  return [eventStartLabel(event.startAt), labelFor(eventTypeLabels, event.eventType)]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
-function TileRow({ title, subtitle, end, onTap }: { title: string; subtitle: string; end: ReactNode; onTap: () => void }) {
+function TileRow({
+  title,
+  subtitle,
+  end,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  end: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -73,5 +85,12 @@ export function TicketTile({ ticket, onTap }: { ticket: TicketSummary; onTap: ()
 
 /** One of today's events: title, local start and type, status. */
 export function EventTile({ event, onTap }: { event: ScheduledEvent; onTap: () => void }) {
-  return <TileRow title={event.title} subtitle={eventSubtitle(event)} end={<EventStatusChip status={event.status} isOverdue={event.isOverdue} />} onTap={onTap} />;
+  return (
+    <TileRow
+      title={event.title}
+      subtitle={eventSubtitle(event)}
+      end={<EventStatusChip status={event.status} isOverdue={event.isOverdue} />}
+      onTap={onTap}
+    />
+  );
 }

@@ -21,7 +21,13 @@ function Opener({ tenant, kind }: { tenant: JsonObject; kind: string }) {
   const [closed, setClosed] = useState(0);
   return (
     <>
-      <Button onClick={() => void showTenantActionDialog(navigator, { tenant, kind, repository }).then(() => setClosed((n) => n + 1))}>Open</Button>
+      <Button
+        onClick={() =>
+          void showTenantActionDialog(navigator, { tenant, kind, repository }).then(() => setClosed((n) => n + 1))
+        }
+      >
+        Open
+      </Button>
       <span>{`closed ${closed}`}</span>
     </>
   );
@@ -48,9 +54,24 @@ describe('TenantActionDialog', () => {
     { name: 'the slug with a trailing space', tenant: buildTenantJson(), typed: 'kisumu-net ', reason: 'Unpaid' },
     { name: 'the slug in other letter case', tenant: buildTenantJson(), typed: 'Kisumu-Net', reason: 'Unpaid' },
     { name: 'a reason of spaces only', tenant: buildTenantJson(), typed: 'kisumu-net', reason: '   ' },
-    { name: 'a tenant without a slug and "undefined" typed', tenant: buildTenantJson({ slug: undefined }), typed: 'undefined', reason: 'Unpaid' },
-    { name: 'a tenant with a null slug and "null" typed', tenant: buildTenantJson({ slug: null }), typed: 'null', reason: 'Unpaid' },
-    { name: 'a tenant with an empty slug and nothing typed', tenant: buildTenantJson({ slug: '' }), typed: '', reason: 'Unpaid' },
+    {
+      name: 'a tenant without a slug and "undefined" typed',
+      tenant: buildTenantJson({ slug: undefined }),
+      typed: 'undefined',
+      reason: 'Unpaid',
+    },
+    {
+      name: 'a tenant with a null slug and "null" typed',
+      tenant: buildTenantJson({ slug: null }),
+      typed: 'null',
+      reason: 'Unpaid',
+    },
+    {
+      name: 'a tenant with an empty slug and nothing typed',
+      tenant: buildTenantJson({ slug: '' }),
+      typed: '',
+      reason: 'Unpaid',
+    },
   ])('refuses $name and sends nothing', async ({ tenant, typed, reason }) => {
     const bodies = serveWrite(server, 'post', operationsPath, {});
     const { dialog, fill, confirm } = await open(tenant);
@@ -70,13 +91,17 @@ describe('TenantActionDialog', () => {
     await screen.findByText('closed 1');
     expect(bodies).toHaveLength(1);
     const { text, idempotencyKey } = bodies[0] as { text: string; idempotencyKey: string | null };
-    expect(text).toMatch(/^\{"request_id":"[0-9a-f-]{36}","kind":"suspend","expected_status":null,"confirmation":"kisumu-net","reason":"Unpaid since May"\}$/);
+    expect(text).toMatch(
+      /^\{"request_id":"[0-9a-f-]{36}","kind":"suspend","expected_status":null,"confirmation":"kisumu-net","reason":"Unpaid since May"\}$/,
+    );
     expect(idempotencyKey).not.toBeNull();
   });
 
   it('keeps the fields and shows the server text after a failure; the next press sends the same id, a new dialog a new one', async () => {
     let refuse = true;
-    const bodies = serveWrite(server, 'post', operationsPath, () => (refuse ? errorAnswer(409, 'The ISP status changed; reload and try again.')() : HttpResponse.json({})));
+    const bodies = serveWrite(server, 'post', operationsPath, () =>
+      refuse ? errorAnswer(409, 'The ISP status changed; reload and try again.')() : HttpResponse.json({}),
+    );
     const { dialog, fill, confirm, user } = await open();
     await fill('kisumu-net', 'Unpaid');
     await confirm();
@@ -100,7 +125,9 @@ describe('TenantActionDialog', () => {
 
   it('opened again while the answer is unknown comes back as it was sent, with the same id; another action starts afresh', async () => {
     let answers = 0;
-    const bodies = serveWrite(server, 'post', operationsPath, () => (answers++ === 0 ? HttpResponse.error() : HttpResponse.json({})));
+    const bodies = serveWrite(server, 'post', operationsPath, () =>
+      answers++ === 0 ? HttpResponse.error() : HttpResponse.json({}),
+    );
     const { dialog, fill, confirm, user } = await open();
     await fill('kisumu-net', 'Unpaid');
     await confirm();
@@ -125,10 +152,12 @@ describe('TenantActionDialog', () => {
 
   it('sends nothing for a tenant answer without a whole-number id, and says why', async () => {
     let requests = 0;
-    server.use(http.all(apiUrl('*'), () => {
-      requests += 1;
-      return HttpResponse.json({});
-    }));
+    server.use(
+      http.all(apiUrl('*'), () => {
+        requests += 1;
+        return HttpResponse.json({});
+      }),
+    );
     const { dialog, fill, confirm } = await open(buildTenantJson({ id: 'x' }));
     await fill('kisumu-net', 'Unpaid');
     await confirm();

@@ -22,8 +22,10 @@ export const confirmationRefusal = 'Enter the ISP identifier and a reason.';
 
 /** What the dialog says an action does to the tenant. */
 export function actionWarning(kind: string): string {
-  if (kind === 'suspend') return 'This suspends the entire ISP portal and RADIUS authentication. Existing sessions may remain connected.';
-  if (kind === 'provision') return 'This creates a new ISP database, admin account and RADIUS service. The standard setup message may be sent.';
+  if (kind === 'suspend')
+    return 'This suspends the entire ISP portal and RADIUS authentication. Existing sessions may remain connected.';
+  if (kind === 'provision')
+    return 'This creates a new ISP database, admin account and RADIUS service. The standard setup message may be sent.';
   return 'This restores the ISP portal and RADIUS service. It does not record payment or extend billing/trial dates; automatic expiry rules still apply.';
 }
 
@@ -136,6 +138,11 @@ export function TenantActionDialog({ tenant, kind, repository, close }: TenantAc
 }
 
 /** Shows the action dialog; a tap outside does not close it. Resolves once it has closed, however it closed. */
-export async function showTenantActionDialog(navigator: AppNavigator, props: Omit<TenantActionDialogProps, 'close'>): Promise<void> {
-  await navigator.showDialog<void>(({ close }) => <TenantActionDialog {...props} close={() => close()} />, { dismissible: false });
+export async function showTenantActionDialog(
+  navigator: AppNavigator,
+  props: Omit<TenantActionDialogProps, 'close'>,
+): Promise<void> {
+  await navigator.showDialog<void>(({ close }) => <TenantActionDialog {...props} close={() => close()} />, {
+    dismissible: false,
+  });
 }

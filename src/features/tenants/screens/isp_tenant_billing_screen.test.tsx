@@ -24,10 +24,20 @@ const rowsPage = (rows: JsonObject[], hasMore = false): JsonObject => ({ results
 
 describe('IspTenantBillingScreen', () => {
   it('shows payments, an unallocated one by its words, with the time in East Africa Time', async () => {
-    const { sent } = show(true, rowsPage([
-      { amount: '2500.00', status: 'completed', method: 'mpesa', reference: 'QKA1', invoice: 'PINV-0003', received_at: '2024-12-31T22:30:00Z' },
-      { amount: 12.5, status: 'completed', method: 'bank', reference: 'TRF9', received_at: 'not a time' },
-    ]));
+    const { sent } = show(
+      true,
+      rowsPage([
+        {
+          amount: '2500.00',
+          status: 'completed',
+          method: 'mpesa',
+          reference: 'QKA1',
+          invoice: 'PINV-0003',
+          received_at: '2024-12-31T22:30:00Z',
+        },
+        { amount: 12.5, status: 'completed', method: 'bank', reference: 'TRF9', received_at: 'not a time' },
+      ]),
+    );
     await screen.findByRole('heading', { name: 'ISP payments' });
     const rows = await within(screen.getByRole('list', { name: 'Payments' })).findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -45,9 +55,27 @@ describe('IspTenantBillingScreen', () => {
   });
 
   it('reads invoice rows as sent', async () => {
-    show(false, rowsPage([{ number: 'PINV-0001', status: 'open', type: 'subscription', due_date: '2024-06-30', amount: '1500.00', paid: '0.00', balance: '1500.00' }], true));
+    show(
+      false,
+      rowsPage(
+        [
+          {
+            number: 'PINV-0001',
+            status: 'open',
+            type: 'subscription',
+            due_date: '2024-06-30',
+            amount: '1500.00',
+            paid: '0.00',
+            balance: '1500.00',
+          },
+        ],
+        true,
+      ),
+    );
     const row = await within(await screen.findByRole('list', { name: 'Invoices' })).findByRole('listitem');
-    expect(row.textContent).toBe('PINV-0001 | opensubscription | Due 2024-06-30KES 1500.00 | Paid 0.00 | Balance 1500.00');
+    expect(row.textContent).toBe(
+      'PINV-0001 | opensubscription | Due 2024-06-30KES 1500.00 | Paid 0.00 | Balance 1500.00',
+    );
     expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
   });
 });
@@ -56,7 +84,11 @@ describe('TenantBillingState', () => {
   it('appends from the rows held with "more", and a reload asks for the first page and replaces them', async () => {
     const fake = fakeRepository(TenantsRepository);
     const state = new TenantBillingState(7, false, fake.repository);
-    const page = (first: number, count: number, hasMore: boolean) => rowsPage(Array.from({ length: count }, (_, i) => ({ number: `PINV-${first + i}` })), hasMore);
+    const page = (first: number, count: number, hasMore: boolean) =>
+      rowsPage(
+        Array.from({ length: count }, (_, i) => ({ number: `PINV-${first + i}` })),
+        hasMore,
+      );
 
     const first = state.load();
     expect(fake.last('billing').args).toEqual([7, false, 0]);

@@ -41,7 +41,9 @@ export function IspTenantBillingScreen({ tenantId, showPayments }: { tenantId: n
   const repository = useRead(TenantsRepository);
   const offline = useOfflineFlag();
   const { snackBar } = useScreenHost();
-  const state = useLoadedState(() => new TenantBillingState(tenantId, showPayments, repository), { liveRefresh: 'off' });
+  const state = useLoadedState(() => new TenantBillingState(tenantId, showPayments, repository), {
+    liveRefresh: 'off',
+  });
   const { items, loading, hasMore, error } = state;
 
   const footer = (

@@ -44,13 +44,38 @@ describe('IspTenantDetailScreen', () => {
   });
 
   it.each([
-    { name: 'no suggested fee: no such line', change: { suggested_monthly_fee: undefined }, shown: null, absent: /Suggested monthly fee/ },
+    {
+      name: 'no suggested fee: no such line',
+      change: { suggested_monthly_fee: undefined },
+      shown: null,
+      absent: /Suggested monthly fee/,
+    },
     { name: 'no trial end', change: { trial_ends_at: undefined }, shown: 'Trial ends: Not set', absent: null },
     { name: 'an empty custom domain', change: { custom_domain: '' }, shown: 'Custom domain: Not set', absent: null },
-    { name: 'no billing object', change: { billing: undefined }, shown: 'Open invoice balance (KES): Not set', absent: null },
-    { name: 'a whole real fee', change: { monthly_fee: 1500.5 }, shown: 'Configured monthly fee (KES): 1500.5', absent: null },
-    { name: 'a pending operation', change: { operation_pending: true }, shown: 'An operation is queued or running. This page refreshes automatically.', absent: null },
-    { name: 'a pending flag that is no true', change: { operation_pending: 'true' }, shown: null, absent: /An operation is queued/ },
+    {
+      name: 'no billing object',
+      change: { billing: undefined },
+      shown: 'Open invoice balance (KES): Not set',
+      absent: null,
+    },
+    {
+      name: 'a whole real fee',
+      change: { monthly_fee: 1500.5 },
+      shown: 'Configured monthly fee (KES): 1500.5',
+      absent: null,
+    },
+    {
+      name: 'a pending operation',
+      change: { operation_pending: true },
+      shown: 'An operation is queued or running. This page refreshes automatically.',
+      absent: null,
+    },
+    {
+      name: 'a pending flag that is no true',
+      change: { operation_pending: 'true' },
+      shown: null,
+      absent: /An operation is queued/,
+    },
     { name: 'no actions', change: { actions: [] }, shown: null, absent: / ISP$/ },
   ])('$name', async ({ change, shown, absent }) => {
     const tenant = buildTenantJson();
@@ -69,7 +94,11 @@ describe('IspTenantDetailScreen', () => {
   });
 
   it('shows the queued operations with their time, reason and result as plain text', async () => {
-    serveTenant(buildTenantJson({ operations: [{ kind: 'suspend', status: 'queued', created_at: '2024-12-31T22:30:00Z', reason: '<b>late</b>' }] }));
+    serveTenant(
+      buildTenantJson({
+        operations: [{ kind: 'suspend', status: 'queued', created_at: '2024-12-31T22:30:00Z', reason: '<b>late</b>' }],
+      }),
+    );
     await show();
     const card = await screen.findByRole('group', { name: 'Operation 1' });
     expect(within(card).getByText('suspend | queued')).toBeInTheDocument();
@@ -100,7 +129,11 @@ describe('IspTenantDetailScreen', () => {
 
   it('shows a failed notes save in a snack bar', async () => {
     serveTenant();
-    server.use(http.patch(apiUrl('isp-tenants/7/'), () => HttpResponse.json({ notes: ['Ensure this field has no more than 10000 characters.'] }, { status: 400 })));
+    server.use(
+      http.patch(apiUrl('isp-tenants/7/'), () =>
+        HttpResponse.json({ notes: ['Ensure this field has no more than 10000 characters.'] }, { status: 400 }),
+      ),
+    );
     const { user } = await show();
     await screen.findByRole('heading', { name: 'Kisumu Net / kisumu-net' });
     await user.click(screen.getByRole('button', { name: 'Edit notes' }));
@@ -112,7 +145,11 @@ describe('IspTenantDetailScreen', () => {
     serveTenant();
     const { user } = await show();
     await screen.findByRole('heading', { name: 'Kisumu Net / kisumu-net' });
-    server.use(http.get(apiUrl('isp-tenants/7/'), () => HttpResponse.json({ detail: 'Tenant registry offline.' }, { status: 400 })));
+    server.use(
+      http.get(apiUrl('isp-tenants/7/'), () =>
+        HttpResponse.json({ detail: 'Tenant registry offline.' }, { status: 400 }),
+      ),
+    );
     await user.click(screen.getByRole('button', { name: 'suspend ISP' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Tenant registry offline.');

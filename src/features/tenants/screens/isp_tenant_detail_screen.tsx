@@ -48,7 +48,9 @@ function Heading({ children }: { children: ReactNode }) {
 export function IspTenantDetailScreen({ id }: { id: number }) {
   const repository = useRead(TenantsRepository);
   const { navigator, snackBar, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new IspTenantDetailState(id, repository), { liveRefresh: { skipWhile: 'loading' } });
+  const state = useLoadedState(() => new IspTenantDetailState(id, repository), {
+    liveRefresh: { skipWhile: 'loading' },
+  });
   const tenant = state.detail;
   const offline = useOfflineFlag();
 
@@ -72,7 +74,11 @@ export function IspTenantDetailScreen({ id }: { id: number }) {
   };
 
   return (
-    <ScreenScaffold title={tenant === null ? 'ISP details' : plainText(tenant['name'])} leading="back" snackBar={snackBar}>
+    <ScreenScaffold
+      title={tenant === null ? 'ISP details' : plainText(tenant['name'])}
+      leading="back"
+      snackBar={snackBar}
+    >
       <Box sx={{ height: 4, flexShrink: 0 }}>{state.loading && <LinearProgress aria-label="Loading ISP" />}</Box>
       <PullToRefresh onRefresh={() => state.load()}>
         <Box sx={{ p: 2, pt: 1 }}>
@@ -155,7 +161,9 @@ function TenantBody({ tenant, offline, onInvoices, onPayments, onEditNotes, onAc
       <Divider />
       <Box sx={{ py: 1 }}>
         <Heading>Internal notes</Heading>
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', py: 0.5 }}>{typeof notes === 'string' ? notes : ''}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', py: 0.5 }}>
+          {typeof notes === 'string' ? notes : ''}
+        </Typography>
         <Button variant="text" disabled={offline} onClick={onEditNotes} sx={{ alignSelf: 'flex-start' }}>
           Edit notes
         </Button>
@@ -163,9 +171,13 @@ function TenantBody({ tenant, offline, onInvoices, onPayments, onEditNotes, onAc
       <Divider />
       <Box sx={{ py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Heading>Service controls</Heading>
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{hosting === undefined || hosting === null ? '' : plainText(hosting)}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {hosting === undefined || hosting === null ? '' : plainText(hosting)}
+        </Typography>
         {tenant['operation_pending'] === true && (
-          <Typography sx={{ color: 'warning.main' }}>An operation is queued or running. This page refreshes automatically.</Typography>
+          <Typography sx={{ color: 'warning.main' }}>
+            An operation is queued or running. This page refreshes automatically.
+          </Typography>
         )}
         {actions.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -179,8 +191,14 @@ function TenantBody({ tenant, offline, onInvoices, onPayments, onEditNotes, onAc
         {operations.map((operation, index) => (
           <Card key={index} variant="outlined" role="group" aria-label={`Operation ${index + 1}`}>
             <CardContent sx={{ py: 1.5, '&:last-child': { pb: 1.5 } }}>
-              <Typography sx={{ fontWeight: 500 }}>{`${plainText(operation['kind'])} | ${plainText(operation['status'])}`}</Typography>
-              <Typography variant="body2" color="textSecondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              <Typography
+                sx={{ fontWeight: 500 }}
+              >{`${plainText(operation['kind'])} | ${plainText(operation['status'])}`}</Typography>
+              <Typography
+                variant="body2"
+                color="textSecondary"
+                sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+              >
                 {`${eventTime(operation['created_at'])}\n${plainText(operation['reason'])}\n${plainText(operation['result'])}`}
               </Typography>
             </CardContent>

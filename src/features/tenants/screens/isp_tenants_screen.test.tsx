@@ -80,7 +80,13 @@ describe('IspTenantsScreen', () => {
     expect(sent[1]).toBe('?q=kisumu+net&status=&offset=0');
     await user.click(screen.getByRole('combobox', { name: 'Status' }));
     expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual([
-      'All statuses', 'pending', 'provisioning', 'active', 'suspended', 'cancelled', 'expired',
+      'All statuses',
+      'pending',
+      'provisioning',
+      'active',
+      'suspended',
+      'cancelled',
+      'expired',
     ]);
     await user.click(screen.getByRole('option', { name: 'suspended' }));
     await waitFor(() => expect(sent).toHaveLength(3));
@@ -91,7 +97,13 @@ describe('IspTenantsScreen', () => {
     serveTenants(3);
     await show();
     await screen.findByText('ISP 1');
-    server.use(http.get(apiUrl('isp-tenants/'), () => HttpResponse.json({ detail: 'Platform database busy.' }, { status: 400 }), { once: true }));
+    server.use(
+      http.get(
+        apiUrl('isp-tenants/'),
+        () => HttpResponse.json({ detail: 'Platform database busy.' }, { status: 400 }),
+        { once: true },
+      ),
+    );
     fireEvent.submit(screen.getByRole('search'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Platform database busy.');
     expect(screen.getByText('ISP 1')).toBeInTheDocument();

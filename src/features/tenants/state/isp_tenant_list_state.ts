@@ -24,7 +24,13 @@ export function tenantPageOf(answer: JsonObject): ListPage<JsonObject, TenantCou
  */
 export class IspTenantListState extends FilteredListState<JsonObject, TenantCounts> {
   constructor(private readonly _repository: TenantsRepository) {
-    super({ latestOnly: false, dropWhileRunning: true, clearErrorOnStart: false, unexpected: errorText, clearItemsOnChange: false });
+    super({
+      latestOnly: false,
+      dropWhileRunning: true,
+      clearErrorOnStart: false,
+      unexpected: errorText,
+      clearItemsOnChange: false,
+    });
   }
 
   get counts(): TenantCounts {

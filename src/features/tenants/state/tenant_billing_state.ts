@@ -13,12 +13,21 @@ export class TenantBillingState extends FilteredListState<JsonObject, never, nev
     readonly showPayments: boolean,
     private readonly _repository: TenantsRepository,
   ) {
-    super({ latestOnly: false, dropWhileRunning: true, clearErrorOnStart: false, unexpected: errorText, clearItemsOnChange: false });
+    super({
+      latestOnly: false,
+      dropWhileRunning: true,
+      clearErrorOnStart: false,
+      unexpected: errorText,
+      clearItemsOnChange: false,
+    });
   }
 
   protected async fetchPage(offset: number): Promise<ListPage<JsonObject, never>> {
     const answer = await this._repository.billing(this.tenantId, this.showPayments, offset);
-    const page = { results: mapJsonObjects(readList(answer, 'results'), (row) => row), hasMore: answer['has_more'] === true };
+    const page = {
+      results: mapJsonObjects(readList(answer, 'results'), (row) => row),
+      hasMore: answer['has_more'] === true,
+    };
     this.error = null;
     return page;
   }

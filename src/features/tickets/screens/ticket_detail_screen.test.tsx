@@ -33,16 +33,26 @@ describe('TicketDetailScreen', () => {
 
   it('has no actions and no reply bar after a failed first load', async () => {
     server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 })));
-    await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    await renderScreen(<TicketDetailScreen id={7} />, {
+      location: '/tickets/7',
+      repositories: [TicketsRepository],
+      profile: {},
+    });
     expect(await screen.findByText('Not found.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Ticket' })).toBeInTheDocument();
-    for (const name of ['Change status', 'Change priority', 'Reassign']) expect(screen.queryByRole('button', { name })).toBeNull();
+    for (const name of ['Change status', 'Change priority', 'Reassign'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'Reply' })).toBeNull();
   });
 
   it('sends a reply trimmed and shows it last, sends nothing for blanks, and keeps the text on failure', async () => {
-    const bodies = serveWrite(server, 'post', 'tickets/7/reply/', buildTicketReplyJson({ id: 90, message: 'On our way' }));
+    const bodies = serveWrite(
+      server,
+      'post',
+      'tickets/7/reply/',
+      buildTicketReplyJson({ id: 90, message: 'On our way' }),
+    );
     const { user } = await show();
     const field = await screen.findByRole('textbox', { name: 'Reply' });
     await user.type(field, '   ');

@@ -36,7 +36,9 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const repository = useRead(TicketsRepository);
   const read = useReader();
   const { snackBar, sheetHost, stillShown } = useScreenHost();
-  const state = useLoadedState(() => new TicketDetailState(id, repository), { liveRefresh: { skipWhile: 'loadingOrBusy' } });
+  const state = useLoadedState(() => new TicketDetailState(id, repository), {
+    liveRefresh: { skipWhile: 'loadingOrBusy' },
+  });
   const [reply, setReply] = useState('');
 
   const typeReply = (text: string) => {
@@ -81,7 +83,12 @@ export function TicketDetailScreen({ id }: { id: number }) {
   );
 
   return (
-    <ScreenScaffold title={detail?.summary.ticketNumber ?? 'Ticket'} leading="back" snackBar={snackBar} actions={actions}>
+    <ScreenScaffold
+      title={detail?.summary.ticketNumber ?? 'Ticket'}
+      leading="back"
+      snackBar={snackBar}
+      actions={actions}
+    >
       <RecordBody
         record={detail}
         loading={state.loading}
@@ -120,7 +127,9 @@ function TicketBody({ ticket }: { ticket: TicketDetail }) {
           <Typography variant="body2">{clientLine(ticket)}</Typography>
           <Typography variant="body2">{`Type: ${summary.ticketType}`}</Typography>
           <Typography variant="body2">{`Created: ${summary.createdAt}`}</Typography>
-          {summary.slaDueAt !== null && <Typography variant="body2">{`SLA due: ${summary.slaDueAt} (${summary.slaStatus ?? ''})`}</Typography>}
+          {summary.slaDueAt !== null && (
+            <Typography variant="body2">{`SLA due: ${summary.slaDueAt} (${summary.slaStatus ?? ''})`}</Typography>
+          )}
           {summary.assignedEmployeeName !== null && (
             <Typography variant="body2">{`Assigned to: ${summary.assignedEmployeeName}`}</Typography>
           )}
@@ -154,9 +163,30 @@ function TicketBody({ ticket }: { ticket: TicketDetail }) {
   );
 }
 
-function ReplyBar({ text, sending, onType, onSend }: { text: string; sending: boolean; onType: (text: string) => void; onSend: () => void }) {
+function ReplyBar({
+  text,
+  sending,
+  onType,
+  onSend,
+}: {
+  text: string;
+  sending: boolean;
+  onType: (text: string) => void;
+  onSend: () => void;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1, borderTop: 1, borderColor: 'divider', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+      }}
+    >
       <TextField
         fullWidth
         size="small"

@@ -10,7 +10,9 @@ import { renderScreen } from '@/testing/render_screen';
 const server = setupMswServer();
 
 /** Answers "tickets/" with `answer(search)`; records each request's query string. */
-function serveTickets(answer: (search: string) => Response = () => HttpResponse.json([buildTicketSummaryJson()])): string[] {
+function serveTickets(
+  answer: (search: string) => Response = () => HttpResponse.json([buildTicketSummaryJson()]),
+): string[] {
   const sent: string[] = [];
   server.use(
     http.get(apiUrl('tickets/'), ({ request }) => {
@@ -26,9 +28,13 @@ const show = () => renderScreen(<TicketListScreen />, { location: '/tickets', re
 
 describe('TicketListScreen', () => {
   it('shows a ticket without a client as "No client", with its chips and SLA word', async () => {
-    serveTickets(() => HttpResponse.json([buildTicketSummaryJson({ client_name: null, sla_status: 'breached', status: 'in_progress' })]));
+    serveTickets(() =>
+      HttpResponse.json([buildTicketSummaryJson({ client_name: null, sla_status: 'breached', status: 'in_progress' })]),
+    );
     await show();
-    const row = (await screen.findByText('TCK-0007 · No client')).closest<HTMLElement>('[role="button"], button, a, div.MuiListItemButton-root');
+    const row = (await screen.findByText('TCK-0007 · No client')).closest<HTMLElement>(
+      '[role="button"], button, a, div.MuiListItemButton-root',
+    );
     expect(row).not.toBeNull();
     expect(within(row as HTMLElement).getByText('In Progress')).toBeInTheDocument();
     expect(within(row as HTMLElement).getByText('breached')).toBeInTheDocument();
@@ -38,7 +44,8 @@ describe('TicketListScreen', () => {
     const sent = serveTickets();
     const { user } = await show();
     await screen.findByText('No internet since morning');
-    const chip = (name: string) => within(screen.getByRole('group', { name: 'Ticket filters' })).getByRole('button', { name });
+    const chip = (name: string) =>
+      within(screen.getByRole('group', { name: 'Ticket filters' })).getByRole('button', { name });
     for (const name of ['Open', 'Open', 'Urgent', 'Assigned to me', 'All statuses', 'Assigned to me']) {
       await user.click(chip(name));
     }
@@ -58,7 +65,11 @@ describe('TicketListScreen', () => {
 
   it('puts a failure in place of the rows, and Retry brings them back', async () => {
     let fail = false;
-    serveTickets(() => (fail ? HttpResponse.json({ detail: 'You do not have permission to perform this action.' }, { status: 403 }) : HttpResponse.json([buildTicketSummaryJson()])));
+    serveTickets(() =>
+      fail
+        ? HttpResponse.json({ detail: 'You do not have permission to perform this action.' }, { status: 403 })
+        : HttpResponse.json([buildTicketSummaryJson()]),
+    );
     const { user } = await show();
     await screen.findByText('No internet since morning');
     fail = true;
@@ -81,7 +92,8 @@ describe('TicketListScreen search', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const type = (value: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Search tickets' }), { target: { value } });
+  const type = (value: string) =>
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search tickets' }), { target: { value } });
 
   it('sends one request 400 ms after the last keystroke with its text untrimmed, and none for a cleared field', async () => {
     const sent = serveTickets();

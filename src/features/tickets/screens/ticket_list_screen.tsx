@@ -24,7 +24,8 @@ export const ticketRowHeight = 96;
 export const ticketSearchDelayMs = 400;
 
 /** A row's second line: the number and the client, "No client" for a ticket without one. */
-export const ticketRowSubtitle = (ticket: TicketSummary): string => `${ticket.ticketNumber} · ${ticket.clientName ?? 'No client'}`;
+export const ticketRowSubtitle = (ticket: TicketSummary): string =>
+  `${ticket.ticketNumber} · ${ticket.clientName ?? 'No client'}`;
 
 /** The ticket list: search, the filters by assignee, status and priority, and the rows. */
 export function TicketListScreen() {
@@ -95,7 +96,13 @@ interface TicketRowData {
 }
 
 // Centred in the row, 4 px between its lines and the chips, over its own divider.
-const ticketRowStyle = { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: 4, borderBottom: '1px solid var(--row-divider)' } as const;
+const ticketRowStyle = {
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'center',
+  gap: 4,
+  borderBottom: '1px solid var(--row-divider)',
+} as const;
 const ticketChipsStyle = { display: 'flex', flexWrap: 'wrap', gap: 6, overflow: 'hidden', maxHeight: 24 } as const;
 
 function renderTicketRow(ticket: TicketSummary, _index: number, data: TicketRowData) {

@@ -31,7 +31,10 @@ function Opener() {
 async function openSheet() {
   const view = await renderScreen(<Opener />, {
     location: '/tickets/7',
-    routes: [pathRoute({ path: '/tickets/:id', params: { id: 'text' }, build: () => <p>Ticket page</p> }), pathRoute({ path: '/dashboard', build: () => <Opener /> })],
+    routes: [
+      pathRoute({ path: '/tickets/:id', params: { id: 'text' }, build: () => <p>Ticket page</p> }),
+      pathRoute({ path: '/dashboard', build: () => <Opener /> }),
+    ],
     repositories: [TicketsRepository],
     services: [provideValue(AppMessages, new AppMessages())],
   });
@@ -43,9 +46,24 @@ async function openSheet() {
 describe('the working-day sheet', () => {
   it.each([
     { name: 'a ticket id opens that ticket', answer: '{"ticket_id": 57}', location: '/tickets/57', snack: null },
-    { name: 'a ticket id in text stays one segment', answer: '{"ticket_id": "5/../../clients"}', location: '/tickets/5%2F..%2F..%2Fclients', snack: null },
-    { name: 'a ticket id of ".." counts as none', answer: '{"ticket_id": "..", "message": "Done"}', location: '/dashboard', snack: 'Done' },
-    { name: 'a message goes to the snack bar', answer: '{"ticket_id": null, "message": "No open tickets left"}', location: '/dashboard', snack: 'No open tickets left' },
+    {
+      name: 'a ticket id in text stays one segment',
+      answer: '{"ticket_id": "5/../../clients"}',
+      location: '/tickets/5%2F..%2F..%2Fclients',
+      snack: null,
+    },
+    {
+      name: 'a ticket id of ".." counts as none',
+      answer: '{"ticket_id": "..", "message": "Done"}',
+      location: '/dashboard',
+      snack: 'Done',
+    },
+    {
+      name: 'a message goes to the snack bar',
+      answer: '{"ticket_id": null, "message": "No open tickets left"}',
+      location: '/dashboard',
+      snack: 'No open tickets left',
+    },
     { name: 'neither says "Updated"', answer: '{}', location: '/dashboard', snack: 'Updated' },
   ])('$name', async ({ answer, location, snack }) => {
     const bodies = serveWrite(server, 'post', 'technician/workflow/', () => wireJson(answer));
@@ -69,13 +87,19 @@ describe('the working-day sheet', () => {
     expect(screen.getByText('What would you like to do next?')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Close the day' }));
-    await user.click(within(await screen.findByRole('dialog', { name: 'Close your working day?' })).getByRole('button', { name: 'Close day' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Close your working day?' })).getByRole('button', {
+        name: 'Close day',
+      }),
+    );
     await waitFor(() => expect(router.location).toBe('/dashboard'));
     expect(bodies.map((b) => b.text)).toEqual(['{"action":"close_day"}']);
   });
 
   it('keeps the sheet open with a failure in the error colour', async () => {
-    serveWrite(server, 'post', 'technician/workflow/', () => HttpResponse.json({ error: 'Shift already closed.' }, { status: 400 }));
+    serveWrite(server, 'post', 'technician/workflow/', () =>
+      HttpResponse.json({ error: 'Shift already closed.' }, { status: 400 }),
+    );
     const { user, router } = await openSheet();
     await user.click(screen.getByRole('button', { name: 'Take a break' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Shift already closed.');

@@ -43,7 +43,10 @@ export function workflowOutcome(answer: JsonObject): { location: string; message
   const ticket = ticketId === undefined || ticketId === null ? null : ticketTextLocation(plainText(ticketId));
   if (ticket !== null) return { location: ticket, message: null };
   const message = answer['message'];
-  return { location: dashboardLocation(), message: message === undefined || message === null ? 'Updated' : plainText(message) };
+  return {
+    location: dashboardLocation(),
+    message: message === undefined || message === null ? 'Updated' : plainText(message),
+  };
 }
 
 /**
@@ -51,9 +54,12 @@ export function workflowOutcome(answer: JsonObject): { location: string; message
  * of an answer goes to `host.snackBar`, which must outlive the screen below (the move may leave it).
  */
 export async function showTechnicianWorkflow(host: WorkflowHost, repository: TicketsRepository): Promise<void> {
-  await host.navigator.showSheet<void>(({ close }) => <WorkflowSheet host={host} repository={repository} close={() => close()} />, {
-    dismissible: false,
-  });
+  await host.navigator.showSheet<void>(
+    ({ close }) => <WorkflowSheet host={host} repository={repository} close={() => close()} />,
+    {
+      dismissible: false,
+    },
+  );
 }
 
 /**
@@ -64,7 +70,15 @@ export function showTechnicianWorkflowFrom(navigator: AppNavigator, read: Servic
   return showTechnicianWorkflow({ navigator, snackBar: read(AppMessages) }, read(TicketsRepository));
 }
 
-function WorkflowSheet({ host, repository, close }: { host: WorkflowHost; repository: TicketsRepository; close: () => void }) {
+function WorkflowSheet({
+  host,
+  repository,
+  close,
+}: {
+  host: WorkflowHost;
+  repository: TicketsRepository;
+  close: () => void;
+}) {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -14,7 +14,10 @@ import { errorAnswer, serveWrite } from '@/testing/request_recorder';
 const server = setupMswServer();
 const workingDay = 'What would you like to do next?';
 
-async function show({ technician = true, ticket = buildTicketJson() }: { technician?: boolean; ticket?: JsonObject } = {}) {
+async function show({
+  technician = true,
+  ticket = buildTicketJson(),
+}: { technician?: boolean; ticket?: JsonObject } = {}) {
   server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(ticket)));
   const view = await renderScreen(<TicketDetailScreen id={7} />, {
     location: '/tickets/7',
@@ -23,7 +26,10 @@ async function show({ technician = true, ticket = buildTicketJson() }: { technic
     services: [provideValue(AppMessages, new AppMessages())],
   });
   await view.user.click(await screen.findByRole('button', { name: 'Change status' }));
-  const sheet = () => within(screen.getByRole('heading', { name: 'Change status' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
+  const sheet = () =>
+    within(
+      screen.getByRole('heading', { name: 'Change status' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement,
+    );
   return { ...view, sheet };
 }
 
@@ -39,9 +45,27 @@ describe('the status sheet', () => {
   });
 
   it.each([
-    { name: 'a technician closing opens the working day, though "Open" was tapped during the save', technician: true, sent: 'Closed', tapped: 'Open', opens: true },
-    { name: 'a technician reopening skips it, though "Closed" was tapped during the save', technician: true, sent: 'Open', tapped: 'Closed', opens: false },
-    { name: 'someone who is no technician never gets it', technician: false, sent: 'Resolved', tapped: 'Resolved', opens: false },
+    {
+      name: 'a technician closing opens the working day, though "Open" was tapped during the save',
+      technician: true,
+      sent: 'Closed',
+      tapped: 'Open',
+      opens: true,
+    },
+    {
+      name: 'a technician reopening skips it, though "Closed" was tapped during the save',
+      technician: true,
+      sent: 'Open',
+      tapped: 'Closed',
+      opens: false,
+    },
+    {
+      name: 'someone who is no technician never gets it',
+      technician: false,
+      sent: 'Resolved',
+      tapped: 'Resolved',
+      opens: false,
+    },
   ])('$name', async ({ technician, sent, tapped, opens }) => {
     const answer = held<Response>();
     const bodies = serveWrite(server, 'post', 'tickets/7/status/', () => answer.promise);
@@ -73,7 +97,11 @@ describe('the status sheet', () => {
   it('takes no press of "Save" until a status is chosen, for a ticket that came without one', async () => {
     const bodies = serveWrite(server, 'post', 'tickets/7/status/', buildTicketJson({ status: 'in_progress' }));
     const { user, sheet } = await show({ ticket: buildTicketJson({ status: undefined }) });
-    expect(sheet().getAllByRole('radio').filter((radio) => (radio as HTMLInputElement).checked)).toEqual([]);
+    expect(
+      sheet()
+        .getAllByRole('radio')
+        .filter((radio) => (radio as HTMLInputElement).checked),
+    ).toEqual([]);
     expect(sheet().getByRole('button', { name: 'Save' })).toBeDisabled();
     await user.click(sheet().getByRole('radio', { name: 'In Progress' }));
     await user.click(sheet().getByRole('button', { name: 'Save' }));
@@ -98,13 +126,26 @@ describe('the status sheet', () => {
 
 describe('the priority sheet', () => {
   it.each([
-    { name: 'a refusal', answer: errorAnswer(400, 'priority: "x" is not a valid choice.'), text: 'priority: "x" is not a valid choice.' },
+    {
+      name: 'a refusal',
+      answer: errorAnswer(400, 'priority: "x" is not a valid choice.'),
+      text: 'priority: "x" is not a valid choice.',
+    },
     { name: 'a server failure', answer: errorAnswer(500, 'Server error.'), text: 'Server error.' },
   ])('closes after $name and shows its text in the snack bar, the ticket as it was', async ({ answer, text }) => {
-    server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(buildTicketJson())), http.post(apiUrl('tickets/7/priority/'), answer));
-    const { user } = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    server.use(
+      http.get(apiUrl('tickets/7/'), () => HttpResponse.json(buildTicketJson())),
+      http.post(apiUrl('tickets/7/priority/'), answer),
+    );
+    const { user } = await renderScreen(<TicketDetailScreen id={7} />, {
+      location: '/tickets/7',
+      repositories: [TicketsRepository],
+      profile: {},
+    });
     await user.click(await screen.findByRole('button', { name: 'Change priority' }));
-    const sheet = within(screen.getByRole('heading', { name: 'Change priority' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement);
+    const sheet = within(
+      screen.getByRole('heading', { name: 'Change priority' }).closest<HTMLElement>('[role="dialog"]') as HTMLElement,
+    );
     expect(sheet.getByRole('radio', { name: 'High' })).toBeChecked();
     await user.click(sheet.getByRole('radio', { name: 'Urgent' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -115,8 +156,20 @@ describe('the priority sheet', () => {
 
 describe('the priority and assignment sheets', () => {
   it.each([
-    { name: 'a priority change', action: 'Change priority', heading: 'Change priority', choice: 'Urgent', path: 'tickets/7/priority/' },
-    { name: 'an assignment', action: 'Reassign', heading: 'Assign to', choice: 'Unassigned', path: 'tickets/7/assign/' },
+    {
+      name: 'a priority change',
+      action: 'Change priority',
+      heading: 'Change priority',
+      choice: 'Urgent',
+      path: 'tickets/7/priority/',
+    },
+    {
+      name: 'an assignment',
+      action: 'Reassign',
+      heading: 'Assign to',
+      choice: 'Unassigned',
+      path: 'tickets/7/assign/',
+    },
   ])('show the failure of $name that ends after the sheet was dismissed', async ({ action, heading, choice, path }) => {
     const answer = held<Response>();
     server.use(
@@ -124,7 +177,11 @@ describe('the priority and assignment sheets', () => {
       http.get(apiUrl('tickets/assignable-staff/'), () => HttpResponse.json(staffJson)),
     );
     const bodies = serveWrite(server, 'post', path, () => answer.promise);
-    const { user, router } = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    const { user, router } = await renderScreen(<TicketDetailScreen id={7} />, {
+      location: '/tickets/7',
+      repositories: [TicketsRepository],
+      profile: {},
+    });
     await user.click(await screen.findByRole('button', { name: action }));
     await user.click(await screen.findByRole('radio', { name: choice }));
     await waitFor(() => expect(bodies).toHaveLength(1));
@@ -140,7 +197,11 @@ describe('the priority and assignment sheets', () => {
 describe('the assignment sheet', () => {
   async function openAssign(ticket: JsonObject) {
     server.use(http.get(apiUrl('tickets/7/'), () => HttpResponse.json(ticket)));
-    const view = await renderScreen(<TicketDetailScreen id={7} />, { location: '/tickets/7', repositories: [TicketsRepository], profile: {} });
+    const view = await renderScreen(<TicketDetailScreen id={7} />, {
+      location: '/tickets/7',
+      repositories: [TicketsRepository],
+      profile: {},
+    });
     await view.user.click(await screen.findByRole('button', { name: 'Reassign' }));
     return view;
   }
@@ -148,7 +209,9 @@ describe('the assignment sheet', () => {
   it('shows a failed staff list inside the sheet, and asks again at the next opening', async () => {
     let calls = 0;
     server.use(
-      http.get(apiUrl('tickets/assignable-staff/'), () => (++calls === 1 ? HttpResponse.json({ detail: 'Server busy' }, { status: 400 }) : HttpResponse.json(staffJson))),
+      http.get(apiUrl('tickets/assignable-staff/'), () =>
+        ++calls === 1 ? HttpResponse.json({ detail: 'Server busy' }, { status: 400 }) : HttpResponse.json(staffJson),
+      ),
     );
     const { user } = await openAssign(buildTicketJson());
     expect(await screen.findByText('Could not load staff: Server busy')).toBeInTheDocument();
@@ -160,7 +223,12 @@ describe('the assignment sheet', () => {
 
   it('selects nothing for an assignee outside the list, and unassigning sends an empty text', async () => {
     server.use(http.get(apiUrl('tickets/assignable-staff/'), () => HttpResponse.json(staffJson)));
-    const bodies = serveWrite(server, 'post', 'tickets/7/assign/', buildTicketJson({ assigned_to: null, assigned_employee_name: null }));
+    const bodies = serveWrite(
+      server,
+      'post',
+      'tickets/7/assign/',
+      buildTicketJson({ assigned_to: null, assigned_employee_name: null }),
+    );
     const { user } = await openAssign(buildTicketJson({ assigned_to: 99 }));
     const radios = await screen.findAllByRole('radio');
     expect(radios.filter((radio) => (radio as HTMLInputElement).checked)).toEqual([]);

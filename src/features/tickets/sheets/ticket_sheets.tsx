@@ -6,7 +6,14 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { FormSheet, type SheetHost } from '@/core/form_sheet';
-import { answeredErrorText, openSheet, showHostedSheet, useSheetSave, type SheetBodyProps, type SheetSnackBar } from '@/core/sheet_opener';
+import {
+  answeredErrorText,
+  openSheet,
+  showHostedSheet,
+  useSheetSave,
+  type SheetBodyProps,
+  type SheetSnackBar,
+} from '@/core/sheet_opener';
 import { showStaffPicker } from '@/core/staff_picker_sheet';
 import { vocabularyWords } from '@/core/vocabulary';
 import { needsNote, ticketPriorityLabels, ticketStatusLabels } from '@/features/tickets/models/ticket_vocabulary';
@@ -35,15 +42,37 @@ export async function showPriorityPicker(host: SheetHost, state: TicketDetailSta
   await openSheet(host, PrioritySheet, { state, noted });
 }
 
-function PrioritySheet({ snackBar, state, noted, close }: SheetBodyProps & { state: TicketDetailState; noted: string }) {
+function PrioritySheet({
+  snackBar,
+  state,
+  noted,
+  close,
+}: SheetBodyProps & { state: TicketDetailState; noted: string }) {
   useListenable(state);
   // The screen learns of a failed change also when the sheet was dismissed while it ran.
-  const { save } = useSheetSave({ close, snackBar, onFailure: 'closeAndReport', prefix: '', failureOf: answeredErrorText, reportAfterDismissal: true });
+  const { save } = useSheetSave({
+    close,
+    snackBar,
+    onFailure: 'closeAndReport',
+    prefix: '',
+    failureOf: answeredErrorText,
+    reportAfterDismissal: true,
+  });
   return (
     <FormSheet title="Change priority">
-      <RadioGroup aria-label="Change priority" value={Object.hasOwn(ticketPriorityLabels, noted) ? noted : ''} onChange={(_e, value) => void save(() => state.updatePriority(value))}>
+      <RadioGroup
+        aria-label="Change priority"
+        value={Object.hasOwn(ticketPriorityLabels, noted) ? noted : ''}
+        onChange={(_e, value) => void save(() => state.updatePriority(value))}
+      >
         {vocabularyWords(ticketPriorityLabels).map((word) => (
-          <FormControlLabel key={word} value={word} control={<Radio />} label={ticketPriorityLabels[word]} disabled={state.saving} />
+          <FormControlLabel
+            key={word}
+            value={word}
+            control={<Radio />}
+            label={ticketPriorityLabels[word]}
+            disabled={state.saving}
+          />
         ))}
       </RadioGroup>
     </FormSheet>
@@ -84,7 +113,13 @@ function StatusSheetBody({
   const [message, setMessage] = useState('');
   // Whether the status sent ends the ticket's work: what the sheet answers once that save went through.
   const ended = useRef(false);
-  const { save: saveStatus } = useSheetSave({ close: () => close(ended.current), snackBar, onFailure: 'stayOpen', prefix: '', failureOf: answeredErrorText });
+  const { save: saveStatus } = useSheetSave({
+    close: () => close(ended.current),
+    snackBar,
+    onFailure: 'stayOpen',
+    prefix: '',
+    failureOf: answeredErrorText,
+  });
 
   const save = async () => {
     const sent = chosen;
@@ -98,8 +133,18 @@ function StatusSheetBody({
   };
 
   return (
-    <FormSheet title="Change status" actionLabel="Save" busy={state.saving} actionDisabled={chosen === ''} onAction={save}>
-      <RadioGroup aria-label="Change status" value={Object.hasOwn(ticketStatusLabels, chosen) ? chosen : ''} onChange={(_e, value) => setChosen(value)}>
+    <FormSheet
+      title="Change status"
+      actionLabel="Save"
+      busy={state.saving}
+      actionDisabled={chosen === ''}
+      onAction={save}
+    >
+      <RadioGroup
+        aria-label="Change status"
+        value={Object.hasOwn(ticketStatusLabels, chosen) ? chosen : ''}
+        onChange={(_e, value) => setChosen(value)}
+      >
         {vocabularyWords(ticketStatusLabels).map((word) => (
           <FormControlLabel
             key={word}
@@ -120,7 +165,13 @@ function StatusSheetBody({
           />
         ))}
       </RadioGroup>
-      <TextField label="Private progress note / outcome" multiline maxRows={3} value={note} onChange={(e) => setNote(e.target.value)} />
+      <TextField
+        label="Private progress note / outcome"
+        multiline
+        maxRows={3}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
       <TextField
         label="Message for client (SMS)"
         multiline

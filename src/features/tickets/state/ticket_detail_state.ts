@@ -22,7 +22,13 @@ export class TicketDetailState extends DetailState<TicketDetail> {
   ) {
     // Only the newest load counts, and a load begun before a change brought the ticket must not put back what the
     // change replaced.
-    super({ latestOnly: true, clearErrorOnStart: true, unexpected: 'passOn', writesOutrankEarlierLoads: true, loadingAtStart: true });
+    super({
+      latestOnly: true,
+      clearErrorOnStart: true,
+      unexpected: 'passOn',
+      writesOutrankEarlierLoads: true,
+      loadingAtStart: true,
+    });
   }
 
   protected fetchDetail(): Promise<TicketDetail> {
@@ -63,7 +69,6 @@ export class TicketDetailState extends DetailState<TicketDetail> {
     // Two pickers asking at once (a sheet mounted twice) share one request.
     return this._staff.get();
   }
-
 
   updateAssignee(staffId: number | null): Promise<string | null> {
     return this._change(() => this.repository.assign(this.id, staffId));

@@ -16,7 +16,9 @@ export class TicketListState extends FilteredListState<TicketSummary> {
   }
 
   protected async fetchPage(): Promise<ListPage<TicketSummary, never>> {
-    return { results: await this.repository.list(this.statusFilter, this.priorityFilter, this.assignedToMe, this.query) };
+    return {
+      results: await this.repository.list(this.statusFilter, this.priorityFilter, this.assignedToMe, this.query),
+    };
   }
 
   /** Also when it is the filter shown: the chip tapped again reloads. */

@@ -6,7 +6,11 @@ import { TicketReply } from '@/features/tickets/models/ticket_reply';
 import { TicketSummary } from '@/features/tickets/models/ticket_summary';
 import { TicketDetailState } from '@/features/tickets/state/ticket_detail_state';
 import { TicketListState } from '@/features/tickets/state/ticket_list_state';
-import { buildTicketJson, buildTicketReplyJson, buildTicketSummaryJson } from '@/features/tickets/testing/ticket_fixtures';
+import {
+  buildTicketJson,
+  buildTicketReplyJson,
+  buildTicketSummaryJson,
+} from '@/features/tickets/testing/ticket_fixtures';
 import { TicketsRepository } from '@/features/tickets/tickets_repository';
 import { fakeRepository } from '@/testing/fake_repository';
 
@@ -113,7 +117,13 @@ describe('TicketDetailState', () => {
   it('puts a reply whose id is listed in place of that one: an answer replayed after a lost one is listed once', async () => {
     const { fake, state } = await loaded();
     const sent = state.sendReply('Still down.');
-    fake.last('reply').resolve(TicketReply.fromJson(buildTicketReplyJson({ id: 72, message: 'Still down.', is_staff: false, author_name: 'Cynthia' })));
+    fake
+      .last('reply')
+      .resolve(
+        TicketReply.fromJson(
+          buildTicketReplyJson({ id: 72, message: 'Still down.', is_staff: false, author_name: 'Cynthia' }),
+        ),
+      );
     await expect(sent).resolves.toBeNull();
     expect(state.detail?.replies.map((r) => [r.id, r.message])).toEqual([
       [71, 'We are on it.'],
@@ -127,21 +137,34 @@ describe('TicketDetailState', () => {
 
   it.each([
     { name: 'assignee', run: (s: TicketDetailState) => s.updateAssignee(null), method: 'assign', args: [7, null] },
-    { name: 'priority', run: (s: TicketDetailState) => s.updatePriority('urgent'), method: 'setPriority', args: [7, 'urgent'] },
-    { name: 'status', run: (s: TicketDetailState) => s.updateStatus('resolved', '', 'Fixed'), method: 'setStatus', args: [7, 'resolved', '', 'Fixed'] },
-  ])('a change of $name shows the ticket it brought; a load begun before it is dropped', async ({ run, method, args }) => {
-    const { fake, state } = await loaded();
-    const earlier = state.load();
-    const change = run(state);
-    expect(state.saving).toBe(true);
-    expect(fake.last(method).args).toEqual(args);
-    fake.last(method).resolve(ticket({ status: 'resolved', priority: 'urgent' }));
-    await expect(change).resolves.toBeNull();
-    fake.call('detail', 1).resolve(ticket());
-    await earlier;
-    expect(state.detail?.summary).toMatchObject({ status: 'resolved', priority: 'urgent' });
-    expect(state.saving).toBe(false);
-  });
+    {
+      name: 'priority',
+      run: (s: TicketDetailState) => s.updatePriority('urgent'),
+      method: 'setPriority',
+      args: [7, 'urgent'],
+    },
+    {
+      name: 'status',
+      run: (s: TicketDetailState) => s.updateStatus('resolved', '', 'Fixed'),
+      method: 'setStatus',
+      args: [7, 'resolved', '', 'Fixed'],
+    },
+  ])(
+    'a change of $name shows the ticket it brought; a load begun before it is dropped',
+    async ({ run, method, args }) => {
+      const { fake, state } = await loaded();
+      const earlier = state.load();
+      const change = run(state);
+      expect(state.saving).toBe(true);
+      expect(fake.last(method).args).toEqual(args);
+      fake.last(method).resolve(ticket({ status: 'resolved', priority: 'urgent' }));
+      await expect(change).resolves.toBeNull();
+      fake.call('detail', 1).resolve(ticket());
+      await earlier;
+      expect(state.detail?.summary).toMatchObject({ status: 'resolved', priority: 'urgent' });
+      expect(state.saving).toBe(false);
+    },
+  );
 
   it('gives an API failure of a change as its text and passes any other failure on', async () => {
     const { fake, state } = await loaded();

@@ -36,7 +36,14 @@ export function buildTicketSummaryJson(overrides: JsonObject = {}): JsonObject {
 
 export function buildTicketReplyJson(overrides: JsonObject = {}): JsonObject {
   return build(
-    { id: 71, ticket: 7, message: 'We are on it.', is_staff: true, author_name: 'Tom Mwangi', created_at: '2026-12-20T09:00:00Z' },
+    {
+      id: 71,
+      ticket: 7,
+      message: 'We are on it.',
+      is_staff: true,
+      author_name: 'Tom Mwangi',
+      created_at: '2026-12-20T09:00:00Z',
+    },
     overrides,
   );
 }
@@ -50,7 +57,10 @@ export function buildTicketJson(overrides: JsonObject = {}): JsonObject {
       scheduled_at: null,
       postponed_until: null,
       postpone_reason: null,
-      replies: [buildTicketReplyJson(), buildTicketReplyJson({ id: 72, message: 'Still down.', is_staff: false, author_name: 'Cynthia' })],
+      replies: [
+        buildTicketReplyJson(),
+        buildTicketReplyJson({ id: 72, message: 'Still down.', is_staff: false, author_name: 'Cynthia' }),
+      ],
     },
     overrides,
   );

@@ -13,7 +13,9 @@ export function ReplyBubble({ reply }: { reply: TicketReply }) {
           borderRadius: 3,
           px: 1.5,
           py: 1,
-          bgcolor: reply.isStaff ? theme.palette.scheme?.primaryContainer : theme.palette.scheme?.surfaceContainerHighest,
+          bgcolor: reply.isStaff
+            ? theme.palette.scheme?.primaryContainer
+            : theme.palette.scheme?.surfaceContainerHighest,
           color: reply.isStaff ? theme.palette.scheme?.onPrimaryContainer : undefined,
         })}
       >

@@ -17,7 +17,9 @@ describe('ticket chips', () => {
 
   it('shows an unknown status as itself in the outline colour, not in a status colour', () => {
     render(<StatusChip status="escalated" />);
-    expect(getComputedStyle(screen.getByText('escalated')).color).not.toMatch(/rgb\((33, 150, 243|255, 152, 0|76, 175, 80|158, 158, 158)\)/);
+    expect(getComputedStyle(screen.getByText('escalated')).color).not.toMatch(
+      /rgb\((33, 150, 243|255, 152, 0|76, 175, 80|158, 158, 158)\)/,
+    );
   });
 
   it.each([
@@ -30,6 +32,10 @@ describe('ticket chips', () => {
     render(<PriorityChip priority={priority} />);
     const chip = screen.getByText(label);
     const style = getComputedStyle(chip);
-    expect({ color: style.color, border: style.border, fill: style.backgroundColor }).toEqual({ color, border: `1px solid ${color}`, fill: 'rgba(0, 0, 0, 0)' });
+    expect({ color: style.color, border: style.border, fill: style.backgroundColor }).toEqual({
+      color,
+      border: `1px solid ${color}`,
+      fill: 'rgba(0, 0, 0, 0)',
+    });
   });
 });

@@ -46,20 +46,44 @@ describe('StaffRelease.fromManifest', () => {
     { name: 'upper-case hexadecimal', overrides: { sha256: 'A'.repeat(64) } },
     { name: 'a short sha256', overrides: { sha256: 'a'.repeat(63) } },
     { name: 'another package', overrides: { package_name: 'app.tavorim.other' } },
-    { name: 'a two-part version', overrides: { version: '1.4', apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.apk' } },
-    { name: 'a version with a suffix', overrides: { version: '1.4.0-beta', apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.0-beta.apk' } },
-    { name: 'apk_url on another host', overrides: { apk_url: 'https://evil.test/media/kivora/tavorim-staff-v1.4.0.apk' } },
+    {
+      name: 'a two-part version',
+      overrides: { version: '1.4', apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.apk' },
+    },
+    {
+      name: 'a version with a suffix',
+      overrides: { version: '1.4.0-beta', apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.0-beta.apk' },
+    },
+    {
+      name: 'apk_url on another host',
+      overrides: { apk_url: 'https://evil.test/media/kivora/tavorim-staff-v1.4.0.apk' },
+    },
     { name: 'apk_url over http', overrides: { apk_url: 'http://updates.test/media/kivora/tavorim-staff-v1.4.0.apk' } },
-    { name: 'apk_url of another version', overrides: { apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.3.9.apk' } },
-    { name: 'apk_url with a query', overrides: { apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.0.apk?x=1' } },
-    { name: 'apk_url in upper case', overrides: { apk_url: 'https://UPDATES.test/media/kivora/tavorim-staff-v1.4.0.apk' } },
+    {
+      name: 'apk_url of another version',
+      overrides: { apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.3.9.apk' },
+    },
+    {
+      name: 'apk_url with a query',
+      overrides: { apk_url: 'https://updates.test/media/kivora/tavorim-staff-v1.4.0.apk?x=1' },
+    },
+    {
+      name: 'apk_url in upper case',
+      overrides: { apk_url: 'https://UPDATES.test/media/kivora/tavorim-staff-v1.4.0.apk' },
+    },
   ])('refuses $name', ({ overrides }) => {
     expect(() => parseManifest(overrides)).toThrow(new JsonFormatError('Invalid app release'));
   });
 
   it.each([
-    { name: 'a version_code written with a fraction', text: encodeJson(buildManifestJson()).replace('"version_code":140', '"version_code":140.0') },
-    { name: 'a size written as an exponent', text: encodeJson(buildManifestJson()).replace('"size_bytes":24117248', '"size_bytes":2.4117248e7') },
+    {
+      name: 'a version_code written with a fraction',
+      text: encodeJson(buildManifestJson()).replace('"version_code":140', '"version_code":140.0'),
+    },
+    {
+      name: 'a size written as an exponent',
+      text: encodeJson(buildManifestJson()).replace('"size_bytes":24117248', '"size_bytes":2.4117248e7'),
+    },
     { name: 'a list', text: '[]' },
     { name: 'a text', text: '"release"' },
   ])('refuses $name', ({ text }) => {

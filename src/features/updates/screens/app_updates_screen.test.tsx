@@ -4,7 +4,11 @@ import { CapacitorException } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
 import { AppUpdateController } from '@/features/updates/state/app_update_controller';
 import { AppUpdatesScreen } from '@/features/updates/screens/app_updates_screen';
-import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
+import {
+  FakeUpdatesPlugin,
+  buildManifestJson,
+  testReleaseSource,
+} from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { provideValue } from '@/platform/services';
 import { setupMswServer } from '@/testing/msw_server';
@@ -15,9 +19,7 @@ const server = setupMswServer();
 
 function serveManifest(overrides: Record<string, unknown> = {}): void {
   server.use(
-    http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () =>
-      wireJson(buildManifestJson(overrides)),
-    ),
+    http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () => wireJson(buildManifestJson(overrides))),
   );
 }
 
@@ -55,7 +57,11 @@ describe('AppUpdatesScreen', () => {
     expect(screen.queryByText(/is available|latest app/)).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Download update' })).not.toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.getByText(/Downloads continue in the background\. Android asks you to approve installation\. Your settings and saved data are kept\./)).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        /Downloads continue in the background\. Android asks you to approve installation\. Your settings and saved data are kept\./,
+      ),
+    ).toBeInTheDocument();
 
     const check = screen.getByRole('button', { name: 'Check for updates' });
     expect(check).toBeEnabled();
@@ -104,7 +110,12 @@ describe('AppUpdatesScreen', () => {
   });
 
   it.each([
-    { name: 'a known total', status: { state: 'paused', received_bytes: 3 * 1_048_576, total_bytes: 12 * 1_048_576 }, text: '3.0 / 12.0 MB', value: '25' },
+    {
+      name: 'a known total',
+      status: { state: 'paused', received_bytes: 3 * 1_048_576, total_bytes: 12 * 1_048_576 },
+      text: '3.0 / 12.0 MB',
+      value: '25',
+    },
     { name: 'no total', status: { state: 'downloading', received_bytes: 524_288 }, text: '0.5 / 0.0 MB', value: null },
   ])('shows the progress of a download with $name', async ({ status, text, value }) => {
     serveManifest();
@@ -127,12 +138,16 @@ describe('AppUpdatesScreen', () => {
     expect(screen.getByRole('button', { name: 'Cancel download' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Check for updates' })).toBeDisabled();
     await act(async () => finish({ state: 'permission_required' }));
-    expect(await screen.findByText('Allow updates from Tavorim Staff, return here and tap Install update.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Allow updates from Tavorim Staff, return here and tap Install update.'),
+    ).toBeInTheDocument();
     expect(plugin.count('install')).toBe(1);
   });
 
   it('shows a failed check as an error and checks again on request', async () => {
-    server.use(http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () => new HttpResponse(null, { status: 502 })));
+    server.use(
+      http.get(`${testReleaseSource.updateOrigin}/kivora/release.json`, () => new HttpResponse(null, { status: 502 })),
+    );
     const { plugin } = await setUp();
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Unable to check for updates. Check your connection and try again.',

@@ -190,8 +190,8 @@ export function AppUpdatesScreen() {
             Check for updates
           </Button>
           <Typography variant="body2" color="textSecondary">
-            Downloads continue in the background. Android asks you to approve installation. Your settings and saved
-            data are kept.
+            Downloads continue in the background. Android asks you to approve installation. Your settings and saved data
+            are kept.
           </Typography>
           <Button variant="text" onClick={() => openExternalLink(controller.webDownloadUrl)}>
             Open web download

@@ -1,7 +1,11 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { http, HttpResponse } from 'msw';
 import { AppUpdateController, recheckAfterMs } from '@/features/updates/state/app_update_controller';
-import { FakeUpdatesPlugin, buildManifestJson, testReleaseSource } from '@/features/updates/testing/fake_updates_plugin';
+import {
+  FakeUpdatesPlugin,
+  buildManifestJson,
+  testReleaseSource,
+} from '@/features/updates/testing/fake_updates_plugin';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { setupMswServer } from '@/testing/msw_server';
 import { wireJson } from '@/testing/wire_json';
@@ -78,7 +82,10 @@ describe('AppUpdateController.check', () => {
   it.each([
     { name: 'a server error', respond: () => new HttpResponse(null, { status: 500 }) },
     { name: 'a network failure', respond: () => HttpResponse.error() },
-    { name: 'a manifest that fails validation', respond: () => wireJson(buildManifestJson({ sha256: 'A'.repeat(64) })) },
+    {
+      name: 'a manifest that fails validation',
+      respond: () => wireJson(buildManifestJson({ sha256: 'A'.repeat(64) })),
+    },
     { name: 'a body that is not JSON', respond: () => HttpResponse.text('<html>') },
   ])('after $name keeps the previous release and shows the error unless quiet', async ({ respond }) => {
     serveManifest();
@@ -268,8 +275,16 @@ describe('AppUpdateController.action', () => {
   });
 
   it.each([
-    { name: 'permission needed', answer: { state: 'permission_required' }, notice: 'Allow updates from Tavorim Staff, return here and tap Install update.' },
-    { name: 'installer opened', answer: { state: 'started' }, notice: 'Approve installation in Android. If cancelled, you can retry.' },
+    {
+      name: 'permission needed',
+      answer: { state: 'permission_required' },
+      notice: 'Allow updates from Tavorim Staff, return here and tap Install update.',
+    },
+    {
+      name: 'installer opened',
+      answer: { state: 'started' },
+      notice: 'Approve installation in Android. If cancelled, you can retry.',
+    },
     { name: 'no answer', answer: undefined, notice: 'Approve installation in Android. If cancelled, you can retry.' },
   ])('install with $name sets the notice and keeps the status', async ({ answer, notice }) => {
     const { plugin, controller } = await checked();
@@ -292,10 +307,26 @@ describe('AppUpdateController.action', () => {
   });
 
   it.each([
-    { name: 'a service failure with a message', error: new CapacitorException('Storage is full', undefined), text: 'Storage is full' },
-    { name: 'a service failure without a message', error: new CapacitorException('', undefined), text: 'Update failed. Please retry.' },
-    { name: 'a missing handler', error: new CapacitorException('not implemented', ExceptionCode.Unimplemented), text: 'Update failed. Please retry or use the web download.' },
-    { name: 'any other failure', error: new TypeError('boom'), text: 'Update failed. Please retry or use the web download.' },
+    {
+      name: 'a service failure with a message',
+      error: new CapacitorException('Storage is full', undefined),
+      text: 'Storage is full',
+    },
+    {
+      name: 'a service failure without a message',
+      error: new CapacitorException('', undefined),
+      text: 'Update failed. Please retry.',
+    },
+    {
+      name: 'a missing handler',
+      error: new CapacitorException('not implemented', ExceptionCode.Unimplemented),
+      text: 'Update failed. Please retry or use the web download.',
+    },
+    {
+      name: 'any other failure',
+      error: new TypeError('boom'),
+      text: 'Update failed. Please retry or use the web download.',
+    },
   ])('shows $name', async ({ error, text }) => {
     const { plugin, controller } = await checked();
     plugin.fail('download', error);

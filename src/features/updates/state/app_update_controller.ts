@@ -38,7 +38,10 @@ const actionFailedText = 'Update failed. Please retry or use the web download.';
 
 /** The build's update server and application identifier. */
 export function buildReleaseSource(): ReleaseSource {
-  return { updateOrigin: import.meta.env.TAVORIM_UPDATE_ORIGIN.replace(/\/+$/, ''), appId: import.meta.env.TAVORIM_APP_ID };
+  return {
+    updateOrigin: import.meta.env.TAVORIM_UPDATE_ORIGIN.replace(/\/+$/, ''),
+    appId: import.meta.env.TAVORIM_APP_ID,
+  };
 }
 
 async function createHttp(): Promise<AxiosInstance> {

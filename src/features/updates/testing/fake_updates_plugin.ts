@@ -49,7 +49,10 @@ export class FakeUpdatesPlugin implements UpdatesPlugin {
   /** Makes every call fail the way the missing native handler does. */
   removeHandlers(): void {
     for (const method of Object.keys(this.answers) as UpdatesMethod[]) {
-      this.fail(method, new CapacitorException(`"Updates.${method}()" is not implemented on android`, ExceptionCode.Unimplemented));
+      this.fail(
+        method,
+        new CapacitorException(`"Updates.${method}()" is not implemented on android`, ExceptionCode.Unimplemented),
+      );
     }
   }
 
