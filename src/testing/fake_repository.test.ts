@@ -1,5 +1,23 @@
-import { ClientsRepository } from '@/features/clients/clients_repository';
 import { fakeRepository } from '@/testing/fake_repository';
+
+// A repository of the usual shape; the fake replaces every method, so none of these bodies runs.
+class ClientsRepository {
+  async list(_query?: string | null, _options: { status?: string | null } = {}): Promise<string[]> {
+    throw new Error('not faked');
+  }
+
+  async detail(_accountId: string): Promise<string> {
+    throw new Error('not faked');
+  }
+
+  async sendSms(_accountId: string, _message: string): Promise<string> {
+    throw new Error('not faked');
+  }
+
+  async routers(): Promise<string[]> {
+    throw new Error('not faked');
+  }
+}
 
 describe('fakeRepository', () => {
   it('is an instance of the class whose calls wait, in order, for the answers the test gives', async () => {
