@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Layers, top to bottom: src/app -> src/features/<feature> -> src/core -> src/platform. Each imports only the
-// layers below it; src/testing serves the tests of every layer but the app.
+// layers below it; src/testing serves the tests of every layer but the app, and imports no feature.
 //
 // The places where one feature may use another, with the reason. Every feature may read the signed-in session
 // (features/auth: the profile and its permission words).
@@ -42,6 +42,11 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 const noParentPaths = { group: ['../*', '**/../*'], message: 'Import through the @/ alias.' };
 const noApp = { group: ['@/app/*', '@/app/**'], message: 'Only the entry point imports the app layer.' };
 const noFeatures = { group: ['@/features/*', '@/features/**'], message: 'core and platform import no feature.' };
+const noFeaturesInKit = {
+  group: ['@/features/*', '@/features/**'],
+  message:
+    "The test kit imports no feature: a feature fills the kit's seams (setSessionMaker) from its testing folder.",
+};
 const noCore = { group: ['@/core/*', '@/core/**'], message: 'platform imports nothing above it.' };
 const noTesting = { group: ['@/testing/*', '@/testing/**'], message: 'platform imports nothing above it.' };
 
@@ -127,7 +132,7 @@ export default tseslint.config(
   layer(['src/**/*.{ts,tsx}'], [noParentPaths]),
   layer(['src/platform/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures, noCore, noTesting]),
   layer(['src/core/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeatures]),
-  layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp]),
+  layer(['src/testing/**/*.{ts,tsx}'], [noParentPaths, noApp, noFeaturesInKit]),
   ...features.flatMap(featureLayers),
   {
     // The specs' `test` comes from the helpers, whose fixture fails a test on any uncaught error in the page.

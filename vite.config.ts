@@ -148,7 +148,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'e2e/tenant_server/**/*.test.ts'],
-    setupFiles: ['src/testing/setup.ts'],
+    setupFiles: ['src/testing/setup.ts', 'src/features/auth/testing/session_setup.ts'],
     pool: 'forks',
     // Lets JSON.parse hand the reviver a number's source text, as browsers do.
     execArgv: ['--harmony-json-parse-with-source'],

@@ -27,6 +27,11 @@ describe('import layers', () => {
     { name: 'core importing the app layer', file: 'src/core/x.ts', source: "import '@/app/router';" },
     { name: 'platform importing core', file: 'src/platform/x.ts', source: "import '@/core/api_client';" },
     {
+      name: 'the test kit importing a feature',
+      file: 'src/testing/x.ts',
+      source: "import '@/features/auth/state/auth_state';",
+    },
+    {
       name: 'a feature importing the app layer',
       file: 'src/features/clients/x.ts',
       source: "import '@/app/main_shell';",
@@ -94,6 +99,11 @@ describe('import layers', () => {
       name: 'the app layer importing features',
       file: 'src/app/x.ts',
       source: "import '@/features/clients/clients_routes';",
+    },
+    {
+      name: 'the test kit importing core and platform',
+      file: 'src/testing/x.ts',
+      source: "import '@/core/json_utils';\nimport '@/platform/services';",
     },
     {
       name: 'a feature using its listed meeting',

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { ApiClient } from '@/core/api_client';
 import { preloadHomeMenu } from '@/core/home_app_bar';
 import type { JsonObject } from '@/core/json_utils';
-import { AuthState } from '@/features/auth/state/auth_state';
 import { FrameScheduler, ManualFrameScheduler } from '@/platform/frame_scheduler';
 import { preloadOverlayFrames } from '@/platform/navigation/lazy_overlay_frame';
 import { Navigator } from '@/platform/navigation/navigator';
@@ -12,8 +11,8 @@ import { pathRoute, type RouteDef } from '@/platform/navigation/route_tree';
 import { RouterView } from '@/platform/navigation/router_view';
 import { routerForScreen } from '@/testing/test_router';
 import { provideValue, ServiceProvider, type Registration } from '@/platform/services';
-import { createTestAuthState } from '@/testing/auth_fixtures';
 import { createTestApiClient } from '@/testing/msw_server';
+import { sessionMaker } from '@/testing/session_maker';
 
 /** A repository class built on the test API client. */
 export type RepositoryClass = new (api: ApiClient) => object;
@@ -34,8 +33,8 @@ export interface RenderScreenOptions {
    * told), null for a signed-out one; left out, no session is registered. `auth` takes precedence.
    */
   profile?: JsonObject | null;
-  /** A session built by the test. */
-  auth?: AuthState;
+  /** A session built by the test (the auth feature's `AuthState`). */
+  auth?: object;
   /** The API client the repositories use, also registered as the app's root does; a fresh signed-in one by default. */
   api?: ApiClient;
   /** Default true: screens run as the app runs them, with the development double mount. */
@@ -45,7 +44,8 @@ export interface RenderScreenOptions {
 export interface RenderedScreen extends RenderResult {
   router: Navigator;
   api: ApiClient;
-  auth: AuthState | null;
+  /** The session registered, if any: a test that reads it casts it to the auth feature's `AuthState`. */
+  auth: object | null;
   /** The frame scheduler of the live refresh: nothing runs after a frame until the test steps it. */
   frames: ManualFrameScheduler;
   user: ReturnType<typeof userEvent.setup>;
@@ -60,12 +60,9 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
   // As in the app, where a screen opens after the first requests and the shell fetches the overlay frames and
   // the home menu ahead: its requests go out and its dialogs, sheets and menus open at once.
   await Promise.all([api.preload(), preloadOverlayFrames(), preloadHomeMenu()]);
-  let auth: AuthState | null = options.auth ?? null;
-  if (auth === null && options.profile !== undefined) {
-    auth = await createTestAuthState(
-      options.profile === null ? { status: 'loggedOut', profile: null } : { profile: options.profile },
-    );
-  }
+  let auth: object | null = options.auth ?? null;
+  if (auth === null && options.profile !== undefined) auth = await sessionMaker().create(options.profile);
+  const session = auth === null ? [] : [await sessionMaker().register(auth)];
   const frames = new ManualFrameScheduler();
   const router =
     options.startAt === undefined
@@ -84,7 +81,7 @@ export async function renderScreen(screen: ReactNode, options: RenderScreenOptio
     // As at the app's root: what a screen reads of the client itself is its offline flag (useOfflineFlag).
     provideValue(ApiClient, api),
     ...(options.repositories ?? []).map((Repository) => provideValue(Repository, new Repository(api))),
-    ...(auth === null ? [] : [provideValue(AuthState, auth)]),
+    ...session,
     ...extra,
   ];
   const tree = (

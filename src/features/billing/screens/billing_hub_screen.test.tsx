@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '@/core/json_utils';
 import { requestAppRefresh } from '@/core/refresh_signal';
-import { testProfile } from '@/testing/auth_fixtures';
+import type { AuthState } from '@/features/auth/state/auth_state';
+import { testProfile } from '@/features/auth/testing/auth_fixtures';
 import { BillingHubScreen } from '@/features/billing/screens/billing_hub_screen';
 import { DashboardRepository } from '@/features/dashboard/dashboard_repository';
 import { apiUrl, setupMswServer } from '@/testing/msw_server';
@@ -30,8 +31,13 @@ const cards = () =>
     .queryAllByRole('listitem')
     .map((card) => card.textContent);
 
-function show(profile: JsonObject | null = { is_superuser: true }) {
-  return renderScreen(<BillingHubScreen />, { location: '/billing', profile, repositories: [DashboardRepository] });
+async function show(profile: JsonObject | null = { is_superuser: true }) {
+  const view = await renderScreen(<BillingHubScreen />, {
+    location: '/billing',
+    profile,
+    repositories: [DashboardRepository],
+  });
+  return { ...view, auth: view.auth as AuthState | null };
 }
 
 /** One live refresh, as a navigation or the app's refresh signal would start it. */

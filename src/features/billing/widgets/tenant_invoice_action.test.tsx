@@ -8,7 +8,7 @@ import {
   type TenantInvoicePicker,
 } from '@/features/billing/widgets/tenant_invoice_action';
 import { useNavigator } from '@/platform/navigation/hooks';
-import { testProfile } from '@/testing/auth_fixtures';
+import { testProfile } from '@/features/auth/testing/auth_fixtures';
 import { renderScreen } from '@/testing/render_screen';
 
 const standInPicker: TenantInvoicePicker =
