@@ -106,9 +106,15 @@ export abstract class LoadState extends ChangeNotifier {
    * One load: `fetch` asks, `apply` stores the answer while this load still counts. A failure of
    * `apply` (reading the answer) counts as a failure of the load.
    */
-  protected async runLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
-    // Nothing is asked once disposed: its answer could change nothing.
-    if (this.isDisposed || (this._running > 0 && this._policy.dropWhileRunning === true)) return;
+  protected async runLoad<T>(
+    fetch: () => Promise<T>,
+    apply: (answer: T) => void,
+    options?: { readonly evenWhileRunning?: boolean },
+  ): Promise<void> {
+    // Nothing is asked once disposed: its answer could change nothing. A load the user asked for outright (Refresh,
+    // a filter) may run even where the policy drops the others while one runs.
+    const dropped = this._running > 0 && this._policy.dropWhileRunning === true && options?.evenWhileRunning !== true;
+    if (this.isDisposed || dropped) return;
     this._running++;
     const generation = ++this._generation;
     const counts = () => !this.isDisposed && (!this._policy.latestOnly || generation === this._generation);

@@ -29,19 +29,18 @@ export class LeadMapState extends LoadState {
 
   constructor(private readonly _repository: LeadsRepository) {
     // The map area, not `error`, shows a failure: every failure reaches the caller, and the area only when asked.
-    super({ latestOnly: true, clearErrorOnStart: false, unexpected: 'passOn' });
+    super({ latestOnly: true, dropWhileRunning: true, clearErrorOnStart: false, unexpected: 'passOn' });
   }
 
   /** The live refresh's load: none while one already runs; a failure leaves the area as it was and is passed on. */
   load(): Promise<void> {
-    if (this.loading) return Promise.resolve();
     // Over a map it keeps the map; over nothing yet or a failure, the failure is what there is to show.
-    return this._load(this.area.kind !== 'answered');
+    return this._load(this.area.kind !== 'answered', false);
   }
 
   /** The Refresh button: a new load at once, its failure shown in place of the map. (The live refresh is `refresh`.) */
   reload(): Promise<void> {
-    return this._load(true);
+    return this._load(true, true);
   }
 
   /** Narrows the map to one status ("" or null for all leads) and loads it at once. */
@@ -49,10 +48,10 @@ export class LeadMapState extends LoadState {
     this.status = status === '' ? null : status;
     this._filterChanged = true;
     this.notifyListeners();
-    return this._load(true);
+    return this._load(true, true);
   }
 
-  private async _load(showFailure: boolean): Promise<void> {
+  private async _load(showFailure: boolean, evenWhileRunning: boolean): Promise<void> {
     const status = this.status;
     let failure: { readonly error: unknown } | null = null;
     // A failure comes to the kit as an outcome like an answer, so that only the load started last shows it, and
@@ -62,15 +61,19 @@ export class LeadMapState extends LoadState {
         failure = { error };
         return null;
       });
-    await this.runLoad(read, (answer) => {
-      if (answer === null) {
-        if (showFailure && failure !== null) this.area = { kind: 'failed', message: errorText(failure.error) };
-        return;
-      }
-      if (this.area.kind !== 'answered' || this._filterChanged) this.mapView++;
-      this._filterChanged = false;
-      this.area = { kind: 'answered', answer };
-    });
+    await this.runLoad(
+      read,
+      (answer) => {
+        if (answer === null) {
+          if (showFailure && failure !== null) this.area = { kind: 'failed', message: errorText(failure.error) };
+          return;
+        }
+        if (this.area.kind !== 'answered' || this._filterChanged) this.mapView++;
+        this._filterChanged = false;
+        this.area = { kind: 'answered', answer };
+      },
+      { evenWhileRunning },
+    );
     if (failure !== null) throw (failure as { readonly error: unknown }).error;
   }
 }
