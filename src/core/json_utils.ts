@@ -1,6 +1,13 @@
 // Checked readers of decoded JSON. Models read answers only through these, so a value of the
 // wrong type fails the record with an error that names the key.
-import { outsideStrings, wholeRealCandidates, type WholeReal, type WholeRealsFound } from '@/platform/whole_reals';
+import {
+  markedText,
+  markTag,
+  outsideStrings,
+  wholeRealCandidates,
+  type WholeReal,
+  type WholeRealsFound,
+} from '@/platform/whole_reals';
 
 /** A whole number that the server wrote as a real ("12.0", "1e2"): a number, but not an integer. */
 export class JsonReal {
@@ -52,19 +59,11 @@ export class JsonFormatError extends Error {
   }
 }
 
-// Marks a whole real as a text that no answer holds by chance: a NUL, then a tag made when the module loads.
-const markTag = `\u0000${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+const bySource = (real: WholeReal): string => real.source;
 
-/** The text with each of `reals` written as a marked text in its place. */
-function markedText(text: string, reals: readonly WholeReal[]): string {
-  const parts: string[] = [];
-  let from = 0;
-  for (const real of reals) {
-    parts.push(text.slice(from, real.at), '"\\u0000', markTag.slice(1), real.source, '"');
-    from = real.at + real.source.length;
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
+// A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
+function setOwnMember(container: object, name: string, value: JsonValue): void {
+  Object.defineProperty(container, name, { value, writable: true, enumerable: true, configurable: true });
 }
 
 function unmarked(value: unknown): JsonValue | undefined {
@@ -96,9 +95,7 @@ function resolveMembers(container: JsonValue[] | JsonObject | JsonReal): void {
     const member = (container as JsonObject)[name];
     if (typeof member === 'string') {
       const real = unmarked(member);
-      // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
-      if (real !== undefined)
-        Object.defineProperty(container, name, { value: real, writable: true, enumerable: true, configurable: true });
+      if (real !== undefined) setOwnMember(container, name, real);
     } else if (typeof member === 'object' && member !== null) resolveMembers(member);
   }
 }
@@ -111,14 +108,14 @@ export function decodeJson(text: string): JsonValue {
   const candidates = wholeRealCandidates(text);
   if (candidates.length === 0) return JSON.parse(text) as JsonValue;
   try {
-    return resolveMarks(JSON.parse(markedText(text, candidates)) as JsonValue);
+    return resolveMarks(JSON.parse(markedText(text, candidates, bySource)) as JsonValue);
   } catch (error) {
     // A mark put inside a text closes that text and leaves a backslash outside any, which no JSON holds; the
     // reals are then told from texts one by one. A text that is no JSON fails there again.
     if (!(error instanceof SyntaxError)) throw error;
   }
   const reals = outsideStrings(text, candidates);
-  return resolveMarks(JSON.parse(reals.length === 0 ? text : markedText(text, reals)) as JsonValue);
+  return resolveMarks(JSON.parse(reals.length === 0 ? text : markedText(text, reals, bySource)) as JsonValue);
 }
 
 /**
@@ -150,14 +147,7 @@ export function decodeJsonAt(text: string, found: WholeRealsFound): JsonValue {
     if (held !== real.value || !Number.isInteger(held)) return decodeJson(text);
     if (container === null) root = real;
     else if (step >= 0) (container as JsonValue[])[step] = real;
-    // A member named "__proto__" is an own member of the decoded object; a plain assignment would not be.
-    else
-      Object.defineProperty(container, keys[-step - 1] ?? '', {
-        value: real,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+    else setOwnMember(container as object, keys[-step - 1] ?? '', real);
   }
   return root;
 }

@@ -46,20 +46,26 @@ export function outsideStrings(text: string, reals: readonly WholeReal[]): Whole
   return kept;
 }
 
-// Marks a whole real as a text that no answer holds by chance: a NUL, then a tag made when the module loads.
-const markTag = `\u0000${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+/** Marks a whole real as a text that no answer holds by chance: a NUL, then a tag made when the module loads. */
+export const markTag = `\u0000${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 
-/** The text with each of `reals` written as a marked text in its place, the mark naming the real by its index. */
-function markedByIndex(text: string, reals: readonly WholeReal[]): string {
+/** The text with each of `reals` written in its place as a marked text that ends in `label(real, index)`. */
+export function markedText(
+  text: string,
+  reals: readonly WholeReal[],
+  label: (real: WholeReal, index: number) => string,
+): string {
   const parts: string[] = [];
   let from = 0;
   reals.forEach((real, index) => {
-    parts.push(text.slice(from, real.at), '"\\u0000', markTag.slice(1), String(index), '"');
+    parts.push(text.slice(from, real.at), '"\\u0000', markTag.slice(1), label(real, index), '"');
     from = real.at + real.source.length;
   });
   parts.push(text.slice(from));
   return parts.join('');
 }
+
+const byIndex = (_real: WholeReal, index: number): string => String(index);
 
 /**
  * Where the value a JSON text decodes to holds each whole real. `places` holds, per real: where its source begins
@@ -83,13 +89,13 @@ export function findWholeReals(text: string): WholeRealsFound | null {
   let reals = candidates;
   let value: unknown;
   try {
-    value = JSON.parse(markedByIndex(text, reals));
+    value = JSON.parse(markedText(text, reals, byIndex));
   } catch {
     // A mark put inside a text closes that text and leaves a backslash outside any, which no JSON holds: the reals
     // are told from texts one by one. A text that is no JSON fails there again.
     reals = outsideStrings(text, candidates);
     try {
-      value = JSON.parse(reals.length === 0 ? text : markedByIndex(text, reals));
+      value = JSON.parse(reals.length === 0 ? text : markedText(text, reals, byIndex));
     } catch {
       return null;
     }
